@@ -1,0 +1,68 @@
+// Test helpers: a started backend and a small HTTPS client for it (self-signed certificate accepted).
+import { request as httpsRequest } from 'node:https';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** The parsed JSON body; undefined when it is not JSON. */
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are inspected freely in tests
+}
+
+export interface Client {
+  server: RunningServer;
+  logs: string[];
+  call(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  signIn(email: string, password?: string): Promise<{ access_token: string; refresh_token: string; user: { id: number } }>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<Client> {
+  const logs: string[] = [];
+  const server = await startServer({ port: 0, dbPath: ':memory:', log: (line) => logs.push(line), ...options });
+  const call: Client['call'] = (method, path, { body, token, headers = {} } = {}) =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+      const req = httpsRequest(
+        new URL(path, server.url),
+        {
+          method,
+          rejectUnauthorized: false,
+          agent: false,
+          headers: {
+            ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': String(payload.length) } : {}),
+            ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (piece: Buffer) => chunks.push(piece));
+          res.on('end', () => {
+            const buffer = Buffer.concat(chunks);
+            let json: unknown;
+            try {
+              json = JSON.parse(buffer.toString('utf8'));
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: buffer, json });
+          });
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  return {
+    server,
+    logs,
+    call,
+    async signIn(email, password = 'Demo12345') {
+      const path = email.startsWith('admin') ? '/api/v1/auth/admin/login' : '/api/v1/auth/login';
+      const answer = await call('POST', path, { body: { email, password } });
+      if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status} ${answer.body.toString()}`);
+      return answer.json.data;
+    },
+  };
+}

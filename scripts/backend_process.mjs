@@ -1,0 +1,53 @@
+// Starts the contract backend as a child process and resolves once it listens.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.once('listening', () => probe.close(() => resolve(true)));
+    probe.listen(port, '127.0.0.1');
+  });
+}
+
+export function startBackend({ port, env = {}, inheritOutput = false }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev-backend/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), STATIC_DIR: path.join(ROOT, 'dist'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (inheritOutput) process.stdout.write(text);
+      output += text;
+      const match = /Contract backend: (https:\/\/\S+)/.exec(output);
+      if (match && !child.started) {
+        child.started = true;
+        resolve({ url: match[1], child, stop: () => stop(child) });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => {
+      if (inheritOutput || !child.started) process.stderr.write(chunk);
+    });
+    child.once('exit', (code) => {
+      if (!child.started) reject(new Error(`The contract backend exited (${code}) before listening:\n${output}`));
+    });
+  });
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}

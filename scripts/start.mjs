@@ -1,0 +1,34 @@
+// `npm start`: installs what is missing, builds the app, starts the contract backend and prints the address.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { BACKEND_PORT } from './build_settings.mjs';
+import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
+
+const run = (command) => execSync(command, { cwd: ROOT, stdio: 'inherit' });
+
+const lock = path.join(ROOT, 'package-lock.json');
+const installed = path.join(ROOT, 'node_modules/.package-lock.json');
+if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+  console.log('Installing packages…');
+  run('npm ci --no-audit --no-fund');
+}
+
+console.log('Building the app…');
+run('npx vite build --logLevel warn');
+
+if (!(await portIsFree(BACKEND_PORT))) {
+  console.error(`Port ${BACKEND_PORT} is in use. Stop what uses it, or set BACKEND_PORT to another port.`);
+  process.exit(1);
+}
+const backend = await startBackend({ port: BACKEND_PORT, inheritOutput: true });
+console.log(`\nThe app is served at ${backend.url}`);
+console.log('The certificate is self-signed: accept it in the browser once. Demo accounts: dev-backend/README.md');
+console.log('Press Ctrl+C to stop.');
+
+const shutdown = async () => {
+  await backend.stop();
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

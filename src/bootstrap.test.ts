@@ -1,0 +1,95 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootstrap, performAdminCleanupIfNeeded, reportZoneError } from './bootstrap';
+import { AppConfig, AppConfigImpl } from './config/app_config';
+import { SessionStore } from './core/auth/session_store';
+import { CrashReporter } from './core/diagnostics/crash_reporter';
+import { ApiClient } from './core/network/api_client';
+import { CurrencyService } from './core/network/currency_service';
+import { AuthService } from './features/auth/services/auth_service';
+import { PushNotificationService } from './features/auth/services/push_notification_service';
+import { BrowserAppInfo } from './platform/app_info';
+import { BrowserConnectivity } from './platform/connectivity';
+import type { Platform } from './platform/platform';
+import { MemoryPreferences, PreferencesStore } from './platform/preferences';
+import { LocalPush } from './platform/push';
+import { MemorySecureStorage } from './platform/secure_storage';
+import { API, useMsw } from './test/msw';
+
+const server = useMsw();
+
+function memoryPlatform(): Platform & { secureStorage: MemorySecureStorage; preferences: MemoryPreferences } {
+  return {
+    isNative: false,
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    connectivity: new BrowserConnectivity(),
+    appInfo: new BrowserAppInfo(),
+  };
+}
+
+afterEach(() => {
+  CrashReporter.instance = null;
+  PushNotificationService.instance = null;
+  CurrencyService.reset();
+  SessionStore.attach(null);
+});
+
+describe('administrator clean-up at start', () => {
+  it.each<[string | null, boolean | null, boolean]>([
+    [null, false, false],
+    ['customer', false, false],
+    ['admin', null, false],
+    ['admin', true, false],
+    ['admin', false, true],
+  ])('stored role %s with admin_remember_me %s → signed out: %s', async (role, remember, signedOut) => {
+    const device = memoryPlatform();
+    device.secureStorage.values.set('access_token', 'a').set('refresh_token', 'r');
+    if (role) device.preferences.values.set('authenticated_user', JSON.stringify({ id: '1', role }));
+    device.preferences.values.set('is_admin', role === 'admin');
+    if (remember !== null) device.preferences.values.set('admin_remember_me', remember);
+    const prefs = PreferencesStore.open(device.preferences);
+    SessionStore.attach(await prefs);
+    await performAdminCleanupIfNeeded(new ApiClient(device.secureStorage), prefs);
+    const left = [...device.secureStorage.values.keys(), ...device.preferences.values.keys()].sort();
+    const everything = ['access_token', 'refresh_token', 'is_admin', ...(role ? ['authenticated_user'] : []), ...(remember !== null ? ['admin_remember_me'] : [])].sort();
+    expect(left).toEqual(signedOut ? [] : everything);
+  });
+});
+
+describe('start-up', () => {
+  it('registers the services and starts the UI even when the backend is unreachable', async () => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    let started = false;
+    const registry = await bootstrap({ platform: memoryPlatform(), push: new LocalPush(), startUi: () => (started = true) });
+    expect(started).toBe(true);
+    expect(registry.get(AuthService)).toBeInstanceOf(AuthService);
+    expect(registry.get(ApiClient)).toBeInstanceOf(ApiClient);
+    expect(CurrencyService.instance.currency.labelShort).toBe('ل.س');
+    expect(PushNotificationService.instance).toBe(registry.get(PushNotificationService));
+  });
+
+  it('shows no screen for a malformed configuration and posts one fatal report', async () => {
+    const reports: unknown[] = [];
+    server.use(
+      http.post('http://api.darvelo.test/api/v1/crash-reports', async ({ request }) => {
+        reports.push(await request.json());
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const config = new AppConfigImpl({ ...AppConfig.settings, API_BASE_URL: 'http://api.darvelo.test/api/v1' });
+    let started = false;
+    await bootstrap({ platform: memoryPlatform(), config, push: new LocalPush(), startUi: () => (started = true) }).catch(
+      (error: unknown) => reportZoneError(error),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(started).toBe(false);
+    expect(reports).toEqual([
+      expect.objectContaining({
+        error_type: 'StateError',
+        message: 'StateError: Production requires an HTTPS API_BASE_URL with a public host.',
+        context: { fatal: true, origin: 'zone' },
+      }),
+    ]);
+  });
+});

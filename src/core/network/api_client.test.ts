@@ -1,0 +1,173 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { API, useMsw } from '../../test/msw';
+import { ApiClient } from './api_client';
+
+const server = useMsw();
+
+function setup(tokens: Record<string, string> = { access_token: 'old-access', refresh_token: 'old-refresh' }) {
+  const storage = new MemorySecureStorage();
+  for (const [k, v] of Object.entries(tokens)) storage.values.set(k, v);
+  return { storage, client: new ApiClient(storage) };
+}
+
+/** A backend whose /cart accepts only `valid`, with a refresh answer chosen by the test. */
+function backend(refresh: () => Response | Promise<Response>, valid = 'new-access') {
+  const seen = { cart: [] as Array<string | null>, refresh: 0, refreshBodies: [] as unknown[] };
+  server.use(
+    http.get(`${API}/cart`, ({ request }) => {
+      const auth = request.headers.get('Authorization');
+      seen.cart.push(auth);
+      return auth === `Bearer ${valid}`
+        ? HttpResponse.json({ success: true, data: { items: [] } })
+        : HttpResponse.json({ success: false, message: 'unauthorized' }, { status: 401 });
+    }),
+    http.post(`${API}/auth/refresh`, async ({ request }) => {
+      seen.refresh++;
+      seen.refreshBodies.push(await request.json());
+      expect(request.headers.get('Authorization')).toBeNull();
+      return refresh();
+    }),
+  );
+  return seen;
+}
+
+const refreshed = () =>
+  HttpResponse.json({ success: true, data: { access_token: 'new-access', refresh_token: 'new-refresh' } });
+
+describe('ApiClient', () => {
+  it('sends the stored bearer token, and none when no token is stored', async () => {
+    const headers: Array<string | null> = [];
+    server.use(
+      http.get(`${API}/ping`, ({ request }) => {
+        headers.push(request.headers.get('Authorization'));
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await setup({ access_token: 'abc' }).client.dio.get('/ping');
+    const empty = setup({});
+    await empty.client.dio.get('/ping');
+    expect(headers).toEqual(['Bearer abc', null]);
+    expect(await empty.client.hasAccessToken()).toBe(false);
+  });
+
+  it('treats a stored empty token as no token for hasAccessToken', async () => {
+    expect(await setup({ access_token: '' }).client.hasAccessToken()).toBe(false);
+    expect(await setup({ access_token: 'x' }).client.hasAccessToken()).toBe(true);
+  });
+
+  it('refreshes once on a 401 and repeats the request with the new token and the marker', async () => {
+    const seen = backend(refreshed);
+    const { client, storage } = setup();
+    const response = await client.dio.get('/cart');
+    expect(response.data).toEqual({ success: true, data: { items: [] } });
+    expect(seen.cart).toEqual(['Bearer old-access', 'Bearer new-access']);
+    expect(seen.refreshBodies).toEqual([{ refresh_token: 'old-refresh' }]);
+    expect(response.config.extra?._authRetried).toBe(true);
+    expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it('passes a second 401 to the caller without a second refresh', async () => {
+    const seen = backend(refreshed, 'never-valid');
+    const { client } = setup();
+    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.refresh).toBe(1);
+    expect(seen.cart).toHaveLength(2);
+  });
+
+  it.each(['/auth/login', '/auth/verify-email', '/auth/verify-reset-code', '/auth/register', '/auth/admin/login'])(
+    'never refreshes for %s',
+    async (path) => {
+      let refreshes = 0;
+      server.use(
+        http.post(`${API}${path}`, () => HttpResponse.json({ success: false }, { status: 401 })),
+        http.post(`${API}/auth/refresh`, () => {
+          refreshes++;
+          return refreshed();
+        }),
+      );
+      const { client, storage } = setup();
+      await expect(client.dio.post(path, {})).rejects.toMatchObject({ response: { status: 401 } });
+      expect(refreshes).toBe(0);
+      expect(storage.values.size).toBe(2);
+    },
+  );
+
+  it.each([
+    ['success false', () => HttpResponse.json({ success: false })],
+    ['status 401', () => HttpResponse.json({ success: false }, { status: 401 })],
+    ['status 400', () => HttpResponse.json({}, { status: 400 })],
+    ['status 403', () => HttpResponse.json({}, { status: 403 })],
+  ])('a refresh refused by the backend (%s) empties the storage and passes on the first 401', async (_, answer) => {
+    backend(answer);
+    const { client, storage } = setup({ access_token: 'old-access', refresh_token: 'old-refresh', other: 'x' });
+    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(storage.values.size).toBe(0);
+  });
+
+  it.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['a server fault', () => HttpResponse.json({ success: false }, { status: 503 })],
+    ['a malformed answer', () => HttpResponse.json({ ok: true })],
+  ])('%s during the refresh keeps the tokens', async (_, answer) => {
+    backend(answer);
+    const { client, storage } = setup();
+    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'old-access', refresh_token: 'old-refresh' });
+  });
+
+  it('gives up at once on a 401 when no refresh token is stored, wiping nothing', async () => {
+    const seen = backend(refreshed);
+    const { client, storage } = setup({ access_token: 'old-access' });
+    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.refresh).toBe(0);
+    expect(storage.values.get('access_token')).toBe('old-access');
+  });
+
+  it('lets concurrent 401s share one refresh', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen = backend(async () => {
+      await gate;
+      return refreshed();
+    });
+    const { client } = setup();
+    const calls = [client.dio.get('/cart'), client.dio.get('/cart'), client.dio.get('/cart')];
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    const responses = await Promise.all(calls);
+    expect(responses.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(seen.refresh).toBe(1);
+  });
+
+  it('repeats without refreshing when another request renewed the session meanwhile', async () => {
+    const seen = backend(refreshed);
+    const { client, storage } = setup();
+    storage.values.set('access_token', 'new-access');
+    // The request was sent with a token that has since been replaced.
+    server.use(
+      http.get(`${API}/stale`, ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer new-access'
+          ? HttpResponse.json({ success: true })
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+    );
+    const response = await client.dio.get('/stale', { headers: { Authorization: 'Bearer old-access' } }).catch((e) => e);
+    expect(seen.refresh).toBe(0);
+    expect(response.status).toBe(200);
+  });
+
+  it('keeps 64-bit identifiers of the body exact', async () => {
+    server.use(http.get(`${API}/big`, () => new HttpResponse('{"id": 9007199254740993, "n": 1.5}', { headers: { 'Content-Type': 'application/json' } })));
+    const { client } = setup({});
+    const response = await client.dio.get('/big');
+    expect(response.data).toEqual({ id: 9007199254740993n, n: 1.5 });
+  });
+
+  it('logout wipes every key of the secure storage', async () => {
+    const { client, storage } = setup({ access_token: 'a', refresh_token: 'r' });
+    await client.logout();
+    expect(storage.values.size).toBe(0);
+  });
+});

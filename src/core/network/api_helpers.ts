@@ -1,0 +1,74 @@
+import { AppConfig } from '../../config/app_config';
+import { NO_INTERNET_TEXT, TIMEOUT_TEXT } from './error_handler';
+import { toRequestFailure } from './request_failure';
+
+export const MEDIA_CACHE_VERSION = '20260916';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isResponse(value: unknown): value is { data: unknown; status: number; headers: unknown } {
+  return isObject(value) && 'data' in value && typeof value.status === 'number' && 'headers' in value && 'config' in value;
+}
+
+/** The payload of an envelope: `data` when the body is an object that has it (null included), else the body. */
+export function apiData(value: unknown): unknown {
+  const body = isResponse(value) ? value.data : value;
+  if (isObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) return body.data;
+  return body;
+}
+
+/** A list out of a body: the body itself, its `data`, or its first top-level list. Never fails. */
+export function apiList(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isObject(body)) return [];
+  if (Array.isArray(body.data)) return body.data;
+  for (const key of Object.keys(body)) {
+    const value = body[key];
+    if (Array.isArray(value)) return value;
+  }
+  return [];
+}
+
+/** The text shown for a failed request: connection and time-out texts, the server's message, else the fallback. */
+export function apiErrorMessage(error: unknown, fallback: string): string {
+  const failure = toRequestFailure(error);
+  if (!failure) return fallback;
+  const description = failure.description ?? '';
+  if (failure.kind === 'connectionError') return NO_INTERNET_TEXT;
+  if (description.includes('Failed host lookup') || description.includes('SocketException')) return NO_INTERNET_TEXT;
+  if (failure.kind === 'connectionTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'receiveTimeout') {
+    return TIMEOUT_TEXT;
+  }
+  const body = failure.body;
+  if (isObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
+  if (typeof body === 'string' && body !== '') return body;
+  return failure.description || fallback;
+}
+
+/** Media paths that start with "/" are served from the backend's origin. */
+export function resolveMediaUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  if (!path.startsWith('/')) return path;
+  return AppConfig.backendOrigin + path;
+}
+
+/** Sets the picture cache version `imgv`, in place when present, else last. */
+export function cacheBustedMediaUrl(url: string): string {
+  if (!url.startsWith('http')) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  parsed.searchParams.set('imgv', MEDIA_CACHE_VERSION);
+  return parsed.toString();
+}
+
+/** One request-path segment out of an identifier. */
+export function seg(id: string | number | bigint): string {
+  return encodeURIComponent(String(id));
+}

@@ -1,0 +1,79 @@
+import type { ApiClient } from './api_client';
+import { isHttpFailure } from './request_failure';
+
+function field(json: Record<string, unknown> | null, key: string, fallback: string): string {
+  const value = json?.[key];
+  if (typeof value !== 'string') return fallback;
+  const trimmed = value.trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+export class Currency {
+  constructor(
+    readonly code: string,
+    readonly label: string,
+    readonly labelShort: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly defaultCurrency = new Currency('SYP', 'ليرة سورية', 'ل.س');
+
+  static fromJson(json: Record<string, unknown> | null | undefined): Currency {
+    if (!json) return Currency.defaultCurrency;
+    const d = Currency.defaultCurrency;
+    return new Currency(field(json, 'code', d.code), field(json, 'label', d.label), field(json, 'label_short', d.labelShort));
+  }
+
+  toString(): string {
+    return `Currency(${this.code}, ${this.label})`;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The currency the backend announces; the default until the backend has answered. */
+export class CurrencyService {
+  private static _instance: CurrencyService | null = null;
+  currency: Currency = Currency.defaultCurrency;
+  private loaded = false;
+
+  private constructor(private readonly client: ApiClient) {}
+
+  static initialize(client: ApiClient): void {
+    CurrencyService._instance = new CurrencyService(client);
+  }
+
+  static get instance(): CurrencyService {
+    if (!CurrencyService._instance) {
+      throw new Error('CurrencyService.instance was read before initialize() completed.');
+    }
+    return CurrencyService._instance;
+  }
+
+  static get isInitialized(): boolean {
+    return CurrencyService._instance !== null;
+  }
+
+  /** For tests: forget the process-wide service. */
+  static reset(): void {
+    CurrencyService._instance = null;
+  }
+
+  async load(): Promise<Currency> {
+    if (this.loaded) return this.currency;
+    try {
+      const response = await this.client.dio.get('/settings/currency');
+      const body: unknown = response.data;
+      const data = isObject(body) && isObject(body.data) ? body.data : null;
+      this.currency = Currency.fromJson(data);
+      this.loaded = true;
+    } catch (error) {
+      // A failed request keeps the default and lets a later call ask again.
+      if (!isHttpFailure(error)) throw error;
+    }
+    return this.currency;
+  }
+}

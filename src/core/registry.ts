@@ -1,0 +1,38 @@
+// Lookup of shared objects by type: start-up fills it; screens and state containers read it.
+/** A class used as a lookup key (its constructor may be private). */
+export type Type<T> = { readonly prototype: T; readonly name: string };
+
+export class Registry {
+  private readonly instances = new Map<Type<unknown>, unknown>();
+  private readonly factories = new Map<Type<unknown>, () => unknown>();
+
+  register<T>(type: Type<T>, instance: T): this {
+    this.instances.set(type, instance);
+    return this;
+  }
+
+  /** Created by `factory` on first lookup, then kept. */
+  registerLazy<T>(type: Type<T>, factory: () => T): this {
+    this.factories.set(type, factory);
+    return this;
+  }
+
+  has(type: Type<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  get<T>(type: Type<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`Nothing registered for ${type.name}`);
+    const instance = factory() as T;
+    // The factory may have registered the instance itself (to break cycles); keep the first one.
+    if (!this.instances.has(type)) this.instances.set(type, instance);
+    return this.instances.get(type) as T;
+  }
+
+  /** The instance when it exists already; never creates one. */
+  peek<T>(type: Type<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+}

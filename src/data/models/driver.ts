@@ -1,0 +1,538 @@
+// What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
+import type { DateTime } from './date_time';
+import {
+  checkNumber,
+  checkObject,
+  field,
+  parseDate,
+  readAnyText,
+  readFlag,
+  readInt,
+  readJsonValue,
+  readObject,
+  readObjectList,
+  readOptText,
+  readText,
+  requireObject,
+  textListOr,
+  toDouble,
+  toStringList,
+} from './json_read';
+import { labelFrom, payoutStatusLabel } from './status_labels';
+
+const ASSIGNMENT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  accepted: 'مقبول',
+  arrived_store: 'وصلت المتجر',
+  picked_up: 'تم الاستلام',
+  in_transit: 'في الطريق',
+  arrived_customer: 'وصلت العميل',
+  delivered: 'تم التسليم',
+  returning_to_store: 'إرجاع إلى المتجر',
+  returned_to_store: 'تم إرجاعه للمتجر',
+  failed: 'فشل التسليم',
+});
+
+/** The driver-facing label of an assignment status; "مكلف به" for "assigned" and anything unknown. */
+export function assignmentStatusLabel(status: string): string {
+  return labelFrom(ASSIGNMENT_STATUS_LABELS, status, 'مكلف به');
+}
+
+/** Metres below 1000 as "N م", else kilometres with one decimal as "N.N كم". */
+export function distanceLabel(meters: number | undefined): string | undefined {
+  if (meters === undefined) return undefined;
+  if (meters < 1000) return `${meters} م`;
+  return `${(meters / 1000).toFixed(1)} كم`;
+}
+
+export interface DriverOrderItemFields {
+  productName?: string;
+  productImage?: string;
+  quantity?: number;
+  totalPrice?: number;
+  selectedSize?: string;
+  selectedColor?: string;
+}
+
+export class DriverOrderItem {
+  readonly productName: string;
+  readonly productImage: string | undefined;
+  readonly quantity: number;
+  readonly totalPrice: number;
+  readonly selectedSize: string | undefined;
+  readonly selectedColor: string | undefined;
+
+  constructor(f: DriverOrderItemFields = {}) {
+    this.productName = f.productName ?? '';
+    this.productImage = f.productImage;
+    this.quantity = f.quantity ?? 1;
+    this.totalPrice = f.totalPrice ?? 0;
+    this.selectedSize = f.selectedSize;
+    this.selectedColor = f.selectedColor;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverOrderItem {
+    const M = 'DriverOrderItem';
+    const o = requireObject(json, M);
+    return new DriverOrderItem({
+      productName: readText(o, 'product_name', '', M),
+      productImage: readOptText(o, 'product_image', M),
+      quantity: readInt(o, 'quantity', 1, M),
+      totalPrice: toDouble(field(o, 'total_price')),
+      selectedSize: readOptText(o, 'selected_size', M),
+      selectedColor: readOptText(o, 'selected_color', M),
+    });
+  }
+}
+
+export interface DriverAssignmentFields {
+  orderId?: string;
+  status?: string;
+  deliveryTime?: DateTime;
+  deliveryNotes?: string;
+  orderNumber?: string;
+  subtotal?: number;
+  totalAmount?: number;
+  customerName?: string;
+  customerPhone?: string;
+  deliveryAddress?: unknown;
+  storeName?: string;
+  storePhone?: string;
+  storeAddress?: unknown;
+  items?: readonly DriverOrderItem[];
+  createdAt?: DateTime;
+}
+
+export class DriverAssignment {
+  /** The order's id: the key of every driver order path. */
+  readonly orderId: string;
+  /** The assignment's status: "assigned", "accepted", … "delivered", "failed", "returning_to_store", "returned_to_store". */
+  readonly status: string;
+  readonly deliveryTime: DateTime | undefined;
+  readonly deliveryNotes: string | undefined;
+  readonly orderNumber: string | undefined;
+  readonly subtotal: number;
+  readonly totalAmount: number;
+  readonly customerName: string | undefined;
+  readonly customerPhone: string | undefined;
+  /** As sent: an object, a text or nothing; shown through DeliveryAddress. */
+  readonly deliveryAddress: unknown;
+  readonly storeName: string | undefined;
+  readonly storePhone: string | undefined;
+  /** As sent. */
+  readonly storeAddress: unknown;
+  readonly items: readonly DriverOrderItem[];
+  readonly createdAt: DateTime | undefined;
+
+  constructor(f: DriverAssignmentFields = {}) {
+    this.orderId = f.orderId ?? '';
+    this.status = f.status ?? 'assigned';
+    this.deliveryTime = f.deliveryTime;
+    this.deliveryNotes = f.deliveryNotes;
+    this.orderNumber = f.orderNumber;
+    this.subtotal = f.subtotal ?? 0;
+    this.totalAmount = f.totalAmount ?? 0;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.deliveryAddress = f.deliveryAddress;
+    this.storeName = f.storeName;
+    this.storePhone = f.storePhone;
+    this.storeAddress = f.storeAddress;
+    this.items = Object.freeze([...(f.items ?? [])]);
+    this.createdAt = f.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverAssignment {
+    const M = 'DriverAssignment';
+    const o = requireObject(json, M);
+    const order = readObject(o, 'order');
+    const user = readObject(order, 'user');
+    const store = readObject(o, 'store');
+    readText(order, 'status', '', M);
+    return new DriverAssignment({
+      orderId: readAnyText(o, 'order_id', undefined) ?? readAnyText(order, 'id', ''),
+      status: readText(o, 'status', 'assigned', M),
+      deliveryTime: parseDate(field(o, 'delivery_time')),
+      deliveryNotes: readOptText(o, 'delivery_notes', M),
+      orderNumber: readOptText(order, 'order_number', M),
+      subtotal: toDouble(field(order, 'subtotal') ?? field(o, 'subtotal')),
+      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
+      customerName: readOptText(user, 'full_name', M),
+      customerPhone: readOptText(user, 'phone', M),
+      deliveryAddress: readJsonValue(order, 'delivery_address'),
+      storeName: readOptText(store, 'name', M),
+      storePhone: readOptText(store, 'phone', M),
+      storeAddress: readJsonValue(store, 'address'),
+      items: readObjectList(order, 'items', DriverOrderItem.fromJson),
+      createdAt: parseDate(field(o, 'created_at')),
+    });
+  }
+
+  get isAssigned(): boolean {
+    return this.status === 'assigned';
+  }
+
+  get isDelivered(): boolean {
+    return this.status === 'delivered';
+  }
+
+  get isFailed(): boolean {
+    return this.status === 'failed';
+  }
+
+  get statusLabel(): string {
+    return assignmentStatusLabel(this.status);
+  }
+
+  get totalItemCount(): number {
+    let count = 0;
+    for (const item of this.items) count += item.quantity;
+    return count;
+  }
+}
+
+export interface DriverAvailableOrderFields {
+  id?: string;
+  status?: string;
+  totalAmount?: number;
+  storeName?: string;
+  items?: readonly DriverOrderItem[];
+  storeDistanceMeters?: number;
+}
+
+export class DriverAvailableOrder {
+  /** The id to accept the offer with. */
+  readonly id: string;
+  readonly status: string;
+  readonly totalAmount: number;
+  readonly storeName: string | undefined;
+  readonly items: readonly DriverOrderItem[];
+  readonly storeDistanceMeters: number | undefined;
+
+  constructor(f: DriverAvailableOrderFields = {}) {
+    this.id = f.id ?? '';
+    this.status = f.status ?? 'ready_for_pickup';
+    this.totalAmount = f.totalAmount ?? 0;
+    this.storeName = f.storeName;
+    this.items = Object.freeze([...(f.items ?? [])]);
+    this.storeDistanceMeters = f.storeDistanceMeters;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverAvailableOrder {
+    const M = 'DriverAvailableOrder';
+    const o = requireObject(json, M);
+    const order = readObject(o, 'order');
+    const store = readObject(o, 'store');
+    readText(store, 'phone', '', M);
+    checkNumber(o, 'dispatch_radius_km', M);
+    return new DriverAvailableOrder({
+      id: readAnyText(o, 'id', ''),
+      status: readText(o, 'status', 'ready_for_pickup', M),
+      totalAmount: toDouble(field(order, 'total_amount') ?? field(order, 'subtotal')),
+      storeName: readOptText(store, 'name', M),
+      items: readObjectList(order, 'items', DriverOrderItem.fromJson),
+      storeDistanceMeters: readInt(o, 'store_distance_meters', undefined, M),
+    });
+  }
+
+  get distanceLabel(): string | undefined {
+    return distanceLabel(this.storeDistanceMeters);
+  }
+}
+
+export interface DriverProfileFields {
+  nationalId?: string;
+  vehicleType?: string;
+  vehiclePlate?: string;
+  licenseDocument?: string;
+  vehicleDocument?: string;
+  status?: string;
+  rejectionReason?: string;
+  isAvailable?: boolean;
+  rating?: number;
+  totalDeliveries?: number;
+  serviceAreaIds?: readonly string[];
+  fullName?: string;
+  email?: string;
+  phone?: string;
+  lastLocationAt?: DateTime;
+}
+
+export class DriverProfile {
+  readonly nationalId: string | undefined;
+  readonly vehicleType: string;
+  readonly vehiclePlate: string | undefined;
+  readonly licenseDocument: string | undefined;
+  readonly vehicleDocument: string | undefined;
+  /** Approval state: "pending", "approved", "rejected", … */
+  readonly status: string;
+  readonly rejectionReason: string | undefined;
+  readonly isAvailable: boolean;
+  readonly rating: number;
+  readonly totalDeliveries: number;
+  readonly serviceAreaIds: readonly string[];
+  readonly fullName: string | undefined;
+  readonly email: string | undefined;
+  readonly phone: string | undefined;
+  readonly lastLocationAt: DateTime | undefined;
+
+  constructor(f: DriverProfileFields = {}) {
+    this.nationalId = f.nationalId;
+    this.vehicleType = f.vehicleType ?? 'motorcycle';
+    this.vehiclePlate = f.vehiclePlate;
+    this.licenseDocument = f.licenseDocument;
+    this.vehicleDocument = f.vehicleDocument;
+    this.status = f.status ?? 'pending';
+    this.rejectionReason = f.rejectionReason;
+    this.isAvailable = f.isAvailable ?? false;
+    this.rating = f.rating ?? 0;
+    this.totalDeliveries = f.totalDeliveries ?? 0;
+    this.serviceAreaIds = Object.freeze([...(f.serviceAreaIds ?? [])]);
+    this.fullName = f.fullName;
+    this.email = f.email;
+    this.phone = f.phone;
+    this.lastLocationAt = f.lastLocationAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverProfile {
+    const M = 'DriverProfile';
+    const o = requireObject(json, M);
+    const user = readObject(o, 'user');
+    return new DriverProfile({
+      nationalId: readOptText(o, 'national_id', M),
+      vehicleType: readText(o, 'vehicle_type', 'motorcycle', M),
+      vehiclePlate: readOptText(o, 'vehicle_plate', M),
+      licenseDocument: readOptText(o, 'license_document', M),
+      vehicleDocument: readOptText(o, 'vehicle_document', M),
+      status: readText(o, 'status', 'pending', M),
+      rejectionReason: readOptText(o, 'rejection_reason', M),
+      isAvailable: readFlag(o, 'is_available', false, M),
+      rating: toDouble(field(o, 'rating')),
+      totalDeliveries: readInt(o, 'total_deliveries', 0, M),
+      serviceAreaIds: toStringList(field(o, 'service_area_ids')),
+      fullName: readOptText(user, 'full_name', M),
+      email: readOptText(user, 'email', M),
+      phone: readOptText(user, 'phone', M),
+      lastLocationAt: parseDate(field(o, 'last_location_at')),
+    });
+  }
+
+  get isApproved(): boolean {
+    return this.status === 'approved';
+  }
+
+  get isRejected(): boolean {
+    return this.status === 'rejected';
+  }
+}
+
+export class DriverApprovalStatus {
+  readonly licenseDocument: boolean;
+  readonly vehicleDocument: boolean;
+
+  constructor(licenseDocument = false, vehicleDocument = false) {
+    this.licenseDocument = licenseDocument;
+    this.vehicleDocument = vehicleDocument;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverApprovalStatus {
+    const M = 'DriverApprovalStatus';
+    const o = requireObject(json, M);
+    readText(o, 'status', '', M);
+    readText(o, 'rejection_reason', '', M);
+    const documents = checkObject(o, 'documents', M);
+    return new DriverApprovalStatus(
+      readFlag(documents, 'license_document', false, M),
+      readFlag(documents, 'vehicle_document', false, M),
+    );
+  }
+}
+
+export class DriverDashboardData {
+  readonly assigned: number;
+  readonly deliveredToday: number;
+
+  constructor(assigned = 0, deliveredToday = 0) {
+    this.assigned = assigned;
+    this.deliveredToday = deliveredToday;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverDashboardData {
+    const M = 'DriverDashboardData';
+    const o = requireObject(json, M);
+    readInt(o, 'active', 0, M);
+    return new DriverDashboardData(readInt(o, 'assigned', 0, M), readInt(o, 'delivered_today', 0, M));
+  }
+}
+
+export class DriverLedgerEntry {
+  readonly type: string | undefined;
+  readonly amount: number;
+  readonly referenceType: string | undefined;
+  readonly description: string | undefined;
+  readonly createdAt: DateTime | undefined;
+
+  constructor(f: Partial<Pick<DriverLedgerEntry, 'type' | 'amount' | 'referenceType' | 'description' | 'createdAt'>> = {}) {
+    this.type = f.type;
+    this.amount = f.amount ?? 0;
+    this.referenceType = f.referenceType;
+    this.description = f.description;
+    this.createdAt = f.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverLedgerEntry {
+    const M = 'DriverLedgerEntry';
+    const o = requireObject(json, M);
+    readText(o, 'currency', '', M);
+    return new DriverLedgerEntry({
+      type: readOptText(o, 'type', M),
+      amount: toDouble(field(o, 'amount')),
+      referenceType: readOptText(o, 'reference_type', M),
+      description: readOptText(o, 'description', M),
+      createdAt: parseDate(field(o, 'created_at')),
+    });
+  }
+}
+
+export class DriverEarnings {
+  readonly balance: number;
+  readonly entries: readonly DriverLedgerEntry[];
+
+  constructor(balance = 0, entries: readonly DriverLedgerEntry[] = []) {
+    this.balance = balance;
+    this.entries = Object.freeze([...entries]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverEarnings {
+    const M = 'DriverEarnings';
+    const o = requireObject(json, M);
+    readText(o, 'currency', '', M);
+    return new DriverEarnings(toDouble(field(o, 'balance')), readObjectList(o, 'entries', DriverLedgerEntry.fromJson));
+  }
+}
+
+export class DriverPayoutRequest {
+  readonly id: string;
+  readonly amount: number;
+  readonly status: string;
+  readonly adminNote: string | undefined;
+  readonly createdAt: DateTime | undefined;
+
+  constructor(f: Partial<Pick<DriverPayoutRequest, 'id' | 'amount' | 'status' | 'adminNote' | 'createdAt'>> = {}) {
+    this.id = f.id ?? '';
+    this.amount = f.amount ?? 0;
+    this.status = f.status ?? 'pending';
+    this.adminNote = f.adminNote;
+    this.createdAt = f.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverPayoutRequest {
+    const M = 'DriverPayoutRequest';
+    const o = requireObject(json, M);
+    readText(o, 'currency', '', M);
+    readText(o, 'notes', '', M);
+    return new DriverPayoutRequest({
+      id: readAnyText(o, 'id', ''),
+      amount: toDouble(field(o, 'amount')),
+      status: readText(o, 'status', 'pending', M),
+      adminNote: readOptText(o, 'admin_note', M),
+      createdAt: parseDate(field(o, 'created_at')),
+    });
+  }
+
+  get statusLabel(): string {
+    return payoutStatusLabel(this.status);
+  }
+}
+
+export class DriverDeliveryArea {
+  readonly id: string;
+  readonly name: string;
+  readonly deliveryFee: number;
+  readonly isActive: boolean;
+
+  constructor(id = '', name = '', deliveryFee = 0, isActive = true) {
+    this.id = id;
+    this.name = name;
+    this.deliveryFee = deliveryFee;
+    this.isActive = isActive;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverDeliveryArea {
+    const M = 'DriverDeliveryArea';
+    const o = requireObject(json, M);
+    return new DriverDeliveryArea(
+      readAnyText(o, 'id', ''),
+      readText(o, 'name', '', M),
+      toDouble(field(o, 'delivery_fee')),
+      readFlag(o, 'is_active', true, M),
+    );
+  }
+}
+
+const DRIVER_DEFAULT_CHANNELS = Object.freeze(['push', 'sms']);
+
+export interface DriverNotificationPreferencesFields {
+  driverId?: string;
+  assignmentUpdates?: boolean;
+  payoutUpdates?: boolean;
+  marketing?: boolean;
+  channels?: readonly string[];
+}
+
+export class DriverNotificationPreferences {
+  readonly driverId: string | undefined;
+  readonly assignmentUpdates: boolean;
+  readonly payoutUpdates: boolean;
+  readonly marketing: boolean;
+  readonly channels: readonly string[];
+
+  constructor(f: DriverNotificationPreferencesFields = {}) {
+    this.driverId = f.driverId;
+    this.assignmentUpdates = f.assignmentUpdates ?? true;
+    this.payoutUpdates = f.payoutUpdates ?? true;
+    this.marketing = f.marketing ?? false;
+    this.channels = Object.freeze([...(f.channels ?? DRIVER_DEFAULT_CHANNELS)]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DriverNotificationPreferences {
+    const M = 'DriverNotificationPreferences';
+    const o = requireObject(json, M);
+    return new DriverNotificationPreferences({
+      driverId: readAnyText(o, 'driver_id', undefined),
+      assignmentUpdates: readFlag(o, 'assignment_updates', true, M),
+      payoutUpdates: readFlag(o, 'payout_updates', true, M),
+      marketing: readFlag(o, 'marketing', false, M),
+      channels: textListOr(field(o, 'channels'), DRIVER_DEFAULT_CHANNELS),
+    });
+  }
+
+  toJson(): { assignment_updates: boolean; payout_updates: boolean; marketing: boolean; channels: string[] } {
+    return {
+      assignment_updates: this.assignmentUpdates,
+      payout_updates: this.payoutUpdates,
+      marketing: this.marketing,
+      channels: [...this.channels],
+    };
+  }
+
+  copyWith(changes: { assignmentUpdates?: boolean; payoutUpdates?: boolean; marketing?: boolean }): DriverNotificationPreferences {
+    return new DriverNotificationPreferences({
+      driverId: this.driverId,
+      assignmentUpdates: changes.assignmentUpdates ?? this.assignmentUpdates,
+      payoutUpdates: changes.payoutUpdates ?? this.payoutUpdates,
+      marketing: changes.marketing ?? this.marketing,
+      channels: this.channels,
+    });
+  }
+}

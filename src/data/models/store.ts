@@ -1,0 +1,491 @@
+// Stores as every role sees them, and the owner's views of the business.
+import type { DateTime } from './date_time';
+import {
+  type JsonObject,
+  checkObject,
+  field,
+  isJsonObject,
+  parseDate,
+  readAnyText,
+  readFlag,
+  readInt,
+  readJsonValue,
+  readObject,
+  readObjectList,
+  readOptText,
+  readText,
+  requireObject,
+  textListOr,
+  textOf,
+  toDouble,
+  toDoubleOrNull,
+} from './json_read';
+import { approvalStatusLabel, labelFrom, payoutStatusLabel } from './status_labels';
+
+const ADDRESS_PARTS = ['label', 'area', 'street', 'address_line', 'details'];
+
+export interface StoreFields {
+  id?: string;
+  name?: string;
+  nameAr?: string;
+  type?: string;
+  phone?: string;
+  email?: string;
+  description?: string;
+  logoUrl?: string;
+  address?: unknown;
+  status?: string;
+  createdAt?: DateTime;
+}
+
+export class Store {
+  readonly id: string;
+  readonly name: string;
+  readonly nameAr: string | undefined;
+  /** "clothes", "restaurant" or "market". */
+  readonly type: string;
+  readonly phone: string;
+  readonly email: string | undefined;
+  readonly description: string | undefined;
+  readonly logoUrl: string | undefined;
+  /** As sent; usually an object with label, area, street, address_line, details, latitude, longitude. */
+  readonly address: unknown;
+  readonly status: string;
+  readonly createdAt: DateTime | undefined;
+
+  constructor(f: StoreFields = {}) {
+    this.id = f.id ?? '';
+    this.name = f.name ?? '';
+    this.nameAr = f.nameAr;
+    this.type = f.type ?? 'clothes';
+    this.phone = f.phone ?? '';
+    this.email = f.email;
+    this.description = f.description;
+    this.logoUrl = f.logoUrl;
+    this.address = f.address;
+    this.status = f.status ?? 'pending';
+    this.createdAt = f.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Store {
+    const M = 'Store';
+    const o = requireObject(json, M);
+    for (const key of ['cover_url', 'commercial_record_url', 'owner_identity_url', 'store_license_url', 'rejection_reason']) {
+      readText(o, key, '', M);
+    }
+    readFlag(o, 'is_active', true, M);
+    return new Store({
+      id: readAnyText(o, 'id', ''),
+      name: readText(o, 'name', '', M),
+      nameAr: readOptText(o, 'name_ar', M),
+      type: readText(o, 'type', 'clothes', M),
+      phone: readText(o, 'phone', '', M),
+      email: readOptText(o, 'email', M),
+      description: readOptText(o, 'description', M),
+      logoUrl: readOptText(o, 'logo_url', M),
+      address: readJsonValue(o, 'address'),
+      status: readText(o, 'status', 'pending', M),
+      createdAt: parseDate(field(o, 'created_at')),
+    });
+  }
+
+  get isApproved(): boolean {
+    return this.status === 'approved';
+  }
+
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+
+  get isRestaurant(): boolean {
+    return this.type === 'restaurant';
+  }
+
+  get isMarket(): boolean {
+    return this.type === 'market';
+  }
+
+  get isFood(): boolean {
+    return this.isRestaurant || this.isMarket;
+  }
+
+  /** The approval state as the administration lists show it. */
+  get statusLabel(): string {
+    return approvalStatusLabel(this.status);
+  }
+
+  /** The filled parts of the address object joined with "، "; empty when the address is not an object. */
+  get addressLabel(): string {
+    if (!isJsonObject(this.address)) return '';
+    const address = this.address;
+    return ADDRESS_PARTS.map((key) => field(address, key))
+      .filter((value) => value !== undefined)
+      .map((value) => textOf(value))
+      .filter((text) => text.trim() !== '')
+      .join('، ');
+  }
+
+  /** Both coordinates are present (their content is not examined). */
+  get hasLocation(): boolean {
+    return isJsonObject(this.address) && field(this.address, 'latitude') !== undefined && field(this.address, 'longitude') !== undefined;
+  }
+
+  get latitude(): number | undefined {
+    return isJsonObject(this.address) ? toDoubleOrNull(field(this.address, 'latitude')) : undefined;
+  }
+
+  get longitude(): number | undefined {
+    return isJsonObject(this.address) ? toDoubleOrNull(field(this.address, 'longitude')) : undefined;
+  }
+}
+
+const STORE_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  pending: 'قيد الانتظار',
+  confirmed: 'تم التأكيد',
+  processing: 'قيد التجهيز',
+  ready_for_pickup: 'جاهز للاستلام',
+  shipped: 'خرج للتوصيل',
+  delivered: 'تم التسليم',
+  cancelled: 'ملغي',
+});
+
+export function storeOrderStatusLabel(status: string): string {
+  return labelFrom(STORE_ORDER_STATUS_LABELS, status, status);
+}
+
+export interface StoreOrderItemFields {
+  productName?: string;
+  productImage?: string;
+  quantity?: number;
+  totalPrice?: number;
+  selectedSize?: string;
+  selectedColor?: string;
+}
+
+export class StoreOrderItem {
+  readonly productName: string;
+  readonly productImage: string | undefined;
+  readonly quantity: number;
+  readonly totalPrice: number;
+  readonly selectedSize: string | undefined;
+  readonly selectedColor: string | undefined;
+
+  constructor(f: StoreOrderItemFields = {}) {
+    this.productName = f.productName ?? '';
+    this.productImage = f.productImage;
+    this.quantity = f.quantity ?? 1;
+    this.totalPrice = f.totalPrice ?? 0;
+    this.selectedSize = f.selectedSize;
+    this.selectedColor = f.selectedColor;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreOrderItem {
+    const M = 'StoreOrderItem';
+    const o = requireObject(json, M);
+    return new StoreOrderItem({
+      productName: readText(o, 'product_name', '', M),
+      productImage: readOptText(o, 'product_image', M),
+      quantity: readInt(o, 'quantity', 1, M),
+      totalPrice: toDouble(field(o, 'total_price')),
+      selectedSize: readOptText(o, 'selected_size', M),
+      selectedColor: readOptText(o, 'selected_color', M),
+    });
+  }
+}
+
+export interface StoreOrderFields {
+  id?: string;
+  status?: string;
+  orderNumber?: string;
+  customerName?: string;
+  customerPhone?: string;
+  deliveryAddress?: unknown;
+  totalAmount?: number;
+  notes?: string;
+  dispatchMessage?: string;
+  createdAt?: DateTime;
+  items?: readonly StoreOrderItem[];
+}
+
+/** The store's part of a customer order. */
+export class StoreOrder {
+  readonly id: string;
+  readonly status: string;
+  readonly orderNumber: string | undefined;
+  readonly customerName: string | undefined;
+  readonly customerPhone: string | undefined;
+  /** As sent; shown through DeliveryAddress. */
+  readonly deliveryAddress: unknown;
+  readonly totalAmount: number;
+  readonly notes: string | undefined;
+  readonly dispatchMessage: string | undefined;
+  readonly createdAt: DateTime | undefined;
+  readonly items: readonly StoreOrderItem[];
+
+  constructor(f: StoreOrderFields = {}) {
+    this.id = f.id ?? '';
+    this.status = f.status ?? 'pending';
+    this.orderNumber = f.orderNumber;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.deliveryAddress = f.deliveryAddress;
+    this.totalAmount = f.totalAmount ?? 0;
+    this.notes = f.notes;
+    this.dispatchMessage = f.dispatchMessage;
+    this.createdAt = f.createdAt;
+    this.items = Object.freeze([...(f.items ?? [])]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreOrder {
+    const M = 'StoreOrder';
+    const o = requireObject(json, M);
+    const order = readObject(o, 'order');
+    const user = readObject(order, 'user');
+    toDouble(field(o, 'subtotal') ?? field(order, 'subtotal'));
+    return new StoreOrder({
+      id: readAnyText(o, 'id', ''),
+      status: readText(o, 'status', undefined, M) ?? readText(order, 'status', 'pending', M),
+      orderNumber: readOptText(order, 'order_number', M),
+      customerName: readOptText(user, 'full_name', M),
+      customerPhone: readOptText(user, 'phone', M),
+      deliveryAddress: readJsonValue(order, 'delivery_address'),
+      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
+      notes: readOptText(o, 'notes', M) ?? readOptText(order, 'notes', M),
+      dispatchMessage: readOptText(o, 'dispatch_message', M),
+      createdAt: parseDate(field(o, 'created_at')),
+      items: readObjectList(field(order, 'items') !== undefined ? order : o, 'items', StoreOrderItem.fromJson),
+    });
+  }
+
+  get isNew(): boolean {
+    return this.status === 'pending';
+  }
+
+  get isConfirmed(): boolean {
+    return this.status === 'confirmed';
+  }
+
+  get isPreparing(): boolean {
+    return this.status === 'processing';
+  }
+
+  get statusLabel(): string {
+    return storeOrderStatusLabel(this.status);
+  }
+}
+
+export class StoreDashboardData {
+  readonly store: Store;
+  readonly products: number;
+  readonly orders: number;
+  readonly revenue: number;
+
+  constructor(store: Store = new Store(), products = 0, orders = 0, revenue = 0) {
+    this.store = store;
+    this.products = products;
+    this.orders = orders;
+    this.revenue = revenue;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreDashboardData {
+    const M = 'StoreDashboardData';
+    const o = requireObject(json, M);
+    const store = checkObject(o, 'store', M);
+    return new StoreDashboardData(
+      Store.fromJson(store ?? {}),
+      readInt(o, 'products', 0, M),
+      readInt(o, 'orders', 0, M),
+      toDouble(field(o, 'revenue')),
+    );
+  }
+}
+
+export class StoreApprovalStatus {
+  readonly status: string;
+  readonly rejectionReason: string | undefined;
+
+  constructor(status = 'pending', rejectionReason: string | undefined = undefined) {
+    this.status = status;
+    this.rejectionReason = rejectionReason;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreApprovalStatus {
+    const M = 'StoreApprovalStatus';
+    const o = requireObject(json, M);
+    const documents = checkObject(o, 'documents', M);
+    for (const key of ['commercial_record', 'owner_identity', 'store_license']) readFlag(documents, key, false, M);
+    return new StoreApprovalStatus(readText(o, 'status', 'pending', M), readOptText(o, 'rejection_reason', M));
+  }
+}
+
+/** A line of the store ledger; read to check the answer, nothing of it is kept. */
+function checkLedgerEntry(o: JsonObject): void {
+  const M = 'LedgerEntry';
+  for (const key of ['type', 'reference_type', 'note']) readText(o, key, '', M);
+  parseDate(field(o, 'created_at'));
+}
+
+export class StoreEarnings {
+  readonly revenue: number;
+  readonly settlementBalance: number;
+
+  constructor(revenue = 0, settlementBalance = 0) {
+    this.revenue = revenue;
+    this.settlementBalance = settlementBalance;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreEarnings {
+    const M = 'StoreEarnings';
+    const o = requireObject(json, M);
+    readText(o, 'currency', '', M);
+    readInt(o, 'ledger_total', 0, M);
+    readObjectList(o, 'ledger', checkLedgerEntry);
+    return new StoreEarnings(toDouble(field(o, 'revenue')), toDouble(field(o, 'settlement_balance')));
+  }
+}
+
+/** A payout request of the store; it carries no id. */
+export class StorePayoutRequest {
+  readonly amount: number;
+  readonly status: string;
+  readonly createdAt: DateTime | undefined;
+
+  constructor(amount = 0, status = 'pending', createdAt: DateTime | undefined = undefined) {
+    this.amount = amount;
+    this.status = status;
+    this.createdAt = createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StorePayoutRequest {
+    const M = 'StorePayoutRequest';
+    const o = requireObject(json, M);
+    for (const key of ['currency', 'notes', 'admin_note']) readText(o, key, '', M);
+    return new StorePayoutRequest(toDouble(field(o, 'amount')), readText(o, 'status', 'pending', M), parseDate(field(o, 'created_at')));
+  }
+
+  get statusLabel(): string {
+    return payoutStatusLabel(this.status);
+  }
+}
+
+export class StoreTopProduct {
+  readonly productName: string;
+  readonly quantity: number;
+  readonly sales: number;
+
+  constructor(productName = '', quantity = 0, sales = 0) {
+    this.productName = productName;
+    this.quantity = quantity;
+    this.sales = sales;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreTopProduct {
+    const M = 'StoreTopProduct';
+    const o = requireObject(json, M);
+    return new StoreTopProduct(readText(o, 'product_name', '', M), readInt(o, 'quantity', 0, M), toDouble(field(o, 'sales')));
+  }
+}
+
+export class StoreReport {
+  readonly sales: number;
+  /** Status to count, in first-seen order; a later duplicate replaces the count in its place. */
+  readonly orderCounts: ReadonlyMap<string, number>;
+  readonly topProducts: readonly StoreTopProduct[];
+
+  constructor(sales = 0, orderCounts: ReadonlyMap<string, number> = new Map(), topProducts: readonly StoreTopProduct[] = []) {
+    this.sales = sales;
+    this.orderCounts = new Map(orderCounts);
+    this.topProducts = Object.freeze([...topProducts]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreReport {
+    const M = 'StoreReport';
+    const o = requireObject(json, M);
+    readText(o, 'currency', '', M);
+    const counts = new Map<string, number>();
+    const raw = field(o, 'order_counts');
+    if (Array.isArray(raw)) {
+      for (const element of raw) {
+        if (!isJsonObject(element)) continue;
+        counts.set(readAnyText(element, 'status', ''), readInt(element, 'count', 0, M));
+      }
+    }
+    return new StoreReport(toDouble(field(o, 'sales')), counts, readObjectList(o, 'top_products', StoreTopProduct.fromJson));
+  }
+}
+
+const STORE_DEFAULT_CHANNELS = Object.freeze(['push', 'email']);
+
+export interface StoreNotificationPreferencesFields {
+  orderUpdates?: boolean;
+  payoutUpdates?: boolean;
+  productUpdates?: boolean;
+  marketing?: boolean;
+  channels?: readonly string[];
+}
+
+export class StoreNotificationPreferences {
+  readonly orderUpdates: boolean;
+  readonly payoutUpdates: boolean;
+  readonly productUpdates: boolean;
+  readonly marketing: boolean;
+  readonly channels: readonly string[];
+
+  constructor(f: StoreNotificationPreferencesFields = {}) {
+    this.orderUpdates = f.orderUpdates ?? true;
+    this.payoutUpdates = f.payoutUpdates ?? true;
+    this.productUpdates = f.productUpdates ?? true;
+    this.marketing = f.marketing ?? false;
+    this.channels = Object.freeze([...(f.channels ?? STORE_DEFAULT_CHANNELS)]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StoreNotificationPreferences {
+    const M = 'StoreNotificationPreferences';
+    const o = requireObject(json, M);
+    return new StoreNotificationPreferences({
+      orderUpdates: readFlag(o, 'order_updates', true, M),
+      payoutUpdates: readFlag(o, 'payout_updates', true, M),
+      productUpdates: readFlag(o, 'product_updates', true, M),
+      marketing: readFlag(o, 'marketing', false, M),
+      channels: textListOr(field(o, 'channels'), STORE_DEFAULT_CHANNELS),
+    });
+  }
+
+  copyWith(changes: StoreNotificationPreferencesFields): StoreNotificationPreferences {
+    return new StoreNotificationPreferences({ ...this.fields(), ...stripUndefined(changes) });
+  }
+
+  toJson(): { order_updates: boolean; payout_updates: boolean; product_updates: boolean; marketing: boolean; channels: string[] } {
+    return {
+      order_updates: this.orderUpdates,
+      payout_updates: this.payoutUpdates,
+      product_updates: this.productUpdates,
+      marketing: this.marketing,
+      channels: [...this.channels],
+    };
+  }
+
+  private fields(): StoreNotificationPreferencesFields {
+    return {
+      orderUpdates: this.orderUpdates,
+      payoutUpdates: this.payoutUpdates,
+      productUpdates: this.productUpdates,
+      marketing: this.marketing,
+      channels: this.channels,
+    };
+  }
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

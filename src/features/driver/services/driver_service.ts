@@ -1,0 +1,37 @@
+import { ServiceException } from '../../../core/errors';
+import type { ApiClient } from '../../../core/network/api_client';
+import type { Broadcast } from '../../../core/utils/broadcast';
+import type { User } from '../../../data/models/account';
+import { endSession } from '../../auth/services/auth_service';
+import { signInWith } from '../../auth/services/role_sign_in';
+
+export class DriverException extends ServiceException {}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  heading: number | null;
+  speed: number | null;
+  timestamp: number;
+}
+
+/** The driver's backend area; it also feeds the stream of position fixes that the live map reads. */
+export class DriverService {
+  /** Stops background location reporting; set by the location layer when it exists. */
+  stopLocationReporting: () => Promise<void> = async () => {};
+
+  constructor(
+    private readonly client: ApiClient,
+    readonly positions: Broadcast<PositionFix>,
+  ) {}
+
+  login(email: string, password: string): Promise<User> {
+    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, (m) => new DriverException(m));
+  }
+
+  async logout(): Promise<void> {
+    await this.stopLocationReporting();
+    await endSession(this.client);
+  }
+}

@@ -1,0 +1,40 @@
+import { Bloc } from '../../../core/bloc/bloc';
+import { failureText } from '../../../core/errors';
+import type { Order } from '../../../data/models/order';
+import type { OrderService } from '../services/order_service';
+
+export abstract class OrderEvent {}
+export class LoadOrdersEvent extends OrderEvent {
+  constructor(readonly silent = false) {
+    super();
+  }
+}
+
+export abstract class OrderState {}
+export class OrderInitial extends OrderState {}
+export class OrderLoading extends OrderState {}
+export class OrdersLoaded extends OrderState {
+  constructor(readonly orders: readonly Order[]) {
+    super();
+  }
+}
+export class OrderFailure extends OrderState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The customer's orders. */
+export class OrderBloc extends Bloc<OrderEvent, OrderState> {
+  constructor(private readonly service: OrderService) {
+    super(new OrderInitial());
+    this.on(LoadOrdersEvent, async (event, emit) => {
+      if (!event.silent) emit(new OrderLoading());
+      try {
+        emit(new OrdersLoaded(await this.service.getOrders()));
+      } catch (error) {
+        emit(new OrderFailure(failureText(error)));
+      }
+    });
+  }
+}

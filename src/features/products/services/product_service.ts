@@ -1,0 +1,32 @@
+import { ServiceException } from '../../../core/errors';
+import type { ApiClient } from '../../../core/network/api_client';
+import { apiData, apiList } from '../../../core/network/api_helpers';
+import { ApiErrorHandler } from '../../../core/network/error_handler';
+import { isHttpFailure } from '../../../core/network/request_failure';
+import { Product } from '../../../data/models/catalog';
+
+export class ProductServiceException extends ServiceException {}
+
+export function objectsOf(list: unknown[]): Record<string, unknown>[] {
+  return list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+/** The product catalogue of the current vertical. */
+export class ProductService {
+  constructor(private readonly client: ApiClient) {}
+
+  async getProducts(storeType = '', options: { categoryId?: string; perPage?: number } = {}): Promise<Product[]> {
+    const params: Record<string, string | number> = {};
+    if (options.categoryId !== undefined) params.category_id = options.categoryId;
+    if (storeType !== '') params.store_type = storeType;
+    params.page = 1;
+    params.limit = options.perPage ?? 20;
+    try {
+      const response = await this.client.dio.get('/products', { params });
+      return objectsOf(apiList(apiData(response.data))).map((json) => Product.fromJson(json));
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      throw new ProductServiceException(ApiErrorHandler.handle(error));
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { ServiceException } from '../../../core/errors';
+import type { ApiClient } from '../../../core/network/api_client';
+import type { User } from '../../../data/models/account';
+import { endSession } from '../../auth/services/auth_service';
+import { signInWith } from '../../auth/services/role_sign_in';
+
+export class StoreException extends ServiceException {}
+
+/** The store owner's backend area. */
+export class StoreService {
+  constructor(private readonly client: ApiClient) {}
+
+  login(email: string, password: string): Promise<User> {
+    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, (m) => new StoreException(m));
+  }
+
+  logout(): Promise<void> {
+    return endSession(this.client);
+  }
+}

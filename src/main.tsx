@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import { DarveloApp } from './app';
+import { bootstrap, installGuardedZone, reportZoneError } from './bootstrap';
+import { CrashReporter } from './core/diagnostics/crash_reporter';
+
+installGuardedZone();
+
+bootstrap({
+  startUi: (registry) => {
+    const root = createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
+      onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
+    });
+    root.render(<DarveloApp registry={registry} />);
+  },
+}).catch((error: unknown) => reportZoneError(error));

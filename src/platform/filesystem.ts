@@ -1,0 +1,211 @@
+import { Capacitor } from '@capacitor/core';
+
+// Files under the application's own data directory, by relative path ("catalog_images/<key>"). The device keeps them
+// in its private files folder; a browser keeps them in IndexedDB; tests keep them in memory.
+
+export interface FileInfo {
+  size: number;
+}
+
+export interface AppFilesystem {
+  /** Creates the folder and its parents when missing. */
+  mkdir(path: string): Promise<void>;
+  /** The file's size, or null when there is no such file. */
+  stat(path: string): Promise<FileInfo | null>;
+  read(path: string): Promise<Uint8Array>;
+  /** Replaces the file's content. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+}
+
+function normalise(path: string): string {
+  return path.split('/').filter((part) => part !== '').join('/');
+}
+
+function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at < 0 ? '' : path.slice(0, at);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function isMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist|not exist|no such file|not found/i.test(message);
+}
+
+/** The device's private files folder (Android's files directory, iOS's Library). */
+export class CapacitorFilesystem implements AppFilesystem {
+  private plugin = import('@capacitor/filesystem');
+
+  private async api() {
+    const m = await this.plugin;
+    const directory = Capacitor.getPlatform() === 'ios' ? m.Directory.Library : m.Directory.Data;
+    return { fs: m.Filesystem, directory };
+  }
+
+  async mkdir(path: string): Promise<void> {
+    const { fs, directory } = await this.api();
+    try {
+      await fs.mkdir({ path: normalise(path), directory, recursive: true });
+    } catch (error) {
+      // Already there is fine; anything else is not.
+      const info = await fs.stat({ path: normalise(path), directory }).catch(() => null);
+      if (info?.type !== 'directory') throw error;
+    }
+  }
+
+  async stat(path: string): Promise<FileInfo | null> {
+    const { fs, directory } = await this.api();
+    try {
+      const info = await fs.stat({ path: normalise(path), directory });
+      return info.type === 'file' ? { size: info.size } : null;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const { fs, directory } = await this.api();
+    const { data } = await fs.readFile({ path: normalise(path), directory });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { fs, directory } = await this.api();
+    await fs.writeFile({ path: normalise(path), directory, data: toBase64(bytes), recursive: true });
+  }
+
+  async remove(path: string): Promise<void> {
+    const { fs, directory } = await this.api();
+    try {
+      await fs.deleteFile({ path: normalise(path), directory });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+}
+
+const DB_NAME = 'darvelo-files';
+const STORE = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Files as IndexedDB records keyed by path; folders are implicit. */
+export class IndexedDbFilesystem implements AppFilesystem {
+  private db: Promise<IDBDatabase> | null = null;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+    return this.db;
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  async mkdir(): Promise<void> {
+    await this.open();
+  }
+
+  async stat(path: string): Promise<FileInfo | null> {
+    const value: unknown = await request((await this.store('readonly')).get(normalise(path)));
+    return value instanceof Uint8Array ? { size: value.byteLength } : null;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const value: unknown = await request((await this.store('readonly')).get(normalise(path)));
+    if (!(value instanceof Uint8Array)) throw new Error(`File does not exist: ${path}`);
+    return value;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await request((await this.store('readwrite')).put(bytes.slice(), normalise(path)));
+  }
+
+  async remove(path: string): Promise<void> {
+    await request((await this.store('readwrite')).delete(normalise(path)));
+  }
+}
+
+/** Files in memory, for tests; folders must be made before files are written into them. */
+export class MemoryFilesystem implements AppFilesystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['']);
+
+  async mkdir(path: string): Promise<void> {
+    let dir = normalise(path);
+    while (dir !== '') {
+      this.dirs.add(dir);
+      dir = parentOf(dir);
+    }
+  }
+
+  async stat(path: string): Promise<FileInfo | null> {
+    const bytes = this.files.get(normalise(path));
+    return bytes ? { size: bytes.byteLength } : null;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(normalise(path));
+    if (!bytes) throw new Error(`File does not exist: ${path}`);
+    return bytes.slice();
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const key = normalise(path);
+    if (!this.dirs.has(parentOf(key))) throw new Error(`Folder does not exist: ${parentOf(key)}`);
+    this.files.set(key, bytes.slice());
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(normalise(path));
+  }
+}
+
+export function createFilesystem(): AppFilesystem {
+  return Capacitor.isNativePlatform() ? new CapacitorFilesystem() : new IndexedDbFilesystem();
+}
+
+let current: AppFilesystem | null = null;
+
+/** The files of this process; tests install their own with `setFilesystem`. */
+export function appFilesystem(): AppFilesystem {
+  current ??= createFilesystem();
+  return current;
+}
+
+export function setFilesystem(value: AppFilesystem | null): void {
+  current = value;
+}
