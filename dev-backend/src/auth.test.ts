@@ -140,8 +140,9 @@ describe('registration and e-mail verification', () => {
     ['a malformed e-mail', { full_name: 'أحمد', email: 'new-at-example', password: 'Demo12345' }, 422, expect.any(String)],
     ['no name', { full_name: '  ', email: 'new@example.com', password: 'Demo12345' }, 422, expect.any(String)],
   ])('refuses to register %s', async (_, body, status, message) => {
-    expect((await post('/auth/register', body)).json).toEqual({ success: false, message });
-    expect((await post('/auth/register', body)).status).toBe(status);
+    const answer = await post('/auth/register', body);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ success: false, message });
   });
 
   it('resending replaces the code, and an expired code is refused', async () => {
@@ -152,7 +153,7 @@ describe('registration and e-mail verification', () => {
     if (first !== second) expect((await post('/auth/verify-email', { code: first }, token)).status).toBe(400);
 
     clock += 10 * 60 * 1000;
-    const late = await post('/auth/verify-email', { code: second }, token.length ? (await post('/auth/login', { email: 'rami@example.com', password: 'Demo12345' })).json.data.access_token : token);
+    const late = await post('/auth/verify-email', { code: second }, token);
     expect(late.status).toBe(400);
     expect(late.json.message).toBe('انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً');
   });

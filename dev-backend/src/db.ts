@@ -214,6 +214,9 @@ export function rebuild(db: Db, now: () => number = Date.now): void {
   }
 }
 
+// One hash for the shared, published demo password: hashing it afresh for every seed slows resets down.
+let demoPasswordHash: string | undefined;
+
 function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
@@ -230,7 +233,7 @@ function seed(db: Db, nowMs: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const user of DEMO_USERS) {
-    const { lastInsertRowid } = insertUser.run(user.email, hashPasswordSync(DEMO_PASSWORD), user.fullName, user.phone, user.key, user.points, at, at, at);
+    const { lastInsertRowid } = insertUser.run(user.email, (demoPasswordHash ??= hashPasswordSync(DEMO_PASSWORD)), user.fullName, user.phone, user.key, user.points, at, at, at);
     userIds.set(user.key, Number(lastInsertRowid));
   }
 
