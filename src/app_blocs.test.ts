@@ -58,7 +58,10 @@ describe('root containers react to the sign-in state', () => {
     [null, []],
   ])('role %s', async (role, expected) => {
     const { registry, events } = await setup(role);
-    for (const type of [CartBloc, OrderBloc, FavoriteBloc, ProductBloc] as const) registry.get(type);
+    registry.get(CartBloc);
+    registry.get(OrderBloc);
+    registry.get(FavoriteBloc);
+    registry.get(ProductBloc);
     events.length = 0;
     await settle();
     expect(events.sort()).toEqual([...expected].sort());

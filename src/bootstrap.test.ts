@@ -14,9 +14,9 @@ import type { Platform } from './platform/platform';
 import { MemoryPreferences, PreferencesStore } from './platform/preferences';
 import { LocalPush } from './platform/push';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { API, useMsw } from './test/msw';
+import { API, setupMsw } from './test/msw';
 
-const server = useMsw();
+const server = setupMsw();
 
 function memoryPlatform(): Platform & { secureStorage: MemorySecureStorage; preferences: MemoryPreferences } {
   return {

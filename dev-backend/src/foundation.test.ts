@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:tls';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,6 +39,20 @@ function readPng(bytes: Buffer): { width: number; height: number; colourType: nu
   const header = chunks[0].data;
   return { width: header.readUInt32BE(0), height: header.readUInt32BE(4), colourType: header[9], pixels: inflateSync(chunks[1].data) };
 }
+
+describe('transport', () => {
+  it('serves HTTPS on 127.0.0.1 with a certificate for that IP address', async () => {
+    expect(client.server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/);
+    const altName = await new Promise<string | undefined>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: client.server.port, rejectUnauthorized: false }, () => {
+        resolve(socket.getPeerCertificate().subjectaltname);
+        socket.end();
+      });
+      socket.on('error', reject);
+    });
+    expect(altName).toBe('IP Address:127.0.0.1');
+  });
+});
 
 describe('currency and crash reports', () => {
   it('announces the Syrian pound', async () => {

@@ -4,8 +4,8 @@ import { AppConfig } from '../config/app_config';
 
 export const API = AppConfig.apiBaseUrl;
 
-/** One MSW server per test file: `useMsw()` at the top level, handlers added per test with `server.use`. */
-export function useMsw() {
+/** One MSW server per test file: `setupMsw()` at the top level, handlers added per test with `server.use`. */
+export function setupMsw() {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());

@@ -2,11 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { BrowserAppInfo } from '../../platform/app_info';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { API, useMsw } from '../../test/msw';
+import { API, setupMsw } from '../../test/msw';
 import { ApiClient } from '../network/api_client';
 import { CrashReporter } from './crash_reporter';
 
-const server = useMsw();
+const server = setupMsw();
 
 function setup() {
   const posts: Array<Record<string, unknown>> = [];

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { API, useMsw } from '../../test/msw';
+import { API, setupMsw } from '../../test/msw';
 import { ApiClient } from './api_client';
 
-const server = useMsw();
+const server = setupMsw();
 
 function setup(tokens: Record<string, string> = { access_token: 'old-access', refresh_token: 'old-refresh' }) {
   const storage = new MemorySecureStorage();

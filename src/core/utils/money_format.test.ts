@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { API, useMsw } from '../../test/msw';
+import { API, setupMsw } from '../../test/msw';
 import { ApiClient } from '../network/api_client';
 import { Currency, CurrencyService } from '../network/currency_service';
 import { formatPrice, formatPriceAuto } from './money_format';
 
-const server = useMsw();
+const server = setupMsw();
 afterEach(() => CurrencyService.reset());
 
 describe('formatPrice', () => {

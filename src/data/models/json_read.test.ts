@@ -48,9 +48,9 @@ describe('reading conventions', () => {
     [2.9, 2],
     [-2.9, -2],
     [-0.5, 0],
-    [1e30, 9223372036854775807],
-    [-1e30, -9223372036854775808],
-    [99999999999999999999999n, 9223372036854775807],
+    [1e30, 2 ** 63],
+    [-1e30, -(2 ** 63)],
+    [99999999999999999999999n, 2 ** 63],
     [42n, 42],
   ])('integer of %s is %s', (value, expected) => {
     expect(readInt({ k: value }, 'k', 0)).toBe(expected);
@@ -68,7 +68,7 @@ describe('reading conventions', () => {
     ['0x10', undefined],
     [true, undefined],
     [{}, undefined],
-    [123456789012345678901n, 123456789012345678901],
+    [123456789012345678901n, 1.2345678901234568e20],
     [null, undefined],
   ])('amount of %s', (value, expected) => {
     expect(toDoubleOrNull(value)).toBe(expected);

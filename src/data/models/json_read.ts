@@ -111,8 +111,8 @@ export function readAnyText<D extends string | undefined>(obj: JsonObject | unde
 export function intOf(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(clampInt64(value));
   if (typeof value !== 'number' || Number.isNaN(value)) return undefined;
-  if (value >= 9223372036854775807) return Number(INT64_MAX);
-  if (value <= -9223372036854775808) return Number(INT64_MIN);
+  if (value >= 2 ** 63) return Number(INT64_MAX);
+  if (value <= -(2 ** 63)) return Number(INT64_MIN);
   const truncated = Math.trunc(value);
   return truncated === 0 ? 0 : truncated;
 }

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { User } from '../../data/models/account';
+import { MemoryPreferences, PreferencesStore } from '../../platform/preferences';
+import { AppVerticalController } from '../app_vertical';
+import { SessionStore } from './session_store';
+
+async function open(values: Record<string, string | boolean> = {}) {
+  const backend = new MemoryPreferences();
+  for (const [k, v] of Object.entries(values)) backend.values.set(k, v);
+  const store = await PreferencesStore.open(backend);
+  SessionStore.attach(store);
+  return { backend, store };
+}
+
+afterEach(() => SessionStore.attach(null));
+
+describe('SessionStore', () => {
+  it.each([[{}], [{ authenticated_user: '' }]])('loadUser of %j gives none and touches nothing', async (values) => {
+    const { backend } = await open(values);
+    expect(await SessionStore.loadUser()).toBeNull();
+    expect(Object.fromEntries(backend.values)).toEqual(values);
+  });
+
+  it('removes a stored text that is not JSON', async () => {
+    const { backend } = await open({ authenticated_user: '{oops' });
+    expect(await SessionStore.loadUser()).toBeNull();
+    expect(backend.values.has('authenticated_user')).toBe(false);
+  });
+
+  it('passes on JSON of the wrong shape and keeps the key', async () => {
+    const { backend } = await open({ authenticated_user: '[1]' });
+    await expect(SessionStore.loadUser()).rejects.toThrow();
+    expect(backend.values.has('authenticated_user')).toBe(true);
+  });
+
+  it('reads back what it saved, and clear removes the user and the flag only', async () => {
+    const { backend } = await open({ app_vertical: 'food' });
+    const user = User.fromJson({ id: 5, email: 'a@b.c', role: 'driver', email_verified_at: '2024-03-01T10:00:00Z' });
+    await SessionStore.saveUser(user);
+    await SessionStore.saveIsAdmin(true);
+    expect((await SessionStore.loadUser())?.toJson()).toEqual(user.toJson());
+    await SessionStore.clear();
+    expect([...backend.values.keys()]).toEqual(['app_vertical']);
+  });
+});
+
+describe('AppVerticalController', () => {
+  it.each<[string | undefined, string]>([
+    ['food', 'food'],
+    ['clothes', 'clothes'],
+    ['Food', 'clothes'],
+    [undefined, 'clothes'],
+  ])('starts from stored %s on %s', async (stored, expected) => {
+    const { store } = await open(stored === undefined ? {} : { app_vertical: stored });
+    const controller = new AppVerticalController(store);
+    expect(controller.vertical).toBe(expected);
+    expect(controller.feedType).toBe(expected);
+  });
+
+  it('notifies once per real change, ignores other values, and persists', async () => {
+    const { store, backend } = await open();
+    const controller = new AppVerticalController(store);
+    const seen: string[] = [];
+    controller.addListener(() => seen.push(controller.vertical));
+    for (const value of ['Food', '', 'all', 'food', 'food', 'clothes']) controller.setVertical(value);
+    expect(seen).toEqual(['food', 'clothes']);
+    await Promise.resolve();
+    expect(backend.values.get('app_vertical')).toBe('clothes');
+  });
+});
