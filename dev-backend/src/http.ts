@@ -96,15 +96,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
-    req.on('data', (piece: Buffer) => {
+    req.on('data', (bytes: Buffer) => {
       if (done) return;
-      size += piece.length;
+      size += bytes.length;
       if (size > BODY_LIMIT) {
         done = true;
         reject(new HttpError(413, MESSAGES.tooLarge));
         return;
       }
-      chunks.push(piece);
+      chunks.push(bytes);
     });
     req.on('end', () => {
       if (!done) resolve(Buffer.concat(chunks));

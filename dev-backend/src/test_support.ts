@@ -37,7 +37,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Clie
         },
         (res) => {
           const chunks: Buffer[] = [];
-          res.on('data', (piece: Buffer) => chunks.push(piece));
+          res.on('data', (bytes: Buffer) => chunks.push(bytes));
           res.on('end', () => {
             const buffer = Buffer.concat(chunks);
             let json: unknown;

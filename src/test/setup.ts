@@ -1,6 +1,6 @@
-// Shared set-up of the unit tests: jsdom lacks a few browser facilities the app touches.
+// Shared set-up of the unit tests. The contract backend's tests run in node, where there is no localStorage.
 import { afterEach } from 'vitest';
 
 afterEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });

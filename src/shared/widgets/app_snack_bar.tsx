@@ -1,0 +1,350 @@
+// Floating snack bars of four kinds, shown by the app's one messenger, which outlives every page.
+import { keyframes } from '@emotion/react';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { ACCENT_COLOR, INK_COLOR } from '../../config/theme';
+
+export const AppSnackBarType = {
+  success: 'success',
+  error: 'error',
+  info: 'info',
+  warning: 'warning',
+} as const;
+export type AppSnackBarType = (typeof AppSnackBarType)[keyof typeof AppSnackBarType];
+
+/** How long a bar stays before it closes itself. */
+export const SNACK_BAR_DURATION_MS = 3000;
+const ENTER_MS = 250;
+const EXIT_MS = 200;
+const SWIPE_DISMISS_PX = 64;
+
+function mixWithWhite(hex: string, amount: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const channel = (shift: number) => Math.round(((n >> shift) & 0xff) * amount + 255 * (1 - amount));
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+interface SnackBarAppearance {
+  title: string;
+  icon: ComponentType<{ sx?: object }>;
+  color: string;
+  background: string;
+  border: string;
+}
+
+function appearance(title: string, icon: SnackBarAppearance['icon'], color: string): SnackBarAppearance {
+  return { title, icon, color, background: mixWithWhite(color, 0.07), border: mixWithWhite(color, 0.22) };
+}
+
+const APPEARANCES: Record<AppSnackBarType, SnackBarAppearance> = {
+  success: appearance('تم بنجاح', CheckCircleOutlineRounded, '#267044'),
+  error: appearance('حدث خطأ', ErrorOutlineRounded, '#B52D2D'),
+  info: appearance('معلومة', InfoOutlined, ACCENT_COLOR),
+  warning: appearance('تنبيه', WarningAmberRounded, '#9A6200'),
+};
+
+interface Bar {
+  id: number;
+  message: string;
+  type: AppSnackBarType;
+}
+
+/** What a messenger offers: a queue of bars, one shown at a time. */
+export interface SnackBarMessengerApi {
+  /** Queues a bar; it shows when the bars before it have gone. */
+  showSnackBar(message: string, type: AppSnackBarType): void;
+  /** Lets the shown bar slide away; the next one follows. */
+  hideCurrentSnackBar(): void;
+  /** Takes the shown bar away at once. */
+  removeCurrentSnackBar(): void;
+}
+
+/** Names the app's messenger, so code without a view can reach it. */
+export class MessengerKey {
+  current: SnackBarMessengerApi | null = null;
+}
+
+class MessengerController implements SnackBarMessengerApi {
+  private queue: Bar[] = [];
+  private exiting = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): Bar | undefined {
+    return this.queue[0];
+  }
+
+  get isExiting(): boolean {
+    return this.exiting;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setTimer(ms: number, action: () => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      action();
+    }, ms);
+  }
+
+  showSnackBar(message: string, type: AppSnackBarType): void {
+    this.queue.push({ id: this.nextId++, message, type });
+    if (this.queue.length === 1) this.startCurrent();
+    this.changed();
+  }
+
+  hideCurrentSnackBar(): void {
+    if (this.queue.length === 0 || this.exiting) return;
+    this.exiting = true;
+    this.setTimer(EXIT_MS, () => this.removeCurrentSnackBar());
+    this.changed();
+  }
+
+  removeCurrentSnackBar(): void {
+    if (this.queue.length === 0) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.queue.shift();
+    this.exiting = false;
+    if (this.queue.length > 0) this.startCurrent();
+    this.changed();
+  }
+
+  private startCurrent(): void {
+    this.setTimer(SNACK_BAR_DURATION_MS, () => this.hideCurrentSnackBar());
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const MessengerContext = createContext<SnackBarMessengerApi | null>(null);
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+const exit = keyframes`
+  from { opacity: 1; transform: none; }
+  to { opacity: 0; transform: translateY(24px); }
+`;
+
+function SnackBarView({ bar, exiting, messenger }: { bar: Bar; exiting: boolean; messenger: SnackBarMessengerApi }) {
+  const look = APPEARANCES[bar.type];
+  const Icon = look.icon;
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    start.current = e.clientX;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (start.current !== null) setDx(e.clientX - start.current);
+  };
+  const onPointerEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (Math.abs(dx) > SWIPE_DISMISS_PX) messenger.removeCurrentSnackBar();
+    else setDx(0);
+  };
+
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      data-snack-type={bar.type}
+      dir="rtl"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1400,
+        touchAction: 'pan-y',
+        animation: `${exiting ? exit : enter} ${exiting ? EXIT_MS : ENTER_MS}ms ease-out both`,
+      }}
+    >
+      <Box
+        style={dx ? { transform: `translateX(${dx}px)`, opacity: Math.max(0.2, 1 - Math.abs(dx) / 240) } : undefined}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: '12px 14px',
+          bgcolor: look.background,
+          border: `1px solid ${look.border}`,
+          borderRadius: '16px',
+          boxShadow: '0 8px 24px rgba(41, 40, 39, 0.12)',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(look.color, 0.12),
+          }}
+        >
+          <Icon sx={{ color: look.color, fontSize: 22 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, color: look.color, fontSize: 15, lineHeight: 1.4 }}>{look.title}</Box>
+          <Box sx={{ color: INK_COLOR, fontSize: 14, lineHeight: 1.5, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+            {bar.message}
+          </Box>
+        </Box>
+        <Tooltip title="إغلاق">
+          <IconButton aria-label="إغلاق" onClick={() => messenger.hideCurrentSnackBar()} sx={{ color: 'grey.600', flex: 'none' }}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
+
+/** The messenger: shows the bars queued on it above everything below it, and binds `messengerKey` while mounted. */
+export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: MessengerKey; children?: ReactNode }) {
+  const [controller] = useState(() => new MessengerController());
+  useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const api = useMemo<SnackBarMessengerApi>(
+    () => ({
+      showSnackBar: (message, type) => controller.showSnackBar(message, type),
+      hideCurrentSnackBar: () => controller.hideCurrentSnackBar(),
+      removeCurrentSnackBar: () => controller.removeCurrentSnackBar(),
+    }),
+    [controller],
+  );
+
+  useEffect(() => {
+    if (!messengerKey) return;
+    messengerKey.current = api;
+    return () => {
+      if (messengerKey.current === api) messengerKey.current = null;
+    };
+  }, [messengerKey, api]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const bar = controller.current;
+  return (
+    <MessengerContext.Provider value={api}>
+      {children}
+      {bar && <SnackBarView key={bar.id} bar={bar} exiting={controller.isExiting} messenger={api} />}
+    </MessengerContext.Provider>
+  );
+}
+
+/** The messenger nearest to this view, or the app's one when there is none above it. */
+export function useSnackBarMessenger(): SnackBarMessengerApi | null {
+  return useContext(MessengerContext) ?? AppSnackBar.scaffoldMessengerKey.current;
+}
+
+/** Typed snack bars. The first argument is the messenger to use (`useSnackBarMessenger()`); the root variants need
+ * none and go through the app's messenger key. */
+export class AppSnackBar {
+  static readonly scaffoldMessengerKey = new MessengerKey();
+
+  static show(messenger: SnackBarMessengerApi | null | undefined, message: string, type: AppSnackBarType): void {
+    if (!messenger) return;
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar(message, type);
+  }
+
+  static success(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
+    AppSnackBar.show(messenger, message, 'success');
+  }
+
+  static error(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
+    AppSnackBar.show(messenger, message, 'error');
+  }
+
+  static info(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
+    AppSnackBar.show(messenger, message, 'info');
+  }
+
+  static warning(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
+    AppSnackBar.show(messenger, message, 'warning');
+  }
+
+  /** Through the app's messenger: outlives the page that asks. Does nothing before the messenger exists. */
+  static rootSuccess(message: string): void {
+    AppSnackBar.showRoot(message, 'success');
+  }
+
+  static rootError(message: string): void {
+    AppSnackBar.showRoot(message, 'error');
+  }
+
+  private static showRoot(message: string, type: AppSnackBarType): void {
+    AppSnackBar.show(AppSnackBar.scaffoldMessengerKey.current, message, type);
+  }
+}
+
+export interface BoundSnackBar {
+  show(message: string, type: AppSnackBarType): void;
+  success(message: string): void;
+  error(message: string): void;
+  info(message: string): void;
+  warning(message: string): void;
+}
+
+/** The four kinds bound to the nearest messenger, for screens. */
+export function useAppSnackBar(): BoundSnackBar {
+  const nearest = useContext(MessengerContext);
+  return useMemo(() => {
+    // Resolved at call time: the app's messenger may bind after this view first drew.
+    const messenger = () => nearest ?? AppSnackBar.scaffoldMessengerKey.current;
+    return {
+      show: (message, type) => AppSnackBar.show(messenger(), message, type),
+      success: (message) => AppSnackBar.success(messenger(), message),
+      error: (message) => AppSnackBar.error(messenger(), message),
+      info: (message) => AppSnackBar.info(messenger(), message),
+      warning: (message) => AppSnackBar.warning(messenger(), message),
+    };
+  }, [nearest]);
+}

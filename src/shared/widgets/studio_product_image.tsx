@@ -1,0 +1,160 @@
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import { cacheBustedMediaUrl } from '../../core/network/api_helpers';
+import { appLog } from '../../core/logging';
+import { fetchImageBytes } from '../utils/fetch_image_bytes';
+import { ImageCache } from '../utils/image_cache';
+import { useObjectUrl } from '../utils/object_url';
+import { usePromiseState } from '../utils/promise_state';
+
+// Product pictures on the customer's side. Clothing cut-outs sit on a studio backdrop; food photographs are drawn
+// without one, on a warmer fill.
+
+const NEUTRAL_FILL = '#FBF8F5';
+const WARM_FILL = '#FFF6EF';
+const FAILURE_ICON = '#777270';
+
+const BACKDROPS = [
+  'assets/images/11.webp',
+  'assets/images/12.webp',
+  'assets/images/13.webp',
+  'assets/images/14.webp',
+] as const;
+
+/** Jenkins's one-at-a-time hash over UTF-16 code units, 32-bit; never 0. */
+export function textHash(key: string): number {
+  let h = 0;
+  for (let i = 0; i < key.length; i++) {
+    h = (h + key.charCodeAt(i)) >>> 0;
+    h = (h + (h << 10)) >>> 0;
+    h = (h ^ (h >>> 6)) >>> 0;
+  }
+  h = (h + (h << 3)) >>> 0;
+  h = (h ^ (h >>> 11)) >>> 0;
+  h = (h + (h << 15)) >>> 0;
+  return h === 0 ? 1 : h;
+}
+
+export const StudioBackgroundPicker = {
+  /** One backdrop per key, the same every time: callers pass the product id. */
+  forProduct(key: string): string {
+    return BACKDROPS[(textHash(key) & 0x7fffffff) % BACKDROPS.length];
+  },
+};
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface StudioProductImageProps {
+  /** An asset path beginning "assets/", or a media URL. */
+  imageUrl: string;
+  /** Backdrop asset; without one it is chosen from the image URL. */
+  backgroundAsset?: string | null;
+  /** Fit of the backdrop and of asset pictures. */
+  fit?: ImageFit;
+  /** Clip of the whole view; CSS length or pixels. */
+  borderRadius?: number | string | null;
+  isFoodLike?: boolean;
+  /** Downloaded pictures are shown at most this many pixels wide. */
+  cacheWidth?: number;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function assetSrc(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function Placeholder({ foodLike, failed }: { foodLike: boolean; failed: boolean }) {
+  const Icon = foodLike ? RestaurantIcon : ImageOutlinedIcon;
+  return (
+    <div
+      data-testid={failed ? 'studio-image-failed' : 'studio-image-pending'}
+      style={{ ...fill, background: foodLike ? WARM_FILL : NEUTRAL_FILL, display: 'grid', placeItems: 'center' }}
+    >
+      {failed && <Icon data-testid={foodLike ? 'studio-icon-restaurant' : 'studio-icon-image'} sx={{ fontSize: 32, color: FAILURE_ICON }} />}
+    </div>
+  );
+}
+
+function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: string; isFoodLike: boolean; cacheWidth: number; alt: string }) {
+  const url = cacheBustedMediaUrl(imageUrl);
+  // Asked once per shown view: the cache hands back the same result while it holds the URL, so a view shown again
+  // draws at once; after a failure the next view shown asks again.
+  const promise = useMemo(() => ImageCache.get(url, () => fetchImageBytes(url)), [url]);
+  const state = usePromiseState(promise);
+  const bytes = state?.status === 'fulfilled' ? state.value : null;
+  const src = useObjectUrl(bytes);
+  const error = state?.status === 'rejected' ? state.error : null;
+
+  useEffect(() => {
+    if (error !== null) appLog(`IMG FAIL ${url} => ${error instanceof Error ? error.message : String(error)}`);
+  }, [error, url]);
+
+  if (state?.status === 'rejected') return <Placeholder foodLike={isFoodLike} failed />;
+  if (src === null) return <Placeholder foodLike={isFoodLike} failed={false} />;
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img
+        src={src}
+        alt={alt}
+        decoding="async"
+        style={{ display: 'block', maxWidth: `min(100%, ${cacheWidth}px)`, maxHeight: '100%', width: 'auto', height: 'auto' }}
+      />
+    </div>
+  );
+}
+
+function Backdrop({ asset, fit }: { asset: string; fit: ImageFit }) {
+  const [failedAsset, setFailedAsset] = useState<string | null>(null);
+  if (failedAsset === asset) return null;
+  return (
+    <img
+      src={assetSrc(asset)}
+      alt=""
+      aria-hidden
+      data-testid="studio-backdrop"
+      onError={() => setFailedAsset(asset)}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: fit }}
+    />
+  );
+}
+
+export function StudioProductImage({
+  imageUrl,
+  backgroundAsset = null,
+  fit = 'cover',
+  borderRadius = null,
+  isFoodLike = false,
+  cacheWidth = 900,
+  alt = '',
+  className,
+  style,
+}: StudioProductImageProps) {
+  const content = imageUrl.startsWith('assets/') ? (
+    <img src={assetSrc(imageUrl)} alt={alt} style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />
+  ) : (
+    <NetworkPicture imageUrl={imageUrl} isFoodLike={isFoodLike} cacheWidth={cacheWidth} alt={alt} />
+  );
+  return (
+    <div
+      className={className}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: borderRadius !== null ? 'hidden' : undefined,
+        borderRadius: borderRadius ?? undefined,
+        // Shows when the backdrop cannot be loaded.
+        background: isFoodLike ? undefined : NEUTRAL_FILL,
+        ...style,
+      }}
+    >
+      {!isFoodLike && <Backdrop asset={backgroundAsset ?? StudioBackgroundPicker.forProduct(imageUrl)} fit={fit} />}
+      {content}
+    </div>
+  );
+}
