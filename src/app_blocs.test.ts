@@ -4,15 +4,16 @@ import { AppVerticalController } from './core/app_vertical';
 import { Bloc } from './core/bloc/bloc';
 import { Registry } from './core/registry';
 import { User } from './data/models/account';
-import { AuthBloc, CheckAuthEvent } from './features/auth/bloc/auth_bloc';
-import { AuthService } from './features/auth/services/auth_service';
-import { CartBloc } from './features/cart/bloc/cart_bloc';
+import { Cart } from './data/models/cart';
+import { AuthBloc, AuthUnauthenticated, CheckAuthEvent } from './features/auth/bloc/auth_bloc';
+import { AuthService, sessionEnded } from './features/auth/services/auth_service';
+import { CartBloc, CartInitial, CartLoaded } from './features/cart/bloc/cart_bloc';
 import { CartService } from './features/cart/services/cart_service';
-import { FavoriteBloc } from './features/favorites/bloc/favorite_bloc';
+import { FavoriteBloc, FavoriteInitial, FavoriteLoaded } from './features/favorites/bloc/favorite_bloc';
 import { FavoriteService } from './features/favorites/services/favorite_service';
-import { OrderBloc } from './features/orders/bloc/order_bloc';
+import { OrderBloc, OrderInitial, OrdersLoaded } from './features/orders/bloc/order_bloc';
 import { OrderService } from './features/orders/services/order_service';
-import { ProductBloc } from './features/products/bloc/product_bloc';
+import { ProductBloc, ProductInitial, ProductsLoaded } from './features/products/bloc/product_bloc';
 import { ProductService } from './features/products/services/product_service';
 import { MemoryPreferences, PreferencesStore } from './platform/preferences';
 
@@ -94,5 +95,25 @@ describe('root containers follow the vertical', () => {
     registry.get(AppVerticalController).setVertical('food');
     registry.get(AppVerticalController).setVertical('food');
     expect(events.sort()).toEqual(['FavoriteBloc:SyncFavoriteVerticalEvent(food)', 'ProductBloc:SetStoreTypeEvent(food)']);
+  });
+});
+
+describe('sign-out', () => {
+  it('signs the state out and returns cart, orders, favourites and products to their first state', async () => {
+    const prefs = await PreferencesStore.open(new MemoryPreferences());
+    const registry = new Registry()
+      .register(AuthService, { hasAccessToken: async () => true, me: async () => User.fromJson({ id: '1' }) } as unknown as AuthService)
+      .register(ProductService, { getProducts: async () => [] } as unknown as ProductService)
+      .register(FavoriteService, { getFavorites: async () => [] } as unknown as FavoriteService)
+      .register(CartService, { getCart: async () => Cart.fromJson({}) } as unknown as CartService)
+      .register(OrderService, { getOrders: async () => [] } as unknown as OrderService)
+      .registerLazy(AppVerticalController, () => new AppVerticalController(prefs));
+    registerAppBlocs(registry);
+    const [cart, orders, favorites, products] = [registry.get(CartBloc), registry.get(OrderBloc), registry.get(FavoriteBloc), registry.get(ProductBloc)];
+    await settle();
+    expect([cart.state, orders.state, favorites.state, products.state].map((s) => s.constructor)).toEqual([CartLoaded, OrdersLoaded, FavoriteLoaded, ProductsLoaded]);
+    sessionEnded.add();
+    expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthUnauthenticated);
+    expect([cart.state, orders.state, favorites.state, products.state].map((s) => s.constructor)).toEqual([CartInitial, OrderInitial, FavoriteInitial, ProductInitial]);
   });
 });

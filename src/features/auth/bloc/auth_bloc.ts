@@ -1,7 +1,7 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { appLog } from '../../../core/logging';
 import type { User } from '../../../data/models/account';
-import { AuthException, type AuthService } from '../services/auth_service';
+import { AuthException, sessionEnded, type AuthService } from '../services/auth_service';
 
 export abstract class AuthEvent {}
 export class CheckAuthEvent extends AuthEvent {}
@@ -39,6 +39,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(LoginEvent, (_, emit) => emit(new AuthLoading()));
     this.on(RegisterEvent, (_, emit) => emit(new AuthLoading()));
     this.on(LogoutEvent, (_, emit) => this.onLogout(emit));
+    // Sign-outs run through the services directly; the state follows them so nobody sees the last user.
+    this.stopFollowingSignOut = sessionEnded.listen(() => {
+      this.latestCheck++;
+      this.emit(new AuthUnauthenticated());
+    });
+  }
+
+  private readonly stopFollowingSignOut: () => void;
+
+  override close(): void {
+    this.stopFollowingSignOut();
+    super.close();
   }
 
   private async onCheckAuth(emit: (state: AuthState) => void): Promise<void> {

@@ -5,6 +5,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiData } from '../../../core/network/api_helpers';
 import { ApiErrorHandler } from '../../../core/network/error_handler';
 import { isHttpFailure } from '../../../core/network/request_failure';
+import { Broadcast } from '../../../core/utils/broadcast';
 import { AuthResponse, User } from '../../../data/models/account';
 import { PushNotificationService } from './push_notification_service';
 
@@ -47,6 +48,9 @@ export async function saveSession(client: ApiClient, response: AuthResponse): Pr
   await PushNotificationService.instance?.identify(response.user.id);
 }
 
+/** Told after every sign-out, so the app-wide state forgets the previous user. */
+export const sessionEnded = new Broadcast<void>();
+
 /** The sign-out recipe every role follows: push, backend, tokens, user. */
 export async function endSession(client: ApiClient): Promise<void> {
   await PushNotificationService.instance?.unregister();
@@ -56,8 +60,12 @@ export async function endSession(client: ApiClient): Promise<void> {
   } catch (error) {
     if (!isHttpFailure(error)) failure = error;
   }
-  await client.logout();
-  await SessionStore.clear();
+  try {
+    await client.logout();
+    await SessionStore.clear();
+  } finally {
+    sessionEnded.add();
+  }
   if (failure !== null) throw failure;
 }
 

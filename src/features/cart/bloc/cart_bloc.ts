@@ -5,6 +5,8 @@ import type { CartService } from '../services/cart_service';
 
 export abstract class CartEvent {}
 export class LoadCartEvent extends CartEvent {}
+/** Back to the first state, after a sign-out. */
+export class ResetCartEvent extends CartEvent {}
 
 export abstract class CartState {}
 export class CartInitial extends CartState {}
@@ -24,6 +26,7 @@ export class CartFailure extends CartState {
 export class CartBloc extends Bloc<CartEvent, CartState> {
   constructor(private readonly service: CartService) {
     super(new CartInitial());
+    this.on(ResetCartEvent, (_, emit) => emit(new CartInitial()));
     this.on(LoadCartEvent, async (_, emit) => {
       emit(new CartLoading());
       try {

@@ -10,6 +10,9 @@ export class LoadOrdersEvent extends OrderEvent {
   }
 }
 
+/** Back to the first state, after a sign-out. */
+export class ResetOrdersEvent extends OrderEvent {}
+
 export abstract class OrderState {}
 export class OrderInitial extends OrderState {}
 export class OrderLoading extends OrderState {}
@@ -28,6 +31,7 @@ export class OrderFailure extends OrderState {
 export class OrderBloc extends Bloc<OrderEvent, OrderState> {
   constructor(private readonly service: OrderService) {
     super(new OrderInitial());
+    this.on(ResetOrdersEvent, (_, emit) => emit(new OrderInitial()));
     this.on(LoadOrdersEvent, async (event, emit) => {
       if (!event.silent) emit(new OrderLoading());
       try {

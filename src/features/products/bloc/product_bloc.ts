@@ -12,6 +12,9 @@ export class SetStoreTypeEvent extends ProductEvent {
   }
 }
 
+/** Back to the first state (keeping the vertical), after a sign-out. */
+export class ResetProductsEvent extends ProductEvent {}
+
 export abstract class ProductState {}
 export class ProductInitial extends ProductState {}
 export class ProductLoading extends ProductState {}
@@ -35,6 +38,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   constructor(private readonly service: ProductService) {
     super(new ProductInitial());
     this.on(LoadProductsEvent, (_, emit) => this.load(emit, FEED_PAGE_SIZE));
+    this.on(ResetProductsEvent, (_, emit) => emit(new ProductInitial()));
     this.on(RefreshProductsEvent, async (_, emit) => {
       try {
         emit(new ProductsLoaded(await this.service.getProducts(this._storeType, { perPage: FEED_PAGE_SIZE })));
