@@ -30,6 +30,25 @@ export class DriverService {
     return signInWith(this.client, '/auth/login', { email: email.trim(), password }, (m) => new DriverException(m));
   }
 
+  register(input: {
+    email: string;
+    fullName: string;
+    password: string;
+    phone: string;
+    vehiclePlate: string;
+    vehicleType: string;
+  }): Promise<User> {
+    const body: Record<string, string> = {
+      full_name: input.fullName.trim(),
+      email: input.email.trim(),
+      phone: input.phone.trim(),
+      password: input.password,
+      vehicle_type: input.vehicleType,
+    };
+    if (input.vehiclePlate.trim() !== '') body.vehicle_plate = input.vehiclePlate.trim();
+    return signInWith(this.client, '/driver/auth/register', body, (m) => new DriverException(m));
+  }
+
   async logout(): Promise<void> {
     await this.stopLocationReporting();
     await endSession(this.client);

@@ -1,0 +1,344 @@
+// The app's stack navigator: pages by route name, lower pages kept mounted and hidden, results handed back to the
+// page that pushed, mirrored into the browser history.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navigator_key';
+import { isNativePlatform } from '../../platform/platform';
+import { HistoryMirror } from './history_mirror';
+import type { PageRoute, RouteGenerator } from './page_route';
+
+export interface AppNavigatorApi extends NavigatorApi {
+  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments, result?: unknown): Promise<T | undefined>;
+  /** Closes the page `pageKey` and every page above it, handing `result` to whoever pushed it. Does nothing for the
+   * first page. */
+  closePage(pageKey: number, result?: unknown): void;
+}
+
+interface PageEntry {
+  key: number;
+  route: PageRoute;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  /** Pushed on top of another page (the first page comes in without a transition). */
+  animated: boolean;
+}
+
+type BackInterceptor = () => void;
+
+export class NavigatorController implements AppNavigatorApi {
+  private _pages: readonly PageEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private mirror: HistoryMirror | null = null;
+  private readonly interceptors: BackInterceptor[] = [];
+
+  constructor(
+    private readonly generateRoute: RouteGenerator,
+    initialRoute: string,
+    initialArguments?: unknown,
+  ) {
+    this._pages = [this.entry(initialRoute, initialArguments, () => undefined, false)];
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this._pages;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getPages = (): readonly PageEntry[] => this._pages;
+
+  /** Starts mirroring into `win`'s history. */
+  attachHistory(win: Window): void {
+    if (this.mirror) return;
+    this.mirror = new HistoryMirror(win, (steps) => this.onUserBack(steps));
+    this.mirror.attach();
+    // Pages pushed before the mirror existed still need their entries.
+    for (let i = 1; i < this._pages.length; i++) this.mirror.push();
+  }
+
+  detachHistory(): void {
+    this.mirror?.detach();
+    this.mirror = null;
+  }
+
+  private entry(name: string, args: unknown, resolve: (r: unknown) => void, animated: boolean): PageEntry {
+    const route = this.generateRoute(name, args);
+    return { key: this.nextKey++, route, element: route.build(), resolve, animated };
+  }
+
+  private setPages(pages: readonly PageEntry[]): void {
+    this._pages = pages;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private finish(removed: readonly PageEntry[], result: unknown): void {
+    for (const page of removed) {
+      page.route.dispose();
+      page.resolve(result);
+    }
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.entry(name, args, resolve as (r: unknown) => void, true);
+      this.setPages([...this._pages, page]);
+      this.mirror?.push();
+    });
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this._pages[this._pages.length - 1];
+      const page = this.entry(name, args, resolve as (r: unknown) => void, true);
+      this.setPages([...this._pages.slice(0, -1), page]);
+      if (old) this.finish([old], result);
+    });
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this._pages;
+      const page = this.entry(name, args, resolve as (r: unknown) => void, true);
+      this.setPages([page]);
+      this.mirror?.reset();
+      // Pages closed from below, newest first, the way they would have been popped.
+      this.finish([...removed].reverse(), undefined);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this._pages.length <= 1) return;
+    this.removeTop(1, result);
+    this.mirror?.back(1);
+  }
+
+  canPop(): boolean {
+    return this._pages.length > 1;
+  }
+
+  closePage(pageKey: number, result?: unknown): void {
+    const index = this._pages.findIndex((p) => p.key === pageKey);
+    if (index <= 0) return;
+    const steps = this._pages.length - index;
+    this.removeTop(steps, result);
+    this.mirror?.back(steps);
+  }
+
+  /** The system back: a view that asked to take it gets it first, else the top page closes. Gives whether
+   * anything happened. */
+  handleBack(): boolean {
+    const interceptor = this.interceptors[this.interceptors.length - 1];
+    if (interceptor) {
+      interceptor();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Lets a view (an open dialog) take the system back while it is registered. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const index = this.interceptors.lastIndexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
+
+  /** Closes the top `count` pages: the lowest of them gets `result`, the ones above it (closed along with it) none. */
+  private removeTop(count: number, result: unknown): void {
+    const cut = this._pages.length - count;
+    const removed = this._pages.slice(cut);
+    this.setPages(this._pages.slice(0, cut));
+    this.finish(removed.slice(1).reverse(), undefined);
+    this.finish(removed.slice(0, 1), result);
+  }
+
+  private onUserBack(steps: number): number {
+    let closed = 0;
+    for (let i = 0; i < steps; i++) {
+      const interceptor = this.interceptors[this.interceptors.length - 1];
+      if (interceptor) {
+        interceptor();
+        break;
+      }
+      if (!this.canPop()) break;
+      this.removeTop(1, undefined);
+      closed++;
+    }
+    return closed;
+  }
+}
+
+interface PageInfo {
+  key: number;
+  index: number;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
+
+/** The navigator of the app, for screens. */
+export function useNavigator(): AppNavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: no AppNavigator above this view');
+  return navigator;
+}
+
+/** Whether this view's page is the top one (the one the user sees). True outside a navigator. */
+export function useRouteIsTop(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+export interface PageHandle {
+  key: number;
+  index: number;
+  isTop: boolean;
+  /** Whether there is a page below this one to return to. */
+  canGoBack: boolean;
+  /** Closes this page and whatever it opened above itself; nothing for the first page. */
+  close(result?: unknown): void;
+}
+
+/** This view's own page. */
+export function useCurrentPage(): PageHandle {
+  const navigator = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  if (!navigator || !page) throw new Error('useCurrentPage: no AppNavigator page above this view');
+  return useMemo(
+    () => ({
+      key: page.key,
+      index: page.index,
+      isTop: page.isTop,
+      canGoBack: page.index > 0,
+      close: (result?: unknown) => navigator.closePage(page.key, result),
+    }),
+    [navigator, page],
+  );
+}
+
+/** While `enabled`, the system back (Android button, browser back) calls `onBack` instead of closing the page. */
+export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!enabled || !navigator) return;
+    return navigator.addBackInterceptor(() => latest.current());
+  }, [enabled, navigator]);
+}
+
+const pageIn = keyframes`
+  from { opacity: 0; transform: translateY(14px); }
+  to { opacity: 1; transform: none; }
+`;
+
+async function listenToBackButton(navigator: NavigatorController): Promise<() => void> {
+  const { App } = await import('@capacitor/app');
+  const handle = await App.addListener('backButton', () => {
+    if (!navigator.handleBack()) void App.exitApp();
+  });
+  return () => void handle.remove();
+}
+
+export interface AppNavigatorProps {
+  initialRoute: string;
+  initialArguments?: unknown;
+  generateRoute: RouteGenerator;
+  /** Bound to this navigator while it is mounted. */
+  navigatorKey?: NavigatorKey;
+  /** Mirror the stack into the browser history (default true). */
+  mirrorHistory?: boolean;
+  /** Take the Android back button (default: on the native platform). */
+  handleBackButton?: boolean;
+}
+
+export function AppNavigator({
+  initialRoute,
+  initialArguments,
+  generateRoute,
+  navigatorKey,
+  mirrorHistory = true,
+  handleBackButton = isNativePlatform(),
+}: AppNavigatorProps) {
+  const [controller] = useState(() => new NavigatorController(generateRoute, initialRoute, initialArguments));
+  const pages = useSyncExternalStore(controller.subscribe, controller.getPages, controller.getPages);
+
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [navigatorKey, controller]);
+
+  useEffect(() => {
+    if (!mirrorHistory || typeof window === 'undefined') return;
+    controller.attachHistory(window);
+    return () => controller.detachHistory();
+  }, [mirrorHistory, controller]);
+
+  useEffect(() => {
+    if (!handleBackButton) return;
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    void listenToBackButton(controller).then((remove) => {
+      if (cancelled) remove();
+      else stop = remove;
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [handleBackButton, controller]);
+
+  const top = pages.length - 1;
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <Box data-testid="app-navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {pages.map((page, index) => (
+          <PageSlot key={page.key} page={page} index={index} isTop={index === top} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageSlot({ page, index, isTop }: { page: PageEntry; index: number; isTop: boolean }) {
+  const info = useMemo(() => ({ key: page.key, index, isTop }), [page.key, index, isTop]);
+  return (
+    <PageContext.Provider value={info}>
+      <Box
+        data-page-key={page.key}
+        aria-hidden={isTop ? undefined : true}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: isTop ? 'block' : 'none',
+          bgcolor: 'background.default',
+          animation: page.animated ? `${pageIn} 220ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined,
+        }}
+      >
+        {page.element}
+      </Box>
+    </PageContext.Provider>
+  );
+}
