@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Every reader, fed generated answers of every shape, either gives a model or fails with ModelReadError;
 // no other error escapes, and the derived values of what it gives never throw.
 import { describe, expect, it } from 'vitest';
@@ -14,7 +15,8 @@ import { CollectionItem, Order, OrderItem, ProductCollection, groupCollectionsBy
 import * as store from './store';
 
 const SEED = 0x5eed1234;
-const PER_READER = 2000;
+const PER_READER = 1000;
+const MAX_DEPTH = 3;
 
 /** mulberry32: small, fast and the same on every run, so a failing input replays from the seed. */
 function prng(seed: number): () => number {
@@ -81,54 +83,106 @@ const KEYS_BY_KIND: Record<string, readonly string[]> = {
 };
 const KINDS = Object.keys(KEYS_BY_KIND);
 
-function junk(rng: Rng, depth: number): unknown {
-  const r = rng();
-  if (r < 0.15) return null;
-  if (r < 0.3) return pick(rng, TEXTS);
-  if (r < 0.45) return pick(rng, NUMBERS);
-  if (r < 0.52) return pick(rng, BIGINTS);
-  if (r < 0.6) return rng() < 0.5;
-  if (depth > 3) return pick(rng, TEXTS);
-  if (r < 0.8) return Array.from({ length: Math.floor(rng() * 4) }, () => (rng() < 0.6 ? object(rng, depth + 1) : junk(rng, depth + 1)));
-  return object(rng, depth + 1);
-}
+const KIND_OF = new Map<string, string>(KINDS.flatMap((kind) => KEYS_BY_KIND[kind].map((key) => [key, kind] as [string, string])));
+const ALL_KEYS = [...KIND_OF.keys()];
 
-/** Mostly the JSON type the key is read as, sometimes anything at all. */
-function plausible(rng: Rng, kind: string, depth: number): unknown {
-  if (rng() < 0.12) return junk(rng, depth);
-  switch (kind) {
-    case 'text':
-      return pick(rng, TEXTS);
-    case 'int':
-      return rng() < 0.85 ? pick(rng, NUMBERS) : pick(rng, BIGINTS);
-    case 'flag':
-      return rng() < 0.5;
-    case 'amount':
-      return rng() < 0.5 ? pick(rng, NUMBERS) : pick(rng, TEXTS);
-    case 'date':
-      return pick(rng, TEXTS);
-    case 'object':
-      return depth > 3 ? {} : object(rng, depth + 1);
-    case 'list':
-      return depth > 3 ? [] : Array.from({ length: Math.floor(rng() * 4) }, () => object(rng, depth + 1));
-    default:
-      return junk(rng, depth);
+/** Builds answers from a key vocabulary: each key present or not, mostly of the type it is read as. */
+class Generator {
+  constructor(
+    private readonly rng: Rng,
+    private readonly keys: readonly string[],
+  ) {}
+
+  input(): unknown {
+    return this.rng() < 0.93 ? this.object(0) : this.junk(0);
+  }
+
+  junk(depth: number): unknown {
+    const rng = this.rng;
+    const r = rng();
+    if (r < 0.15) return null;
+    if (r < 0.3) return pick(rng, TEXTS);
+    if (r < 0.45) return pick(rng, NUMBERS);
+    if (r < 0.52) return pick(rng, BIGINTS);
+    if (r < 0.6) return rng() < 0.5;
+    if (depth >= MAX_DEPTH) return pick(rng, TEXTS);
+    if (r < 0.8) return this.list(depth);
+    return this.object(depth + 1);
+  }
+
+  private list(depth: number): unknown[] {
+    return Array.from({ length: Math.floor(this.rng() * 3) }, () => (this.rng() < 0.7 ? this.object(depth + 1) : this.junk(depth + 1)));
+  }
+
+  /** Mostly the JSON type the key is read as, sometimes anything at all. */
+  private value(kind: string, depth: number): unknown {
+    const rng = this.rng;
+    if (rng() < 0.1) return this.junk(depth);
+    switch (kind) {
+      case 'text':
+        return pick(rng, TEXTS);
+      case 'int':
+        return rng() < 0.85 ? pick(rng, NUMBERS) : pick(rng, BIGINTS);
+      case 'flag':
+        return rng() < 0.5;
+      case 'amount':
+      case 'date':
+        return rng() < 0.5 ? pick(rng, NUMBERS) : pick(rng, TEXTS);
+      case 'object':
+        return depth >= MAX_DEPTH ? {} : this.object(depth + 1);
+      case 'list':
+        return depth >= MAX_DEPTH ? [] : this.list(depth);
+      default:
+        return this.junk(depth);
+    }
+  }
+
+  object(depth: number): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const key of this.keys) {
+      // Fewer keys further down keeps the answers small.
+      if (this.rng() < 0.5 / (1 + 2 * depth)) out[key] = this.value(KIND_OF.get(key) ?? 'any', depth);
+    }
+    return out;
   }
 }
 
-function object(rng: Rng, depth: number): Record<string, unknown> {
+/** A view of an answer that notes every key a reader looks up, nested objects included. */
+function recording(value: unknown, seen: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => recording(v, seen));
+  if (value === null || typeof value !== 'object') return value;
+  const target = value as Record<string, unknown>;
+  return new Proxy(target, {
+    get: (t, key) => {
+      if (typeof key === 'string') seen.add(key);
+      return recording(t[key as string], seen);
+    },
+    getOwnPropertyDescriptor: (t, key) => {
+      if (typeof key === 'string') seen.add(key);
+      const d = Reflect.getOwnPropertyDescriptor(t, key);
+      return d && { ...d, value: recording(d.value, seen) };
+    },
+  });
+}
+
+/** An answer holding every nested object and list the generator knows, three levels deep. */
+const NESTED: Record<string, unknown> = (function nest(depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  const count = Math.floor(rng() * (depth === 0 ? 10 : 5));
-  for (let i = 0; i < count; i++) {
-    const kind = pick(rng, KINDS);
-    const key = pick(rng, KEYS_BY_KIND[kind]);
-    out[key] = plausible(rng, kind, depth);
-  }
+  if (depth > 2) return out;
+  for (const key of KEYS_BY_KIND.object) out[key] = nest(depth + 1);
+  for (const key of KEYS_BY_KIND.list) out[key] = [nest(depth + 1)];
   return out;
-}
+})(0);
 
-function input(rng: Rng): unknown {
-  return rng() < 0.93 ? object(rng, 0) : junk(rng, 0);
+/** The keys a reader reads, nested objects included. */
+function learnKeys(read: (json: unknown) => unknown): string[] {
+  const seen = new Set<string>();
+  try {
+    read(recording(NESTED, seen));
+  } catch {
+    // Only the keys matter here.
+  }
+  return [...seen].filter((key) => key !== 'toJSON');
 }
 
 const NOW = DateTime.utc(2024, 3, 7, 12);
@@ -193,10 +247,13 @@ describe(`model readers under generated input (seed ${SEED.toString(16)})`, () =
   it.each(readers.map(([name, read], index) => [name, read, index] as const))(
     `%s.fromJson: ${PER_READER} generated inputs give a model or a ModelReadError`,
     (name, read, index) => {
-      const rng = prng(SEED + index);
+      const keys = learnKeys(read);
+      // Mostly the reader's own keys, a few strangers.
+      const gen = new Generator(prng(SEED + index), [...keys, ...ALL_KEYS.filter((_, i) => i % 17 === index % 17)]);
       let models = 0;
+      let failures = 0;
       for (let i = 0; i < PER_READER; i++) {
-        const json = input(rng);
+        const json = gen.input();
         try {
           exercise(read(json));
           models++;
@@ -204,24 +261,26 @@ describe(`model readers under generated input (seed ${SEED.toString(16)})`, () =
           if (!(error instanceof ModelReadError)) {
             throw new Error(`${name} input #${i} ${textOf(json)} threw ${String(error)}`, { cause: error });
           }
+          failures++;
         }
       }
-      // The generator must reach the success paths too, or it proves nothing.
+      // The generator must reach both the success paths and the strict failures, or it proves little.
       expect(models, name).toBeGreaterThan(PER_READER / 20);
+      expect(failures, name).toBeGreaterThan(0);
     },
   );
 
   it(`the free helpers take ${PER_READER * 4} generated values without throwing`, () => {
-    const rng = prng(SEED - 1);
+    const gen = new Generator(prng(SEED - 1), learnKeys(ProductCollection.fromJson));
     const collections: ProductCollection[] = [];
     for (let i = 0; i < PER_READER; i++) {
-      const value = junk(rng, 0);
+      const value = gen.junk(0);
       toDouble(value);
       toStringList(value);
       DateTime.tryParse(textOf(value));
       Address.splitStreetAndBuilding(textOf(value));
       try {
-        collections.push(ProductCollection.fromJson(input(rng)));
+        collections.push(ProductCollection.fromJson(gen.input()));
       } catch (error) {
         if (!(error instanceof ModelReadError)) throw error;
       }
