@@ -66,8 +66,15 @@ for (const file of readdirSync(path.join(ROOT, 'scripts')).filter((f) => /^bench
   if (typeof module.run === 'function') Object.assign(extra, await module.run());
 }
 
+// The map chunk: the lazy chunk that carries Leaflet (Leaflet's own banner names it).
+const mapChunk = lazy.find((c) => c.file.endsWith('.js') && readFileSync(path.join(dist, c.file), 'utf8').includes('Leaflet'));
+if (chunks.some((c) => c.initial && c.file.endsWith('.js') && readFileSync(path.join(dist, c.file), 'utf8').includes('Leaflet'))) {
+  console.warn('Leaflet is in the initial bundle: it should load with the first map only.');
+}
+
 const results = {
   initial_js_gzip_kb: initialJs,
+  map_chunk_gzip_kb: mapChunk?.gzipKb ?? 0,
   initial_css_gzip_kb: initialCss,
   largest_lazy_chunk_gzip_kb: lazy[0]?.gzipKb ?? 0,
   cold_start_ms: median(coldStarts),

@@ -21,3 +21,6 @@ export async function compileNodeWasm(specifier: string): Promise<WebAssembly.Mo
 export function useNodeImageCodecs(): void {
   setCodecWasmSource((name) => compileNodeWasm(FILES[name]));
 }
+
+// One entry for Node callers, so the codecs they install and the builder they call share one module instance.
+export { buildWebpImageVariants } from './image_variants';

@@ -75,6 +75,7 @@ export class NetworkImageCache {
     if (held) {
       this.memory.delete(url);
       this.memory.set(url, held);
+      void held.then(() => this.touch(url), () => undefined);
       return held;
     }
     const pending = this.resolve(url).catch((error: unknown) => {
@@ -84,6 +85,13 @@ export class NetworkImageCache {
     this.memory.set(url, pending);
     while (this.memory.size > MEMORY_ENTRIES) this.memory.delete(this.memory.keys().next().value!);
     return pending;
+  }
+
+  private async touch(url: string): Promise<void> {
+    const db = await this.open();
+    if (!db) return;
+    db.run('UPDATE images SET last_used_at = ? WHERE url = ?', [this.now(), url]);
+    if (db.getRowsModified() > 0) this.markDirty();
   }
 
   /** The index, least recently used first. */
