@@ -1,18 +1,67 @@
-import { useEffect } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { AppFrame } from './config/app_frame';
+import { AppRoutes } from './config/routes';
 import { RegistryProvider } from './core/registry_context';
 import type { Registry } from './core/registry';
+import { PushNotificationService } from './features/auth/services/push_notification_service';
+import { AppNavigator } from './shared/navigation/app_navigator';
+import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
-/** The root of the UI: registrations, frame and the first route. */
-export function DarveloApp({ registry }: { registry: Registry }) {
+export const APP_TITLE = 'دارفيلو';
+
+/** In a browser the address bar may name the page to open; the device always starts at the first route. */
+export function startRouteFor(location: Pick<Location, 'pathname'> | null): string {
+  const path = location?.pathname ?? '/';
+  return path === '' ? AppRoutes.initialRoute : decodeURIComponent(path);
+}
+
+/** A page that fails to draw shows a message instead of taking the whole app down; React reports it. */
+class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // reported through the root's onCaughtError
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 32, textAlign: 'center' }}>
+        <p>حدث خطأ غير متوقع</p>
+        <button type="button" onClick={() => location.assign('/')}>
+          إعادة التشغيل
+        </button>
+      </div>
+    );
+  }
+}
+
+function FirstScreenMark() {
   useEffect(() => {
-    document.title = 'دارفيلو';
+    document.title = APP_TITLE;
     performance.mark('first-screen');
   }, []);
+  return null;
+}
+
+/** The root of the UI: registrations, the frame (theme, direction, messages) and the navigator. */
+export function DarveloApp({ registry, initialRoute }: { registry: Registry; initialRoute?: string }) {
   return (
-    <RegistryProvider registry={registry}>
-      <main data-testid="first-screen" style={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
-        <h1 style={{ fontFamily: '"NotoNaskhArabic", "Noto Naskh Arabic", serif' }}>دارفيلو</h1>
-      </main>
-    </RegistryProvider>
+    <AppFrame messengerKey={AppSnackBar.scaffoldMessengerKey}>
+      <RegistryProvider registry={registry}>
+        <RenderFailureBoundary>
+          <AppNavigator
+            initialRoute={initialRoute ?? AppRoutes.initialRoute}
+            generateRoute={AppRoutes.generateRoute}
+            navigatorKey={PushNotificationService.navigatorKey}
+          />
+          <FirstScreenMark />
+        </RenderFailureBoundary>
+      </RegistryProvider>
+    </AppFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { DarveloApp } from './app';
+import { DarveloApp, startRouteFor } from './app';
+import { isNativePlatform } from './platform/platform';
 import { bootstrap, installGuardedZone, reportZoneError } from './bootstrap';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
 
@@ -11,6 +12,6 @@ bootstrap({
       onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
       onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
     });
-    root.render(<DarveloApp registry={registry} />);
+    root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />);
   },
 }).catch((error: unknown) => reportZoneError(error));

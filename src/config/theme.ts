@@ -8,14 +8,10 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
 import { APP_FONT_FACES, APP_FONT_STACK } from './fonts';
 
-export const ACCENT_COLOR = '#C95535';
-export const PAGE_BACKGROUND = '#FCFAF8';
-/** Dark text and icons. */
-export const INK_COLOR = '#292827';
-/** Unselected items of the toolkit's bottom bars. */
-export const MUTED_COLOR = '#777270';
+export { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND };
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(ACCENT_COLOR)), false, 0);
 
@@ -153,7 +149,7 @@ body { background-color: ${PAGE_BACKGROUND}; }`,
             '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: '#FFFFFF' },
           },
           input: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-          inputHiddenLabel: { padding: 16 },
+          hiddenLabel: { '& .MuiFilledInput-input': { padding: 16 } },
         },
       },
       MuiCard: {

@@ -26,6 +26,7 @@ export interface AppNavigatorApi extends NavigatorApi {
 
 interface PageEntry {
   key: number;
+  name: string;
   route: PageRoute;
   element: ReactNode;
   resolve: (result: unknown) => void;
@@ -64,10 +65,14 @@ export class NavigatorController implements AppNavigatorApi {
   /** Starts mirroring into `win`'s history. */
   attachHistory(win: Window): void {
     if (this.mirror) return;
-    this.mirror = new HistoryMirror(win, (steps) => this.onUserBack(steps));
-    this.mirror.attach();
+    this.mirror = new HistoryMirror(
+      win,
+      (steps) => this.onUserBack(steps),
+      (depth) => this._pages[depth]?.name,
+    );
+    this.mirror.attach(this._pages[0]?.name);
     // Pages pushed before the mirror existed still need their entries.
-    for (let i = 1; i < this._pages.length; i++) this.mirror.push();
+    for (let i = 1; i < this._pages.length; i++) this.mirror.push(this._pages[i]!.name);
   }
 
   detachHistory(): void {
@@ -77,7 +82,7 @@ export class NavigatorController implements AppNavigatorApi {
 
   private entry(name: string, args: unknown, resolve: (r: unknown) => void, animated: boolean): PageEntry {
     const route = this.generateRoute(name, args);
-    return { key: this.nextKey++, route, element: route.build(), resolve, animated };
+    return { key: this.nextKey++, name, route, element: route.build(), resolve, animated };
   }
 
   private setPages(pages: readonly PageEntry[]): void {
@@ -96,7 +101,7 @@ export class NavigatorController implements AppNavigatorApi {
     return new Promise<T | undefined>((resolve) => {
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
       this.setPages([...this._pages, page]);
-      this.mirror?.push();
+      this.mirror?.push(name);
     });
   }
 
@@ -105,6 +110,7 @@ export class NavigatorController implements AppNavigatorApi {
       const old = this._pages[this._pages.length - 1];
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
       this.setPages([...this._pages.slice(0, -1), page]);
+      this.mirror?.replace(name);
       if (old) this.finish([old], result);
     });
   }
@@ -114,7 +120,7 @@ export class NavigatorController implements AppNavigatorApi {
       const removed = this._pages;
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
       this.setPages([page]);
-      this.mirror?.reset();
+      this.mirror?.reset(name);
       // Pages closed from below, newest first, the way they would have been popped.
       this.finish([...removed].reverse(), undefined);
     });
@@ -199,6 +205,11 @@ export function useNavigator(): AppNavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no AppNavigator above this view');
   return navigator;
+}
+
+/** The navigator when this view is inside one, else null (views that also live outside pages). */
+export function useMaybeNavigator(): AppNavigatorApi | null {
+  return useContext(NavigatorContext);
 }
 
 /** Whether this view's page is the top one (the one the user sees). True outside a navigator. */
@@ -328,6 +339,7 @@ function PageSlot({ page, index, isTop }: { page: PageEntry; index: number; isTo
     <PageContext.Provider value={info}>
       <Box
         data-page-key={page.key}
+        data-route={page.name}
         aria-hidden={isTop ? undefined : true}
         sx={{
           position: 'absolute',

@@ -10,6 +10,11 @@ interface EntryState {
   depth: number;
 }
 
+/** The address bar shows the page's route name; other names (not-found requests) leave it as it is. */
+function urlFor(name: string | undefined): string | undefined {
+  return name && name.startsWith('/') && !name.startsWith('//') ? name : undefined;
+}
+
 function entryOf(state: unknown): EntryState | null {
   if (typeof state !== 'object' || state === null) return null;
   const entry = (state as Record<string, unknown>)[STATE_KEY];
@@ -30,11 +35,12 @@ export class HistoryMirror {
   constructor(
     private readonly win: Window,
     private readonly onBack: (steps: number) => number,
+    private readonly nameAt: (depth: number) => string | undefined = () => undefined,
   ) {}
 
-  attach(): void {
+  attach(name?: string): void {
     if (this.detachListener) return;
-    this.win.history.replaceState(this.stateFor(this.depth), '');
+    this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(name));
     const listener = (event: PopStateEvent) => this.onPopState(event.state);
     this.win.addEventListener('popstate', listener);
     this.detachListener = () => this.win.removeEventListener('popstate', listener);
@@ -50,11 +56,16 @@ export class HistoryMirror {
   }
 
   /** A page was pushed. */
-  push(): void {
+  push(name?: string): void {
     this.run(() => {
       this.depth++;
-      this.win.history.pushState(this.stateFor(this.depth), '');
+      this.win.history.pushState(this.stateFor(this.depth), '', urlFor(name));
     });
+  }
+
+  /** The top page was replaced. */
+  replace(name?: string): void {
+    this.run(() => this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(name)));
   }
 
   /** `steps` pages were closed by the app. */
@@ -68,14 +79,14 @@ export class HistoryMirror {
   }
 
   /** The stack became one page. */
-  reset(): void {
+  reset(name?: string): void {
     this.run(() => {
       if (this.depth > 0) {
         this.traverse(-this.depth);
         this.depth = 0;
       }
     });
-    this.run(() => this.win.history.replaceState(this.stateFor(0), ''));
+    this.run(() => this.win.history.replaceState(this.stateFor(0), '', urlFor(name)));
   }
 
   private stateFor(depth: number): Record<string, EntryState> {
@@ -116,7 +127,7 @@ export class HistoryMirror {
       // What the app did not close (the first page, or a view that took the back itself) gets its entries back.
       for (let i = closed; i < steps; i++) {
         this.depth++;
-        this.win.history.pushState(this.stateFor(this.depth), '');
+        this.win.history.pushState(this.stateFor(this.depth), '', urlFor(this.nameAt(this.depth)));
       }
     } else if (depth > this.depth) {
       // Forward into entries of pages that are gone: step back to where the app is.

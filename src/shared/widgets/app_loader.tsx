@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useId, useRef } from 'react';
-import { ACCENT_COLOR } from '../../config/theme';
+import { ACCENT_COLOR } from '../../config/colors';
 
 const TURN_MS = 1300;
 const OUTER_SWEEP = 2.2;

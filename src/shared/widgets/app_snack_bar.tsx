@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -21,7 +22,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../config/theme';
+import { ACCENT_COLOR, INK_COLOR } from '../../config/colors';
 
 export const AppSnackBarType = {
   success: 'success',
@@ -85,6 +86,8 @@ export class MessengerKey {
 
 class MessengerController implements SnackBarMessengerApi {
   private queue: Bar[] = [];
+  /** Extra room above the bottom edge, for a bottom bar of the page shown. */
+  bottomInset = 0;
   private exiting = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
@@ -142,6 +145,12 @@ class MessengerController implements SnackBarMessengerApi {
     this.changed();
   }
 
+  setBottomInset(px: number): void {
+    if (px === this.bottomInset) return;
+    this.bottomInset = px;
+    this.changed();
+  }
+
   private startCurrent(): void {
     this.setTimer(SNACK_BAR_DURATION_MS, () => this.hideCurrentSnackBar());
   }
@@ -153,6 +162,17 @@ class MessengerController implements SnackBarMessengerApi {
 }
 
 const MessengerContext = createContext<SnackBarMessengerApi | null>(null);
+const InsetContext = createContext<((px: number) => void) | null>(null);
+
+/** While `enabled`, snack bars float `px` higher (above a bottom bar of the page). */
+export function useSnackBarBottomInset(px: number, enabled: boolean): void {
+  const setInset = useContext(InsetContext);
+  useEffect(() => {
+    if (!enabled || !setInset) return;
+    setInset(px);
+    return () => setInset(0);
+  }, [px, enabled, setInset]);
+}
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -163,7 +183,17 @@ const exit = keyframes`
   to { opacity: 0; transform: translateY(24px); }
 `;
 
-function SnackBarView({ bar, exiting, messenger }: { bar: Bar; exiting: boolean; messenger: SnackBarMessengerApi }) {
+function SnackBarView({
+  bar,
+  exiting,
+  messenger,
+  bottomInset,
+}: {
+  bar: Bar;
+  exiting: boolean;
+  messenger: SnackBarMessengerApi;
+  bottomInset: number;
+}) {
   const look = APPEARANCES[bar.type];
   const Icon = look.icon;
   const [dx, setDx] = useState(0);
@@ -196,7 +226,7 @@ function SnackBarView({ bar, exiting, messenger }: { bar: Bar; exiting: boolean;
         position: 'fixed',
         left: 16,
         right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        bottom: `calc(${16 + bottomInset}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 1400,
         touchAction: 'pan-y',
         animation: `${exiting ? exit : enter} ${exiting ? EXIT_MS : ENTER_MS}ms ease-out both`,
@@ -269,12 +299,23 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
   }, [messengerKey, api]);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  const setInset = useCallback((px: number) => controller.setBottomInset(px), [controller]);
 
   const bar = controller.current;
   return (
     <MessengerContext.Provider value={api}>
-      {children}
-      {bar && <SnackBarView key={bar.id} bar={bar} exiting={controller.isExiting} messenger={api} />}
+      <InsetContext.Provider value={setInset}>
+        {children}
+        {bar && (
+          <SnackBarView
+            key={bar.id}
+            bar={bar}
+            exiting={controller.isExiting}
+            messenger={api}
+            bottomInset={controller.bottomInset}
+          />
+        )}
+      </InsetContext.Provider>
     </MessengerContext.Provider>
   );
 }

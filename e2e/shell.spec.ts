@@ -1,0 +1,37 @@
+import { expect, openApp, test } from './fixtures';
+
+const tab = (page: import('@playwright/test').Page, index: number) => page.locator(`[data-tab="${index}"]`);
+
+test('the customer shell switches tabs and each tab keeps its scroll position', async ({ page }) => {
+  await openApp(page, '/home');
+  const bar = page.getByRole('navigation');
+  await expect(tab(page, 0)).toBeVisible();
+  await expect(tab(page, 1)).toBeHidden();
+
+  // Right to left: the home item sits at the right edge of the bar.
+  const home = await bar.getByRole('button', { name: 'الرئيسية' }).boundingBox();
+  const account = await bar.getByRole('button', { name: 'حسابي' }).boundingBox();
+  expect(home!.x).toBeGreaterThan(account!.x);
+
+  await tab(page, 0).evaluate((el) => (el.scrollTop = 400));
+  await bar.getByRole('button', { name: 'الطلبات' }).click();
+  await expect(tab(page, 3)).toBeVisible();
+  await expect(tab(page, 0)).toBeHidden();
+  await tab(page, 3).evaluate((el) => (el.scrollTop = 150));
+
+  await bar.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(tab(page, 0)).toBeVisible();
+  expect(await tab(page, 0).evaluate((el) => el.scrollTop)).toBe(400);
+  await bar.getByRole('button', { name: 'الطلبات' }).click();
+  expect(await tab(page, 3).evaluate((el) => el.scrollTop)).toBe(150);
+});
+
+test('the store shortcut of home opens the store list in tab 1; leaving and returning shows the grid', async ({ page }) => {
+  await openApp(page, '/home');
+  await tab(page, 0).getByRole('button', { name: 'المتاجر' }).click();
+  await expect(tab(page, 1)).toBeVisible();
+  await expect(tab(page, 1).locator('[data-identity="store-list-embedded"]')).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+  await expect(tab(page, 1).locator('[data-identity="all-products-catalog"]')).toBeVisible();
+});

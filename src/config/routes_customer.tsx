@@ -1,0 +1,262 @@
+// Routes of the customer's pages, the account pages every role shares, and the two general pages.
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import { useState } from 'react';
+import { useLookup } from '../core/registry_context';
+import { Address } from '../data/models/account';
+import { ChatConversation } from '../data/models/chat';
+import { ChatBloc, OpenConversationEvent } from '../features/chat/bloc/chat_bloc';
+import { ChatBlocProvider } from '../features/chat/bloc/chat_bloc_provider';
+import { ChatService } from '../features/chat/services/chat_service';
+import { MainShell } from '../features/navigation/screens/main_shell';
+import { EmptyStateScreen } from '../features/shared/screens/empty_state_screen';
+import { OfflineScreen } from '../features/shared/screens/offline_screen';
+import { StoreListScreen } from '../features/store/screens/store_list_screen';
+import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+import {
+  argumentMap,
+  readIcon,
+  readColor,
+  readModel,
+  readPresent,
+  readText,
+  readTextForm,
+  strictArgumentMap,
+} from './route_args';
+import { aliases, INVALID_ARGUMENTS, page, placeholder, type RouteEntry, type RouteTable } from './route_pages';
+import { ACCENT_COLOR } from './colors';
+
+const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
+
+const shell = (initialIndex: number): RouteEntry => () => page(() => <MainShell initialIndex={initialIndex} />);
+
+const verificationCode = (): RouteEntry => (raw) => {
+  const a = argumentMap(raw);
+  return placeholder('رمز التحقق', 'VerificationCodeScreen', {
+    contact: readText(a, 'contact', ''),
+    purpose: readText(a, 'purpose', 'reset'),
+  });
+};
+
+const resetPassword = (): RouteEntry => (raw) => {
+  const a = argumentMap(raw);
+  return placeholder('إعادة تعيين كلمة المرور', 'ResetPasswordScreen', {
+    email: readText(a, 'email', ''),
+    code: readText(a, 'code', ''),
+  });
+};
+
+/** The notification list in one of its three modes. */
+export const notificationsRoute =
+  (isDriver: boolean, isStore: boolean): RouteEntry =>
+  () =>
+    placeholder('الإشعارات', 'NotificationsScreen', { isDriver, isStore });
+
+/** The shared account screens that other roles reach under their own names. */
+export const sharedAccountRoutes = {
+  forgotPassword: noArgs('نسيت كلمة المرور', 'ForgotPasswordScreen'),
+  verificationCode: verificationCode(),
+  resetPassword: resetPassword(),
+  verifyPhone: noArgs('تأكيد رقم الهاتف', 'VerifyPhoneScreen'),
+  changePassword: noArgs('تغيير كلمة المرور', 'ChangePasswordScreen'),
+  helpSupport: noArgs('المساعدة والدعم', 'HelpSupportScreen'),
+  logoutConfirmation: noArgs('تسجيل الخروج', 'LogoutConfirmationScreen'),
+};
+
+const orderDetail: RouteEntry = (raw) => {
+  const id = readTextForm(argumentMap(raw), 'id');
+  if (id === '') return INVALID_ARGUMENTS;
+  return placeholder('تفاصيل الطلب', 'OrderDetailScreen', { id });
+};
+
+const storePage =
+  (title: string, screen: string): RouteEntry =>
+  (raw) => {
+    const a = argumentMap(raw);
+    // Read as a text: a number is not converted and counts as missing.
+    const id = readText(a, 'id', '');
+    if (id === '') return INVALID_ARGUMENTS;
+    return placeholder(title, screen, { id, name: readText(a, 'name', 'المتجر') });
+  };
+
+const reviews =
+  (title: string, screen: string): RouteEntry =>
+  (raw) => {
+    const a = strictArgumentMap(raw) ?? {};
+    return placeholder(title, screen, { productId: readTextForm(a, 'product_id') });
+  };
+
+/** Creates the page's own `ChatBloc` on first use and closes it when the page goes. */
+class ChatBlocHolder {
+  private bloc: ChatBloc | null = null;
+
+  constructor(private readonly conversationId: string) {}
+
+  get(service: ChatService): ChatBloc {
+    if (!this.bloc) {
+      this.bloc = new ChatBloc(service);
+      this.bloc.add(new OpenConversationEvent(this.conversationId));
+    }
+    return this.bloc;
+  }
+
+  close(): void {
+    this.bloc?.close();
+  }
+}
+
+function ChatDetailPage({
+  holder,
+  conversationId,
+  conversation,
+}: {
+  holder: ChatBlocHolder;
+  conversationId: string;
+  conversation: ChatConversation | null;
+}) {
+  const service = useLookup(ChatService);
+  const [bloc] = useState(() => holder.get(service));
+  return (
+    <ChatBlocProvider bloc={bloc}>
+      <PlaceholderScreen title="المحادثة" screen="ChatDetailScreen" values={{ conversationId, conversation }} />
+    </ChatBlocProvider>
+  );
+}
+
+const chatDetail: RouteEntry = (raw) => {
+  const a = argumentMap(raw);
+  const conversationId = readTextForm(a, 'conversationId');
+  if (conversationId === '') return INVALID_ARGUMENTS;
+  const conversation = readModel(a, 'conversation', ChatConversation);
+  const holder = new ChatBlocHolder(conversationId);
+  return page(
+    () => <ChatDetailPage holder={holder} conversationId={conversationId} conversation={conversation} />,
+    () => holder.close(),
+  );
+};
+
+export const customerRoutes: RouteTable = {
+  // Start and account.
+  '/': noArgs('دارفيلو', 'SplashScreen'),
+  '/select-role': noArgs('اختيار نوع الحساب', 'RoleSelectionScreen'),
+  '/onboarding': noArgs('مرحباً بك', 'OnboardingScreen'),
+  '/login': noArgs('تسجيل الدخول', 'LoginScreen'),
+  '/register': noArgs('إنشاء حساب', 'RegisterScreen'),
+  '/forgot-password': sharedAccountRoutes.forgotPassword,
+  '/verification-code': sharedAccountRoutes.verificationCode,
+  '/reset-password': sharedAccountRoutes.resetPassword,
+  '/verify-email': (raw) => {
+    const a = strictArgumentMap(raw);
+    return placeholder('تأكيد البريد الإلكتروني', 'VerifyEmailScreen', {
+      email: a === undefined ? null : (readText(a, 'email') ?? null),
+    });
+  },
+  '/verify-phone': sharedAccountRoutes.verifyPhone,
+  '/change-password': sharedAccountRoutes.changePassword,
+  '/role-redirect': noArgs('جارٍ التحويل', 'RoleRedirectScreen'),
+  '/unauthorized': noArgs('غير مصرح', 'UnauthorizedScreen'),
+
+  // The customer's tab shell.
+  '/home': shell(0),
+  '/categories': shell(1),
+  '/favorites': shell(2),
+  '/orders': shell(3),
+  '/profile': shell(4),
+
+  // Profile, notifications, settings and information.
+  '/edit-profile': noArgs('تعديل الملف الشخصي', 'EditProfileScreen'),
+  '/addresses': noArgs('العناوين', 'AddressManagementScreen'),
+  '/notifications': notificationsRoute(false, false),
+  '/notification-details': (raw) => {
+    const a = argumentMap(raw);
+    return placeholder('تفاصيل الإشعار', 'NotificationDetailsScreen', {
+      title: readText(a, 'title', 'إشعار'),
+      body: readText(a, 'body', ''),
+      time: readText(a, 'time', ''),
+      icon: readIcon(a, 'icon', NotificationsActiveOutlined),
+      color: readColor(a, 'color', ACCENT_COLOR),
+      orderId: readTextForm(a, 'order_id'),
+    });
+  },
+  '/app-settings': noArgs('إعدادات التطبيق', 'AppSettingsScreen'),
+  '/language-settings': noArgs('اللغة', 'LanguageSettingsScreen'),
+  '/help-support': sharedAccountRoutes.helpSupport,
+  '/about-app': noArgs('عن التطبيق', 'AboutAppScreen'),
+  '/privacy-policy': noArgs('سياسة الخصوصية', 'PrivacyPolicyScreen'),
+  '/privacy-security': noArgs('الخصوصية والأمان', 'PrivacySecurityScreen'),
+  '/payment-methods': noArgs('طرق الدفع', 'PaymentMethodsScreen'),
+  '/terms-of-use': noArgs('شروط الاستخدام', 'TermsOfUseScreen'),
+  '/logout-confirmation': sharedAccountRoutes.logoutConfirmation,
+
+  // Shopping.
+  '/cart': noArgs('السلة', 'CartScreen'),
+  '/product': (raw) => {
+    const id = readPresent(argumentMap(raw), 'id');
+    // An empty text names no product either.
+    if (id === undefined || id === '') return INVALID_ARGUMENTS;
+    return placeholder('تفاصيل المنتج', 'ProductDetailScreen', { id, embedded: false });
+  },
+  '/category': (raw) => {
+    const a = argumentMap(raw);
+    const id = readPresent(a, 'id');
+    const name = readText(a, 'name');
+    if (id === undefined || name === undefined) return INVALID_ARGUMENTS;
+    return placeholder(name || 'الفئة', 'CategoryProductsScreen', { id, name, showBackButton: true });
+  },
+  '/product-reviews': reviews('التقييمات', 'ProductReviewsScreen'),
+  '/write-review': reviews('اكتب تقييماً', 'WriteReviewScreen'),
+  '/coupons': noArgs('القسائم', 'CouponsScreen'),
+  '/recently-viewed': noArgs('شوهد مؤخراً', 'RecentlyViewedScreen'),
+  '/product-list': noArgs('المنتجات', 'ProductListScreen'),
+  '/search': () => placeholder('البحث', 'SearchScreen'),
+  '/search-results': (raw) => {
+    const a = argumentMap(raw);
+    return placeholder('نتائج البحث', 'SearchResultsScreen', {
+      query: readText(a, 'query', ''),
+      storeType: readText(a, 'storeType', ''),
+    });
+  },
+  '/filters': noArgs('التصفية', 'FiltersScreen'),
+
+  // Stores as customers see them.
+  '/stores': (raw) => {
+    const type = readText(argumentMap(raw), 'type', 'all');
+    return page(() => <StoreListScreen type={type} showBackButton />);
+  },
+  '/store-details': storePage('المتجر', 'StoreDetailScreen'),
+  '/store-products': storePage('منتجات المتجر', 'StoreProductsScreen'),
+
+  // Checkout, orders and chat.
+  ...aliases(['/checkout', '/payment', '/payment-method'], noArgs('إتمام الطلب', 'CheckoutScreen')),
+  '/select-address': noArgs('اختيار العنوان', 'SelectAddressScreen'),
+  '/add-address': noArgs('إضافة عنوان', 'AddAddressScreen'),
+  '/edit-address': (raw) =>
+    placeholder('تعديل العنوان', 'EditAddressScreen', { address: raw instanceof Address ? raw : null }),
+  '/checkout-summary': noArgs('ملخص الطلب', 'CheckoutSummaryScreen'),
+  '/payment-processing': (raw) => {
+    const a = argumentMap(raw);
+    return placeholder('جارٍ الدفع', 'PaymentProcessingScreen', {
+      orderId: readText(a, 'order_id', ''),
+      method: readText(a, 'method', 'card'),
+    });
+  },
+  ...aliases(['/order-detail', '/order-confirmation', '/payment-success', '/refund-status'], orderDetail),
+  '/payment-failed': noArgs('فشل الدفع', 'PaymentFailedScreen'),
+  '/order-tracking': (raw) =>
+    placeholder('تتبع الطلب', 'OrderTrackingScreen', { id: readText(argumentMap(raw), 'id', '') }),
+  '/order-route-tracking': (raw) =>
+    placeholder('تتبع الطلب على الخريطة', 'OrderRouteTrackingScreen', { id: readText(argumentMap(raw), 'id', '') }),
+  '/cancel-order': (raw) => {
+    const id = readTextForm(argumentMap(raw), 'id');
+    if (id === '') return INVALID_ARGUMENTS;
+    return placeholder('إلغاء الطلب', 'CancelOrderScreen', { id });
+  },
+  '/collections': noArgs('مشترياتي', 'CollectionsScreen'),
+  '/chat-detail': chatDetail,
+
+  // General pages.
+  '/empty-state': () =>
+    page(() => (
+      <EmptyStateScreen title="لا توجد بيانات" message="ستظهر البيانات هنا بعد توفرها." />
+    )),
+  '/offline': () => page(() => <OfflineScreen />),
+};

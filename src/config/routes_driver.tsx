@@ -1,0 +1,104 @@
+// Routes of the driver's pages.
+import { DriverAssignment } from '../data/models/driver';
+import { argumentMap, readModel, readText, readTextForm } from './route_args';
+import { aliases, INVALID_ARGUMENTS, placeholder, type RouteEntry, type RouteTable } from './route_pages';
+import { notificationsRoute, sharedAccountRoutes } from './routes_customer';
+
+const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
+
+const DRIVER_TAB_TITLES = ['الرئيسية', 'الطلبات', 'الأرباح', 'حسابي'] as const;
+
+const driverShell =
+  (initialIndex: number): RouteEntry =>
+  () =>
+    placeholder(`السائق – ${DRIVER_TAB_TITLES[initialIndex]}`, 'DriverShellScreen', { initialIndex });
+
+const deliveryStep =
+  (title: string, screen: string): RouteEntry =>
+  (raw) =>
+    placeholder(title, screen, { assignment: readModel(argumentMap(raw), 'assignment', DriverAssignment) });
+
+/** The seven names that open the one order screen but refuse a missing id. */
+const requiredIdOrder: RouteEntry = (raw) => {
+  const id = readTextForm(argumentMap(raw), 'id');
+  if (id === '') return INVALID_ARGUMENTS;
+  return placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id });
+};
+
+export const driverRoutes: RouteTable = {
+  // The driver's shell.
+  ...aliases(['/driver-home', '/driver-splash', '/driver-availability-status', '/driver-availability-toggle'], driverShell(0)),
+  ...aliases(
+    [
+      '/driver-orders',
+      '/driver-assigned-current-orders',
+      '/driver-assigned-orders-list',
+      '/driver-completed-deliveries',
+      '/driver-failed-deliveries',
+      '/driver-delivery-history',
+    ],
+    driverShell(1),
+  ),
+  ...aliases(['/driver-earnings', '/driver-ledger-history'], driverShell(2)),
+  '/driver-profile': driverShell(3),
+
+  // Sign-in, registration, approval and account.
+  '/driver-login': noArgs('دخول السائق', 'DriverLoginScreen'),
+  '/driver-register': noArgs('تسجيل سائق جديد', 'DriverRegisterScreen'),
+  '/driver-forgot-password': sharedAccountRoutes.forgotPassword,
+  '/driver-otp-verification': sharedAccountRoutes.verificationCode,
+  '/driver-reset-password': sharedAccountRoutes.resetPassword,
+  '/driver-phone-verification': sharedAccountRoutes.verifyPhone,
+  '/driver-security-change-password': sharedAccountRoutes.changePassword,
+  '/driver-onboarding-status': noArgs('حالة التسجيل', 'DriverOnboardingStatusScreen'),
+  '/driver-pending-approval': noArgs('الحساب قيد المراجعة', 'DriverPendingApprovalScreen'),
+  '/driver-rejected-resubmit': noArgs('إعادة تقديم الطلب', 'DriverRejectedResubmitScreen'),
+  '/driver-documents-upload': noArgs('رفع المستندات', 'DriverDocumentsUploadScreen'),
+  ...aliases(
+    ['/driver-edit-profile', '/driver-vehicle-information', '/driver-account-settings'],
+    noArgs('تعديل الملف الشخصي', 'DriverEditProfileScreen'),
+  ),
+  '/driver-service-areas': noArgs('مناطق الخدمة', 'DriverServiceAreasScreen'),
+  '/driver-notification-preferences': noArgs('تفضيلات الإشعارات', 'DriverNotificationPreferencesScreen'),
+  '/driver-settings': noArgs('الإعدادات', 'DriverSettingsScreen'),
+  ...aliases(['/driver-notifications', '/driver-notification-details'], notificationsRoute(true, false)),
+  '/driver-help-support': sharedAccountRoutes.helpSupport,
+  '/driver-logout-confirmation': noArgs('تسجيل الخروج', 'DriverLogoutConfirmationScreen'),
+  '/driver-location-permission': noArgs('إذن الموقع', 'DriverLocationPermissionScreen'),
+  '/driver-location-error': noArgs('تعذر تحديد الموقع', 'DriverLocationErrorScreen'),
+
+  // Orders and the delivery steps.
+  ...aliases(
+    ['/driver-available-orders', '/driver-available-orders-list'],
+    noArgs('الطلبات المتاحة', 'DriverAvailableOrdersScreen'),
+  ),
+  '/driver-order-detail': (raw) =>
+    placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id: readText(argumentMap(raw), 'id', '') }),
+  ...aliases(
+    [
+      '/driver-order-offer-details',
+      '/driver-accept-order',
+      '/driver-reject-skip-order',
+      '/driver-start-delivery',
+      '/driver-failed-delivery-reason',
+      '/driver-order-timeline',
+      '/driver-delivery-route-map',
+    ],
+    requiredIdOrder,
+  ),
+  '/driver-pickup-navigation': deliveryStep('الطريق إلى المتجر', 'DriverPickupNavigationScreen'),
+  '/driver-store-arrival': deliveryStep('الوصول إلى المتجر', 'DriverStoreArrivalScreen'),
+  '/driver-pickup-confirmation': deliveryStep('تأكيد الاستلام', 'DriverPickupConfirmationScreen'),
+  '/driver-customer-navigation': deliveryStep('الطريق إلى العميل', 'DriverCustomerNavigationScreen'),
+  '/driver-customer-arrival': deliveryStep('الوصول إلى العميل', 'DriverCustomerArrivalScreen'),
+  '/driver-delivery-confirmation': deliveryStep('تأكيد التسليم', 'DriverDeliveryConfirmationScreen'),
+  '/driver-delivery-proof': deliveryStep('إثبات التسليم', 'DriverDeliveryProofScreen'),
+  '/driver-delivery-completed-success': noArgs('تم التسليم بنجاح', 'DriverDeliveryCompletedSuccessScreen'),
+
+  // Earnings and payouts.
+  '/driver-create-payout-request': noArgs('طلب سحب', 'DriverCreatePayoutRequestScreen'),
+  ...aliases(
+    ['/driver-payout-request-history', '/driver-payout-details'],
+    noArgs('طلبات السحب', 'DriverPayoutRequestHistoryScreen'),
+  ),
+};

@@ -1,0 +1,146 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppVerticalController } from '../../../core/app_vertical';
+import { useLookup } from '../../../core/registry_context';
+import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/animated_entrance';
+import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
+import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
+import { CategoriesScreen } from '../../categories/screens/categories_screen';
+import { FavoritesScreen } from '../../favorites/screens/favorites_screen';
+import { HomeScreen } from '../../home/screens/home_screen';
+import { OrdersScreen } from '../../orders/screens/orders_screen';
+import { ProfileScreen } from '../../profile/screens/profile_screen';
+import { SearchScreen } from '../../search/screens/search_screen';
+import { StoreListScreen } from '../../store/screens/store_list_screen';
+import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
+
+type CategoryShellPage = { kind: 'grid' } | { kind: 'stores'; storeType: string | null };
+
+const GRID_PAGE: CategoryShellPage = { kind: 'grid' };
+
+const SHELL_BAR_HEIGHT = 76;
+
+const TAB_ENTRANCE_OFFSET: EntranceOffset = { x: 18, y: 0 };
+
+export function clampTabIndex(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(4, Math.max(0, Math.trunc(index)));
+}
+
+const switchIn = keyframes`
+  from { opacity: 0; transform: translateX(5%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Tab 1's page: a change of identity key brings the new page in with a short fade and slide. */
+function CategoryTabPage({ identity, children, animate }: { identity: string; children: ReactNode; animate: boolean }) {
+  return (
+    <Box
+      key={identity}
+      data-identity={identity}
+      sx={animate ? { animation: `${switchIn} 280ms cubic-bezier(0.33, 1, 0.68, 1) both` } : undefined}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The customer's home: five tabs that all stay mounted, so each keeps its scroll position and data; only the
+ * visible one is told it is active. */
+export function MainShell({ initialIndex }: { initialIndex: number }) {
+  const vertical = useLookup(AppVerticalController);
+  // Snack bars float above the bottom bar while the shell is the page shown.
+  useSnackBarBottomInset(SHELL_BAR_HEIGHT, useRouteIsTop());
+  const currentVertical = useSyncExternalStore(vertical.subscribe, () => vertical.vertical);
+  const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(initialIndex));
+  const [categoryPage, setCategoryPage] = useState<CategoryShellPage>(GRID_PAGE);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === selectedIndex) return;
+      setSelectedIndex(index);
+      if (index !== 1) setCategoryPage(GRID_PAGE);
+    },
+    [selectedIndex],
+  );
+
+  const openStores = useCallback((type: string = 'all') => {
+    setSelectedIndex(1);
+    setCategoryPage({ kind: 'stores', storeType: type });
+  }, []);
+
+  const identity = identityOf(categoryPage, currentVertical);
+  // Tab 1's first page comes in with the tab; every later change of its identity gets the switch transition.
+  const [lastIdentity, setLastIdentity] = useState(identity);
+  const [switchAnimated, setSwitchAnimated] = useState(false);
+  if (identity !== lastIdentity) {
+    setLastIdentity(identity);
+    setSwitchAnimated(true);
+  }
+  let categoryContent: ReactNode;
+  if (categoryPage.kind === 'stores') {
+    categoryContent = <StoreListScreen type={categoryPage.storeType ?? 'all'} showBackButton={false} />;
+  } else if (currentVertical === 'food') {
+    categoryContent = <CategoriesScreen onSelectTab={selectTab} onOpenStores={openStores} />;
+  } else {
+    categoryContent = <SearchScreen />;
+  }
+
+  const pages: Array<{ content: ReactNode; entrance: boolean }> = [
+    { content: <HomeScreen onSelectTab={selectTab} onOpenStores={openStores} />, entrance: true },
+    {
+      content: (
+        <CategoryTabPage identity={identity} animate={switchAnimated}>
+          {categoryContent}
+        </CategoryTabPage>
+      ),
+      entrance: true,
+    },
+    { content: <FavoritesScreen />, entrance: false },
+    { content: <OrdersScreen onSelectTab={selectTab} />, entrance: true },
+    { content: <ProfileScreen />, entrance: true },
+  ];
+
+  return (
+    <Box data-testid="main-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => {
+          const active = index === selectedIndex;
+          return (
+            <Box
+              key={SHELL_TABS[index]!.label}
+              data-tab={index}
+              aria-hidden={active ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                overflowX: 'hidden',
+                display: active ? 'block' : 'none',
+                pt: 'env(safe-area-inset-top, 0px)',
+              }}
+            >
+              <TabVisibilityScope active={active}>
+                {page.entrance ? (
+                  <AnimatedEntrance duration={420} offset={TAB_ENTRANCE_OFFSET}>
+                    {page.content}
+                  </AnimatedEntrance>
+                ) : (
+                  page.content
+                )}
+              </TabVisibilityScope>
+            </Box>
+          );
+        })}
+      </Box>
+      <ShellBottomBar selected={selectedIndex} onSelect={selectTab} />
+    </Box>
+  );
+}
+
+function identityOf(page: CategoryShellPage, vertical: string): string {
+  if (page.kind === 'stores') return 'store-list-embedded';
+  return vertical === 'food' ? 'food-categories' : 'all-products-catalog';
+}

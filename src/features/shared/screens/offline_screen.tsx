@@ -1,0 +1,110 @@
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ConnectionKind } from '../../../platform/connectivity';
+import { platform } from '../../../platform/platform';
+import { useBackInterceptor, useCurrentPage } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { GeneralPageFrame, IconCircle } from '../widgets/general_page_frame';
+
+const MESSAGE = 'تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.';
+
+function isConnected(kind: ConnectionKind): boolean {
+  return kind !== 'none';
+}
+
+/** Tells the user the device is offline, lets them retry, and closes itself when a connection comes back. */
+export function OfflineScreen() {
+  const page = useCurrentPage();
+  const [checking, setChecking] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const mounted = useRef(true);
+
+  // Closes the retry dialog along with the page (and anything the page opened), never a page below it. The first
+  // page has nothing to return to and stays.
+  const close = useCallback(() => {
+    if (!mounted.current || !page.canGoBack) return;
+    setDialogOpen(false);
+    page.close();
+  }, [page]);
+
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  }, [close]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = platform().connectivity.onChange((kind) => {
+      if (isConnected(kind)) latestClose.current();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  useBackInterceptor(dialogOpen, () => setDialogOpen(false));
+
+  const retry = async () => {
+    setChecking(true);
+    let kind: ConnectionKind;
+    try {
+      kind = await platform().connectivity.check();
+    } catch {
+      kind = 'none';
+    }
+    if (!mounted.current) return;
+    setChecking(false);
+    if (isConnected(kind)) close();
+    else setDialogOpen(true);
+  };
+
+  return (
+    <GeneralPageFrame>
+      <Box sx={{ height: 52 }} />
+      <AnimatedEntrance delay={80} duration={500}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
+          <IconCircle>
+            <WifiOffRounded sx={{ fontSize: 60 }} />
+          </IconCircle>
+          <Box component="h1" sx={{ mt: 3, mb: 1, fontSize: 24, fontWeight: 800 }}>
+            لا يوجد اتصال بالإنترنت
+          </Box>
+          <Box sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.7, mb: 3.5 }}>{MESSAGE}</Box>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={checking}
+            onClick={() => void retry()}
+            startIcon={checking ? <AppLoader centered={false} size={20} strokeWidth={2.5} color="#FFFFFF" /> : <RefreshRounded />}
+            sx={{
+              minHeight: 54,
+              borderRadius: '16px',
+              gap: 1,
+              '&.Mui-disabled': { bgcolor: 'primary.main', color: '#FFFFFF', opacity: 0.85 },
+            }}
+          >
+            {checking ? 'جاري المحاولة...' : 'إعادة المحاولة'}
+          </Button>
+        </Box>
+      </AnimatedEntrance>
+      <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl">
+        <DialogTitle sx={{ fontWeight: 800 }}>لا يوجد اتصال</DialogTitle>
+        <DialogContent sx={{ color: 'text.secondary' }}>{MESSAGE}</DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => setDialogOpen(false)}>
+            حسناً
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </GeneralPageFrame>
+  );
+}
