@@ -1,7 +1,7 @@
 // Building blocks of the route table: route entries, the two fallback pages, stand-in pages.
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { PageRoute } from '../shared/navigation/page_route';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 
@@ -15,6 +15,22 @@ export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {
   return new PageRoute(build, onDispose);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyProps = any;
+
+/** A screen loaded with its first page, so the start needs only the code of the first screens. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: (await load()) as ComponentType<AnyProps> }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
 }
 
 /** A route whose screen is not built yet: a stand-in page with the screen's title and the values it would get. */

@@ -1,63 +1,15 @@
 // The one visual theme: a light Material 3 scheme from the brand accent, Noto Naskh Arabic, right to left.
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
+import { APP_COLOR_SCHEME } from './color_scheme_values';
 import { APP_FONT_FACES, APP_FONT_STACK } from './fonts';
 
 export { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND };
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(ACCENT_COLOR)), false, 0);
+/** The light colour roles derived from the accent as seed (computed ahead: see color_scheme.ts). */
+export const appColorScheme = APP_COLOR_SCHEME;
 
-function role(color: DynamicColor): string {
-  return hexFromArgb(color.getArgb(scheme));
-}
-
-const C = MaterialDynamicColors;
-
-/** The light colour roles derived from the accent as seed. */
-export const appColorScheme = Object.freeze({
-  primary: role(C.primary),
-  onPrimary: role(C.onPrimary),
-  primaryContainer: role(C.primaryContainer),
-  onPrimaryContainer: role(C.onPrimaryContainer),
-  secondary: role(C.secondary),
-  onSecondary: role(C.onSecondary),
-  secondaryContainer: role(C.secondaryContainer),
-  onSecondaryContainer: role(C.onSecondaryContainer),
-  tertiary: role(C.tertiary),
-  onTertiary: role(C.onTertiary),
-  tertiaryContainer: role(C.tertiaryContainer),
-  onTertiaryContainer: role(C.onTertiaryContainer),
-  error: role(C.error),
-  onError: role(C.onError),
-  errorContainer: role(C.errorContainer),
-  onErrorContainer: role(C.onErrorContainer),
-  surface: role(C.surface),
-  onSurface: role(C.onSurface),
-  surfaceVariant: role(C.surfaceVariant),
-  onSurfaceVariant: role(C.onSurfaceVariant),
-  surfaceContainerLowest: role(C.surfaceContainerLowest),
-  surfaceContainerLow: role(C.surfaceContainerLow),
-  surfaceContainer: role(C.surfaceContainer),
-  surfaceContainerHigh: role(C.surfaceContainerHigh),
-  surfaceContainerHighest: role(C.surfaceContainerHighest),
-  outline: role(C.outline),
-  outlineVariant: role(C.outlineVariant),
-  inverseSurface: role(C.inverseSurface),
-  inverseOnSurface: role(C.inverseOnSurface),
-  inversePrimary: role(C.inversePrimary),
-  shadow: role(C.shadow),
-  scrim: role(C.scrim),
-});
-
-export type AppColorScheme = typeof appColorScheme;
+export type AppColorScheme = typeof APP_COLOR_SCHEME;
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -7,7 +7,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import {
   createContext,
@@ -267,11 +266,14 @@ function SnackBarView({
             {bar.message}
           </Box>
         </Box>
-        <Tooltip title="إغلاق">
-          <IconButton aria-label="إغلاق" onClick={() => messenger.hideCurrentSnackBar()} sx={{ color: 'grey.600', flex: 'none' }}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label="إغلاق"
+          title="إغلاق"
+          onClick={() => messenger.hideCurrentSnackBar()}
+          sx={{ color: 'grey.600', flex: 'none' }}
+        >
+          <CloseRounded />
+        </IconButton>
       </Box>
     </Box>
   );
