@@ -3,7 +3,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { PageRoute } from '../shared/navigation/page_route';
-import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+import { describeValues, PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 
 /** A required argument failed its test. */
 export const INVALID_ARGUMENTS = Symbol('invalid-arguments');
@@ -31,6 +31,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   return LazyScreen;
+}
+
+/** A page of a built screen, marked with its name and the values the route handed it (read by tests). */
+export function screenPage(screen: string, values: Record<string, unknown>, build: () => ReactNode): PageRoute {
+  return page(() => (
+    <div data-screen={screen} data-values={describeValues(values)} style={{ display: 'contents' }}>
+      {build()}
+    </div>
+  ));
 }
 
 /** A route whose screen is not built yet: a stand-in page with the screen's title and the values it would get. */

@@ -1,6 +1,6 @@
 // Routes of the customer's pages, the account pages every role shares, and the two general pages.
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLookup } from '../core/registry_context';
 import { Address } from '../data/models/account';
 import { ChatConversation } from '../data/models/chat';
@@ -12,6 +12,7 @@ import { EmptyStateScreen } from '../features/shared/screens/empty_state_screen'
 import { OfflineScreen } from '../features/shared/screens/offline_screen';
 import { StoreListScreen } from '../features/store/screens/store_list_screen';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+import { SplashScreen } from '../features/auth/screens/splash_screen';
 import {
   argumentMap,
   readIcon,
@@ -22,27 +23,55 @@ import {
   readTextForm,
   strictArgumentMap,
 } from './route_args';
-import { aliases, INVALID_ARGUMENTS, page, placeholder, type RouteEntry, type RouteTable } from './route_pages';
+import {
+  aliases,
+  INVALID_ARGUMENTS,
+  lazyScreen,
+  page,
+  placeholder,
+  screenPage,
+  type RouteEntry,
+  type RouteTable,
+} from './route_pages';
 import { ACCENT_COLOR } from './colors';
 
 const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
+
+// Account screens, each loaded with its first page.
+const auth = {
+  RoleSelectionScreen: lazyScreen(() => import('../features/auth/screens/role_selection_screen').then((m) => m.RoleSelectionScreen)),
+  RoleRedirectScreen: lazyScreen(() => import('../features/auth/screens/role_redirect_screen').then((m) => m.RoleRedirectScreen)),
+  UnauthorizedScreen: lazyScreen(() => import('../features/auth/screens/unauthorized_screen').then((m) => m.UnauthorizedScreen)),
+  OnboardingScreen: lazyScreen(() => import('../features/auth/screens/onboarding_screen').then((m) => m.OnboardingScreen)),
+  LoginScreen: lazyScreen(() => import('../features/auth/screens/login_screen').then((m) => m.LoginScreen)),
+  RegisterScreen: lazyScreen(() => import('../features/auth/screens/register_screen').then((m) => m.RegisterScreen)),
+  ForgotPasswordScreen: lazyScreen(() => import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen)),
+  VerificationCodeScreen: lazyScreen(() =>
+    import('../features/auth/screens/verification_code_screen').then((m) => m.VerificationCodeScreen),
+  ),
+  ResetPasswordScreen: lazyScreen(() => import('../features/auth/screens/reset_password_screen').then((m) => m.ResetPasswordScreen)),
+  VerifyEmailScreen: lazyScreen(() => import('../features/auth/screens/verify_email_screen').then((m) => m.VerifyEmailScreen)),
+  VerifyPhoneScreen: lazyScreen(() => import('../features/auth/screens/verify_phone_screen').then((m) => m.VerifyPhoneScreen)),
+};
+
+/** A route without arguments to a built screen. */
+function built(screen: keyof typeof auth): RouteEntry {
+  const Screen = auth[screen] as () => ReactNode;
+  return () => screenPage(screen, {}, () => <Screen />);
+}
 
 const shell = (initialIndex: number): RouteEntry => () => page(() => <MainShell initialIndex={initialIndex} />);
 
 const verificationCode = (): RouteEntry => (raw) => {
   const a = argumentMap(raw);
-  return placeholder('رمز التحقق', 'VerificationCodeScreen', {
-    contact: readText(a, 'contact', ''),
-    purpose: readText(a, 'purpose', 'reset'),
-  });
+  const values = { contact: readText(a, 'contact', ''), purpose: readText(a, 'purpose', 'reset') };
+  return screenPage('VerificationCodeScreen', values, () => <auth.VerificationCodeScreen {...values} />);
 };
 
 const resetPassword = (): RouteEntry => (raw) => {
   const a = argumentMap(raw);
-  return placeholder('إعادة تعيين كلمة المرور', 'ResetPasswordScreen', {
-    email: readText(a, 'email', ''),
-    code: readText(a, 'code', ''),
-  });
+  const values = { email: readText(a, 'email', ''), code: readText(a, 'code', '') };
+  return screenPage('ResetPasswordScreen', values, () => <auth.ResetPasswordScreen {...values} />);
 };
 
 /** The notification list in one of its three modes. */
@@ -53,10 +82,10 @@ export const notificationsRoute =
 
 /** The shared account screens that other roles reach under their own names. */
 export const sharedAccountRoutes = {
-  forgotPassword: noArgs('نسيت كلمة المرور', 'ForgotPasswordScreen'),
+  forgotPassword: built('ForgotPasswordScreen'),
   verificationCode: verificationCode(),
   resetPassword: resetPassword(),
-  verifyPhone: noArgs('تأكيد رقم الهاتف', 'VerifyPhoneScreen'),
+  verifyPhone: built('VerifyPhoneScreen'),
   changePassword: noArgs('تغيير كلمة المرور', 'ChangePasswordScreen'),
   helpSupport: noArgs('المساعدة والدعم', 'HelpSupportScreen'),
   logoutConfirmation: noArgs('تسجيل الخروج', 'LogoutConfirmationScreen'),
@@ -136,24 +165,23 @@ const chatDetail: RouteEntry = (raw) => {
 
 export const customerRoutes: RouteTable = {
   // Start and account.
-  '/': noArgs('دارفيلو', 'SplashScreen'),
-  '/select-role': noArgs('اختيار نوع الحساب', 'RoleSelectionScreen'),
-  '/onboarding': noArgs('مرحباً بك', 'OnboardingScreen'),
-  '/login': noArgs('تسجيل الدخول', 'LoginScreen'),
-  '/register': noArgs('إنشاء حساب', 'RegisterScreen'),
+  '/': () => screenPage('SplashScreen', {}, () => <SplashScreen />),
+  '/select-role': built('RoleSelectionScreen'),
+  '/onboarding': built('OnboardingScreen'),
+  '/login': built('LoginScreen'),
+  '/register': built('RegisterScreen'),
   '/forgot-password': sharedAccountRoutes.forgotPassword,
   '/verification-code': sharedAccountRoutes.verificationCode,
   '/reset-password': sharedAccountRoutes.resetPassword,
   '/verify-email': (raw) => {
     const a = strictArgumentMap(raw);
-    return placeholder('تأكيد البريد الإلكتروني', 'VerifyEmailScreen', {
-      email: a === undefined ? null : (readText(a, 'email') ?? null),
-    });
+    const email = a === undefined ? undefined : readText(a, 'email');
+    return screenPage('VerifyEmailScreen', { email: email ?? null }, () => <auth.VerifyEmailScreen email={email} />);
   },
   '/verify-phone': sharedAccountRoutes.verifyPhone,
   '/change-password': sharedAccountRoutes.changePassword,
-  '/role-redirect': noArgs('جارٍ التحويل', 'RoleRedirectScreen'),
-  '/unauthorized': noArgs('غير مصرح', 'UnauthorizedScreen'),
+  '/role-redirect': built('RoleRedirectScreen'),
+  '/unauthorized': built('UnauthorizedScreen'),
 
   // The customer's tab shell.
   '/home': shell(0),

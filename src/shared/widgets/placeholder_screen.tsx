@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PAGE_MAX_WIDTH, PageFrame } from './page_frame';
 
 /** Keeps model objects and view types recognisable in the page's data attribute. */
-function describe(values: Record<string, unknown>): string {
+export function describeValues(values: Record<string, unknown>): string {
   return JSON.stringify(values, (key, value: unknown) => {
     if (key === '' || value === null || typeof value !== 'object') {
       return typeof value === 'function' ? `$view:${(value as { name?: string }).name ?? ''}` : value;
@@ -33,7 +33,7 @@ export function PlaceholderScreen({
     <PageFrame title={title}>
       <Box
         data-screen={screen}
-        data-values={describe(values)}
+        data-values={describeValues(values)}
         sx={{ mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: 'text.secondary' }}
       >
         <ConstructionRounded sx={{ fontSize: 48, color: 'primary.main' }} />

@@ -1,0 +1,205 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef, useState } from 'react';
+import { ACCENT_COLOR } from '../../../config/colors';
+import { failureText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AuthException, AuthService } from '../services/auth_service';
+import { AccentButton } from '../widgets/auth_buttons';
+import { HeroPage, SheetTitle } from '../widgets/hero_sheet_layout';
+import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
+import { LockNote } from '../widgets/page_texts';
+import { formatCountdown, hideKeyboard, useCountdown, useStillShown } from '../widgets/view_helpers';
+import { SAMPLE_ADDRESS } from './forgot_password_screen';
+
+const CODE_LENGTH = 6;
+/** How long a reset code counts as valid on this page. */
+export const RESET_CODE_VALID_SECONDS = 150;
+/** How long before a new reset code may be asked for. */
+export const RESET_CODE_RESEND_SECONDS = 45;
+
+export const VERIFICATION_CODE_PICTURE = '/assets/images/verification_code_header.webp';
+
+/** The second step of the password reset: the 6-digit code, checked with the backend, then handed with the
+ * address to the new-password page. */
+export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { contact?: string; purpose?: string }) {
+  const navigator = useNavigator();
+  const authService = useLookup(AuthService);
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const boxes = useOtpBoxes(CODE_LENGTH);
+  const validity = useCountdown(RESET_CODE_VALID_SECONDS);
+  const resendWait = useCountdown(RESET_CODE_RESEND_SECONDS);
+  const [verifying, setVerifying] = useState(false);
+  const verifyingRef = useRef(false);
+  const isReset = purpose === 'reset';
+
+  const onDigitChanged = (index: number, text: string) => {
+    boxes.setBox(index, text);
+    if (text !== '' && index < CODE_LENGTH - 1) boxes.focus(index + 1);
+    if (text === '' && index > 0) boxes.focus(index - 1);
+  };
+
+  const verify = async () => {
+    hideKeyboard();
+    if (verifyingRef.current) return;
+    if (validity.seconds === 0) {
+      snackBar.error('انتهت صلاحية الرمز، أرسل رمزاً جديداً');
+      return;
+    }
+    const code = boxes.code;
+    if (code.length !== CODE_LENGTH) {
+      snackBar.error('أدخل رمز التحقق المكوّن من 6 أرقام');
+      return;
+    }
+    verifyingRef.current = true;
+    setVerifying(true);
+    try {
+      if (isReset) await authService.verifyResetCode(contact, code);
+      if (!stillShown()) return;
+      verifyingRef.current = false;
+      setVerifying(false);
+      void navigator.pushReplacementNamed('/reset-password', { email: contact, code });
+    } catch (error) {
+      if (!stillShown()) return;
+      verifyingRef.current = false;
+      setVerifying(false);
+      snackBar.error(error instanceof AuthException ? error.message : failureText(error));
+    }
+  };
+
+  // A second press while the first request runs would mail a second code and void the first one.
+  const resending = useRef(false);
+  const resend = async (byEmail: boolean) => {
+    if (resendWait.seconds > 0 || resending.current) return;
+    resending.current = true;
+    try {
+      if (isReset) await authService.forgotPassword(contact);
+    } catch (error) {
+      if (stillShown()) snackBar.error(error instanceof AuthException ? error.message : failureText(error));
+      return;
+    } finally {
+      resending.current = false;
+    }
+    if (!stillShown()) return;
+    boxes.clear();
+    validity.restart(RESET_CODE_VALID_SECONDS);
+    resendWait.restart(RESET_CODE_RESEND_SECONDS);
+    boxes.focus(0);
+    snackBar.success(byEmail ? 'تم إرسال الرمز عبر البريد الإلكتروني' : 'تم إرسال رمز تحقق جديد');
+  };
+
+  const canResend = resendWait.seconds === 0;
+  return (
+    <HeroPage
+      picture={VERIFICATION_CODE_PICTURE}
+      pictureHeight="clamp(270px, 38vh, 420px)"
+      sideMargin="clamp(18px, 6.5vw, 40px)"
+      topStart={
+        <Tooltip title="رجوع">
+          <IconButton
+            aria-label="رجوع"
+            onClick={() => {
+              if (navigator.canPop()) navigator.pop();
+            }}
+            sx={{
+              position: 'absolute',
+              top: 'calc(10px + env(safe-area-inset-top, 0px))',
+              insetInlineStart: 16,
+              color: ACCENT_COLOR,
+              zIndex: 2,
+            }}
+          >
+            <ArrowForwardRounded sx={{ fontSize: 32 }} />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <AnimatedEntrance>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <SheetTitle title="رمز التحقق" line="أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه إلى" />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: -1.5 }}>
+            <Button variant="text" onClick={() => navigator.canPop() && navigator.pop()} sx={{ minWidth: 0, px: 1 }}>
+              تغيير
+            </Button>
+            <Box component="bdi" dir="ltr" data-testid="code-contact" sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+              {contact === '' ? SAMPLE_ADDRESS : contact}
+            </Box>
+          </Box>
+          <OtpFields
+            values={boxes.values}
+            inputRefs={boxes.inputRefs}
+            onChanged={onDigitChanged}
+            aspectRatio={0.82}
+            maxWidth={480}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, fontSize: 15 }}>
+            <ScheduleRounded sx={{ fontSize: 19, color: 'text.secondary' }} />
+            <Box component="span" sx={{ color: 'text.secondary' }}>
+              الرمز صالح لمدة
+            </Box>
+            <Box component="span" dir="ltr" data-testid="code-validity" sx={{ color: ACCENT_COLOR, fontWeight: 700, unicodeBidi: 'isolate' }}>
+              {formatCountdown(validity.seconds)}
+            </Box>
+          </Box>
+          <AccentButton
+            label="تأكيد الرمز"
+            icon={LockRounded}
+            onClick={() => void verify()}
+            busy={verifying}
+            busyContent={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+                <span>جارٍ التحقق…</span>
+              </Box>
+            }
+          />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 0.25 }}>
+            <Box component="span" sx={{ color: 'text.secondary', fontSize: 15 }}>
+              لم يصلك الرمز؟
+            </Box>
+            <Button
+              variant="text"
+              disabled={!canResend}
+              onClick={() => void resend(false)}
+              data-testid="resend-code"
+              sx={{ minWidth: 0, px: 1, '&.Mui-disabled': { color: 'grey.600' } }}
+            >
+              {canResend ? (
+                'إعادة الإرسال'
+              ) : (
+                <>
+                  {'إعادة الإرسال  ('}
+                  <Box component="bdi" dir="ltr">
+                    {formatCountdown(resendWait.seconds)}
+                  </Box>
+                  {')'}
+                </>
+              )}
+            </Button>
+          </Box>
+          <Button
+            variant="text"
+            startIcon={<MailOutlineRounded />}
+            disabled={!canResend}
+            onClick={() => void resend(true)}
+            sx={{ alignSelf: 'center', gap: 0.5 }}
+          >
+            إرسال عبر البريد الإلكتروني
+          </Button>
+          <LockNote text="نستخدم الرمز لحماية حسابك فقط" />
+        </Box>
+      </AnimatedEntrance>
+    </HeroPage>
+  );
+}

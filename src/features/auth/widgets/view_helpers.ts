@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Whether the view is still in place: results that arrive after it went away are dropped. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** Closes the on-screen keyboard by taking the focus out of the field. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Resolves once the next frame has been painted. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Seconds as minutes and seconds, two digits each: 150 → "02:30", 9 → "00:09". */
+export function formatCountdown(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+}
+
+/** Side margins of the account pages: narrower below an available width of 360. */
+export const NARROW_MEDIA = '@media (max-width: 359.98px)';
+
+/** Seconds counting down once a second to 0, where the timer stops; `restart` starts again from a new value.
+ * The timer ends with the view. */
+export function useCountdown(initial: number): { seconds: number; restart: (from: number) => void } {
+  const [seconds, setSeconds] = useState(initial);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const restart = useCallback(
+    (from: number) => {
+      stop();
+      setSeconds(from);
+      timer.current = setInterval(() => setSeconds((s) => (s > 0 ? s - 1 : 0)), 1000);
+    },
+    [stop],
+  );
+
+  const first = useRef(initial);
+  useEffect(() => {
+    restart(first.current);
+    return stop;
+  }, [restart, stop]);
+
+  useEffect(() => {
+    if (seconds === 0) stop();
+  }, [seconds, stop]);
+
+  return { seconds, restart };
+}
