@@ -1,8 +1,9 @@
 // Building blocks of the route table: route entries, the two fallback pages, stand-in pages.
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageRoute } from '../shared/navigation/page_route';
+export { lazyScreen } from '../shared/navigation/lazy_screen';
 import { describeValues, PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 
 /** A required argument failed its test. */
@@ -15,22 +16,6 @@ export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {
   return new PageRoute(build, onDispose);
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProps = any;
-
-/** A screen loaded with its first page, so the start needs only the code of the first screens. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: (await load()) as ComponentType<AnyProps> }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
 }
 
 /** A page of a built screen, marked with its name and the values the route handed it (read by tests). */

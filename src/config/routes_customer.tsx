@@ -38,6 +38,39 @@ import { ACCENT_COLOR } from './colors';
 const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
 
 // Account screens, each loaded with its first page.
+const profile = {
+  EditProfileScreen: lazyScreen(() => import('../features/profile/screens/edit_profile_screen').then((m) => m.EditProfileScreen)),
+  AddressManagementScreen: lazyScreen(() =>
+    import('../features/profile/screens/address_management_screen').then((m) => m.AddressManagementScreen),
+  ),
+  AppSettingsScreen: lazyScreen(() => import('../features/profile/screens/app_settings_screen').then((m) => m.AppSettingsScreen)),
+  LanguageSettingsScreen: lazyScreen(() =>
+    import('../features/profile/screens/language_settings_screen').then((m) => m.LanguageSettingsScreen),
+  ),
+  HelpSupportScreen: lazyScreen(() => import('../features/profile/screens/help_support_screen').then((m) => m.HelpSupportScreen)),
+  AboutAppScreen: lazyScreen(() => import('../features/profile/screens/about_app_screen').then((m) => m.AboutAppScreen)),
+  PrivacyPolicyScreen: lazyScreen(() => import('../features/profile/screens/legal_pages').then((m) => m.PrivacyPolicyScreen)),
+  TermsOfUseScreen: lazyScreen(() => import('../features/profile/screens/legal_pages').then((m) => m.TermsOfUseScreen)),
+  PrivacySecurityScreen: lazyScreen(() =>
+    import('../features/profile/screens/privacy_security_screen').then((m) => m.PrivacySecurityScreen),
+  ),
+  PaymentMethodsScreen: lazyScreen(() =>
+    import('../features/profile/screens/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
+  ),
+  LogoutConfirmationScreen: lazyScreen(() =>
+    import('../features/profile/screens/logout_confirmation_screen').then((m) => m.LogoutConfirmationScreen),
+  ),
+};
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../features/profile/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../features/profile/screens/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const NotificationDetailsScreen = lazyScreen(() =>
+  import('../features/profile/screens/notification_details_screen').then((m) => m.NotificationDetailsScreen),
+);
+
 const auth = {
   RoleSelectionScreen: lazyScreen(() => import('../features/auth/screens/role_selection_screen').then((m) => m.RoleSelectionScreen)),
   RoleRedirectScreen: lazyScreen(() => import('../features/auth/screens/role_redirect_screen').then((m) => m.RoleRedirectScreen)),
@@ -54,11 +87,19 @@ const auth = {
   VerifyPhoneScreen: lazyScreen(() => import('../features/auth/screens/verify_phone_screen').then((m) => m.VerifyPhoneScreen)),
 };
 
+const builtScreens = { ...auth, ...profile };
+
 /** A route without arguments to a built screen. */
-function built(screen: keyof typeof auth): RouteEntry {
-  const Screen = auth[screen] as () => ReactNode;
+function built(screen: keyof typeof builtScreens): RouteEntry {
+  const Screen = builtScreens[screen] as () => ReactNode;
   return () => screenPage(screen, {}, () => <Screen />);
 }
+
+/** The password change, returning to the home of the role that opened it. */
+export const changePasswordRoute =
+  (homeRoute: string): RouteEntry =>
+  () =>
+    screenPage('ChangePasswordScreen', {}, () => <ChangePasswordScreen homeRoute={homeRoute} />);
 
 const shell = (initialIndex: number): RouteEntry => () => page(() => <MainShell initialIndex={initialIndex} />);
 
@@ -78,7 +119,9 @@ const resetPassword = (): RouteEntry => (raw) => {
 export const notificationsRoute =
   (isDriver: boolean, isStore: boolean): RouteEntry =>
   () =>
-    placeholder('الإشعارات', 'NotificationsScreen', { isDriver, isStore });
+    screenPage('NotificationsScreen', { isDriver, isStore }, () => (
+      <NotificationsScreen isDriver={isDriver} isStore={isStore} />
+    ));
 
 /** The shared account screens that other roles reach under their own names. */
 export const sharedAccountRoutes = {
@@ -86,9 +129,9 @@ export const sharedAccountRoutes = {
   verificationCode: verificationCode(),
   resetPassword: resetPassword(),
   verifyPhone: built('VerifyPhoneScreen'),
-  changePassword: noArgs('تغيير كلمة المرور', 'ChangePasswordScreen'),
-  helpSupport: noArgs('المساعدة والدعم', 'HelpSupportScreen'),
-  logoutConfirmation: noArgs('تسجيل الخروج', 'LogoutConfirmationScreen'),
+  changePassword: changePasswordRoute('/home'),
+  helpSupport: built('HelpSupportScreen'),
+  logoutConfirmation: built('LogoutConfirmationScreen'),
 };
 
 const orderDetail: RouteEntry = (raw) => {
@@ -191,28 +234,32 @@ export const customerRoutes: RouteTable = {
   '/profile': shell(4),
 
   // Profile, notifications, settings and information.
-  '/edit-profile': noArgs('تعديل الملف الشخصي', 'EditProfileScreen'),
-  '/addresses': noArgs('العناوين', 'AddressManagementScreen'),
+  '/edit-profile': built('EditProfileScreen'),
+  '/addresses': built('AddressManagementScreen'),
   '/notifications': notificationsRoute(false, false),
   '/notification-details': (raw) => {
     const a = argumentMap(raw);
-    return placeholder('تفاصيل الإشعار', 'NotificationDetailsScreen', {
+    const values = {
       title: readText(a, 'title', 'إشعار'),
       body: readText(a, 'body', ''),
       time: readText(a, 'time', ''),
       icon: readIcon(a, 'icon', NotificationsActiveOutlined),
       color: readColor(a, 'color', ACCENT_COLOR),
       orderId: readTextForm(a, 'order_id'),
-    });
+    };
+    const notificationId = readTextForm(a, 'id');
+    return screenPage('NotificationDetailsScreen', values, () => (
+      <NotificationDetailsScreen {...values} notificationId={notificationId} />
+    ));
   },
-  '/app-settings': noArgs('إعدادات التطبيق', 'AppSettingsScreen'),
-  '/language-settings': noArgs('اللغة', 'LanguageSettingsScreen'),
+  '/app-settings': built('AppSettingsScreen'),
+  '/language-settings': built('LanguageSettingsScreen'),
   '/help-support': sharedAccountRoutes.helpSupport,
-  '/about-app': noArgs('عن التطبيق', 'AboutAppScreen'),
-  '/privacy-policy': noArgs('سياسة الخصوصية', 'PrivacyPolicyScreen'),
-  '/privacy-security': noArgs('الخصوصية والأمان', 'PrivacySecurityScreen'),
-  '/payment-methods': noArgs('طرق الدفع', 'PaymentMethodsScreen'),
-  '/terms-of-use': noArgs('شروط الاستخدام', 'TermsOfUseScreen'),
+  '/about-app': built('AboutAppScreen'),
+  '/privacy-policy': built('PrivacyPolicyScreen'),
+  '/privacy-security': built('PrivacySecurityScreen'),
+  '/payment-methods': built('PaymentMethodsScreen'),
+  '/terms-of-use': built('TermsOfUseScreen'),
   '/logout-confirmation': sharedAccountRoutes.logoutConfirmation,
 
   // Shopping.

@@ -2,7 +2,7 @@
 import { DriverAssignment } from '../data/models/driver';
 import { argumentMap, readModel, readText, readTextForm } from './route_args';
 import { aliases, INVALID_ARGUMENTS, placeholder, type RouteEntry, type RouteTable } from './route_pages';
-import { notificationsRoute, sharedAccountRoutes } from './routes_customer';
+import { changePasswordRoute, notificationsRoute, sharedAccountRoutes } from './routes_customer';
 
 const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
 
@@ -49,7 +49,7 @@ export const driverRoutes: RouteTable = {
   '/driver-otp-verification': sharedAccountRoutes.verificationCode,
   '/driver-reset-password': sharedAccountRoutes.resetPassword,
   '/driver-phone-verification': sharedAccountRoutes.verifyPhone,
-  '/driver-security-change-password': sharedAccountRoutes.changePassword,
+  '/driver-security-change-password': changePasswordRoute('/driver-home'),
   '/driver-onboarding-status': noArgs('حالة التسجيل', 'DriverOnboardingStatusScreen'),
   '/driver-pending-approval': noArgs('الحساب قيد المراجعة', 'DriverPendingApprovalScreen'),
   '/driver-rejected-resubmit': noArgs('إعادة تقديم الطلب', 'DriverRejectedResubmitScreen'),

@@ -2,7 +2,7 @@
 import { StoreOrder } from '../data/models/store';
 import { argumentMap, readFlag, readModel, readText } from './route_args';
 import { aliases, placeholder, type RouteEntry, type RouteTable } from './route_pages';
-import { notificationsRoute, sharedAccountRoutes } from './routes_customer';
+import { changePasswordRoute, notificationsRoute, sharedAccountRoutes } from './routes_customer';
 
 /** The address the administrator sign-in form shows as its hint; the two-factor page falls back to it. */
 export const ADMIN_EMAIL_HINT = 'admin@darvelo.com';
@@ -16,7 +16,7 @@ export const storeRoutes: RouteTable = {
   '/store-forgot-password': sharedAccountRoutes.forgotPassword,
   '/store-otp-verification': sharedAccountRoutes.verificationCode,
   '/store-reset-password': sharedAccountRoutes.resetPassword,
-  '/store-security-change-password': sharedAccountRoutes.changePassword,
+  '/store-security-change-password': changePasswordRoute('/store-dashboard'),
   ...aliases(
     ['/store-onboarding-status', '/store-pending-approval', '/store-rejected-resubmit'],
     noArgs('حالة المتجر', 'StoreOnboardingStatusScreen'),

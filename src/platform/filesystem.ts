@@ -17,10 +17,19 @@ export interface AppFilesystem {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is no error. */
   remove(path: string): Promise<void>;
+  /** Removes the folder with everything in it; a missing folder is no error. The root cannot be removed. */
+  removeDirectory(path: string): Promise<void>;
 }
 
 function normalise(path: string): string {
   return path.split('/').filter((part) => part !== '').join('/');
+}
+
+// Removing "" would wipe every file of the application.
+function folderToRemove(path: string): string {
+  const folder = normalise(path);
+  if (folder === '') throw new Error('Refusing to remove the root folder');
+  return folder;
 }
 
 function parentOf(path: string): string {
@@ -101,6 +110,16 @@ export class CapacitorFilesystem implements AppFilesystem {
       if (!isMissing(error)) throw error;
     }
   }
+
+  async removeDirectory(path: string): Promise<void> {
+    const folder = folderToRemove(path);
+    const { fs, directory } = await this.api();
+    try {
+      await fs.rmdir({ path: folder, directory, recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
 }
 
 const DB_NAME = 'darvelo-files';
@@ -157,6 +176,12 @@ export class IndexedDbFilesystem implements AppFilesystem {
   async remove(path: string): Promise<void> {
     await request((await this.store('readwrite')).delete(normalise(path)));
   }
+
+  // Keys under "a/b/" are exactly those from "a/b/" up to, not including, "a/b0" ("0" follows "/").
+  async removeDirectory(path: string): Promise<void> {
+    const folder = folderToRemove(path);
+    await request((await this.store('readwrite')).delete(IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true)));
+  }
 }
 
 /** Files in memory, for tests; folders must be made before files are written into them. */
@@ -191,6 +216,13 @@ export class MemoryFilesystem implements AppFilesystem {
 
   async remove(path: string): Promise<void> {
     this.files.delete(normalise(path));
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    const folder = folderToRemove(path);
+    const inside = (key: string) => key === folder || key.startsWith(`${folder}/`);
+    for (const key of [...this.files.keys()]) if (inside(key)) this.files.delete(key);
+    for (const dir of [...this.dirs]) if (inside(dir)) this.dirs.delete(dir);
   }
 }
 

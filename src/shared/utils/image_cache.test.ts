@@ -116,3 +116,69 @@ describe('ImageCache', () => {
     expect(await ImageCache.get('c', loader)).toEqual(bytes(3));
   });
 });
+
+describe('ImageCache.clear', () => {
+  it('forgets memory and the folder\'s files, leaves other files, and caches afresh afterwards', async () => {
+    const loader = vi.fn(async () => bytes(4));
+    await ImageCache.get('https://x/a.png', loader);
+    await ImageCache.get('https://x/b.png', loader);
+    await settle();
+    await fs.mkdir('other');
+    await fs.write('other/keep', bytes(1));
+
+    await ImageCache.clear();
+    expect(ImageCache.memoryUrls()).toEqual([]);
+    expect([...fs.files.keys()]).toEqual(['other/keep']);
+
+    expect(await ImageCache.get('https://x/a.png', loader)).toEqual(bytes(4));
+    expect(loader).toHaveBeenCalledTimes(3);
+    await settle();
+    expect(fs.files.get(pathOf('https://x/a.png'))).toEqual(bytes(4));
+  });
+
+  it('lets a load in flight answer its caller but keep nothing, in memory or on disk', async () => {
+    const load = deferred<Uint8Array>();
+    const inFlight = ImageCache.get('https://x/slow.png', () => load.promise);
+    await settle();
+    await ImageCache.clear();
+    const fresh = deferred<Uint8Array>();
+    const afterClear = ImageCache.get('https://x/slow.png', () => fresh.promise);
+    expect(afterClear).not.toBe(inFlight);
+
+    load.resolve(bytes(1));
+    expect(await inFlight).toEqual(bytes(1));
+    await settle();
+    expect(fs.files.size).toBe(0);
+
+    fresh.resolve(bytes(2));
+    expect(await afterClear).toEqual(bytes(2));
+    await settle();
+    expect(fs.files.get(pathOf('https://x/slow.png'))).toEqual(bytes(2));
+  });
+
+  it('waits for a write under way before removing the folder, and files asked for meanwhile go into the new one', async () => {
+    const gate = deferred<void>();
+    // Like the device's writer, this one makes missing folders itself.
+    vi.spyOn(fs, 'write').mockImplementation(async (path, data) => {
+      await gate.promise;
+      fs.files.set(path, data);
+    });
+    await ImageCache.get('https://x/w.png', async () => bytes(6));
+    const cleared = ImageCache.clear();
+    // Asked for while the clear is still waiting: it must land in the new folder, not in the one being removed.
+    const during = ImageCache.get('https://x/new.png', async () => bytes(7));
+    await settle();
+    gate.resolve();
+    await cleared;
+    expect(await during).toEqual(bytes(7));
+    await settle();
+    expect([...fs.files.keys()]).toEqual([pathOf('https://x/new.png')]);
+  });
+
+  it('fails when the folder cannot be removed, with memory already forgotten', async () => {
+    await ImageCache.get('https://x/a.png', async () => bytes(1));
+    vi.spyOn(fs, 'removeDirectory').mockRejectedValue(new Error('read-only'));
+    await expect(ImageCache.clear()).rejects.toThrow('read-only');
+    expect(ImageCache.memoryUrls()).toEqual([]);
+  });
+});

@@ -36,6 +36,10 @@ export class ImageCache {
   private static opening: Promise<string | null> | null = null;
   private static filesystem: () => AppFilesystem = appFilesystem;
   private static diskKeyFor: (url: string) => string = imageDiskKeyFor;
+  // Bumped by every clear: loads and openings begun before it keep nothing afterwards.
+  private static generation = 0;
+  private static writes = new Set<Promise<void>>();
+  private static clearing: Promise<void> | null = null;
 
   static get(url: string, loader: ImageLoader): Promise<Uint8Array> {
     const held = ImageCache.entries.get(url);
@@ -57,10 +61,38 @@ export class ImageCache {
     return pending;
   }
 
+  /**
+   * Forgets every picture: the memory level, loads still in flight included (they answer their callers but keep
+   * nothing), and the folder with its files. Fails when the folder could not be removed.
+   */
+  static clear(): Promise<void> {
+    ImageCache.forgetMemory();
+    const earlier = ImageCache.clearing;
+    const run = (async () => {
+      await earlier?.catch(() => undefined);
+      // A write already under way would put its file back after the removal.
+      await Promise.allSettled([...ImageCache.writes]);
+      await ImageCache.filesystem().removeDirectory(IMAGE_CACHE_FOLDER);
+    })();
+    ImageCache.clearing = run;
+    const settled = () => {
+      if (ImageCache.clearing === run) ImageCache.clearing = null;
+    };
+    run.then(settled, settled);
+    return run;
+  }
+
   /** Replaces the storage and naming and forgets everything in memory (tests, or a platform chosen late). */
   static configure(options: CacheOptions = {}): void {
     ImageCache.filesystem = options.filesystem ?? appFilesystem;
     ImageCache.diskKeyFor = options.diskKeyFor ?? imageDiskKeyFor;
+    ImageCache.forgetMemory();
+    ImageCache.writes = new Set();
+    ImageCache.clearing = null;
+  }
+
+  private static forgetMemory(): void {
+    ImageCache.generation++;
     ImageCache.entries = new Map();
     ImageCache.lru = [];
     ImageCache.directory = null;
@@ -89,6 +121,7 @@ export class ImageCache {
   }
 
   private static async resolve(url: string, loader: ImageLoader): Promise<Uint8Array> {
+    const generation = ImageCache.generation;
     const file = await ImageCache.fileFor(url);
     const fs = ImageCache.filesystem();
     if (file !== null) {
@@ -103,8 +136,15 @@ export class ImageCache {
       }
     }
     const bytes = await loader();
-    if (file !== null) void fs.write(file, bytes).catch(() => undefined);
+    if (file !== null && generation === ImageCache.generation) ImageCache.startWrite(fs.write(file, bytes));
     return bytes;
+  }
+
+  // Nobody waits for a write but a clear, which must not remove the folder before it lands.
+  private static startWrite(write: Promise<void>): void {
+    const tracked = write.catch(() => undefined);
+    ImageCache.writes.add(tracked);
+    void tracked.then(() => ImageCache.writes.delete(tracked));
   }
 
   private static async fileFor(url: string): Promise<string | null> {
@@ -120,9 +160,12 @@ export class ImageCache {
   }
 
   private static async openDirectory(): Promise<string | null> {
+    const generation = ImageCache.generation;
     try {
+      // A clear under way removes the folder: make it again only after that.
+      await ImageCache.clearing?.catch(() => undefined);
       await ImageCache.filesystem().mkdir(IMAGE_CACHE_FOLDER);
-      ImageCache.directory = IMAGE_CACHE_FOLDER;
+      if (generation === ImageCache.generation) ImageCache.directory = IMAGE_CACHE_FOLDER;
       return IMAGE_CACHE_FOLDER;
     } catch {
       return null;

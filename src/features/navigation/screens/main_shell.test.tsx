@@ -8,6 +8,9 @@ import { TabVisibilityScope, useTabVisibility } from '../../../shared/widgets/ta
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { MainShell } from './main_shell';
 
+// The account tab needs the signed-in state; the shell's behaviour does not depend on what the tab shows.
+vi.mock('../../profile/screens/profile_tab', () => ({ ProfileTab: () => <div data-screen="ProfileTab" /> }));
+
 let registry: Registry;
 let vertical: AppVerticalController;
 
@@ -59,11 +62,14 @@ describe('MainShell', () => {
     expect(visibleTabs()).toEqual([shown]);
   });
 
-  it('keeps all five pages mounted, each with its own scroll position', () => {
+  it('keeps all five pages mounted, each with its own scroll position', async () => {
     mount(0);
     const [home, , favourites] = tabs();
     expect(tabs()).toHaveLength(5);
-    for (const tab of tabs()) expect(tab.querySelector('[data-screen]')).not.toBeNull();
+    // The account tab's code arrives after the first screen.
+    await vi.waitFor(() => {
+      for (const tab of tabs()) expect(tab.querySelector('[data-screen]')).not.toBeNull();
+    });
 
     home!.scrollTop = 300;
     tap('المفضلة');

@@ -4,6 +4,7 @@ import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'rea
 import { AppVerticalController } from '../../../core/app_vertical';
 import { useLookup } from '../../../core/registry_context';
 import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
+import { lazyScreen } from '../../../shared/navigation/lazy_screen';
 import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/animated_entrance';
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
@@ -11,10 +12,12 @@ import { CategoriesScreen } from '../../categories/screens/categories_screen';
 import { FavoritesScreen } from '../../favorites/screens/favorites_screen';
 import { HomeScreen } from '../../home/screens/home_screen';
 import { OrdersScreen } from '../../orders/screens/orders_screen';
-import { ProfileScreen } from '../../profile/screens/profile_screen';
 import { SearchScreen } from '../../search/screens/search_screen';
 import { StoreListScreen } from '../../store/screens/store_list_screen';
 import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
+
+// The account tab is drawn only when chosen; its code loads after the first screen.
+const ProfileTab = lazyScreen(() => import('../../profile/screens/profile_tab').then((m) => m.ProfileTab));
 
 type CategoryShellPage = { kind: 'grid' } | { kind: 'stores'; storeType: string | null };
 
@@ -100,7 +103,7 @@ export function MainShell({ initialIndex }: { initialIndex: number }) {
     },
     { content: <FavoritesScreen />, entrance: false },
     { content: <OrdersScreen onSelectTab={selectTab} />, entrance: true },
-    { content: <ProfileScreen />, entrance: true },
+    { content: <ProfileTab />, entrance: true },
   ];
 
   return (

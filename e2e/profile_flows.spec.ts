@@ -1,0 +1,130 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+// Every test works on a customer of its own, so the tests can run side by side on one backend.
+const PASSWORD = 'Demo12345';
+
+interface Customer {
+  email: string;
+  token: string;
+}
+
+async function newCustomer(request: APIRequestContext, api: string): Promise<Customer> {
+  const email = `profile-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@darvelo.test`;
+  const response = await request.post(`${api}/auth/register`, { data: { full_name: 'ليلى حداد', email, password: PASSWORD } });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { data: { access_token: string } };
+  return { email, token: body.data.access_token };
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.locator('[data-tab="4"] [data-screen="ProfileTab"]')).toBeVisible();
+}
+
+const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+test('the inbox groups notifications by the local day', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api);
+  await signIn(page, customer.email);
+  // 00:30 in Damascus (UTC+3): 21:10Z is today there, 20:50Z, only 40 minutes earlier, was yesterday.
+  await page.clock.setFixedTime(new Date('2026-03-09T21:30:00Z'));
+  await page.route(/\/api\/v1\/notifications$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({
+          json: {
+            success: true,
+            data: [
+              { id: 1, title: 'طلبك في الطريق', body: 'السائق قادم', type: 'order', data: { order_id: 5 }, is_read: false, created_at: '2026-03-09T21:10:00Z' },
+              { id: 2, title: 'عرض منتصف الليل', body: 'خصم', type: 'promotion', data: {}, is_read: false, created_at: '2026-03-09T20:50:00Z' },
+              { id: 3, title: 'تم الدفع بنجاح', body: 'استلمنا دفعتك', type: 'payment', data: {}, is_read: true, created_at: '2026-03-01T09:00:00Z' },
+            ],
+          },
+        })
+      : route.continue(),
+  );
+  await page.goto('/notifications');
+  const today = page.getByTestId('group-today');
+  const earlier = page.getByTestId('group-earlier');
+  await expect(today.getByRole('heading', { name: 'اليوم' })).toBeVisible();
+  await expect(today.getByTestId('notification-card')).toHaveCount(1);
+  await expect(today).toContainText('طلبك في الطريق');
+  await expect(today).toContainText('منذ 20 دقيقة');
+  await expect(earlier.getByRole('heading', { name: 'سابقاً' })).toBeVisible();
+  await expect(earlier.getByTestId('notification-card')).toHaveCount(2);
+  await expect(earlier.getByTestId('notification-card').first()).toContainText('عرض منتصف الليل');
+  await expect(earlier).toContainText('1/3/2026');
+  await expect(page.locator('[data-entrance="waiting"], [data-entrance="playing"]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/profile_inbox.png' });
+});
+
+test('an address is added, made the default and deleted', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api);
+  const auth = { Authorization: `Bearer ${customer.token}` };
+  const address = (label: string, street: string) => ({
+    label,
+    street,
+    city: 'دمشق',
+    area: 'المزة',
+    building: null,
+    floor: null,
+    instructions: 'قرب الصيدلية',
+    phone: '0933000000',
+    latitude: 33.5,
+    longitude: 36.27,
+    is_default: false,
+  });
+  expect((await request.post(`${api}/addresses`, { headers: auth, data: address('البيت', 'شارع بغداد') })).ok()).toBe(true);
+
+  await signIn(page, customer.email);
+  await openProfileTab(page);
+  await page.locator('[data-tab="4"]').getByRole('button', { name: 'العناوين' }).click();
+  const cards = page.getByTestId('address-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toHaveAttribute('data-default', 'true');
+
+  // The add form belongs to the checkout; the address is saved while it is open and the list reads it on return.
+  await page.getByRole('button', { name: 'إضافة عنوان جديد' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/add-address');
+  expect((await request.post(`${api}/addresses`, { headers: auth, data: address('العمل', 'شارع الثورة') })).ok()).toBe(true);
+  await page.goBack();
+  await expect(cards).toHaveCount(2);
+  const work = cards.filter({ hasText: 'العمل' });
+  await expect(work).toHaveAttribute('data-default', 'false');
+
+  await work.getByText('العمل').click();
+  await expect(page.getByText('تم تعيين العنوان كافتراضي')).toBeVisible();
+  await expect(work).toHaveAttribute('data-default', 'true');
+  await expect(cards.filter({ hasText: 'البيت' })).toHaveAttribute('data-default', 'false');
+  await page.screenshot({ path: '/tmp/profile_addresses.png' });
+
+  await work.getByRole('button', { name: 'حذف' }).click();
+  await expect(page.getByText('تم حذف العنوان')).toBeVisible();
+  await expect(cards).toHaveCount(1);
+  // The backend hands the default back to the address that is left.
+  await expect(cards.first()).toHaveAttribute('data-default', 'true');
+});
+
+test('signing out from the profile tab lands on onboarding with nothing below it', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api);
+  await signIn(page, customer.email);
+  await openProfileTab(page);
+  const tab = page.locator('[data-tab="4"]');
+  await expect(tab.getByTestId('profile-name')).toHaveText('ليلى حداد');
+  await page.screenshot({ path: '/tmp/profile_tab.png', fullPage: true });
+
+  await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/onboarding');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /access_token|refresh_token|authenticated_user/.test(k)));
+  expect(stored).toEqual([]);
+});

@@ -1,0 +1,70 @@
+// A page that asks before ending the session.
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { INK_COLOR } from '../../../config/colors';
+import { useLookup } from '../../../core/registry_context';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { PageFrame } from '../../../shared/widgets/page_frame';
+import { AuthService } from '../../auth/services/auth_service';
+import { DANGER_COLOR, MUTED_TEXT } from '../widgets/profile_parts';
+
+/** `signInRoute` is where the emptied stack starts again. */
+export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRoute?: string }) {
+  const navigator = useNavigator();
+  const auth = useLookup(AuthService);
+  const [busy, setBusy] = useState(false);
+
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await auth.logout();
+    } catch {
+      // The local session is gone either way; the sign-in page follows whatever the backend said.
+    }
+    void navigator.pushNamedAndRemoveUntil(signInRoute);
+  };
+
+  const close = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+
+  return (
+    <PageFrame title="تأكيد تسجيل الخروج">
+      <Box data-screen="LogoutConfirmationScreen" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5, pt: 3 }}>
+        <AnimatedEntrance delay={70}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Box sx={{ width: 108, height: 108, borderRadius: '50%', bgcolor: alpha(DANGER_COLOR, 0.1), display: 'grid', placeItems: 'center' }}>
+              <LogoutRounded sx={{ fontSize: 52, color: DANGER_COLOR }} />
+            </Box>
+          </Box>
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={140}>
+          <Box sx={{ textAlign: 'center', fontSize: 20, fontWeight: 800, color: INK_COLOR, mt: 1 }}>هل تريد إنهاء الجلسة الحالية؟</Box>
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={180}>
+          <Box sx={{ textAlign: 'center', fontSize: 14.5, color: MUTED_TEXT }}>ستحتاج لإعادة تسجيل الدخول للوصول إلى حسابك.</Box>
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={240}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            onClick={() => void signOut()}
+            sx={{ mt: 2, minHeight: 52, borderRadius: '16px', fontWeight: 800, fontSize: 16, bgcolor: DANGER_COLOR, '&:hover': { bgcolor: '#962424' } }}
+          >
+            تسجيل الخروج
+          </Button>
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={280}>
+          <Button fullWidth onClick={close}>
+            إلغاء
+          </Button>
+        </AnimatedEntrance>
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,201 @@
+// The notification inbox of customers, drivers and store owners: today's and earlier notifications; a tap marks
+// one read and opens the order it refers to.
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useState } from 'react';
+import { INK_COLOR } from '../../../config/colors';
+import { useLookup } from '../../../core/registry_context';
+import { DateTime } from '../../../data/models/date_time';
+import type { AppNotification } from '../../../data/models/notification';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { PageFrame } from '../../../shared/widgets/page_frame';
+import { NotificationService } from '../services/notification_service';
+import { CARD_BORDER, MUTED_TEXT, SectionTitle, screenErrorText, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { groupNotifications } from './notification_groups';
+
+interface NotificationData {
+  icon: IconType;
+  title: string;
+  body: string;
+  time: string;
+  color: string;
+  unread: boolean;
+}
+
+export function notificationIcon(type: string | undefined): IconType {
+  if (type === 'payment') return PaymentsOutlined;
+  if (type === 'order') return ShoppingBagOutlined;
+  return NotificationsNoneOutlined;
+}
+
+/** The route a tapped notification with an order opens, by the inbox's mode (driver first). */
+export function orderRouteFor(isDriver: boolean, isStore: boolean): string {
+  if (isDriver) return '/driver-order-detail';
+  if (isStore) return '/store-incoming-orders';
+  return '/order-route-tracking';
+}
+
+function NotificationCard({ data, earlier, onTap }: { data: NotificationData; earlier: boolean; onTap: () => void }) {
+  const Icon = data.icon;
+  return (
+    <ButtonBase
+      data-testid="notification-card"
+      data-unread={data.unread ? 'true' : 'false'}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.75,
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${CARD_BORDER}`,
+        borderRadius: '16px',
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', bgcolor: data.color, color: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+        <Icon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 15.5, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{data.title}</Box>
+        <Box
+          sx={{
+            fontSize: 14,
+            color: MUTED_TEXT,
+            mt: 0.25,
+            lineHeight: 1.6,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {data.body}
+        </Box>
+      </Box>
+      <Box sx={{ width: earlier ? 64 : 78, flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 0.75, justifyContent: 'flex-end' }}>
+        {data.unread && <Box data-testid="unread-dot" sx={{ width: 8, height: 8, mt: 0.75, flex: 'none', borderRadius: '50%', bgcolor: data.color }} />}
+        <Box sx={{ fontSize: 12.5, color: MUTED_TEXT, textAlign: 'end', lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {data.time}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function NotificationsScreen({ isDriver = false, isStore = false }: { isDriver?: boolean; isStore?: boolean }) {
+  const navigator = useNavigator();
+  const service = useLookup(NotificationService);
+  const snack = useAppSnackBar();
+  const isMounted = useIsMounted();
+  const accent = useTheme().palette.primary.main;
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<AppNotification[]>([]);
+
+  const load = useCallback(async () => {
+    try {
+      const loaded = await service.getNotifications();
+      if (!isMounted()) return;
+      setList(loaded);
+      setLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setLoading(false);
+      snack.error(screenErrorText(error));
+    }
+  }, [service, isMounted, snack]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const markRead = async (n: AppNotification) => {
+    if (!n.isRead) {
+      try {
+        await service.markAsRead(n.id);
+      } catch (error) {
+        if (isMounted()) snack.error(screenErrorText(error));
+        return;
+      }
+      await load();
+    }
+    const orderId = n.orderId;
+    if (!isMounted() || orderId === undefined || orderId === '') return;
+    void navigator.pushNamed(orderRouteFor(isDriver, isStore), { id: orderId });
+  };
+
+  const markAllRead = async () => {
+    try {
+      await service.markAllAsRead();
+    } catch (error) {
+      if (isMounted()) snack.error(screenErrorText(error));
+      return;
+    }
+    await load();
+    if (isMounted()) snack.success('تم تحديد كل الإشعارات كمقروءة');
+  };
+
+  const now = DateTime.now();
+  const { today, earlier } = groupNotifications(list, now);
+  const toData = (n: AppNotification): NotificationData => ({
+    icon: notificationIcon(n.type),
+    title: n.title,
+    body: n.body ?? '',
+    time: n.timeLabel(now),
+    color: accent,
+    unread: !n.isRead,
+  });
+  const allRead = list.every((n) => n.isRead);
+  const AllIcon = allRead ? CheckCircleRounded : CheckCircleOutlineRounded;
+
+  return (
+    <PageFrame title="الإشعارات">
+      <Box data-screen="NotificationsScreen" sx={{ display: 'flex', flexDirection: 'column' }}>
+        <AnimatedEntrance delay={70}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+            <Button startIcon={<AllIcon />} onClick={() => void markAllRead()} sx={{ fontWeight: 700 }}>
+              تحديد الكل كمقروء
+            </Button>
+          </Box>
+        </AnimatedEntrance>
+        {loading && (
+          <Box sx={{ py: 4 }}>
+            <AppLoader />
+          </Box>
+        )}
+        {!loading && list.length === 0 && <Box sx={{ textAlign: 'center', color: MUTED_TEXT, py: 5, fontSize: 15 }}>لا توجد إشعارات حالياً</Box>}
+        {today.length > 0 && (
+          <Box component="section" data-testid="group-today" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <SectionTitle>اليوم</SectionTitle>
+            {today.map((n, i) => (
+              <AnimatedEntrance key={`t-${n.id}-${i}`} delay={120 + 45 * i}>
+                <NotificationCard data={toData(n)} earlier={false} onTap={() => void markRead(n)} />
+              </AnimatedEntrance>
+            ))}
+          </Box>
+        )}
+        {earlier.length > 0 && (
+          <Box component="section" data-testid="group-earlier" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <SectionTitle>سابقاً</SectionTitle>
+            {earlier.map((n, i) => (
+              <AnimatedEntrance key={`e-${n.id}-${i}`} delay={310 + 45 * i}>
+                <NotificationCard data={toData(n)} earlier onTap={() => void markRead(n)} />
+              </AnimatedEntrance>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}
