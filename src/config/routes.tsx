@@ -1,8 +1,7 @@
 // The one route table: every route name of every role to its page. Names match exactly; the table checks neither
 // sign-in nor role (the splash and sign-in screens keep roles apart).
-import { lazy, Suspense } from 'react';
 import type { PageRoute } from '../shared/navigation/page_route';
-import { INVALID_ARGUMENTS, InvalidArgumentsPage, NotFoundPage, page, type RouteEntry } from './route_pages';
+import { INVALID_ARGUMENTS, InvalidArgumentsPage, lazyScreen, NotFoundPage, page, type RouteEntry } from './route_pages';
 import { customerRoutes } from './routes_customer';
 import { driverRoutes } from './routes_driver';
 import { adminRoutes, storeRoutes } from './routes_store_admin';
@@ -23,15 +22,12 @@ const TABLE = buildTable();
 /** Every route name of the table. */
 export const ROUTE_NAMES: readonly string[] = Object.freeze([...TABLE.keys()]);
 
-// A page for demos and browser tests of the map view; not one of the app's own routes.
-const MapDemoPage = lazy(() => import('../shared/maps/map_demo_page').then((m) => ({ default: m.MapDemoPage })));
+// Pages for demos and browser tests of the shared views; not routes of the app's own screens.
+const MapDemoPage = lazyScreen(() => import('../shared/maps/map_demo_page').then((m) => m.MapDemoPage));
+const PicturesDemoPage = lazyScreen(() => import('../shared/widgets/pictures_demo_page').then((m) => m.PicturesDemoPage));
 const DEMO_ROUTES: Readonly<Record<string, RouteEntry>> = {
-  '/map-demo': () =>
-    page(() => (
-      <Suspense fallback={null}>
-        <MapDemoPage />
-      </Suspense>
-    )),
+  '/map-demo': () => page(() => <MapDemoPage />),
+  '/pictures-demo': () => page(() => <PicturesDemoPage />),
 };
 
 export class AppRoutes {
