@@ -11,3 +11,10 @@ test('a snack bar shows its message and disappears after 3 s', async ({ page }) 
   await page.clock.runFor(1000);
   await expect(snack).toBeHidden();
 });
+
+test('a push notification arriving while the app is open is shown in the app', async ({ page }) => {
+  await openApp(page, '/home');
+  await page.waitForFunction(() => window.__darveloPush !== undefined);
+  await page.evaluate(() => window.__darveloPush!.foreground('طلبك في الطريق', 'السائق على بعد 5 دقائق'));
+  await expect(page.getByText('السائق على بعد 5 دقائق')).toBeVisible();
+});

@@ -36,6 +36,8 @@ export interface BootstrapOptions {
   push?: PushPlatform;
   /** Starts the UI with the filled registry. */
   startUi: (registry: Registry) => void;
+  /** Shows a push notification that arrives while the app is open, where the platform has no display of its own. */
+  showForegroundNotification?: (title: string, body: string) => void;
 }
 
 /** Signs out a stored administrator who chose not to stay signed in. */
@@ -87,7 +89,8 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
   CurrencyService.initialize(client);
   void CurrencyService.instance.load();
 
-  const push = new PushNotificationService(client, options.push ?? createPushPlatform(), config.oneSignalAppId);
+  const pushPlatform = options.push ?? createPushPlatform(device.isNative, options.showForegroundNotification);
+  const push = new PushNotificationService(client, pushPlatform, config.oneSignalAppId);
   PushNotificationService.instance = push;
   void push.initialize();
 

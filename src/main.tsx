@@ -3,10 +3,12 @@ import { DarveloApp, startRouteFor } from './app';
 import { isNativePlatform } from './platform/platform';
 import { bootstrap, installGuardedZone, reportZoneError } from './bootstrap';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
+import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
 installGuardedZone();
 
 bootstrap({
+  showForegroundNotification: (title, body) => AppSnackBar.rootInfo(body === '' ? title : `${title}\n${body}`),
   startUi: (registry) => {
     const root = createRoot(document.getElementById('root')!, {
       onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),

@@ -32,8 +32,11 @@ export interface PushTestHooks {
   readonly externalId: string | null;
 }
 
-/** Push without a remote service: listeners, permission and subscription live in memory. */
+/** Push without a remote service: listeners, permission and subscription live in memory. A displayed foreground
+ * notification goes to `onDisplay` (the app shows it in its own message area). */
 export class LocalPush implements PushPlatform {
+  onDisplay: (title: string, body: string) => void = () => {};
+
   private clickListeners: Array<(data: NotificationData | null) => void> = [];
   private displayListeners: Array<(n: ForegroundNotification) => void> = [];
   private subscriptionListeners: Array<(id: string | null) => void> = [];
@@ -105,7 +108,10 @@ export class LocalPush implements PushPlatform {
       title,
       body,
       data,
-      display: () => this.shown.push({ title, body }),
+      display: () => {
+        this.shown.push({ title, body });
+        this.onDisplay(title, body);
+      },
     };
     for (const l of this.displayListeners) l(notification);
   }
@@ -122,8 +128,75 @@ declare global {
   }
 }
 
-export function createPushPlatform(): PushPlatform {
+type OneSignalModule = typeof import('onesignal-cordova-plugin');
+
+/** OneSignal on the device, through its Cordova plugin (loaded only there). */
+export class OneSignalPush implements PushPlatform {
+  private readonly plugin: Promise<OneSignalModule['default']> = import('onesignal-cordova-plugin').then((m) => m.default);
+
+  async initialize(appId: string): Promise<void> {
+    (await this.plugin).initialize(appId);
+  }
+
+  addClickListener(listener: (data: NotificationData | null) => void): void {
+    void this.plugin.then((os) =>
+      os.Notifications.addEventListener('click', (event) =>
+        listener((event.notification.additionalData as NotificationData | undefined) ?? null),
+      ),
+    );
+  }
+
+  addForegroundWillDisplayListener(listener: (notification: ForegroundNotification) => void): void {
+    void this.plugin.then((os) =>
+      os.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        const notification = event.getNotification();
+        listener({
+          title: notification.title ?? '',
+          body: notification.body,
+          data: (notification.additionalData as NotificationData | undefined) ?? null,
+          display: () => notification.display(),
+        });
+      }),
+    );
+  }
+
+  addSubscriptionObserver(listener: (subscriptionId: string | null) => void): void {
+    void this.plugin.then((os) => os.User.pushSubscription.addEventListener('change', (state) => listener(state.current.id ?? null)));
+  }
+
+  addPermissionObserver(listener: (granted: boolean) => void): void {
+    void this.plugin.then((os) => os.Notifications.addEventListener('permissionChange', listener));
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return (await this.plugin).Notifications.getPermissionAsync();
+  }
+
+  async canRequestPermission(): Promise<boolean> {
+    return (await this.plugin).Notifications.canRequestPermission();
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return (await this.plugin).Notifications.requestPermission(fallbackToSettings);
+  }
+
+  async login(externalId: string): Promise<void> {
+    (await this.plugin).login(externalId);
+  }
+
+  async logout(): Promise<void> {
+    (await this.plugin).logout();
+  }
+
+  async subscriptionId(): Promise<string | null> {
+    return (await this.plugin).User.pushSubscription.getIdAsync();
+  }
+}
+
+export function createPushPlatform(native: boolean, onDisplay?: (title: string, body: string) => void): PushPlatform {
+  if (native) return new OneSignalPush();
   const push = new LocalPush();
+  if (onDisplay) push.onDisplay = onDisplay;
   if (typeof window !== 'undefined') window.__darveloPush = push;
   return push;
 }

@@ -363,6 +363,10 @@ export class AppSnackBar {
     AppSnackBar.showRoot(message, 'error');
   }
 
+  static rootInfo(message: string): void {
+    AppSnackBar.showRoot(message, 'info');
+  }
+
   private static showRoot(message: string, type: AppSnackBarType): void {
     AppSnackBar.show(AppSnackBar.scaffoldMessengerKey.current, message, type);
   }
