@@ -7,7 +7,7 @@ import { DEMO_CATEGORIES, DEMO_COUPONS, DEMO_NOTIFICATIONS, DEMO_PASSWORD, DEMO_
 export type Db = Database.Database;
 
 // Bump when the schema changes: an older development database is then rebuilt and seeded afresh.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -187,6 +187,31 @@ CREATE TABLE coupons (
   valid_until TEXT,
   is_active INTEGER NOT NULL DEFAULT 1
 );
+-- Chat: a message without a sender is from the support team; sender ids are kept after the sender's account is gone.
+CREATE TABLE conversations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('support')),
+  title TEXT NOT NULL,
+  support_user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE conversation_members (
+  conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  muted INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (conversation_id, user_id)
+);
+CREATE INDEX conversation_members_user ON conversation_members(user_id);
+CREATE TABLE chat_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  sender_id INTEGER,
+  sender_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, id);
 `;
 
 /** Opens (or creates) the database; a fresh, outdated or reset database is rebuilt and seeded. */

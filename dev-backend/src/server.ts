@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { HttpError, MESSAGES, RequestContext, Router, fail, type Reply } from './http';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
 import { registerCrashReportRoutes } from './routes/crash_reports';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerMediaRoutes } from './routes/media';
@@ -98,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerAddressRoutes(router, app);
   registerNotificationRoutes(router, app);
   registerDeviceRoutes(router, app);
+  registerChatRoutes(router, app);
   registerSettingsRoutes(router);
   registerCrashReportRoutes(router, app);
   if (app.settings.testApi) registerTestRoutes(router, app);

@@ -1,4 +1,5 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
+import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
 import {
   checkNumber,
@@ -44,44 +45,16 @@ export function distanceLabel(meters: number | undefined): string | undefined {
   return `${(meters / 1000).toFixed(1)} كم`;
 }
 
-export interface DriverOrderItemFields {
-  productName?: string;
-  productImage?: string;
-  quantity?: number;
-  totalPrice?: number;
-  selectedSize?: string;
-  selectedColor?: string;
-}
+export type DriverOrderItemFields = RoleOrderLineFields;
 
-export class DriverOrderItem {
-  readonly productName: string;
-  readonly productImage: string | undefined;
-  readonly quantity: number;
-  readonly totalPrice: number;
-  readonly selectedSize: string | undefined;
-  readonly selectedColor: string | undefined;
-
+export class DriverOrderItem extends RoleOrderLine {
   constructor(f: DriverOrderItemFields = {}) {
-    this.productName = f.productName ?? '';
-    this.productImage = f.productImage;
-    this.quantity = f.quantity ?? 1;
-    this.totalPrice = f.totalPrice ?? 0;
-    this.selectedSize = f.selectedSize;
-    this.selectedColor = f.selectedColor;
+    super(f);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): DriverOrderItem {
-    const M = 'DriverOrderItem';
-    const o = requireObject(json, M);
-    return new DriverOrderItem({
-      productName: readText(o, 'product_name', '', M),
-      productImage: readOptText(o, 'product_image', M),
-      quantity: readInt(o, 'quantity', 1, M),
-      totalPrice: toDouble(field(o, 'total_price')),
-      selectedSize: readOptText(o, 'selected_size', M),
-      selectedColor: readOptText(o, 'selected_color', M),
-    });
+    return new DriverOrderItem(RoleOrderLine.readFields(json, 'DriverOrderItem'));
   }
 }
 

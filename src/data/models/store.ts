@@ -1,4 +1,5 @@
 // Stores as every role sees them, and the owner's views of the business.
+import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
 import {
   type JsonObject,
@@ -154,44 +155,16 @@ export function storeOrderStatusLabel(status: string): string {
   return labelFrom(STORE_ORDER_STATUS_LABELS, status, status);
 }
 
-export interface StoreOrderItemFields {
-  productName?: string;
-  productImage?: string;
-  quantity?: number;
-  totalPrice?: number;
-  selectedSize?: string;
-  selectedColor?: string;
-}
+export type StoreOrderItemFields = RoleOrderLineFields;
 
-export class StoreOrderItem {
-  readonly productName: string;
-  readonly productImage: string | undefined;
-  readonly quantity: number;
-  readonly totalPrice: number;
-  readonly selectedSize: string | undefined;
-  readonly selectedColor: string | undefined;
-
+export class StoreOrderItem extends RoleOrderLine {
   constructor(f: StoreOrderItemFields = {}) {
-    this.productName = f.productName ?? '';
-    this.productImage = f.productImage;
-    this.quantity = f.quantity ?? 1;
-    this.totalPrice = f.totalPrice ?? 0;
-    this.selectedSize = f.selectedSize;
-    this.selectedColor = f.selectedColor;
+    super(f);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): StoreOrderItem {
-    const M = 'StoreOrderItem';
-    const o = requireObject(json, M);
-    return new StoreOrderItem({
-      productName: readText(o, 'product_name', '', M),
-      productImage: readOptText(o, 'product_image', M),
-      quantity: readInt(o, 'quantity', 1, M),
-      totalPrice: toDouble(field(o, 'total_price')),
-      selectedSize: readOptText(o, 'selected_size', M),
-      selectedColor: readOptText(o, 'selected_color', M),
-    });
+    return new StoreOrderItem(RoleOrderLine.readFields(json, 'StoreOrderItem'));
   }
 }
 
