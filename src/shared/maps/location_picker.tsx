@@ -40,6 +40,9 @@ function presetPoint(latitude: number | null | undefined, longitude: number | nu
 
 const formatPoint = (p: GeoPoint) => `${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}`;
 
+// The failure of the location button stays a little longer than other messages.
+const LOCATION_FAILED_MS = 4000;
+
 export function LocationPicker({ initialLatitude, initialLongitude, onChanged, onError, location }: LocationPickerProps) {
   const [preset] = useState(() => presetPoint(initialLatitude, initialLongitude));
   const [selected, setSelected] = useState<GeoPoint>(() => preset ?? DAMASCUS);
@@ -146,7 +149,7 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
     } catch {
       if (shown.current) {
         if (onError) onError(LOCATION_FAILED_TEXT);
-        else snackBar.error(LOCATION_FAILED_TEXT);
+        else snackBar.error(LOCATION_FAILED_TEXT, LOCATION_FAILED_MS);
       }
     } finally {
       busyRef.current = false;

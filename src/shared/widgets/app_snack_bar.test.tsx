@@ -34,6 +34,16 @@ describe('AppSnackBar', () => {
     expect(bars()).toEqual([]);
   });
 
+  it('a bar given a longer duration stays that long', () => {
+    const key = new MessengerKey();
+    render(<SnackBarMessenger messengerKey={key} />);
+    act(() => AppSnackBar.error(key.current, 'تعذر تحديد موقعك', 4000));
+    advance(3900);
+    expect(bars()).toHaveLength(1);
+    advance(600);
+    expect(bars()).toEqual([]);
+  });
+
   it('a second bar first hides the one shown, then stays its full 3 seconds', () => {
     const key = new MessengerKey();
     render(<SnackBarMessenger messengerKey={key} />);

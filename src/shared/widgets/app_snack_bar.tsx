@@ -66,12 +66,13 @@ interface Bar {
   id: number;
   message: string;
   type: AppSnackBarType;
+  durationMs: number;
 }
 
 /** What a messenger offers: a queue of bars, one shown at a time. */
 export interface SnackBarMessengerApi {
   /** Queues a bar; it shows when the bars before it have gone. */
-  showSnackBar(message: string, type: AppSnackBarType): void;
+  showSnackBar(message: string, type: AppSnackBarType, durationMs?: number): void;
   /** Lets the shown bar slide away; the next one follows. */
   hideCurrentSnackBar(): void;
   /** Takes the shown bar away at once. */
@@ -121,8 +122,8 @@ class MessengerController implements SnackBarMessengerApi {
     }, ms);
   }
 
-  showSnackBar(message: string, type: AppSnackBarType): void {
-    this.queue.push({ id: this.nextId++, message, type });
+  showSnackBar(message: string, type: AppSnackBarType, durationMs = SNACK_BAR_DURATION_MS): void {
+    this.queue.push({ id: this.nextId++, message, type, durationMs });
     if (this.queue.length === 1) this.startCurrent();
     this.changed();
   }
@@ -151,7 +152,7 @@ class MessengerController implements SnackBarMessengerApi {
   }
 
   private startCurrent(): void {
-    this.setTimer(SNACK_BAR_DURATION_MS, () => this.hideCurrentSnackBar());
+    this.setTimer(this.queue[0]?.durationMs ?? SNACK_BAR_DURATION_MS, () => this.hideCurrentSnackBar());
   }
 
   dispose(): void {
@@ -285,7 +286,7 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
   useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const api = useMemo<SnackBarMessengerApi>(
     () => ({
-      showSnackBar: (message, type) => controller.showSnackBar(message, type),
+      showSnackBar: (message, type, durationMs) => controller.showSnackBar(message, type, durationMs),
       hideCurrentSnackBar: () => controller.hideCurrentSnackBar(),
       removeCurrentSnackBar: () => controller.removeCurrentSnackBar(),
     }),
@@ -332,18 +333,23 @@ export function useSnackBarMessenger(): SnackBarMessengerApi | null {
 export class AppSnackBar {
   static readonly scaffoldMessengerKey = new MessengerKey();
 
-  static show(messenger: SnackBarMessengerApi | null | undefined, message: string, type: AppSnackBarType): void {
+  static show(
+    messenger: SnackBarMessengerApi | null | undefined,
+    message: string,
+    type: AppSnackBarType,
+    durationMs?: number,
+  ): void {
     if (!messenger) return;
     messenger.hideCurrentSnackBar();
-    messenger.showSnackBar(message, type);
+    messenger.showSnackBar(message, type, durationMs);
   }
 
   static success(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
     AppSnackBar.show(messenger, message, 'success');
   }
 
-  static error(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
-    AppSnackBar.show(messenger, message, 'error');
+  static error(messenger: SnackBarMessengerApi | null | undefined, message: string, durationMs?: number): void {
+    AppSnackBar.show(messenger, message, 'error', durationMs);
   }
 
   static info(messenger: SnackBarMessengerApi | null | undefined, message: string): void {
@@ -375,7 +381,8 @@ export class AppSnackBar {
 export interface BoundSnackBar {
   show(message: string, type: AppSnackBarType): void;
   success(message: string): void;
-  error(message: string): void;
+  /** A few messages stay longer than the usual 3 s. */
+  error(message: string, durationMs?: number): void;
   info(message: string): void;
   warning(message: string): void;
 }
@@ -389,7 +396,7 @@ export function useAppSnackBar(): BoundSnackBar {
     return {
       show: (message, type) => AppSnackBar.show(messenger(), message, type),
       success: (message) => AppSnackBar.success(messenger(), message),
-      error: (message) => AppSnackBar.error(messenger(), message),
+      error: (message, durationMs) => AppSnackBar.error(messenger(), message, durationMs),
       info: (message) => AppSnackBar.info(messenger(), message),
       warning: (message) => AppSnackBar.warning(messenger(), message),
     };
