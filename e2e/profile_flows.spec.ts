@@ -128,3 +128,15 @@ test('signing out from the profile tab lands on onboarding with nothing below it
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /access_token|refresh_token|authenticated_user/.test(k)));
   expect(stored).toEqual([]);
 });
+
+test('the live chat of the help page opens the support conversation', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api);
+  await signIn(page, customer.email);
+  await page.goto('/help-support');
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/conversations') && r.request().method() === 'POST');
+  const messages = page.waitForResponse((r) => /\/api\/v1\/conversations\/[^/]+\/messages$/.test(r.url()));
+  await page.getByText('الدردشة المباشرة').click();
+  expect((await created).ok()).toBe(true);
+  expect((await messages).ok()).toBe(true);
+  await expect(page).toHaveURL(/\/chat-detail$/);
+});
