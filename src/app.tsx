@@ -12,7 +12,13 @@ export const APP_TITLE = 'دارفيلو';
 /** In a browser the address bar may name the page to open; the device always starts at the first route. */
 export function startRouteFor(location: Pick<Location, 'pathname'> | null): string {
   const path = location?.pathname ?? '/';
-  return path === '' ? AppRoutes.initialRoute : decodeURIComponent(path);
+  if (path === '') return AppRoutes.initialRoute;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A malformed escape names no route: the not-found page opens.
+    return path;
+  }
 }
 
 /** A page that fails to draw shows a message instead of taking the whole app down; React reports it. */

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { cleanup, render, screen } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ACCENT_COLOR } from './colors';
 import { appColorScheme, appTheme } from './theme';
+
+afterEach(cleanup);
+
+const themed = (child: ReactNode) => render(createElement(ThemeProvider, { theme: appTheme }, child));
 
 describe('appTheme', () => {
   it('is right to left, in the app font, on the warm page background, with the accent as primary', () => {
@@ -21,5 +31,28 @@ describe('appTheme', () => {
   it('gives filled buttons 54 pixels of height with white text on the accent', () => {
     const contained = appTheme.components?.MuiButton?.styleOverrides?.contained as Record<string, unknown>;
     expect(contained).toMatchObject({ minHeight: 54, backgroundColor: ACCENT_COLOR, color: '#FFFFFF', borderRadius: 14 });
+  });
+
+  it('draws a plain text field as a white filled box without an underline', () => {
+    const { container } = themed(createElement(TextField, { label: 'الاسم' }));
+    const box = container.querySelector<HTMLElement>('.MuiInputBase-root')!;
+    expect(box.classList.contains('MuiFilledInput-root')).toBe(true);
+    expect(box.classList.contains('MuiFilledInput-underline')).toBe(false);
+    expect(getComputedStyle(box).backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    ['without a colour of its own', undefined, 'rgb(41, 40, 39)'],
+    ['in the primary colour', 'primary' as const, 'rgb(201, 85, 53)'],
+  ])('draws an icon button %s in the right colour', (_label, color, expected) => {
+    themed(createElement(IconButton, { 'aria-label': 'رجوع', color }, createElement(ArrowForwardRounded)));
+    expect(getComputedStyle(screen.getByRole('button', { name: 'رجوع' })).color).toBe(expected);
+  });
+});
+
+describe('component texts', () => {
+  it('come in Arabic from the toolkit', () => {
+    const pagination = appTheme.components?.MuiTablePagination?.defaultProps as { labelRowsPerPage?: string } | undefined;
+    expect(pagination?.labelRowsPerPage).toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -1,4 +1,5 @@
 // The one visual theme: a light Material 3 scheme from the brand accent, Noto Naskh Arabic, right to left.
+import { arSD } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
 import { APP_COLOR_SCHEME } from './color_scheme_values';
@@ -57,6 +58,9 @@ body { background-color: ${PAGE_BACKGROUND}; }`,
       },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: 48, minHeight: 48, padding: 12 } },
+        // Icons are dark ink, also inside icon buttons (the toolkit would draw them in a half-transparent grey);
+        // a button given its own colour keeps it.
+        variants: [{ props: { color: 'default' }, style: { color: INK_COLOR } }],
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -121,7 +125,9 @@ body { background-color: ${PAGE_BACKGROUND}; }`,
         },
       },
     },
-  });
+  },
+  // The toolkit's own Arabic texts for its components (dialogs, pickers, pagination).
+  arSD);
 }
 
 /** Created once, when this module is first used, and shared. */

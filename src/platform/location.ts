@@ -66,6 +66,13 @@ function isServiceOffError(error: unknown): boolean {
   return /location services are not enabled|location disabled|OS-PLUG-GLOC-0007/i.test(message);
 }
 
+// Android lets the user grant the approximate position only; that is a grant too (a position request then asks
+// for the precise one itself and falls back to the approximate), not a refusal.
+function permissionOf(status: { location: string; coarseLocation?: string }): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  return status.location === 'denied' ? 'deniedForever' : 'denied';
+}
+
 export class CapacitorLocation implements LocationServices {
   private plugin = import('@capacitor/geolocation').then((m) => m.Geolocation);
 
@@ -80,13 +87,11 @@ export class CapacitorLocation implements LocationServices {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const status = await (await this.plugin).checkPermissions();
-    return status.location === 'granted' ? 'granted' : status.location === 'denied' ? 'deniedForever' : 'denied';
+    return permissionOf(await (await this.plugin).checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const status = await (await this.plugin).requestPermissions({ permissions: ['location'] });
-    return status.location === 'granted' ? 'granted' : status.location === 'denied' ? 'deniedForever' : 'denied';
+    return permissionOf(await (await this.plugin).requestPermissions({ permissions: ['location'] }));
   }
 
   async currentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<PositionFix> {

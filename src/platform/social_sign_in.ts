@@ -44,7 +44,10 @@ export function googleFailureKindOf(error: unknown): GoogleSignInFailureKind {
   if (code === 'USER_CANCELLED') return 'cancelled';
   const message = error instanceof Error ? error.message : String(error);
   if (/cancel/i.test(message)) return 'cancelled';
-  if (/client id is not set|without modifying the main activity/i.test(message)) return 'clientConfiguration';
+  // An empty client id or an unknown mode is refused by the plugin's initialize, before any chooser.
+  if (/client ?id is not set|client ?id is null or empty|google\.mode|without modifying the main activity/i.test(message)) {
+    return 'clientConfiguration';
+  }
   if (/not configured for this installed build|developer console|account reauth failed/i.test(message)) {
     return 'providerConfiguration';
   }

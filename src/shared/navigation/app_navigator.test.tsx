@@ -159,6 +159,21 @@ describe('AppNavigator and the browser history', () => {
     await waitFor(() => expect(stack().names).toEqual(['/home']));
   });
 
+  it.each([
+    ['a backslash', '/\\evil.example'],
+    ['a tab', '/\t/evil.example'],
+  ])('a name with %s that reads as another site opens its page and leaves the address alone', (_label, name) => {
+    const { generate } = makeRoutes();
+    const key = new NavigatorKey();
+    const before = location.pathname;
+    render(<AppNavigator initialRoute={name} generateRoute={generate} navigatorKey={key} />);
+    act(() => void key.current!.pushNamed(name));
+    expect(stack().names).toEqual([name, name]);
+    expect(location.pathname).toBe(before);
+    act(() => void key.current!.pushNamed('/b'));
+    expect(location.pathname).toBe('/b');
+  });
+
   it('an open dialog takes the browser back and the page stays', async () => {
     function WithDialog() {
       const [open, setOpen] = useState(true);

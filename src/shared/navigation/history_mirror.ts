@@ -10,9 +10,16 @@ interface EntryState {
   depth: number;
 }
 
-/** The address bar shows the page's route name; other names (not-found requests) leave it as it is. */
-function urlFor(name: string | undefined): string | undefined {
-  return name && name.startsWith('/') && !name.startsWith('//') ? name : undefined;
+/** The address bar shows the page's route name; other names (not-found requests) leave it as it is, and so does a
+ * name that the browser would read as another site (a backslash or a tab after the first slash, from a typed
+ * address): the history refuses a foreign address with an error. */
+function urlFor(win: Window, name: string | undefined): string | undefined {
+  if (!name || !name.startsWith('/') || name.startsWith('//')) return undefined;
+  try {
+    return new URL(name, win.location.href).origin === win.location.origin ? name : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function entryOf(state: unknown): EntryState | null {
@@ -40,7 +47,7 @@ export class HistoryMirror {
 
   attach(name?: string): void {
     if (this.detachListener) return;
-    this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(name));
+    this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(this.win, name));
     const listener = (event: PopStateEvent) => this.onPopState(event.state);
     this.win.addEventListener('popstate', listener);
     this.detachListener = () => this.win.removeEventListener('popstate', listener);
@@ -59,13 +66,13 @@ export class HistoryMirror {
   push(name?: string): void {
     this.run(() => {
       this.depth++;
-      this.win.history.pushState(this.stateFor(this.depth), '', urlFor(name));
+      this.win.history.pushState(this.stateFor(this.depth), '', urlFor(this.win, name));
     });
   }
 
   /** The top page was replaced. */
   replace(name?: string): void {
-    this.run(() => this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(name)));
+    this.run(() => this.win.history.replaceState(this.stateFor(this.depth), '', urlFor(this.win, name)));
   }
 
   /** `steps` pages were closed by the app. */
@@ -86,7 +93,7 @@ export class HistoryMirror {
         this.depth = 0;
       }
     });
-    this.run(() => this.win.history.replaceState(this.stateFor(0), '', urlFor(name)));
+    this.run(() => this.win.history.replaceState(this.stateFor(0), '', urlFor(this.win, name)));
   }
 
   private stateFor(depth: number): Record<string, EntryState> {
@@ -127,7 +134,7 @@ export class HistoryMirror {
       // What the app did not close (the first page, or a view that took the back itself) gets its entries back.
       for (let i = closed; i < steps; i++) {
         this.depth++;
-        this.win.history.pushState(this.stateFor(this.depth), '', urlFor(this.nameAt(this.depth)));
+        this.win.history.pushState(this.stateFor(this.depth), '', urlFor(this.win, this.nameAt(this.depth)));
       }
     } else if (depth > this.depth) {
       // Forward into entries of pages that are gone: step back to where the app is.

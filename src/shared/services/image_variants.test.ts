@@ -71,6 +71,7 @@ describe('buildWebpImageVariants', () => {
     ['300 × 1000 png', 300, 1000, 'png', 1, [[96, 320], [240, 800], [300, 1000]]],
     ['1000 × 300 jpeg', 1000, 300, 'jpeg', 1, [[320, 96], [800, 240], [1000, 300]]],
     ['2000 × 1000 jpeg turned by EXIF 6', 2000, 1000, 'jpeg', 6, [[160, 320], [400, 800], [640, 1280]]],
+    ['200 × 100 jpeg turned by EXIF 6 without resizing', 200, 100, 'jpeg', 6, [[100, 200], [100, 200], [100, 200]]],
   ] as const)('%s', async (_name, width, height, format, orientation, sizes) => {
     const encoded = await (format === 'png' ? png : jpeg)(gradient(width, height));
     const input = orientation === 1 ? encoded : withOrientation(encoded, orientation);

@@ -117,6 +117,8 @@ export async function buildWebpImageVariants(bytes: Uint8Array): Promise<WebpIma
   const codecs = await imageCodecs();
   const decoded = await decode(codecs, bytes);
   if (decoded === null) return null;
+  // Turned upright for every size, the unresized ones too: WebP keeps no orientation tag, so a picture encoded as
+  // decoded would stand sideways next to its resized siblings.
   const upright = applyOrientation(decoded, await exifOrientation(bytes));
   const out: Uint8Array[] = [];
   for (const limit of VARIANT_LIMITS) {

@@ -100,7 +100,15 @@ export function OnboardingScreen() {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          // The pictures take their height from the room left to the pages, not from the whole screen.
+          '@supports (height: 1cqh)': { containerType: 'size' },
+        }}
       >
         <Box
           style={{ transform: `translateX(calc(${currentPage * 100}% + ${dragX}px))` }}
@@ -131,7 +139,7 @@ export function OnboardingScreen() {
             />
           ))}
         </Box>
-        <AccentButton label={currentPage === LAST_PAGE ? 'ابدأ الآن' : 'التالي'} onClick={next} />
+        <AccentButton label={currentPage === LAST_PAGE ? 'ابدأ الآن' : 'التالي'} onClick={next} height={56} />
       </Box>
     </Box>
   );
@@ -149,6 +157,7 @@ function OnboardingPage({ page, current }: { page: OnboardingPageData; current: 
           aria-label={page.title}
           sx={{
             height: 'clamp(260px, 48vh, 430px)',
+            '@supports (height: 1cqh)': { height: 'clamp(260px, 48cqh, 430px)' },
             borderRadius: '28px',
             backgroundImage: `url("${page.image}"), linear-gradient(160deg, #F3D9CC 0%, #E7A88F 60%, #C95535 100%)`,
             backgroundSize: 'cover, cover',

@@ -100,6 +100,8 @@ describe('Android plugin failures', () => {
   it.each<[unknown, string]>([
     [withCode('Google Sign-In cancelled by user', 'USER_CANCELLED'), 'cancelled'],
     [new Error('Google Sign-In failed: Client ID is not set'), 'clientConfiguration'],
+    [new Error('google.clientId is null or empty'), 'clientConfiguration'],
+    [new Error('google.mode != (online || offline)'), 'clientConfiguration'],
     [new Error('You CANNOT use offline mode without modifying the main activity. Please follow the docs!'), 'clientConfiguration'],
     [new Error('Google Sign-In failed: Google Cloud OAuth is not configured for this installed build ([28444] Developer console is not set up correctly.).'), 'providerConfiguration'],
     [new Error('Google Sign-In failed: [16] Account reauth failed. The plugin cleared …'), 'providerConfiguration'],

@@ -6,7 +6,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 
 const GOOGLE_BLUE = '#4285F4';
 
-/** The full-width accent button of the account pages, 58 high; while busy it shows a small white loader. */
+/** The full-width accent button of the account pages, 58 high unless told; while busy it shows a small white loader. */
 export function AccentButton({
   label,
   icon: Icon,
@@ -15,6 +15,7 @@ export function AccentButton({
   busy = false,
   busyContent,
   loaderStroke = 2.4,
+  height = 58,
 }: {
   label: string;
   icon?: ComponentType<{ sx?: object }>;
@@ -24,6 +25,7 @@ export function AccentButton({
   /** Shown while busy in place of the loader alone. */
   busyContent?: ReactNode;
   loaderStroke?: number;
+  height?: number;
 }) {
   return (
     <Button
@@ -34,8 +36,8 @@ export function AccentButton({
       aria-busy={busy || undefined}
       aria-label={label}
       sx={{
-        minHeight: 58,
-        height: 58,
+        minHeight: height,
+        height,
         borderRadius: '16px',
         bgcolor: ACCENT_COLOR,
         gap: 1,

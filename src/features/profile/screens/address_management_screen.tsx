@@ -21,7 +21,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
-import { BackArrowButton, PageFrame } from '../../../shared/widgets/page_frame';
+import { BackArrowButton, NARROW_WIDTH, PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../services/address_service';
 import { CARD_BORDER, DANGER_COLOR, MUTED_TEXT, screenErrorText, useIsMounted } from '../widgets/profile_parts';
 
@@ -46,14 +46,22 @@ function InfoCard() {
   return (
     <Box
       sx={{
-        containerType: 'inline-size',
         bgcolor: alpha(ACCENT_COLOR, 0.06),
         border: `1px solid ${alpha(ACCENT_COLOR, 0.16)}`,
         borderRadius: '18px',
         p: 2,
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, '@container (min-width: 328px)': { flexDirection: 'row' } }}>
+      {/* The picture stands above the texts on the same narrow screens that get the smaller margins. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 1.5,
+          [`@media (max-width: ${NARROW_WIDTH - 0.02}px)`]: { flexDirection: 'column' },
+        }}
+      >
         <MapPinIllustration />
         <Box sx={{ fontSize: 14.5, lineHeight: 1.8, color: INK_COLOR }}>
           <Box sx={{ fontWeight: 800 }}>اختر عنوان التوصيل الافتراضي لطلباتك.</Box>

@@ -57,7 +57,7 @@ describe('ChangePasswordScreen', () => {
   it('sends the passwords as typed and then starts again at the role home', async () => {
     const sent: unknown[] = [];
     server.use(
-      http.post(`${API}/auth/change-password`, async ({ request }) => {
+      http.put(`${API}/auth/change-password`, async ({ request }) => {
         sent.push(await request.json());
         return HttpResponse.json({ success: true, data: null });
       }),
@@ -71,7 +71,7 @@ describe('ChangePasswordScreen', () => {
 
   it('a refused change shows the backend message, stays, and claims nothing', async () => {
     server.use(
-      http.post(`${API}/auth/change-password`, () =>
+      http.put(`${API}/auth/change-password`, () =>
         HttpResponse.json({ success: false, message: 'كلمة المرور الحالية غير صحيحة' }, { status: 400 }),
       ),
     );
@@ -84,7 +84,7 @@ describe('ChangePasswordScreen', () => {
 
   it('failing checks show their texts and send nothing', async () => {
     let calls = 0;
-    server.use(http.post(`${API}/auth/change-password`, () => void calls++));
+    server.use(http.put(`${API}/auth/change-password`, () => void calls++));
     await renderScreen(<ChangePasswordScreen />);
     await fill('', 'short1', 'other');
     expect(screen.getByText('أدخل كلمة المرور الحالية', { selector: 'p' })).toBeTruthy();

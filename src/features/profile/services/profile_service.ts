@@ -1,3 +1,4 @@
+import { SessionStore } from '../../../core/auth/session_store';
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiData, apiErrorMessage } from '../../../core/network/api_helpers';
@@ -29,7 +30,14 @@ export class ProfileService {
    */
   async deleteAccount(): Promise<void> {
     await this.request(() => this.client.dio.delete('/profile'), 'تعذر حذف الحساب');
-    await endSession(this.client);
+    try {
+      await endSession(this.client);
+    } catch {
+      // The account is gone whatever the device side reported (push, stored user): its tokens must go with it, and
+      // only a failed wipe counts as a failed deletion.
+      await this.client.logout();
+      await SessionStore.clear().catch(() => undefined);
+    }
   }
 
   async getStats(): Promise<ProfileStats> {
@@ -40,7 +48,7 @@ export class ProfileService {
   /** The passwords go as typed: never trimmed. */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     const body = { current_password: currentPassword, new_password: newPassword };
-    await this.request(() => this.client.dio.post('/auth/change-password', body), 'تعذر تغيير كلمة المرور');
+    await this.request(() => this.client.dio.put('/auth/change-password', body), 'تعذر تغيير كلمة المرور');
   }
 
   private async request(send: () => Promise<{ data: unknown }>, fallback: string): Promise<unknown> {

@@ -9,6 +9,7 @@ import { MemoryPreferences, PreferencesStore } from '../../../platform/preferenc
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { API, setupMsw } from '../../../test/msw';
 import { sessionEnded } from '../../auth/services/auth_service';
+import { PushNotificationService } from '../../auth/services/push_notification_service';
 import { AddressService, AddressServiceException } from './address_service';
 import { NotificationService, NotificationServiceException } from './notification_service';
 import { ProfileService, ProfileServiceException } from './profile_service';
@@ -104,7 +105,7 @@ const cases: Case[] = [
   },
   {
     name: 'changePassword',
-    method: 'post',
+    method: 'put',
     path: '/auth/change-password',
     call: (s) => s.profile.changePassword(' old pass ', 'new-pass-1 '),
     sentBody: { current_password: ' old pass ', new_password: 'new-pass-1 ' },
@@ -278,6 +279,26 @@ describe('deleting the account', () => {
     expect(await client.hasAccessToken()).toBe(false);
     expect(await SessionStore.loadUser()).toBeNull();
     expect(ended).toBe(1);
+  });
+
+  it.each([
+    ['the push unregistration fails', false],
+    ['the token wipe fails', true],
+  ])('after a successful deletion, when %s, the tokens still go and only a failed wipe is a failure', async (_, wipeFails) => {
+    const push = PushNotificationService.instance;
+    PushNotificationService.instance = {
+      unregister: () => Promise.reject(new Error('push plugin gone')),
+    } as unknown as PushNotificationService;
+    if (wipeFails) storage.deleteAll = () => Promise.reject(new Error('keystore locked'));
+    answer('delete', '/profile', { success: true });
+    try {
+      const deletion = new ProfileService(client).deleteAccount();
+      if (wipeFails) await expect(deletion).rejects.toThrow('keystore locked');
+      else await expect(deletion).resolves.toBeUndefined();
+    } finally {
+      PushNotificationService.instance = push;
+    }
+    expect(await client.hasAccessToken()).toBe(wipeFails);
   });
 
   it('a refused deletion keeps the session and the stored user', async () => {
