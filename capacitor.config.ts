@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.vexa.darvelo',
   appName: 'دارفيلو',
   webDir: 'dist',
+  // Tile servers ask that requests name the application: the WebView's requests carry the package identifier.
+  appendUserAgent: 'com.vexa.darvelo',
   android: {
     allowMixedContent: false,
   },

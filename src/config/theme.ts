@@ -125,9 +125,10 @@ body { background-color: ${PAGE_BACKGROUND}; }`,
         },
       },
     },
-  },
-  // The toolkit's own Arabic texts for its components (dialogs, pickers, pagination).
-  arSD);
+    },
+    // The toolkit's own Arabic texts for its components (dialogs, pickers, pagination).
+    arSD,
+  );
 }
 
 /** Created once, when this module is first used, and shared. */
