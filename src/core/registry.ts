@@ -17,10 +17,6 @@ export class Registry {
     return this;
   }
 
-  has(type: Type<unknown>): boolean {
-    return this.instances.has(type);
-  }
-
   get<T>(type: Type<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     const factory = this.factories.get(type);
@@ -29,10 +25,5 @@ export class Registry {
     // The factory may have registered the instance itself (to break cycles); keep the first one.
     if (!this.instances.has(type)) this.instances.set(type, instance);
     return this.instances.get(type) as T;
-  }
-
-  /** The instance when it exists already; never creates one. */
-  peek<T>(type: Type<T>): T | undefined {
-    return this.instances.get(type) as T | undefined;
   }
 }

@@ -66,12 +66,6 @@ export class CrashReporter {
     this.report(error, stackOf(error, null) + (componentStack ?? ''), { library: 'react', fatal: true });
   };
 
-  /** Errors of the native platform layer. Answers that the error was handled. */
-  onPlatformError = (error: unknown, stackTrace?: string | null): boolean => {
-    this.report(error, stackTrace, { fatal: true });
-    return true;
-  };
-
   get seenKeyCount(): number {
     return this.seen.size;
   }

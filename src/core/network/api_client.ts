@@ -90,10 +90,6 @@ export class ApiClient {
     await this.storage.deleteAll();
   }
 
-  readAccessToken(): Promise<string | null> {
-    return this.storage.read(ACCESS_TOKEN_KEY);
-  }
-
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await this.storage.read(ACCESS_TOKEN_KEY);
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
