@@ -35,3 +35,16 @@ test('the store shortcut of home opens the store list in tab 1; leaving and retu
   await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
   await expect(tab(page, 1).locator('[data-identity="all-products-catalog"]')).toBeVisible();
 });
+
+test('the vertical switch of home changes what tab 1 shows, and the choice survives a restart', async ({ page }) => {
+  await openApp(page, '/home');
+  await page.getByRole('radio', { name: 'طعام وسوق' }).click();
+  await expect(page.getByRole('radio', { name: 'طعام وسوق' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+  await expect(tab(page, 1).locator('[data-screen="CategoriesScreen"]')).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('radio', { name: 'طعام وسوق' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: 'ملابس' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+  await expect(tab(page, 1).locator('[data-screen="SearchScreen"]')).toBeVisible();
+});

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { AppConfig } from '../../config/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { decodeJson } from './json_codec';
+import { isJsonObject } from '../../data/models/json_read';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -139,7 +140,7 @@ export class ApiClient {
       // the tokens so the user stays signed in once the backend is reachable again.
       const status = axios.isAxiosError(error) ? error.response?.status : undefined;
       const body = axios.isAxiosError(error) ? error.response?.data : undefined;
-      const refusedByBody = isObject(body) && body.success === false && status !== undefined && status < 500;
+      const refusedByBody = isJsonObject(body) && body.success === false && status !== undefined && status < 500;
       if (status === 400 || status === 401 || status === 403 || refusedByBody) {
         await this.logout();
         return 'refused';
@@ -147,12 +148,12 @@ export class ApiClient {
       return 'unavailable';
     }
     const body: unknown = response.data;
-    if (!isObject(body) || typeof body.success !== 'boolean') return 'unavailable';
+    if (!isJsonObject(body) || typeof body.success !== 'boolean') return 'unavailable';
     if (body.success !== true) {
       await this.logout();
       return 'refused';
     }
-    const data = isObject(body.data) ? body.data : null;
+    const data = isJsonObject(body.data) ? body.data : null;
     if (data === null) return 'unavailable';
     await this.storage.write(ACCESS_TOKEN_KEY, typeof data.access_token === 'string' ? data.access_token : null);
     await this.storage.write(REFRESH_TOKEN_KEY, typeof data.refresh_token === 'string' ? data.refresh_token : null);
@@ -166,6 +167,3 @@ export class ApiClient {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

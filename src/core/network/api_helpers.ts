@@ -1,28 +1,26 @@
 import { AppConfig } from '../../config/app_config';
 import { NO_INTERNET_TEXT, TIMEOUT_TEXT } from './error_handler';
 import { toRequestFailure } from './request_failure';
+import { isJsonObject } from '../../data/models/json_read';
 
 export const MEDIA_CACHE_VERSION = '20260916';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isResponse(value: unknown): value is { data: unknown; status: number; headers: unknown } {
-  return isObject(value) && 'data' in value && typeof value.status === 'number' && 'headers' in value && 'config' in value;
+  return isJsonObject(value) && 'data' in value && typeof value.status === 'number' && 'headers' in value && 'config' in value;
 }
 
 /** The payload of an envelope: `data` when the body is an object that has it (null included), else the body. */
 export function apiData(value: unknown): unknown {
   const body = isResponse(value) ? value.data : value;
-  if (isObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) return body.data;
+  if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) return body.data;
   return body;
 }
 
 /** A list out of a body: the body itself, its `data`, or its first top-level list. Never fails. */
 export function apiList(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
-  if (!isObject(body)) return [];
+  if (!isJsonObject(body)) return [];
   if (Array.isArray(body.data)) return body.data;
   for (const key of Object.keys(body)) {
     const value = body[key];
@@ -42,7 +40,7 @@ export function apiErrorMessage(error: unknown, fallback: string): string {
     return TIMEOUT_TEXT;
   }
   const body = failure.body;
-  if (isObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
+  if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
   if (typeof body === 'string' && body !== '') return body;
   return failure.description || fallback;
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from './api_client';
 import { isHttpFailure } from './request_failure';
+import { isJsonObject } from '../../data/models/json_read';
 
 function field(json: Record<string, unknown> | null, key: string, fallback: string): string {
   const value = json?.[key];
@@ -30,9 +31,6 @@ export class Currency {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The currency the backend announces; the default until the backend has answered. */
 export class CurrencyService {
@@ -67,7 +65,7 @@ export class CurrencyService {
     try {
       const response = await this.client.dio.get('/settings/currency');
       const body: unknown = response.data;
-      const data = isObject(body) && isObject(body.data) ? body.data : null;
+      const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
       this.currency = Currency.fromJson(data);
       this.loaded = true;
     } catch (error) {

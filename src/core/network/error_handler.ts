@@ -1,4 +1,5 @@
 import { toRequestFailure, type FailureKind } from './request_failure';
+import { isJsonObject } from '../../data/models/json_read';
 
 export const TIMEOUT_TEXT = 'استغرق الاتصال وقتاً طويلاً. يرجى المحاولة مرة أخرى.';
 export const NO_INTERNET_TEXT = 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.';
@@ -59,9 +60,6 @@ const TECHNICAL_MARKERS = [
   '.go:',
 ];
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Turns a failed request into one Arabic sentence by kind, status and the server's own (translated) text. */
 export const ApiErrorHandler = {
@@ -71,7 +69,7 @@ export const ApiErrorHandler = {
     if (failure.kind !== 'badResponse') return KIND_TEXTS[failure.kind];
     const statusText = (failure.status !== undefined && STATUS_TEXTS[failure.status]) || UNEXPECTED_TEXT;
     const body = failure.body;
-    if (!isObject(body)) return statusText;
+    if (!isJsonObject(body)) return statusText;
     // Only the first present key counts: an empty or non-text `message` is not passed over for `error`.
     const value = body.message ?? body.error ?? body.detail;
     if (typeof value === 'string' && value !== '') return ApiErrorHandler.translate(value) ?? SERVER_ERROR_TEXT;

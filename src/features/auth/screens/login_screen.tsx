@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
@@ -15,7 +14,7 @@ import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { AdminSignInRequiredException, AuthException, AuthService } from '../services/auth_service';
 import { AccentButton, DividerLabel, GoogleButton, PromptLink } from '../widgets/auth_buttons';
-import { AuthTextField, VisibilityButton } from '../widgets/auth_text_field';
+import { AuthPasswordField, AuthTextField } from '../widgets/auth_text_field';
 import { HeroSheetLayout, REGISTER_HEADER_PICTURE, SheetTitle } from '../widgets/hero_sheet_layout';
 import { useStillShown } from '../widgets/view_helpers';
 import { loginFormError } from './auth_form_rules';
@@ -42,7 +41,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [isLoading, loadingRef, setLoading] = useBusyFlag();
   const adminLoading = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -133,17 +131,14 @@ export function LoginScreen() {
         ltr
         onSubmit={() => passwordInput.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         hint="كلمة المرور"
-        icon={LockOutlined}
         value={password}
         onChange={setPassword}
-        obscure={!showPassword}
         autoComplete="current-password"
         enterKeyHint="done"
         inputRef={passwordInput}
         onSubmit={() => void submitLogin()}
-        trailing={<VisibilityButton shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
       />
       {/* The link sits at the left end of its line. */}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>

@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
@@ -13,7 +12,7 @@ import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { AuthException, AuthService } from '../services/auth_service';
 import { AccentButton, DividerLabel, GoogleButton, PromptLink } from '../widgets/auth_buttons';
-import { AuthTextField, VisibilityButton } from '../widgets/auth_text_field';
+import { AuthPasswordField, AuthTextField } from '../widgets/auth_text_field';
 import { HeroSheetLayout, REGISTER_HEADER_PICTURE, SheetTitle } from '../widgets/hero_sheet_layout';
 import { delay, useStillShown } from '../widgets/view_helpers';
 import { registrationFormError } from './auth_form_rules';
@@ -36,8 +35,6 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
   const [isLoading, loadingRef, setLoading] = useBusyFlag();
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -113,27 +110,21 @@ export function RegisterScreen() {
         inputRef={emailInput}
         onSubmit={() => passwordInput.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         hint="كلمة المرور"
-        icon={LockOutlined}
         value={password}
         onChange={setPassword}
-        obscure={!showPassword}
         autoComplete="new-password"
         enterKeyHint="next"
         inputRef={passwordInput}
         onSubmit={() => confirmInput.current?.focus()}
-        trailing={<VisibilityButton shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
       />
-      <AuthTextField
+      <AuthPasswordField
         hint="تأكيد كلمة المرور"
-        icon={LockOutlined}
         value={confirmation}
         onChange={setConfirmation}
-        obscure={!showConfirmPassword}
         autoComplete="new-password"
         inputRef={confirmInput}
-        trailing={<VisibilityButton shown={showConfirmPassword} onToggle={() => setShowConfirmPassword((v) => !v)} />}
       />
       <AccentButton
         label="إنشاء الحساب"

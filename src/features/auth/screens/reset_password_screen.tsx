@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import Box from '@mui/material/Box';
 import { useRef, useState, type ReactNode } from 'react';
@@ -11,7 +10,7 @@ import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AuthException, AuthService } from '../services/auth_service';
 import { AccentButton } from '../widgets/auth_buttons';
 import { AuthHeader } from '../widgets/auth_header';
-import { AuthTextField, VisibilityButton } from '../widgets/auth_text_field';
+import { AuthPasswordField } from '../widgets/auth_text_field';
 import { CenteredLine } from '../widgets/page_texts';
 import { hideKeyboard, useStillShown } from '../widgets/view_helpers';
 import { validateNewPassword, validatePasswordConfirmation } from './auth_form_rules';
@@ -33,8 +32,6 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
   const stillShown = useStillShown();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
   // The fields are judged only when the user presses the button.
   const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
     password: null,
@@ -107,35 +104,29 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
               <FieldLabel>كلمة المرور الجديدة</FieldLabel>
             </AnimatedEntrance>
             <AnimatedEntrance delay={370}>
-              <AuthTextField
+              <AuthPasswordField
                 hint="أدخل كلمة مرور جديدة"
-                icon={LockOutlined}
                 value={password}
                 onChange={setPassword}
-                obscure={!showPassword}
                 autoComplete="new-password"
                 enterKeyHint="next"
                 error={errors.password}
                 onSubmit={() => confirmInput.current?.focus()}
-                trailing={<VisibilityButton shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
               />
             </AnimatedEntrance>
             <AnimatedEntrance delay={420}>
               <FieldLabel>تأكيد كلمة المرور</FieldLabel>
             </AnimatedEntrance>
             <AnimatedEntrance delay={460}>
-              <AuthTextField
+              <AuthPasswordField
                 hint="أعد إدخال كلمة المرور"
-                icon={LockOutlined}
                 value={confirmation}
                 onChange={setConfirmation}
-                obscure={!showConfirmation}
                 autoComplete="new-password"
                 enterKeyHint="done"
                 inputRef={confirmInput}
                 error={errors.confirmation}
                 onSubmit={() => void submit()}
-                trailing={<VisibilityButton shown={showConfirmation} onToggle={() => setShowConfirmation((v) => !v)} />}
               />
             </AnimatedEntrance>
             <AnimatedEntrance delay={520}>

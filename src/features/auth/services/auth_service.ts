@@ -8,6 +8,7 @@ import { isHttpFailure } from '../../../core/network/request_failure';
 import { Broadcast } from '../../../core/utils/broadcast';
 import { AuthResponse, User } from '../../../data/models/account';
 import { PushNotificationService } from './push_notification_service';
+import { isJsonObject } from '../../../data/models/json_read';
 
 export class AuthException extends ServiceException {}
 
@@ -19,9 +20,6 @@ export class SocialAuthException extends ServiceException {}
 
 const ADMIN_PHRASE = 'administrators must use the protected admin sign-in';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function statusOf(error: unknown): string {
   return isHttpFailure(error) && error.response ? String(error.response.status) : 'null';
@@ -30,7 +28,7 @@ function statusOf(error: unknown): string {
 /** Reads a sign-in answer; nothing has been stored when this fails. */
 export function authPayload(body: unknown): AuthResponse {
   const data = apiData(body);
-  if (isObject(data) && Object.keys(data).length > 0) return AuthResponse.fromJson(data);
+  if (isJsonObject(data) && Object.keys(data).length > 0) return AuthResponse.fromJson(data);
   throw new AuthException('استجابة غير صالحة من الخادم');
 }
 
@@ -82,7 +80,7 @@ export class AuthService {
     try {
       const response = await this.client.dio.get('/auth/me');
       const data = apiData(response.data);
-      if (!isObject(data)) throw new TypeError('The answer of /auth/me is not an object');
+      if (!isJsonObject(data)) throw new TypeError('The answer of /auth/me is not an object');
       user = User.fromJson(data);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -109,7 +107,7 @@ export class AuthService {
       if (!isHttpFailure(error)) throw error;
       appLog(`✗ [AUTH] login FAILED status=${statusOf(error)}`);
       const body = error.response?.data;
-      if (isObject(body) && body.message === ADMIN_PHRASE) throw AdminSignInRequiredException.instance;
+      if (isJsonObject(body) && body.message === ADMIN_PHRASE) throw AdminSignInRequiredException.instance;
       throw new AuthException(ApiErrorHandler.handle(error));
     }
     await saveSession(this.client, response);

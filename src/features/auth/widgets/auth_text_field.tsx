@@ -3,7 +3,8 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ComponentType, HTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { useState, type ComponentProps, type ComponentType, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { ACCENT_COLOR } from '../../../config/colors';
 
 type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -108,5 +109,18 @@ export function VisibilityButton({ shown, onToggle }: { shown: boolean; onToggle
     >
       {shown ? <VisibilityOffRounded /> : <VisibilityRounded />}
     </IconButton>
+  );
+}
+
+/** A password field with the lock icon and its own eye that shows or hides the text. */
+export function AuthPasswordField(props: Omit<ComponentProps<typeof AuthTextField>, 'icon' | 'obscure' | 'trailing'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <AuthTextField
+      {...props}
+      icon={LockOutlined}
+      obscure={!shown}
+      trailing={<VisibilityButton shown={shown} onToggle={() => setShown((v) => !v)} />}
+    />
   );
 }

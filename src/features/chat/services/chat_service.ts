@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiData, apiErrorMessage, apiList, seg } from '../../../core/network/api_helpers';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { ChatConversation, ChatMessage } from '../../../data/models/chat';
-import { objectsOf } from '../../products/services/product_service';
+import { mapObjects } from '../../../data/models/json_read';
 
 export class ChatServiceException extends ServiceException {}
 
@@ -28,7 +28,7 @@ export class ChatService {
   async getMessages(conversationId: string): Promise<ChatMessage[]> {
     try {
       const response = await this.client.dio.get(`/conversations/${seg(conversationId)}/messages`);
-      return objectsOf(apiList(apiData(response.data))).map((json) => ChatMessage.fromJson(json));
+      return mapObjects(apiList(apiData(response.data)), (json) => ChatMessage.fromJson(json));
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       throw new ChatServiceException(apiErrorMessage(error, 'تعذر تحميل الرسائل'));

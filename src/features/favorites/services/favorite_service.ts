@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiData, apiErrorMessage, apiList } from '../../../core/network/api_helpers';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { Product } from '../../../data/models/catalog';
-import { objectsOf } from '../../products/services/product_service';
+import { mapObjects } from '../../../data/models/json_read';
 
 export class FavoriteServiceException extends ServiceException {}
 
@@ -17,7 +17,7 @@ export class FavoriteService {
     params.limit = 100;
     try {
       const response = await this.client.dio.get('/favorites', { params });
-      return objectsOf(apiList(apiData(response.data))).map((json) => Product.fromJson(json));
+      return mapObjects(apiList(apiData(response.data)), (json) => Product.fromJson(json));
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       throw new FavoriteServiceException(apiErrorMessage(error, 'تعذر تحميل المفضلة'));

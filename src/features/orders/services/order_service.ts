@@ -4,7 +4,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiErrorMessage, apiList } from '../../../core/network/api_helpers';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { Order } from '../../../data/models/order';
-import { objectsOf } from '../../products/services/product_service';
+import { mapObjects } from '../../../data/models/json_read';
 
 export class OrderServiceException extends ServiceException {}
 
@@ -21,7 +21,7 @@ export class OrderService {
       if (!isHttpFailure(error)) throw error;
       throw new OrderServiceException(apiErrorMessage(error, 'تعذر تحميل الطلبات'));
     }
-    const orders = objectsOf(list).map((json) => Order.fromJson(json));
+    const orders = mapObjects(list, (json) => Order.fromJson(json));
     appLog(`≡ [ORDERS] parsed list length: ${orders.length}`);
     return orders;
   }

@@ -4,12 +4,9 @@ import { apiData, apiList } from '../../../core/network/api_helpers';
 import { ApiErrorHandler } from '../../../core/network/error_handler';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { Product } from '../../../data/models/catalog';
+import { mapObjects } from '../../../data/models/json_read';
 
 export class ProductServiceException extends ServiceException {}
-
-export function objectsOf(list: unknown[]): Record<string, unknown>[] {
-  return list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e));
-}
 
 /** The product catalogue of the current vertical. */
 export class ProductService {
@@ -23,7 +20,7 @@ export class ProductService {
     params.limit = options.perPage ?? 20;
     try {
       const response = await this.client.dio.get('/products', { params });
-      return objectsOf(apiList(apiData(response.data))).map((json) => Product.fromJson(json));
+      return mapObjects(apiList(apiData(response.data)), (json) => Product.fromJson(json));
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       throw new ProductServiceException(ApiErrorHandler.handle(error));

@@ -14,6 +14,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
 import { DANGER_COLOR, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { isJsonObject } from '../../../data/models/json_read';
 
 export interface NotificationDetailsProps {
   title?: string;
@@ -26,9 +27,6 @@ export interface NotificationDetailsProps {
   notificationId?: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
@@ -37,13 +35,13 @@ function textOf(value: unknown): string | undefined {
 
 /** The page's values out of the route's argument map; anything that is not a map counts as an empty one. */
 export function notificationDetailsPropsFromArgs(args: unknown): NotificationDetailsProps {
-  const a = isObject(args) ? args : {};
+  const a = isJsonObject(args) ? args : {};
   const icon = a.icon;
   return {
     title: typeof a.title === 'string' ? a.title : undefined,
     body: typeof a.body === 'string' ? a.body : undefined,
     time: typeof a.time === 'string' ? a.time : undefined,
-    icon: typeof icon === 'function' || (isObject(icon) && '$$typeof' in icon) ? (icon as IconType) : undefined,
+    icon: typeof icon === 'function' || (isJsonObject(icon) && '$$typeof' in icon) ? (icon as IconType) : undefined,
     color: typeof a.color === 'string' ? a.color : undefined,
     orderId: textOf(a.order_id),
     notificationId: textOf(a.id),

@@ -3,12 +3,10 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiData, apiErrorMessage, apiList, seg } from '../../../core/network/api_helpers';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { Address } from '../../../data/models/account';
+import { isJsonObject } from '../../../data/models/json_read';
 
 export class AddressServiceException extends ServiceException {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The customer's saved delivery addresses; the address book, the checkout and the address forms share it. */
 export class AddressService {
@@ -18,7 +16,7 @@ export class AddressService {
   async getAddresses(): Promise<Address[]> {
     const body = await this.request(() => this.client.dio.get('/addresses'), 'تعذر تحميل العناوين', false);
     return apiList(body)
-      .filter(isObject)
+      .filter(isJsonObject)
       .map((json) => Address.fromJson(json));
   }
 

@@ -3,12 +3,10 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { apiErrorMessage, apiList, seg } from '../../../core/network/api_helpers';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { AppNotification } from '../../../data/models/notification';
+import { isJsonObject } from '../../../data/models/json_read';
 
 export class NotificationServiceException extends ServiceException {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The backend's notification inbox of the signed-in user, for every role. */
 export class NotificationService {
@@ -18,7 +16,7 @@ export class NotificationService {
   async getNotifications(): Promise<AppNotification[]> {
     const body = await this.request(() => this.client.dio.get('/notifications'), 'تعذر تحميل الإشعارات');
     return apiList(body)
-      .filter(isObject)
+      .filter(isJsonObject)
       .map((json) => AppNotification.fromJson(json));
   }
 
