@@ -13,6 +13,8 @@ const chromium = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Separate folders let two runs go side by side.
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,

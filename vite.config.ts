@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettings } from './scripts/build_settings.mjs';
+import { DIST_DIR, buildSettings } from './scripts/build_settings.mjs';
 
 // Build settings are read from environment variables of the same names; defaults point at the contract backend.
 export default defineConfig({
@@ -10,6 +10,7 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),
   },
   build: {
+    outDir: DIST_DIR,
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,

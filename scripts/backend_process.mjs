@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DIST_DIR } from './build_settings.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,7 +19,7 @@ export function portIsFree(port) {
 export function startBackend({ port, env = {}, inheritOutput = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev-backend/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: path.join(ROOT, 'dist'), ...env },
+    env: { ...process.env, PORT: String(port), STATIC_DIR: path.resolve(ROOT, DIST_DIR), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

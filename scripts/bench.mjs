@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { BACKEND_PORT } from './build_settings.mjs';
+import { BACKEND_PORT, DIST_DIR } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
 
@@ -18,7 +18,7 @@ const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
 
 // Bundle sizes: what index.html loads at once, and every other chunk (loaded on demand).
-const dist = path.join(ROOT, 'dist');
+const dist = path.resolve(ROOT, DIST_DIR);
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const initial = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
 const chunks = [];

@@ -1,6 +1,8 @@
 // The build settings of the app, taken from environment variables of exactly these names.
 // Defaults point at the contract backend on 127.0.0.1 (the app refuses plain HTTP and "localhost").
 export const BACKEND_PORT = Number(process.env.BACKEND_PORT || 8443);
+// Where the web build goes; a separate folder lets two builds and their browser tests run side by side.
+export const DIST_DIR = process.env.DIST_DIR || 'dist';
 const origin = `https://127.0.0.1:${BACKEND_PORT}`;
 
 export const SETTING_DEFAULTS = {

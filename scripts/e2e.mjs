@@ -4,11 +4,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BACKEND_PORT } from './build_settings.mjs';
+import { BACKEND_PORT, DIST_DIR } from './build_settings.mjs';
 import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
 
-if (!existsSync(path.join(ROOT, 'dist/index.html'))) {
-  console.error('No build in dist/: run `npm run build:app` first.');
+if (!existsSync(path.resolve(ROOT, DIST_DIR, 'index.html'))) {
+  console.error(`No build in ${DIST_DIR}/: run \`npm run build:app\` first.`);
   process.exit(1);
 }
 if (!(await portIsFree(BACKEND_PORT))) {

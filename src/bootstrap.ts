@@ -15,7 +15,7 @@ import { CartService } from './features/cart/services/cart_service';
 import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';
 import { CategoryService } from './features/categories/services/category_service';
 import { ChatService } from './features/chat/services/chat_service';
-import { DriverService, type PositionFix } from './features/driver/services/driver_service';
+import { DriverService, type DriverPositionFix } from './features/driver/services/driver_service';
 import { RoutingService } from './features/driver/services/routing_service';
 import { FavoriteService } from './features/favorites/services/favorite_service';
 import { CollectionService } from './features/orders/services/collection_service';
@@ -113,7 +113,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
     .register(PushNotificationService, push)
     .register(FavoriteService, new FavoriteService(client))
     .register(StoreService, new StoreService(client))
-    .register(DriverService, new DriverService(client, new Broadcast<PositionFix>()))
+    .register(DriverService, new DriverService(client, new Broadcast<DriverPositionFix>()))
     .register(RoutingService, new RoutingService(config.routingUrl))
     .register(AdminService, new AdminService(client, () => preferences))
     .register(PreferencesStore, preferences)

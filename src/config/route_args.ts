@@ -43,15 +43,15 @@ function own(map: ArgumentMap, key: string): unknown {
 }
 
 /** Rule "text": a text, else the default. */
-export function readText(map: ArgumentMap, key: string, fallback: string): string;
-export function readText(map: ArgumentMap, key: string, fallback?: undefined): string | undefined;
-export function readText(map: ArgumentMap, key: string, fallback?: string): string | undefined {
+export function argText(map: ArgumentMap, key: string, fallback: string): string;
+export function argText(map: ArgumentMap, key: string, fallback?: undefined): string | undefined;
+export function argText(map: ArgumentMap, key: string, fallback?: string): string | undefined {
   const value = own(map, key);
   return typeof value === 'string' ? value : fallback;
 }
 
 /** Rule "text form": any value converted to its text (42 gives "42"); absent gives the empty text. */
-export function readTextForm(map: ArgumentMap, key: string): string {
+export function argTextForm(map: ArgumentMap, key: string): string {
   const value = own(map, key);
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
@@ -64,26 +64,26 @@ export function readPresent(map: ArgumentMap, key: string): unknown {
 }
 
 /** Rules "model" and "lenient model": an object of the given type, else none. */
-export function readModel<T>(map: ArgumentMap, key: string, type: abstract new (...args: never[]) => T): T | null {
+export function argModel<T>(map: ArgumentMap, key: string, type: abstract new (...args: never[]) => T): T | null {
   const value = own(map, key);
   return value instanceof type ? value : null;
 }
 
 /** Rule "yes/no": a flag, else the default. */
-export function readFlag(map: ArgumentMap, key: string, fallback: boolean): boolean {
+export function argFlag(map: ArgumentMap, key: string, fallback: boolean): boolean {
   const value = own(map, key);
   return typeof value === 'boolean' ? value : fallback;
 }
 
-export type IconType = ComponentType<{ sx?: object }>;
+export type RouteIcon = ComponentType<{ sx?: object }>;
 
-function isViewType(value: unknown): value is IconType {
+function isViewType(value: unknown): value is RouteIcon {
   if (typeof value === 'function') return true;
   return typeof value === 'object' && value !== null && '$$typeof' in value;
 }
 
 /** Rule "icon": an icon view type (an MUI icon), else the default. */
-export function readIcon(map: ArgumentMap, key: string, fallback: IconType): IconType {
+export function argIcon(map: ArgumentMap, key: string, fallback: RouteIcon): RouteIcon {
   const value = own(map, key);
   return isViewType(value) ? value : fallback;
 }

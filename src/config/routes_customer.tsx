@@ -15,12 +15,12 @@ import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
 import {
   argumentMap,
-  readIcon,
+  argIcon,
   readColor,
-  readModel,
+  argModel,
   readPresent,
-  readText,
-  readTextForm,
+  argText,
+  argTextForm,
   strictArgumentMap,
 } from './route_args';
 import {
@@ -105,13 +105,13 @@ const shell = (initialIndex: number): RouteEntry => () => page(() => <MainShell 
 
 const verificationCode = (): RouteEntry => (raw) => {
   const a = argumentMap(raw);
-  const values = { contact: readText(a, 'contact', ''), purpose: readText(a, 'purpose', 'reset') };
+  const values = { contact: argText(a, 'contact', ''), purpose: argText(a, 'purpose', 'reset') };
   return screenPage('VerificationCodeScreen', values, () => <auth.VerificationCodeScreen {...values} />);
 };
 
 const resetPassword = (): RouteEntry => (raw) => {
   const a = argumentMap(raw);
-  const values = { email: readText(a, 'email', ''), code: readText(a, 'code', '') };
+  const values = { email: argText(a, 'email', ''), code: argText(a, 'code', '') };
   return screenPage('ResetPasswordScreen', values, () => <auth.ResetPasswordScreen {...values} />);
 };
 
@@ -135,7 +135,7 @@ export const sharedAccountRoutes = {
 };
 
 const orderDetail: RouteEntry = (raw) => {
-  const id = readTextForm(argumentMap(raw), 'id');
+  const id = argTextForm(argumentMap(raw), 'id');
   if (id === '') return INVALID_ARGUMENTS;
   return placeholder('تفاصيل الطلب', 'OrderDetailScreen', { id });
 };
@@ -145,16 +145,16 @@ const storePage =
   (raw) => {
     const a = argumentMap(raw);
     // Read as a text: a number is not converted and counts as missing.
-    const id = readText(a, 'id', '');
+    const id = argText(a, 'id', '');
     if (id === '') return INVALID_ARGUMENTS;
-    return placeholder(title, screen, { id, name: readText(a, 'name', 'المتجر') });
+    return placeholder(title, screen, { id, name: argText(a, 'name', 'المتجر') });
   };
 
 const reviews =
   (title: string, screen: string): RouteEntry =>
   (raw) => {
     const a = strictArgumentMap(raw) ?? {};
-    return placeholder(title, screen, { productId: readTextForm(a, 'product_id') });
+    return placeholder(title, screen, { productId: argTextForm(a, 'product_id') });
   };
 
 /** Creates the page's own `ChatBloc` on first use and closes it when the page goes. */
@@ -196,9 +196,9 @@ function ChatDetailPage({
 
 const chatDetail: RouteEntry = (raw) => {
   const a = argumentMap(raw);
-  const conversationId = readTextForm(a, 'conversationId');
+  const conversationId = argTextForm(a, 'conversationId');
   if (conversationId === '') return INVALID_ARGUMENTS;
-  const conversation = readModel(a, 'conversation', ChatConversation);
+  const conversation = argModel(a, 'conversation', ChatConversation);
   const holder = new ChatBlocHolder(conversationId);
   return page(
     () => <ChatDetailPage holder={holder} conversationId={conversationId} conversation={conversation} />,
@@ -218,7 +218,7 @@ export const customerRoutes: RouteTable = {
   '/reset-password': sharedAccountRoutes.resetPassword,
   '/verify-email': (raw) => {
     const a = strictArgumentMap(raw);
-    const email = a === undefined ? undefined : readText(a, 'email');
+    const email = a === undefined ? undefined : argText(a, 'email');
     return screenPage('VerifyEmailScreen', { email: email ?? null }, () => <auth.VerifyEmailScreen email={email} />);
   },
   '/verify-phone': sharedAccountRoutes.verifyPhone,
@@ -240,14 +240,14 @@ export const customerRoutes: RouteTable = {
   '/notification-details': (raw) => {
     const a = argumentMap(raw);
     const values = {
-      title: readText(a, 'title', 'إشعار'),
-      body: readText(a, 'body', ''),
-      time: readText(a, 'time', ''),
-      icon: readIcon(a, 'icon', NotificationsActiveOutlined),
+      title: argText(a, 'title', 'إشعار'),
+      body: argText(a, 'body', ''),
+      time: argText(a, 'time', ''),
+      icon: argIcon(a, 'icon', NotificationsActiveOutlined),
       color: readColor(a, 'color', ACCENT_COLOR),
-      orderId: readTextForm(a, 'order_id'),
+      orderId: argTextForm(a, 'order_id'),
     };
-    const notificationId = readTextForm(a, 'id');
+    const notificationId = argTextForm(a, 'id');
     return screenPage('NotificationDetailsScreen', values, () => (
       <NotificationDetailsScreen {...values} notificationId={notificationId} />
     ));
@@ -273,7 +273,7 @@ export const customerRoutes: RouteTable = {
   '/category': (raw) => {
     const a = argumentMap(raw);
     const id = readPresent(a, 'id');
-    const name = readText(a, 'name');
+    const name = argText(a, 'name');
     if (id === undefined || name === undefined) return INVALID_ARGUMENTS;
     return placeholder(name || 'الفئة', 'CategoryProductsScreen', { id, name, showBackButton: true });
   },
@@ -286,15 +286,15 @@ export const customerRoutes: RouteTable = {
   '/search-results': (raw) => {
     const a = argumentMap(raw);
     return placeholder('نتائج البحث', 'SearchResultsScreen', {
-      query: readText(a, 'query', ''),
-      storeType: readText(a, 'storeType', ''),
+      query: argText(a, 'query', ''),
+      storeType: argText(a, 'storeType', ''),
     });
   },
   '/filters': noArgs('التصفية', 'FiltersScreen'),
 
   // Stores as customers see them.
   '/stores': (raw) => {
-    const type = readText(argumentMap(raw), 'type', 'all');
+    const type = argText(argumentMap(raw), 'type', 'all');
     return page(() => <StoreListScreen type={type} showBackButton />);
   },
   '/store-details': storePage('المتجر', 'StoreDetailScreen'),
@@ -310,18 +310,18 @@ export const customerRoutes: RouteTable = {
   '/payment-processing': (raw) => {
     const a = argumentMap(raw);
     return placeholder('جارٍ الدفع', 'PaymentProcessingScreen', {
-      orderId: readText(a, 'order_id', ''),
-      method: readText(a, 'method', 'card'),
+      orderId: argText(a, 'order_id', ''),
+      method: argText(a, 'method', 'card'),
     });
   },
   ...aliases(['/order-detail', '/order-confirmation', '/payment-success', '/refund-status'], orderDetail),
   '/payment-failed': noArgs('فشل الدفع', 'PaymentFailedScreen'),
   '/order-tracking': (raw) =>
-    placeholder('تتبع الطلب', 'OrderTrackingScreen', { id: readText(argumentMap(raw), 'id', '') }),
+    placeholder('تتبع الطلب', 'OrderTrackingScreen', { id: argText(argumentMap(raw), 'id', '') }),
   '/order-route-tracking': (raw) =>
-    placeholder('تتبع الطلب على الخريطة', 'OrderRouteTrackingScreen', { id: readText(argumentMap(raw), 'id', '') }),
+    placeholder('تتبع الطلب على الخريطة', 'OrderRouteTrackingScreen', { id: argText(argumentMap(raw), 'id', '') }),
   '/cancel-order': (raw) => {
-    const id = readTextForm(argumentMap(raw), 'id');
+    const id = argTextForm(argumentMap(raw), 'id');
     if (id === '') return INVALID_ARGUMENTS;
     return placeholder('إلغاء الطلب', 'CancelOrderScreen', { id });
   },

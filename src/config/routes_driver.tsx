@@ -1,6 +1,6 @@
 // Routes of the driver's pages.
 import { DriverAssignment } from '../data/models/driver';
-import { argumentMap, readModel, readText, readTextForm } from './route_args';
+import { argumentMap, argModel, argText, argTextForm } from './route_args';
 import { aliases, INVALID_ARGUMENTS, placeholder, type RouteEntry, type RouteTable } from './route_pages';
 import { changePasswordRoute, notificationsRoute, sharedAccountRoutes } from './routes_customer';
 
@@ -16,11 +16,11 @@ const driverShell =
 const deliveryStep =
   (title: string, screen: string): RouteEntry =>
   (raw) =>
-    placeholder(title, screen, { assignment: readModel(argumentMap(raw), 'assignment', DriverAssignment) });
+    placeholder(title, screen, { assignment: argModel(argumentMap(raw), 'assignment', DriverAssignment) });
 
 /** The seven names that open the one order screen but refuse a missing id. */
 const requiredIdOrder: RouteEntry = (raw) => {
-  const id = readTextForm(argumentMap(raw), 'id');
+  const id = argTextForm(argumentMap(raw), 'id');
   if (id === '') return INVALID_ARGUMENTS;
   return placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id });
 };
@@ -73,7 +73,7 @@ export const driverRoutes: RouteTable = {
     noArgs('الطلبات المتاحة', 'DriverAvailableOrdersScreen'),
   ),
   '/driver-order-detail': (raw) =>
-    placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id: readText(argumentMap(raw), 'id', '') }),
+    placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id: argText(argumentMap(raw), 'id', '') }),
   ...aliases(
     [
       '/driver-order-offer-details',

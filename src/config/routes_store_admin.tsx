@@ -1,6 +1,6 @@
 // Routes of the store owner's and the administrator's pages.
 import { StoreOrder } from '../data/models/store';
-import { argumentMap, readFlag, readModel, readText } from './route_args';
+import { argumentMap, argFlag, argModel, argText } from './route_args';
 import { aliases, placeholder, type RouteEntry, type RouteTable } from './route_pages';
 import { changePasswordRoute, notificationsRoute, sharedAccountRoutes } from './routes_customer';
 
@@ -81,7 +81,7 @@ export const storeRoutes: RouteTable = {
     noArgs('الطلبات الواردة', 'StoreIncomingOrdersScreen'),
   ),
   '/store-order-details': (raw) =>
-    placeholder('تفاصيل الطلب', 'StoreOrderDetailsScreen', { order: readModel(argumentMap(raw), 'order', StoreOrder) }),
+    placeholder('تفاصيل الطلب', 'StoreOrderDetailsScreen', { order: argModel(argumentMap(raw), 'order', StoreOrder) }),
   ...aliases(
     [
       '/store-earnings-dashboard',
@@ -111,14 +111,14 @@ export const adminRoutes: RouteTable = {
   '/admin-two-factor': (raw) => {
     const a = argumentMap(raw);
     return placeholder('التحقق بخطوتين', 'AdminTwoFactorScreen', {
-      email: readText(a, 'email', ADMIN_EMAIL_HINT),
-      challengeId: readText(a, 'challenge_id', ''),
-      rememberMe: readFlag(a, 'remember_me', true),
+      email: argText(a, 'email', ADMIN_EMAIL_HINT),
+      challengeId: argText(a, 'challenge_id', ''),
+      rememberMe: argFlag(a, 'remember_me', true),
     });
   },
   '/admin-reset-password': (raw) =>
     placeholder('إعادة تعيين كلمة المرور', 'AdminResetPasswordScreen', {
-      email: readText(argumentMap(raw), 'email') ?? null,
+      email: argText(argumentMap(raw), 'email') ?? null,
     }),
   '/admin-dashboard': () => placeholder('لوحة التحكم', 'AdminDashboardScreen', { embedded: false }),
 };

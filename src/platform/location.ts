@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-export interface PositionFix {
+export interface DevicePosition {
   latitude: number;
   longitude: number;
   accuracy: number | null;
@@ -19,7 +19,7 @@ export interface LocationServices {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  currentPosition(request: PositionRequest): Promise<PositionFix>;
+  currentPosition(request: PositionRequest): Promise<DevicePosition>;
 }
 
 export class LocationTimeoutError extends Error {
@@ -94,7 +94,7 @@ export class CapacitorLocation implements LocationServices {
     return permissionOf(await (await this.plugin).requestPermissions({ permissions: ['location'] }));
   }
 
-  async currentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<PositionFix> {
+  async currentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<DevicePosition> {
     const work = (await this.plugin).getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 });
     const { coords } = await withTimeLimit(work, timeoutMs);
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
@@ -145,7 +145,7 @@ export class BrowserLocation implements LocationServices {
     );
   }
 
-  async currentPosition(request: PositionRequest): Promise<PositionFix> {
+  async currentPosition(request: PositionRequest): Promise<DevicePosition> {
     const { coords } = await withTimeLimit(this.fix(request), request.timeoutMs);
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
   }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocationPermission, LocationServices, PositionFix } from '../../platform/location';
+import type { LocationPermission, LocationServices, DevicePosition } from '../../platform/location';
 import { LOCATION_FAILED_TEXT, LocationPicker } from './location_picker';
 
 // The theme module pulls in a colour library that Node cannot load as it ships; the picker needs only colours.
@@ -9,12 +9,12 @@ vi.mock('../../config/colors', () => ({ ACCENT_COLOR: '#C95535', INK_COLOR: '#29
 afterEach(cleanup);
 
 function fakeLocation(permission: LocationPermission, afterRequest: LocationPermission = permission) {
-  const fixes: Array<(fix: PositionFix) => void> = [];
+  const fixes: Array<(fix: DevicePosition) => void> = [];
   const services: LocationServices = {
     isServiceEnabled: vi.fn(async () => true),
     checkPermission: vi.fn(async () => permission),
     requestPermission: vi.fn(async () => afterRequest),
-    currentPosition: vi.fn(() => new Promise<PositionFix>((resolve) => fixes.push(resolve))),
+    currentPosition: vi.fn(() => new Promise<DevicePosition>((resolve) => fixes.push(resolve))),
   };
   const deliver = (latitude: number, longitude: number) =>
     act(async () => fixes.shift()!({ latitude, longitude, accuracy: 5 }));

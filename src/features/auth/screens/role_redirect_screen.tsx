@@ -6,7 +6,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { AuthHeader, IconCircle } from '../widgets/auth_header';
+import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 
 export const ROLE_REDIRECT_MS = 2000;
@@ -32,7 +32,7 @@ export function RoleRedirectScreen() {
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 3 }}>
           <AnimatedEntrance delay={80}>
-            <IconCircle icon={RouteRounded} />
+            <AuthIconCircle icon={RouteRounded} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={140}>
             <CenteredTitle>جاري التوجيه...</CenteredTitle>

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AccentButton } from '../widgets/auth_buttons';
-import { AuthHeader, IconCircle } from '../widgets/auth_header';
+import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 
 /** Tells the user that this account may not open the page. */
@@ -22,7 +22,7 @@ export function UnauthorizedScreen() {
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 3 }}>
           <AnimatedEntrance delay={80}>
-            <IconCircle icon={BlockRounded} />
+            <AuthIconCircle icon={BlockRounded} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={140}>
             <CenteredTitle>غير مصرح</CenteredTitle>

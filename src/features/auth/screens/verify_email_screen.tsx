@@ -15,7 +15,7 @@ import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { AuthException, AuthService } from '../services/auth_service';
 import { AccentButton } from '../widgets/auth_buttons';
-import { AuthHeader, IconCircle } from '../widgets/auth_header';
+import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 import { ResendRow } from '../widgets/resend_row';
@@ -129,7 +129,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 1.5 }}>
           <AnimatedEntrance delay={80}>
-            <IconCircle icon={MarkEmailReadRounded} />
+            <AuthIconCircle icon={MarkEmailReadRounded} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={140}>
             <CenteredTitle>تأكيد البريد الإلكتروني</CenteredTitle>

@@ -6,7 +6,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AccentButton } from '../widgets/auth_buttons';
-import { AuthHeader, IconCircle } from '../widgets/auth_header';
+import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredTitle } from '../widgets/page_texts';
 import { ResendRow } from '../widgets/resend_row';
@@ -58,7 +58,7 @@ export function VerifyPhoneScreen() {
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 2 }}>
           <AnimatedEntrance delay={80}>
-            <IconCircle icon={PhoneIphoneRounded} />
+            <AuthIconCircle icon={PhoneIphoneRounded} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={140}>
             <CenteredTitle>أدخل رمز التحقق المرسل إلى رقم هاتفك</CenteredTitle>

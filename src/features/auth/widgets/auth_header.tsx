@@ -56,7 +56,7 @@ export function AuthHeader({ title }: { title: ReactNode }) {
 }
 
 /** A round badge with a thin border and an icon in the accent colour. */
-export function IconCircle({ icon: Icon, size = 100 }: { icon: ComponentType<{ sx?: object }>; size?: number }) {
+export function AuthIconCircle({ icon: Icon, size = 100 }: { icon: ComponentType<{ sx?: object }>; size?: number }) {
   return (
     <Box
       sx={{

@@ -7,7 +7,7 @@ import { signInWith } from '../../auth/services/role_sign_in';
 
 export class DriverException extends ServiceException {}
 
-export interface PositionFix {
+export interface DriverPositionFix {
   latitude: number;
   longitude: number;
   accuracy: number;
@@ -23,7 +23,7 @@ export class DriverService {
 
   constructor(
     private readonly client: ApiClient,
-    readonly positions: Broadcast<PositionFix>,
+    readonly positions: Broadcast<DriverPositionFix>,
   ) {}
 
   login(email: string, password: string): Promise<User> {

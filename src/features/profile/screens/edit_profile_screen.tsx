@@ -30,7 +30,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { ProfileService } from '../services/profile_service';
-import { CARD_BORDER, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { CARD_BORDER, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const GENDERS = ['ذكر', 'أنثى', 'أفضل عدم التحديد'] as const;
@@ -80,7 +80,7 @@ function ProfileField({
   inputMode,
 }: {
   caption: string;
-  icon: IconType;
+  icon: ProfileIcon;
   value: string;
   onChange: (value: string) => void;
   error: string | null;

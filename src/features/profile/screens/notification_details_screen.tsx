@@ -13,14 +13,14 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { DANGER_COLOR, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { DANGER_COLOR, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
 import { isJsonObject } from '../../../data/models/json_read';
 
 export interface NotificationDetailsProps {
   title?: string;
   body?: string;
   time?: string;
-  icon?: IconType;
+  icon?: ProfileIcon;
   color?: string;
   orderId?: string;
   /** The notification's id; without it there is nothing to delete and the delete button is not offered. */
@@ -41,7 +41,7 @@ export function notificationDetailsPropsFromArgs(args: unknown): NotificationDet
     title: typeof a.title === 'string' ? a.title : undefined,
     body: typeof a.body === 'string' ? a.body : undefined,
     time: typeof a.time === 'string' ? a.time : undefined,
-    icon: typeof icon === 'function' || (isJsonObject(icon) && '$$typeof' in icon) ? (icon as IconType) : undefined,
+    icon: typeof icon === 'function' || (isJsonObject(icon) && '$$typeof' in icon) ? (icon as ProfileIcon) : undefined,
     color: typeof a.color === 'string' ? a.color : undefined,
     orderId: textOf(a.order_id),
     notificationId: textOf(a.id),

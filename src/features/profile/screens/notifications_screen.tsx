@@ -20,11 +20,11 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { CARD_BORDER, MUTED_TEXT, SectionTitle, screenErrorText, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { CARD_BORDER, MUTED_TEXT, SectionTitle, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
 import { groupNotifications } from './notification_groups';
 
 interface NotificationData {
-  icon: IconType;
+  icon: ProfileIcon;
   title: string;
   body: string;
   time: string;
@@ -32,7 +32,7 @@ interface NotificationData {
   unread: boolean;
 }
 
-export function notificationIcon(type: string | undefined): IconType {
+export function notificationIcon(type: string | undefined): ProfileIcon {
   if (type === 'payment') return PaymentsOutlined;
   if (type === 'order') return ShoppingBagOutlined;
   return NotificationsNoneOutlined;

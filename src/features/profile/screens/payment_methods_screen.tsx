@@ -13,10 +13,10 @@ import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { IconTile, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, type IconType } from '../widgets/profile_parts';
+import { IconTile, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
 
 interface PaymentMethod {
-  icon: IconType;
+  icon: ProfileIcon;
   name: string;
   desc: string;
   comingSoon: boolean;

@@ -18,12 +18,12 @@ import { Fragment, useState } from 'react';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { LinkRow, RowDivider, SectionTitle, SurfaceCard, type IconType } from '../widgets/profile_parts';
+import { LinkRow, RowDivider, SectionTitle, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
 
 type Tap = { route: string } | { dialog: string } | null;
 
 interface Row {
-  icon: IconType;
+  icon: ProfileIcon;
   title: string;
   subtitle: string;
   tap: Tap;

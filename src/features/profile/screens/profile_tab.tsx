@@ -41,7 +41,7 @@ import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthService } from '../../auth/services/auth_service';
 import { ProfileService } from '../services/profile_service';
-import { CARD_BORDER, DANGER_COLOR, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, useIsMounted, type IconType } from '../widgets/profile_parts';
+import { CARD_BORDER, DANGER_COLOR, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
 
 export const LOGO_ASSET = '/assets/images/logo.svg';
 export const DELETE_CONFIRMATION_WORD = 'حذف';
@@ -170,7 +170,7 @@ function ProfileCard({ user, onEdit }: { user: User; onEdit: () => void }) {
   );
 }
 
-function StatTile({ icon: Icon, text }: { icon: IconType; text: string }) {
+function StatTile({ icon: Icon, text }: { icon: ProfileIcon; text: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, py: 2, px: 1 }}>
       <Icon sx={{ color: ACCENT_COLOR }} />
@@ -219,7 +219,7 @@ function StatsCard() {
   );
 }
 
-function QuickAction({ icon: Icon, label, onClick }: { icon: IconType; label: string; onClick: () => void }) {
+function QuickAction({ icon: Icon, label, onClick }: { icon: ProfileIcon; label: string; onClick: () => void }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -266,7 +266,7 @@ function SettingsRow({
   onTap,
   danger,
 }: {
-  icon: IconType;
+  icon: ProfileIcon;
   title: string;
   subtitle?: string;
   /** A trailing control (a switch) in place of the chevron. */
@@ -387,7 +387,7 @@ export function ProfileTab() {
     if (which === 'delete') void deleteAccount();
   };
 
-  const quickActions: Array<[IconType, string, string]> = [
+  const quickActions: Array<[ProfileIcon, string, string]> = [
     [ReceiptLongOutlined, 'طلباتي', '/orders'],
     [LocationOnOutlined, 'العناوين', '/addresses'],
     [LocalOfferOutlined, 'القسائم', '/coupons'],

@@ -13,7 +13,7 @@ export const CARD_BORDER = '#EFE9E4';
 export const MUTED_TEXT = '#7A736E';
 export const DANGER_COLOR = '#B52D2D';
 
-export type IconType = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' | 'large' | 'inherit' }>;
+export type ProfileIcon = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' | 'large' | 'inherit' }>;
 
 /** Whether the view that asks is still shown; async results are applied only while it is. */
 export function useIsMounted(): () => boolean {
@@ -65,7 +65,7 @@ export function RowDivider() {
 }
 
 /** An icon on a pale accent square. */
-export function IconTile({ icon: Icon, color = ACCENT_COLOR, size = 40 }: { icon: IconType; color?: string; size?: number }) {
+export function IconTile({ icon: Icon, color = ACCENT_COLOR, size = 40 }: { icon: ProfileIcon; color?: string; size?: number }) {
   return (
     <Box
       sx={{
@@ -92,7 +92,7 @@ export function LinkRow({
   onClick,
   color,
 }: {
-  icon: IconType;
+  icon: ProfileIcon;
   title: string;
   subtitle?: string;
   onClick?: () => void;

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { GeneralPageFrame, IconCircle } from '../widgets/general_page_frame';
+import { GeneralPageFrame, PageIconCircle } from '../widgets/general_page_frame';
 
 export interface EmptyStateScreenProps {
   title?: string;
@@ -53,9 +53,9 @@ export function EmptyStateScreen({
             textAlign: 'center',
           }}
         >
-          <IconCircle>
+          <PageIconCircle>
             <Icon sx={{ fontSize: 60 }} />
-          </IconCircle>
+          </PageIconCircle>
           <Box component="h2" sx={{ mt: 3, mb: 1, fontSize: 22, fontWeight: 800 }}>
             {title}
           </Box>

@@ -12,7 +12,7 @@ import { platform } from '../../../platform/platform';
 import { useBackInterceptor, useCurrentPage } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
-import { GeneralPageFrame, IconCircle } from '../widgets/general_page_frame';
+import { GeneralPageFrame, PageIconCircle } from '../widgets/general_page_frame';
 
 const MESSAGE = 'تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.';
 
@@ -72,9 +72,9 @@ export function OfflineScreen() {
       <Box sx={{ height: 52 }} />
       <AnimatedEntrance delay={80} duration={500}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
-          <IconCircle>
+          <PageIconCircle>
             <WifiOffRounded sx={{ fontSize: 60 }} />
-          </IconCircle>
+          </PageIconCircle>
           <Box component="h1" sx={{ mt: 3, mb: 1, fontSize: 24, fontWeight: 800 }}>
             لا يوجد اتصال بالإنترنت
           </Box>

@@ -25,7 +25,7 @@ export function GeneralPageFrame({ children }: { children: ReactNode }) {
 }
 
 /** The large round badge with an icon in the accent colour. */
-export function IconCircle({ children }: { children: ReactNode }) {
+export function PageIconCircle({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
