@@ -1,13 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DIST_DIR, buildSettings } from './scripts/build_settings.mjs';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+
+const settings = buildSettings(process.env);
+
+// The built index.html carries the app's Content-Security-Policy: the Android app loads it without our server's
+// headers. Only for builds: the dev server injects inline scripts of its own. The policy covers only what follows
+// it, so it goes right after the charset, ahead of every script and style sheet.
+const contentSecurityPolicyMeta: Plugin = {
+  name: 'content-security-policy-meta',
+  apply: 'build',
+  transformIndexHtml(html) {
+    const content = contentSecurityPolicy(settings, { delivery: 'meta' }).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+    const charset = /<meta charset=[^>]*>/i;
+    return charset.test(html) ? html.replace(charset, (tag) => `${tag}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+  },
+};
+
+// The first screen's two font files are fetched with the page, not when its styles first ask for them.
+const FIRST_SCREEN_FONTS = ['noto-naskh-arabic-arabic-400-normal.woff2', 'noto-naskh-arabic-arabic-700-normal.woff2'];
+const preloadFirstScreenFonts: Plugin = {
+  name: 'preload-first-screen-fonts',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      const assets = Object.values(context.bundle ?? {}).filter((file) => file.type === 'asset');
+      return FIRST_SCREEN_FONTS.flatMap((font) => {
+        const asset = assets.find((a) => [...(a.originalFileNames ?? []), ...(a.names ?? [])].some((n) => n.endsWith(font)));
+        if (!asset) throw new Error(`The font ${font} is not in the build`);
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${asset.fileName}` }, injectTo: 'head' as const }];
+      });
+    },
+  },
+};
 
 // Build settings are read from environment variables of the same names; defaults point at the contract backend.
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta, preloadFirstScreenFonts],
   define: {
-    __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+    __APP_SETTINGS__: JSON.stringify(settings),
   },
   build: {
     outDir: DIST_DIR,

@@ -1,12 +1,105 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/** The app at phone size; every request to another host than 127.0.0.1 is refused. */
-export const test = base.extend<{ api: string }>({
+export type Role = 'customer' | 'driver' | 'store' | 'admin';
+
+/** The contract backend's demo accounts (dev-backend/README.md); the password can be set like the backend's. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo12345';
+export const DEMO_EMAILS: Record<Role, string> = {
+  customer: 'customer@darvelo.test',
+  driver: 'driver@darvelo.test',
+  store: 'store@darvelo.test',
+  admin: 'admin@darvelo.test',
+};
+
+/** The shell each role starts in. */
+export const ROLE_HOMES: Record<Role, string> = {
+  customer: '/home',
+  driver: '/driver-home',
+  store: '/store-dashboard',
+  admin: '/admin-dashboard',
+};
+
+export interface SignedIn {
+  role: Role;
+  email: string;
+  user: Record<string, unknown>;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Signs in through the API (administrators on their own endpoint) and gives the session. */
+export async function apiSignIn(request: APIRequestContext, api: string, role: Role): Promise<SignedIn> {
+  const email = DEMO_EMAILS[role];
+  const path = role === 'admin' ? 'auth/admin/login' : 'auth/login';
+  const response = await request.post(`${api}/${path}`, { data: { email, password: DEMO_PASSWORD } });
+  expect(response.ok(), `${role} sign-in: ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { data: { user: Record<string, unknown>; access_token: string; refresh_token: string } };
+  return { role, email, user: body.data.user, accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
+}
+
+/**
+ * Puts a session signed in through the API into the app's storage, as the app's own sign-in would leave it: the
+ * tokens sealed with the browser storage's key (AES-GCM, a key kept in IndexedDB), the user and the flags in the
+ * preferences, onboarding seen. The next start of the app finds the user signed in.
+ */
+async function storeSession(page: Page, session: SignedIn): Promise<void> {
+  // Any page of the app's origin that is not the app itself, so nothing reads the storage meanwhile.
+  await page.goto('/api/v1/settings/currency');
+  await page.evaluate(
+    async ({ tokens, user, isAdmin }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('darvelo-keys', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keys');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const request = <T,>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      let key = await request(db.transaction('keys').objectStore('keys').get('secure-storage'));
+      if (!(key instanceof CryptoKey)) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'secure-storage'));
+      }
+      db.close();
+      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      for (const [name, value] of Object.entries(tokens)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key as CryptoKey, new TextEncoder().encode(value));
+        localStorage.setItem(`darvelo.secure.${name}`, `${base64(iv)}.${base64(new Uint8Array(sealed))}`);
+      }
+      const preference = (name: string, value: unknown) => localStorage.setItem(`darvelo.pref.${name}`, JSON.stringify(value));
+      preference('authenticated_user', JSON.stringify(user));
+      preference('onboarding_completed', true);
+      preference('is_admin', isAdmin);
+      if (isAdmin) preference('admin_remember_me', true);
+    },
+    {
+      tokens: { access_token: session.accessToken, refresh_token: session.refreshToken },
+      user: session.user,
+      isAdmin: session.role === 'admin',
+    },
+  );
+}
+
+/** The app at phone size; every request to another host than 127.0.0.1 is refused. `signInAs(role)` signs a demo
+ * account in through the API and leaves the page at the start of the app, signed in. */
+export const test = base.extend<{ api: string; signInAs: (role: Role) => Promise<SignedIn> }>({
   api: async ({ baseURL }, use) => {
     await use(new URL('/api/v1', baseURL).toString());
   },
+  signInAs: async ({ page, request, api }, use) => {
+    await use(async (role) => {
+      const session = await apiSignIn(request, api, role);
+      await storeSession(page, session);
+      return session;
+    });
+  },
   page: async ({ page }, use) => {
     await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+    page.on('console', (message) => expect.soft(message.text(), 'a Content-Security-Policy violation').not.toContain('Content Security Policy'));
     await use(page);
   },
 });

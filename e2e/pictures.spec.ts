@@ -6,11 +6,15 @@ test('product pictures load from the backend over a studio backdrop, and a cache
     if (r.url().includes('/media/') && r.ok()) media.push(new URL(r.url()).pathname);
   });
   await openApp(page, '/pictures-demo');
-  for (const id of ['studio-clothes', 'studio-food', 'cached-avatar']) {
-    const picture = page.getByTestId(id).locator('img').last();
+  // Product pictures are decoded into a canvas of their own size; the avatar is a plain picture.
+  for (const id of ['studio-clothes', 'studio-food']) {
+    const picture = page.getByTestId(id).getByTestId('studio-image');
     await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await picture.evaluate((canvas: HTMLCanvasElement) => canvas.width > 0 && canvas.height > 0)).toBe(true);
   }
+  const avatar = page.getByTestId('cached-avatar').locator('img');
+  await expect(avatar).toBeVisible();
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   // The clothes picture has a backdrop; the food picture has none.
   await expect(page.getByTestId('studio-clothes').locator('img[src*="/assets/images/1"]')).toHaveCount(1);
   await expect(page.getByTestId('studio-food').locator('img[src*="/assets/images/1"]')).toHaveCount(0);

@@ -48,3 +48,10 @@ test('the vertical switch of home changes what tab 1 shows, and the choice survi
   await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
   await expect(tab(page, 1).locator('[data-screen="SearchScreen"]')).toBeVisible();
 });
+
+test('at phone width the bottom bar spans the screen within its margins', async ({ page }) => {
+  await openApp(page, '/home');
+  const box = (await page.getByRole('navigation').boundingBox())!;
+  expect(box.width).toBeGreaterThan(412 - 2 * 12 - 2);
+  await page.screenshot({ path: test.info().outputPath('shell-412.png') });
+});

@@ -19,7 +19,16 @@ if (!(await portIsFree(BACKEND_PORT))) {
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'darvelo-e2e-'));
 const backend = await startBackend({
   port: BACKEND_PORT,
-  env: { DATA_DIR: dataDir, RESET_DB: '1', ACCESS_TOKEN_TTL_SECONDS: '900' },
+  // The tests read codes through the test API. Every browser signs in from 127.0.0.1, many at once: the limits per
+  // address are lifted, the ones per account stay as they are.
+  env: {
+    DATA_DIR: dataDir,
+    RESET_DB: '1',
+    ACCESS_TOKEN_TTL_SECONDS: '900',
+    ENABLE_TEST_API: '1',
+    REQUESTS_PER_ADDRESS: '100000',
+    CRASH_REPORTS_PER_WINDOW: '100000',
+  },
 });
 
 const code = await new Promise((resolve) => {

@@ -21,7 +21,8 @@ if (!(await portIsFree(BACKEND_PORT))) {
   console.error(`Port ${BACKEND_PORT} is in use. Stop what uses it, or set BACKEND_PORT to another port.`);
   process.exit(1);
 }
-const backend = await startBackend({ port: BACKEND_PORT, inheritOutput: true });
+// The test API stays off here, whatever the shell has set.
+const backend = await startBackend({ port: BACKEND_PORT, inheritOutput: true, env: { ENABLE_TEST_API: '0' } });
 console.log(`\nThe app is served at ${backend.url}`);
 console.log('The certificate is self-signed: accept it in the browser once. Demo accounts: dev-backend/README.md');
 console.log('Press Ctrl+C to stop.');

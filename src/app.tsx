@@ -1,10 +1,17 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { AppFrame } from './config/app_frame';
-import { AppRoutes } from './config/routes';
+import { AppFrame } from './app_frame';
+import { AppRoutes } from './app_routes';
 import { RegistryProvider } from './core/registry_context';
 import type { Registry } from './core/registry';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
 import { AppNavigator } from './shared/navigation/app_navigator';
+import {
+  LoadFailureViewProvider,
+  PlainLoadFailure,
+  useLoadedView,
+  ViewLoader,
+  type LoadFailureViewProps,
+} from './shared/navigation/lazy_screen';
 import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
 export const APP_TITLE = 'دارفيلو';
@@ -46,10 +53,21 @@ class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed:
   }
 }
 
+// The offline page that stands in for a page whose code failed to load; its own code loads after the first screen,
+// so it is there when the connection is gone. Until then a plain message with the same retry serves.
+const offlineView = new ViewLoader(() => import('./features/shared/widgets/offline_view').then((m) => m.LoadFailureOfflineView));
+
+function LoadFailure(props: LoadFailureViewProps) {
+  const View = useLoadedView(offlineView, true);
+  return View ? <View {...props} /> : <PlainLoadFailure {...props} />;
+}
+
 function FirstScreenMark() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('first-screen');
+    AppRoutes.preload();
+    void offlineView.start().catch(() => undefined);
   }, []);
   return null;
 }
@@ -60,11 +78,14 @@ export function DarveloApp({ registry, initialRoute }: { registry: Registry; ini
     <AppFrame messengerKey={AppSnackBar.scaffoldMessengerKey}>
       <RegistryProvider registry={registry}>
         <RenderFailureBoundary>
-          <AppNavigator
-            initialRoute={initialRoute ?? AppRoutes.initialRoute}
-            generateRoute={AppRoutes.generateRoute}
-            navigatorKey={PushNotificationService.navigatorKey}
-          />
+          {/* A page whose code cannot be loaded (offline in a browser) shows the offline page with a retry. */}
+          <LoadFailureViewProvider value={LoadFailure}>
+            <AppNavigator
+              initialRoute={initialRoute ?? AppRoutes.initialRoute}
+              generateRoute={AppRoutes.generateRoute}
+              navigatorKey={PushNotificationService.navigatorKey}
+            />
+          </LoadFailureViewProvider>
           <FirstScreenMark />
         </RenderFailureBoundary>
       </RegistryProvider>

@@ -5,8 +5,9 @@ import { Bloc } from './core/bloc/bloc';
 import { Registry } from './core/registry';
 import { User } from './data/models/account';
 import { Cart } from './data/models/cart';
-import { AuthBloc, AuthUnauthenticated, CheckAuthEvent } from './features/auth/bloc/auth_bloc';
-import { AuthService, sessionEnded } from './features/auth/services/auth_service';
+import { AuthBloc, AuthUnauthenticated } from './features/auth/bloc/auth_bloc';
+import { SessionGeneration } from './core/auth/session_generation';
+import { AuthService } from './features/auth/services/auth_service';
 import { CartBloc, CartInitial, CartLoaded } from './features/cart/bloc/cart_bloc';
 import { CartService } from './features/cart/services/cart_service';
 import { FavoriteBloc, FavoriteInitial, FavoriteLoaded } from './features/favorites/bloc/favorite_bloc';
@@ -75,7 +76,6 @@ describe('root containers react to the sign-in state', () => {
     await settle();
     registry.get(CartBloc);
     expect(events).toEqual(['AuthBloc:CheckAuthEvent', 'CartBloc:LoadCartEvent']);
-    expect(new CheckAuthEvent()).toBeInstanceOf(CheckAuthEvent);
   });
 });
 
@@ -98,22 +98,43 @@ describe('root containers follow the vertical', () => {
   });
 });
 
+function signOut() {
+  SessionGeneration.advance();
+  SessionGeneration.announce('signedOut');
+}
+
 describe('sign-out', () => {
-  it('signs the state out and returns cart, orders, favourites and products to their first state', async () => {
+  async function signedInContainers(answers: { release?: Promise<void> } = {}) {
     const prefs = await PreferencesStore.open(new MemoryPreferences());
+    const later = async <T>(value: T) => (await answers.release, value);
     const registry = new Registry()
       .register(AuthService, { hasAccessToken: async () => true, me: async () => User.fromJson({ id: '1' }) } as unknown as AuthService)
-      .register(ProductService, { getProducts: async () => [] } as unknown as ProductService)
-      .register(FavoriteService, { getFavorites: async () => [] } as unknown as FavoriteService)
-      .register(CartService, { getCart: async () => Cart.fromJson({}) } as unknown as CartService)
-      .register(OrderService, { getOrders: async () => [] } as unknown as OrderService)
+      .register(ProductService, { getProducts: () => later([]) } as unknown as ProductService)
+      .register(FavoriteService, { getFavorites: () => later([]) } as unknown as FavoriteService)
+      .register(CartService, { getCart: () => later(Cart.fromJson({})) } as unknown as CartService)
+      .register(OrderService, { getOrders: () => later([]) } as unknown as OrderService)
       .registerLazy(AppVerticalController, () => new AppVerticalController(prefs));
     registerAppBlocs(registry);
-    const [cart, orders, favorites, products] = [registry.get(CartBloc), registry.get(OrderBloc), registry.get(FavoriteBloc), registry.get(ProductBloc)];
+    const blocs = [registry.get(CartBloc), registry.get(OrderBloc), registry.get(FavoriteBloc), registry.get(ProductBloc)];
+    return { registry, states: () => blocs.map((b) => b.state.constructor) };
+  }
+
+  it('signs the state out and returns cart, orders, favourites and products to their first state', async () => {
+    const { registry, states } = await signedInContainers();
     await settle();
-    expect([cart.state, orders.state, favorites.state, products.state].map((s) => s.constructor)).toEqual([CartLoaded, OrdersLoaded, FavoriteLoaded, ProductsLoaded]);
-    sessionEnded.add();
+    expect(states()).toEqual([CartLoaded, OrdersLoaded, FavoriteLoaded, ProductsLoaded]);
+    signOut();
     expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthUnauthenticated);
-    expect([cart.state, orders.state, favorites.state, products.state].map((s) => s.constructor)).toEqual([CartInitial, OrderInitial, FavoriteInitial, ProductInitial]);
+    expect(states()).toEqual([CartInitial, OrderInitial, FavoriteInitial, ProductInitial]);
+  });
+
+  it('drops the loads still running at the sign-out when they land', async () => {
+    let release!: () => void;
+    const { states } = await signedInContainers({ release: new Promise<void>((r) => (release = r)) });
+    await settle();
+    signOut();
+    release();
+    await settle();
+    expect(states()).toEqual([CartInitial, OrderInitial, FavoriteInitial, ProductInitial]);
   });
 });

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootstrap, performAdminCleanupIfNeeded, reportZoneError } from './bootstrap';
 import { AppConfig, AppConfigImpl } from './config/app_config';
 import { SessionStore } from './core/auth/session_store';
@@ -15,6 +15,10 @@ import { MemoryPreferences, PreferencesStore } from './platform/preferences';
 import { LocalPush } from './platform/push';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { API, setupMsw } from './test/msw';
+import { AdminService } from './features/admin/services/admin_service';
+import { DriverService } from './features/driver/services/driver_service';
+import { RoutingService } from './features/driver/services/routing_service';
+import { StoreService } from './features/store/services/store_service';
 
 const server = setupMsw();
 
@@ -61,12 +65,40 @@ describe('start-up', () => {
   it('registers the services and starts the UI even when the backend is unreachable', async () => {
     server.use(http.all(`${API}/*`, () => HttpResponse.error()));
     let started = false;
-    const registry = await bootstrap({ platform: memoryPlatform(), push: new LocalPush(), startUi: () => (started = true) });
+    const registry = await bootstrap({ platform: memoryPlatform(), push: new LocalPush(), startUi: () => (started = true), afterFirstPaint: (work) => work() });
     expect(started).toBe(true);
     expect(registry.get(AuthService)).toBeInstanceOf(AuthService);
     expect(registry.get(ApiClient)).toBeInstanceOf(ApiClient);
     expect(CurrencyService.instance.currency.labelShort).toBe('ل.س');
     expect(PushNotificationService.instance).toBe(registry.get(PushNotificationService));
+  });
+
+  it('asks for the currency and starts push only after the first paint', async () => {
+    const requests: string[] = [];
+    server.use(http.all(`${API}/*`, ({ request }) => (requests.push(new URL(request.url).pathname), HttpResponse.json({ success: true, data: {} }))));
+    const painted: Array<() => void> = [];
+    const registry = await bootstrap({
+      platform: memoryPlatform(),
+      push: new LocalPush(),
+      startUi: () => undefined,
+      afterFirstPaint: (work) => painted.push(work),
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests).toEqual([]);
+    expect(registry.get(PushNotificationService).isInitialized).toBe(false);
+    for (const work of painted) work();
+    await vi.waitFor(() => expect(requests).toContain('/api/v1/settings/currency'));
+    expect(registry.get(PushNotificationService).isInitialized).toBe(true);
+  });
+
+  it('builds the other roles\u2019 services on their first lookup, once, on the shared client', async () => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    const registry = await bootstrap({ platform: memoryPlatform(), push: new LocalPush(), startUi: () => undefined, afterFirstPaint: () => undefined });
+    for (const type of [DriverService, StoreService, AdminService, RoutingService] as const) {
+      expect(registry.get<object>(type)).toBeInstanceOf(type);
+      expect(registry.get<object>(type)).toBe(registry.get<object>(type));
+    }
+    expect(registry.get(RoutingService).routingUrl).toBe(AppConfig.routingUrl);
   });
 
   it('shows no screen for a malformed configuration and posts one fatal report', async () => {
@@ -79,7 +111,7 @@ describe('start-up', () => {
     );
     const config = new AppConfigImpl({ ...AppConfig.settings, API_BASE_URL: 'http://api.darvelo.test/api/v1' });
     let started = false;
-    await bootstrap({ platform: memoryPlatform(), config, push: new LocalPush(), startUi: () => (started = true) }).catch(
+    await bootstrap({ platform: memoryPlatform(), config, push: new LocalPush(), startUi: () => (started = true), afterFirstPaint: () => undefined }).catch(
       (error: unknown) => reportZoneError(error),
     );
     await new Promise((r) => setTimeout(r, 50));

@@ -1,5 +1,6 @@
-import { AppConfig, type AppConfigImpl } from './config/app_config';
+import { AppConfig, AppConfigImpl } from './config/app_config';
 import { AppVerticalController } from './core/app_vertical';
+import { SessionGeneration } from './core/auth/session_generation';
 import { ADMIN_REMEMBER_ME_KEY, SessionStore } from './core/auth/session_store';
 import { Bloc } from './core/bloc/bloc';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
@@ -7,16 +8,12 @@ import { ApiClient } from './core/network/api_client';
 import { CurrencyService } from './core/network/currency_service';
 import { runNetworkProbe } from './core/network/diag_probe';
 import { Registry } from './core/registry';
-import { Broadcast } from './core/utils/broadcast';
-import { AdminService } from './features/admin/services/admin_service';
 import { AuthService } from './features/auth/services/auth_service';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
 import { CartService } from './features/cart/services/cart_service';
 import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';
 import { CategoryService } from './features/categories/services/category_service';
 import { ChatService } from './features/chat/services/chat_service';
-import { DriverService, type DriverPositionFix } from './features/driver/services/driver_service';
-import { RoutingService } from './features/driver/services/routing_service';
 import { FavoriteService } from './features/favorites/services/favorite_service';
 import { CollectionService } from './features/orders/services/collection_service';
 import { OrderService } from './features/orders/services/order_service';
@@ -24,7 +21,6 @@ import { ProductService } from './features/products/services/product_service';
 import { AddressService } from './features/profile/services/address_service';
 import { NotificationService } from './features/profile/services/notification_service';
 import { ProfileService } from './features/profile/services/profile_service';
-import { StoreService } from './features/store/services/store_service';
 import { PreferencesStore } from './platform/preferences';
 import { platform as currentPlatform, type Platform } from './platform/platform';
 import { createPushPlatform, type PushPlatform } from './platform/push';
@@ -38,6 +34,20 @@ export interface BootstrapOptions {
   startUi: (registry: Registry) => void;
   /** Shows a push notification that arrives while the app is open, where the platform has no display of its own. */
   showForegroundNotification?: (title: string, body: string) => void;
+  /** Runs work once the first screen has been drawn; by default after the next frame. */
+  afterFirstPaint?: (work: () => void) => void;
+}
+
+// A hidden page draws no frames: the timer makes sure the work still runs (sign-in and sign-out wait for push).
+function afterNextFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 1000);
 }
 
 /** Signs out a stored administrator who chose not to stay signed in. */
@@ -48,9 +58,12 @@ export async function performAdminCleanupIfNeeded(
   const prefs = await preferences;
   const user = await SessionStore.loadUser();
   if (user && user.isAdmin && prefs.getBool(ADMIN_REMEMBER_ME_KEY) === false) {
+    // A session check already under way must not store the administrator again.
+    SessionGeneration.advance();
     await client.logout();
     await SessionStore.clear();
     await prefs.remove(ADMIN_REMEMBER_ME_KEY);
+    SessionGeneration.announce('signedOut');
   }
 }
 
@@ -79,25 +92,33 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
   config.validate();
 
   const preferencesOpening = PreferencesStore.open(device.preferences).then((prefs) => {
-    SessionStore.attach(prefs);
+    SessionStore.attach(prefs, device.secureStorage);
     return prefs;
   });
 
   void runNetworkProbe();
   void performAdminCleanupIfNeeded(client, preferencesOpening);
 
+  // The currency request and the push start wait for the first paint: they do not hold up the first screen.
+  // Prices show the default currency until the answer arrives, and ask again when the connection comes back.
   CurrencyService.initialize(client);
-  void CurrencyService.instance.load();
+  const currency = CurrencyService.instance;
+  currency.followConnectivity(device.connectivity);
 
   const pushPlatform = options.push ?? createPushPlatform(device.isNative, options.showForegroundNotification);
   const push = new PushNotificationService(client, pushPlatform, config.oneSignalAppId);
   PushNotificationService.instance = push;
-  void push.initialize();
+  const afterFirstPaint = options.afterFirstPaint ?? afterNextFrame;
+  push.initializeLater(afterFirstPaint);
 
   const preferences = await preferencesOpening;
 
+  // The services of the driver, store-owner and administrator roles are not imported here: each builds itself on
+  // its first lookup from the client and the configuration (see `Registry.get`), so a customer's start carries none
+  // of their code.
   const registry = new Registry();
   registry
+    .register(AppConfigImpl, config)
     .register(ApiClient, client)
     .register(AuthService, new AuthService(client))
     .register(ProductService, new ProductService(client))
@@ -112,14 +133,14 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
     .register(NotificationService, new NotificationService(client))
     .register(PushNotificationService, push)
     .register(FavoriteService, new FavoriteService(client))
-    .register(StoreService, new StoreService(client))
-    .register(DriverService, new DriverService(client, new Broadcast<DriverPositionFix>()))
-    .register(RoutingService, new RoutingService(config.routingUrl))
-    .register(AdminService, new AdminService(client, () => preferences))
     .register(PreferencesStore, preferences)
     .registerLazy(AppVerticalController, () => new AppVerticalController(preferences));
   registerAppBlocs(registry);
 
   options.startUi(registry);
+  afterFirstPaint(() => {
+    void client.preload();
+    void currency.load();
+  });
   return registry;
 }

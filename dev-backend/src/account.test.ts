@@ -135,6 +135,19 @@ describe('addresses', () => {
     expect((await api('POST', '/addresses', customer, body)).status).toBe(422);
   });
 
+  it('keeps at most twenty addresses per user, with an Arabic reason; deleting one makes room', async () => {
+    for (let i = 1; i < 20; i++) expect((await api('POST', '/addresses', customer, { ...home, label: `عنوان ${i}` })).status).toBe(201);
+    const refused = await api('POST', '/addresses', customer, home);
+    expect(refused.status).toBe(422);
+    expect(refused.json).toEqual({ success: false, message: 'وصلت إلى الحد الأقصى للعناوين المحفوظة (20)، احذف عنواناً لتضيف غيره' });
+    const list = (await api('GET', '/addresses', customer)).json.data;
+    expect(list).toHaveLength(20);
+    expect((await api('POST', '/addresses', driver, home)).status).toBe(201);
+
+    await api('DELETE', `/addresses/${list[19].id}`, customer);
+    expect((await api('POST', '/addresses', customer, home)).status).toBe(201);
+  });
+
   it("does not let one user see or touch another user's address", async () => {
     const [own] = (await api('GET', '/addresses', customer)).json.data;
     expect((await api('GET', '/addresses', driver)).json.data).toEqual([]);

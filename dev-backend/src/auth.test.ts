@@ -60,11 +60,23 @@ describe('sign-in, me and refresh', () => {
     expect(second.access_token).not.toBe(first.access_token);
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect((await me(second.access_token)).status).toBe(200);
+    const third = (await post('/auth/refresh', { refresh_token: second.refresh_token })).json.data;
+    expect((await me(third.access_token)).status).toBe(200);
+  });
 
-    const reused = await post('/auth/refresh', { refresh_token: first.refresh_token });
-    expect(reused.status).toBe(401);
-    expect(reused.json.success).toBe(false);
-    expect((await post('/auth/refresh', { refresh_token: second.refresh_token })).status).toBe(200);
+  it('ends the whole session when a spent refresh token comes back, and only that session', async () => {
+    const victim = await client.signIn('customer@darvelo.test');
+    const elsewhere = await client.signIn('customer@darvelo.test');
+    const renewed = (await post('/auth/refresh', { refresh_token: victim.refresh_token })).json.data;
+
+    const replayed = await post('/auth/refresh', { refresh_token: victim.refresh_token });
+    expect(replayed.status).toBe(401);
+    expect(replayed.json).toEqual({ success: false, message: expect.any(String) });
+    // Every token that came from the session is dead, the renewed pair included.
+    for (const token of [victim.access_token, renewed.access_token]) expect((await me(token)).status).toBe(401);
+    expect((await post('/auth/refresh', { refresh_token: renewed.refresh_token })).status).toBe(401);
+    expect((await me(elsewhere.access_token)).status).toBe(200);
+    expect((await post('/auth/refresh', { refresh_token: elsewhere.refresh_token })).status).toBe(200);
   });
 
   it.each([['an unknown token', { refresh_token: 'nope' }], ['no token', {}], ['an access token', null]])('refuses to refresh with %s', async (_, body) => {
@@ -102,6 +114,23 @@ describe('sign-in, me and refresh', () => {
     expect((await post('/auth/refresh', { refresh_token: session.refresh_token })).status).toBe(401);
     expect((await me(other.access_token)).status).toBe(200);
     expect((await post('/auth/logout', undefined, session.access_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['an expired access token', 'expired'],
+    ['no access token', 'none'],
+    ['an unknown access token', 'unknown'],
+  ] as const)('signs out with the refresh token in the body and %s', async (_, bearer) => {
+    const session = await client.signIn('customer@darvelo.test');
+    const other = await client.signIn('customer@darvelo.test');
+    if (bearer === 'expired') clock += 15 * 60 * 1000;
+    const token = bearer === 'expired' ? session.access_token : bearer === 'unknown' ? 'made-up' : undefined;
+    const answer = await post('/auth/logout', { refresh_token: session.refresh_token }, token);
+    expect(answer.status).toBe(200);
+    expect(answer.json.success).toBe(true);
+    expect((await post('/auth/refresh', { refresh_token: session.refresh_token })).status).toBe(401);
+    // The other session of the same account goes on.
+    expect((await post('/auth/refresh', { refresh_token: other.refresh_token })).status).toBe(200);
   });
 
   it('signs in with the test Google token only', async () => {

@@ -1,13 +1,12 @@
 // The SQLite schema, the demo seed and the JSON shapes of the account records.
 import Database from 'better-sqlite3';
-import { hashPasswordSync } from './security';
 import { categoryPicture, productPicture, storeLogo } from './pictures';
-import { DEMO_CATEGORIES, DEMO_COUPONS, DEMO_NOTIFICATIONS, DEMO_PASSWORD, DEMO_PRODUCTS, DEMO_STORES, DEMO_USERS } from './seed_data';
+import { DEMO_CATEGORIES, DEMO_COUPONS, DEMO_NOTIFICATIONS, DEMO_PRODUCTS, DEMO_STORES, DEMO_USERS } from './seed_data';
 
 export type Db = Database.Database;
 
 // Bump when the schema changes: an older development database is then rebuilt and seeded afresh.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -52,7 +51,7 @@ CREATE TABLE codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL,
   purpose TEXT NOT NULL CHECK (purpose IN ('verify_email', 'reset_password', 'admin_login')),
-  code TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
   challenge_id TEXT UNIQUE,
   attempts INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
@@ -214,33 +213,34 @@ CREATE TABLE chat_messages (
 CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, id);
 `;
 
-/** Opens (or creates) the database; a fresh, outdated or reset database is rebuilt and seeded. */
-export function openDatabase(path: string, options: { now?: () => number; reset?: boolean } = {}): Db {
+/** Opens (or creates) the database. */
+export function openDatabase(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  if (options.reset || db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) rebuild(db, options.now);
   return db;
 }
 
-/** Drops every table and starts again from the schema and the demo seed. */
-export function rebuild(db: Db, now: () => number = Date.now): void {
+/** Whether the database is fresh or of another schema version, and so must be rebuilt. */
+export function isOutdated(db: Db): boolean {
+  return db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION;
+}
+
+/** Drops every table and starts again from the schema and the demo seed (demo password hashes by e-mail). */
+export function rebuild(db: Db, now: () => number, demoPasswordHashes: ReadonlyMap<string, string>): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
       for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
       db.exec(SCHEMA);
-      seed(db, now());
+      seed(db, now(), demoPasswordHashes);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
-
-// One hash for the shared, published demo password: hashing it afresh for every seed slows resets down.
-let demoPasswordHash: string | undefined;
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -250,7 +250,7 @@ export function storeMedia(db: Db, path: string, contentType: string, data: Buff
   db.prepare('INSERT OR REPLACE INTO media (path, content_type, data, created_at) VALUES (?, ?, ?, ?)').run(path, contentType, data, at);
 }
 
-function seed(db: Db, nowMs: number): void {
+function seed(db: Db, nowMs: number, passwordHashes: ReadonlyMap<string, string>): void {
   const at = iso(nowMs);
   const userIds = new Map<string, number>();
   const insertUser = db.prepare(
@@ -258,7 +258,9 @@ function seed(db: Db, nowMs: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const user of DEMO_USERS) {
-    const { lastInsertRowid } = insertUser.run(user.email, (demoPasswordHash ??= hashPasswordSync(DEMO_PASSWORD)), user.fullName, user.phone, user.key, user.points, at, at, at);
+    const hash = passwordHashes.get(user.email);
+    if (hash === undefined) throw new Error(`no password hash for the demo account ${user.email}`);
+    const { lastInsertRowid } = insertUser.run(user.email, hash, user.fullName, user.phone, user.key, user.points, at, at, at);
     userIds.set(user.key, Number(lastInsertRowid));
   }
 

@@ -93,6 +93,35 @@ describe('currency and crash reports', () => {
   });
 });
 
+describe('crash report caps', () => {
+  let capped: Client;
+  beforeAll(async () => {
+    capped = await startTestServer({ limits: { crashReportsPerWindow: 3 } });
+  });
+  afterAll(() => capped.server.close());
+  const send = (body: unknown, token?: string) => capped.call('POST', '/api/v1/crash-reports', { body, token });
+
+  it.each([
+    ['a body beyond 96 KiB', { error_type: 'Error', message: 'x', stack_trace: 'y'.repeat(100 * 1024) }],
+    ['a context of more than 8000 characters', { error_type: 'Error', message: 'x', context: { data: 'z'.repeat(8001) } }],
+  ])('refuses %s with an Arabic reason', async (_, body) => {
+    const answer = await send(body);
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: 'تقرير الخطأ كبير جداً' });
+  });
+
+  it('takes a few reports per window from one anonymous address, and counts a signed-in sender apart', async () => {
+    await capped.call('POST', '/api/v1/_test/reset');
+    for (let i = 0; i < 3; i++) expect((await send({ error_type: 'Error', message: `n${i}` })).status).toBe(201);
+    const refused = await send({ error_type: 'Error', message: 'one too many' });
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ success: false, message: 'تقارير أخطاء كثيرة، انتظر قليلاً' });
+    const { access_token: token } = await capped.signIn('customer@darvelo.test');
+    expect((await send({ error_type: 'Error', message: 'signed in' }, token)).status).toBe(201);
+    expect((await capped.call('GET', '/api/v1/_test/crash-reports')).json.data.map((r: { message: string }) => r.message)).toEqual(['n0', 'n1', 'n2', 'signed in']);
+  });
+});
+
 describe('map tiles', () => {
   it.each([
     ['/tiles/styles/osm-bright/14/9843/6486.png'],

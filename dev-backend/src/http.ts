@@ -12,6 +12,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -26,6 +27,7 @@ export const MESSAGES = {
   tooLarge: 'حجم الطلب كبير جداً',
   serverError: 'خطأ في الخادم، حاول لاحقاً',
   forbidden: 'ليس لديك صلاحية لهذا الإجراء',
+  notJson: 'نوع المحتوى غير مدعوم، أرسل البيانات بصيغة JSON',
 } as const;
 
 function jsonReply(status: number, payload: unknown): Reply {
@@ -42,15 +44,16 @@ export function ok(data: unknown, options: { message?: string; status?: number }
   return jsonReply(options.status ?? 200, payload);
 }
 
-export function fail(status: number, message: string): Reply {
-  return jsonReply(status, { success: false, message });
+export function fail(status: number, message: string, headers: Record<string, string> = {}): Reply {
+  const reply = jsonReply(status, { success: false, message });
+  return { ...reply, headers: { ...reply.headers, ...headers } };
 }
 
 export function raw(status: number, contentType: string, body: Buffer | string, headers: Record<string, string> = {}): Reply {
   return { status, headers: { 'Content-Type': contentType, ...headers }, body };
 }
 
-const BODY_LIMIT = 1024 * 1024;
+export const BODY_LIMIT = 1024 * 1024;
 
 export class RequestContext {
   params: Record<string, string> = {};
@@ -68,9 +71,9 @@ export class RequestContext {
     return Array.isArray(value) ? value[0] : value;
   }
 
-  /** The JSON body, read once; an empty body gives undefined. */
-  json(): Promise<unknown> {
-    this.bodyPromise ??= readBody(this.req).then((buffer) => {
+  /** The JSON body, read once; an empty body gives undefined. The first read's limit holds. */
+  json(limit = BODY_LIMIT): Promise<unknown> {
+    this.bodyPromise ??= readBody(this.req, limit).then((buffer) => {
       const text = buffer.toString('utf8').trim();
       if (text === '') return undefined;
       try {
@@ -83,23 +86,27 @@ export class RequestContext {
   }
 
   /** The JSON body as an object; an empty body counts as an empty object. */
-  async jsonObject(): Promise<Record<string, unknown>> {
-    const body = await this.json();
+  async jsonObject(limit?: number): Promise<Record<string, unknown>> {
+    const body = await this.json(limit);
     if (body === undefined) return {};
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, MESSAGES.badJson);
     return body as Record<string, unknown>;
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      reject(new HttpError(413, MESSAGES.tooLarge));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
     req.on('data', (bytes: Buffer) => {
       if (done) return;
       size += bytes.length;
-      if (size > BODY_LIMIT) {
+      if (size > limit) {
         done = true;
         reject(new HttpError(413, MESSAGES.tooLarge));
         return;

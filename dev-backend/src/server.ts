@@ -1,12 +1,17 @@
 // The contract backend: HTTPS on 127.0.0.1, JSON API under /api/v1, tiles, media and the built app.
-import { mkdirSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { App } from './app';
-import { openDatabase } from './db';
+import { buildSettings } from '../../scripts/build_settings.mjs';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import type { App, Limits } from './app';
+import { MIN_COMPRESSIBLE_BYTES, addVary, chooseEncoding, compress, isCompressibleType } from './compression';
+import { demoPasswordHashes } from './demo_passwords';
+import { isOutdated, openDatabase, rebuild } from './db';
 import { HttpError, MESSAGES, RequestContext, Router, fail, type Reply } from './http';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
@@ -20,29 +25,56 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerTestRoutes } from './routes/test_api';
 import { registerTileRoutes } from './routes/tiles';
-import { isBackendPath, serveStatic } from './static_files';
+import { DEFAULT_PASSWORD_COST } from './security';
+import { StaticSite, isBackendPath } from './static_files';
+import { KeyedQueue, Throttle } from './throttle';
 import { loadOrCreateCertificate } from './tls';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = resolve(HERE, '../.data');
 export const DEFAULT_STATIC_DIR = resolve(HERE, '../../dist');
 
+/**
+ * Origins besides the server's own that may call it from a browser: the Android app's WebView, and the Vite
+ * dev server of `npm run dev`.
+ */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'];
+
+export const DEFAULT_LIMITS: Limits = {
+  windowMs: 15 * 60 * 1000,
+  signInFailuresPerAccount: 5,
+  codeFailuresPerAccount: 10,
+  codesPerAccount: 5,
+  requestsPerAddress: 100,
+  crashReportsPerWindow: 20,
+  addressesPerUser: 20,
+};
+
 export interface ServerOptions {
   /** 0 picks a free port. Default 8443. */
   port?: number;
   host?: string;
-  /** Where the certificate (and by default the database) lives. */
+  /** Where the certificate, the code key, the demo password hashes and (by default) the database live. */
   dataDir?: string;
   /** A file path or ":memory:". Default dataDir/backend.sqlite. */
   dbPath?: string;
   staticDir?: string;
+  /** Read and compress the built app ahead of the first requests. Default true. */
+  precompressStatic?: boolean;
   /** Start from a freshly seeded database. */
   resetDb?: boolean;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   codeTtlSeconds?: number;
-  /** The /api/v1/_test helpers; on unless set to false. */
+  /** The /api/v1/_test helpers; off unless set to true. */
   enableTestApi?: boolean;
+  /** Browser origins allowed besides the server's own. Default DEFAULT_CORS_ORIGINS. */
+  corsOrigins?: readonly string[];
+  /** log2 of scrypt's N for new password hashes. Default 17. */
+  passwordCost?: number;
+  limits?: Partial<Limits>;
+  /** The Content-Security-Policy header. Default: made from the build settings in the environment. */
+  contentSecurityPolicy?: string;
   logRequests?: boolean;
   /** Where log lines go (codes, errors, requests). Default: the console. */
   log?: (line: string) => void;
@@ -56,16 +88,56 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_PREFLIGHT_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Encoding',
   'Access-Control-Max-Age': '600',
 };
 
-function writeReply(res: ServerResponse, reply: Reply, headOnly: boolean): void {
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(body.length) });
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The secret that keys the digests of one-time codes: kept in the data directory, never in the database. */
+function loadOrCreateCodeKey(dataDir: string): Buffer {
+  const path = join(dataDir, 'code-key');
+  try {
+    const stored = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
+    if (stored.length === 32) return stored;
+  } catch {
+    // made below
+  }
+  const key = randomBytes(32);
+  mkdirSync(dataDir, { recursive: true });
+  const temporary = `${path}.${randomUUID()}.tmp`;
+  writeFileSync(temporary, key.toString('base64'), { mode: 0o600 });
+  renameSync(temporary, path);
+  return key;
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  return Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+}
+
+function isJsonContent(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** Writes a reply, compressed when it is large enough and of a kind that compresses. */
+async function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply, headOnly: boolean): Promise<void> {
+  let body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const headers: Record<string, string> = { ...reply.headers };
+  if (isCompressibleType(headers['Content-Type'])) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding !== 'identity' && body.length >= MIN_COMPRESSIBLE_BYTES) {
+      const compressed = await compress(body, encoding, 'fast');
+      if (compressed.length < body.length) {
+        body = compressed;
+        headers['Content-Encoding'] = encoding;
+      }
+    }
+  }
+  res.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
   res.end(headOnly ? undefined : body);
 }
 
@@ -74,24 +146,45 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const dbPath = options.dbPath ?? resolve(dataDir, 'backend.sqlite');
-  const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
+  const site = new StaticSite(options.staticDir ?? DEFAULT_STATIC_DIR);
   const host = options.host ?? '127.0.0.1';
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const securityHeaders: Record<string, string> = {
+    'Content-Security-Policy': options.contentSecurityPolicy ?? contentSecurityPolicy(buildSettings(process.env)),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
 
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const certificate = await loadOrCreateCertificate(dataDir, now());
-  const db = openDatabase(dbPath, { now, reset: options.resetDb });
+  const db = openDatabase(dbPath);
 
   const app: App = {
     db,
     now,
     log,
+    throttle: new Throttle(now, limits.windowMs),
+    passwordChecks: new KeyedQueue(),
+    codeKey: loadOrCreateCodeKey(dataDir),
+    outbox: [],
+    demoPasswordHashes: demoPasswordHashes(dataDir, passwordCost),
     settings: {
       accessTokenTtlMs: (options.accessTokenTtlSeconds ?? 15 * 60) * 1000,
       refreshTokenTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 86_400) * 1000,
       codeTtlMs: (options.codeTtlSeconds ?? 10 * 60) * 1000,
-      testApi: options.enableTestApi ?? true,
+      testApi: options.enableTestApi ?? false,
+      passwordCost,
+      limits,
     },
   };
+  try {
+    if (options.resetDb || isOutdated(db)) rebuild(db, now, await app.demoPasswordHashes());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const router = new Router();
   registerAuthRoutes(router, app);
@@ -107,54 +200,67 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerMediaRoutes(router, app);
   registerPageRoutes(router);
 
+  let ownOrigin = '';
+  const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+
   async function respond(req: IncomingMessage, res: ServerResponse): Promise<number> {
     const method = (req.method ?? 'GET').toUpperCase();
     const headOnly = method === 'HEAD';
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    const reply = async (answer: Reply) => {
+      await writeReply(req, res, answer, headOnly);
+      return answer.status;
+    };
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+
+    // Browsers may read answers only from the app's own origins; a request from another page that would change
+    // something is refused outright, since CORS alone does not stop it from being carried out.
+    const origin = req.headers.origin;
+    const allowedOrigin = origin !== undefined && (origin === ownOrigin || corsOrigins.has(origin));
+    if (origin !== undefined) {
+      addVary(res, 'Origin');
+      if (allowedOrigin) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+      } else if (!SAFE_METHODS.has(method) || (method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined)) {
+        return reply(fail(403, MESSAGES.forbidden));
+      }
+    }
 
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'https://127.0.0.1');
     } catch {
-      writeReply(res, fail(400, MESSAGES.badJson), headOnly);
-      return 400;
+      return reply(fail(400, MESSAGES.badJson));
     }
     const path = url.pathname;
     if (method === 'OPTIONS') {
+      if (allowedOrigin) for (const [name, value] of Object.entries(CORS_PREFLIGHT_HEADERS)) res.setHeader(name, value);
       res.writeHead(204).end();
       return 204;
     }
 
     const match = router.match(method, path);
     if (match.kind === 'found') {
+      if (path.startsWith('/api/') && hasBody(req) && !isJsonContent(req)) return reply(fail(415, MESSAGES.notJson));
       const ctx = new RequestContext(req, method, path, url.searchParams);
       ctx.params = match.params;
-      let reply: Reply;
       try {
-        reply = await match.handler(ctx);
+        return await reply(await match.handler(ctx));
       } catch (error) {
-        if (error instanceof HttpError) {
-          reply = fail(error.status, error.message);
-        } else {
-          log(`✗ [SERVER] ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-          reply = fail(500, MESSAGES.serverError);
-        }
+        if (error instanceof HttpError) return reply(fail(error.status, error.message, error.headers));
+        log(`✗ [SERVER] ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        return reply(fail(500, MESSAGES.serverError));
       }
-      writeReply(res, reply, headOnly);
-      return reply.status;
     }
     if (match.kind === 'wrong-method') {
       res.setHeader('Allow', match.allowed.join(', '));
-      writeReply(res, fail(405, MESSAGES.methodNotAllowed), headOnly);
-      return 405;
+      return reply(fail(405, MESSAGES.methodNotAllowed));
     }
     if (!isBackendPath(path) && (method === 'GET' || headOnly)) {
-      if (await serveStatic(staticDir, path, headOnly, res)) return 200;
-      writeReply(res, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Not found. Is the app built into ${staticDir}? (npm run build:app)\n` }, headOnly);
-      return 404;
+      if (await site.serve(req, path, headOnly, res)) return res.statusCode;
+      return reply({ status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: `Not found. Is the app built into ${site.directory}? (npm run build:app)\n` });
     }
-    writeReply(res, fail(404, MESSAGES.notFound), headOnly);
-    return 404;
+    return reply(fail(404, MESSAGES.notFound));
   }
 
   const server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
@@ -164,7 +270,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       (error: unknown) => {
         log(`✗ [SERVER] ${String(error)}`);
-        if (!res.headersSent) writeReply(res, fail(500, MESSAGES.serverError), false);
+        if (!res.headersSent) writeReply(req, res, fail(500, MESSAGES.serverError), false).catch(() => res.destroy());
         else res.destroy();
       },
     );
@@ -183,6 +289,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  ownOrigin = `https://${host}:${port}`;
+  if (options.precompressStatic ?? true) void site.warm();
 
   let closing: Promise<void> | undefined;
   return {

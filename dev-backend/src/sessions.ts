@@ -32,19 +32,34 @@ export function startSession(app: App, userId: number): TokenPair {
   return issueTokens(app, userId, sessionId);
 }
 
-/** Trades a refresh token for a new pair; the refresh token is spent. Access tokens already out run until they expire. */
+/**
+ * Trades a refresh token for a new pair; the refresh token is spent. Access tokens already out run until they expire.
+ * A spent token that comes back means two parties hold the session (the token was copied): the whole session
+ * ends, every token issued from it included.
+ */
 export function rotateRefreshToken(app: App, refreshToken: string): TokenPair | undefined {
   const now = app.now();
   return app.db.transaction(() => {
     const row = app.db.prepare('SELECT session_id, user_id, expires_at, used_at FROM refresh_tokens WHERE token_hash = ?').get(tokenDigest(refreshToken)) as
       | { session_id: string; user_id: number; expires_at: number; used_at: number | null }
       | undefined;
-    if (!row || row.used_at !== null || row.expires_at <= now) return undefined;
+    if (!row) return undefined;
+    if (row.used_at !== null) {
+      endSession(app, row.session_id);
+      app.log(`▸ [AUTH] a spent refresh token came back: session of user ${row.user_id} ended`);
+      return undefined;
+    }
+    if (row.expires_at <= now) return undefined;
     const user = findUserById(app.db, row.user_id);
     if (!user || user.is_active !== 1) return undefined;
     app.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenDigest(refreshToken));
     return issueTokens(app, row.user_id, row.session_id);
   })();
+}
+
+/** The session a refresh token belongs to, spent or expired ones included. */
+export function sessionOfRefreshToken(app: App, refreshToken: string): string | undefined {
+  return app.db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(tokenDigest(refreshToken)) as string | undefined;
 }
 
 export function bearerToken(ctx: RequestContext): string | undefined {

@@ -1,8 +1,11 @@
-// The built app: files from the static directory, index.html for app routes.
+// The built app: files from the static directory, index.html for app routes. Files are kept in memory with
+// their gzip and brotli forms, so each is compressed once per build, not once per request.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { MIN_COMPRESSIBLE_BYTES, acceptedEncodings, addVary, compress, isCompressibleType, type Encoding } from './compression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,7 +40,30 @@ export function isBackendPath(path: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
-async function fileAt(root: string, urlPath: string): Promise<{ path: string; size: number } | undefined> {
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Larger files are streamed as they are, neither kept nor compressed.
+const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+// Rebuilds while the server runs leave the old hashed files behind: past this many, the oldest are let go.
+const MAX_KEPT_FILES = 4096;
+
+interface Found {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** One file as kept: its bytes, its codings as they become ready, and one entity tag per coding. */
+interface Kept {
+  size: number;
+  mtimeMs: number;
+  type: string;
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+  tag: string;
+}
+
+async function fileAt(root: string, urlPath: string): Promise<Found | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -49,11 +75,11 @@ async function fileAt(root: string, urlPath: string): Promise<{ path: string; si
   if (full !== root && !full.startsWith(root + sep)) return undefined;
   try {
     const info = await stat(full);
-    if (info.isFile()) return { path: full, size: info.size };
+    if (info.isFile()) return { path: full, size: info.size, mtimeMs: info.mtimeMs };
     if (info.isDirectory()) {
       const index = join(full, 'index.html');
       const indexInfo = await stat(index);
-      if (indexInfo.isFile()) return { path: index, size: indexInfo.size };
+      if (indexInfo.isFile()) return { path: index, size: indexInfo.size, mtimeMs: indexInfo.mtimeMs };
     }
   } catch {
     // not there
@@ -61,30 +87,124 @@ async function fileAt(root: string, urlPath: string): Promise<{ path: string; si
   return undefined;
 }
 
-function send(res: ServerResponse, file: { path: string; size: number }, cacheControl: string, headOnly: boolean): void {
-  res.writeHead(200, { 'Content-Type': contentTypeFor(file.path), 'Content-Length': String(file.size), 'Cache-Control': cacheControl });
-  if (headOnly) {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file.path);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+/** Whether an If-None-Match list names the tag (weak comparison, as for GET). */
+function tagMatches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (text: string) => text.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
 }
 
-/** Serves a GET or HEAD of the app; gives false when there is nothing to serve. */
-export async function serveStatic(root: string, urlPath: string, headOnly: boolean, res: ServerResponse): Promise<boolean> {
-  const base = resolve(root);
-  const file = await fileAt(base, urlPath);
-  if (file) {
-    // Vite names the files under /assets by their content hash, so they never change.
-    const immutable = urlPath.startsWith('/assets/');
-    send(res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', headOnly);
+export class StaticSite {
+  private readonly root: string;
+  private readonly kept = new Map<string, Promise<Kept | undefined>>();
+  // Top-quality brotli is slow: one file at a time, so the thread pool stays free for requests.
+  private brotliQueue: Promise<void> = Promise.resolve();
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  get directory(): string {
+    return this.root;
+  }
+
+  /** Reads and compresses every file ahead of the first requests; failures only mean a later, slower answer. */
+  async warm(): Promise<void> {
+    const walk = async (dir: string): Promise<string[]> => {
+      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+      const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : Promise.resolve(entry.isFile() ? [join(dir, entry.name)] : []))));
+      return nested.flat();
+    };
+    for (const path of await walk(this.root)) {
+      const found = await fileAt(this.root, `/${relative(this.root, path).split(sep).join('/')}`);
+      if (found) await this.keep(found).catch(() => undefined);
+    }
+    await this.brotliQueue;
+  }
+
+  private keep(found: Found): Promise<Kept | undefined> {
+    const known = this.kept.get(found.path);
+    if (known) {
+      return known.then((kept) => {
+        if (kept && kept.size === found.size && kept.mtimeMs === found.mtimeMs) return kept;
+        if (this.kept.get(found.path) === known) this.kept.delete(found.path);
+        return this.keep(found);
+      });
+    }
+    const loading = this.load(found);
+    this.kept.set(found.path, loading);
+    if (this.kept.size > MAX_KEPT_FILES) this.kept.delete(this.kept.keys().next().value!);
+    loading.catch(() => this.kept.delete(found.path));
+    return loading;
+  }
+
+  private async load(found: Found): Promise<Kept | undefined> {
+    if (found.size > MAX_KEPT_BYTES) return undefined;
+    const identity = await readFile(found.path);
+    const type = contentTypeFor(found.path);
+    const kept: Kept = { size: found.size, mtimeMs: found.mtimeMs, type, identity, tag: createHash('sha256').update(identity).digest('base64url').slice(0, 22) };
+    if (isCompressibleType(type) && identity.length >= MIN_COMPRESSIBLE_BYTES) {
+      // gzip at its best is quick: the first answer waits for it. Brotli follows in the background.
+      const gzip = await compress(identity, 'gzip', 'best');
+      if (gzip.length < identity.length) kept.gzip = gzip;
+      this.brotliQueue = this.brotliQueue.then(async () => {
+        const br = await compress(identity, 'br', 'best').catch(() => undefined);
+        if (br && br.length < identity.length) kept.br = br;
+      });
+    }
+    return kept;
+  }
+
+  /** Serves a GET or HEAD of the app; gives false when there is nothing to serve. */
+  async serve(req: IncomingMessage, urlPath: string, headOnly: boolean, res: ServerResponse): Promise<boolean> {
+    const file = await fileAt(this.root, urlPath);
+    if (file) {
+      // Vite names the files under /assets by their content hash, so they never change.
+      await this.send(req, res, file, urlPath.startsWith('/assets/') ? IMMUTABLE : 'no-cache', headOnly);
+      return true;
+    }
+    if (extname(urlPath) !== '' && urlPath.startsWith('/assets/')) return false;
+    const index = await fileAt(this.root, '/index.html');
+    if (!index) return false;
+    await this.send(req, res, index, 'no-cache', headOnly);
     return true;
   }
-  if (extname(urlPath) !== '' && urlPath.startsWith('/assets/')) return false;
-  const index = await fileAt(base, '/index.html');
-  if (!index) return false;
-  send(res, index, 'no-cache', headOnly);
-  return true;
+
+  private async send(req: IncomingMessage, res: ServerResponse, file: Found, cacheControl: string, headOnly: boolean): Promise<void> {
+    const kept = await this.keep(file).catch(() => undefined);
+    if (!kept) {
+      res.writeHead(200, { 'Content-Type': contentTypeFor(file.path), 'Content-Length': String(file.size), 'Cache-Control': cacheControl });
+      if (headOnly) {
+        res.end();
+        return;
+      }
+      const stream = createReadStream(file.path);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+      return;
+    }
+
+    if (isCompressibleType(kept.type)) addVary(res, 'Accept-Encoding');
+    // Until brotli is ready, a client that takes both gets gzip.
+    const encoding: Encoding = acceptedEncodings(header(req, 'accept-encoding')).find((name) => kept[name] !== undefined) ?? 'identity';
+    const body = (encoding === 'identity' ? undefined : kept[encoding]) ?? kept.identity;
+    const tag = `"${kept.tag}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+    const headers: Record<string, string> = { 'Cache-Control': cacheControl, ETag: tag };
+
+    if (tagMatches(header(req, 'if-none-match'), tag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['Content-Type'] = kept.type;
+    headers['Content-Length'] = String(body.length);
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    res.writeHead(200, headers);
+    res.end(headOnly ? undefined : body);
+  }
 }
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+

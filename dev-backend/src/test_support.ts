@@ -19,7 +19,8 @@ export interface Client {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<Client> {
   const logs: string[] = [];
-  const server = await startServer({ port: 0, dbPath: ':memory:', log: (line) => logs.push(line), ...options });
+  // A lower scrypt cost keeps the many sign-ins of the tests quick; the test API is on as under the test runner.
+  const server = await startServer({ port: 0, dbPath: ':memory:', log: (line) => logs.push(line), enableTestApi: true, passwordCost: 10, precompressStatic: false, ...options });
   const call: Client['call'] = (method, path, { body, token, headers = {} } = {}) =>
     new Promise((resolve, reject) => {
       const payload = body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));

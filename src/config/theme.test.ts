@@ -1,5 +1,8 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import Alert from '@mui/material/Alert';
 import IconButton from '@mui/material/IconButton';
+import Pagination from '@mui/material/Pagination';
+import Rating from '@mui/material/Rating';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { cleanup, render, screen } from '@testing-library/react';
@@ -51,8 +54,18 @@ describe('appTheme', () => {
 });
 
 describe('component texts', () => {
-  it('come in Arabic from the toolkit', () => {
-    const pagination = appTheme.components?.MuiTablePagination?.defaultProps as { labelRowsPerPage?: string } | undefined;
-    expect(pagination?.labelRowsPerPage).toMatch(/[\u0600-\u06FF]/);
+  it('reach the screen in Arabic, not in the toolkit\'s English', () => {
+    themed(
+      createElement('div', null, [
+        createElement(Alert, { key: 'a', severity: 'info', onClose: () => undefined }, 'x'),
+        createElement(Pagination, { key: 'p', count: 3, page: 2 }),
+        createElement(Rating, { key: 'r', value: 2, readOnly: true }),
+      ]),
+    );
+    expect(screen.getByRole('button', { name: 'إغلاق' })).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: 'التنقل عبر الصفحات' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'انتقل إلى الصفحة التالية' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'صفحة 2' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '2 نجوم' })).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 // The one visual theme: a light Material 3 scheme from the brand accent, Noto Naskh Arabic, right to left.
-import { arSD } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
 import { APP_COLOR_SCHEME } from './color_scheme_values';
@@ -20,6 +19,52 @@ declare module '@mui/material/styles' {
     colorRoles?: AppColorScheme;
   }
 }
+
+const pageStepLabel = (type: string): string => {
+  if (type === 'first') return 'انتقل إلى الصفحة الأولى';
+  if (type === 'last') return 'انتقل إلى الصفحة الأخيرة';
+  if (type === 'next') return 'انتقل إلى الصفحة التالية';
+  return 'انتقل إلى الصفحة السابقة';
+};
+
+/** The toolkit's component texts in Arabic, kept here rather than taken from the toolkit's locale module, whose
+ * number formatter is built when the module loads and costs the start. */
+export const COMPONENT_TEXTS = {
+  components: {
+    MuiBreadcrumbs: { defaultProps: { expandText: 'إظهار المسار' } },
+    MuiTablePagination: {
+      defaultProps: {
+        getItemAriaLabel: pageStepLabel,
+        labelRowsPerPage: 'عدد الصفوف في الصفحة:',
+        labelDisplayedRows: ({ from, to, count }: { from: number; to: number; count: number }) =>
+          `${from}–${to} من ${count !== -1 ? count : `أكثر من ${to}`}`,
+      },
+    },
+    MuiRating: {
+      defaultProps: {
+        getLabelText: (value: number) => `${value} ${value !== 1 ? 'نجوم' : 'نجمة'}`,
+        emptyLabelText: 'فارغ',
+      },
+    },
+    MuiAutocomplete: {
+      defaultProps: {
+        clearText: 'مسح',
+        closeText: 'إغلاق',
+        loadingText: 'جارٍ التحميل…',
+        noOptionsText: 'لا توجد خيارات',
+        openText: 'فتح',
+      },
+    },
+    MuiAlert: { defaultProps: { closeText: 'إغلاق' } },
+    MuiPagination: {
+      defaultProps: {
+        'aria-label': 'التنقل عبر الصفحات',
+        getItemAriaLabel: (type: string, page: number | null, selected: boolean) =>
+          type === 'page' ? `${selected ? '' : 'انتقل إلى '}صفحة ${page}` : pageStepLabel(type),
+      },
+    },
+  },
+};
 
 const boldLabel = (size: number) => ({ fontSize: size, fontWeight: 700, lineHeight: 1.3, textTransform: 'none' as const });
 
@@ -126,8 +171,7 @@ body { background-color: ${PAGE_BACKGROUND}; }`,
       },
     },
     },
-    // The toolkit's own Arabic texts for its components (dialogs, pickers, pagination).
-    arSD,
+    COMPONENT_TEXTS,
   );
 }
 

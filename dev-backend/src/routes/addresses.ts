@@ -5,6 +5,7 @@ import { requireUser } from '../sessions';
 import { optionalFlag, optionalNumber, optionalText, rowId } from '../validate';
 
 const NOT_FOUND = 'العنوان غير موجود';
+export const TOO_MANY_ADDRESSES = (limit: number) => `وصلت إلى الحد الأقصى للعناوين المحفوظة (${limit})، احذف عنواناً لتضيف غيره`;
 
 interface AddressRow {
   id: number;
@@ -92,7 +93,10 @@ export function registerAddressRoutes(router: Router, app: App): void {
     if (!describesAPlace(row)) throw new HttpError(422, 'أدخل تفاصيل العنوان');
     const at = new Date(app.now()).toISOString();
     const id = db.transaction(() => {
-      const hasAny = db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(user.id) !== undefined;
+      const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number;
+      const limit = app.settings.limits.addressesPerUser;
+      if (count >= limit) throw new HttpError(422, TOO_MANY_ADDRESSES(limit));
+      const hasAny = count > 0;
       const newId = Number(
         db
           .prepare(

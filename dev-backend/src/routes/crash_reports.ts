@@ -2,6 +2,13 @@
 import type { App } from '../app';
 import { HttpError, ok, type Router } from '../http';
 import { authenticate } from '../sessions';
+import { clientAddress } from '../throttle';
+
+// A report is a few fields, a clamped message and stack and a small context: anything larger is not one.
+export const CRASH_REPORT_MAX_BYTES = 96 * 1024;
+const CONTEXT_MAX_CHARACTERS = 8000;
+export const CRASH_REPORT_TOO_LARGE = 'تقرير الخطأ كبير جداً';
+export const TOO_MANY_CRASH_REPORTS = 'تقارير أخطاء كثيرة، انتظر قليلاً';
 
 const LIMITS: Record<string, number> = {
   platform: 40,
@@ -21,8 +28,16 @@ function clampText(value: unknown, limit: number): string | null {
 
 export function registerCrashReportRoutes(router: Router, app: App): void {
   // Open to everyone: a crash may happen before sign-in, and a report must never bounce on a stale token.
+  // Anyone may post, so each sender gets a few per window: a signed-in one by account, others by address.
   router.post('/api/v1/crash-reports', async (ctx) => {
-    const body = await ctx.jsonObject();
+    const sender = authenticate(app, ctx)?.user.id ?? null;
+    app.throttle.take(sender === null ? `crash-reports@${clientAddress(ctx.req)}` : `crash-reports:${sender}`, app.settings.limits.crashReportsPerWindow, TOO_MANY_CRASH_REPORTS);
+    let body: Record<string, unknown>;
+    try {
+      body = await ctx.jsonObject(CRASH_REPORT_MAX_BYTES);
+    } catch (error) {
+      throw error instanceof HttpError && error.status === 413 ? new HttpError(413, CRASH_REPORT_TOO_LARGE) : error;
+    }
     if (typeof body.error_type !== 'string' && typeof body.message !== 'string') {
       throw new HttpError(422, 'بيانات غير صالحة، راجع الحقول المطلوبة');
     }
@@ -30,6 +45,8 @@ export function registerCrashReportRoutes(router: Router, app: App): void {
     if (context !== undefined && context !== null && (typeof context !== 'object' || Array.isArray(context))) {
       throw new HttpError(422, 'بيانات غير صالحة، راجع الحقول المطلوبة');
     }
+    const contextText = context ? JSON.stringify(context) : null;
+    if (contextText !== null && contextText.length > CONTEXT_MAX_CHARACTERS) throw new HttpError(413, CRASH_REPORT_TOO_LARGE);
     const values = Object.fromEntries(Object.entries(LIMITS).map(([key, limit]) => [key, clampText(body[key], limit)]));
     const id = app.db
       .prepare(
@@ -37,7 +54,7 @@ export function registerCrashReportRoutes(router: Router, app: App): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        authenticate(app, ctx)?.user.id ?? null,
+        sender,
         values.platform,
         values.app_version,
         values.build_number,
@@ -45,7 +62,7 @@ export function registerCrashReportRoutes(router: Router, app: App): void {
         values.error_type,
         values.message,
         values.stack_trace,
-        context ? JSON.stringify(context) : null,
+        contextText,
         new Date(app.now()).toISOString(),
       ).lastInsertRowid;
     return ok({ id: Number(id) }, { status: 201, message: 'تم استلام التقرير' });

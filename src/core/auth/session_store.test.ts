@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { User } from '../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../platform/preferences';
 import { AppVerticalController } from '../app_vertical';
+import { MemorySecureStorage } from '../../platform/secure_storage';
 import { SessionStore } from './session_store';
 
 async function open(values: Record<string, string | boolean> = {}) {
@@ -41,6 +42,37 @@ describe('SessionStore', () => {
     expect((await SessionStore.loadUser())?.toJson()).toEqual(user.toJson());
     await SessionStore.clear();
     expect([...backend.values.keys()]).toEqual(['app_vertical']);
+  });
+});
+
+describe('SessionStore with the secure storage', () => {
+  const userText = JSON.stringify({ id: '5', email: 'a@b.c', phone: '0933', role: 'customer' });
+
+  async function openSecure(plain: Record<string, string> = {}, sealed: Record<string, string> = {}) {
+    const { backend, store } = await open(plain);
+    const secure = new MemorySecureStorage();
+    for (const [k, v] of Object.entries(sealed)) secure.values.set(k, v);
+    SessionStore.attach(store, secure);
+    return { backend, secure };
+  }
+
+  it('keeps the user out of the plain preferences', async () => {
+    const { backend, secure } = await openSecure();
+    await SessionStore.saveUser(User.fromJson(JSON.parse(userText)));
+    expect(backend.values.has('authenticated_user')).toBe(false);
+    expect((await SessionStore.loadUser())?.phone).toBe('0933');
+    await SessionStore.clear();
+    expect(secure.values.size).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['moves a plain copy once and deletes it', {}, '0933'],
+    ['prefers a record already sealed and still deletes the plain copy', { authenticated_user: JSON.stringify({ id: '5', phone: '0999' }) }, '0999'],
+  ])('%s', async (_, sealed, phone) => {
+    const { backend, secure } = await openSecure({ authenticated_user: userText }, sealed);
+    expect((await SessionStore.loadUser())?.phone).toBe(phone);
+    expect(backend.values.has('authenticated_user')).toBe(false);
+    expect(JSON.parse(secure.values.get('authenticated_user') ?? '{}').phone).toBe(phone);
   });
 });
 

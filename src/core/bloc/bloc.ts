@@ -1,3 +1,5 @@
+import { SessionGeneration } from '../auth/session_generation';
+
 // State containers: events in, immutable states out. Each added event starts its handler at once (no queue);
 // a state equal to the current one is not emitted again.
 
@@ -57,6 +59,17 @@ export abstract class Bloc<E extends object, S> {
     } catch (error) {
       Bloc.onUncaughtError(error);
     }
+  }
+
+  /**
+   * An emit for work that belongs to the current session: once a sign-out or sign-in has started, its states are
+   * dropped, so a late answer cannot show the previous user's data.
+   */
+  protected forSession(emit: (state: S) => void): (state: S) => void {
+    const generation = SessionGeneration.current;
+    return (state) => {
+      if (SessionGeneration.isCurrent(generation)) emit(state);
+    };
   }
 
   protected emit(state: S): void {

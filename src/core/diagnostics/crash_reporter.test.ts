@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BrowserAppInfo } from '../../platform/app_info';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { API, setupMsw } from '../../test/msw';
@@ -7,6 +7,8 @@ import { ApiClient } from '../network/api_client';
 import { CrashReporter } from './crash_reporter';
 
 const server = setupMsw();
+// The client loads its HTTP library with the first request; load it once here so the short waits below hold.
+beforeAll(() => new ApiClient(new MemorySecureStorage()).preload());
 
 function setup() {
   const posts: Array<Record<string, unknown>> = [];

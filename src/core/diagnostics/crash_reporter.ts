@@ -99,7 +99,7 @@ export class CrashReporter {
         stack_trace: clamp(stack, STACK_LIMIT),
       };
       if (Object.keys(context).length > 0) report.context = context;
-      await this.client.dio.post('/crash-reports', report);
+      await this.client.post('/crash-reports', report);
     } catch {
       // a report that cannot be posted is lost
     } finally {

@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { API, setupMsw } from '../../test/msw';
+import { SessionGeneration } from '../auth/session_generation';
 import { ApiClient } from './api_client';
+import { HttpFailure } from './request_failure';
 
 const server = setupMsw();
 
@@ -45,9 +47,9 @@ describe('ApiClient', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    await setup({ access_token: 'abc' }).client.dio.get('/ping');
+    await setup({ access_token: 'abc' }).client.get('/ping');
     const empty = setup({});
-    await empty.client.dio.get('/ping');
+    await empty.client.get('/ping');
     expect(headers).toEqual(['Bearer abc', null]);
     expect(await empty.client.hasAccessToken()).toBe(false);
   });
@@ -60,18 +62,18 @@ describe('ApiClient', () => {
   it('refreshes once on a 401 and repeats the request with the new token and the marker', async () => {
     const seen = backend(refreshed);
     const { client, storage } = setup();
-    const response = await client.dio.get('/cart');
+    const response = await client.get('/cart');
     expect(response.data).toEqual({ success: true, data: { items: [] } });
     expect(seen.cart).toEqual(['Bearer old-access', 'Bearer new-access']);
     expect(seen.refreshBodies).toEqual([{ refresh_token: 'old-refresh' }]);
-    expect(response.config.extra?._authRetried).toBe(true);
+    expect(response.retried).toBe(true);
     expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
   });
 
   it('passes a second 401 to the caller without a second refresh', async () => {
     const seen = backend(refreshed, 'never-valid');
     const { client } = setup();
-    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.get('/cart')).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
     expect(seen.refresh).toBe(1);
     expect(seen.cart).toHaveLength(2);
   });
@@ -88,7 +90,7 @@ describe('ApiClient', () => {
         }),
       );
       const { client, storage } = setup();
-      await expect(client.dio.post(path, {})).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(client.post(path, {})).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
       expect(refreshes).toBe(0);
       expect(storage.values.size).toBe(2);
     },
@@ -102,25 +104,26 @@ describe('ApiClient', () => {
   ])('a refresh refused by the backend (%s) empties the storage and passes on the first 401', async (_, answer) => {
     backend(answer);
     const { client, storage } = setup({ access_token: 'old-access', refresh_token: 'old-refresh', other: 'x' });
-    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.get('/cart')).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
     expect(storage.values.size).toBe(0);
   });
 
+  // The waiting request fails with the refresh's own failure: a 401 would read as signed out.
   it.each([
-    ['a lost connection', () => HttpResponse.error()],
-    ['a server fault', () => HttpResponse.json({ success: false }, { status: 503 })],
-    ['a malformed answer', () => HttpResponse.json({ ok: true })],
-  ])('%s during the refresh keeps the tokens', async (_, answer) => {
+    ['a lost connection', () => HttpResponse.error(), { kind: 'connectionError' }],
+    ['a server fault', () => HttpResponse.json({ success: false }, { status: 503 }), { kind: 'badResponse', status: 503 }],
+    ['a malformed answer', () => HttpResponse.json({ ok: true }), { kind: 'badAnswer', status: 200 }],
+  ])('%s during the refresh keeps the tokens and is what the request fails with', async (_, answer, failure) => {
     backend(answer);
     const { client, storage } = setup();
-    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.get('/cart')).rejects.toMatchObject(failure);
     expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'old-access', refresh_token: 'old-refresh' });
   });
 
   it('gives up at once on a 401 when no refresh token is stored, wiping nothing', async () => {
     const seen = backend(refreshed);
     const { client, storage } = setup({ access_token: 'old-access' });
-    await expect(client.dio.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.get('/cart')).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
     expect(seen.refresh).toBe(0);
     expect(storage.values.get('access_token')).toBe('old-access');
   });
@@ -133,41 +136,75 @@ describe('ApiClient', () => {
       return refreshed();
     });
     const { client } = setup();
-    const calls = [client.dio.get('/cart'), client.dio.get('/cart'), client.dio.get('/cart')];
+    const calls = [client.get('/cart'), client.get('/cart'), client.get('/cart')];
     await new Promise((r) => setTimeout(r, 50));
     release();
     const responses = await Promise.all(calls);
-    expect(responses.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(responses.map((r: { status: number }) => r.status)).toEqual([200, 200, 200]);
     expect(seen.refresh).toBe(1);
   });
 
   it('repeats without refreshing when another request renewed the session meanwhile', async () => {
     const seen = backend(refreshed);
     const { client, storage } = setup();
-    storage.values.set('access_token', 'new-access');
-    // The request was sent with a token that has since been replaced.
+    const sent: Array<string | null> = [];
     server.use(
-      http.get(`${API}/stale`, ({ request }) =>
-        request.headers.get('Authorization') === 'Bearer new-access'
-          ? HttpResponse.json({ success: true })
-          : HttpResponse.json({}, { status: 401 }),
-      ),
+      http.get(`${API}/stale`, ({ request }) => {
+        const auth = request.headers.get('Authorization');
+        sent.push(auth);
+        if (auth === 'Bearer new-access') return HttpResponse.json({ success: true });
+        // While this request was on its way with the old token, another one renewed the session.
+        storage.values.set('access_token', 'new-access');
+        return HttpResponse.json({ success: false }, { status: 401 });
+      }),
     );
-    const response = await client.dio.get('/stale', { headers: { Authorization: 'Bearer old-access' } }).catch((e) => e);
+    const response = await client.get('/stale');
+    expect(sent).toEqual(['Bearer old-access', 'Bearer new-access']);
     expect(seen.refresh).toBe(0);
-    expect(response.status).toBe(200);
+    expect(response.retried).toBe(true);
   });
 
   it('keeps 64-bit identifiers of the body exact', async () => {
-    server.use(http.get(`${API}/big`, () => new HttpResponse('{"id": 9007199254740993, "n": 1.5}', { headers: { 'Content-Type': 'application/json' } })));
+    server.use(http.get(`${API}/big`, () => new HttpResponse('{"success": true, "data": {"id": 9007199254740993, "n": 1.5}}', { headers: { 'Content-Type': 'application/json' } })));
     const { client } = setup({});
-    const response = await client.dio.get('/big');
-    expect(response.data).toEqual({ id: 9007199254740993n, n: 1.5 });
+    const response = await client.get('/big');
+    expect(response.data).toEqual({ success: true, data: { id: 9007199254740993n, n: 1.5 } });
   });
 
   it('logout wipes every key of the secure storage', async () => {
     const { client, storage } = setup({ access_token: 'a', refresh_token: 'r' });
     await client.logout();
     expect(storage.values.size).toBe(0);
+  });
+
+  it('does not write tokens back when the refresh answers after a sign-out wiped them', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend(async () => {
+      await gate;
+      return refreshed();
+    });
+    const { client, storage } = setup();
+    const call = client.get('/cart').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 30));
+    SessionGeneration.advance();
+    await client.logout();
+    release();
+    expect(await call).toMatchObject({ kind: 'badResponse', status: 401 });
+    expect(storage.values.size).toBe(0);
+  });
+
+  it.each<[string, () => Response]>([
+    ['success false with status 200', () => HttpResponse.json({ success: false, message: 'تعذر' })],
+    ['no success key', () => HttpResponse.json({ data: { id: 1 } })],
+    ['a list', () => HttpResponse.json([1])],
+    ['an HTML page', () => new HttpResponse('<html><body>Login to Wi-Fi</body></html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a truncated body', () => new HttpResponse('{"success": true, "data": {"id"', { headers: { 'Content-Type': 'application/json' } })],
+    ['an empty body', () => new HttpResponse(null, { status: 204 })],
+  ])('a 2xx answer that proves nothing (%s) is a failure', async (_, answer) => {
+    server.use(http.get(`${API}/thing`, answer));
+    const error = await setup().client.get('/thing').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).toMatchObject({ kind: 'badAnswer' });
   });
 });

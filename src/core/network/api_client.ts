@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, Method } from 'axios';
 import { AppConfig } from '../../config/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
+import { SessionGeneration } from '../auth/session_generation';
 import { decodeJson } from './json_codec';
-import { isJsonObject } from '../../data/models/json_read';
+import { failureKindOf, HttpFailure, type TransportError } from './request_failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -35,6 +36,46 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTransportError(error: unknown): error is TransportError & { isAxiosError: true } {
+  return isObject(error) && error.isAxiosError === true;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type QueryValue = string | number | boolean | bigint | null | undefined;
+
+export interface ApiRequestOptions {
+  /** Query values; null and undefined ones are left out. */
+  query?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  /** Take a 2xx answer as it is, without proving the envelope (for the few endpoints outside it). */
+  raw?: boolean;
+  /** Upload progress from 0 to 1, for multipart bodies. */
+  onUploadProgress?: (fraction: number) => void;
+}
+
+export interface ApiRequest extends ApiRequestOptions {
+  method: HttpMethod;
+  /** Relative to the API root, e.g. "/cart"; identifiers go in through `seg`. */
+  path: string;
+  /** A JSON value or a multipart form. */
+  body?: unknown;
+}
+
+/** A 2xx answer. Unless `raw` was asked for, `data` is an envelope whose `success` is true. */
+export interface ApiAnswer {
+  status: number;
+  data: unknown;
+  headers: Record<string, string>;
+  /** The request was repeated after a token refresh. */
+  retried: boolean;
+}
+
 export interface ApiClientOptions {
   baseUrl?: string;
   /** Headers that only the native HTTP stack may send (browsers refuse them). */
@@ -47,11 +88,17 @@ function baseHeaders(sendRestricted: boolean): Record<string, string> {
   return headers;
 }
 
-type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable';
+/** A refresh the server could not answer carries that failure: the request that waited on it fails with it, not
+ * with its 401, so nobody takes an unreachable server for a signed-out user. */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable' | { failed: unknown };
 
-/** The one HTTP client of the app: bearer token, one refresh-and-repeat on a 401, token storage. */
+/**
+ * The one HTTP client of the app: bearer token, one refresh-and-repeat on a 401, token storage. Services call its
+ * small facade (`get`, `post`, `put`, `patch`, `delete`, `send`); the HTTP library behind it loads with the first
+ * request, so the first screen does not wait for it. Every failure is an `HttpFailure` with its kind.
+ */
 export class ApiClient {
-  private readonly _dio: AxiosInstance;
+  private http: Promise<{ instance: AxiosInstance; create: () => AxiosInstance }> | null = null;
   private readonly baseUrl: string;
   private readonly sendRestricted: boolean;
   private refreshInFlight: Promise<RefreshOutcome> | null = null;
@@ -62,18 +109,66 @@ export class ApiClient {
   ) {
     this.baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
     this.sendRestricted = options.sendRestrictedHeaders ?? false;
-    this._dio = axios.create({
-      baseURL: this.baseUrl,
-      headers: baseHeaders(this.sendRestricted),
-      timeout: TIMEOUT_MS,
-      transformResponse: [parseBody],
-    });
-    this._dio.interceptors.request.use((config) => this.onRequest(config));
-    this._dio.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
-  get dio(): AxiosInstance {
-    return this._dio;
+  get(path: string, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
+    return this.send({ ...options, method: 'GET', path });
+  }
+
+  post(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
+    return this.send({ ...options, method: 'POST', path, body });
+  }
+
+  put(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
+    return this.send({ ...options, method: 'PUT', path, body });
+  }
+
+  patch(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
+    return this.send({ ...options, method: 'PATCH', path, body });
+  }
+
+  delete(path: string, options: ApiRequestOptions & { body?: unknown } = {}): Promise<ApiAnswer> {
+    return this.send({ ...options, method: 'DELETE', path });
+  }
+
+  /** Loads the HTTP library ahead of the first request (start-up does this after the first paint). */
+  async preload(): Promise<void> {
+    await this.loadHttp().catch(() => undefined);
+  }
+
+  /** Sends one request; a failure of any kind, and a 2xx answer that proves nothing, throw `HttpFailure`. */
+  async send(request: ApiRequest): Promise<ApiAnswer> {
+    const { instance } = await this.loadHttp();
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.query ?? {})) {
+      if (value !== null && value !== undefined) query[key] = String(value);
+    }
+    let response: AxiosResponse;
+    try {
+      response = await instance.request({
+        method: request.method as Method,
+        url: request.path,
+        params: query,
+        data: request.body,
+        headers: request.headers,
+        timeout: request.timeoutMs,
+        signal: request.signal,
+        onUploadProgress: request.onUploadProgress
+          ? (event) => request.onUploadProgress?.(event.total ? event.loaded / event.total : 0)
+          : undefined,
+      });
+    } catch (error) {
+      throw toHttpFailure(error);
+    }
+    const data: unknown = response.data;
+    if (!request.raw && !(isObject(data) && data.success === true)) {
+      throw new HttpFailure({ kind: 'badAnswer', status: response.status, body: data });
+    }
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(response.headers ?? {})) {
+      if (typeof value === 'string') headers[key.toLowerCase()] = value;
+    }
+    return { status: response.status, data, headers, retried: response.config.extra?._authRetried === true };
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
@@ -86,9 +181,39 @@ export class ApiClient {
     return token !== null && token !== '';
   }
 
+  /** The stored bearer token, for the few links outside this client (the chat socket). */
+  accessToken(): Promise<string | null> {
+    return this.storage.read(ACCESS_TOKEN_KEY);
+  }
+
+  /** The stored refresh token: a sign-out names it so the backend can end the session even after the access token
+   * has expired. */
+  refreshTokenValue(): Promise<string | null> {
+    return this.storage.read(REFRESH_TOKEN_KEY);
+  }
+
   /** Wipes the whole secure storage, both tokens included. */
   async logout(): Promise<void> {
     await this.storage.deleteAll();
+  }
+
+  private loadHttp(): Promise<{ instance: AxiosInstance; create: () => AxiosInstance }> {
+    this.http ??= import('axios').then(({ default: axios }) => {
+      const create = () =>
+        axios.create({ headers: baseHeaders(this.sendRestricted), timeout: TIMEOUT_MS, transformResponse: [parseBody] });
+      const instance = axios.create({
+        baseURL: this.baseUrl,
+        headers: baseHeaders(this.sendRestricted),
+        timeout: TIMEOUT_MS,
+        transformResponse: [parseBody],
+      });
+      instance.interceptors.request.use((config) => this.onRequest(config));
+      instance.interceptors.response.use(undefined, (error: unknown) => this.onError(instance, error));
+      return { instance, create };
+    });
+    // A failed load (offline before the chunk was cached) is tried again with the next request.
+    this.http.catch(() => (this.http = null));
+    return this.http;
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -97,9 +222,10 @@ export class ApiClient {
     return config;
   }
 
-  private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
-    const config = error.config;
+  private async onError(instance: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+    if (!isTransportError(error)) throw error;
+    const config = (error as { config?: InternalAxiosRequestConfig }).config;
+    if (!config) throw error;
     const path = config.url ?? '';
     const excluded = REFRESH_EXCLUDED_PATHS.some((p) => path.includes(p));
     const retried = config.extra?._authRetried === true;
@@ -109,10 +235,16 @@ export class ApiClient {
     const sentWith = String(config.headers.get('Authorization') ?? '');
     const current = await this.storage.read(ACCESS_TOKEN_KEY);
     const renewedMeanwhile = current !== null && current !== '' && sentWith !== `Bearer ${current}`;
-    if (!renewedMeanwhile && (await this.sharedRefresh()) !== 'refreshed') throw error;
+    if (!renewedMeanwhile) {
+      const outcome = await this.sharedRefresh();
+      if (typeof outcome === 'object') throw outcome.failed;
+      if (outcome !== 'refreshed') throw error;
+    }
 
     config.extra = { ...config.extra, _authRetried: true };
-    return this.retry(config);
+    const token = await this.storage.read(ACCESS_TOKEN_KEY);
+    config.headers.set('Authorization', `Bearer ${token ?? ''}`);
+    return instance.request(config);
   }
 
   // Requests that fail with 401 together wait for one refresh: with rotating refresh tokens a second refresh
@@ -125,45 +257,51 @@ export class ApiClient {
   }
 
   private async refreshToken(): Promise<RefreshOutcome> {
+    // A sign-out or sign-in while the refresh is under way makes its answer stale: it must not write tokens back
+    // (nor wipe the new session's).
+    const generation = SessionGeneration.current;
     const refreshToken = await this.storage.read(REFRESH_TOKEN_KEY);
     if (refreshToken === null) return 'unavailable';
-    const client = axios.create({
-      headers: baseHeaders(this.sendRestricted),
-      timeout: TIMEOUT_MS,
-      transformResponse: [parseBody],
-    });
+    const client = (await this.loadHttp()).create();
     let response: AxiosResponse;
     try {
       response = await client.post(`${this.baseUrl}/auth/refresh`, { refresh_token: refreshToken });
     } catch (error) {
+      if (!SessionGeneration.isCurrent(generation)) return 'unavailable';
       // Only a refusal by the backend ends the session; a lost connection, a time-out or a server fault keeps
       // the tokens so the user stays signed in once the backend is reachable again.
-      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-      const body = axios.isAxiosError(error) ? error.response?.data : undefined;
-      const refusedByBody = isJsonObject(body) && body.success === false && status !== undefined && status < 500;
+      const status = isTransportError(error) ? error.response?.status : undefined;
+      const body = isTransportError(error) ? error.response?.data : undefined;
+      const refusedByBody = isObject(body) && body.success === false && status !== undefined && status < 500;
       if (status === 400 || status === 401 || status === 403 || refusedByBody) {
         await this.logout();
         return 'refused';
       }
-      return 'unavailable';
+      return { failed: error };
     }
+    if (!SessionGeneration.isCurrent(generation)) return 'unavailable';
     const body: unknown = response.data;
-    if (!isJsonObject(body) || typeof body.success !== 'boolean') return 'unavailable';
+    if (!isObject(body) || typeof body.success !== 'boolean') {
+      return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
+    }
     if (body.success !== true) {
       await this.logout();
       return 'refused';
     }
-    const data = isJsonObject(body.data) ? body.data : null;
-    if (data === null) return 'unavailable';
+    const data = isObject(body.data) ? body.data : null;
+    if (data === null) return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
     await this.storage.write(ACCESS_TOKEN_KEY, typeof data.access_token === 'string' ? data.access_token : null);
     await this.storage.write(REFRESH_TOKEN_KEY, typeof data.refresh_token === 'string' ? data.refresh_token : null);
     return 'refreshed';
   }
-
-  private async retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const token = await this.storage.read(ACCESS_TOKEN_KEY);
-    config.headers.set('Authorization', `Bearer ${token ?? ''}`);
-    return this._dio.request(config);
-  }
 }
 
+/** The HTTP library's error as our own failure, its kind decided here once. */
+function toHttpFailure(error: unknown): unknown {
+  if (error instanceof HttpFailure || !isTransportError(error)) return error;
+  return new HttpFailure({
+    kind: failureKindOf(error),
+    status: error.response?.status,
+    body: error.response?.data,
+  });
+}

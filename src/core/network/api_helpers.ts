@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app_config';
-import { NO_INTERNET_TEXT, TIMEOUT_TEXT } from './error_handler';
+import { NO_INTERNET_TEXT, serverMessageOf, serverSentence, statusText, TIMEOUT_TEXT } from './error_handler';
 import { toRequestFailure } from './request_failure';
 import { isJsonObject } from '../../data/models/json_read';
 
@@ -29,7 +29,11 @@ export function apiList(body: unknown): unknown[] {
   return [];
 }
 
-/** The text shown for a failed request: connection and time-out texts, the server's message, else the fallback. */
+/**
+ * The text shown for a failed request: connection and time-out texts, the server's Arabic message, else the
+ * caller's fallback. A server text that is not an Arabic sentence (English, markup, a technical trace) gives the
+ * status's Arabic text instead, and a blank one the fallback.
+ */
 export function apiErrorMessage(error: unknown, fallback: string): string {
   const failure = toRequestFailure(error);
   if (!failure) return fallback;
@@ -40,9 +44,12 @@ export function apiErrorMessage(error: unknown, fallback: string): string {
     return TIMEOUT_TEXT;
   }
   const body = failure.body;
-  if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
-  if (typeof body === 'string' && body !== '') return body;
-  return failure.description || fallback;
+  const message = isJsonObject(body) ? body.message : body;
+  const shown = serverSentence(message) ?? serverSentence(serverMessageOf(body));
+  if (shown !== null) return shown;
+  const blank = message === undefined || message === null || (typeof message === 'string' && message.trim() === '');
+  if (!blank && failure.kind === 'badResponse') return statusText(failure.status) ?? fallback;
+  return serverSentence(failure.description) ?? fallback;
 }
 
 /** Media paths that start with "/" are served from the backend's origin. */
@@ -66,7 +73,12 @@ export function cacheBustedMediaUrl(url: string): string {
   return parsed.toString();
 }
 
-/** One request-path segment out of an identifier. */
+/**
+ * One request-path segment out of an identifier. "", "." and ".." are refused: URL resolution drops dot segments
+ * (their encoded forms too), so "/addresses/.." would reach "/".
+ */
 export function seg(id: string | number | bigint): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new RangeError('Not a request-path segment');
+  return encodeURIComponent(text);
 }

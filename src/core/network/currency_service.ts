@@ -1,3 +1,4 @@
+import type { Connectivity } from '../../platform/connectivity';
 import type { ApiClient } from './api_client';
 import { isHttpFailure } from './request_failure';
 import { isJsonObject } from '../../data/models/json_read';
@@ -37,6 +38,8 @@ export class CurrencyService {
   private static _instance: CurrencyService | null = null;
   currency: Currency = Currency.defaultCurrency;
   private loaded = false;
+  private loading: Promise<Currency> | null = null;
+  private readonly listeners = new Set<(currency: Currency) => void>();
 
   private constructor(private readonly client: ApiClient) {}
 
@@ -60,14 +63,41 @@ export class CurrencyService {
     CurrencyService._instance = null;
   }
 
-  async load(): Promise<Currency> {
-    if (this.loaded) return this.currency;
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Called after the currency changed, so price views redraw; gives the function that stops listening. */
+  subscribe = (listener: (currency: Currency) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Asks again whenever the connection comes back while the currency is still the default one (a start without
+   * network); gives the function that stops following.
+   */
+  followConnectivity(connectivity: Connectivity): () => void {
+    return connectivity.onChange((kind) => {
+      if (kind !== 'none' && !this.loaded) void this.load();
+    });
+  }
+
+  /** Requests made at the same time share one answer. */
+  load(): Promise<Currency> {
+    if (this.loaded) return Promise.resolve(this.currency);
+    this.loading ??= this.request().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async request(): Promise<Currency> {
     try {
-      const response = await this.client.dio.get('/settings/currency');
+      const response = await this.client.get('/settings/currency');
       const body: unknown = response.data;
       const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
       this.currency = Currency.fromJson(data);
       this.loaded = true;
+      for (const listener of [...this.listeners]) listener(this.currency);
     } catch (error) {
       // A failed request keeps the default and lets a later call ask again.
       if (!isHttpFailure(error)) throw error;

@@ -1,14 +1,13 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { apiData, apiErrorMessage, apiList, cacheBustedMediaUrl, resolveMediaUrl } from './api_helpers';
 import { ApiErrorHandler } from './error_handler';
-import type { RequestFailure } from './request_failure';
+import { HttpFailure, type RequestFailure } from './request_failure';
 
-function httpError(status: number, body: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data: body, headers: {}, config, statusText: '' } as AxiosResponse;
-  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
+function httpError(status: number, body: unknown): HttpFailure {
+  return new HttpFailure({ kind: 'badResponse', status, body });
 }
+
+const failure = (kind: RequestFailure['kind']) => new HttpFailure({ kind });
 
 const SERVER = 'خطأ في الخادم، حاول لاحقاً';
 const NO_NET = 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.';
@@ -16,9 +15,9 @@ const TIMEOUT = 'استغرق الاتصال وقتاً طويلاً. يرجى �
 
 describe('ApiErrorHandler.handle', () => {
   it.each<[string, unknown, string]>([
-    ['timeout', new AxiosError('timeout', 'ECONNABORTED', { headers: new AxiosHeaders() }, {}), TIMEOUT],
-    ['no response', new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }, {}), NO_NET],
-    ['cancel', new AxiosError('canceled', 'ERR_CANCELED'), 'تم إلغاء الطلب'],
+    ['timeout', failure('receiveTimeout'), TIMEOUT],
+    ['no response', failure('connectionError'), NO_NET],
+    ['cancel', failure('cancel'), 'تم إلغاء الطلب'],
     ['bad certificate', { kind: 'badCertificate' } satisfies RequestFailure, 'شهادة أمان غير صالحة'],
     ['unknown', { kind: 'unknown' } satisfies RequestFailure, 'خطأ في الشبكة، حاول مرة أخرى'],
     ['transform', { kind: 'transformTimeout' } satisfies RequestFailure, 'استغرقت معالجة الاستجابة وقتاً طويلاً، حاول مجدداً'],
@@ -27,8 +26,13 @@ describe('ApiErrorHandler.handle', () => {
     ['409 without message', httpError(409, {}), 'تعارض في البيانات، حاول مرة أخرى'],
     ['418', httpError(418, null), 'حدث خطأ غير متوقع'],
     ['text body', httpError(503, 'down'), 'الخدمة قيد الصيانة'],
-    ['120 characters shown', httpError(400, { message: 'a'.repeat(120) }), 'a'.repeat(120)],
-    ['121 characters suppressed', httpError(400, { message: 'a'.repeat(121) }), SERVER],
+    ['120 characters shown', httpError(400, { message: 'ب'.repeat(120) }), 'ب'.repeat(120)],
+    ['121 characters suppressed', httpError(400, { message: 'ب'.repeat(121) }), SERVER],
+    ['English server text gives the status text', httpError(400, { message: 'Email must be valid' }), 'بيانات غير صالحة، تأكد من المدخلات'],
+    ['markup gives the status text', httpError(403, { message: '<b>ممنوع</b>' }), 'ليس لديك صلاحية لهذا الإجراء'],
+    ['blank message gives the status text', httpError(404, { message: '   ' }), 'المورد المطلوب غير موجود'],
+    ['2xx envelope refusal shows its Arabic message', new HttpFailure({ kind: 'badAnswer', status: 200, body: { success: false, message: 'الرمز منتهي' } }), 'الرمز منتهي'],
+    ['2xx page that is not JSON', new HttpFailure({ kind: 'badAnswer', status: 200, body: '<html>portal</html>' }), 'استجابة غير صالحة من الخادم'],
     ['empty message hides error', httpError(422, { message: '', error: 'bad thing' }), 'بيانات غير صالحة، راجع الحقول المطلوبة'],
     ['error used when message absent', httpError(400, { error: 'token invalid' }), 'الرابط أو الرمز غير صالح أو منتهي'],
     ['detail used last', httpError(404, { detail: 'لا يوجد' }), 'لا يوجد'],
@@ -43,12 +47,18 @@ describe('ApiErrorHandler.handle', () => {
 
 describe('apiErrorMessage', () => {
   it.each<[string, unknown, string]>([
-    ['connection', new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }, {}), NO_NET],
+    ['connection', failure('connectionError'), NO_NET],
     ['socket text with kind unknown', { kind: 'unknown', description: 'SocketException: refused' } satisfies RequestFailure, NO_NET],
-    ['timeout', new AxiosError('timeout', 'ETIMEDOUT', { headers: new AxiosHeaders() }, {}), TIMEOUT],
-    ['server message untranslated', httpError(500, { message: 'SQLSTATE boom' }), 'SQLSTATE boom'],
-    ['text body', httpError(502, 'gateway'), 'gateway'],
-    ['fallback', httpError(500, { message: '' }), 'تعذر تحميل الطلبات'],
+    ['timeout', failure('receiveTimeout'), TIMEOUT],
+    ['Arabic server message unchanged', httpError(409, { message: 'العنوان مستخدم' }), 'العنوان مستخدم'],
+    ['technical server message', httpError(500, { message: 'SQLSTATE boom' }), SERVER],
+    ['English server message', httpError(422, { message: 'phone is required' }), 'بيانات غير صالحة، راجع الحقول المطلوبة'],
+    ['HTML body', httpError(502, '<html><body>Bad Gateway</body></html>'), 'الخدمة غير متاحة مؤقتاً'],
+    ['text body in English', httpError(418, 'teapot'), 'تعذر تحميل الطلبات'],
+    ['empty message', httpError(500, { message: '' }), 'تعذر تحميل الطلبات'],
+    ['blank message', httpError(500, { message: '  ' }), 'تعذر تحميل الطلبات'],
+    ['2xx envelope refusal in English', new HttpFailure({ kind: 'badAnswer', status: 200, body: { success: false, message: 'nope' } }), 'تعذر تحميل الطلبات'],
+    ['2xx envelope refusal in Arabic', new HttpFailure({ kind: 'badAnswer', status: 200, body: { success: false, message: 'لا توجد طلبات' } }), 'لا توجد طلبات'],
   ])('%s', (_, failure, expected) => {
     expect(apiErrorMessage(failure, 'تعذر تحميل الطلبات')).toBe(expected);
   });

@@ -3,10 +3,12 @@ import { isJsonObject } from '../../data/models/json_read';
 
 export const TIMEOUT_TEXT = 'استغرق الاتصال وقتاً طويلاً. يرجى المحاولة مرة أخرى.';
 export const NO_INTERNET_TEXT = 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.';
-const SERVER_ERROR_TEXT = 'خطأ في الخادم، حاول لاحقاً';
-const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع';
+export const SERVER_ERROR_TEXT = 'خطأ في الخادم، حاول لاحقاً';
+export const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع';
+/** A 2xx answer that proves nothing (not JSON, not an envelope, or the wrong shape). */
+export const INVALID_ANSWER_TEXT = 'استجابة غير صالحة من الخادم';
 
-const KIND_TEXTS: Record<Exclude<FailureKind, 'badResponse'>, string> = {
+const KIND_TEXTS: Record<Exclude<FailureKind, 'badResponse' | 'badAnswer'>, string> = {
   connectionTimeout: TIMEOUT_TEXT,
   sendTimeout: TIMEOUT_TEXT,
   receiveTimeout: TIMEOUT_TEXT,
@@ -61,19 +63,49 @@ const TECHNICAL_MARKERS = [
 ];
 
 
+const ARABIC_LETTER = /[\u0621-\u064A]/;
+const MARKUP = /<\s*[a-z!/]/i;
+
+/** The Arabic text of a status, or none for a status outside the table. */
+export function statusText(status: number | undefined): string | undefined {
+  return status === undefined ? undefined : STATUS_TEXTS[status];
+}
+
+/** The explanation an answer carries: `message`, else `error`, else `detail`; only the first present one counts. */
+export function serverMessageOf(body: unknown): unknown {
+  if (!isJsonObject(body)) return undefined;
+  return body.message ?? body.error ?? body.detail;
+}
+
+/**
+ * A server text fit for the screen: a known English phrase in Arabic, or an Arabic sentence as sent (trimmed).
+ * English text, markup and technical text give none, so nothing but Arabic written for people is ever shown.
+ */
+export function serverSentence(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const translated = ApiErrorHandler.translate(value);
+  if (translated === null || translated === '') return null;
+  if (translated !== value.trim()) return translated;
+  return ARABIC_LETTER.test(translated) && !MARKUP.test(translated) ? translated : null;
+}
+
 /** Turns a failed request into one Arabic sentence by kind, status and the server's own (translated) text. */
 export const ApiErrorHandler = {
   handle(error: unknown): string {
     const failure = toRequestFailure(error);
     if (!failure) return UNEXPECTED_TEXT;
+    if (failure.kind === 'badAnswer') return serverSentence(serverMessageOf(failure.body)) ?? INVALID_ANSWER_TEXT;
     if (failure.kind !== 'badResponse') return KIND_TEXTS[failure.kind];
-    const statusText = (failure.status !== undefined && STATUS_TEXTS[failure.status]) || UNEXPECTED_TEXT;
-    const body = failure.body;
-    if (!isJsonObject(body)) return statusText;
-    // Only the first present key counts: an empty or non-text `message` is not passed over for `error`.
-    const value = body.message ?? body.error ?? body.detail;
-    if (typeof value === 'string' && value !== '') return ApiErrorHandler.translate(value) ?? SERVER_ERROR_TEXT;
-    return statusText;
+    const status = statusText(failure.status) ?? UNEXPECTED_TEXT;
+    const value = serverMessageOf(failure.body);
+    if (typeof value !== 'string' || value.trim() === '') return status;
+    if (ApiErrorHandler.translate(value) === null) return SERVER_ERROR_TEXT;
+    return serverSentence(value) ?? status;
+  },
+
+  /** The fixed text of a failure kind other than an answer of the server. */
+  kindText(kind: Exclude<FailureKind, 'badResponse' | 'badAnswer'>): string {
+    return KIND_TEXTS[kind];
   },
 
   /** The server's text translated, unchanged, or null when it is technical. */

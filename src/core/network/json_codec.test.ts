@@ -22,3 +22,31 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 });
+
+describe('decodeJson accepts what JSON.parse accepts', () => {
+  it('reads a 400-digit integer exactly', () => {
+    const digits = '9'.repeat(400);
+    expect(decodeJson(`{"n":${digits},"x":-${digits}}`)).toEqual({ n: BigInt(digits), x: -BigInt(digits) });
+  });
+
+  it('reads nesting deeper than the call stack allows recursion for', () => {
+    const depth = 100_000;
+    const text = `${'['.repeat(depth)}12345678901234567890${']'.repeat(depth)}`;
+    let value = decodeJson(text);
+    let levels = 0;
+    while (Array.isArray(value)) {
+      value = value[0];
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(value).toBe(12345678901234567890n);
+  });
+
+  it.each(['{"a":12345678901234567890} x', '{"a":012345678901234567}', '{"a":"\\x12345678901234567"}'])(
+    'rejects %s as the native parser does',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+});

@@ -1,6 +1,5 @@
-import axios, { type AxiosError } from 'axios';
-
-// The kinds of a failed request, decided once here from the HTTP client's error.
+// The kinds of a failed request, decided once in `ApiClient` from the HTTP library's error codes. This module does
+// not import the HTTP library, so the kinds can be told apart by code that loads before it.
 export type FailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -10,7 +9,9 @@ export type FailureKind =
   | 'cancel'
   | 'connectionError'
   | 'unknown'
-  | 'transformTimeout';
+  | 'transformTimeout'
+  /** A 2xx answer that proves nothing: not JSON, not an envelope, or an envelope whose `success` is not true. */
+  | 'badAnswer';
 
 export interface RequestFailure {
   kind: FailureKind;
@@ -22,11 +23,40 @@ export interface RequestFailure {
   description?: string;
 }
 
-export function isHttpFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+/** A failed request as `ApiClient` reports it. `message` is a developer text for logs, never shown. */
+export class HttpFailure extends Error implements RequestFailure {
+  readonly kind: FailureKind;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly description?: string;
+
+  constructor(failure: RequestFailure) {
+    super(`HTTP ${failure.kind}${failure.status !== undefined ? ` ${failure.status}` : ''}`);
+    this.name = 'HttpFailure';
+    this.kind = failure.kind;
+    this.status = failure.status;
+    this.body = failure.body;
+    this.description = failure.description;
+  }
+
+  /** The server answered (any status), as opposed to no answer at all. */
+  get answered(): boolean {
+    return this.status !== undefined;
+  }
 }
 
-export function failureKindOf(error: AxiosError): FailureKind {
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
+}
+
+/** The shape of the HTTP library's error that the kinds are decided from. */
+export interface TransportError {
+  code?: string;
+  response?: { status: number; data: unknown };
+  request?: unknown;
+}
+
+export function failureKindOf(error: TransportError): FailureKind {
   if (error.code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response) return 'badResponse';
@@ -34,18 +64,11 @@ export function failureKindOf(error: AxiosError): FailureKind {
   return 'unknown';
 }
 
-/** Reads a failure of the HTTP client; gives null for anything else. */
+/** Reads a failure of the HTTP client (or a plain failure record); gives null for anything else. */
 export function toRequestFailure(error: unknown): RequestFailure | null {
-  if (!isHttpFailure(error)) {
-    if (error && typeof error === 'object' && 'kind' in error && typeof error.kind === 'string') {
-      return error as RequestFailure;
-    }
-    return null;
+  if (error instanceof HttpFailure) return error;
+  if (error && typeof error === 'object' && 'kind' in error && typeof error.kind === 'string') {
+    return error as RequestFailure;
   }
-  const kind = failureKindOf(error);
-  return {
-    kind,
-    status: error.response?.status,
-    body: error.response?.data,
-  };
+  return null;
 }

@@ -66,7 +66,7 @@ describe('CurrencyService', () => {
     server.use(http.get(`${API}/settings/currency`, () => HttpResponse.error()));
     CurrencyService.initialize(client());
     expect(await CurrencyService.instance.load()).toBe(Currency.defaultCurrency);
-    server.use(http.get(`${API}/settings/currency`, () => HttpResponse.json({ data: { label_short: '$' } })));
+    server.use(http.get(`${API}/settings/currency`, () => HttpResponse.json({ success: true, data: { label_short: '$' } })));
     expect((await CurrencyService.instance.load()).labelShort).toBe('$');
     expect(formatPriceAuto(2.5)).toBe('2.5 $');
   });

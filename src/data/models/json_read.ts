@@ -174,11 +174,18 @@ export function parseIntegerText(text: string): number | undefined {
   return Number(value);
 }
 
-/** Lenient integer: a number truncated, else the text form parsed as a decimal integer; else undefined. */
+/**
+ * Lenient integer: a number truncated toward zero; a text form read as a decimal number ("25", "10.90") and
+ * truncated the same way, so a decimal text never counts as nothing; else undefined.
+ */
 export function lenientIntOf(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number' || typeof value === 'bigint') return intOf(value);
-  return parseIntegerText(textOf(value));
+  const text = textOf(value);
+  const integer = parseIntegerText(text);
+  if (integer !== undefined) return integer;
+  const real = toDoubleOrNull(text);
+  return real === undefined ? undefined : intOf(real);
 }
 
 /** A JSON number truncated toward zero; any other value gives undefined and never fails. */

@@ -57,8 +57,8 @@ describe('LocationPicker', () => {
     expect(services.currentPosition).toHaveBeenCalledTimes(1);
     expect(services.currentPosition).toHaveBeenCalledWith({ highAccuracy: true, timeoutMs: 15_000 });
     await deliver(33.6, 36.4);
+    await waitFor(() => expect(button().textContent).toContain('استخدام موقعي الحالي'));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith({ latitude: 33.6, longitude: 36.4 });
-    expect(button().textContent).toContain('استخدام موقعي الحالي');
   });
 
   it('tells of a refused permission and enables the button again, keeping the point', async () => {
@@ -67,10 +67,14 @@ describe('LocationPicker', () => {
     const onChanged = vi.fn();
     render(<LocationPicker initialLatitude={33.51} initialLongitude={36.27} onChanged={onChanged} onError={onError} location={services} />);
     fireEvent.click(button());
-    await waitFor(() => expect(onError).toHaveBeenCalledWith(LOCATION_FAILED_TEXT));
+    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    // The message is sent before the button's re-enabling is drawn: wait for both, not for the first alone.
+    await waitFor(() => {
+      expect(onError).toHaveBeenCalledWith(LOCATION_FAILED_TEXT);
+      expect((button() as HTMLButtonElement).disabled).toBe(false);
+    });
     expect(services.requestPermission).toHaveBeenCalledTimes(1);
     expect(services.currentPosition).not.toHaveBeenCalled();
-    expect((button() as HTMLButtonElement).disabled).toBe(false);
     expect(coordinates()).toBe('33.510000, 36.270000');
     expect(onChanged).not.toHaveBeenCalled();
   });

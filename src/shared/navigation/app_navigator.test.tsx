@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../../core/navigator_key';
-import { AppNavigator, useBackInterceptor, type AppNavigatorApi } from './app_navigator';
+import { AppNavigator, useBackInterceptor, type NavigatorController } from './app_navigator';
 import { PageRoute, type RouteGenerator } from './page_route';
 import { useState } from 'react';
 
@@ -31,7 +31,8 @@ function mount(options: { mirrorHistory?: boolean } = {}) {
   const { generate, disposed } = makeRoutes();
   const key = new NavigatorKey();
   render(<AppNavigator initialRoute="/a" generateRoute={generate} navigatorKey={key} {...options} />);
-  const nav = () => key.current as AppNavigatorApi;
+  // Names of this test's own table, not the app's: the untyped controller.
+  const nav = () => key.current as NavigatorController;
   return { nav, key, disposed };
 }
 

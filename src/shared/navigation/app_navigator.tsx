@@ -16,9 +16,15 @@ import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navi
 import { isNativePlatform } from '../../platform/platform';
 import { HistoryMirror } from './history_mirror';
 import type { PageRoute, RouteGenerator } from './page_route';
+import type { PushArgs, RouteName } from './route_types';
 
-export interface AppNavigatorApi extends NavigatorApi {
-  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments, result?: unknown): Promise<T | undefined>;
+/** The navigator as screens see it: route names and their arguments are checked against the route table. */
+export interface AppNavigatorApi {
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: PushArgs<N>): Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName, T = unknown>(name: N, ...args: PushArgs<N>): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(name: N, ...args: PushArgs<N>): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
   /** Closes the page `pageKey` and every page above it, handing `result` to whoever pushed it. Does nothing for the
    * first page. */
   closePage(pageKey: number, result?: unknown): void;
@@ -36,7 +42,9 @@ interface PageEntry {
 
 type BackInterceptor = () => void;
 
-export class NavigatorController implements AppNavigatorApi {
+/** The navigator itself. It takes any name (a tapped notification or the address bar may name anything); screens
+ * reach it through the typed `AppNavigatorApi`. */
+export class NavigatorController implements NavigatorApi {
   private _pages: readonly PageEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -204,12 +212,12 @@ const PageContext = createContext<PageInfo | null>(null);
 export function useNavigator(): AppNavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no AppNavigator above this view');
-  return navigator;
+  return navigator as AppNavigatorApi;
 }
 
 /** The navigator when this view is inside one, else null (views that also live outside pages). */
 export function useMaybeNavigator(): AppNavigatorApi | null {
-  return useContext(NavigatorContext);
+  return useContext(NavigatorContext) as AppNavigatorApi | null;
 }
 
 /** Whether this view's page is the top one (the one the user sees). True outside a navigator. */

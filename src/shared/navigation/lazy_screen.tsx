@@ -1,17 +1,111 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+// Screens whose code loads with their first page. A load that fails (a browser offline, a chunk gone after a new
+// release) shows the app's failure view with a retry inside the page, never an error that takes the app down.
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyProps = any;
+export interface LoadFailureViewProps {
+  /** A retry is running. */
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+/** A failure view that needs no code of its own to load. */
+export function PlainLoadFailure({ retrying, onRetry }: LoadFailureViewProps) {
+  return (
+    <div role="alert" dir="rtl" style={{ padding: 32, textAlign: 'center' }}>
+      <p>تعذر تحميل الصفحة</p>
+      <button type="button" disabled={retrying} onClick={onRetry}>
+        إعادة المحاولة
+      </button>
+    </div>
+  );
+}
+
+const LoadFailureContext = createContext<ComponentType<LoadFailureViewProps>>(PlainLoadFailure);
+
+/** The view that stands in for a page whose code failed to load; the app gives its offline page. */
+export const LoadFailureViewProvider = LoadFailureContext.Provider;
+
+/** Loads a view once: later pages get it at once; a failed attempt is forgotten, so a retry loads anew. */
+export class ViewLoader<P extends object> {
+  private loaded: ComponentType<P> | null = null;
+  private pending: Promise<ComponentType<P>> | null = null;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+
+  get view(): ComponentType<P> | null {
+    return this.loaded;
+  }
+
+  start(): Promise<ComponentType<P>> {
+    this.pending ??= this.load().then(
+      (view) => (this.loaded = view),
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+type Phase = 'loading' | 'failed' | 'retrying';
+
+/** Draws the loader's view with `props` once loaded; nothing while loading; the failure view when it failed. */
+export function LoadedView<P extends object>({ loader, props }: { loader: ViewLoader<P>; props: P }) {
+  const Failure = useContext(LoadFailureContext);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [, setLoaded] = useState<ComponentType<P> | null>(null);
+
+  useEffect(() => {
+    if (loader.view) return;
+    let live = true;
+    loader.start().then(
+      (view) => live && setLoaded(() => view),
+      () => live && setPhase('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, attempt]);
+
+  const View = loader.view;
+  if (View) return <View {...props} />;
+  if (phase === 'loading') return null;
+  return (
+    <Failure
+      retrying={phase === 'retrying'}
+      onRetry={() => {
+        setPhase('retrying');
+        setAttempt((n) => n + 1);
+      }}
+    />
+  );
+}
 
 /** A screen loaded with its first page, so the start needs only the code of the first screens. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: (await load()) as ComponentType<AnyProps> }));
+  const loader = new ViewLoader(load);
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    return <LoadedView loader={loader} props={props} />;
   }
   return LazyScreen;
+}
+
+/** The loader's view once loaded, else null; starts loading when `wanted`. A failed load is retried the next time
+ * the view is wanted. For pieces that have nothing to show while their code loads (a message's look). */
+export function useLoadedView<P extends object>(loader: ViewLoader<P>, wanted: boolean): ComponentType<P> | null {
+  const [, setLoaded] = useState<ComponentType<P> | null>(null);
+  useEffect(() => {
+    if (!wanted || loader.view) return;
+    let live = true;
+    loader.start().then(
+      (view) => live && setLoaded(() => view),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, wanted]);
+  return loader.view;
 }

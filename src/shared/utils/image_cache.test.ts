@@ -1,10 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesystem } from '../../platform/filesystem';
-import { IMAGE_CACHE_FOLDER, ImageCache, MAX_DISK_FILE_BYTES, imageDiskKeyFor } from './image_cache';
+import { IMAGE_CACHE_FOLDER, IMAGE_CACHE_INDEX, ImageCache, MAX_DISK_FILE_BYTES, imageDiskKeyFor } from './image_cache';
+import { NotAPictureError, setPictureDecoder, sniffPictureType } from './picture_decode';
 
-const bytes = (...values: number[]) => new Uint8Array(values);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// Picture bytes as far as the signature goes, told apart by their last byte.
+const bytes = (...values: number[]) => new Uint8Array([...PNG, ...values]);
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await ImageCache.settled();
+};
 const pathOf = (url: string) => `${IMAGE_CACHE_FOLDER}/${imageDiskKeyFor(url)}`;
+const indexOf = (files: MemoryFilesystem) =>
+  (JSON.parse(new TextDecoder().decode(files.files.get(IMAGE_CACHE_INDEX)!)) as { files: [string, number][] }).files;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -17,11 +25,22 @@ function deferred<T>() {
 }
 
 let fs: MemoryFilesystem;
+const acceptAll = async () => undefined;
+
+/** Files as an earlier run left them, with their index. */
+async function seed(files: Record<string, Uint8Array>) {
+  await fs.mkdir(IMAGE_CACHE_FOLDER);
+  for (const [url, data] of Object.entries(files)) fs.files.set(pathOf(url), data);
+  const index = Object.entries(files).map(([url, data]) => [imageDiskKeyFor(url), data.byteLength]);
+  fs.files.set(IMAGE_CACHE_INDEX, new TextEncoder().encode(JSON.stringify({ files: index })));
+}
 
 beforeEach(() => {
   fs = new MemoryFilesystem();
-  ImageCache.configure({ filesystem: () => fs });
+  ImageCache.configure({ filesystem: () => fs, check: acceptAll });
 });
+
+afterEach(() => setPictureDecoder(null));
 
 describe('ImageCache', () => {
   it('gives concurrent callers the same pending result and loads once, then writes the file', async () => {
@@ -55,20 +74,33 @@ describe('ImageCache', () => {
     expect(loader).toHaveBeenCalledTimes(162);
   });
 
+  it('bounds the bytes held in memory, dropping the least recently used pictures first', async () => {
+    ImageCache.configure({ filesystem: () => fs, check: acceptAll, maxMemoryBytes: 30 });
+    const tenBytes = (last: number) => async () => bytes(0, last);
+    for (const name of ['a', 'b', 'c']) await ImageCache.get(name, tenBytes(1));
+    ImageCache.get('a', tenBytes(1));
+    await ImageCache.get('d', tenBytes(1));
+    expect(ImageCache.memoryUrls()).toEqual(['c', 'a', 'd']);
+    // One picture over the whole limit is still held while it is the newest.
+    await ImageCache.get('huge', async () => bytes(...new Array(40).fill(1)));
+    expect(ImageCache.memoryUrls()).toEqual(['huge']);
+  });
+
   it.each([
     ['exactly 12 MiB is served from disk', MAX_DISK_FILE_BYTES, false],
     ['one byte more is downloaded again and overwritten', MAX_DISK_FILE_BYTES + 1, true],
     ['an empty file is ignored', 0, true],
   ])('%s', async (_name, size, downloads) => {
     const url = 'https://x/big.jpg';
-    await fs.mkdir(IMAGE_CACHE_FOLDER);
-    fs.files.set(pathOf(url), new Uint8Array(size).fill(9));
+    const stored = new Uint8Array(size).fill(9);
+    stored.set(PNG.slice(0, Math.min(size, PNG.length)));
+    await seed({ [url]: stored });
     const loader = vi.fn(async () => bytes(1));
     const result = await ImageCache.get(url, loader);
     await settle();
     expect(loader).toHaveBeenCalledTimes(downloads ? 1 : 0);
-    expect(result.byteLength).toBe(downloads ? 1 : size);
-    expect(fs.files.get(pathOf(url))!.byteLength).toBe(downloads ? 1 : size);
+    expect(result.byteLength).toBe(downloads ? PNG.length + 1 : size);
+    expect(fs.files.get(pathOf(url))!.byteLength).toBe(downloads ? PNG.length + 1 : size);
   });
 
   it('forgets a failed load so the next call retries, and keeps a newer entry when an evicted load fails', async () => {
@@ -99,7 +131,8 @@ describe('ImageCache', () => {
     await settle();
     expect(fs.files.get(pathOf('https://x/p.webp?imgv=1'))).toEqual(bytes(1));
     expect(fs.files.get(pathOf('https://x/p.webp?imgv=2'))).toEqual(bytes(2));
-    expect([...fs.files.keys()].every((p) => /^catalog_images\/[0-9a-f]{16}$/.test(p))).toBe(true);
+    const pictures = [...fs.files.keys()].filter((p) => p !== IMAGE_CACHE_INDEX);
+    expect(pictures.every((p) => /^catalog_images\/[0-9a-f]{16}$/.test(p))).toBe(true);
   });
 
   it('works from memory alone when the folder cannot be made, and ignores failed writes', async () => {
@@ -110,10 +143,135 @@ describe('ImageCache', () => {
     expect(mkdir).toHaveBeenCalledTimes(1);
     expect(fs.files.size).toBe(0);
 
-    ImageCache.configure({ filesystem: () => fs });
+    ImageCache.configure({ filesystem: () => fs, check: acceptAll });
     mkdir.mockRestore();
     vi.spyOn(fs, 'write').mockRejectedValue(new Error('disk full'));
     expect(await ImageCache.get('c', loader)).toEqual(bytes(3));
+  });
+});
+
+describe('ImageCache keeps only pictures', () => {
+  const portal = new TextEncoder().encode('<!DOCTYPE html><html><body>Sign in to the hotel Wi-Fi</body></html>');
+  // A PNG cut short: the signature is right, the picture does not decode.
+  const truncated = bytes(0, 0, 0, 13);
+
+  beforeEach(() => {
+    setPictureDecoder(async (data) => {
+      if (sniffPictureType(data) === null || data.at(-1) === 13) throw new NotAPictureError('undecodable');
+      return { width: 10, height: 10, paint: () => undefined, close: () => undefined };
+    });
+    ImageCache.configure({ filesystem: () => fs });
+  });
+
+  it.each([
+    ['a page carried by a 200 answer', portal],
+    ['a picture that does not decode', truncated],
+    ['an empty body', new Uint8Array(0)],
+  ])('refuses %s: the caller fails, nothing is kept, the next call downloads again', async (_name, body) => {
+    const url = 'https://x/p.png';
+    await expect(ImageCache.get(url, async () => body)).rejects.toBeInstanceOf(NotAPictureError);
+    await settle();
+    expect(ImageCache.memoryUrls()).toEqual([]);
+    expect(fs.files.has(pathOf(url))).toBe(false);
+    const good = vi.fn(async () => bytes(4));
+    expect(await ImageCache.get(url, good)).toEqual(bytes(4));
+    expect(good).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts from an empty folder when there is no index, so a page an older version kept is not served', async () => {
+    const url = 'https://x/old.png';
+    await fs.mkdir(IMAGE_CACHE_FOLDER);
+    fs.files.set(pathOf(url), portal);
+    fs.files.set(pathOf('https://x/other.png'), bytes(1));
+    const loader = vi.fn(async () => bytes(2));
+    expect(await ImageCache.get(url, loader)).toEqual(bytes(2));
+    await settle();
+    expect(fs.files.has(pathOf('https://x/other.png'))).toBe(false);
+    expect(indexOf(fs)).toEqual([[imageDiskKeyFor(url), bytes(2).byteLength]]);
+  });
+
+  it('replaces an indexed file that is not a picture, and forgets a picture a view could not draw', async () => {
+    const url = 'https://x/kept.png';
+    await seed({ [url]: portal });
+    expect(await ImageCache.get(url, async () => bytes(3))).toEqual(bytes(3));
+    await settle();
+    expect(fs.files.get(pathOf(url))).toEqual(bytes(3));
+
+    await ImageCache.forget(url);
+    await settle();
+    expect(ImageCache.memoryUrls()).toEqual([]);
+    expect(fs.files.has(pathOf(url))).toBe(false);
+    expect(indexOf(fs)).toEqual([]);
+    const again = vi.fn(async () => bytes(5));
+    expect(await ImageCache.get(url, again)).toEqual(bytes(5));
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a picture whose file is still being written: neither the file nor its index entry come back', async () => {
+    ImageCache.configure({ filesystem: () => fs, check: async () => undefined });
+    const gate = deferred<void>();
+    const write = fs.write.bind(fs);
+    vi.spyOn(fs, 'write').mockImplementation(async (path, data) => {
+      if (path !== IMAGE_CACHE_INDEX) await gate.promise;
+      await write(path, data);
+    });
+    const url = 'https://x/racing.png';
+    expect(await ImageCache.get(url, async () => bytes(1))).toEqual(bytes(1));
+    const forgotten = ImageCache.forget(url);
+    gate.resolve();
+    await forgotten;
+    await settle();
+    expect(fs.files.has(pathOf(url))).toBe(false);
+    expect(indexOf(fs)).toEqual([]);
+  });
+});
+
+describe('ImageCache disk bound', () => {
+  const limited = () => ImageCache.configure({ filesystem: () => fs, check: acceptAll, maxDiskFiles: 3, maxDiskBytes: 1000 });
+  const stored = () => [...fs.files.keys()].filter((p) => p !== IMAGE_CACHE_INDEX).sort();
+
+  it('removes the least recently used files beyond the file count, a disk hit counting as a use, across restarts', async () => {
+    limited();
+    for (const name of ['a', 'b', 'c']) {
+      await ImageCache.get(name, async () => bytes(1));
+      await settle();
+    }
+    // A restart: memory is empty, so "a" comes from disk and becomes the most recently used file.
+    limited();
+    const loader = vi.fn(async () => bytes(2));
+    expect(await ImageCache.get('a', loader)).toEqual(bytes(1));
+    await settle();
+    await ImageCache.get('d', loader);
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([pathOf('a'), pathOf('c'), pathOf('d')].sort());
+    expect(indexOf(fs).map(([key]) => key)).toEqual(['c', 'a', 'd'].map(imageDiskKeyFor));
+  });
+
+  it('removes the oldest files beyond the byte limit and keeps the index equal to the folder', async () => {
+    ImageCache.configure({ filesystem: () => fs, check: acceptAll, maxDiskBytes: 25 });
+    await ImageCache.get('a', async () => bytes(1, 1));
+    await settle();
+    await ImageCache.get('b', async () => bytes(1, 1));
+    await settle();
+    await ImageCache.get('c', async () => bytes(1, 1, 1, 1, 1));
+    await settle();
+    expect(stored()).toEqual([pathOf('b'), pathOf('c')].sort());
+    const index = indexOf(fs);
+    expect(index).toEqual([
+      [imageDiskKeyFor('b'), 10],
+      [imageDiskKeyFor('c'), 13],
+    ]);
+    expect(index.map(([key]) => `${IMAGE_CACHE_FOLDER}/${key}`).sort()).toEqual(stored());
+  });
+
+  it('starts afresh from a damaged index', async () => {
+    await seed({ a: bytes(1) });
+    fs.files.set(IMAGE_CACHE_INDEX, new TextEncoder().encode('{"files": [["../../etc", 3]]}'));
+    const loader = vi.fn(async () => bytes(2));
+    expect(await ImageCache.get('a', loader)).toEqual(bytes(2));
+    await settle();
+    expect(indexOf(fs)).toEqual([[imageDiskKeyFor('a'), bytes(2).byteLength]]);
   });
 });
 
@@ -167,12 +325,13 @@ describe('ImageCache.clear', () => {
     const cleared = ImageCache.clear();
     // Asked for while the clear is still waiting: it must land in the new folder, not in the one being removed.
     const during = ImageCache.get('https://x/new.png', async () => bytes(7));
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     gate.resolve();
     await cleared;
     expect(await during).toEqual(bytes(7));
     await settle();
-    expect([...fs.files.keys()]).toEqual([pathOf('https://x/new.png')]);
+    expect([...fs.files.keys()].sort()).toEqual([pathOf('https://x/new.png'), IMAGE_CACHE_INDEX].sort());
+    expect(indexOf(fs)).toEqual([[imageDiskKeyFor('https://x/new.png'), bytes(7).byteLength]]);
   });
 
   it('fails when the folder cannot be removed, with memory already forgotten', async () => {

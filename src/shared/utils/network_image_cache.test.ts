@@ -2,14 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fnv1a64Hex } from '../../data/models/fnv1a';
 import { MemoryFilesystem } from '../../platform/filesystem';
 import { NetworkImageCache, type NetworkImageCacheOptions } from './network_image_cache';
+import { NotAPictureError, sniffPictureType } from './picture_decode';
 import { loadNodeSqlJs } from './sqljs_node';
 
 let fs: MemoryFilesystem;
 let clock: number;
-const fetcher = vi.fn(async (url: string) => new Uint8Array(url.length).fill(url.length));
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// A picture as long as its URL, as far as its signature goes.
+const fetcher = vi.fn(async (url: string) => {
+  const bytes = new Uint8Array(url.length).fill(url.length);
+  bytes.set(PNG);
+  return bytes;
+});
+const check = async (bytes: Uint8Array) => {
+  if (sniffPictureType(bytes) === null) throw new NotAPictureError('unknown signature');
+};
 
 function cache(options: NetworkImageCacheOptions = {}) {
-  return new NetworkImageCache({ filesystem: fs, fetcher, loadSql: loadNodeSqlJs, now: () => clock, ...options });
+  return new NetworkImageCache({ filesystem: fs, fetcher, check, loadSql: loadNodeSqlJs, now: () => clock, ...options });
 }
 
 beforeEach(() => {
@@ -85,5 +95,34 @@ describe('NetworkImageCache', () => {
     await expect(c.get('https://x/f')).rejects.toThrow('offline');
     expect(await c.entries()).toEqual([]);
     expect((await c.get('https://x/f')).byteLength).toBe(11);
+  });
+
+  it('neither keeps nor hands out a page that a 200 answer carried, and replaces a kept one', async () => {
+    const url = 'https://x/portal.png';
+    const page = new TextEncoder().encode('<html><body>Wi-Fi login</body></html>');
+    const c = cache();
+    fetcher.mockResolvedValueOnce(page);
+    await expect(c.get(url)).rejects.toBeInstanceOf(NotAPictureError);
+    expect(await c.entries()).toEqual([]);
+    expect(fs.files.has(`network_images/${fnv1a64Hex(url)}`)).toBe(false);
+
+    // Kept by an earlier version: read, refused, fetched again.
+    await c.get(url);
+    await c.flush();
+    fs.files.set(`network_images/${fnv1a64Hex(url)}`, page);
+    const restarted = cache();
+    expect(sniffPictureType(await restarted.get(url))).toBe('png');
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
+  it('forgets a picture a view could not draw: memory, index row and file', async () => {
+    const url = 'https://x/a.png';
+    const c = cache();
+    await c.get(url);
+    await c.forget(url);
+    expect(await c.entries()).toEqual([]);
+    expect(fs.files.has(`network_images/${fnv1a64Hex(url)}`)).toBe(false);
+    await c.get(url);
+    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,10 +2,12 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import { fnv1a64Hex } from '../../data/models/fnv1a';
 import { appFilesystem, type AppFilesystem } from '../../platform/filesystem';
 import { fetchImageBytes } from './fetch_image_bytes';
+import { checkPictureBytes, sniffPictureType } from './picture_decode';
 
 // The cache behind the network-image view (driver avatars): picture files in a folder of their own, indexed by a
 // SQLite database (URL → file, size, fetched and last-used times) that is itself kept as a file in that folder.
 // Beyond the size cap the least recently used pictures go; pictures older than the age limit are fetched again.
+// Only bytes that decode as a picture are kept or handed out: a 200 answer may carry a captive portal's page.
 
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
@@ -15,6 +17,8 @@ export interface NetworkImageCacheOptions {
   maxBytes?: number;
   maxAgeMs?: number;
   fetcher?: (url: string) => Promise<Uint8Array>;
+  /** Fails when fetched bytes are not a picture. */
+  check?: (bytes: Uint8Array) => Promise<void>;
   loadSql?: SqlJsLoader;
   now?: () => number;
 }
@@ -51,6 +55,7 @@ export class NetworkImageCache {
   private readonly maxBytes: number;
   private readonly maxAgeMs: number;
   private readonly fetcher: (url: string) => Promise<Uint8Array>;
+  private readonly check: (bytes: Uint8Array) => Promise<void>;
   private readonly loadSql: SqlJsLoader;
   private readonly now: () => number;
 
@@ -65,6 +70,7 @@ export class NetworkImageCache {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
     this.fetcher = options.fetcher ?? fetchImageBytes;
+    this.check = options.check ?? checkPictureBytes;
     this.loadSql = options.loadSql ?? browserSql;
     this.now = options.now ?? Date.now;
   }
@@ -149,19 +155,37 @@ export class NetworkImageCache {
 
   private async resolve(url: string): Promise<Uint8Array> {
     const db = await this.open();
-    if (!db) return this.fetcher(url);
+    if (!db) return this.fetchPicture(url);
     const row = this.row(db, url);
     if (row && this.now() - row.fetchedAt <= this.maxAgeMs) {
       const bytes = await this.fs.read(`${this.folder}/${row.file}`).catch(() => null);
-      if (bytes && bytes.byteLength > 0) {
+      if (bytes && bytes.byteLength > 0 && sniffPictureType(bytes) !== null) {
         db.run('UPDATE images SET last_used_at = ? WHERE url = ?', [this.now(), url]);
         this.markDirty();
         return bytes;
       }
     }
-    const bytes = await this.fetcher(url);
+    const bytes = await this.fetchPicture(url);
     await this.store(db, url, bytes);
     return bytes;
+  }
+
+  private async fetchPicture(url: string): Promise<Uint8Array> {
+    const bytes = await this.fetcher(url);
+    await this.check(bytes);
+    return bytes;
+  }
+
+  /** Forgets one picture, in memory, in the index and its file: a view that could not draw it calls this. */
+  async forget(url: string): Promise<void> {
+    this.memory.delete(url);
+    const db = await this.open();
+    if (!db) return;
+    const row = this.row(db, url);
+    if (!row) return;
+    db.run('DELETE FROM images WHERE url = ?', [url]);
+    this.markDirty();
+    await this.fs.remove(`${this.folder}/${row.file}`).catch(() => undefined);
   }
 
   private row(db: Database, url: string): NetworkImageEntry | null {

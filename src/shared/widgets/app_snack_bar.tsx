@@ -1,27 +1,15 @@
 // Floating snack bars of four kinds, shown by the app's one messenger, which outlives every page.
-import { keyframes } from '@emotion/react';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../config/colors';
+import { useLoadedView, ViewLoader } from '../navigation/lazy_screen';
 
 export const AppSnackBarType = {
   success: 'success',
@@ -33,36 +21,10 @@ export type AppSnackBarType = (typeof AppSnackBarType)[keyof typeof AppSnackBarT
 
 /** How long a bar stays before it closes itself. */
 export const SNACK_BAR_DURATION_MS = 3000;
-const ENTER_MS = 250;
-const EXIT_MS = 200;
-const SWIPE_DISMISS_PX = 64;
+export const EXIT_MS = 200;
+const PRELOAD_AFTER_MS = 1500;
 
-function mixWithWhite(hex: string, amount: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(((n >> shift) & 0xff) * amount + 255 * (1 - amount));
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-interface SnackBarAppearance {
-  title: string;
-  icon: ComponentType<{ sx?: object }>;
-  color: string;
-  background: string;
-  border: string;
-}
-
-function appearance(title: string, icon: SnackBarAppearance['icon'], color: string): SnackBarAppearance {
-  return { title, icon, color, background: mixWithWhite(color, 0.07), border: mixWithWhite(color, 0.22) };
-}
-
-const APPEARANCES: Record<AppSnackBarType, SnackBarAppearance> = {
-  success: appearance('تم بنجاح', CheckCircleOutlineRounded, '#267044'),
-  error: appearance('حدث خطأ', ErrorOutlineRounded, '#B52D2D'),
-  info: appearance('معلومة', InfoOutlined, ACCENT_COLOR),
-  warning: appearance('تنبيه', WarningAmberRounded, '#9A6200'),
-};
-
-interface Bar {
+export interface Bar {
   id: number;
   message: string;
   type: AppSnackBarType;
@@ -174,110 +136,12 @@ export function useSnackBarBottomInset(px: number, enabled: boolean): void {
   }, [px, enabled, setInset]);
 }
 
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(24px); }
-  to { opacity: 1; transform: none; }
-`;
-const exit = keyframes`
-  from { opacity: 1; transform: none; }
-  to { opacity: 0; transform: translateY(24px); }
-`;
+// The bar's look loads with the first message (or soon after the start), not with the first screen.
+const snackBarView = new ViewLoader(() => import('./app_snack_bar_view').then((m) => m.SnackBarView));
 
-function SnackBarView({
-  bar,
-  exiting,
-  messenger,
-  bottomInset,
-}: {
-  bar: Bar;
-  exiting: boolean;
-  messenger: SnackBarMessengerApi;
-  bottomInset: number;
-}) {
-  const look = APPEARANCES[bar.type];
-  const Icon = look.icon;
-  const [dx, setDx] = useState(0);
-  const start = useRef<number | null>(null);
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    start.current = e.clientX;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (start.current !== null) setDx(e.clientX - start.current);
-  };
-  const onPointerEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (Math.abs(dx) > SWIPE_DISMISS_PX) messenger.removeCurrentSnackBar();
-    else setDx(0);
-  };
-
-  return (
-    <Box
-      role="status"
-      aria-live="polite"
-      data-snack-type={bar.type}
-      dir="rtl"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      sx={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: `calc(${16 + bottomInset}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 1400,
-        touchAction: 'pan-y',
-        animation: `${exiting ? exit : enter} ${exiting ? EXIT_MS : ENTER_MS}ms ease-out both`,
-      }}
-    >
-      <Box
-        style={dx ? { transform: `translateX(${dx}px)`, opacity: Math.max(0.2, 1 - Math.abs(dx) / 240) } : undefined}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: '12px 14px',
-          bgcolor: look.background,
-          border: `1px solid ${look.border}`,
-          borderRadius: '16px',
-          boxShadow: '0 8px 24px rgba(41, 40, 39, 0.12)',
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(look.color, 0.12),
-          }}
-        >
-          <Icon sx={{ color: look.color, fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, color: look.color, fontSize: 15, lineHeight: 1.4 }}>{look.title}</Box>
-          <Box sx={{ color: INK_COLOR, fontSize: 14, lineHeight: 1.5, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-            {bar.message}
-          </Box>
-        </Box>
-        <IconButton
-          aria-label="إغلاق"
-          title="إغلاق"
-          onClick={() => messenger.hideCurrentSnackBar()}
-          sx={{ color: 'grey.600', flex: 'none' }}
-        >
-          <CloseRounded />
-        </IconButton>
-      </Box>
-    </Box>
-  );
+/** Loads the bar's look ahead (tests, and the app once its first screen is drawn). */
+export function preloadSnackBarView(): Promise<unknown> {
+  return snackBarView.start();
 }
 
 /** The messenger: shows the bars queued on it above everything below it, and binds `messengerKey` while mounted. */
@@ -302,21 +166,21 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
   }, [messengerKey, api]);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  // Ready before the first message, off the start's path.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadSnackBarView().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const setInset = useCallback((px: number) => controller.setBottomInset(px), [controller]);
 
   const bar = controller.current;
+  const View = useLoadedView(snackBarView, bar !== undefined);
   return (
     <MessengerContext.Provider value={api}>
       <InsetContext.Provider value={setInset}>
         {children}
-        {bar && (
-          <SnackBarView
-            key={bar.id}
-            bar={bar}
-            exiting={controller.isExiting}
-            messenger={api}
-            bottomInset={controller.bottomInset}
-          />
+        {bar && View && (
+          <View key={bar.id} bar={bar} exiting={controller.isExiting} messenger={api} bottomInset={controller.bottomInset} />
         )}
       </InsetContext.Provider>
     </MessengerContext.Provider>

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import { networkImageCache, type NetworkImageCache } from '../utils/network_image_cache';
 import { useObjectUrl } from '../utils/object_url';
@@ -39,18 +39,29 @@ export function CachedNetworkImage({
   style,
 }: CachedNetworkImageProps) {
   const url = resolveMediaUrl(imageUrl?.trim());
-  const promise = useMemo(() => (url === '' ? null : (cache ?? networkImageCache()).get(url)), [url, cache]);
+  const store = cache ?? networkImageCache();
+  const promise = useMemo(() => (url === '' ? null : store.get(url)), [url, store]);
   const state = usePromiseState(promise);
   const src = useObjectUrl(state?.status === 'fulfilled' ? state.value : null);
+  // The object URL whose picture the browser could not draw.
+  const [broken, setBroken] = useState<string | null>(null);
   const box: CSSProperties = { width, height, borderRadius, overflow: 'hidden', display: 'inline-block', ...style };
 
+  const failed = promise === null || state?.status === 'rejected' || (src !== null && broken === src);
   let body: ReactNode;
-  if (promise === null || state?.status === 'rejected') body = errorWidget ?? placeholder;
+  if (failed) body = errorWidget ?? placeholder;
   else if (src === null) body = placeholder;
-  else body = <img src={src} alt={alt} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }} />;
+  else {
+    const onError = () => {
+      setBroken(src);
+      // The next view downloads it again instead of being handed the same bytes.
+      void store.forget(url);
+    };
+    body = <img src={src} alt={alt} onError={onError} style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }} />;
+  }
 
   return (
-    <span className={className} style={box} data-state={state?.status ?? 'empty'}>
+    <span className={className} style={box} data-state={failed ? 'rejected' : (state?.status ?? 'empty')}>
       {body}
     </span>
   );

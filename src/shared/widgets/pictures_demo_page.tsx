@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { buildWebpImageVariantsOffThread } from '../services/image_variants';
 import { CachedNetworkImage } from './cached_network_image';
-import { FavoriteAware } from './favorite_aware';
+import { FavoriteAware } from '../../features/favorites/widgets/favorite_aware';
 import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
 
 // Product pictures, a cached avatar and the upload sizes of a picked photo on fixed data from the contract backend,

@@ -1,22 +1,8 @@
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { describeValues } from '../navigation/describe_values';
 import { PAGE_MAX_WIDTH, PageFrame } from './page_frame';
-
-/** Keeps model objects and view types recognisable in the page's data attribute. */
-export function describeValues(values: Record<string, unknown>): string {
-  return JSON.stringify(values, (key, value: unknown) => {
-    if (key === '' || value === null || typeof value !== 'object') {
-      return typeof value === 'function' ? `$view:${(value as { name?: string }).name ?? ''}` : value;
-    }
-    if ('$$typeof' in value) return '$view';
-    const proto = Object.getPrototypeOf(value) as object | null;
-    if (proto !== Object.prototype && proto !== null && !Array.isArray(value)) {
-      return { $model: (value as object).constructor.name, ...value };
-    }
-    return value;
-  });
-}
 
 /** Stands in for a screen that is not built yet: its title, a back arrow, and the values the route handed it. */
 export function PlaceholderScreen({

@@ -8,7 +8,7 @@ import { FavoriteBloc, FavoriteLoaded, LoadFavoritesEvent, ResetFavoritesEvent }
 import { FavoriteService } from '../../features/favorites/services/favorite_service';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { API, setupMsw } from '../../test/msw';
-import { FavoriteAware } from './favorite_aware';
+import { FavoriteAware } from '../../features/favorites/widgets/favorite_aware';
 import { VerticalSwitch } from './vertical_switch';
 
 const server = setupMsw();

@@ -3,20 +3,36 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesystem } from '../../platform/filesystem';
 import { setupMsw } from '../../test/msw';
-import { ImageCache } from '../utils/image_cache';
+import { IMAGE_CACHE_FOLDER, IMAGE_CACHE_INDEX, ImageCache, imageDiskKeyFor } from '../utils/image_cache';
+import { NotAPictureError, fitWidth, setPictureDecoder, sniffPictureType, type PictureDecoder } from '../utils/picture_decode';
 import { StudioBackgroundPicker, StudioProductImage, textHash } from './studio_product_image';
 
 const server = setupMsw();
 const MEDIA = 'https://media.test/p/1.webp';
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// Bytes with a PNG signature; a last byte of 13 marks a picture cut short, which does not decode.
+const picture = (last = 1) => new Uint8Array([...PNG, 0, last]);
+
+// Every picture here is a 2000 × 1000 photograph, decoded at the width asked for.
+const painted: HTMLCanvasElement[] = [];
+const decode = vi.fn<PictureDecoder>(async (bytes, maxWidth) => {
+  if (sniffPictureType(bytes) === null || bytes.at(-1) === 13) throw new NotAPictureError('undecodable');
+  return { ...fitWidth(2000, 1000, maxWidth), paint: (canvas) => void painted.push(canvas), close: () => undefined };
+});
+
+let fs: MemoryFilesystem;
 
 beforeEach(() => {
-  ImageCache.configure({ filesystem: () => new MemoryFilesystem() });
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() }));
+  fs = new MemoryFilesystem();
+  ImageCache.configure({ filesystem: () => fs });
+  setPictureDecoder(decode);
+  decode.mockClear();
+  painted.length = 0;
 });
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
+  setPictureDecoder(null);
 });
 
 describe('StudioBackgroundPicker', () => {
@@ -45,14 +61,16 @@ describe('StudioProductImage', () => {
     server.use(
       http.get('https://media.test/p/1.webp', ({ request }) => {
         seen.push(request.url);
-        return HttpResponse.arrayBuffer(new Uint8Array([1, 2, 3]).buffer);
+        return HttpResponse.arrayBuffer(picture().buffer);
       }),
     );
-    const { container, rerender } = render(<StudioProductImage imageUrl={MEDIA} />);
+    const { rerender } = render(<StudioProductImage imageUrl={MEDIA} />);
     expect(screen.getByTestId('studio-image-pending')).toBeTruthy();
-    await waitFor(() => expect(container.querySelector('img[src="blob:picture"]')).not.toBeNull());
+    const canvas = await screen.findByTestId('studio-image');
     rerender(<StudioProductImage imageUrl={MEDIA} borderRadius={12} />);
     expect(screen.queryByTestId('studio-image-pending')).toBeNull();
+    expect(screen.getByTestId('studio-image')).toBe(canvas);
+    expect(painted).toEqual([canvas]);
     expect(seen).toHaveLength(1);
     expect(new URL(seen[0]).searchParams.get('imgv')).not.toBeNull();
     expect(screen.getByTestId('studio-backdrop').getAttribute('src')).toBe(`/${StudioBackgroundPicker.forProduct(MEDIA)}`);
@@ -73,5 +91,62 @@ describe('StudioProductImage', () => {
     render(<StudioProductImage imageUrl={MEDIA} />);
     await screen.findByTestId('studio-icon-image');
     expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['a 200 answer carrying a page', () => new HttpResponse('<html><body>Log in to continue</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['a 200 answer carrying a picture cut short', () => HttpResponse.arrayBuffer(picture(13).buffer)],
+    ['a 404 answer', () => new HttpResponse(null, { status: 404 })],
+  ])('shows the failure view for %s and keeps nothing, so the next view downloads again', async (_name, answer) => {
+    let calls = 0;
+    server.use(
+      http.get('https://media.test/p/1.webp', () => {
+        calls++;
+        return calls === 1 ? answer() : HttpResponse.arrayBuffer(picture().buffer);
+      }),
+    );
+    const first = render(<StudioProductImage imageUrl={MEDIA} />);
+    await screen.findByTestId('studio-icon-image');
+    await ImageCache.settled();
+    expect([...fs.files.keys()].filter((p) => p !== IMAGE_CACHE_INDEX)).toEqual([]);
+    first.unmount();
+    render(<StudioProductImage imageUrl={MEDIA} />);
+    await screen.findByTestId('studio-image');
+    expect(calls).toBe(2);
+  });
+
+  it('forgets a kept file that does not draw, so the next view downloads it again', async () => {
+    const url = `${MEDIA}?imgv=20260916`;
+    const key = imageDiskKeyFor(url);
+    await fs.mkdir(IMAGE_CACHE_FOLDER);
+    fs.files.set(`${IMAGE_CACHE_FOLDER}/${key}`, picture(13));
+    fs.files.set(IMAGE_CACHE_INDEX, new TextEncoder().encode(JSON.stringify({ files: [[key, 10]] })));
+    let calls = 0;
+    server.use(
+      http.get('https://media.test/p/1.webp', () => {
+        calls++;
+        return HttpResponse.arrayBuffer(picture().buffer);
+      }),
+    );
+    const first = render(<StudioProductImage imageUrl={MEDIA} isFoodLike />);
+    await screen.findByTestId('studio-icon-restaurant');
+    expect(calls).toBe(0);
+    await waitFor(() => expect(fs.files.has(`${IMAGE_CACHE_FOLDER}/${key}`)).toBe(false));
+    first.unmount();
+    render(<StudioProductImage imageUrl={MEDIA} isFoodLike />);
+    await screen.findByTestId('studio-image');
+    expect(calls).toBe(1);
+  });
+
+  it.each([
+    [900, 900, 450],
+    [600, 600, 300],
+    [2400, 2000, 1000],
+  ])('decodes a 2000-pixel-wide picture at most %i wide, keeping its aspect', async (cacheWidth, width, height) => {
+    server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture().buffer)));
+    render(<StudioProductImage imageUrl={MEDIA} cacheWidth={cacheWidth} />);
+    const canvas = (await screen.findByTestId('studio-image')) as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([width, height]);
+    expect(decode).toHaveBeenLastCalledWith(expect.any(Uint8Array), cacheWidth);
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import { cacheBustedMediaUrl } from '../../core/network/api_helpers';
 import { appLog } from '../../core/logging';
 import { fetchImageBytes } from '../utils/fetch_image_bytes';
 import { ImageCache } from '../utils/image_cache';
-import { useObjectUrl } from '../utils/object_url';
+import { pictureDecoder, type DecodedPicture } from '../utils/picture_decode';
 import { usePromiseState } from '../utils/promise_state';
 
 // Product pictures on the customer's side. Clothing cut-outs sit on a studio backdrop; food photographs are drawn
@@ -55,7 +55,7 @@ export interface StudioProductImageProps {
   /** Clip of the whole view; CSS length or pixels. */
   borderRadius?: number | string | null;
   isFoodLike?: boolean;
-  /** Downloaded pictures are shown at most this many pixels wide. */
+  /** Downloaded pictures are decoded at most this many pixels wide. */
   cacheWidth?: number;
   alt?: string;
   className?: string;
@@ -80,30 +80,56 @@ function Placeholder({ foodLike, failed }: { foodLike: boolean; failed: boolean 
   );
 }
 
+// Decodes the cached bytes at most `maxWidth` wide for this view; the pixels go when the view does.
+function useDecodedPicture(bytes: Uint8Array | null, maxWidth: number): Promise<DecodedPicture> | null {
+  const decoding = useMemo(() => (bytes === null ? null : pictureDecoder()(bytes, maxWidth)), [bytes, maxWidth]);
+  useEffect(() => {
+    return () => void decoding?.then((picture) => picture.close(), () => undefined);
+  }, [decoding]);
+  return decoding;
+}
+
+function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) picture.paint(ref.current);
+  }, [picture]);
+  return (
+    <canvas
+      ref={ref}
+      width={picture.width}
+      height={picture.height}
+      role="img"
+      aria-label={alt}
+      data-testid="studio-image"
+      // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
+      style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto', aspectRatio: `${picture.width} / ${picture.height}` }}
+    />
+  );
+}
+
 function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: string; isFoodLike: boolean; cacheWidth: number; alt: string }) {
   const url = cacheBustedMediaUrl(imageUrl);
   // Asked once per shown view: the cache hands back the same result while it holds the URL, so a view shown again
   // draws at once; after a failure the next view shown asks again.
   const promise = useMemo(() => ImageCache.get(url, () => fetchImageBytes(url)), [url]);
   const state = usePromiseState(promise);
-  const bytes = state?.status === 'fulfilled' ? state.value : null;
-  const src = useObjectUrl(bytes);
-  const error = state?.status === 'rejected' ? state.error : null;
+  const decoding = useDecodedPicture(state?.status === 'fulfilled' ? state.value : null, cacheWidth);
+  const decoded = usePromiseState(decoding);
+  const error = state?.status === 'rejected' ? state.error : decoded?.status === 'rejected' ? decoded.error : null;
 
   useEffect(() => {
-    if (error !== null) appLog(`IMG FAIL ${url} => ${error instanceof Error ? error.message : String(error)}`);
-  }, [error, url]);
+    if (error === null) return;
+    appLog(`IMG FAIL ${url} => ${error instanceof Error ? error.message : String(error)}`);
+    // Bytes that do not draw are not handed to the next view again.
+    if (decoded?.status === 'rejected') void ImageCache.forget(url);
+  }, [error, url, decoded?.status]);
 
-  if (state?.status === 'rejected') return <Placeholder foodLike={isFoodLike} failed />;
-  if (src === null) return <Placeholder foodLike={isFoodLike} failed={false} />;
+  if (error !== null) return <Placeholder foodLike={isFoodLike} failed />;
+  if (decoded?.status !== 'fulfilled') return <Placeholder foodLike={isFoodLike} failed={false} />;
   return (
     <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img
-        src={src}
-        alt={alt}
-        decoding="async"
-        style={{ display: 'block', maxWidth: `min(100%, ${cacheWidth}px)`, maxHeight: '100%', width: 'auto', height: 'auto' }}
-      />
+      <PictureCanvas picture={decoded.value} alt={alt} />
     </div>
   );
 }

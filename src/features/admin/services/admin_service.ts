@@ -1,11 +1,11 @@
 import { ADMIN_REMEMBER_ME_KEY } from '../../../core/auth/session_store';
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiErrorHandler } from '../../../core/network/error_handler';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import type { User } from '../../../data/models/account';
-import type { PreferencesStore } from '../../../platform/preferences';
-import { authPayload, endSession, saveSession } from '../../auth/services/auth_service';
+import { PreferencesStore } from '../../../platform/preferences';
+import { endSession, saveSession, signInRequest } from '../../auth/services/auth_service';
 
 export class AdminException extends ServiceException {}
 
@@ -16,18 +16,16 @@ export class AdminService {
     private readonly preferences: () => PreferencesStore,
   ) {}
 
+  /** Built on the first lookup, with the shared client and the opened preferences. */
+  static fromRegistry(registry: Registry): AdminService {
+    return new AdminService(registry.get(ApiClient), () => registry.get(PreferencesStore));
+  }
+
   async login(email: string, password: string, rememberMe: boolean): Promise<User> {
-    let answer: unknown;
-    try {
-      answer = (await this.client.dio.post('/auth/admin/login', { email: email.trim(), password })).data;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      throw new AdminException(ApiErrorHandler.handle(error));
-    }
-    const response = authPayload(answer);
+    const generation = SessionGeneration.advance();
+    const response = await signInRequest(this.client, AdminException, '/auth/admin/login', { email: email.trim(), password });
     if (response.user.role !== 'admin') throw new AdminException('هذا الحساب ليس حساب مسؤول');
-    await saveSession(this.client, response);
-    await this.preferences().setBool(ADMIN_REMEMBER_ME_KEY, rememberMe);
+    await saveSession(this.client, response, generation, () => this.preferences().setBool(ADMIN_REMEMBER_ME_KEY, rememberMe));
     return response.user;
   }
 

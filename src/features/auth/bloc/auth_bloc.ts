@@ -1,7 +1,10 @@
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { storedUserChanged } from '../../../core/auth/session_store';
 import { Bloc } from '../../../core/bloc/bloc';
+import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
 import type { User } from '../../../data/models/account';
-import { AuthException, sessionEnded, type AuthService } from '../services/auth_service';
+import { AuthException, httpFailureOf, type AuthService } from '../services/auth_service';
 
 export abstract class AuthEvent {}
 export class CheckAuthEvent extends AuthEvent {}
@@ -24,9 +27,21 @@ export class AuthFailure extends AuthState {
     super();
   }
 }
+/**
+ * The session check could not decide: the backend answered with a fault (not a refusal of the session). The
+ * stored tokens and user are kept; `message` is the Arabic text to show with a retry (a new `CheckAuthEvent`).
+ */
+export class AuthCheckFailed extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
 
-function failureMessage(error: unknown): string {
-  return error instanceof AuthException ? error.message : String(error);
+/** A check fails open (signed out) only when the backend refused the session, or nothing could be reached. */
+function refusesSession(error: unknown): boolean {
+  const failure = httpFailureOf(error);
+  if (!failure || !failure.answered) return true;
+  return failure.status === 401 || failure.status === 403;
 }
 
 /** Whether somebody is signed in, and who. */
@@ -40,24 +55,32 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterEvent, (_, emit) => emit(new AuthLoading()));
     this.on(LogoutEvent, (_, emit) => this.onLogout(emit));
     // Sign-outs run through the services directly; the state follows them so nobody sees the last user.
-    this.stopFollowingSignOut = sessionEnded.listen(() => {
+    this.stopFollowingSignOut = SessionGeneration.listen((change) => {
+      if (change !== 'signedOut') return;
       this.latestCheck++;
       this.emit(new AuthUnauthenticated());
     });
   }
 
   private readonly stopFollowingSignOut: () => void;
+  // A saved profile replaces the signed-in user's record: show it without waiting for the next check.
+  private readonly stopFollowingUser = storedUserChanged.listen((user) => {
+    const state = this.state;
+    if (state instanceof AuthAuthenticated && state.user.id === user.id) this.emit(new AuthAuthenticated(user));
+  });
 
   override close(): void {
     this.stopFollowingSignOut();
+    this.stopFollowingUser();
     super.close();
   }
 
   private async onCheckAuth(emit: (state: AuthState) => void): Promise<void> {
-    // A newer check supersedes this one: only the latest outcome is emitted.
+    // A newer check, a sign-in or a sign-out supersedes this one: only the latest outcome is emitted.
     const check = ++this.latestCheck;
+    const generation = SessionGeneration.current;
     const emitIfLatest = (state: AuthState) => {
-      if (check === this.latestCheck) emit(state);
+      if (check === this.latestCheck && SessionGeneration.isCurrent(generation)) emit(state);
     };
     emit(new AuthLoading());
     try {
@@ -76,7 +99,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           ? `✗ [AUTH] CheckAuth AuthException: ${error.message}`
           : `✗ [AUTH] CheckAuth unexpected error: ${String(error)}`,
       );
-      emitIfLatest(new AuthUnauthenticated());
+      emitIfLatest(refusesSession(error) ? new AuthUnauthenticated() : new AuthCheckFailed(errorText(error)));
     }
   }
 
@@ -86,7 +109,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.authService.logout();
       emit(new AuthUnauthenticated());
     } catch (error) {
-      emit(new AuthFailure(failureMessage(error)));
+      emit(new AuthFailure(errorText(error)));
     }
   }
 }

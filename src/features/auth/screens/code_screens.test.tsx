@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, setupMsw } from '../../../test/msw';
 import { formatCountdown } from '../widgets/view_helpers';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordScreen } from './reset_password_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 import { VerificationCodeScreen } from './verification_code_screen';
 import { VerifyEmailScreen } from './verify_email_screen';
 import { VerifyPhoneScreen } from './verify_phone_screen';
@@ -21,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function record(path: string, reply: () => Response = () => HttpResponse.json({ success: true, data: {} })) {
+function record(path: string, reply: () => Response | Promise<Response> = () => HttpResponse.json({ success: true, data: {} })) {
   return http.post(`${API}${path}`, async ({ request }) => {
     const text = await request.text();
     requests.push(`${path} ${text}`);
@@ -183,6 +183,72 @@ describe('VerificationCodeScreen', () => {
     await waitFor(() => expect(h.stack()).toEqual(['/forgot-password', '/reset-password']));
     expect(h.topArgs()).toEqual({ email: 'user@example.com', code: '654321' });
     expect(requests).toEqual(['/auth/verify-reset-code {"email":"user@example.com","code":"654321"}']);
+  });
+});
+
+describe('double presses send one request', () => {
+  // Each answer waits, so the second and third presses come while the first request runs.
+  const slow = () => delay(120).then(() => HttpResponse.json({ success: true, data: {} }));
+
+  it.each([
+    [
+      'the e-mail code, typed in full then confirmed twice',
+      '/auth/verify-email',
+      async () => {
+        await renderScreen({ routes: { '/verify-email': () => <VerifyEmailScreen email="new@darvelo.test" /> }, initialRoute: '/verify-email' });
+        typeDigits('123456');
+        const confirm = screen.getByRole('button', { name: 'تأكيد' });
+        fireEvent.click(confirm);
+        fireEvent.click(confirm);
+      },
+    ],
+    [
+      'a new e-mail code',
+      '/auth/resend-verification',
+      async () => {
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        await renderScreen({ routes: { '/verify-email': () => <VerifyEmailScreen email="new@darvelo.test" /> }, initialRoute: '/verify-email' });
+        await tick(60);
+        const resend = within(resendRow()).getByRole('button', { name: 'إعادة الإرسال' });
+        fireEvent.click(resend);
+        fireEvent.click(resend);
+      },
+    ],
+    [
+      'a new reset code, by either resend button',
+      '/auth/forgot-password',
+      async () => {
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        await renderScreen({
+          routes: { '/verification-code': () => <VerificationCodeScreen contact="user@example.com" purpose="reset" /> },
+          initialRoute: '/verification-code',
+        });
+        await tick(45);
+        fireEvent.click(screen.getByTestId('resend-code'));
+        fireEvent.click(screen.getByRole('button', { name: /إرسال عبر البريد الإلكتروني/ }));
+        fireEvent.click(screen.getByTestId('resend-code'));
+      },
+    ],
+    [
+      'the reset code check',
+      '/auth/verify-reset-code',
+      async () => {
+        await renderScreen({
+          routes: { '/verification-code': () => <VerificationCodeScreen contact="user@example.com" purpose="reset" /> },
+          initialRoute: '/verification-code',
+        });
+        typeDigits('654321');
+        const confirm = screen.getByRole('button', { name: 'تأكيد الرمز' });
+        fireEvent.click(confirm);
+        fireEvent.click(confirm);
+      },
+    ],
+  ])('%s', async (_name, path, press) => {
+    server.use(record(path, slow));
+    await press();
+    await waitFor(() => expect(requests.length).toBeGreaterThan(0));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(requests.filter((r) => r.startsWith(path))).toHaveLength(1);
   });
 });
 

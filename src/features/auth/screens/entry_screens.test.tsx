@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingScreen } from './onboarding_screen';
 import { RoleRedirectScreen } from './role_redirect_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 afterEach(() => {
   cleanup();

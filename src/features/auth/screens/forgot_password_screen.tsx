@@ -2,9 +2,10 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
-import { failureText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
+import { useAction } from '../../../shared/async/use_action';
+import { useForm } from '../../../shared/forms/use_form';
+import { validateResetAddress } from '../../../shared/forms/validators';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -13,8 +14,7 @@ import { AccentButton, PromptLink } from '../widgets/auth_buttons';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { HeroPage, RoundBackButton, SheetTitle } from '../widgets/hero_sheet_layout';
 import { LockNote } from '../widgets/page_texts';
-import { hideKeyboard, useStillShown } from '../widgets/view_helpers';
-import { validateContact } from './auth_form_rules';
+import { hideKeyboard } from '../widgets/view_helpers';
 
 export const FORGOT_PASSWORD_PICTURE = '/assets/images/forgot_password_header.webp';
 /** Shown as the field's hint. */
@@ -30,30 +30,17 @@ export function ForgotPasswordScreen() {
   const navigator = useNavigator();
   const authService = useLookup(AuthService);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [email, setEmail] = useState('');
   // The field is judged only when the code is asked for; its message stays until the next attempt.
-  const [fieldError, setFieldError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const form = useForm({ initial: { email: '' }, checks: { email: validateResetAddress }, onSubmit: () => void sendCode() });
+  const sending = useAction((address: string) => authService.forgotPassword(address).then(() => address), {
+    onSuccess: (address) => void navigator.pushNamed('/verification-code', { contact: address, purpose: 'reset' }),
+    onError: (message, error) => snackBar.error(error instanceof AuthException ? error.message : message),
+  });
 
   const sendCode = async () => {
     hideKeyboard();
-    if (sending) return;
-    const invalid = validateContact(email);
-    setFieldError(invalid);
-    if (invalid) return;
-    const address = email.trim();
-    setSending(true);
-    try {
-      await authService.forgotPassword(address);
-      if (!stillShown()) return;
-      setSending(false);
-      void navigator.pushNamed('/verification-code', { contact: address, purpose: 'reset' });
-    } catch (error) {
-      if (!stillShown()) return;
-      setSending(false);
-      snackBar.error(error instanceof AuthException ? error.message : failureText(error));
-    }
+    if (sending.isRunning() || !form.validate()) return;
+    await sending.run(form.values.email.trim());
   };
 
   const goBack = () => {
@@ -89,23 +76,19 @@ export function ForgotPasswordScreen() {
             <AuthTextField
               hint={SAMPLE_ADDRESS}
               icon={EmailOutlined}
-              value={email}
-              onChange={setEmail}
+              {...form.bind('email')}
               type="email"
               inputMode="email"
               autoComplete="email"
               enterKeyHint="send"
-              name="email"
               ltr
-              error={fieldError}
-              onSubmit={() => void sendCode()}
             />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', fontSize: 14 }}>
             <ScheduleRounded sx={{ fontSize: 18 }} />
             <span>سيصلك الرمز خلال دقيقة</span>
           </Box>
-          <AccentButton label="إرسال رمز التحقق" icon={SendIcon} onClick={() => void sendCode()} busy={sending} />
+          <AccentButton label="إرسال رمز التحقق" icon={SendIcon} onClick={() => void sendCode()} busy={sending.busy} />
           <PromptLink
             prompt="تذكرت كلمة المرور؟"
             action="تسجيل الدخول"

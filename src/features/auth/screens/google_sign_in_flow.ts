@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { appLog } from '../../../core/logging';
 import { useLookup } from '../../../core/registry_context';
+import type { User } from '../../../data/models/account';
+import { useStillShown } from '../../../shared/async/still_shown';
 import { AppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AuthException, AuthService, SocialAuthException } from '../services/auth_service';
 import { SocialAuthService } from '../services/social_auth_service';
@@ -14,35 +16,36 @@ async function keepProgressVisible(startedAt: number): Promise<void> {
   if (left > 0) await delay(left);
 }
 
-/** A busy flag that a second press can read at once, before the view has redrawn. */
-export function useBusyFlag(): [boolean, { readonly current: boolean }, (value: boolean) => void] {
-  const [busy, setBusyState] = useState(false);
-  const ref = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    ref.current = value;
-    setBusyState(value);
-  }, []);
-  return [busy, ref, setBusy];
+export interface GoogleSignIn {
+  /** The provider being completed with the backend (the overlay is up), or null. */
+  provider: string | null;
+  /** From the press until the end, account chooser included. */
+  busy: boolean;
+  isRunning: () => boolean;
+  start: () => Promise<void>;
 }
 
 /** The Google button of the sign-in and registration screens: the account chooser, then the backend, with the
- * progress overlay up while the backend is asked. */
+ * progress overlay up while the backend is asked. A press is ignored while `blocked` (the e-mail sign-in runs). */
 export function useGoogleSignIn({
-  busy,
-  setBusy,
-  stillShown,
+  blocked,
   onAuthenticated,
 }: {
-  busy: { readonly current: boolean };
-  setBusy: (value: boolean) => void;
-  stillShown: () => boolean;
-  onAuthenticated: () => void;
-}): { provider: string | null; start: () => Promise<void> } {
+  blocked: () => boolean;
+  onAuthenticated: (user: User) => void;
+}): GoogleSignIn {
   const authService = useLookup(AuthService);
+  const stillShown = useStillShown();
   const [provider, setProvider] = useState<string | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const running = useRef(false);
+  const setBusy = (value: boolean) => {
+    running.current = value;
+    setBusyState(value);
+  };
 
   const start = async () => {
-    if (busy.current) return;
+    if (running.current || blocked()) return;
     setBusy(true);
     let startedAt: number | null = null;
     let message: string | null = null;
@@ -54,9 +57,9 @@ export function useGoogleSignIn({
       await nextFrame();
       if (!stillShown()) return;
       startedAt = performance.now();
-      await authService.loginWithGoogle(token);
+      const user = await authService.loginWithGoogle(token);
       await keepProgressVisible(startedAt);
-      if (stillShown()) onAuthenticated();
+      if (stillShown()) onAuthenticated(user);
     } catch (error) {
       if (error instanceof AuthException || error instanceof SocialAuthException) {
         message = error.message;
@@ -74,5 +77,6 @@ export function useGoogleSignIn({
     }
   };
 
-  return { provider, start };
+  const isRunning = useCallback(() => running.current, []);
+  return { provider, busy, isRunning, start };
 }

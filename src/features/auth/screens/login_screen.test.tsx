@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, setupMsw } from '../../../test/msw';
 import { SocialAuthException } from '../services/auth_service';
 import { SocialAuthService } from '../services/social_auth_service';
 import { isRateLimited, LoginScreen } from './login_screen';
-import { renderScreen, type ScreenHarness } from './test_utils';
+import { renderScreen, type ScreenHarness } from '../../../test/render_screen';
 
 const server = setupMsw();
 
@@ -129,6 +129,44 @@ describe('LoginScreen e-mail sign-in', () => {
     ['هذا الحساب ليس حساب مسؤول', false],
   ])('administrator failure %j is a rate limit: %s', (message, expected) => {
     expect(isRateLimited(message)).toBe(expected);
+  });
+
+  it.each([
+    ['store', '/store-dashboard', []],
+    ['driver', '/driver-home', []],
+    ['customer', '/home', ['LoadCartEvent']],
+    ['a role the app does not know', '/home', ['LoadCartEvent']],
+  ])('a %s who signs in here lands in that role\'s own shell', async (role, home, cartEvents) => {
+    server.use(http.post(`${API}/auth/login`, () => HttpResponse.json(answer({ ...customer, role }))));
+    const h = await openLogin(['/select-role']);
+    type('البريد الإلكتروني', 'c@darvelo.test');
+    type('كلمة المرور', 'Demo12345');
+    submit();
+    await waitFor(() => expect(h.stack()).toEqual([home]));
+    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
+    expect(h.cartBloc.addedNames).toEqual(cartEvents);
+    expect(await screen.findByText('تم تسجيل الدخول بنجاح')).toBeTruthy();
+  });
+
+  it('a second press while signing in sends nothing more, and Google waits too', async () => {
+    SocialAuthService.instance = new FakeSocial(async () => 'google-token');
+    server.use(
+      http.post(`${API}/auth/login`, async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        await delay(120);
+        return HttpResponse.json(answer(customer));
+      }),
+    );
+    const h = await openLogin();
+    type('البريد الإلكتروني', 'c@darvelo.test');
+    type('كلمة المرور', 'Demo12345');
+    const main = screen.getByRole('button', { name: 'تسجيل الدخول' });
+    fireEvent.click(main);
+    fireEvent.click(main);
+    fireEvent.keyDown(screen.getByLabelText('كلمة المرور'), { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'المتابعة باستخدام Google' }));
+    await waitFor(() => expect(h.stack()).toEqual(['/home']));
+    expect(bodies).toHaveLength(1);
   });
 
   it('goes back to the role selection when there is nothing to go back to', async () => {

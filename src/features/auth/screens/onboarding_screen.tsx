@@ -6,6 +6,7 @@ import { useLookup } from '../../../core/registry_context';
 import { PreferencesStore } from '../../../platform/preferences';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AccentButton } from '../widgets/auth_buttons';
+import { PICTURE_FALLBACK } from '../widgets/hero_sheet_layout';
 import { useStillShown } from '../widgets/view_helpers';
 import { ONBOARDING_COMPLETED_KEY } from './splash_routing';
 
@@ -133,7 +134,7 @@ export function OnboardingScreen() {
                 width: index === currentPage ? 28 : 9,
                 height: 9,
                 borderRadius: 9,
-                bgcolor: index === currentPage ? ACCENT_COLOR : '#E3DCD7',
+                bgcolor: index === currentPage ? ACCENT_COLOR : 'divider',
                 transition: 'width 240ms, background-color 240ms',
               }}
             />
@@ -159,7 +160,7 @@ function OnboardingPage({ page, current }: { page: OnboardingPageData; current: 
             height: 'clamp(260px, 48vh, 430px)',
             '@supports (height: 1cqh)': { height: 'clamp(260px, 48cqh, 430px)' },
             borderRadius: '28px',
-            backgroundImage: `url("${page.image}"), linear-gradient(160deg, #F3D9CC 0%, #E7A88F 60%, #C95535 100%)`,
+            backgroundImage: `url("${page.image}"), ${PICTURE_FALLBACK}`,
             backgroundSize: 'cover, cover',
             backgroundPosition: 'center',
             mb: 3,

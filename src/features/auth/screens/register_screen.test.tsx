@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, setupMsw } from '../../../test/msw';
 import { SocialAuthService } from '../services/social_auth_service';
 import { RegisterScreen } from './register_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const server = setupMsw();
 

@@ -1,8 +1,10 @@
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import Box from '@mui/material/Box';
-import { useRef, useState, type ReactNode } from 'react';
-import { failureText } from '../../../core/errors';
+import type { ReactNode } from 'react';
 import { useLookup } from '../../../core/registry_context';
+import { useAction } from '../../../shared/async/use_action';
+import { useForm } from '../../../shared/forms/use_form';
+import { validateNewPassword, validatePasswordConfirmation } from '../../../shared/forms/validators';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -12,8 +14,7 @@ import { AccentButton } from '../widgets/auth_buttons';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthPasswordField } from '../widgets/auth_text_field';
 import { CenteredLine } from '../widgets/page_texts';
-import { hideKeyboard, useStillShown } from '../widgets/view_helpers';
-import { validateNewPassword, validatePasswordConfirmation } from './auth_form_rules';
+import { hideKeyboard } from '../widgets/view_helpers';
 
 function FieldLabel({ children }: { children: ReactNode }) {
   return (
@@ -29,46 +30,34 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
   const navigator = useNavigator();
   const authService = useLookup(AuthService);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   // The fields are judged only when the user presses the button.
-  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
-    password: null,
-    confirmation: null,
+  const form = useForm({
+    initial: { password: '', confirmation: '' },
+    checks: {
+      password: (value) => validateNewPassword(value),
+      confirmation: (value, values) => validatePasswordConfirmation(value, values.password),
+    },
+    onSubmit: () => void submit(),
   });
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const confirmInput = useRef<HTMLInputElement>(null);
+  const reset = useAction((password: string) => authService.resetPassword(email, code, password), {
+    onSuccess: () => {
+      snackBar.success('تم إعادة تعيين كلمة المرور بنجاح');
+      void navigator.pushNamedAndRemoveUntil('/login');
+    },
+    onError: (message, error) => snackBar.error(error instanceof AuthException ? error.message : message),
+    // The button keeps its busy look while the page leaves.
+    keepBusyOnSuccess: true,
+  });
 
   const submit = async () => {
     hideKeyboard();
-    if (submittingRef.current) return;
-    const found = {
-      password: validateNewPassword(password),
-      confirmation: validatePasswordConfirmation(confirmation, password),
-    };
-    setErrors(found);
-    if (found.password || found.confirmation) return;
+    if (reset.isRunning() || !form.validate()) return;
     if (email === '' || code === '') {
       snackBar.error('معطيات إعادة التعيين غير مكتملة');
       void navigator.pushNamedAndRemoveUntil('/forgot-password');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await authService.resetPassword(email, code, password);
-      if (!stillShown()) return;
-      // The button keeps its busy look while the page leaves.
-      snackBar.success('تم إعادة تعيين كلمة المرور بنجاح');
-      void navigator.pushNamedAndRemoveUntil('/login');
-    } catch (error) {
-      if (!stillShown()) return;
-      submittingRef.current = false;
-      setSubmitting(false);
-      snackBar.error(error instanceof AuthException ? error.message : failureText(error));
-    }
+    await reset.run(form.values.password);
   };
 
   return (
@@ -105,13 +94,10 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
             </AnimatedEntrance>
             <AnimatedEntrance delay={370}>
               <AuthPasswordField
+                {...form.bind('password')}
                 hint="أدخل كلمة مرور جديدة"
-                value={password}
-                onChange={setPassword}
                 autoComplete="new-password"
                 enterKeyHint="next"
-                error={errors.password}
-                onSubmit={() => confirmInput.current?.focus()}
               />
             </AnimatedEntrance>
             <AnimatedEntrance delay={420}>
@@ -119,14 +105,10 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
             </AnimatedEntrance>
             <AnimatedEntrance delay={460}>
               <AuthPasswordField
+                {...form.bind('confirmation')}
                 hint="أعد إدخال كلمة المرور"
-                value={confirmation}
-                onChange={setConfirmation}
                 autoComplete="new-password"
                 enterKeyHint="done"
-                inputRef={confirmInput}
-                error={errors.confirmation}
-                onSubmit={() => void submit()}
               />
             </AnimatedEntrance>
             <AnimatedEntrance delay={520}>
@@ -134,7 +116,7 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
                 label="إعادة التعيين"
                 icon={LockResetRounded}
                 onClick={() => void submit()}
-                busy={submitting}
+                busy={reset.busy}
               />
             </AnimatedEntrance>
           </Box>

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, PAGE_BACKGROUND } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { ROLE_CIRCLES, SoftCircles } from '../widgets/soft_circles';
+import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 const ENTRANCE_MS = 1450;
 const CARD_ENTRANCE_MS = 620;
@@ -47,7 +48,7 @@ interface RoleChoice {
   icon: ComponentType<{ sx?: object }>;
   title: string;
   subtitle: string;
-  route: string;
+  route: RouteWithoutArgs;
 }
 
 const ROLES: RoleChoice[] = [
@@ -97,7 +98,7 @@ export function RoleSelectionScreen() {
         >
           <Box
             sx={{
-              bgcolor: '#FFFFFF',
+              bgcolor: 'background.paper',
               borderRadius: '28px',
               p: '26px 20px',
               textAlign: 'center',
@@ -202,8 +203,9 @@ function RoleCard({
         gap: 2,
         p: '18px 16px',
         borderRadius: '22px',
-        bgcolor: '#FFFFFF',
-        border: '1px solid #F0EAE6',
+        bgcolor: 'background.paper',
+        border: 1,
+        borderColor: 'divider',
         boxShadow: '0 8px 22px rgba(41, 40, 39, 0.06)',
         textAlign: 'start',
         fontFamily: 'inherit',

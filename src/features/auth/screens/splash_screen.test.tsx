@@ -1,14 +1,14 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
 import { User } from '../../../data/models/account';
 import { LocalPush } from '../../../platform/push';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from '../bloc/auth_bloc';
+import { AuthAuthenticated, AuthCheckFailed, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from '../bloc/auth_bloc';
 import { PushNotificationService } from '../services/push_notification_service';
 import { SplashScreen } from './splash_screen';
 import { firstRouteFor } from './splash_routing';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const signedIn = (role: string) => new AuthAuthenticated(new User({ id: '1', role }));
 
@@ -24,6 +24,7 @@ describe('first route after the splash', () => {
     ['check not started', new AuthInitial(), true, null],
     ['check running', new AuthLoading(), false, null],
     ['failure state', new AuthFailure('x'), true, null],
+    ['check failed on a server fault', new AuthCheckFailed('خطأ في الخادم، حاول لاحقاً'), true, null],
   ])('%s → %s', (_, state, onboarding, route) => {
     expect(firstRouteFor(state, onboarding)).toBe(route);
   });
@@ -94,5 +95,21 @@ describe('SplashScreen', () => {
     expect(h.stack()).toEqual(['/home', '/order-detail']);
     expect(h.topArgs()).toEqual({ id: 'o1' });
     PushNotificationService.navigatorKey.current = null;
+  });
+
+  it('shows progress for a slow check once the minimum time is over', async () => {
+    await splash({ onboarding: true });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(2100));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('says in Arabic that the check failed on a server fault, stays, and retries on request', async () => {
+    const h = await splash({ onboarding: true, state: new AuthCheckFailed('خطأ في الخادم، حاول لاحقاً') });
+    await act(async () => void vi.advanceTimersByTime(2100));
+    expect(h.stack()).toEqual(['/']);
+    expect(screen.getByRole('alert').textContent).toContain('خطأ في الخادم، حاول لاحقاً');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(h.authBloc.addedNames).toContain('CheckAuthEvent');
   });
 });

@@ -1,22 +1,25 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { PAGE_BACKGROUND } from '../../../config/colors';
+import { PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { PreferencesStore } from '../../../platform/preferences';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { PushNotificationService } from '../services/push_notification_service';
 import { BrandLogo } from '../widgets/brand_logo';
 import { SPLASH_CIRCLES, SoftCircles } from '../widgets/soft_circles';
-import { firstRouteFor, ONBOARDING_COMPLETED_KEY } from './splash_routing';
+import { firstRouteFor, ONBOARDING_COMPLETED_KEY, splashWaitFor } from './splash_routing';
 
 /** The brand stays at least this long, however fast the sign-in check answers. */
 export const SPLASH_MIN_MS = 2100;
 const ENTRANCE_MS = 1300;
 
+// Starts visible: the logo and texts are drawn at the first paint, then settle to full strength.
 const fadeIn = keyframes`
-  from { opacity: 0; }
+  from { opacity: 0.6; }
   to { opacity: 1; }
 `;
 // Elastic settle from 84 % to full size.
@@ -46,6 +49,7 @@ export function SplashScreen() {
   const [timerFired, setTimerFired] = useState(false);
   const [onboardingCompleted, setOnboardingCompleted] = useState<boolean | null>(null);
   const routed = useRef(false);
+  const wait = splashWaitFor(authState, timerFired);
 
   useEffect(() => {
     // A notification tapped at a cold start waits until the stack below it is the real one.
@@ -103,7 +107,7 @@ export function SplashScreen() {
               mx: 'auto',
               mb: 3,
               borderRadius: '32px',
-              bgcolor: '#FFFFFF',
+              bgcolor: WHITE,
               boxShadow: '0 14px 36px rgba(201, 85, 53, 0.18)',
               display: 'flex',
               alignItems: 'center',
@@ -120,6 +124,21 @@ export function SplashScreen() {
             كل ما تحتاجه من الطلب حتى التوصيل
           </Box>
         </Box>
+        {wait.kind === 'progress' && (
+          <Box sx={{ mt: 4, display: 'flex', justifyContent: 'center' }}>
+            <AppLoader size={32} />
+          </Box>
+        )}
+        {wait.kind === 'failed' && (
+          <Box role="alert" sx={{ mt: 4 }}>
+            <Box component="p" sx={{ m: 0, mb: 2, color: 'text.primary', fontSize: 16, lineHeight: 1.7 }}>
+              {wait.message}
+            </Box>
+            <Button variant="contained" disableElevation onClick={() => authBloc.add(new CheckAuthEvent())}>
+              إعادة المحاولة
+            </Button>
+          </Box>
+        )}
       </Box>
     </Box>
   );

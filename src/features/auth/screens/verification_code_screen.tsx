@@ -7,10 +7,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef, useState } from 'react';
 import { ACCENT_COLOR } from '../../../config/colors';
-import { failureText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -19,7 +18,7 @@ import { AccentButton } from '../widgets/auth_buttons';
 import { HeroPage, SheetTitle } from '../widgets/hero_sheet_layout';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { LockNote } from '../widgets/page_texts';
-import { formatCountdown, hideKeyboard, useCountdown, useStillShown } from '../widgets/view_helpers';
+import { formatCountdown, hideKeyboard, useCountdown } from '../widgets/view_helpers';
 import { SAMPLE_ADDRESS } from './forgot_password_screen';
 
 const CODE_LENGTH = 6;
@@ -36,13 +35,12 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
   const navigator = useNavigator();
   const authService = useLookup(AuthService);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const boxes = useOtpBoxes(CODE_LENGTH);
   const validity = useCountdown(RESET_CODE_VALID_SECONDS);
   const resendWait = useCountdown(RESET_CODE_RESEND_SECONDS);
-  const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
   const isReset = purpose === 'reset';
+  const showFailure = (_message: string, error: unknown) =>
+    snackBar.error(error instanceof AuthException ? error.message : _message);
 
   const onDigitChanged = (index: number, text: string) => {
     boxes.setBox(index, text);
@@ -50,9 +48,21 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
     if (text === '' && index > 0) boxes.focus(index - 1);
   };
 
+  const verification = useAction(
+    async (code: string) => {
+      if (isReset) await authService.verifyResetCode(contact, code);
+      return code;
+    },
+    {
+      onSuccess: (code) => void navigator.pushReplacementNamed('/reset-password', { email: contact, code }),
+      onError: showFailure,
+    },
+  );
+  const verifying = verification.busy;
+
   const verify = async () => {
     hideKeyboard();
-    if (verifyingRef.current) return;
+    if (verification.isRunning()) return;
     if (validity.seconds === 0) {
       snackBar.error('انتهت صلاحية الرمز، أرسل رمزاً جديداً');
       return;
@@ -62,41 +72,29 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
       snackBar.error('أدخل رمز التحقق المكوّن من 6 أرقام');
       return;
     }
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      if (isReset) await authService.verifyResetCode(contact, code);
-      if (!stillShown()) return;
-      verifyingRef.current = false;
-      setVerifying(false);
-      void navigator.pushReplacementNamed('/reset-password', { email: contact, code });
-    } catch (error) {
-      if (!stillShown()) return;
-      verifyingRef.current = false;
-      setVerifying(false);
-      snackBar.error(error instanceof AuthException ? error.message : failureText(error));
-    }
+    await verification.run(code);
   };
 
   // A second press while the first request runs would mail a second code and void the first one.
-  const resending = useRef(false);
-  const resend = async (byEmail: boolean) => {
-    if (resendWait.seconds > 0 || resending.current) return;
-    resending.current = true;
-    try {
+  const codeRequest = useAction(
+    async (byEmail: boolean) => {
       if (isReset) await authService.forgotPassword(contact);
-    } catch (error) {
-      if (stillShown()) snackBar.error(error instanceof AuthException ? error.message : failureText(error));
-      return;
-    } finally {
-      resending.current = false;
-    }
-    if (!stillShown()) return;
-    boxes.clear();
-    validity.restart(RESET_CODE_VALID_SECONDS);
-    resendWait.restart(RESET_CODE_RESEND_SECONDS);
-    boxes.focus(0);
-    snackBar.success(byEmail ? 'تم إرسال الرمز عبر البريد الإلكتروني' : 'تم إرسال رمز تحقق جديد');
+      return byEmail;
+    },
+    {
+      onSuccess: (byEmail) => {
+        boxes.clear();
+        validity.restart(RESET_CODE_VALID_SECONDS);
+        resendWait.restart(RESET_CODE_RESEND_SECONDS);
+        boxes.focus(0);
+        snackBar.success(byEmail ? 'تم إرسال الرمز عبر البريد الإلكتروني' : 'تم إرسال رمز تحقق جديد');
+      },
+      onError: showFailure,
+    },
+  );
+  const resend = async (byEmail: boolean) => {
+    if (resendWait.seconds > 0) return;
+    await codeRequest.run(byEmail);
   };
 
   const canResend = resendWait.seconds === 0;
@@ -159,7 +157,7 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
             busy={verifying}
             busyContent={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={18} thickness={5} sx={{ color: 'common.white' }} />
                 <span>جارٍ التحقق…</span>
               </Box>
             }

@@ -3,8 +3,9 @@ import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLookup } from '../../../core/registry_context';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -14,12 +15,12 @@ import { CartBloc, LoadCartEvent } from '../../cart/bloc/cart_bloc';
 import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { AuthException, AuthService } from '../services/auth_service';
-import { AccentButton } from '../widgets/auth_buttons';
+import { AccentButton, ON_ACCENT } from '../widgets/auth_buttons';
 import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 import { ResendRow } from '../widgets/resend_row';
-import { delay, hideKeyboard, nextFrame, useCountdown, useStillShown } from '../widgets/view_helpers';
+import { delay, hideKeyboard, nextFrame, useCountdown } from '../widgets/view_helpers';
 
 const CODE_LENGTH = 6;
 export const EMAIL_RESEND_SECONDS = 60;
@@ -35,59 +36,44 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
   const cartBloc = useLookup(CartBloc);
   const orderBloc = useLookup(OrderBloc);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const boxes = useOtpBoxes(CODE_LENGTH);
   const resendCountdown = useCountdown(EMAIL_RESEND_SECONDS);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
 
-  const verify = async (code: string) => {
-    hideKeyboard();
-    if (verifyingRef.current) return;
-    if (code.length !== CODE_LENGTH) {
-      snackBar.error('أدخل رمز التحقق المكوّن من 6 أرقام');
-      return;
-    }
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      await authService.verifyEmail(code);
-      if (!stillShown()) return;
-      verifyingRef.current = false;
-      setVerifying(false);
+  const verification = useAction((code: string) => authService.verifyEmail(code), {
+    onSuccess: () => {
       snackBar.success('تم تأكيد البريد الإلكتروني بنجاح');
       authBloc.add(new CheckAuthEvent());
       cartBloc.add(new LoadCartEvent());
       orderBloc.add(new LoadOrdersEvent(false));
-      await delay(EMAIL_VERIFIED_HANDOVER_MS);
-      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/home');
-    } catch (error) {
-      if (!stillShown()) return;
-      verifyingRef.current = false;
-      setVerifying(false);
-      snackBar.error(error instanceof AuthException ? error.message : 'تعذر التحقق من الرمز، حاول مرة أخرى');
-    }
-  };
+      // The boxes come back to life while the success message has its moment; then the home opens.
+      void delay(EMAIL_VERIFIED_HANDOVER_MS).then(() => {
+        if (verification.stillShown()) void navigator.pushNamedAndRemoveUntil('/home');
+      });
+    },
+    onError: (_message, error) =>
+      snackBar.error(error instanceof AuthException ? error.message : 'تعذر التحقق من الرمز، حاول مرة أخرى'),
+  });
 
-  const requestCode = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    try {
-      await authService.requestEmailVerification();
-      if (!stillShown()) return;
-      resendingRef.current = false;
-      setResending(false);
+  const codeRequest = useAction(() => authService.requestEmailVerification(), {
+    onSuccess: () => {
       resendCountdown.restart(EMAIL_RESEND_SECONDS);
       snackBar.success('تم إرسال رمز تحقق جديد إلى بريدك الإلكتروني');
-    } catch (error) {
-      if (!stillShown()) return;
-      resendingRef.current = false;
-      setResending(false);
-      snackBar.error(error instanceof AuthException ? error.message : 'تعذر إرسال الرمز، حاول مرة أخرى');
+    },
+    onError: (_message, error) =>
+      snackBar.error(error instanceof AuthException ? error.message : 'تعذر إرسال الرمز، حاول مرة أخرى'),
+  });
+  const requestCode = codeRequest.run;
+  const verifying = verification.busy;
+  const resending = codeRequest.busy;
+
+  const verify = async (code: string) => {
+    hideKeyboard();
+    if (verification.isRunning()) return;
+    if (code.length !== CODE_LENGTH) {
+      snackBar.error('أدخل رمز التحقق المكوّن من 6 أرقام');
+      return;
     }
+    await verification.run(code);
   };
 
   // Opened without an address (not right after registration), the page asks for a code itself, once.
@@ -96,7 +82,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
     if (email !== undefined || requestedOnOpen.current) return;
     requestedOnOpen.current = true;
     void nextFrame().then(() => {
-      if (stillShown()) void requestCode();
+      if (codeRequest.stillShown()) void requestCode();
     });
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -162,7 +148,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
               icon={CheckCircleRounded}
               onClick={() => void verify(boxes.code)}
               busy={verifying}
-              busyContent={<AppLoader centered={false} size={20} strokeWidth={2.6} color="#FFFFFF" />}
+              busyContent={<AppLoader centered={false} size={20} strokeWidth={2.6} color={ON_ACCENT} />}
             />
           </AnimatedEntrance>
           <Button

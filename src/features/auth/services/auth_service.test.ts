@@ -7,7 +7,8 @@ import { MemoryPreferences, PreferencesStore } from '../../../platform/preferenc
 import { LocalPush } from '../../../platform/push';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { API, setupMsw } from '../../../test/msw';
-import { AuthBloc, AuthAuthenticated, AuthLoading, AuthUnauthenticated, CheckAuthEvent, type AuthState } from '../bloc/auth_bloc';
+import { AuthBloc, AuthAuthenticated, AuthCheckFailed, AuthLoading, AuthUnauthenticated, CheckAuthEvent, type AuthState } from '../bloc/auth_bloc';
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { AdminSignInRequiredException, AuthException, AuthService } from './auth_service';
 import { PushNotificationService } from './push_notification_service';
 
@@ -32,8 +33,8 @@ beforeEach(async () => {
       calls.push('POST /devices');
       return HttpResponse.json({ success: true });
     }),
-    http.delete(`${API}/devices`, () => {
-      calls.push('DELETE /devices');
+    http.delete(`${API}/devices`, ({ request }) => {
+      calls.push(`DELETE /devices ${request.headers.get('Authorization')}`);
       return HttpResponse.json({ success: true });
     }),
   );
@@ -94,7 +95,7 @@ describe('sign-in', () => {
   });
 
   it('takes back the tokens when storing the user fails part-way', async () => {
-    loginAnswer({ data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } });
+    loginAnswer({ success: true, data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } });
     const failing = { ...SessionStore, saveUser: async () => Promise.reject(new Error('disk full')) };
     const original = SessionStore.saveUser;
     SessionStore.saveUser = failing.saveUser;
@@ -116,7 +117,7 @@ describe('sign-out', () => {
     await SessionStore.saveIsAdmin(false);
     server.use(http.post(`${API}/auth/logout`, () => HttpResponse.error()));
     await new AuthService(client).logout();
-    expect(calls).toEqual(['DELETE /devices']);
+    expect(calls).toEqual(['DELETE /devices Bearer a']);
     expect(storage.values.size).toBe(0);
     expect(prefs.values.has('authenticated_user') || prefs.values.has('is_admin')).toBe(false);
     expect(push.externalId).toBeNull();
@@ -192,5 +193,112 @@ describe('session check', () => {
     bloc.add(new CheckAuthEvent());
     await new Promise((r) => setTimeout(r, 100));
     expect(bloc.state).toBeInstanceOf(AuthAuthenticated);
+  });
+});
+
+/** An answer held back until the test lets it go. */
+function gated<T>(answer: () => T): { handler: () => Promise<T>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: async () => (await gate, answer()), release };
+}
+
+const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+
+describe('a sign-out forgets the previous user, whatever is in flight', () => {
+  it('a session check answered after the sign-out stores nobody and registers no device', async () => {
+    const client = new ApiClient(storage);
+    await withPush(client);
+    storage.values.set('access_token', 'a').set('refresh_token', 'r');
+    const me = gated(() => HttpResponse.json({ success: true, data: userJson }));
+    server.use(http.get(`${API}/auth/me`, me.handler), http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: true })));
+    const service = new AuthService(client);
+    const check = service.me().catch((e: unknown) => e);
+    await settle();
+    await service.logout();
+    me.release();
+    await check;
+    expect(prefs.values.has('authenticated_user')).toBe(false);
+    expect(push.externalId).toBeNull();
+    expect(calls).not.toContain('POST /devices');
+  });
+
+  it('the sign-out runs every step when push unregistration throws, and announces itself', async () => {
+    const client = new ApiClient(storage);
+    storage.values.set('access_token', 'a').set('refresh_token', 'r');
+    await SessionStore.saveUser(User.fromJson(userJson));
+    PushNotificationService.instance = { unregister: () => Promise.reject(new Error('plugin gone')) } as unknown as PushNotificationService;
+    server.use(
+      http.post(`${API}/auth/logout`, async ({ request }) => {
+        // The refresh token names the session even when the access token has expired.
+        calls.push(`POST /auth/logout ${JSON.stringify(await request.json())}`);
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const announced: string[] = [];
+    const stop = SessionGeneration.listen((change) => announced.push(change));
+    await new AuthService(client).logout();
+    stop();
+    expect(calls).toEqual(['POST /auth/logout {"refresh_token":"r"}']);
+    expect(storage.values.size).toBe(0);
+    expect(prefs.values.has('authenticated_user')).toBe(false);
+    expect(announced).toEqual(['signedOut']);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['push identify fails: still signed in, no error', () => (push.login = () => Promise.reject(new Error('push down'))), true],
+    ['the administrator flag cannot be written: nothing stays stored', () => {
+      const write = prefs.write.bind(prefs);
+      prefs.write = (key, value) => (key === 'is_admin' ? Promise.reject(new Error('disk full')) : write(key, value));
+    }, false],
+  ])('a sign-in whose %s', async (_, breakStep, signedIn) => {
+    const client = new ApiClient(storage);
+    await withPush(client);
+    breakStep();
+    loginAnswer({ success: true, data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } });
+    const outcome = await new AuthService(client).login('c@darvelo.test', 'x').then(
+      () => 'signed in',
+      () => 'failed',
+    );
+    expect(outcome).toBe(signedIn ? 'signed in' : 'failed');
+    expect(await client.hasAccessToken()).toBe(signedIn);
+    expect(prefs.values.has('authenticated_user')).toBe(signedIn);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['success false', { success: false, data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } }],
+    ['no success key', { data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } }],
+    ['a blank user and no tokens', { success: true, data: { user: {} } }],
+  ])('a 200 sign-in answer with %s signs nobody in', async (_, body) => {
+    loginAnswer(body);
+    await expect(new AuthService(new ApiClient(storage)).login('a@b.c', 'x')).rejects.toThrow(AuthException);
+    expect(storage.values.size + prefs.values.size).toBe(0);
+  });
+
+  it('a 200 /auth/me answer without a user keeps the stored one', async () => {
+    storage.values.set('access_token', 'a');
+    await SessionStore.saveUser(User.fromJson(userJson));
+    server.use(http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: {} })));
+    await expect(new AuthService(new ApiClient(storage)).me()).rejects.toThrow('استجابة غير صالحة من الخادم');
+    expect((await SessionStore.loadUser())?.fullName).toBe('سارة');
+  });
+});
+
+describe('session check outcomes', () => {
+  it.each<[string, () => Response, string]>([
+    ['a server fault', () => HttpResponse.json({ success: false }, { status: 500 }), 'AuthCheckFailed'],
+    ['a portal page', () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }), 'AuthCheckFailed'],
+    ['a refused session', () => HttpResponse.json({ success: false }, { status: 401 }), 'AuthUnauthenticated'],
+  ])('%s', async (_, answer, expected) => {
+    storage.values.set('access_token', 'a');
+    server.use(http.get(`${API}/auth/me`, answer));
+    const bloc = new AuthBloc(new AuthService(new ApiClient(storage)));
+    bloc.add(new CheckAuthEvent());
+    await settle(60);
+    expect(bloc.state.constructor.name).toBe(expected);
+    if (expected === 'AuthCheckFailed') {
+      expect((bloc.state as AuthCheckFailed).message).toMatch(/[\u0621-\u064A]/);
+      expect(storage.values.get('access_token')).toBe('a');
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { SessionStore } from '../../../core/auth/session_store';
 import { ApiClient } from '../../../core/network/api_client';
 import type { NavigatorApi } from '../../../core/navigator_key';
@@ -6,10 +8,10 @@ import { User } from '../../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { LocalPush } from '../../../platform/push';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { setupMsw } from '../../../test/msw';
+import { API, setupMsw } from '../../../test/msw';
 import { PushNotificationService, pushTargetFor } from './push_notification_service';
 
-setupMsw();
+const server = setupMsw();
 
 describe('tapped notification routing', () => {
   it.each<[Record<string, unknown>, string, string, Record<string, string> | undefined]>([
@@ -91,5 +93,90 @@ describe('tap handling', () => {
     service.releaseAfterRouting();
     runFrames(1);
     expect(pushed).toEqual([['/order-detail', { id: 'o7' }]]);
+  });
+});
+
+describe('device registration', () => {
+  const SUB = 'sub-0123456789abcdefghij';
+  let sent: string[];
+  let refuse: boolean;
+
+  async function started(subscription: string | null) {
+    sent = [];
+    refuse = false;
+    server.use(
+      http.post(`${API}/devices`, async ({ request }) => {
+        sent.push(`POST ${JSON.stringify(await request.json())} ${request.headers.get('Authorization')}`);
+        return refuse ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
+      }),
+      http.delete(`${API}/devices`, async ({ request }) => {
+        sent.push(`DELETE ${JSON.stringify(await request.json())} ${request.headers.get('Authorization')}`);
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const push = new LocalPush();
+    push.setSubscriptionId(subscription);
+    const storage = new MemorySecureStorage();
+    storage.values.set('access_token', 'tok');
+    const service = new PushNotificationService(new ApiClient(storage), push, 'app', (cb) => setTimeout(cb, 0));
+    await service.initialize();
+    return { push, service };
+  }
+
+  it('registers a subscription once, with its token, and never one shorter than 20 characters', async () => {
+    const { service } = await started(SUB);
+    await service.identify('7');
+    await service.identify('7');
+    expect(sent).toEqual([`POST {"token":"${SUB}","platform":"android"} Bearer tok`]);
+    const short = await started('s'.repeat(19));
+    await short.service.identify('7');
+    expect(sent).toEqual([]);
+  });
+
+  it('tries a refused registration again at the next identify', async () => {
+    const { service } = await started(SUB);
+    refuse = true;
+    await service.identify('7');
+    refuse = false;
+    await service.identify('7');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('removes the current subscription when registration never succeeded, and logs out of push even without one', async () => {
+    const { service, push } = await started(SUB);
+    push.externalId = '7';
+    await service.unregister();
+    expect(sent).toEqual([`DELETE {"token":"${SUB}"} Bearer tok`]);
+    const none = await started(null);
+    none.push.externalId = '7';
+    await none.service.unregister();
+    expect(sent).toEqual([]);
+    expect(none.push.externalId).toBeNull();
+  });
+
+  it('does nothing for a sign-in or check that a sign-out has superseded', async () => {
+    const { service, push } = await started(SUB);
+    const generation = SessionGeneration.current;
+    SessionGeneration.advance();
+    await service.identify('7', generation);
+    expect(push.externalId).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('waits for a start scheduled after the first paint before identifying', async () => {
+    sent = [];
+    server.use(http.post(`${API}/devices`, () => (sent.push('POST'), HttpResponse.json({ success: true }))));
+    const push = new LocalPush();
+    push.setSubscriptionId(SUB);
+    const service = new PushNotificationService(new ApiClient(new MemorySecureStorage()), push, 'app');
+    let paint!: () => void;
+    service.initializeLater((work) => (paint = work));
+    const identified = service.identify('7');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toEqual([]);
+    paint();
+    await identified;
+    expect(push.externalId).toBe('7');
+    expect(sent).toEqual(['POST']);
   });
 });

@@ -1,3 +1,4 @@
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { SessionStore } from '../../../core/auth/session_store';
 import { appLog } from '../../../core/logging';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -53,8 +54,21 @@ export class PushNotificationService {
     private readonly nextFrame: (callback: () => void) => void = (cb) => requestAnimationFrame(() => cb()),
   ) {}
 
+  /** Resolves once a scheduled `initialize` has started; identify and unregister wait for it. */
+  private scheduled: Promise<void> | null = null;
+
   get isInitialized(): boolean {
     return this.initialized;
+  }
+
+  /** Starts `initialize` when `schedule` runs it (start-up: after the first paint). */
+  initializeLater(schedule: (work: () => void) => void): void {
+    this.scheduled = new Promise((resolve) =>
+      schedule(() => {
+        void this.initialize();
+        resolve();
+      }),
+    );
   }
 
   async initialize(): Promise<void> {
@@ -88,30 +102,43 @@ export class PushNotificationService {
     await this.push.requestPermission(true);
   }
 
-  async identify(userId: string): Promise<void> {
-    if (!this.initialized || userId === '') return;
+  /**
+   * Tells the push service who signed in and registers the device for them. `generation` is the session the
+   * caller's sign-in or check belongs to: once a sign-out or another sign-in has started, nothing more is done,
+   * so the previous user's notifications never reach the next person.
+   */
+  async identify(userId: string, generation = SessionGeneration.current): Promise<void> {
+    if (!this.initialized && this.scheduled) await this.scheduled;
+    if (!this.initialized || userId === '' || !SessionGeneration.isCurrent(generation)) return;
     await this.push.login(userId);
-    await this.registerSubscription(await this.push.subscriptionId());
+    if (!SessionGeneration.isCurrent(generation)) return;
+    const id = await this.push.subscriptionId();
+    if (!SessionGeneration.isCurrent(generation)) return;
+    await this.registerSubscription(id, generation);
   }
 
-  private async registerSubscription(id: string | null): Promise<void> {
+  private async registerSubscription(id: string | null, generation = SessionGeneration.current): Promise<void> {
     if (!id || id.length < 20 || id === this.registeredSubscriptionId) return;
     try {
-      await this.client.dio.post('/devices', { token: id, platform: 'android' });
-      this.registeredSubscriptionId = id;
-      appLog(`✓ [PUSH] device registered (android): ${id}`);
+      await this.client.post('/devices', { token: id, platform: 'android' });
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       appLog(`✗ [PUSH] device registration failed: ${error.message}`);
+      return;
     }
+    // A sign-out while the POST was under way has already unregistered: do not remember this id as registered.
+    if (!SessionGeneration.isCurrent(generation)) return;
+    this.registeredSubscriptionId = id;
+    appLog(`✓ [PUSH] device registered (android): ${id}`);
   }
 
   async unregister(): Promise<void> {
+    if (!this.initialized && this.scheduled) await this.scheduled;
     if (!this.initialized) return;
     const id = this.registeredSubscriptionId ?? (await this.push.subscriptionId());
     if (id) {
       try {
-        await this.client.dio.delete('/devices', { data: { token: id } });
+        await this.client.delete('/devices', { body: { token: id } });
       } catch (error) {
         if (!isHttpFailure(error)) throw error;
       }

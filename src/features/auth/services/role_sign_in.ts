@@ -1,25 +1,18 @@
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import type { ApiClient } from '../../../core/network/api_client';
-import { ApiErrorHandler } from '../../../core/network/error_handler';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import type { ServiceExceptionClass } from '../../../core/network/request';
 import type { User } from '../../../data/models/account';
-import { authPayload, saveSession } from './auth_service';
+import { saveSession, signInRequest } from './auth_service';
 
-/** The sign-in recipe after a POST to a role's sign-in endpoint; failures of the HTTP client become the role's
- * exception with the translated text. */
+/** The sign-in recipe after a POST to a role's sign-in endpoint; failures become the role's exception. */
 export async function signInWith(
   client: ApiClient,
   path: string,
   body: Record<string, unknown>,
-  toException: (message: string) => Error,
+  exception: ServiceExceptionClass,
 ): Promise<User> {
-  let answer: unknown;
-  try {
-    answer = (await client.dio.post(path, body)).data;
-  } catch (error) {
-    if (!isHttpFailure(error)) throw error;
-    throw toException(ApiErrorHandler.handle(error));
-  }
-  const response = authPayload(answer);
-  await saveSession(client, response);
+  const generation = SessionGeneration.advance();
+  const response = await signInRequest(client, exception, path, body);
+  await saveSession(client, response, generation);
   return response.user;
 }

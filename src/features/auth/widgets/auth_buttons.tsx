@@ -1,10 +1,17 @@
+import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ComponentType, ReactNode } from 'react';
 import { ACCENT_COLOR } from '../../../config/colors';
 import { AppLoader } from '../../../shared/widgets/app_loader';
+import { mirrored } from '../../../shared/widgets/mirrored_icon';
+
+/** The sign-in mark, its arrow entering from the right as the page reads. */
+export const SignInIcon = mirrored(LoginRounded);
 
 const GOOGLE_BLUE = '#4285F4';
+/** Text and loaders on the accent colour. */
+export const ON_ACCENT = '#FFFFFF';
 
 /** The full-width accent button of the account pages, 58 high unless told; while busy it shows a small white loader. */
 export function AccentButton({

@@ -8,15 +8,16 @@ import { PAGE_BACKGROUND } from '../../../config/colors';
 export const REGISTER_HEADER_PICTURE = '/assets/images/register_header.webp';
 
 // The picture's warm tones, shown where the picture has not loaded.
-const PICTURE_FALLBACK = 'linear-gradient(160deg, #F3D9CC 0%, #E7A88F 55%, #C95535 100%)';
+export const PICTURE_FALLBACK = 'linear-gradient(160deg, #F3D9CC 0%, #E7A88F 55%, #C95535 100%)';
 
 /** A picture across the top with content over it. The picture covers its box; `anchor` is the part kept in view. */
-export function HeroPicture({ src, height, anchor }: { src: string; height: string; anchor: 'top' | 'bottom' }) {
+export function HeroPicture({ src, height, anchor, sx }: { src: string; height: string; anchor: 'top' | 'bottom'; sx?: object }) {
   return (
     <Box
       role="img"
       aria-hidden
       data-picture={src}
+      data-testid="hero-picture"
       sx={{
         position: 'absolute',
         insetInline: 0,
@@ -26,6 +27,7 @@ export function HeroPicture({ src, height, anchor }: { src: string; height: stri
         backgroundSize: 'cover, cover',
         backgroundPosition: `center ${anchor}, center`,
         backgroundRepeat: 'no-repeat',
+        ...sx,
       }}
     />
   );
@@ -58,6 +60,9 @@ export function RoundBackButton({ onClick }: { onClick: () => void }) {
 // The picture is 0.64 of the width high (plus 36 under the sheet's corners); on wide, short screens it is held to
 // half the height so the form stays in view.
 const SHEET_TOP = 'min(64vw, 50vh)';
+// A landscape tablet or desktop window: a picture across the top would show half of itself and push the buttons
+// below the fold, so the picture takes the end half of the screen, whole, and the form the start half.
+const SIDE_BY_SIDE = '@media (min-width: 900px) and (min-aspect-ratio: 1/1)';
 
 /** The sign-in and registration page: the header picture, the back button over it, and a sheet with rounded top
  * corners that starts below the picture's top part and scrolls as a whole. */
@@ -77,7 +82,12 @@ export function HeroSheetLayout({
 }) {
   return (
     <Box dir="rtl" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: PAGE_BACKGROUND }}>
-      <HeroPicture src={picture} height={`calc(${SHEET_TOP} + 36px)`} anchor="top" />
+      <HeroPicture
+        src={picture}
+        height={`calc(${SHEET_TOP} + 36px)`}
+        anchor="top"
+        sx={{ [SIDE_BY_SIDE]: { height: 'auto', bottom: 0, insetInlineStart: '50%', insetInlineEnd: 0, backgroundPosition: 'center, center' } }}
+      />
       <RoundBackButton onClick={onBack} />
       <Box
         data-testid="hero-sheet"
@@ -91,11 +101,13 @@ export function HeroSheetLayout({
           borderTopLeftRadius: radius,
           borderTopRightRadius: radius,
           boxShadow: '0 -8px 24px rgba(0, 0, 0, 0.06)',
+          [SIDE_BY_SIDE]: { top: 0, insetInlineStart: 0, insetInlineEnd: '50%', borderRadius: 0, display: 'flex', flexDirection: 'column' },
         }}
       >
         <Box
           sx={{
             maxWidth: 720,
+            width: '100%',
             mx: 'auto',
             px: '22px',
             '@media (max-width: 359.98px)': { px: '16px' },
@@ -104,6 +116,7 @@ export function HeroSheetLayout({
             display: 'flex',
             flexDirection: 'column',
             gap: 2,
+            [SIDE_BY_SIDE]: { maxWidth: 520, my: 'auto', px: '40px', pt: '72px' },
           }}
         >
           {children}

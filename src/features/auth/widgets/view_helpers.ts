@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Whether the view is still in place: results that arrive after it went away are dropped. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+export { useStillShown } from '../../../shared/async/still_shown';
 
 /** Closes the on-screen keyboard by taking the focus out of the field. */
 export function hideKeyboard(): void {

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import { failureText } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import type { Cart } from '../../../data/models/cart';
 import type { CartService } from '../services/cart_service';
 
@@ -27,12 +27,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   constructor(private readonly service: CartService) {
     super(new CartInitial());
     this.on(ResetCartEvent, (_, emit) => emit(new CartInitial()));
-    this.on(LoadCartEvent, async (_, emit) => {
+    this.on(LoadCartEvent, async (_, sessionEmit) => {
+      const emit = this.forSession(sessionEmit);
       emit(new CartLoading());
       try {
         emit(new CartLoaded(await this.service.getCart()));
       } catch (error) {
-        emit(new CartFailure(failureText(error)));
+        emit(new CartFailure(errorText(error)));
       }
     });
   }

@@ -1,9 +1,17 @@
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiData } from '../../../core/network/api_helpers';
-import { ApiErrorHandler } from '../../../core/network/error_handler';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import { apiRequest } from '../../../core/network/request';
 import { Cart } from '../../../data/models/cart';
+import { isJsonObject } from '../../../data/models/json_read';
+
+/** A cart answer holds its lines (a list, or an object with `items` or `cart_items`); null is an empty cart. */
+function readCart(payload: unknown): Cart {
+  const hasLines =
+    Array.isArray(payload) ||
+    (isJsonObject(payload) && (Array.isArray(payload.items) || Array.isArray(payload.cart_items)));
+  if (!hasLines && payload !== null) throw new TypeError('The cart answer holds no lines');
+  return Cart.fromJson(payload);
+}
 
 export class CartServiceException extends ServiceException {}
 
@@ -11,14 +19,12 @@ export class CartServiceException extends ServiceException {}
 export class CartService {
   constructor(private readonly client: ApiClient) {}
 
-  async getCart(): Promise<Cart> {
-    let data: unknown;
-    try {
-      data = apiData((await this.client.dio.get('/cart')).data);
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      throw new CartServiceException(ApiErrorHandler.handle(error));
-    }
-    return Cart.fromJson(data);
+  getCart(): Promise<Cart> {
+    return apiRequest(this.client, CartServiceException, {
+      path: '/cart',
+      read: readCart,
+      fallback: 'تعذر تحميل السلة',
+      texts: 'status',
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import { failureText } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import type { ChatConversation, ChatMessage } from '../../../data/models/chat';
 import type { ChatService } from '../services/chat_service';
 
@@ -61,7 +61,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const messages = await this.service.getMessages(conversationId);
       emit(new ChatLoaded(conversations, conversationId, messages));
     } catch (error) {
-      emit(new ChatError(failureText(error)));
+      emit(new ChatError(errorText(error)));
     }
     await this.connect(conversationId);
   }

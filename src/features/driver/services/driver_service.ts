@@ -1,6 +1,7 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
-import type { Broadcast } from '../../../core/utils/broadcast';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
+import { Broadcast } from '../../../core/utils/broadcast';
 import type { User } from '../../../data/models/account';
 import { endSession } from '../../auth/services/auth_service';
 import { signInWith } from '../../auth/services/role_sign_in';
@@ -26,8 +27,13 @@ export class DriverService {
     readonly positions: Broadcast<DriverPositionFix>,
   ) {}
 
+  /** Built on the first lookup, with the shared client and a new stream of position fixes. */
+  static fromRegistry(registry: Registry): DriverService {
+    return new DriverService(registry.get(ApiClient), new Broadcast<DriverPositionFix>());
+  }
+
   login(email: string, password: string): Promise<User> {
-    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, (m) => new DriverException(m));
+    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, DriverException);
   }
 
   register(input: {
@@ -46,7 +52,7 @@ export class DriverService {
       vehicle_type: input.vehicleType,
     };
     if (input.vehiclePlate.trim() !== '') body.vehicle_plate = input.vehiclePlate.trim();
-    return signInWith(this.client, '/driver/auth/register', body, (m) => new DriverException(m));
+    return signInWith(this.client, '/driver/auth/register', body, DriverException);
   }
 
   async logout(): Promise<void> {

@@ -1,5 +1,6 @@
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { Bloc } from '../../../core/bloc/bloc';
-import { failureText } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import type { Product } from '../../../data/models/catalog';
 import type { FavoriteService } from '../services/favorite_service';
 
@@ -65,15 +66,19 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     return ids;
   }
 
-  private async load(silent: boolean, emit: (s: FavoriteState) => void): Promise<void> {
+  private async load(silent: boolean, sessionEmit: (s: FavoriteState) => void): Promise<void> {
+    const emit = this.forSession(sessionEmit);
+    const generation = SessionGeneration.current;
     if (!silent) emit(new FavoriteLoading());
     const vertical = this._vertical;
     try {
       const products = await this.service.getFavorites(vertical);
+      // The cache is the previous user's once the session changed.
+      if (!SessionGeneration.isCurrent(generation)) return;
       this.cache.set(vertical, products);
       emit(new FavoriteLoaded(products, this.allIds()));
     } catch (error) {
-      if (!silent) emit(new FavoriteFailure(failureText(error)));
+      if (!silent) emit(new FavoriteFailure(errorText(error)));
     }
   }
 }

@@ -6,7 +6,7 @@ import { RegistryProvider } from '../../../core/registry_context';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { TabVisibilityScope, useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { MainShell } from './main_shell';
+import { CustomerShell } from '../../../app_customer_shell';
 
 // The account tab needs the signed-in state; the shell's behaviour does not depend on what the tab shows.
 vi.mock('../../profile/screens/profile_tab', () => ({ ProfileTab: () => <div data-screen="ProfileTab" /> }));
@@ -27,7 +27,7 @@ afterEach(() => {
 function mount(initialIndex = 0) {
   return render(
     <RegistryProvider registry={registry}>
-      <MainShell initialIndex={initialIndex} />
+      <CustomerShell initialIndex={initialIndex} />
     </RegistryProvider>,
   );
 }

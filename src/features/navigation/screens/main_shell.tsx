@@ -1,23 +1,31 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { useLookup } from '../../../core/registry_context';
 import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
-import { lazyScreen } from '../../../shared/navigation/lazy_screen';
 import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/animated_entrance';
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
+import { PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
-import { CategoriesScreen } from '../../categories/screens/categories_screen';
-import { FavoritesScreen } from '../../favorites/screens/favorites_screen';
-import { HomeScreen } from '../../home/screens/home_screen';
-import { OrdersScreen } from '../../orders/screens/orders_screen';
-import { SearchScreen } from '../../search/screens/search_screen';
-import { StoreListScreen } from '../../store/screens/store_list_screen';
 import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
 
-// The account tab is drawn only when chosen; its code loads after the first screen.
-const ProfileTab = lazyScreen(() => import('../../profile/screens/profile_tab').then((m) => m.ProfileTab));
+type SelectTab = (index: number) => void;
+type OpenStores = (type?: string) => void;
+
+/** The pages of the five tabs. They belong to other features; the app hands them in. */
+export interface ShellPages {
+  Home: ComponentType<{ onSelectTab: SelectTab; onOpenStores: OpenStores }>;
+  /** Tab 1 in the food vertical. */
+  Categories: ComponentType<{ onSelectTab: SelectTab; onOpenStores: OpenStores }>;
+  /** Tab 1 in the clothes vertical: the whole catalogue. */
+  Catalog: ComponentType;
+  /** Tab 1 after a page asked for the stores. */
+  StoreList: ComponentType<{ type: string; showBackButton: boolean }>;
+  Favorites: ComponentType;
+  Orders: ComponentType<{ onSelectTab: SelectTab }>;
+  Profile: ComponentType;
+}
 
 type CategoryShellPage = { kind: 'grid' } | { kind: 'stores'; storeType: string | null };
 
@@ -52,7 +60,8 @@ function CategoryTabPage({ identity, children, animate }: { identity: string; ch
 
 /** The customer's home: five tabs that all stay mounted, so each keeps its scroll position and data; only the
  * visible one is told it is active. */
-export function MainShell({ initialIndex }: { initialIndex: number }) {
+export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: number; pages: ShellPages }) {
+  const { Home, Categories, Catalog, StoreList, Favorites, Orders, Profile } = tabPages;
   const vertical = useLookup(AppVerticalController);
   // Snack bars float above the bottom bar while the shell is the page shown.
   useSnackBarBottomInset(SHELL_BAR_HEIGHT, useRouteIsTop());
@@ -84,15 +93,15 @@ export function MainShell({ initialIndex }: { initialIndex: number }) {
   }
   let categoryContent: ReactNode;
   if (categoryPage.kind === 'stores') {
-    categoryContent = <StoreListScreen type={categoryPage.storeType ?? 'all'} showBackButton={false} />;
+    categoryContent = <StoreList type={categoryPage.storeType ?? 'all'} showBackButton={false} />;
   } else if (currentVertical === 'food') {
-    categoryContent = <CategoriesScreen onSelectTab={selectTab} onOpenStores={openStores} />;
+    categoryContent = <Categories onSelectTab={selectTab} onOpenStores={openStores} />;
   } else {
-    categoryContent = <SearchScreen />;
+    categoryContent = <Catalog />;
   }
 
   const pages: Array<{ content: ReactNode; entrance: boolean }> = [
-    { content: <HomeScreen onSelectTab={selectTab} onOpenStores={openStores} />, entrance: true },
+    { content: <Home onSelectTab={selectTab} onOpenStores={openStores} />, entrance: true },
     {
       content: (
         <CategoryTabPage identity={identity} animate={switchAnimated}>
@@ -101,9 +110,9 @@ export function MainShell({ initialIndex }: { initialIndex: number }) {
       ),
       entrance: true,
     },
-    { content: <FavoritesScreen />, entrance: false },
-    { content: <OrdersScreen onSelectTab={selectTab} />, entrance: true },
-    { content: <ProfileTab />, entrance: true },
+    { content: <Favorites />, entrance: false },
+    { content: <Orders onSelectTab={selectTab} />, entrance: true },
+    { content: <Profile />, entrance: true },
   ];
 
   return (
@@ -138,7 +147,10 @@ export function MainShell({ initialIndex }: { initialIndex: number }) {
           );
         })}
       </Box>
-      <ShellBottomBar selected={selectedIndex} onSelect={selectTab} />
+      {/* On a wide screen the bar spans the content's width, not the whole window. */}
+      <Box sx={{ flex: 'none', width: '100%', maxWidth: PAGE_MAX_WIDTH, mx: 'auto' }}>
+        <ShellBottomBar selected={selectedIndex} onSelect={selectTab} />
+      </Box>
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, CARD_BORDER, INK_COLOR, WHITE } from '../../../config/colors';
 
 interface TabItem {
   label: string;
@@ -34,9 +34,9 @@ export function ShellBottomBar({ selected, onSelect }: { selected: number; onSel
         flex: 'none',
         mx: '12px',
         mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-        bgcolor: '#FFFFFF',
+        bgcolor: WHITE,
         borderRadius: '19px',
-        border: '1px solid #EDE7E2',
+        border: `1px solid ${CARD_BORDER}`,
         boxShadow: '0 6px 20px rgba(41, 40, 39, 0.08)',
         display: 'flex',
         p: '6px 4px',

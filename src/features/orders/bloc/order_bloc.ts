@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import { failureText } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import type { Order } from '../../../data/models/order';
 import type { OrderService } from '../services/order_service';
 
@@ -32,12 +32,13 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
   constructor(private readonly service: OrderService) {
     super(new OrderInitial());
     this.on(ResetOrdersEvent, (_, emit) => emit(new OrderInitial()));
-    this.on(LoadOrdersEvent, async (event, emit) => {
+    this.on(LoadOrdersEvent, async (event, sessionEmit) => {
+      const emit = this.forSession(sessionEmit);
       if (!event.silent) emit(new OrderLoading());
       try {
         emit(new OrdersLoaded(await this.service.getOrders()));
       } catch (error) {
-        emit(new OrderFailure(failureText(error)));
+        emit(new OrderFailure(errorText(error)));
       }
     });
   }

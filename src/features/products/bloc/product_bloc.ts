@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import { failureText } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import type { Product } from '../../../data/models/catalog';
 import type { ProductService } from '../services/product_service';
 
@@ -39,7 +39,8 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     super(new ProductInitial());
     this.on(LoadProductsEvent, (_, emit) => this.load(emit, FEED_PAGE_SIZE));
     this.on(ResetProductsEvent, (_, emit) => emit(new ProductInitial()));
-    this.on(RefreshProductsEvent, async (_, emit) => {
+    this.on(RefreshProductsEvent, async (_, sessionEmit) => {
+      const emit = this.forSession(sessionEmit);
       try {
         emit(new ProductsLoaded(await this.service.getProducts(this._storeType, { perPage: FEED_PAGE_SIZE })));
       } catch {
@@ -57,12 +58,13 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     return this._storeType;
   }
 
-  private async load(emit: (s: ProductState) => void, perPage: number | undefined): Promise<void> {
+  private async load(sessionEmit: (s: ProductState) => void, perPage: number | undefined): Promise<void> {
+    const emit = this.forSession(sessionEmit);
     emit(new ProductLoading());
     try {
       emit(new ProductsLoaded(await this.service.getProducts(this._storeType, { perPage })));
     } catch (error) {
-      emit(new ProductFailure(failureText(error)));
+      emit(new ProductFailure(errorText(error)));
     }
   }
 }

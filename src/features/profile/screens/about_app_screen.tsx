@@ -13,7 +13,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { LinkRow, MUTED_TEXT, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { BEIGE_TILE, LinkRow, MUTED_TEXT, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 
 export function AboutAppScreen({ launcher }: { launcher?: UrlLauncher }) {
   const navigator = useNavigator();
@@ -36,7 +36,7 @@ export function AboutAppScreen({ launcher }: { launcher?: UrlLauncher }) {
       <Box data-screen="AboutAppScreen" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5, pt: 1 }}>
         <AnimatedEntrance delay={70}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box sx={{ width: 96, height: 96, borderRadius: '28px', bgcolor: '#F4EBDD', display: 'grid', placeItems: 'center' }}>
+            <Box sx={{ width: 96, height: 96, borderRadius: '28px', bgcolor: BEIGE_TILE, display: 'grid', placeItems: 'center' }}>
               <ShoppingBagOutlined sx={{ fontSize: 50, color: ACCENT_COLOR }} />
             </Box>
           </Box>

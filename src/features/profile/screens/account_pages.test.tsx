@@ -10,7 +10,7 @@ import { AppSettingsScreen } from './app_settings_screen';
 import { clearImageCache } from './cache_clearing';
 import { HelpSupportScreen } from './help_support_screen';
 import { NotificationDetailsScreen, notificationDetailsPropsFromArgs } from './notification_details_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const server = setupMsw();
 
@@ -24,7 +24,7 @@ describe('NotificationDetailsScreen', () => {
   });
 
   it('without arguments shows the defaults, no order button and nothing to delete', async () => {
-    await renderScreen(<NotificationDetailsScreen {...notificationDetailsPropsFromArgs(undefined)} />);
+    await renderScreen({ screen: <NotificationDetailsScreen {...notificationDetailsPropsFromArgs(undefined)} /> });
     expect(screen.getByText('إشعار')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'عرض الطلب' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'حذف الإشعار' })).toBeNull();
@@ -38,37 +38,37 @@ describe('NotificationDetailsScreen', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    const app = await renderScreen(<NotificationDetailsScreen {...notificationDetailsPropsFromArgs({ order_id: 9, id: 'n/1' })} />);
+    const app = await renderScreen({ screen: <NotificationDetailsScreen {...notificationDetailsPropsFromArgs({ order_id: 9, id: 'n/1' })} /> });
     await userEvent.click(screen.getByRole('button', { name: 'عرض الطلب' }));
-    expect(app.routes().at(-1)).toBe('/order-detail');
+    expect(app.stack().at(-1)).toBe('/order-detail');
     expect(app.topArgs()).toEqual({ id: '9' });
-    app.navigator.pop();
+    app.navigator().pop();
     await userEvent.click(await screen.findByRole('button', { name: 'حذف الإشعار' }));
-    await waitFor(() => expect(app.routes()).toEqual(['/below']));
+    await waitFor(() => expect(app.stack()).toEqual(['/below']));
     expect(deleted).toEqual(['n/1']);
     expect(await screen.findByText('تم حذف الإشعار')).toBeTruthy();
   });
 
   it('a refused deletion says so and stays', async () => {
     server.use(http.delete(`${API}/notifications/:id`, () => HttpResponse.json({ success: false }, { status: 404 })));
-    const app = await renderScreen(<NotificationDetailsScreen notificationId="3" />);
+    const app = await renderScreen({ screen: <NotificationDetailsScreen notificationId="3" /> });
     await userEvent.click(screen.getByRole('button', { name: 'حذف الإشعار' }));
     expect(await screen.findByText('تعذر حذف الإشعار')).toBeTruthy();
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
   });
 });
 
 describe('AppSettingsScreen cache row', () => {
   it('reports success only after the cache was cleared', async () => {
     const clear = vi.fn(() => Promise.resolve());
-    await renderScreen(<AppSettingsScreen clearCache={clear} />);
+    await renderScreen({ screen: <AppSettingsScreen clearCache={clear} /> });
     await userEvent.click(screen.getByText('مسح التخزين المؤقت'));
     expect(await screen.findByText('تم مسح التخزين المؤقت')).toBeTruthy();
     expect(clear).toHaveBeenCalledOnce();
   });
 
   it('a cache that cannot be cleared is not reported as cleared', async () => {
-    await renderScreen(<AppSettingsScreen clearCache={() => clearImageCache({})} />);
+    await renderScreen({ screen: <AppSettingsScreen clearCache={() => clearImageCache({})} /> });
     await userEvent.click(screen.getByText('مسح التخزين المؤقت'));
     expect(await screen.findByText('تعذر مسح التخزين المؤقت')).toBeTruthy();
     expect(screen.queryByText('تم مسح التخزين المؤقت')).toBeNull();
@@ -78,9 +78,9 @@ describe('AppSettingsScreen cache row', () => {
 describe('HelpSupportScreen live chat', () => {
   it('opens the chat page on the support conversation', async () => {
     server.use(http.post(`${API}/conversations`, () => HttpResponse.json({ success: true, data: { id: 55 } })));
-    const app = await renderScreen(<HelpSupportScreen />);
+    const app = await renderScreen({ screen: <HelpSupportScreen /> });
     await userEvent.click(screen.getByText('الدردشة المباشرة'));
-    await waitFor(() => expect(app.routes().at(-1)).toBe('/chat-detail'));
+    await waitFor(() => expect(app.stack().at(-1)).toBe('/chat-detail'));
     expect(app.topArgs()).toEqual({ conversationId: '55' });
   });
 
@@ -89,14 +89,14 @@ describe('HelpSupportScreen live chat', () => {
     ['a reply without a conversation', () => HttpResponse.json({ success: true, data: null })],
   ])('%s gives the one chat message', async (_, reply) => {
     server.use(http.post(`${API}/conversations`, reply));
-    const app = await renderScreen(<HelpSupportScreen />);
+    const app = await renderScreen({ screen: <HelpSupportScreen /> });
     await userEvent.click(screen.getByText('الدردشة المباشرة'));
     expect(await screen.findByText('تعذر فتح الدردشة')).toBeTruthy();
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
   });
 
   it('questions open one by one', async () => {
-    await renderScreen(<HelpSupportScreen />);
+    await renderScreen({ screen: <HelpSupportScreen /> });
     await userEvent.click(screen.getByText('كيف أتتبع طلبي؟'));
     expect(screen.getByText(/لمتابعة كل خطوة/)).toBeTruthy();
     expect(screen.queryByText(/ابدأ عملية طلب الاسترداد/)).toBeNull();
@@ -107,7 +107,7 @@ describe('AboutAppScreen links', () => {
   it('opens the configured pages, and says so when the launcher cannot', async () => {
     const opened: string[] = [];
     const launcher = { open: async (url: string) => (opened.push(url), url === AppConfig.privacyPolicyUrl) };
-    await renderScreen(<AboutAppScreen launcher={launcher} />);
+    await renderScreen({ screen: <AboutAppScreen launcher={launcher} /> });
     await userEvent.click(screen.getByText('سياسة الخصوصية'));
     expect(screen.queryByText('الرابط غير متوفر حالياً')).toBeNull();
     await userEvent.click(screen.getByText('الأسئلة الشائعة'));

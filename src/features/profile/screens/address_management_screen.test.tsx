@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, setupMsw } from '../../../test/msw';
 import { AddressManagementScreen } from './address_management_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const server = setupMsw();
 
@@ -39,7 +39,7 @@ const cards = () => screen.queryAllByTestId('address-card');
 
 describe('AddressManagementScreen', () => {
   it('lists the addresses with the default marked, and its derived texts', async () => {
-    await renderScreen(<AddressManagementScreen />);
+    await renderScreen({ screen: <AddressManagementScreen /> });
     await waitFor(() => expect(cards()).toHaveLength(2));
     const [first, second] = cards();
     expect(first!.dataset.default).toBe('true');
@@ -50,7 +50,7 @@ describe('AddressManagementScreen', () => {
   });
 
   it('tapping another card makes it the default; tapping the default sends nothing', async () => {
-    await renderScreen(<AddressManagementScreen />);
+    await renderScreen({ screen: <AddressManagementScreen /> });
     await waitFor(() => expect(cards()).toHaveLength(2));
     await userEvent.click(within(cards()[0]!).getByText('البيت'));
     expect(log).toEqual(['GET']);
@@ -62,7 +62,7 @@ describe('AddressManagementScreen', () => {
 
   it('deleting the last address leaves the empty-list text', async () => {
     stored = [home];
-    await renderScreen(<AddressManagementScreen />);
+    await renderScreen({ screen: <AddressManagementScreen /> });
     await waitFor(() => expect(cards()).toHaveLength(1));
     await userEvent.click(within(cards()[0]!).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تم حذف العنوان')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('AddressManagementScreen', () => {
 
   it('a refused deletion shows the message and keeps the list', async () => {
     server.use(http.delete(`${API}/addresses/:id`, () => HttpResponse.json({ success: false }, { status: 500 })));
-    await renderScreen(<AddressManagementScreen />);
+    await renderScreen({ screen: <AddressManagementScreen /> });
     await waitFor(() => expect(cards()).toHaveLength(2));
     await userEvent.click(within(cards()[1]!).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تعذر حذف العنوان')).toBeTruthy();
@@ -81,35 +81,45 @@ describe('AddressManagementScreen', () => {
   });
 
   it('the add and edit forms are opened by route and the list is read again when they close', async () => {
-    const app = await renderScreen(<AddressManagementScreen />);
+    const app = await renderScreen({ screen: <AddressManagementScreen /> });
     await waitFor(() => expect(cards()).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'إضافة عنوان جديد' }));
-    expect(app.routes().at(-1)).toBe('/add-address');
+    expect(app.stack().at(-1)).toBe('/add-address');
     stored = [...stored, { id: 3, label: 'النادي', street: 'شارع', city: 'حلب', area: 'الجميلية', is_default: false }];
-    act(() => app.navigator.pop({ ignored: true }));
+    act(() => app.navigator().pop({ ignored: true }));
     await waitFor(() => expect(cards()).toHaveLength(3));
 
     await userEvent.click(within(cards()[1]!).getByRole('button', { name: 'تعديل' }));
-    expect(app.routes().at(-1)).toBe('/edit-address');
+    expect(app.stack().at(-1)).toBe('/edit-address');
     expect(app.topArgs()).toMatchObject({ id: '2', street: 'شارع الثورة' });
-    act(() => app.navigator.pop());
+    act(() => app.navigator().pop());
     await waitFor(() => expect(log).toEqual(['GET', 'GET', 'GET']));
   });
 
-  it('a failed first load is a retry button; a good retry shows the list', async () => {
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'الخادم مشغول' }, { status: 503 }), 'الخادم مشغول'],
+    ['a 200 page that is not the list', () => new HttpResponse('<html>proxy</html>', { headers: { 'Content-Type': 'text/html' } }), 'تعذر تحميل العناوين'],
+    ['a 200 envelope without a list', () => HttpResponse.json({ success: true, data: { note: 'maintenance' } }), 'تعذر تحميل العناوين'],
+  ])('a first load that gets %s is an error with a retry, never the empty-list text', async (_name, failure, message) => {
     let fail = true;
-    server.use(
-      http.get(`${API}/addresses`, () => {
-        if (!fail) return undefined;
-        return HttpResponse.json({ success: false, message: 'الخادم مشغول' }, { status: 503 });
-      }),
-    );
-    await renderScreen(<AddressManagementScreen />);
-    const retry = await screen.findByRole('button', { name: 'الخادم مشغول' });
+    server.use(http.get(`${API}/addresses`, () => (fail ? failure() : undefined)));
+    await renderScreen({ screen: <AddressManagementScreen /> });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(message);
+    expect(screen.queryByText('لا توجد عناوين محفوظة')).toBeNull();
     expect(cards()).toHaveLength(0);
     fail = false;
-    await userEvent.click(retry);
+    await userEvent.click(within(alert).getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(screen.queryByRole('button', { name: 'الخادم مشغول' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed reload keeps the last good cards under the error', async () => {
+    await renderScreen({ screen: <AddressManagementScreen /> });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    server.use(http.get(`${API}/addresses`, () => HttpResponse.json({ success: false }, { status: 500 })));
+    await userEvent.click(within(cards()[1]!).getByText('البرامكة، دمشق'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@ import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -13,17 +14,19 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { Address } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AppLoader } from '../../../shared/widgets/app_loader';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../services/address_service';
-import { CARD_BORDER, DANGER_COLOR, MUTED_TEXT, screenErrorText, useIsMounted } from '../widgets/profile_parts';
+import { CARD_BORDER, CARD_SURFACE, DANGER_COLOR, INACTIVE_MARK, MAP_BLOCK, MAP_FILL, MUTED_TEXT, ON_ACCENT, screenErrorText } from '../widgets/profile_parts';
+
 
 /** A small tilted map under a location pin. */
 function MapPinIllustration() {
@@ -31,12 +34,12 @@ function MapPinIllustration() {
     <Box aria-hidden sx={{ width: 96, height: 84, flex: 'none' }}>
       <svg width="96" height="84" viewBox="0 0 96 84">
         <g transform="translate(10 34) skewX(-12)">
-          <rect width="74" height="44" rx="8" fill="#F6E7E1" />
-          <path d="M0 16 H74 M24 0 V44 M52 0 V44 M0 32 H74" stroke="#FFFFFF" strokeWidth="4" />
-          <rect x="30" y="20" width="16" height="8" rx="2" fill="#EBCFC4" />
+          <rect width="74" height="44" rx="8" fill={MAP_FILL} />
+          <path d="M0 16 H74 M24 0 V44 M52 0 V44 M0 32 H74" stroke={ON_ACCENT} strokeWidth="4" />
+          <rect x="30" y="20" width="16" height="8" rx="2" fill={MAP_BLOCK} />
         </g>
         <path d="M48 6c-9.4 0-17 7.3-17 16.4C31 34.6 48 52 48 52s17-17.4 17-29.6C65 13.3 57.4 6 48 6z" fill={ACCENT_COLOR} />
-        <circle cx="48" cy="22" r="6.5" fill="#FFFFFF" />
+        <circle cx="48" cy="22" r="6.5" fill={ON_ACCENT} />
       </svg>
     </Box>
   );
@@ -95,7 +98,7 @@ function AddressCard({ address, onSelect, onDelete, onEdit }: { address: Address
       data-testid="address-card"
       data-default={isDefault ? 'true' : 'false'}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: CARD_SURFACE,
         borderRadius: '18px',
         border: '1.5px solid',
         borderColor: isDefault ? ACCENT_COLOR : CARD_BORDER,
@@ -107,7 +110,7 @@ function AddressCard({ address, onSelect, onDelete, onEdit }: { address: Address
       <ButtonBase component="div" role="button" onClick={onSelect} sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 2, textAlign: 'start' }}>
         <Box sx={{ position: 'relative', width: 26, height: 26, flex: 'none', mt: 0.25 }}>
           <CheckCircleRounded sx={{ position: 'absolute', inset: 0, color: ACCENT_COLOR, opacity: isDefault ? 1 : 0, transition: 'opacity 180ms' }} />
-          <RadioButtonUncheckedRounded sx={{ position: 'absolute', inset: 0, color: '#B9B2AD', opacity: isDefault ? 0 : 1, transition: 'opacity 180ms' }} />
+          <RadioButtonUncheckedRounded sx={{ position: 'absolute', inset: 0, color: INACTIVE_MARK, opacity: isDefault ? 0 : 1, transition: 'opacity 180ms' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
@@ -139,33 +142,14 @@ export function AddressManagementScreen() {
   const navigator = useNavigator();
   const service = useLookup(AddressService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  /** Never fails: a failure becomes the status line's retry button and the last good list stays. */
-  const load = useCallback(async () => {
-    try {
-      const list = await service.getAddresses();
-      if (!isMounted()) return;
-      setAddresses(list);
-      setLoading(false);
-      setError(null);
-    } catch (e) {
-      if (!isMounted()) return;
-      setLoading(false);
-      setError(screenErrorText(e));
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const addresses = useResource(() => service.getAddresses(), [service]);
+  const list = addresses.data ?? [];
+  const load = addresses.reload;
+  const isMounted = addresses.stillShown;
 
   // Whatever the form returns, the list is read again from the backend when it closes.
-  const openForm = async (route: string, args?: Address) => {
-    await navigator.pushNamed(route, args);
+  const openForm = async (route: '/add-address' | '/edit-address', args?: Address) => {
+    await (route === '/edit-address' ? navigator.pushNamed(route, args) : navigator.pushNamed(route));
     await load();
   };
 
@@ -193,15 +177,12 @@ export function AddressManagementScreen() {
     if (isMounted()) snack.success('تم حذف العنوان');
   };
 
+  // Only the first load shows the loader; later ones change the cards when their answer arrives. After a failed
+  // reload the cards of the last good list stay below the error.
   let status: ReactNode = null;
-  if (loading) status = <Box sx={{ py: 3 }}><AppLoader /></Box>;
-  else if (error !== null)
-    status = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <Button onClick={() => void load()}>{error}</Button>
-      </Box>
-    );
-  else if (addresses.length === 0) status = <Box sx={{ textAlign: 'center', py: 2, color: MUTED_TEXT, fontSize: 15 }}>لا توجد عناوين محفوظة</Box>;
+  if (addresses.status === 'loading') status = <LoadingView minHeight={90} />;
+  else if (addresses.error !== null) status = <ErrorView compact={list.length > 0} message={addresses.error} onRetry={() => void load()} />;
+  else if (list.length === 0) status = <EmptyView icon={LocationOffOutlined} text="لا توجد عناوين محفوظة" />;
 
   const header = (
     <AnimatedEntrance>
@@ -224,7 +205,7 @@ export function AddressManagementScreen() {
           <InfoCard />
         </AnimatedEntrance>
         {status}
-        {addresses.map((address, i) => (
+        {list.map((address, i) => (
           <AnimatedEntrance key={address.id ?? `new-${i}`} delay={130 + 60 * i}>
             <AddressCard
               address={address}

@@ -3,14 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { Fragment, useState, type ReactNode } from 'react';
 import { INK_COLOR } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { MUTED_TEXT, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { MUTED_TEXT, RowChevron, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 import { clearImageCache } from './cache_clearing';
 
 function SettingsCard({ children }: { children: ReactNode[] }) {
@@ -63,7 +62,7 @@ function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ ...rowSx, textAlign: 'start' }}>
       <Box sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, color: INK_COLOR }}>{label}</Box>
-      <ChevronLeftRounded sx={{ color: MUTED_TEXT }} />
+      <RowChevron />
     </ButtonBase>
   );
 }

@@ -21,36 +21,28 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, PageFrame } from '../../../shared/widgets/page_frame';
 import { ProfileService } from '../services/profile_service';
-import { MUTED_TEXT, screenErrorText, useIsMounted } from '../widgets/profile_parts';
+import { ACCENT, DANGER_COLOR, ON_ACCENT, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WARNING_COLOR } from '../widgets/profile_parts';
+import { useAction } from '../../../shared/async/use_action';
+import { useForm, type BoundField } from '../../../shared/forms/use_form';
 import {
-  STRENGTH_COLORS,
   STRENGTH_LABELS,
   strengthScore,
   validateCurrentPassword,
   validateNewPassword,
   validatePasswordConfirmation,
-} from './password_rules';
+  type StrengthScore,
+} from '../../../shared/forms/validators';
+import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 const DELAYS = [0, 90, 140, 180, 230, 270, 320, 370, 410, 480] as const;
-const NEUTRAL_BAR = '#DED8D1';
+const STRENGTH_COLORS: Record<StrengthScore, string> = { 0: DANGER_COLOR, 1: WARNING_COLOR, 2: ACCENT, 3: SUCCESS_COLOR };
 
 function FieldLabel({ children }: { children: ReactNode }) {
   return <Box sx={{ fontSize: 14.5, fontWeight: 700, color: INK_COLOR, mb: 0.75 }}>{children}</Box>;
 }
 
-function PasswordField({
-  label,
-  hint,
-  value,
-  onChange,
-  error,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  error: string | null;
-}) {
+function PasswordField({ label, hint, field }: { label: string; hint: string; field: BoundField }) {
+  const { value, onChange, error, inputRef, onSubmit } = field;
   const [visible, setVisible] = useState(false);
   return (
     <TextField
@@ -63,6 +55,13 @@ function PasswordField({
       error={error !== null}
       helperText={error ?? undefined}
       autoComplete="off"
+      inputRef={inputRef}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
@@ -93,7 +92,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
   const color = STRENGTH_COLORS[score];
   const Shield = score === 3 ? ShieldRounded : ShieldOutlined;
   return (
-    <Box data-testid="strength-meter" data-score={score} sx={{ bgcolor: '#F7F3F0', borderRadius: '14px', p: 1.5 }}>
+    <Box data-testid="strength-meter" data-score={score} sx={{ bgcolor: PALE_SURFACE, borderRadius: '14px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, fontWeight: 700, fontSize: 14.5, mb: 1 }}>
         <Shield fontSize="small" />
         {STRENGTH_LABELS[score]}
@@ -107,48 +106,35 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
   );
 }
 
-interface Errors {
-  current: string | null;
-  next: string | null;
-  confirm: string | null;
-}
-
-const NO_ERRORS: Errors = { current: null, next: null, confirm: null };
-
 /** `homeRoute` is where a finished change and the home button lead: the role's own shell. */
-export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: string }) {
+export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: RouteWithoutArgs }) {
   const navigator = useNavigator();
   const profile = useLookup(ProfileService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [sending, setSending] = useState(false);
+  const form = useForm({
+    initial: { current: '', next: '', confirm: '' },
+    checks: {
+      current: validateCurrentPassword,
+      next: (value, values) => validateNewPassword(value, values.current),
+      confirm: (value, values) => validatePasswordConfirmation(value, values.next),
+    },
+    onSubmit: () => void submit(),
+  });
+  // As typed: passwords are never trimmed.
+  const change = useAction((current: string, next: string) => profile.changePassword(current, next), {
+    onSuccess: () => {
+      snack.success('تم تحديث كلمة المرور بنجاح');
+      void navigator.pushNamedAndRemoveUntil(homeRoute);
+    },
+    onError: (message) => snack.error(message),
+    keepBusyOnSuccess: true,
+  });
+  const sending = change.busy;
 
   const submit = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const found: Errors = {
-      current: validateCurrentPassword(current),
-      next: validateNewPassword(next, current),
-      confirm: validatePasswordConfirmation(confirm, next),
-    };
-    setErrors(found);
-    if (found.current || found.next || found.confirm) return;
-    setSending(true);
-    try {
-      // As typed: passwords are never trimmed.
-      await profile.changePassword(current, next);
-    } catch (error) {
-      if (!isMounted()) return;
-      setSending(false);
-      snack.error(screenErrorText(error));
-      return;
-    }
-    if (!isMounted()) return;
-    snack.success('تم تحديث كلمة المرور بنجاح');
-    void navigator.pushNamedAndRemoveUntil(homeRoute);
+    if (change.isRunning() || !form.validate()) return;
+    await change.run(form.values.current, form.values.next);
   };
 
   const header = (
@@ -175,12 +161,12 @@ export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: stri
       حدّث كلمة مرور حسابك من إعدادات الأمان. يجب أن تحتوي كلمة المرور الجديدة على 8 أحرف على الأقل.
     </Box>,
     <FieldLabel>كلمة المرور الحالية</FieldLabel>,
-    <PasswordField label="كلمة المرور الحالية" hint="أدخل كلمة المرور الحالية" value={current} onChange={setCurrent} error={errors.current} />,
+    <PasswordField label="كلمة المرور الحالية" hint="أدخل كلمة المرور الحالية" field={form.bind('current')} />,
     <FieldLabel>كلمة المرور الجديدة</FieldLabel>,
-    <PasswordField label="كلمة المرور الجديدة" hint="أدخل كلمة مرور جديدة" value={next} onChange={setNext} error={errors.next} />,
-    <PasswordStrengthMeter password={next} />,
+    <PasswordField label="كلمة المرور الجديدة" hint="أدخل كلمة مرور جديدة" field={form.bind('next')} />,
+    <PasswordStrengthMeter password={form.values.next} />,
     <FieldLabel>تأكيد كلمة المرور الجديدة</FieldLabel>,
-    <PasswordField label="تأكيد كلمة المرور الجديدة" hint="أعد إدخال كلمة المرور الجديدة" value={confirm} onChange={setConfirm} error={errors.confirm} />,
+    <PasswordField label="تأكيد كلمة المرور الجديدة" hint="أعد إدخال كلمة المرور الجديدة" field={form.bind('confirm')} />,
     <Button
       variant="contained"
       fullWidth
@@ -189,7 +175,7 @@ export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: stri
       onClick={() => void submit()}
       sx={{ height: 58, borderRadius: '16px', fontSize: 16.5, fontWeight: 800, mt: 1.5 }}
     >
-      {sending ? <AppLoader size={24} strokeWidth={2.6} color="#FFFFFF" centered={false} /> : 'حفظ كلمة المرور'}
+      {sending ? <AppLoader size={24} strokeWidth={2.6} color={ON_ACCENT} centered={false} /> : 'حفظ كلمة المرور'}
     </Button>,
   ];
 

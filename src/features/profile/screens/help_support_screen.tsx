@@ -12,7 +12,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { ChatService } from '../../chat/services/chat_service';
-import { CARD_BORDER, LinkRow, MUTED_TEXT, SectionTitle, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { CARD_BORDER, CARD_SURFACE, LinkRow, MUTED_TEXT, SectionTitle, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 
 export const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
   { question: 'كيف أتتبع طلبي؟', answer: 'استخدم شاشة "تتبع الطلب" لمتابعة كل خطوة من تجهيز الطلب حتى وصوله إليك.' },
@@ -26,7 +26,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
   const [expanded, setExpanded] = useState(false);
   const Arrow = expanded ? KeyboardArrowUpRounded : KeyboardArrowDownRounded;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', overflow: 'hidden' }}>
+    <Box sx={{ bgcolor: CARD_SURFACE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', overflow: 'hidden' }}>
       <ButtonBase
         aria-expanded={expanded}
         onClick={() => setExpanded((e) => !e)}

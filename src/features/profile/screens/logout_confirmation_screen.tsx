@@ -1,5 +1,4 @@
 // A page that asks before ending the session.
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
@@ -10,10 +9,11 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AuthService } from '../../auth/services/auth_service';
-import { DANGER_COLOR, MUTED_TEXT } from '../widgets/profile_parts';
+import { DANGER_COLOR, DANGER_PRESSED, MUTED_TEXT, SignOutIcon } from '../widgets/profile_parts';
+import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 /** `signInRoute` is where the emptied stack starts again. */
-export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRoute?: string }) {
+export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRoute?: RouteWithoutArgs }) {
   const navigator = useNavigator();
   const auth = useLookup(AuthService);
   const [busy, setBusy] = useState(false);
@@ -38,7 +38,7 @@ export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRou
         <AnimatedEntrance delay={70}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Box sx={{ width: 108, height: 108, borderRadius: '50%', bgcolor: alpha(DANGER_COLOR, 0.1), display: 'grid', placeItems: 'center' }}>
-              <LogoutRounded sx={{ fontSize: 52, color: DANGER_COLOR }} />
+              <SignOutIcon sx={{ fontSize: 52, color: DANGER_COLOR }} />
             </Box>
           </Box>
         </AnimatedEntrance>
@@ -54,7 +54,7 @@ export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRou
             fullWidth
             disabled={busy}
             onClick={() => void signOut()}
-            sx={{ mt: 2, minHeight: 52, borderRadius: '16px', fontWeight: 800, fontSize: 16, bgcolor: DANGER_COLOR, '&:hover': { bgcolor: '#962424' } }}
+            sx={{ mt: 2, minHeight: 52, borderRadius: '16px', fontWeight: 800, fontSize: 16, bgcolor: DANGER_COLOR, '&:hover': { bgcolor: DANGER_PRESSED } }}
           >
             تسجيل الخروج
           </Button>

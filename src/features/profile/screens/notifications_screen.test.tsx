@@ -7,7 +7,7 @@ import { AppNotification } from '../../../data/models/notification';
 import { API, setupMsw } from '../../../test/msw';
 import { groupNotifications } from './notification_groups';
 import { NotificationsScreen } from './notifications_screen';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const server = setupMsw();
 
@@ -72,11 +72,11 @@ describe('NotificationsScreen', () => {
       { id: 2, title: 'مرحباً', type: 'general', is_read: true, created_at: '2020-01-01T10:00:00Z' },
     ];
     backend();
-    const app = await renderScreen(<NotificationsScreen isStore />);
+    const app = await renderScreen({ screen: <NotificationsScreen isStore /> });
     const today = await screen.findByTestId('group-today');
     expect(within(screen.getByTestId('group-earlier')).getByText('مرحباً')).toBeTruthy();
     await userEvent.click(within(today).getByText('طلبك في الطريق'));
-    await waitFor(() => expect(app.routes()).toEqual(['/below', '/screen', '/store-incoming-orders']));
+    await waitFor(() => expect(app.stack()).toEqual(['/below', '/screen', '/store-incoming-orders']));
     expect(app.topArgs()).toEqual({ id: '1001' });
     expect(log).toEqual(['GET list', 'PUT 1/read', 'GET list']);
   });
@@ -84,9 +84,9 @@ describe('NotificationsScreen', () => {
   it('a read notification opens its order at once, without a request', async () => {
     inbox = [{ id: 5, title: 'تم الدفع', type: 'payment', is_read: true, data: { order_id: 'A7' }, created_at: minutesAgo(3) }];
     backend();
-    const app = await renderScreen(<NotificationsScreen />);
+    const app = await renderScreen({ screen: <NotificationsScreen /> });
     await userEvent.click(await screen.findByText('تم الدفع'));
-    expect(app.routes()).toEqual(['/below', '/screen', '/order-route-tracking']);
+    expect(app.stack()).toEqual(['/below', '/screen', '/order-route-tracking']);
     expect(app.topArgs()).toEqual({ id: 'A7' });
     expect(log).toEqual(['GET list']);
   });
@@ -94,7 +94,7 @@ describe('NotificationsScreen', () => {
   it('"mark all read" sends the request, reloads and confirms, even on an empty list', async () => {
     inbox = [];
     backend();
-    await renderScreen(<NotificationsScreen />);
+    await renderScreen({ screen: <NotificationsScreen /> });
     expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تحديد الكل كمقروء' }));
     expect(await screen.findByText('تم تحديد كل الإشعارات كمقروءة')).toBeTruthy();
@@ -105,9 +105,27 @@ describe('NotificationsScreen', () => {
     inbox = [{ id: 9, title: 'عرض', is_read: false, data: { order_id: 3 }, created_at: minutesAgo(1) }];
     backend();
     server.use(http.put(`${API}/notifications/9/read`, () => HttpResponse.json({ success: false }, { status: 500 })));
-    const app = await renderScreen(<NotificationsScreen isDriver />);
+    const app = await renderScreen({ screen: <NotificationsScreen isDriver /> });
     await userEvent.click(await screen.findByText('عرض'));
     expect(await screen.findByText('تعذر تحديث الإشعار')).toBeTruthy();
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
+  });
+
+  it('a failed first load is an error with a retry, not an empty inbox; a failed reload keeps the cards', async () => {
+    inbox = [{ id: 1, title: 'طلبك في الطريق', type: 'order', is_read: false, created_at: minutesAgo(3) }];
+    backend();
+    let listFails = true;
+    server.use(http.get(`${API}/notifications`, () => (listFails ? HttpResponse.json({ success: false }, { status: 500 }) : undefined)));
+    await renderScreen({ screen: <NotificationsScreen /> });
+    const alert = await screen.findByRole('alert');
+    expect(screen.queryByText('لا توجد إشعارات حالياً')).toBeNull();
+    listFails = false;
+    await userEvent.click(within(alert).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('طلبك في الطريق')).toBeTruthy();
+
+    listFails = true;
+    await userEvent.click(screen.getByText('طلبك في الطريق'));
+    expect(await screen.findByText('تعذر تحميل الإشعارات')).toBeTruthy();
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(1);
   });
 });

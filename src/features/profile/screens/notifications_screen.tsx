@@ -3,25 +3,27 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
 import { INK_COLOR } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { DateTime } from '../../../data/models/date_time';
 import type { AppNotification } from '../../../data/models/notification';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AppLoader } from '../../../shared/widgets/app_loader';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { CARD_BORDER, MUTED_TEXT, SectionTitle, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
+import { CARD_BORDER, CARD_SURFACE, MUTED_TEXT, ON_ACCENT, SectionTitle, screenErrorText, type ProfileIcon } from '../widgets/profile_parts';
 import { groupNotifications } from './notification_groups';
+
 
 interface NotificationData {
   icon: ProfileIcon;
@@ -39,7 +41,7 @@ export function notificationIcon(type: string | undefined): ProfileIcon {
 }
 
 /** The route a tapped notification with an order opens, by the inbox's mode (driver first). */
-export function orderRouteFor(isDriver: boolean, isStore: boolean): string {
+export function orderRouteFor(isDriver: boolean, isStore: boolean): '/driver-order-detail' | '/store-incoming-orders' | '/order-route-tracking' {
   if (isDriver) return '/driver-order-detail';
   if (isStore) return '/store-incoming-orders';
   return '/order-route-tracking';
@@ -58,13 +60,13 @@ function NotificationCard({ data, earlier, onTap }: { data: NotificationData; ea
         alignItems: 'flex-start',
         gap: 1.5,
         p: 1.75,
-        bgcolor: '#FFFFFF',
+        bgcolor: CARD_SURFACE,
         border: `1px solid ${CARD_BORDER}`,
         borderRadius: '16px',
         textAlign: 'start',
       }}
     >
-      <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', bgcolor: data.color, color: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', bgcolor: data.color, color: ON_ACCENT, display: 'grid', placeItems: 'center' }}>
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -84,9 +86,10 @@ function NotificationCard({ data, earlier, onTap }: { data: NotificationData; ea
           {data.body}
         </Box>
       </Box>
-      <Box sx={{ width: earlier ? 64 : 78, flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 0.75, justifyContent: 'flex-end' }}>
+      {/* Wide enough for a whole date ("25/12/2026"); the earlier group's column is still the narrower one. */}
+      <Box sx={{ width: earlier ? 88 : 96, flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 0.75, justifyContent: 'flex-end' }}>
         {data.unread && <Box data-testid="unread-dot" sx={{ width: 8, height: 8, mt: 0.75, flex: 'none', borderRadius: '50%', bgcolor: data.color }} />}
-        <Box sx={{ fontSize: 12.5, color: MUTED_TEXT, textAlign: 'end', lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box data-testid="notification-time" sx={{ minWidth: 0, fontSize: 12.5, color: MUTED_TEXT, textAlign: 'end', lineHeight: 1.5, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {data.time}
         </Box>
       </Box>
@@ -98,27 +101,16 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
   const navigator = useNavigator();
   const service = useLookup(NotificationService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
   const accent = useTheme().palette.primary.main;
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<AppNotification[]>([]);
-
-  const load = useCallback(async () => {
-    try {
-      const loaded = await service.getNotifications();
-      if (!isMounted()) return;
-      setList(loaded);
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      snack.error(screenErrorText(error));
-    }
-  }, [service, isMounted, snack]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed first load is an error with its retry; a failed reload keeps the list and says so in a snack bar.
+  const inbox = useResource(() => service.getNotifications(), [service], {
+    onError: (message, hasData) => {
+      if (hasData) snack.error(message);
+    },
+  });
+  const { stillShown: isMounted } = inbox;
+  const list = inbox.data ?? [];
+  const load = inbox.reload;
 
   const markRead = async (n: AppNotification) => {
     if (!n.isRead) {
@@ -169,12 +161,9 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
             </Button>
           </Box>
         </AnimatedEntrance>
-        {loading && (
-          <Box sx={{ py: 4 }}>
-            <AppLoader />
-          </Box>
-        )}
-        {!loading && list.length === 0 && <Box sx={{ textAlign: 'center', color: MUTED_TEXT, py: 5, fontSize: 15 }}>لا توجد إشعارات حالياً</Box>}
+        {inbox.status === 'loading' && <LoadingView />}
+        {inbox.data === undefined && inbox.error !== null && <ErrorView message={inbox.error} onRetry={() => void load()} />}
+        {inbox.data !== undefined && list.length === 0 && <EmptyView icon={NotificationsOffOutlined} text="لا توجد إشعارات حالياً" />}
         {today.length > 0 && (
           <Box component="section" data-testid="group-today" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             <SectionTitle>اليوم</SectionTitle>

@@ -13,7 +13,7 @@ import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { IconTile, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
+import { IconTile, MUTED_TEXT, type ProfileIcon, RowDivider, SectionTitle, SOON_BADGE, SOON_FAINT, SOON_TEXT, SurfaceCard } from '../widgets/profile_parts';
 
 interface PaymentMethod {
   icon: ProfileIcon;
@@ -28,7 +28,7 @@ const METHODS: readonly PaymentMethod[] = [
   { icon: AccountBalanceWalletOutlined, name: 'محفظة إلكترونية', desc: 'الدفع عبر المحفظة الرقمية', comingSoon: true },
 ];
 
-const GREY = '#9C9590';
+const GREY = SOON_TEXT;
 
 function PaymentRow({ method, selected, onTap }: { method: PaymentMethod; selected: boolean; onTap?: () => void }) {
   const soon = method.comingSoon;
@@ -39,12 +39,12 @@ function PaymentRow({ method, selected, onTap }: { method: PaymentMethod; select
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 15.5, fontWeight: 700, color: soon ? GREY : INK_COLOR }}>
           {method.name}
           {soon && (
-            <Box component="span" sx={{ fontSize: 11.5, fontWeight: 800, px: 0.9, py: 0.1, borderRadius: '999px', bgcolor: '#EEEAE7', color: MUTED_TEXT }}>
+            <Box component="span" sx={{ fontSize: 11.5, fontWeight: 800, px: 0.9, py: 0.1, borderRadius: '999px', bgcolor: SOON_BADGE, color: MUTED_TEXT }}>
               قريباً
             </Box>
           )}
         </Box>
-        <Box sx={{ fontSize: 13, color: soon ? '#B8B2AE' : MUTED_TEXT }}>{method.desc}</Box>
+        <Box sx={{ fontSize: 13, color: soon ? SOON_FAINT : MUTED_TEXT }}>{method.desc}</Box>
       </Box>
       {soon ? (
         <LockOutlined sx={{ color: GREY }} fontSize="small" />

@@ -19,8 +19,9 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { LinkRow, RowDivider, SectionTitle, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
+import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
-type Tap = { route: string } | { dialog: string } | null;
+type Tap = { route: RouteWithoutArgs } | { dialog: string } | null;
 
 interface Row {
   icon: ProfileIcon;

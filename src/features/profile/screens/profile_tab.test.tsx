@@ -8,7 +8,7 @@ import { API, setupMsw } from '../../../test/msw';
 import { AuthAuthenticated, AuthUnauthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthService } from '../../auth/services/auth_service';
 import { ProfileTab, confirmsDeletion } from './profile_tab';
-import { TestAuthBloc, makeRegistry, renderScreen } from './test_utils';
+import { renderScreen } from '../../../test/render_screen';
 
 const server = setupMsw();
 const user = new User({ id: '7', email: 'sara@darvelo.test', fullName: 'سارة علي', role: 'customer' });
@@ -32,7 +32,7 @@ function stats(body: unknown, status = 200) {
 describe('ProfileTab', () => {
   it('shows the signed-in user and the counters, 0 for a missing one', async () => {
     stats({ success: true, data: { orders_count: 3, points: 120 } });
-    await renderScreen(<ProfileTab />, { user });
+    await renderScreen({ screen: <ProfileTab />, user });
     expect(screen.getByText('سارة علي')).toBeTruthy();
     expect(screen.getByText('sara@darvelo.test')).toBeTruthy();
     expect(await screen.findByText('3 طلبات')).toBeTruthy();
@@ -42,16 +42,15 @@ describe('ProfileTab', () => {
 
   it('a tab built before the sign-in check ends shows the user once the check ends', async () => {
     stats({ success: true, data: {} });
-    const made = await makeRegistry();
-    await renderScreen(<ProfileTab />, made);
+    const app = await renderScreen({ screen: <ProfileTab /> });
     expect(screen.getByTestId('profile-name').textContent).toBe('');
-    act(() => (made.registry.get(AuthBloc) as TestAuthBloc).set(new AuthAuthenticated(user)));
+    act(() => app.authBloc.set(new AuthAuthenticated(user)));
     expect(screen.getByTestId('profile-name').textContent).toBe('سارة علي');
   });
 
   it('shows "-" for every counter when they cannot be read', async () => {
     stats({ success: false }, 500);
-    await renderScreen(<ProfileTab />, { user });
+    await renderScreen({ screen: <ProfileTab />, user });
     expect(await screen.findByText('- طلبات')).toBeTruthy();
     expect(screen.getByText('- نقطة')).toBeTruthy();
     expect(screen.getByText('- قسائم')).toBeTruthy();
@@ -59,25 +58,25 @@ describe('ProfileTab', () => {
 
   it('the notifications row opens the inbox, its switch only flips, the language row does nothing', async () => {
     stats({ success: true, data: {} });
-    const app = await renderScreen(<ProfileTab />, { user });
+    const app = await renderScreen({ screen: <ProfileTab />, user });
     const seen = requests();
     const toggle = screen.getByRole('switch', { name: 'الإشعارات' });
     await userEvent.click(toggle);
     expect((toggle as HTMLInputElement).checked).toBe(false);
     await userEvent.click(screen.getByText('اللغة'));
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
     await userEvent.click(screen.getByText('الإشعارات'));
-    expect(app.routes()).toEqual(['/below', '/screen', '/notifications']);
+    expect(app.stack()).toEqual(['/below', '/screen', '/notifications']);
     expect(seen).toEqual([]);
   });
 
   it('signing out ends the whole session and leaves only onboarding on the stack', async () => {
     stats({ success: true, data: {} });
     server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: true })));
-    const app = await renderScreen(<ProfileTab />, { user });
+    const app = await renderScreen({ screen: <ProfileTab />, user });
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تسجيل الخروج' }));
-    await waitFor(() => expect(app.routes()).toEqual(['/onboarding']));
+    await waitFor(() => expect(app.stack()).toEqual(['/onboarding']));
     expect(await app.client.hasAccessToken()).toBe(false);
     expect(await SessionStore.loadUser()).toBeNull();
     expect(app.registry.get(AuthBloc).state).toBeInstanceOf(AuthUnauthenticated);
@@ -85,16 +84,17 @@ describe('ProfileTab', () => {
 
   it('a failing sign-out restores the button and says so', async () => {
     stats({ success: true, data: {} });
-    const made = await makeRegistry(user);
-    made.registry.register(AuthService, {
-      logout: () => Promise.reject(new Error('storage broken')),
-    } as unknown as AuthService);
-    const app = await renderScreen(<ProfileTab />, made);
+    const app = await renderScreen({
+      screen: <ProfileTab />,
+      user,
+      register: (registry) =>
+        registry.register(AuthService, { logout: () => Promise.reject(new Error('storage broken')) } as unknown as AuthService),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await screen.findByText('تعذر تسجيل الخروج')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toHaveProperty('disabled', false);
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
   });
 });
 
@@ -115,39 +115,38 @@ describe('deleting the account', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'حذف نهائياً' }));
   }
 
-  it('a confirmed deletion deletes, signs out the whole way and lands on onboarding', async () => {
+  it('a confirmed deletion deletes, forgets the session on the device and lands on onboarding', async () => {
     stats({ success: true, data: {} });
     server.use(
       http.delete(`${API}/profile`, () => HttpResponse.json({ success: true })),
       http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: false }, { status: 401 })),
-      http.post(`${API}/auth/refresh`, () => HttpResponse.json({ success: false }, { status: 401 })),
     );
-    const app = await renderScreen(<ProfileTab />, { user });
+    const app = await renderScreen({ screen: <ProfileTab />, user });
     const seen = requests();
     await confirmWith(' حذف ');
-    await waitFor(() => expect(app.routes()).toEqual(['/onboarding']));
-    expect(seen.slice(0, 2)).toEqual(['DELETE /profile', 'POST /auth/logout']);
+    await waitFor(() => expect(app.stack()).toEqual(['/onboarding']));
+    expect(seen[0]).toBe('DELETE /profile');
     expect(await app.client.hasAccessToken()).toBe(false);
     expect(await SessionStore.loadUser()).toBeNull();
   });
 
   it('a wrong word closes the dialog and sends nothing', async () => {
     stats({ success: true, data: {} });
-    const app = await renderScreen(<ProfileTab />, { user });
+    const app = await renderScreen({ screen: <ProfileTab />, user });
     const seen = requests();
     await confirmWith('حذفا');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(seen).toEqual([]);
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
   });
 
   it('a refused deletion keeps the session and shows the fixed message', async () => {
     stats({ success: true, data: {} });
     server.use(http.delete(`${API}/profile`, () => HttpResponse.json({ success: false, message: 'لا' }, { status: 500 })));
-    const app = await renderScreen(<ProfileTab />, { user });
+    const app = await renderScreen({ screen: <ProfileTab />, user });
     await confirmWith('حذف');
     expect(await screen.findByText('تعذر حذف الحساب. حاول مرة أخرى.')).toBeTruthy();
-    expect(app.routes()).toEqual(['/below', '/screen']);
+    expect(app.stack()).toEqual(['/below', '/screen']);
     expect(await app.client.hasAccessToken()).toBe(true);
   });
 });

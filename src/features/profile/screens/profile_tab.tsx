@@ -8,7 +8,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -16,7 +15,6 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,16 +30,32 @@ import { alpha } from '@mui/material/styles';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
-import { ProfileStats, User } from '../../../data/models/account';
+import { User } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { useResource } from '../../../shared/async/use_resource';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthService } from '../../auth/services/auth_service';
 import { ProfileService } from '../services/profile_service';
-import { CARD_BORDER, DANGER_COLOR, MUTED_TEXT, RowDivider, SectionTitle, SurfaceCard, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
+import {
+  CARD_BORDER,
+  CARD_SURFACE,
+  DANGER_COLOR,
+  DANGER_PRESSED,
+  FIELD_FILL,
+  MUTED_TEXT,
+  RowChevron,
+  RowDivider,
+  SectionTitle,
+  SignOutIcon,
+  SurfaceCard,
+  useIsMounted,
+  type ProfileIcon,
+} from '../widgets/profile_parts';
+import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 export const LOGO_ASSET = '/assets/images/logo.svg';
 export const DELETE_CONFIRMATION_WORD = 'حذف';
@@ -63,7 +77,7 @@ function Logo() {
         height: 64,
         flex: 'none',
         borderRadius: '18px',
-        bgcolor: '#FFFFFF',
+        bgcolor: CARD_SURFACE,
         display: 'grid',
         placeItems: 'center',
         boxShadow: '0 4px 14px rgba(41, 40, 39, 0.08)',
@@ -88,7 +102,7 @@ function Header({ onSettings }: { onSettings: () => void }) {
         </Box>
         <Box sx={{ fontSize: 14, color: MUTED_TEXT }}>ملخصك وطلباتك في مكان واحد</Box>
       </Box>
-      <IconButton aria-label="إعدادات التطبيق" onClick={onSettings} sx={{ bgcolor: '#FFFFFF', color: INK_COLOR }}>
+      <IconButton aria-label="إعدادات التطبيق" onClick={onSettings} sx={{ bgcolor: CARD_SURFACE, color: INK_COLOR }}>
         <SettingsOutlined />
       </IconButton>
     </Box>
@@ -121,6 +135,8 @@ function ProfileCard({ user, onEdit }: { user: User; onEdit: () => void }) {
   return (
     <SurfaceCard sx={{ position: 'relative', containerType: 'inline-size' }}>
       <ProfileDecoration />
+      {/* Side by side, the texts keep clear of the decoration along the end edge and sit together at the start
+          edge, the e-mail under the name; stacked, everything is centred. */}
       <Box
         data-testid="profile-card"
         sx={{
@@ -130,7 +146,9 @@ function ProfileCard({ user, onEdit }: { user: User; onEdit: () => void }) {
           alignItems: 'center',
           gap: 1.5,
           p: 2.25,
-          '@container (min-width: 320px)': { flexDirection: 'row', alignItems: 'center' },
+          '@container (min-width: 320px)': { flexDirection: 'row', alignItems: 'center', paddingInlineEnd: '24px' },
+          // Where there is room, the texts stay off the decoration altogether.
+          '@container (min-width: 480px)': { paddingInlineEnd: '76px' },
         }}
       >
         {/* Radius 16 % of the card's width within 44..54; initials at 72 % of the radius. */}
@@ -144,20 +162,34 @@ function ProfileCard({ user, onEdit }: { user: User; onEdit: () => void }) {
             fontWeight: 800,
             bgcolor: alpha(ACCENT_COLOR, 0.14),
             color: ACCENT_COLOR,
+            flex: 'none',
           }}
         >
           {user.initials}
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0, width: '100%', textAlign: 'start' }}>
+        <Box
+          data-testid="profile-texts"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            '@container (min-width: 320px)': { alignItems: 'flex-start' },
+          }}
+        >
           <Box
             data-testid="profile-name"
-            sx={{ fontSize: 19, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{ maxWidth: '100%', fontSize: 19, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {user.fullName}
           </Box>
+          {/* Written left to right, but placed like the name: the block itself sits at the start edge. */}
           <Box
+            data-testid="profile-email"
             dir="ltr"
-            sx={{ fontSize: 14, color: MUTED_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'right' }}
+            sx={{ maxWidth: '100%', fontSize: 14, color: MUTED_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {user.email}
           </Box>
@@ -182,30 +214,16 @@ function StatTile({ icon: Icon, text }: { icon: ProfileIcon; text: string }) {
 /** The three counters, read once when the card is created; a failure leaves "-" silently. */
 function StatsCard() {
   const profile = useLookup(ProfileService);
-  const isMounted = useIsMounted();
-  const [stats, setStats] = useState<ProfileStats | null>(null);
-  const [loading, setLoading] = useState(true);
+  const counters = useResource(() => profile.getStats(), [profile]);
 
-  useEffect(() => {
-    profile.getStats().then(
-      (loaded) => {
-        if (!isMounted()) return;
-        setStats(loaded);
-        setLoading(false);
-      },
-      () => {
-        if (isMounted()) setLoading(false);
-      },
-    );
-  }, [profile, isMounted]);
-
-  if (loading) {
+  if (counters.status === 'loading') {
     return (
-      <Box sx={{ height: 118, bgcolor: '#FFFFFF', border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ height: 118, bgcolor: CARD_SURFACE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', display: 'grid', placeItems: 'center' }}>
         <AppLoader size={28} centered={false} />
       </Box>
     );
   }
+  const stats = counters.data;
   const n = (value: number | undefined) => (value === undefined ? '-' : String(value));
   const line = <Box sx={{ width: '1px', alignSelf: 'stretch', my: 2, bgcolor: CARD_BORDER }} />;
   return (
@@ -224,7 +242,7 @@ function QuickAction({ icon: Icon, label, onClick }: { icon: ProfileIcon; label:
     <ButtonBase
       onClick={onClick}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: CARD_SURFACE,
         border: `1px solid ${CARD_BORDER}`,
         borderRadius: '16px',
         p: 1.5,
@@ -253,7 +271,7 @@ function QuickAction({ icon: Icon, label, onClick }: { icon: ProfileIcon; label:
       >
         {label}
       </Box>
-      <ChevronLeftRounded sx={{ color: MUTED_TEXT }} fontSize="small" />
+      <RowChevron small />
     </ButtonBase>
   );
 }
@@ -282,7 +300,7 @@ function SettingsRow({
         <Box sx={{ fontSize: 15.5, fontWeight: 700, color }}>{title}</Box>
         {subtitle && <Box sx={{ fontSize: 13, color: MUTED_TEXT }}>{subtitle}</Box>}
       </Box>
-      {control ?? <ChevronLeftRounded sx={{ color: MUTED_TEXT }} />}
+      {control ?? <RowChevron />}
     </>
   );
   const layout = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, minHeight: 58 };
@@ -323,14 +341,23 @@ function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose: (confi
         <Box sx={{ mb: 2, lineHeight: 1.8 }}>
           سيتم حذف بياناتك الشخصية وتسجيل خروجك من جميع الأجهزة. لا يمكن التراجع عن هذا الإجراء. اكتب حذف للتأكيد.
         </Box>
-        <TextField fullWidth size="small" label="اكتب حذف" value={typed} onChange={(e) => setTyped(e.target.value)} />
+        {/* Outlined on a pale fill: a filled field would be white on the white dialog. */}
+        <TextField
+          fullWidth
+          variant="outlined"
+          label="اكتب حذف"
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'delete-confirmation' } }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: FIELD_FILL } }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(false)}>إلغاء</Button>
         <Button
           variant="contained"
           onClick={() => onClose(confirmsDeletion(typed))}
-          sx={{ bgcolor: DANGER_COLOR, '&:hover': { bgcolor: '#962424' } }}
+          sx={{ bgcolor: DANGER_COLOR, '&:hover': { bgcolor: DANGER_PRESSED } }}
         >
           حذف نهائياً
         </Button>
@@ -354,7 +381,7 @@ export function ProfileTab() {
   // Followed, not read once: the shell builds this tab while a fresh sign-in is still being checked.
   const state = useBlocState(authBloc);
   const user = state instanceof AuthAuthenticated ? state.user : PLACEHOLDER_USER;
-  const push = (route: string) => void navigator.pushNamed(route);
+  const push = (route: RouteWithoutArgs) => void navigator.pushNamed(route);
 
   const signOut = async () => {
     setSigningOut(true);
@@ -387,7 +414,7 @@ export function ProfileTab() {
     if (which === 'delete') void deleteAccount();
   };
 
-  const quickActions: Array<[ProfileIcon, string, string]> = [
+  const quickActions: Array<[ProfileIcon, string, RouteWithoutArgs]> = [
     [ReceiptLongOutlined, 'طلباتي', '/orders'],
     [LocationOnOutlined, 'العناوين', '/addresses'],
     [LocalOfferOutlined, 'القسائم', '/coupons'],
@@ -468,7 +495,7 @@ export function ProfileTab() {
       fullWidth
       disabled={signingOut}
       onClick={() => setDialog('logout')}
-      startIcon={signingOut ? undefined : <LogoutRounded />}
+      startIcon={signingOut ? undefined : <SignOutIcon />}
       sx={{ minHeight: 52, borderRadius: '16px', fontSize: 16, fontWeight: 800 }}
     >
       {signingOut ? (

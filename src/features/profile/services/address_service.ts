@@ -1,9 +1,8 @@
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiData, apiErrorMessage, apiList, seg } from '../../../core/network/api_helpers';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import { seg } from '../../../core/network/api_helpers';
+import { apiRequest, listPayload, objectPayload, type ServiceRequest } from '../../../core/network/request';
 import { Address } from '../../../data/models/account';
-import { isJsonObject } from '../../../data/models/json_read';
 
 export class AddressServiceException extends ServiceException {}
 
@@ -13,46 +12,36 @@ export class AddressService {
   constructor(readonly client: ApiClient) {}
 
   /** In the backend's order; entries that are not objects are skipped. */
-  async getAddresses(): Promise<Address[]> {
-    const body = await this.request(() => this.client.dio.get('/addresses'), 'تعذر تحميل العناوين', false);
-    return apiList(body)
-      .filter(isJsonObject)
-      .map((json) => Address.fromJson(json));
+  getAddresses(): Promise<Address[]> {
+    return this.request({ path: '/addresses', read: listPayload((json) => Address.fromJson(json)) }, 'تعذر تحميل العناوين');
   }
 
-  async addAddress(address: Address): Promise<Address> {
-    const data = await this.request(() => this.client.dio.post('/addresses', address.toJson()), 'تعذر إضافة العنوان');
-    return Address.fromJson(data);
+  addAddress(address: Address): Promise<Address> {
+    return this.request({ method: 'POST', path: '/addresses', body: address.toJson(), read: readAddress }, 'تعذر إضافة العنوان');
   }
 
   async updateAddress(id: string, address: Address): Promise<Address> {
-    const data = await this.request(
-      () => this.client.dio.put(`/addresses/${seg(id)}`, address.toJson()),
+    return this.request(
+      { method: 'PUT', path: `/addresses/${seg(id)}`, body: address.toJson(), read: readAddress },
       'تعذر تحديث العنوان',
     );
-    return Address.fromJson(data);
   }
 
   async deleteAddress(id: string): Promise<void> {
-    await this.request(() => this.client.dio.delete(`/addresses/${seg(id)}`), 'تعذر حذف العنوان');
+    await this.request({ method: 'DELETE', path: `/addresses/${seg(id)}` }, 'تعذر حذف العنوان');
   }
 
   /** Which address carries the flag afterwards is whatever the next read of the list says. */
   async setDefaultAddress(id: string): Promise<Address> {
-    const data = await this.request(
-      () => this.client.dio.put(`/addresses/${seg(id)}`, { is_default: true }),
+    return this.request(
+      { method: 'PUT', path: `/addresses/${seg(id)}`, body: { is_default: true }, read: readAddress },
       'تعذر تعيين العنوان الافتراضي',
     );
-    return Address.fromJson(data);
   }
 
-  private async request(send: () => Promise<{ data: unknown }>, fallback: string, unwrap = true): Promise<unknown> {
-    try {
-      const body = (await send()).data;
-      return unwrap ? apiData(body) : body;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      throw new AddressServiceException(apiErrorMessage(error, fallback));
-    }
+  private request<T>(request: Omit<ServiceRequest<T>, 'fallback'>, fallback: string): Promise<T> {
+    return apiRequest(this.client, AddressServiceException, { ...request, fallback });
   }
 }
+
+const readAddress = objectPayload((json) => Address.fromJson(json));

@@ -1,9 +1,8 @@
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiErrorMessage, apiList, seg } from '../../../core/network/api_helpers';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import { seg } from '../../../core/network/api_helpers';
+import { apiRequest, listPayload } from '../../../core/network/request';
 import { AppNotification } from '../../../data/models/notification';
-import { isJsonObject } from '../../../data/models/json_read';
 
 export class NotificationServiceException extends ServiceException {}
 
@@ -13,31 +12,27 @@ export class NotificationService {
   constructor(readonly client: ApiClient) {}
 
   /** In the server's order; entries that are not objects are skipped. */
-  async getNotifications(): Promise<AppNotification[]> {
-    const body = await this.request(() => this.client.dio.get('/notifications'), 'تعذر تحميل الإشعارات');
-    return apiList(body)
-      .filter(isJsonObject)
-      .map((json) => AppNotification.fromJson(json));
+  getNotifications(): Promise<AppNotification[]> {
+    return apiRequest(this.client, NotificationServiceException, {
+      path: '/notifications',
+      read: listPayload((json) => AppNotification.fromJson(json)),
+      fallback: 'تعذر تحميل الإشعارات',
+    });
   }
 
   async markAsRead(id: string): Promise<void> {
-    await this.request(() => this.client.dio.put(`/notifications/${seg(id)}/read`), 'تعذر تحديث الإشعار');
+    await this.send('PUT', `/notifications/${seg(id)}/read`, 'تعذر تحديث الإشعار');
   }
 
-  async markAllAsRead(): Promise<void> {
-    await this.request(() => this.client.dio.put('/notifications/read-all'), 'تعذر تحديث الإشعارات');
+  markAllAsRead(): Promise<void> {
+    return this.send('PUT', '/notifications/read-all', 'تعذر تحديث الإشعارات');
   }
 
   async deleteNotification(id: string): Promise<void> {
-    await this.request(() => this.client.dio.delete(`/notifications/${seg(id)}`), 'تعذر حذف الإشعار');
+    await this.send('DELETE', `/notifications/${seg(id)}`, 'تعذر حذف الإشعار');
   }
 
-  private async request(send: () => Promise<{ data: unknown }>, fallback: string): Promise<unknown> {
-    try {
-      return (await send()).data;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      throw new NotificationServiceException(apiErrorMessage(error, fallback));
-    }
+  private send(method: 'PUT' | 'DELETE', path: string, fallback: string): Promise<void> {
+    return apiRequest(this.client, NotificationServiceException, { method, path, fallback });
   }
 }

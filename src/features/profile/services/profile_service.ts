@@ -1,62 +1,84 @@
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { SessionStore } from '../../../core/auth/session_store';
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiData, apiErrorMessage } from '../../../core/network/api_helpers';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import { apiRequest, objectPayload } from '../../../core/network/request';
 import { ProfileStats, User } from '../../../data/models/account';
 import { endSession } from '../../auth/services/auth_service';
 
 export class ProfileServiceException extends ServiceException {}
 
+/** A field of the profile form that the backend keeps. */
+export type ProfileField = 'fullName' | 'phone';
+
+/** What a save achieved: the user as the backend now keeps it, and the sent fields it did not take. */
+export interface ProfileSaveResult {
+  user: User;
+  /** Fields whose value in the answer differs from the one sent, in form order; empty when all were saved. */
+  unsavedFields: ProfileField[];
+}
+
 /** The signed-in user's own account under "/profile", and the password change of every role. */
 export class ProfileService {
   constructor(readonly client: ApiClient) {}
 
-  async getProfile(): Promise<User> {
-    const data = await this.request(() => this.client.dio.get('/profile'), 'تعذر تحميل الملف الشخصي');
-    return User.fromJson(data);
+  getProfile(): Promise<User> {
+    return apiRequest(this.client, ProfileServiceException, {
+      path: '/profile',
+      read: objectPayload((json) => User.fromJson(json)),
+      fallback: 'تعذر تحميل الملف الشخصي',
+    });
   }
 
-  /** Sends exactly the name and the phone; the backend keeps nothing else of the form. */
+  /** Sends exactly the name and the phone; gives the user the backend answered. */
   async updateProfile(fullName: string, phone: string): Promise<User> {
-    const body = { full_name: fullName, phone };
-    const data = await this.request(() => this.client.dio.put('/profile', body), 'تعذر تحديث الملف الشخصي');
-    return User.fromJson(data);
+    return (await this.saveProfile(fullName, phone)).user;
   }
 
   /**
-   * Deletes the account, then signs out the whole way (push registration, tokens, stored user), so nothing of the
-   * deleted account stays on the device.
+   * Saves the name and the phone and believes only the answer: the user it holds is stored as the signed-in user
+   * (views that follow the sign-in state show it at once), and a field it does not echo counts as not saved.
    */
-  async deleteAccount(): Promise<void> {
-    await this.request(() => this.client.dio.delete('/profile'), 'تعذر حذف الحساب');
-    try {
-      await endSession(this.client);
-    } catch {
-      // The account is gone whatever the device side reported (push, stored user): its tokens must go with it, and
-      // only a failed wipe counts as a failed deletion.
-      await this.client.logout();
-      await SessionStore.clear().catch(() => undefined);
-    }
+  async saveProfile(fullName: string, phone: string): Promise<ProfileSaveResult> {
+    const generation = SessionGeneration.current;
+    const user = await apiRequest(this.client, ProfileServiceException, {
+      method: 'PUT',
+      path: '/profile',
+      body: { full_name: fullName, phone },
+      read: objectPayload((json) => User.fromJson(json)),
+      fallback: 'تعذر تحديث الملف الشخصي',
+    });
+    if (SessionGeneration.isCurrent(generation)) await SessionStore.updateUser(user);
+    const unsavedFields: ProfileField[] = [];
+    if (user.fullName !== fullName) unsavedFields.push('fullName');
+    if ((user.phone ?? '') !== phone) unsavedFields.push('phone');
+    return { user, unsavedFields };
   }
 
-  async getStats(): Promise<ProfileStats> {
-    const data = await this.request(() => this.client.dio.get('/profile/stats'), 'تعذر تحميل ملخص الحساب');
-    return ProfileStats.fromJson(data);
+  /**
+   * Deletes the account, then signs out the whole way (push registration, tokens, stored user, the app-wide
+   * state), so nothing of the deleted account stays on the device. Only a failed token wipe fails it afterwards.
+   */
+  async deleteAccount(): Promise<void> {
+    await apiRequest(this.client, ProfileServiceException, { method: 'DELETE', path: '/profile', fallback: 'تعذر حذف الحساب' });
+    await endSession(this.client);
+  }
+
+  getStats(): Promise<ProfileStats> {
+    return apiRequest(this.client, ProfileServiceException, {
+      path: '/profile/stats',
+      read: (data) => ProfileStats.fromJson(data),
+      fallback: 'تعذر تحميل ملخص الحساب',
+    });
   }
 
   /** The passwords go as typed: never trimmed. */
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const body = { current_password: currentPassword, new_password: newPassword };
-    await this.request(() => this.client.dio.put('/auth/change-password', body), 'تعذر تغيير كلمة المرور');
-  }
-
-  private async request(send: () => Promise<{ data: unknown }>, fallback: string): Promise<unknown> {
-    try {
-      return apiData((await send()).data);
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      throw new ProfileServiceException(apiErrorMessage(error, fallback));
-    }
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return apiRequest(this.client, ProfileServiceException, {
+      method: 'PUT',
+      path: '/auth/change-password',
+      body: { current_password: currentPassword, new_password: newPassword },
+      fallback: 'تعذر تغيير كلمة المرور',
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore, storedUserChanged } from '../../../core/auth/session_store';
+import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { ServiceException } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api_client';
 import { NO_INTERNET_TEXT } from '../../../core/network/error_handler';
@@ -8,7 +9,7 @@ import { Address, User } from '../../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { API, setupMsw } from '../../../test/msw';
-import { sessionEnded } from '../../auth/services/auth_service';
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { PushNotificationService } from '../../auth/services/push_notification_service';
 import { AddressService, AddressServiceException } from './address_service';
 import { NotificationService, NotificationServiceException } from './notification_service';
@@ -231,16 +232,18 @@ describe('requests of the profile services', () => {
 });
 
 describe('reading the answers', () => {
-  it.each([
-    ['an envelope', { success: true, data: [addressJson, 'x', null, [1], { ...addressJson, id: 4, is_default: false }] }],
-    ['a bare list', [addressJson, 7, { ...addressJson, id: 4, is_default: false }]],
-  ])('addresses out of %s keep the backend order and skip non-objects', async (_, body) => {
-    answer('get', '/addresses', body);
+  it('addresses keep the backend order and skip non-objects', async () => {
+    answer('get', '/addresses', { success: true, data: [addressJson, 'x', null, [1], { ...addressJson, id: 4, is_default: false }] });
     const list = await new AddressService(client).getAddresses();
     expect(list.map((a) => [a.id, a.isDefault])).toEqual([
       ['3', true],
       ['4', false],
     ]);
+  });
+
+  it('a bare list without the envelope proves nothing', async () => {
+    answer('get', '/addresses', [addressJson]);
+    await expect(new AddressService(client).getAddresses()).rejects.toThrow(new AddressServiceException('تعذر تحميل العناوين'));
   });
 
   it('notifications skip non-object entries; a field of the wrong type fails the whole read', async () => {
@@ -252,9 +255,9 @@ describe('reading the answers', () => {
     ]);
 
     answer('get', '/notifications', { success: true, data: [{ id: 1, title: 5 }] });
-    const failing = new NotificationService(client).getNotifications();
-    await expect(failing).rejects.not.toBeInstanceOf(NotificationServiceException);
-    await expect(failing).rejects.toThrow();
+    await expect(new NotificationService(client).getNotifications()).rejects.toThrow(
+      new NotificationServiceException('تعذر تحميل الإشعارات'),
+    );
   });
 
   it('the profile and the counters are read from the envelope, missing counters as 0', async () => {
@@ -270,7 +273,7 @@ describe('deleting the account', () => {
   it('deletes, then signs out the whole way: backend session, tokens and the stored user', async () => {
     await SessionStore.saveUser(new User({ id: '7', email: 'c@darvelo.test' }));
     let ended = 0;
-    const stop = sessionEnded.listen(() => ended++);
+    const stop = SessionGeneration.listen((change) => change === 'signedOut' && ended++);
     answer('delete', '/profile', { success: true });
     answer('post', '/auth/logout', { success: true });
     await new ProfileService(client).deleteAccount();
@@ -291,14 +294,20 @@ describe('deleting the account', () => {
     } as unknown as PushNotificationService;
     if (wipeFails) storage.deleteAll = () => Promise.reject(new Error('keystore locked'));
     answer('delete', '/profile', { success: true });
+    answer('post', '/auth/logout', { success: true });
+    let ended = 0;
+    const stop = SessionGeneration.listen((change) => change === 'signedOut' && ended++);
     try {
       const deletion = new ProfileService(client).deleteAccount();
       if (wipeFails) await expect(deletion).rejects.toThrow('keystore locked');
       else await expect(deletion).resolves.toBeUndefined();
     } finally {
       PushNotificationService.instance = push;
+      stop();
     }
     expect(await client.hasAccessToken()).toBe(wipeFails);
+    // The app-wide state forgets the deleted user either way.
+    expect(ended).toBe(1);
   });
 
   it('a refused deletion keeps the session and the stored user', async () => {
@@ -308,5 +317,41 @@ describe('deleting the account', () => {
     expect(seen.map((s) => s.path)).toEqual(['/profile']);
     expect(await client.hasAccessToken()).toBe(true);
     expect(await SessionStore.loadUser()).not.toBeNull();
+  });
+});
+
+describe('saving the profile', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['both fields taken', { ...userJson, full_name: 'ليلى', phone: '0944' }, []],
+    ['the phone ignored', { ...userJson, full_name: 'ليلى' }, ['phone']],
+    ['nothing changed', userJson, ['fullName', 'phone']],
+  ])('%s: the answer is the signed-in user, and fields it does not echo are reported', async (_, reply, unsaved) => {
+    await SessionStore.saveUser(User.fromJson(userJson));
+    answer('put', '/profile', { success: true, data: reply });
+    const changed: User[] = [];
+    const stop = storedUserChanged.listen((user) => changed.push(user));
+    const result = await new ProfileService(client).saveProfile('ليلى', '0944');
+    stop();
+    expect(result.unsavedFields).toEqual(unsaved);
+    expect(result.user.fullName).toBe(reply.full_name);
+    expect((await SessionStore.loadUser())?.fullName).toBe(reply.full_name);
+    expect(changed.map((u) => u.fullName)).toEqual([reply.full_name]);
+  });
+
+  it('the profile tab follows the saved name', async () => {
+    const auth = new AuthBloc({} as never);
+    const user = User.fromJson(userJson);
+    (auth as unknown as { emit(s: AuthAuthenticated): void }).emit(new AuthAuthenticated(user));
+    answer('put', '/profile', { success: true, data: { ...userJson, full_name: 'ليلى' } });
+    await new ProfileService(client).saveProfile('ليلى', '0933');
+    expect((auth.state as AuthAuthenticated).user.fullName).toBe('ليلى');
+    auth.close();
+  });
+
+  it('a 200 answer without the user saves nothing and says so', async () => {
+    await SessionStore.saveUser(User.fromJson(userJson));
+    answer('put', '/profile', { success: true, data: {} });
+    await expect(new ProfileService(client).saveProfile('ليلى', '0944')).rejects.toThrow(new ProfileServiceException('تعذر تحديث الملف الشخصي'));
+    expect((await SessionStore.loadUser())?.fullName).toBe('سارة علي');
   });
 });

@@ -3,42 +3,60 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
-import { failureText } from '../../../core/errors';
-import { ApiErrorHandler } from '../../../core/network/error_handler';
-import { isHttpFailure } from '../../../core/network/request_failure';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { screenErrorText as sharedScreenErrorText } from '../../../shared/async/error_text';
+import { mirrored } from '../../../shared/widgets/mirrored_icon';
+import { useStillShown } from '../../../shared/async/still_shown';
 
+// The account pages' palette beside the theme's: the fixed tones of their cards, states and meters.
+export const ACCENT = ACCENT_COLOR;
+export const ON_ACCENT = '#FFFFFF';
+export const CARD_SURFACE = '#FFFFFF';
 export const CARD_BORDER = '#EFE9E4';
 export const MUTED_TEXT = '#7A736E';
 export const DANGER_COLOR = '#B52D2D';
+export const DANGER_PRESSED = '#962424';
+export const SUCCESS_COLOR = '#267044';
+export const WARNING_COLOR = '#9A6200';
+export const NEUTRAL_BAR = '#DED8D1';
+export const PALE_SURFACE = '#F7F3F0';
+/** The fill of the fields on white cards: a pale tone and a hairline keep them visible there. */
+export const FIELD_FILL = '#FAF7F5';
+export const INACTIVE_MARK = '#B9B2AD';
+export const ACCENT_PRESSED = '#B04528';
+/** The about page's logo tile. */
+export const BEIGE_TILE = '#F4EBDD';
+/** The small map of the address book's picture. */
+export const MAP_FILL = '#F6E7E1';
+export const MAP_BLOCK = '#EBCFC4';
+/** Methods that are not offered yet. */
+export const SOON_TEXT = '#9C9590';
+export const SOON_FAINT = '#B8B2AE';
+export const SOON_BADGE = '#EEEAE7';
 
 export type ProfileIcon = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' | 'large' | 'inherit' }>;
 
 /** Whether the view that asks is still shown; async results are applied only while it is. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+export const useIsMounted = useStillShown;
 
-/** The text a screen shows for a caught failure: the service's sentence, the client's translated text, else the
- * error's own description. */
-export function screenErrorText(error: unknown): string {
-  if (isHttpFailure(error)) return ApiErrorHandler.handle(error);
-  return failureText(error);
+/** The text a screen shows for a caught failure. */
+export const screenErrorText = sharedScreenErrorText;
+
+/** The sign-out mark, its arrow leaving towards the end edge as the page reads. */
+export const SignOutIcon = mirrored(LogoutRounded);
+
+/** The chevron at the end of every row that opens a page: it points to the end edge (the left, right to left). */
+export function RowChevron({ small = false }: { small?: boolean }) {
+  return <ChevronLeftRounded data-testid="row-chevron" fontSize={small ? 'small' : 'medium'} sx={{ color: MUTED_TEXT, flex: 'none' }} />;
 }
 
 export function SurfaceCard({ children, sx }: { children: ReactNode; sx?: object }) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: CARD_SURFACE,
         border: `1px solid ${CARD_BORDER}`,
         borderRadius: '18px',
         boxShadow: '0 6px 18px rgba(41, 40, 39, 0.05)',
@@ -108,7 +126,7 @@ export function LinkRow({
         <Box sx={{ fontSize: 15.5, fontWeight: 700, color: color ?? INK_COLOR }}>{title}</Box>
         {subtitle && <Box sx={{ fontSize: 13, color: MUTED_TEXT, mt: 0.25 }}>{subtitle}</Box>}
       </Box>
-      <ChevronLeftRounded sx={{ color: MUTED_TEXT }} />
+      <RowChevron />
     </ButtonBase>
   );
 }

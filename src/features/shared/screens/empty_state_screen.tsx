@@ -4,6 +4,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
+import { CARD_BORDER_SOFT, WHITE } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { GeneralPageFrame, PageIconCircle } from '../widgets/general_page_frame';
@@ -45,9 +46,9 @@ export function EmptyStateScreen({
       <AnimatedEntrance delay={80}>
         <Box
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: WHITE,
             borderRadius: '20px',
-            border: '1px solid #EFE9E4',
+            border: `1px solid ${CARD_BORDER_SOFT}`,
             boxShadow: '0 10px 30px rgba(41, 40, 39, 0.06)',
             p: '32px 20px',
             textAlign: 'center',

@@ -1,6 +1,3 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,11 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { platform } from '../../../platform/platform';
 import { useBackInterceptor, useCurrentPage } from '../../../shared/navigation/app_navigator';
-import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AppLoader } from '../../../shared/widgets/app_loader';
-import { GeneralPageFrame, PageIconCircle } from '../widgets/general_page_frame';
-
-const MESSAGE = 'تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.';
+import { OFFLINE_MESSAGE as MESSAGE, OfflineView } from '../widgets/offline_view';
 
 function isConnected(kind: ConnectionKind): boolean {
   return kind !== 'none';
@@ -68,34 +61,8 @@ export function OfflineScreen() {
   };
 
   return (
-    <GeneralPageFrame>
-      <Box sx={{ height: 52 }} />
-      <AnimatedEntrance delay={80} duration={500}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
-          <PageIconCircle>
-            <WifiOffRounded sx={{ fontSize: 60 }} />
-          </PageIconCircle>
-          <Box component="h1" sx={{ mt: 3, mb: 1, fontSize: 24, fontWeight: 800 }}>
-            لا يوجد اتصال بالإنترنت
-          </Box>
-          <Box sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.7, mb: 3.5 }}>{MESSAGE}</Box>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={checking}
-            onClick={() => void retry()}
-            startIcon={checking ? <AppLoader centered={false} size={20} strokeWidth={2.5} color="#FFFFFF" /> : <RefreshRounded />}
-            sx={{
-              minHeight: 54,
-              borderRadius: '16px',
-              gap: 1,
-              '&.Mui-disabled': { bgcolor: 'primary.main', color: '#FFFFFF', opacity: 0.85 },
-            }}
-          >
-            {checking ? 'جاري المحاولة...' : 'إعادة المحاولة'}
-          </Button>
-        </Box>
-      </AnimatedEntrance>
+    <>
+      <OfflineView checking={checking} onRetry={() => void retry()} />
       <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl">
         <DialogTitle sx={{ fontWeight: 800 }}>لا يوجد اتصال</DialogTitle>
         <DialogContent sx={{ color: 'text.secondary' }}>{MESSAGE}</DialogContent>
@@ -105,6 +72,6 @@ export function OfflineScreen() {
           </Button>
         </DialogActions>
       </Dialog>
-    </GeneralPageFrame>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { PAGE_BACKGROUND } from '../../../config/colors';
+import { ACCENT_TINT, ACCENT_TINT_BORDER, PAGE_BACKGROUND } from '../../../config/colors';
 import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 
 /** The frame of the offline and empty-state pages: warm off-white, one centred column at most 720 wide that
@@ -33,8 +33,8 @@ export function PageIconCircle({ children }: { children: ReactNode }) {
         height: 130,
         mx: 'auto',
         borderRadius: '50%',
-        bgcolor: '#F7EFEA',
-        border: '1px solid #EEDFD7',
+        bgcolor: ACCENT_TINT,
+        border: `1px solid ${ACCENT_TINT_BORDER}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

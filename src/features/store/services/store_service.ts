@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import type { User } from '../../../data/models/account';
 import { endSession } from '../../auth/services/auth_service';
 import { signInWith } from '../../auth/services/role_sign_in';
@@ -10,8 +11,13 @@ export class StoreException extends ServiceException {}
 export class StoreService {
   constructor(private readonly client: ApiClient) {}
 
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): StoreService {
+    return new StoreService(registry.get(ApiClient));
+  }
+
   login(email: string, password: string): Promise<User> {
-    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, (m) => new StoreException(m));
+    return signInWith(this.client, '/auth/login', { email: email.trim(), password }, StoreException);
   }
 
   register(input: {
@@ -32,7 +38,7 @@ export class StoreService {
       primary_category_id: input.primaryCategoryId,
       type: input.type,
     });
-    return signInWith(this.client, '/store/auth/register', body, (m) => new StoreException(m));
+    return signInWith(this.client, '/store/auth/register', body, StoreException);
   }
 
   logout(): Promise<void> {

@@ -1,0 +1,37 @@
+import { expect, test } from './fixtures';
+
+test('the splash draws its logo and texts visibly from the first frame, in the preloaded app font', async ({ page }) => {
+  await page.goto('/');
+  const title = page.getByRole('heading', { name: 'تجربة تسوّق أسهل' });
+  await title.waitFor();
+  // Every animation held at its very start: what the first paint shows.
+  const opacity = await title.evaluate((el) => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 0;
+    }
+    let value = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) value *= Number(getComputedStyle(node).opacity);
+    return value;
+  });
+  expect(opacity).toBeGreaterThanOrEqual(0.5);
+  const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  expect(preloaded).toHaveLength(2);
+  expect(preloaded.every((href) => /noto-naskh-arabic-arabic-(400|700)-normal/.test(href))).toBe(true);
+});
+
+test('Latin text beside the Naskh is drawn in a sans face', async ({ page }) => {
+  await page.goto('/empty-state');
+  await page.getByText('ستظهر البيانات هنا بعد توفرها.').waitFor();
+  const faces = await page.evaluate(async () => {
+    const probe = document.createElement('span');
+    probe.textContent = 'sara@example.com 0123';
+    document.querySelector('[data-route]')!.appendChild(probe);
+    await document.fonts.ready;
+    return getComputedStyle(probe).fontFamily;
+  });
+  // The first family that has Latin letters is a sans face, never the Naskh's serif Latin.
+  const families = faces.split(',').map((f) => f.trim().replace(/"/g, ''));
+  expect(families[0]).toBe('NotoNaskhArabic');
+  expect(families[1]).toBe('Noto Sans');
+});

@@ -1,0 +1,22 @@
+// Figures against bench/budgets.json: a number is the most a figure may be, `{"min": n}` the least (scores).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './backend_process.mjs';
+
+export function readBudgets() {
+  return JSON.parse(readFileSync(path.join(ROOT, 'bench/budgets.json'), 'utf8'));
+}
+
+/** One row per numeric figure: its value, its budget as text and whether it misses that budget. */
+export function budgetRows(results, budgets) {
+  return Object.entries(results)
+    .filter(([, value]) => typeof value === 'number')
+    .map(([figure, value]) => {
+      const budget = budgets[figure];
+      const max = typeof budget === 'number' ? budget : budget?.max;
+      const min = budget?.min;
+      const over = (max !== undefined && value > max) || (min !== undefined && value < min);
+      const text = max !== undefined ? `≤ ${max}` : min !== undefined ? `≥ ${min}` : '';
+      return { figure, value, budget: text, over: over ? 'OVER BUDGET' : '' };
+    });
+}

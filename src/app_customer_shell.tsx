@@ -1,0 +1,26 @@
+// The customer's tab shell with its five pages, loaded as one piece after the first screen.
+import { CategoriesScreen } from './features/categories/screens/categories_screen';
+import { FavoritesScreen } from './features/favorites/screens/favorites_screen';
+import { HomeScreen } from './features/home/screens/home_screen';
+import { MainShell, type ShellPages } from './features/navigation/screens/main_shell';
+import { OrdersScreen } from './features/orders/screens/orders_screen';
+import { SearchScreen } from './features/search/screens/search_screen';
+import { StoreListScreen } from './features/store/screens/store_list_screen';
+import { lazyScreen } from './shared/navigation/lazy_screen';
+
+// The account tab is drawn only when chosen; its code loads after the shell.
+const ProfileTab = lazyScreen(() => import('./features/profile/screens/profile_tab').then((m) => m.ProfileTab));
+
+const PAGES: ShellPages = {
+  Home: HomeScreen,
+  Categories: CategoriesScreen,
+  Catalog: SearchScreen,
+  StoreList: StoreListScreen,
+  Favorites: FavoritesScreen,
+  Orders: OrdersScreen,
+  Profile: ProfileTab,
+};
+
+export function CustomerShell({ initialIndex }: { initialIndex: number }) {
+  return <MainShell initialIndex={initialIndex} pages={PAGES} />;
+}

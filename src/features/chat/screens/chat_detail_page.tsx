@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { useLookup } from '../../../core/registry_context';
+import type { ChatConversation } from '../../../data/models/chat';
+import { PlaceholderScreen } from '../../../shared/widgets/placeholder_screen';
+import { ChatBloc, OpenConversationEvent } from '../bloc/chat_bloc';
+import { ChatBlocProvider } from '../bloc/chat_bloc_provider';
+import { ChatService } from '../services/chat_service';
+
+/** What a chat page owns beyond its views; the route closes it when the page goes. */
+export interface ChatPageResources {
+  bloc: { close(): unknown } | null;
+}
+
+/** The chat page under its own `ChatBloc`, created on first use with the conversation opened. */
+export function ChatDetailPage({
+  owned,
+  conversationId,
+  conversation,
+}: {
+  owned: ChatPageResources;
+  conversationId: string;
+  conversation: ChatConversation | null;
+}) {
+  const service = useLookup(ChatService);
+  const [bloc] = useState(() => {
+    if (owned.bloc instanceof ChatBloc) return owned.bloc;
+    const made = new ChatBloc(service);
+    made.add(new OpenConversationEvent(conversationId));
+    owned.bloc = made;
+    return made;
+  });
+  return (
+    <ChatBlocProvider bloc={bloc}>
+      <PlaceholderScreen title="المحادثة" screen="ChatDetailScreen" values={{ conversationId, conversation }} />
+    </ChatBlocProvider>
+  );
+}

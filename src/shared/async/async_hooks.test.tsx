@@ -1,0 +1,177 @@
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SessionGeneration, SessionSupersededError } from '../../core/auth/session_generation';
+import { ServiceException } from '../../core/errors';
+import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
+import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
+import { useAction } from './use_action';
+import { useResource, type Resource } from './use_resource';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useAction', () => {
+  it('ignores presses while it runs, then runs again once it has finished', async () => {
+    const runs: number[] = [];
+    const pending = [deferred<string>(), deferred<string>()];
+    const onSuccess = vi.fn();
+    const { result } = renderHook(() =>
+      useAction((n: number) => {
+        runs.push(n);
+        return pending[runs.length - 1]!.promise;
+      }, { onSuccess }),
+    );
+    act(() => {
+      void result.current.run(1);
+      void result.current.run(2);
+    });
+    expect(result.current.busy).toBe(true);
+    expect(result.current.isRunning()).toBe(true);
+    await act(async () => pending[0]!.resolve('first'));
+    expect(result.current.busy).toBe(false);
+    expect(onSuccess).toHaveBeenCalledWith('first', 1);
+    await act(async () => {
+      const second = result.current.run(3);
+      pending[1]!.resolve('second');
+      await second;
+    });
+    expect(runs).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['a service sentence', new ServiceException('تعذر تحديث الملف الشخصي'), 'تعذر تحديث الملف الشخصي'],
+    ["a programming error's English text", new TypeError("Cannot read properties of undefined (reading 'id')"), 'حدث خطأ غير متوقع'],
+  ])('a failure with %s reaches the screen as an Arabic sentence', async (_name, error, text) => {
+    const onError = vi.fn();
+    const { result } = renderHook(() => useAction(() => Promise.reject(error), { onError }));
+    await act(() => result.current.run());
+    expect(onError).toHaveBeenCalledWith(text, error);
+  });
+
+  it('says nothing for an outcome that lands after the screen left or after the session changed', async () => {
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const late = deferred<void>();
+    const first = renderHook(() => useAction(() => late.promise, { onSuccess, onError }));
+    act(() => void first.result.current.run());
+    first.unmount();
+    await act(async () => late.resolve());
+
+    const second = renderHook(() => useAction(() => Promise.reject(new SessionSupersededError()), { onSuccess, onError }));
+    await act(() => second.result.current.run());
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('useResource', () => {
+  it('applies only the latest load: an older answer that lands later is dropped', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const { result } = renderHook(() => useResource(() => answers[calls++]!.promise, []));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve('new'));
+    await act(async () => answers[0]!.resolve('old'));
+    expect(result.current.data).toBe('new');
+    expect(result.current.status).toBe('ready');
+  });
+
+  it('drops an answer that lands after a sign-in or sign-out', async () => {
+    const answer = deferred<string>();
+    const { result } = renderHook(() => useResource(() => answer.promise, []));
+    SessionGeneration.advance();
+    await act(async () => answer.resolve('previous user'));
+    expect(result.current.data).toBeUndefined();
+  });
+
+  it('keeps the last value after a failed reload and reports the failure', async () => {
+    let fail = false;
+    const onError = vi.fn();
+    const { result } = renderHook(() =>
+      useResource(() => (fail ? Promise.reject(new ServiceException('تعذر تحميل العناوين')) : Promise.resolve(['a'])), [], { onError }),
+    );
+    await act(async () => {});
+    fail = true;
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ status: 'error', data: ['a'], error: 'تعذر تحميل العناوين' });
+    expect(onError).toHaveBeenCalledWith('تعذر تحميل العناوين', true);
+  });
+
+  it('polls only while its tab is shown, and catches up at once when it shows again', async () => {
+    vi.useFakeTimers();
+    let loads = 0;
+    const wrapper = ({ children, active }: { children: ReactNode; active: boolean }) => (
+      <TabVisibilityScope active={active}>{children}</TabVisibilityScope>
+    );
+    let active = true;
+    const { rerender } = renderHook(() => useResource(() => Promise.resolve(++loads), [], { pollMs: 1000 }), {
+      wrapper: ({ children }) => wrapper({ children, active }),
+    });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(loads).toBe(4);
+    active = false;
+    rerender();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(loads).toBe(4);
+    active = true;
+    rerender();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(loads).toBe(5);
+  });
+});
+
+describe('ResourceView', () => {
+  function View({ resource }: { resource: Resource<string[]> }) {
+    return (
+      <ResourceView resource={resource} isEmpty={(d) => d.length === 0} empty={<p>لا شيء</p>}>
+        {(data) => <p>{data.join(',')}</p>}
+      </ResourceView>
+    );
+  }
+  const base = { refreshing: false, reload: async () => {}, mutate: () => {}, stillShown: () => true };
+
+  it.each([
+    [{ status: 'loading', data: undefined, error: null }, 'loading-view', null],
+    [{ status: 'error', data: undefined, error: 'تعذر' }, 'error-view', null],
+    [{ status: 'ready', data: [], error: null }, null, 'لا شيء'],
+    [{ status: 'error', data: ['أ'], error: 'تعذر' }, 'error-view', 'أ'],
+  ] as const)('%j shows %s and %s', (state, testId, text) => {
+    render(<View resource={{ ...base, ...state, data: state.data ? [...state.data] : undefined }} />);
+    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('RefreshableList', () => {
+  it('refreshes when pulled far enough at its top, and asks for the next page at its end', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const onLoadMore = vi.fn();
+    render(<RefreshableList items={['أ', 'ب']} keyOf={(x) => x} renderItem={(x) => <p>{x}</p>} onRefresh={onRefresh} hasMore onLoadMore={onLoadMore} />);
+    const list = screen.getByTestId('refreshable-list');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(PULL_THRESHOLD_PX - 10);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => pull(PULL_THRESHOLD_PX + 10));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'عرض المزيد' }));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});

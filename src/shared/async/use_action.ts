@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isSuperseded, screenErrorText } from './error_text';
+import { useStillShown } from './still_shown';
+
+export interface ActionHandlers<A extends unknown[], R> {
+  /** After success, only while the screen is still shown. */
+  onSuccess?: (result: R, ...args: A) => void | Promise<void>;
+  /** After a failure, only while the screen is still shown, with the sentence to show. */
+  onError?: (message: string, error: unknown) => void;
+  /** The sentence for a failure (default: the shared screen text). */
+  errorText?: (error: unknown) => string;
+  /** Stay busy after success (the screen is leaving and its button keeps the busy look). */
+  keepBusyOnSuccess?: boolean;
+}
+
+export interface Action<A extends unknown[]> {
+  /** An action of this hook is running. */
+  busy: boolean;
+  /** Starts the action; a press while it runs is ignored. Never fails. */
+  run: (...args: A) => Promise<void>;
+  /** Whether the screen that owns the action is still shown (for steps inside the action). */
+  stillShown: () => boolean;
+  /** Whether it runs, read at once (before the view redraws): for other controls that it blocks. */
+  isRunning: () => boolean;
+}
+
+/**
+ * One thing the user starts with a press: while it runs `busy` is set, and a second press is ignored at once (the
+ * flag is read before the view has redrawn). Its outcome reaches the screen only while the screen is still shown;
+ * a failure becomes one Arabic sentence.
+ */
+export function useAction<A extends unknown[], R>(
+  perform: (...args: A) => Promise<R>,
+  handlers: ActionHandlers<A, R> = {},
+): Action<A> {
+  const [busy, setBusyState] = useState(false);
+  const running = useRef(false);
+  const stillShown = useStillShown();
+  const latest = useRef({ perform, handlers });
+  useEffect(() => {
+    latest.current = { perform, handlers };
+  });
+
+  const run = useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      setBusyState(true);
+      const { perform: act, handlers: on } = latest.current;
+      let succeeded = false;
+      try {
+        const result = await act(...args);
+        succeeded = true;
+        if (stillShown()) await on.onSuccess?.(result, ...args);
+      } catch (error) {
+        if (stillShown() && !isSuperseded(error)) on.onError?.((on.errorText ?? screenErrorText)(error), error);
+      } finally {
+        if (!(succeeded && on.keepBusyOnSuccess)) {
+          running.current = false;
+          if (stillShown()) setBusyState(false);
+        }
+      }
+    },
+    [stillShown],
+  );
+
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, run, stillShown, isRunning };
+}

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { SessionGeneration } from '../../core/auth/session_generation';
+import { isSuperseded, screenErrorText } from './error_text';
+import { useScreenVisible } from './use_screen_visible';
+
+export type ResourceStatus = 'loading' | 'ready' | 'error';
+
+export interface Resource<T> {
+  status: ResourceStatus;
+  /** The last value that arrived; it stays while a reload runs and after a reload failed. */
+  data: T | undefined;
+  /** The sentence of the last failed load; null once a load succeeds. */
+  error: string | null;
+  /** A reload is under way over a shown value. */
+  refreshing: boolean;
+  /** Loads again; never fails (a failure becomes `error`). Resolves once this load's answer was applied or
+   * dropped. */
+  reload: () => Promise<void>;
+  /** Changes the held value on the device (after an action the backend confirmed), without a request. */
+  mutate: (update: (current: T | undefined) => T) => void;
+  /** Whether the screen is still shown (for the steps of its actions). */
+  stillShown: () => boolean;
+}
+
+export interface ResourceOptions {
+  /** Loads again every so many milliseconds while the screen is visible. */
+  pollMs?: number;
+  /** While false nothing is loaded (the first load waits for it). */
+  enabled?: boolean;
+  /** The sentence for a failure (default: the shared screen text). */
+  errorText?: (error: unknown) => string;
+  /** Told of every failed load that is applied, with its sentence and whether a value is shown. */
+  onError?: (message: string, hasData: boolean) => void;
+}
+
+interface Snapshot<T> {
+  status: ResourceStatus;
+  data: T | undefined;
+  error: string | null;
+  refreshing: boolean;
+}
+
+/**
+ * A value the screen reads from the backend: loaded when the screen is created (and when `deps` change), again on
+ * `reload`, and every `pollMs` while the screen is visible (its page on top, its tab shown, the app in the
+ * foreground). Only the answer of the latest load is applied: one that arrives after a newer load started, or
+ * after the screen went away, or after a sign-in or sign-out, is dropped. Polling pauses while the screen is hidden and catches up at once when it
+ * shows again.
+ */
+export function useResource<T>(load: () => Promise<T>, deps: DependencyList, options: ResourceOptions = {}): Resource<T> {
+  const { pollMs, enabled = true } = options;
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>({ status: 'loading', data: undefined, error: null, refreshing: false });
+  const latest = useRef(0);
+  const mounted = useRef(false);
+  const lastSettled = useRef(0);
+  const loadRef = useRef(load);
+  const optionsRef = useRef(options);
+  const hasData = useRef(false);
+  useEffect(() => {
+    loadRef.current = load;
+    optionsRef.current = options;
+  });
+
+  const run = useCallback(async () => {
+    const ticket = ++latest.current;
+    const session = SessionGeneration.current;
+    setSnapshot((s) => (s.status === 'loading' ? s : { ...s, refreshing: true }));
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await loadRef.current() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    // A newer load, a screen that went away, or a sign-in or sign-out since the start: the answer is stale.
+    if (!mounted.current || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return;
+    if (!outcome.ok && isSuperseded(outcome.error)) return;
+    lastSettled.current = Date.now();
+    if (outcome.ok) {
+      const value = outcome.value;
+      hasData.current = true;
+      setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
+    } else {
+      const message = (optionsRef.current.errorText ?? screenErrorText)(outcome.error);
+      setSnapshot((s) => ({ status: 'error', data: s.data, error: message, refreshing: false }));
+      optionsRef.current.onError?.(message, hasData.current);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      // Whatever is still on its way belongs to a screen that is gone.
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    void run();
+    // The caller names what the load depends on, as with an effect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, run, ...deps]);
+
+  const visible = useScreenVisible();
+  useEffect(() => {
+    if (!enabled || !visible || pollMs === undefined || pollMs <= 0) return;
+    // Hidden for longer than a period: the value is stale, so catch up at once.
+    const overdue = lastSettled.current > 0 && Date.now() - lastSettled.current >= pollMs;
+    if (overdue) void run();
+    const timer = setInterval(() => void run(), pollMs);
+    return () => clearInterval(timer);
+  }, [enabled, visible, pollMs, run]);
+
+  const mutate = useCallback((update: (current: T | undefined) => T) => {
+    hasData.current = true;
+    setSnapshot((s) => ({ ...s, status: s.status === 'loading' ? s.status : 'ready', data: update(s.data) }));
+  }, []);
+
+  const stillShown = useCallback(() => mounted.current, []);
+  return { ...snapshot, reload: run, mutate, stillShown };
+}
