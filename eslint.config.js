@@ -8,36 +8,6 @@ const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// Core modules that still read JSON helpers or a model from data/; to move into core.
-const CORE_READS_DATA = [
-  'src/core/auth/session_store.ts',
-  'src/core/network/api_client.ts',
-  'src/core/network/api_helpers.ts',
-  'src/core/network/currency_service.ts',
-  'src/core/network/error_handler.ts',
-  'src/core/network/request.ts',
-];
-
-// Screens and widgets whose colours are still to be moved into the colours module.
-const HEX_COLOURS_TO_MOVE = [
-  'src/features/auth/screens/onboarding_screen.tsx',
-  'src/features/auth/screens/role_selection_screen.tsx',
-  'src/features/auth/screens/verification_code_screen.tsx',
-  'src/features/auth/screens/verify_email_screen.tsx',
-  'src/features/auth/widgets/auth_buttons.tsx',
-  'src/features/auth/widgets/auth_text_field.tsx',
-  'src/features/auth/widgets/hero_sheet_layout.tsx',
-  'src/features/auth/widgets/otp_fields.tsx',
-  'src/features/auth/widgets/page_texts.tsx',
-  'src/features/auth/widgets/soft_circles.tsx',
-  'src/features/profile/screens/about_app_screen.tsx',
-  'src/features/profile/screens/address_management_screen.tsx',
-  'src/features/profile/screens/help_support_screen.tsx',
-  'src/features/profile/screens/logout_confirmation_screen.tsx',
-  'src/features/profile/screens/payment_methods_screen.tsx',
-  'src/features/profile/widgets/profile_parts.tsx',
-];
-
 // Imports point down the layers only: app → features → shared → data → core → platform, and config (settings,
 // theme) below them all.
 const up = '^(\\.\\./|\\./)+';
@@ -46,8 +16,7 @@ const layerRules = [
   { files: ['src/platform/**'], forbid: [`${up}(core|data|shared|features|config)/`, app] },
   { files: ['src/config/**'], forbid: [`${up}(platform|core|data|shared|features)/`, app] },
   { files: ['src/data/**'], forbid: [`${up}(shared|features)/`, app] },
-  { files: ['src/core/**'], forbid: [`${up}(data|shared|features)/`, app], ignores: CORE_READS_DATA },
-  { files: CORE_READS_DATA, forbid: [`${up}(shared|features)/`, app] },
+  { files: ['src/core/**'], forbid: [`${up}(data|shared|features)/`, app] },
   // Demo pages for browser tests of shared views sit beside them but are no part of the layers.
   { files: ['src/shared/**'], forbid: [`${up}features/`, app], ignores: ['src/shared/**/*_demo_page.tsx'] },
   // A feature reaches another feature through its services and blocs only, never its screens, widgets or routes.
@@ -63,7 +32,7 @@ const layerRules = [
 const HEX_COLOUR = '/#[0-9a-f]{3,8}\\b/i';
 const hexColourRule = {
   files: ['src/features/**/screens/**', 'src/features/**/widgets/**'],
-  ignores: ['**/*.test.ts', '**/*.test.tsx', ...HEX_COLOURS_TO_MOVE],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-syntax': [
       'error',

@@ -49,6 +49,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // No preload links for the chunks a lazy import needs: the browser fetches them from the chunk's own imports,
+    // and every link the helper adds costs the page a few milliseconds of a slow phone's main thread.
+    modulePreload: false,
   },
   worker: { format: 'es' },
 });

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootstrap, performAdminCleanupIfNeeded, reportZoneError } from './bootstrap';
 import { AppConfig, AppConfigImpl } from './config/app_config';
-import { SessionStore } from './core/auth/session_store';
+import { SessionStore } from './data/session_store';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
 import { ApiClient } from './core/network/api_client';
 import { CurrencyService } from './core/network/currency_service';

@@ -1,13 +1,14 @@
 import { AppConfig, AppConfigImpl } from './config/app_config';
 import { AppVerticalController } from './core/app_vertical';
 import { SessionGeneration } from './core/auth/session_generation';
-import { ADMIN_REMEMBER_ME_KEY, SessionStore } from './core/auth/session_store';
+import { ADMIN_REMEMBER_ME_KEY } from './core/auth/session_store';
 import { Bloc } from './core/bloc/bloc';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
 import { ApiClient } from './core/network/api_client';
 import { CurrencyService } from './core/network/currency_service';
 import { runNetworkProbe } from './core/network/diag_probe';
 import { Registry } from './core/registry';
+import { SessionStore } from './data/session_store';
 import { AuthService } from './features/auth/services/auth_service';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
 import { CartService } from './features/cart/services/cart_service';

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DarveloApp, startRouteFor } from './app';
 import { isNativePlatform } from './platform/platform';
@@ -14,6 +15,7 @@ bootstrap({
       onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
       onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
     });
-    root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />);
+    // As a transition the first render yields to the browser every few milliseconds instead of holding it.
+    startTransition(() => root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />));
   },
 }).catch((error: unknown) => reportZoneError(error));

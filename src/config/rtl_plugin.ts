@@ -22,7 +22,11 @@ const SUFFIX = '(\\s*(?:!important\\s*)?[;}])';
 const NOT_IN_URL = `(?!(?:[!#$%&*-~]|${NON_ASCII}|${ESCAPE})*?['"]?\\s*\\))`;
 
 // Built on first use: a page without a side anywhere compiles none of them.
-let rules: Array<[RegExp, string | ((...groups: string[]) => string)]> | null = null;
+// Each rule names the words (lower case, any one) its pattern cannot match without, and the four-part rules also
+// need three blanks: a rule whose words are missing is skipped, so it costs neither a run nor the compilation of
+// its pattern (the margin one takes tens of milliseconds on a slow phone).
+type Rule = [RegExp, string | ((...groups: string[]) => string), needs: string[], fourParts?: true];
+let rules: Rule[] | null = null;
 
 function flipSign(value: string): string {
   if (parseFloat(value) === 0) return value;
@@ -51,15 +55,15 @@ function makeRules(): NonNullable<typeof rules> {
     return pre + (dot === -1 ? `${flipped}%` : `${flipped.toFixed(value.length - dot - 2)}%`);
   };
   return [
-    [/(direction\s*:\s*)ltr/gi, '$1`TMP`'],
-    [/(direction\s*:\s*)rtl/gi, '$1ltr'],
-    [/`TMP`/g, 'rtl'],
-    [side('left'), '$1`TMP`'],
-    [side('right'), '$1left'],
-    [/`TMP`/g, 'right'],
-    [/(^|[^a-zA-Z])([ns]?)e-resize/gi, '$1$2`TMP`'],
-    [/(^|[^a-zA-Z])([ns]?)w-resize/gi, '$1$2e-resize'],
-    [/`TMP`/g, 'w-resize'],
+    [/(direction\s*:\s*)ltr/gi, '$1`TMP`', ['ltr']],
+    [/(direction\s*:\s*)rtl/gi, '$1ltr', ['rtl']],
+    [/`TMP`/g, 'rtl', ['`tmp`']],
+    [side('left'), '$1`TMP`', ['left']],
+    [side('right'), '$1left', ['right']],
+    [/`TMP`/g, 'right', ['`tmp`']],
+    [/(^|[^a-zA-Z])([ns]?)e-resize/gi, '$1$2`TMP`', ['e-resize']],
+    [/(^|[^a-zA-Z])([ns]?)w-resize/gi, '$1$2e-resize', ['w-resize']],
+    [/`TMP`/g, 'w-resize', ['`tmp`']],
     [
       new RegExp(radius, 'gi'),
       (_m, pre, ...groups) => {
@@ -69,23 +73,26 @@ function makeRules(): NonNullable<typeof rules> {
         // The slash is written without blanks, as stylis writes it.
         return pre + (second.length ? `${flipRadii(first)}/${flipRadii(second)}` : flipRadii(first)) + post;
       },
+      ['border-radius'],
     ],
-    [new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset)],
-    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi'), textShadowFlip],
-    [new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi'), textShadowFlip],
-    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset)],
+    [new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), ['box-shadow']],
+    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi'), textShadowFlip, ['text-shadow']],
+    [new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi'), textShadowFlip, ['text-shadow']],
+    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), ['text-shadow']],
     [
       new RegExp(`(transform\\s*:[^;}]*)(translateX\\s*\\(\\s*)${SIGNED_QUANT}(\\s*\\))`, 'gi'),
       (_m, p, prefix, offset, suffix) => p + prefix + flipSign(offset) + suffix,
+      ['translatex'],
     ],
     [
       new RegExp(`(transform\\s*:[^;}]*)(translate\\s*\\(\\s*)${SIGNED_QUANT}((?:\\s*,\\s*${SIGNED_QUANT}){0,2}\\s*\\))`, 'gi'),
       (_m, p, prefix, offset, suffix) => p + prefix + flipSign(offset) + suffix,
+      ['translate'],
     ],
-    [four('(?:margin|padding|border-width)', SIGNED_QUANT_CALC), '$1$2$3$8$5$6$7$4$9'],
-    [four('(?:-color|border-style)', COLOR), '$1$2$3$8$5$6$7$4$9'],
-    [new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi'), background],
-    [new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi'), background],
+    [four('(?:margin|padding|border-width)', SIGNED_QUANT_CALC), '$1$2$3$8$5$6$7$4$9', ['margin', 'padding', 'border-width'], true],
+    [four('(?:-color|border-style)', COLOR), '$1$2$3$8$5$6$7$4$9', ['-color', 'border-style'], true],
+    [new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi'), background, ['background']],
+    [new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi'), background, ['background-position-x']],
   ];
 }
 
@@ -97,7 +104,10 @@ export function flipDeclaration(text: string): string {
   if (!TRIGGER.test(text)) return text;
   rules ??= makeRules();
   let out = text.replace('`', '%60');
-  for (const [pattern, replacement] of rules) {
+  for (const [pattern, replacement, needs, fourParts] of rules) {
+    const lower = out.toLowerCase();
+    if (!needs.some((word) => lower.includes(word))) continue;
+    if (fourParts && (out.match(/\s/g) ?? []).length < 3) continue;
     pattern.lastIndex = 0;
     out = out.replace(pattern, replacement as string);
   }

@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { appTheme } from '../config/theme';
-import { SessionStore } from '../core/auth/session_store';
+import { SessionStore } from '../data/session_store';
 import { Bloc } from '../core/bloc/bloc';
 import { NavigatorKey } from '../core/navigator_key';
 import { ApiClient } from '../core/network/api_client';

@@ -1,9 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { User } from '../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../platform/preferences';
-import { AppVerticalController } from '../app_vertical';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { SessionStore } from './session_store';
+import { AppVerticalController } from '../app_vertical';
+import { createSessionStore } from './session_store';
+
+// A small record stands in for the user model; its reader fails on a wrong shape as a model reader does.
+interface Person {
+  id: string;
+  phone?: string;
+}
+const SessionStore = createSessionStore<Person>({
+  toJson: (person) => ({ ...person }),
+  fromJson: (json) => {
+    if (typeof json.id !== 'string') throw new TypeError('Person.id');
+    return { id: json.id, ...(typeof json.phone === 'string' ? { phone: json.phone } : {}) };
+  },
+});
 
 async function open(values: Record<string, string | boolean> = {}) {
   const backend = new MemoryPreferences();
@@ -28,18 +40,18 @@ describe('SessionStore', () => {
     expect(backend.values.has('authenticated_user')).toBe(false);
   });
 
-  it('passes on JSON of the wrong shape and keeps the key', async () => {
-    const { backend } = await open({ authenticated_user: '[1]' });
-    await expect(SessionStore.loadUser()).rejects.toThrow();
+  it.each(['[1]', '"text"', 'null', '{"id":5}'])('passes on the JSON %s of the wrong shape and keeps the key', async (text) => {
+    const { backend } = await open({ authenticated_user: text });
+    await expect(SessionStore.loadUser()).rejects.toThrow(TypeError);
     expect(backend.values.has('authenticated_user')).toBe(true);
   });
 
   it('reads back what it saved, and clear removes the user and the flag only', async () => {
     const { backend } = await open({ app_vertical: 'food' });
-    const user = User.fromJson({ id: 5, email: 'a@b.c', role: 'driver', email_verified_at: '2024-03-01T10:00:00Z' });
+    const user = { id: '5', phone: '0933' };
     await SessionStore.saveUser(user);
     await SessionStore.saveIsAdmin(true);
-    expect((await SessionStore.loadUser())?.toJson()).toEqual(user.toJson());
+    expect(await SessionStore.loadUser()).toEqual(user);
     await SessionStore.clear();
     expect([...backend.values.keys()]).toEqual(['app_vertical']);
   });
@@ -58,7 +70,7 @@ describe('SessionStore with the secure storage', () => {
 
   it('keeps the user out of the plain preferences', async () => {
     const { backend, secure } = await openSecure();
-    await SessionStore.saveUser(User.fromJson(JSON.parse(userText)));
+    await SessionStore.saveUser(JSON.parse(userText));
     expect(backend.values.has('authenticated_user')).toBe(false);
     expect((await SessionStore.loadUser())?.phone).toBe('0933');
     await SessionStore.clear();

@@ -1,93 +1,104 @@
-import { User } from '../../data/models/account';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { Broadcast } from '../utils/broadcast';
+import { isJsonObject, type JsonObject } from '../utils/json';
 
 export const AUTHENTICATED_USER_KEY = 'authenticated_user';
 export const IS_ADMIN_KEY = 'is_admin';
 export const ADMIN_REMEMBER_ME_KEY = 'admin_remember_me';
 
-let store: PreferencesStore | null = null;
-let secure: SecureStorage | null = null;
-
-function prefs(): PreferencesStore {
-  if (!store) throw new Error('SessionStore used before the preferences store was opened.');
-  return store;
+/** How the store turns the signed-in user into the JSON record it keeps, and back. */
+export interface UserRecordCodec<U> {
+  /** The record, as `JSON.stringify` writes it. */
+  toJson(user: U): object;
+  /** May fail on a record of the wrong shape; the failure is passed on. */
+  fromJson(json: JsonObject): U;
 }
-
-/** Told when the signed-in user's record changed (a saved profile), so views show the new name at once. */
-export const storedUserChanged = new Broadcast<User>();
 
 /**
  * The signed-in user and the administrator flag. The user's record holds personal data (e-mail, phone), so it
  * lives in the secure storage next to the tokens when one is attached; a copy that older builds left in the plain
  * preferences is moved there on first read and deleted. The flag stays in the preferences: it is not personal.
+ * The store sees the user only as a JSON record: the layer that owns the user model hands over its codec, so this
+ * layer needs no model.
  */
-export const SessionStore = {
-  /** Start-up hands over the opened preferences store and the secure storage; tests may hand over preferences only. */
-  attach(preferences: PreferencesStore | null, secureStorage: SecureStorage | null = null): void {
-    store = preferences;
-    secure = secureStorage;
-  },
+export function createSessionStore<U>(codec: UserRecordCodec<U>) {
+  let store: PreferencesStore | null = null;
+  let secure: SecureStorage | null = null;
 
-  async saveUser(user: User): Promise<void> {
-    const text = JSON.stringify(user.toJson());
-    if (secure) {
-      await secure.write(AUTHENTICATED_USER_KEY, text);
-      if (prefs().getString(AUTHENTICATED_USER_KEY) !== null) await prefs().remove(AUTHENTICATED_USER_KEY);
-    } else {
-      await prefs().setString(AUTHENTICATED_USER_KEY, text);
-    }
-  },
+  function prefs(): PreferencesStore {
+    if (!store) throw new Error('SessionStore used before the preferences store was opened.');
+    return store;
+  }
 
-  /** Saves a changed record of the signed-in user and tells the views. */
-  async updateUser(user: User): Promise<void> {
-    await SessionStore.saveUser(user);
-    storedUserChanged.add(user);
-  },
+  const self = {
+    /** Told when the signed-in user's record changed (a saved profile), so views show the new name at once. */
+    userChanged: new Broadcast<U>(),
 
-  /** The stored user; text that is not JSON is removed, JSON of the wrong shape fails. */
-  async loadUser(): Promise<User | null> {
-    let text: string | null;
-    if (secure) {
-      text = await secure.read(AUTHENTICATED_USER_KEY);
-      const plain = prefs().getString(AUTHENTICATED_USER_KEY);
-      if (plain !== null) {
-        // One-time move of the plain copy; a record already in the secure storage is the newer one.
-        if (text === null && plain !== '') {
-          await secure.write(AUTHENTICATED_USER_KEY, plain);
-          text = plain;
-        }
-        await prefs().remove(AUTHENTICATED_USER_KEY);
+    /** Start-up hands over the opened preferences store and the secure storage; tests may hand over preferences only. */
+    attach(preferences: PreferencesStore | null, secureStorage: SecureStorage | null = null): void {
+      store = preferences;
+      secure = secureStorage;
+    },
+
+    async saveUser(user: U): Promise<void> {
+      const text = JSON.stringify(codec.toJson(user));
+      if (secure) {
+        await secure.write(AUTHENTICATED_USER_KEY, text);
+        if (prefs().getString(AUTHENTICATED_USER_KEY) !== null) await prefs().remove(AUTHENTICATED_USER_KEY);
+      } else {
+        await prefs().setString(AUTHENTICATED_USER_KEY, text);
       }
-    } else {
-      text = prefs().getString(AUTHENTICATED_USER_KEY);
-    }
-    if (text === null || text === '') return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      await SessionStore.removeUser();
-      return null;
-    }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('authenticated_user is not a JSON object');
-    }
-    return User.fromJson(json);
-  },
+    },
 
-  async saveIsAdmin(isAdmin: boolean): Promise<void> {
-    await prefs().setBool(IS_ADMIN_KEY, isAdmin);
-  },
+    /** Saves a changed record of the signed-in user and tells the views. */
+    async updateUser(user: U): Promise<void> {
+      await self.saveUser(user);
+      self.userChanged.add(user);
+    },
 
-  async removeUser(): Promise<void> {
-    if (secure) await secure.write(AUTHENTICATED_USER_KEY, null);
-    await prefs().remove(AUTHENTICATED_USER_KEY);
-  },
+    /** The stored user; text that is not JSON is removed, JSON of the wrong shape fails. */
+    async loadUser(): Promise<U | null> {
+      let text: string | null;
+      if (secure) {
+        text = await secure.read(AUTHENTICATED_USER_KEY);
+        const plain = prefs().getString(AUTHENTICATED_USER_KEY);
+        if (plain !== null) {
+          // One-time move of the plain copy; a record already in the secure storage is the newer one.
+          if (text === null && plain !== '') {
+            await secure.write(AUTHENTICATED_USER_KEY, plain);
+            text = plain;
+          }
+          await prefs().remove(AUTHENTICATED_USER_KEY);
+        }
+      } else {
+        text = prefs().getString(AUTHENTICATED_USER_KEY);
+      }
+      if (text === null || text === '') return null;
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        await self.removeUser();
+        return null;
+      }
+      if (!isJsonObject(json)) throw new TypeError('authenticated_user is not a JSON object');
+      return codec.fromJson(json);
+    },
 
-  async clear(): Promise<void> {
-    await SessionStore.removeUser();
-    await prefs().remove(IS_ADMIN_KEY);
-  },
-};
+    async saveIsAdmin(isAdmin: boolean): Promise<void> {
+      await prefs().setBool(IS_ADMIN_KEY, isAdmin);
+    },
+
+    async removeUser(): Promise<void> {
+      if (secure) await secure.write(AUTHENTICATED_USER_KEY, null);
+      await prefs().remove(AUTHENTICATED_USER_KEY);
+    },
+
+    async clear(): Promise<void> {
+      await self.removeUser();
+      await prefs().remove(IS_ADMIN_KEY);
+    },
+  };
+  return self;
+}

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app_config';
 import { NO_INTERNET_TEXT, serverMessageOf, serverSentence, statusText, TIMEOUT_TEXT } from './error_handler';
 import { toRequestFailure } from './request_failure';
-import { isJsonObject } from '../../data/models/json_read';
+import { isJsonObject } from '../utils/json';
 
 export const MEDIA_CACHE_VERSION = '20260916';
 

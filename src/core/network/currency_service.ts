@@ -1,7 +1,7 @@
 import type { Connectivity } from '../../platform/connectivity';
 import type { ApiClient } from './api_client';
 import { isHttpFailure } from './request_failure';
-import { isJsonObject } from '../../data/models/json_read';
+import { isJsonObject } from '../utils/json';
 
 function field(json: Record<string, unknown> | null, key: string, fallback: string): string {
   const value = json?.[key];

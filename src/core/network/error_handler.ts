@@ -1,5 +1,5 @@
 import { toRequestFailure, type FailureKind } from './request_failure';
-import { isJsonObject } from '../../data/models/json_read';
+import { isJsonObject } from '../utils/json';
 
 export const TIMEOUT_TEXT = 'استغرق الاتصال وقتاً طويلاً. يرجى المحاولة مرة أخرى.';
 export const NO_INTERNET_TEXT = 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.';

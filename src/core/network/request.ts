@@ -1,7 +1,7 @@
 // The one way services talk to the backend: send through the shared client, prove and unwrap the envelope, read
 // the model, and turn every failure into the service's own exception with a sentence for the screen.
 import { appLog } from '../logging';
-import { isJsonObject, type JsonObject } from '../../data/models/json_read';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import type { ApiClient, ApiRequestOptions, HttpMethod } from './api_client';
 import { apiData, apiErrorMessage, apiList } from './api_helpers';
 import { ApiErrorHandler } from './error_handler';

@@ -1,9 +1,10 @@
 // The reading rules every model follows. The backend does not always send every key or the same JSON type, so a
 // missing or null key takes the model's default; only the strict kinds (text, integer, flag) fail on another type.
 // Values come from our JSON decoder: integers beyond the safe range arrive as bigint.
+import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { DateTime } from './date_time';
 
-export type JsonObject = { readonly [key: string]: unknown };
+export { isJsonObject, type JsonObject };
 
 /** The one failure of a model reader: names the model and the field that held the wrong JSON type. */
 export class ModelReadError extends Error {
@@ -22,10 +23,6 @@ const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
 const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The JSON kind of a value, as error messages name it. */
 export function jsonKind(value: unknown): string {

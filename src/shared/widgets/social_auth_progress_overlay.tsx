@@ -2,9 +2,9 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { MouseEvent, PointerEvent } from 'react';
+import { GOOGLE_BRAND_BLUE } from '../../config/colors';
 import { AppLoader } from './app_loader';
 
-const GOOGLE_BLUE = '#4285F4';
 const EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 const cardIn = keyframes`
@@ -68,8 +68,8 @@ export function SocialAuthProgressOverlay({ provider, isRegistration }: { provid
             width: 56,
             height: 56,
             borderRadius: '50%',
-            bgcolor: alpha(GOOGLE_BLUE, 0.08),
-            color: GOOGLE_BLUE,
+            bgcolor: alpha(GOOGLE_BRAND_BLUE, 0.08),
+            color: GOOGLE_BRAND_BLUE,
             fontWeight: 800,
             fontSize: 26,
             fontFamily: 'Roboto, Arial, sans-serif',

@@ -1,5 +1,5 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
-import { storedUserChanged } from '../../../core/auth/session_store';
+import { storedUserChanged } from '../../../data/session_store';
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';

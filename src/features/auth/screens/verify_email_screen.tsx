@@ -4,6 +4,7 @@ import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef } from 'react';
+import { WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -15,7 +16,7 @@ import { CartBloc, LoadCartEvent } from '../../cart/bloc/cart_bloc';
 import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { AuthException, AuthService } from '../services/auth_service';
-import { AccentButton, ON_ACCENT } from '../widgets/auth_buttons';
+import { AccentButton } from '../widgets/auth_buttons';
 import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
@@ -148,7 +149,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
               icon={CheckCircleRounded}
               onClick={() => void verify(boxes.code)}
               busy={verifying}
-              busyContent={<AppLoader centered={false} size={20} strokeWidth={2.6} color={ON_ACCENT} />}
+              busyContent={<AppLoader centered={false} size={20} strokeWidth={2.6} color={WHITE} />}
             />
           </AnimatedEntrance>
           <Button

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { ApiClient } from '../../../core/network/api_client';
 import { User } from '../../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';

@@ -1,4 +1,4 @@
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { SessionGeneration } from '../../../core/auth/session_generation';
 import { ServiceException } from '../../../core/errors';
 import { appLog } from '../../../core/logging';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionGeneration } from '../../../core/auth/session_generation';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { ApiClient } from '../../../core/network/api_client';
 import type { NavigatorApi } from '../../../core/navigator_key';
 import { User } from '../../../data/models/account';

@@ -1,5 +1,5 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { appLog } from '../../../core/logging';
 import type { ApiClient } from '../../../core/network/api_client';
 import { isHttpFailure } from '../../../core/network/request_failure';

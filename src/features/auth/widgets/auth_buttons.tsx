@@ -2,16 +2,12 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ComponentType, ReactNode } from 'react';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, GOOGLE_BRAND_BLUE, HAIRLINE, HAIRLINE_HOVER, WHITE } from '../../../config/colors';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { mirrored } from '../../../shared/widgets/mirrored_icon';
 
 /** The sign-in mark, its arrow entering from the right as the page reads. */
 export const SignInIcon = mirrored(LoginRounded);
-
-const GOOGLE_BLUE = '#4285F4';
-/** Text and loaders on the accent colour. */
-export const ON_ACCENT = '#FFFFFF';
 
 /** The full-width accent button of the account pages, 58 high unless told; while busy it shows a small white loader. */
 export function AccentButton({
@@ -48,11 +44,11 @@ export function AccentButton({
         borderRadius: '16px',
         bgcolor: ACCENT_COLOR,
         gap: 1,
-        '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: '#FFFFFF', opacity: busy ? 0.9 : 0.55 },
+        '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: busy ? 0.9 : 0.55 },
       }}
     >
       {busy
-        ? (busyContent ?? <AppLoader centered={false} size={20} strokeWidth={loaderStroke} color="#FFFFFF" />)
+        ? (busyContent ?? <AppLoader centered={false} size={20} strokeWidth={loaderStroke} color={WHITE} />)
         : (
             <>
               {Icon && <Icon sx={{ fontSize: 22 }} />}
@@ -86,11 +82,11 @@ export function GoogleButton({
         minHeight: 50,
         height: 50,
         borderRadius: '16px',
-        borderColor: '#E2DDD9',
+        borderColor: HAIRLINE,
         color: 'text.primary',
-        bgcolor: '#FFFFFF',
+        bgcolor: WHITE,
         fontSize: 16,
-        '&:hover': { borderColor: '#D1CBC6', bgcolor: '#FFFFFF' },
+        '&:hover': { borderColor: HAIRLINE_HOVER, bgcolor: WHITE },
       }}
     >
       <Box
@@ -104,9 +100,9 @@ export function GoogleButton({
         }}
       >
         {busy ? (
-          <AppLoader centered={false} size={20} strokeWidth={2.4} color={GOOGLE_BLUE} />
+          <AppLoader centered={false} size={20} strokeWidth={2.4} color={GOOGLE_BRAND_BLUE} />
         ) : (
-          <Box component="span" aria-hidden sx={{ color: GOOGLE_BLUE, fontWeight: 800, fontSize: 20, fontFamily: 'Arial, sans-serif' }}>
+          <Box component="span" aria-hidden sx={{ color: GOOGLE_BRAND_BLUE, fontWeight: 800, fontSize: 20, fontFamily: 'Arial, sans-serif' }}>
             G
           </Box>
         )}
@@ -120,9 +116,9 @@ export function GoogleButton({
 export function DividerLabel() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: 'text.secondary', fontSize: 14 }}>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: '#E6E1DD' }} />
+      <Box sx={{ flex: 1, height: '1px', bgcolor: HAIRLINE }} />
       <span>أو تابع باستخدام</span>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: '#E6E1DD' }} />
+      <Box sx={{ flex: 1, height: '1px', bgcolor: HAIRLINE }} />
     </Box>
   );
 }

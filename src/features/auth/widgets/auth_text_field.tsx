@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { useState, type ComponentProps, type ComponentType, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, WHITE } from '../../../config/colors';
 
 type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
 
@@ -88,7 +88,7 @@ export function AuthTextField({
         '& .MuiOutlinedInput-root': {
           minHeight: 58,
           borderRadius: '16px',
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACCENT_COLOR },
         },
         '& .MuiOutlinedInput-input': { py: '16px', fontSize: 16 },

@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { PAGE_BACKGROUND } from '../../../config/colors';
+import { ACCENT_COLOR, PAGE_BACKGROUND, PICTURE_MID, PICTURE_PALE } from '../../../config/colors';
 
 export const REGISTER_HEADER_PICTURE = '/assets/images/register_header.webp';
 
 // The picture's warm tones, shown where the picture has not loaded.
-export const PICTURE_FALLBACK = 'linear-gradient(160deg, #F3D9CC 0%, #E7A88F 55%, #C95535 100%)';
+export const PICTURE_FALLBACK = `linear-gradient(160deg, ${PICTURE_PALE} 0%, ${PICTURE_MID} 55%, ${ACCENT_COLOR} 100%)`;
 
 /** A picture across the top with content over it. The picture covers its box; `anchor` is the part kept in view. */
 export function HeroPicture({ src, height, anchor, sx }: { src: string; height: string; anchor: 'top' | 'bottom'; sx?: object }) {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, CODE_BOX_BORDER, WHITE } from '../../../config/colors';
 
 /** One digit per box; the boxes run left to right whatever the page direction. */
 export function OtpFields({
@@ -75,8 +75,8 @@ export function OtpFields({
             fontWeight: 700,
             fontFamily: 'inherit',
             color: 'text.primary',
-            bgcolor: '#FFFFFF',
-            border: '1px solid #D9D4D0',
+            bgcolor: WHITE,
+            border: `1px solid ${CODE_BOX_BORDER}`,
             borderRadius: '14px',
             outline: 'none',
             p: 0,

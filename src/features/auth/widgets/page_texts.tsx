@@ -2,7 +2,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, HAIRLINE } from '../../../config/colors';
 
 export function CenteredTitle({ children }: { children: ReactNode }) {
   return (
@@ -25,7 +25,7 @@ export function LockNote({ text }: { text: string }) {
   return (
     <Box sx={{ mt: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ flex: 1, height: '1px', bgcolor: '#E6E1DD' }} />
+        <Box sx={{ flex: 1, height: '1px', bgcolor: HAIRLINE }} />
         <Box
           sx={{
             width: 34,
@@ -39,7 +39,7 @@ export function LockNote({ text }: { text: string }) {
         >
           <LockRounded sx={{ fontSize: 18, color: ACCENT_COLOR }} />
         </Box>
-        <Box sx={{ flex: 1, height: '1px', bgcolor: '#E6E1DD' }} />
+        <Box sx={{ flex: 1, height: '1px', bgcolor: HAIRLINE }} />
       </Box>
       <Box component="p" sx={{ m: 0, mt: 1, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>
         {text}

@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { ACCENT_COLOR } from '../../../config/colors';
-
-const WARM = '#E8A25A';
+import { ACCENT_COLOR, WARM_GLOW } from '../../../config/colors';
 
 export interface SoftCircle {
   size: number;
@@ -17,12 +15,12 @@ export interface SoftCircle {
 
 export const SPLASH_CIRCLES: SoftCircle[] = [
   { size: 320, top: -120, right: -110, color: ACCENT_COLOR, opacity: 0.12 },
-  { size: 280, bottom: -110, left: -100, color: WARM, opacity: 0.14 },
+  { size: 280, bottom: -110, left: -100, color: WARM_GLOW, opacity: 0.14 },
 ];
 
 export const ROLE_CIRCLES: SoftCircle[] = [
   { size: 300, top: -120, right: -120, color: ACCENT_COLOR, opacity: 0.1 },
-  { size: 220, top: '38%', left: -110, color: WARM, opacity: 0.12 },
+  { size: 220, top: '38%', left: -110, color: WARM_GLOW, opacity: 0.12 },
   { size: 260, bottom: -120, right: -70, color: ACCENT_COLOR, opacity: 0.08 },
 ];
 

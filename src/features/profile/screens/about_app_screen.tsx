@@ -7,13 +7,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Fragment } from 'react';
 import { AppConfig } from '../../../config/app_config';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, BEIGE_TILE, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { urlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { BEIGE_TILE, LinkRow, MUTED_TEXT, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { LinkRow, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 
 export function AboutAppScreen({ launcher }: { launcher?: UrlLauncher }) {
   const navigator = useNavigator();

@@ -15,7 +15,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import {
+  ACCENT_COLOR,
+  CARD_BORDER_SOFT,
+  DANGER_COLOR,
+  INACTIVE_MARK,
+  INK_COLOR,
+  MAP_BLOCK,
+  MAP_FILL,
+  MUTED_TEXT,
+  WHITE,
+} from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { Address } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -25,7 +35,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../services/address_service';
-import { CARD_BORDER, CARD_SURFACE, DANGER_COLOR, INACTIVE_MARK, MAP_BLOCK, MAP_FILL, MUTED_TEXT, ON_ACCENT, screenErrorText } from '../widgets/profile_parts';
+import { screenErrorText } from '../widgets/profile_parts';
 
 
 /** A small tilted map under a location pin. */
@@ -35,11 +45,11 @@ function MapPinIllustration() {
       <svg width="96" height="84" viewBox="0 0 96 84">
         <g transform="translate(10 34) skewX(-12)">
           <rect width="74" height="44" rx="8" fill={MAP_FILL} />
-          <path d="M0 16 H74 M24 0 V44 M52 0 V44 M0 32 H74" stroke={ON_ACCENT} strokeWidth="4" />
+          <path d="M0 16 H74 M24 0 V44 M52 0 V44 M0 32 H74" stroke={WHITE} strokeWidth="4" />
           <rect x="30" y="20" width="16" height="8" rx="2" fill={MAP_BLOCK} />
         </g>
         <path d="M48 6c-9.4 0-17 7.3-17 16.4C31 34.6 48 52 48 52s17-17.4 17-29.6C65 13.3 57.4 6 48 6z" fill={ACCENT_COLOR} />
-        <circle cx="48" cy="22" r="6.5" fill={ON_ACCENT} />
+        <circle cx="48" cy="22" r="6.5" fill={WHITE} />
       </svg>
     </Box>
   );
@@ -98,10 +108,10 @@ function AddressCard({ address, onSelect, onDelete, onEdit }: { address: Address
       data-testid="address-card"
       data-default={isDefault ? 'true' : 'false'}
       sx={{
-        bgcolor: CARD_SURFACE,
+        bgcolor: WHITE,
         borderRadius: '18px',
         border: '1.5px solid',
-        borderColor: isDefault ? ACCENT_COLOR : CARD_BORDER,
+        borderColor: isDefault ? ACCENT_COLOR : CARD_BORDER_SOFT,
         boxShadow: isDefault ? 'none' : '0 6px 18px rgba(41, 40, 39, 0.06)',
         transition: 'border-color 220ms, box-shadow 220ms',
         overflow: 'hidden',
@@ -129,9 +139,9 @@ function AddressCard({ address, onSelect, onDelete, onEdit }: { address: Address
           {instructions !== '' && <Box sx={{ mt: 0.5, fontSize: 13.5, color: MUTED_TEXT }}>{instructions}</Box>}
         </Box>
       </ButtonBase>
-      <Box sx={{ display: 'flex', borderTop: `1px solid ${CARD_BORDER}` }}>
+      <Box sx={{ display: 'flex', borderTop: `1px solid ${CARD_BORDER_SOFT}` }}>
         <CardActionButton icon={<DeleteOutlineRounded fontSize="small" />} label="حذف" onClick={onDelete} color={DANGER_COLOR} />
-        <Box sx={{ width: '1px', bgcolor: CARD_BORDER }} />
+        <Box sx={{ width: '1px', bgcolor: CARD_BORDER_SOFT }} />
         <CardActionButton icon={<EditOutlined fontSize="small" />} label="تعديل" onClick={onEdit} color={ACCENT_COLOR} />
       </Box>
     </Box>

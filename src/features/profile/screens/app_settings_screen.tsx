@@ -4,12 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { Fragment, useState, type ReactNode } from 'react';
-import { INK_COLOR } from '../../../config/colors';
+import { INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { MUTED_TEXT, RowChevron, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { RowChevron, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 import { clearImageCache } from './cache_clearing';
 
 function SettingsCard({ children }: { children: ReactNode[] }) {

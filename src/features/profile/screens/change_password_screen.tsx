@@ -13,7 +13,17 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import { INK_COLOR } from '../../../config/colors';
+import {
+  ACCENT_COLOR,
+  DANGER_COLOR,
+  INK_COLOR,
+  MUTED_TEXT,
+  NEUTRAL_BAR,
+  PALE_SURFACE,
+  SUCCESS_COLOR,
+  WARNING_COLOR,
+  WHITE,
+} from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
@@ -21,7 +31,6 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, PageFrame } from '../../../shared/widgets/page_frame';
 import { ProfileService } from '../services/profile_service';
-import { ACCENT, DANGER_COLOR, ON_ACCENT, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WARNING_COLOR } from '../widgets/profile_parts';
 import { useAction } from '../../../shared/async/use_action';
 import { useForm, type BoundField } from '../../../shared/forms/use_form';
 import {
@@ -35,7 +44,7 @@ import {
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 const DELAYS = [0, 90, 140, 180, 230, 270, 320, 370, 410, 480] as const;
-const STRENGTH_COLORS: Record<StrengthScore, string> = { 0: DANGER_COLOR, 1: WARNING_COLOR, 2: ACCENT, 3: SUCCESS_COLOR };
+const STRENGTH_COLORS: Record<StrengthScore, string> = { 0: DANGER_COLOR, 1: WARNING_COLOR, 2: ACCENT_COLOR, 3: SUCCESS_COLOR };
 
 function FieldLabel({ children }: { children: ReactNode }) {
   return <Box sx={{ fontSize: 14.5, fontWeight: 700, color: INK_COLOR, mb: 0.75 }}>{children}</Box>;
@@ -175,7 +184,7 @@ export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: Rout
       onClick={() => void submit()}
       sx={{ height: 58, borderRadius: '16px', fontSize: 16.5, fontWeight: 800, mt: 1.5 }}
     >
-      {sending ? <AppLoader size={24} strokeWidth={2.6} color={ON_ACCENT} centered={false} /> : 'حفظ كلمة المرور'}
+      {sending ? <AppLoader size={24} strokeWidth={2.6} color={WHITE} centered={false} /> : 'حفظ كلمة المرور'}
     </Button>,
   ];
 

@@ -16,7 +16,15 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import {
+  ACCENT_COLOR,
+  ACCENT_PRESSED,
+  CARD_BORDER_SOFT,
+  INK_COLOR,
+  MUTED_TEXT,
+  PAGE_BACKGROUND,
+  WHITE,
+} from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { ErrorView } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
@@ -32,14 +40,14 @@ import { formatArabicDate } from '../../../shared/widgets/arabic_date_format';
 import { ArabicDatePicker } from '../../../shared/widgets/arabic_date_picker';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { ProfileService, type ProfileField } from '../services/profile_service';
-import { ACCENT_PRESSED, CARD_BORDER, FIELD_FILL, MUTED_TEXT, ON_ACCENT, RowChevron, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
+import { RowChevron, SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
 
 const GENDERS = ['ذكر', 'أنثى', 'أفضل عدم التحديد'] as const;
 const LANGUAGES = ['العربية', 'English'] as const;
 // The fields sit on a white card: a pale fill and a hairline keep them visible there.
 const FIELD_SX = {
-  '& .MuiFilledInput-root': { bgcolor: FIELD_FILL, border: `1px solid ${CARD_BORDER}` },
-  '& .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: FIELD_FILL },
+  '& .MuiFilledInput-root': { bgcolor: PAGE_BACKGROUND, border: `1px solid ${CARD_BORDER_SOFT}` },
+  '& .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: PAGE_BACKGROUND },
   '& .MuiFilledInput-root.Mui-focused': { borderColor: ACCENT_COLOR },
 };
 const FIRST_BIRTH_DATE = new Date(1940, 0, 1);
@@ -193,7 +201,7 @@ export function EditProfileScreen() {
                   bgcolor: alpha(ACCENT_COLOR, 0.12),
                   display: 'grid',
                   placeItems: 'center',
-                  border: `3px solid ${ON_ACCENT}`,
+                  border: `3px solid ${WHITE}`,
                   boxShadow: '0 6px 18px rgba(41, 40, 39, 0.1)',
                 }}
               >
@@ -212,7 +220,7 @@ export function EditProfileScreen() {
                     bottom: 4,
                     insetInlineStart: 4,
                     bgcolor: ACCENT_COLOR,
-                    color: ON_ACCENT,
+                    color: WHITE,
                     width: 38,
                     height: 38,
                     '&:hover': { bgcolor: ACCENT_PRESSED },
@@ -251,7 +259,7 @@ export function EditProfileScreen() {
                   <ButtonBase
                     onClick={open}
                     aria-label="تاريخ الميلاد"
-                    sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, bgcolor: FIELD_FILL, border: `1px solid ${CARD_BORDER}`, borderRadius: '12px', px: 1.75, py: 1.75, fontSize: 16 }}
+                    sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, bgcolor: PAGE_BACKGROUND, border: `1px solid ${CARD_BORDER_SOFT}`, borderRadius: '12px', px: 1.75, py: 1.75, fontSize: 16 }}
                   >
                     <CalendarMonthOutlined sx={{ color: MUTED_TEXT }} />
                     <Box data-testid="birth-date" sx={{ flex: 1, textAlign: 'start' }}>{formatArabicDate(value)}</Box>
@@ -277,7 +285,7 @@ export function EditProfileScreen() {
 
         <AnimatedEntrance delay={260}>
           <Button variant="contained" fullWidth disabled={saving.busy} onClick={() => void save()} sx={{ mt: 2.5, height: 56, borderRadius: '16px', fontSize: 16.5, fontWeight: 800 }}>
-            {saving.busy ? <AppLoader size={24} strokeWidth={2.6} color={ON_ACCENT} centered={false} /> : 'حفظ التغييرات'}
+            {saving.busy ? <AppLoader size={24} strokeWidth={2.6} color={WHITE} centered={false} /> : 'حفظ التغييرات'}
           </Button>
         </AnimatedEntrance>
         <Button fullWidth onClick={close} sx={{ mt: 1 }}>

@@ -5,14 +5,14 @@ import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { INK_COLOR } from '../../../config/colors';
+import { CARD_BORDER_SOFT, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { ChatService } from '../../chat/services/chat_service';
-import { CARD_BORDER, CARD_SURFACE, LinkRow, MUTED_TEXT, SectionTitle, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { LinkRow, SectionTitle, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
 
 export const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
   { question: 'كيف أتتبع طلبي؟', answer: 'استخدم شاشة "تتبع الطلب" لمتابعة كل خطوة من تجهيز الطلب حتى وصوله إليك.' },
@@ -26,7 +26,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
   const [expanded, setExpanded] = useState(false);
   const Arrow = expanded ? KeyboardArrowUpRounded : KeyboardArrowDownRounded;
   return (
-    <Box sx={{ bgcolor: CARD_SURFACE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', overflow: 'hidden' }}>
+    <Box sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER_SOFT}`, borderRadius: '16px', overflow: 'hidden' }}>
       <ButtonBase
         aria-expanded={expanded}
         onClick={() => setExpanded((e) => !e)}
@@ -38,7 +38,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
       {expanded ? (
         <Box sx={{ px: 2, pb: 1.75, fontSize: 14.5, lineHeight: 1.8, color: MUTED_TEXT }}>{answer}</Box>
       ) : (
-        <Box sx={{ height: '1px', bgcolor: CARD_BORDER, mx: 2 }} />
+        <Box sx={{ height: '1px', bgcolor: CARD_BORDER_SOFT, mx: 2 }} />
       )}
     </Box>
   );

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { Fragment, useState } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { MUTED_TEXT, RowDivider, SurfaceCard } from '../widgets/profile_parts';
+import { RowDivider, SurfaceCard } from '../widgets/profile_parts';
 
 const LANGUAGES = [
   { flag: '🇸🇦', name: 'العربية', code: 'ar' },

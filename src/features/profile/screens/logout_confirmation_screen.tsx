@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { INK_COLOR } from '../../../config/colors';
+import { DANGER_COLOR, DANGER_PRESSED, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AuthService } from '../../auth/services/auth_service';
-import { DANGER_COLOR, DANGER_PRESSED, MUTED_TEXT, SignOutIcon } from '../widgets/profile_parts';
+import { SignOutIcon } from '../widgets/profile_parts';
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 /** `signInRoute` is where the emptied stack starts again. */

@@ -6,14 +6,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { INK_COLOR } from '../../../config/colors';
+import { DANGER_COLOR, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { DANGER_COLOR, MUTED_TEXT, SurfaceCard, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
+import { SurfaceCard, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
 import { isJsonObject } from '../../../data/models/json_read';
 
 export interface NotificationDetailsProps {

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { INK_COLOR } from '../../../config/colors';
+import { CARD_BORDER_SOFT, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { DateTime } from '../../../data/models/date_time';
 import type { AppNotification } from '../../../data/models/notification';
@@ -21,7 +21,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { CARD_BORDER, CARD_SURFACE, MUTED_TEXT, ON_ACCENT, SectionTitle, screenErrorText, type ProfileIcon } from '../widgets/profile_parts';
+import { SectionTitle, screenErrorText, type ProfileIcon } from '../widgets/profile_parts';
 import { groupNotifications } from './notification_groups';
 
 
@@ -60,13 +60,13 @@ function NotificationCard({ data, earlier, onTap }: { data: NotificationData; ea
         alignItems: 'flex-start',
         gap: 1.5,
         p: 1.75,
-        bgcolor: CARD_SURFACE,
-        border: `1px solid ${CARD_BORDER}`,
+        bgcolor: WHITE,
+        border: `1px solid ${CARD_BORDER_SOFT}`,
         borderRadius: '16px',
         textAlign: 'start',
       }}
     >
-      <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', bgcolor: data.color, color: ON_ACCENT, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', bgcolor: data.color, color: WHITE, display: 'grid', placeItems: 'center' }}>
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -9,11 +9,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, useState } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, INACTIVE_MARK, INK_COLOR, MUTED_TEXT, SOON_BADGE, SOON_TEXT } from '../../../config/colors';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { IconTile, MUTED_TEXT, type ProfileIcon, RowDivider, SectionTitle, SOON_BADGE, SOON_FAINT, SOON_TEXT, SurfaceCard } from '../widgets/profile_parts';
+import { IconTile, type ProfileIcon, RowDivider, SectionTitle, SurfaceCard } from '../widgets/profile_parts';
 
 interface PaymentMethod {
   icon: ProfileIcon;
@@ -44,7 +44,7 @@ function PaymentRow({ method, selected, onTap }: { method: PaymentMethod; select
             </Box>
           )}
         </Box>
-        <Box sx={{ fontSize: 13, color: soon ? SOON_FAINT : MUTED_TEXT }}>{method.desc}</Box>
+        <Box sx={{ fontSize: 13, color: soon ? INACTIVE_MARK : MUTED_TEXT }}>{method.desc}</Box>
       </Box>
       {soon ? (
         <LockOutlined sx={{ color: GREY }} fontSize="small" />

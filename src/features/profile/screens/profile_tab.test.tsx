@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { User } from '../../../data/models/account';
 import { API, setupMsw } from '../../../test/msw';
 import { AuthAuthenticated, AuthUnauthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';

@@ -28,7 +28,16 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import {
+  ACCENT_COLOR,
+  CARD_BORDER_SOFT,
+  DANGER_COLOR,
+  DANGER_PRESSED,
+  INK_COLOR,
+  MUTED_TEXT,
+  PAGE_BACKGROUND,
+  WHITE,
+} from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { User } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -41,12 +50,6 @@ import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { AuthService } from '../../auth/services/auth_service';
 import { ProfileService } from '../services/profile_service';
 import {
-  CARD_BORDER,
-  CARD_SURFACE,
-  DANGER_COLOR,
-  DANGER_PRESSED,
-  FIELD_FILL,
-  MUTED_TEXT,
   RowChevron,
   RowDivider,
   SectionTitle,
@@ -77,7 +80,7 @@ function Logo() {
         height: 64,
         flex: 'none',
         borderRadius: '18px',
-        bgcolor: CARD_SURFACE,
+        bgcolor: WHITE,
         display: 'grid',
         placeItems: 'center',
         boxShadow: '0 4px 14px rgba(41, 40, 39, 0.08)',
@@ -102,7 +105,7 @@ function Header({ onSettings }: { onSettings: () => void }) {
         </Box>
         <Box sx={{ fontSize: 14, color: MUTED_TEXT }}>ملخصك وطلباتك في مكان واحد</Box>
       </Box>
-      <IconButton aria-label="إعدادات التطبيق" onClick={onSettings} sx={{ bgcolor: CARD_SURFACE, color: INK_COLOR }}>
+      <IconButton aria-label="إعدادات التطبيق" onClick={onSettings} sx={{ bgcolor: WHITE, color: INK_COLOR }}>
         <SettingsOutlined />
       </IconButton>
     </Box>
@@ -218,14 +221,14 @@ function StatsCard() {
 
   if (counters.status === 'loading') {
     return (
-      <Box sx={{ height: 118, bgcolor: CARD_SURFACE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ height: 118, bgcolor: WHITE, border: `1px solid ${CARD_BORDER_SOFT}`, borderRadius: '18px', display: 'grid', placeItems: 'center' }}>
         <AppLoader size={28} centered={false} />
       </Box>
     );
   }
   const stats = counters.data;
   const n = (value: number | undefined) => (value === undefined ? '-' : String(value));
-  const line = <Box sx={{ width: '1px', alignSelf: 'stretch', my: 2, bgcolor: CARD_BORDER }} />;
+  const line = <Box sx={{ width: '1px', alignSelf: 'stretch', my: 2, bgcolor: CARD_BORDER_SOFT }} />;
   return (
     <SurfaceCard sx={{ display: 'flex' }}>
       <StatTile icon={ShoppingBagOutlined} text={`${n(stats?.ordersCount)} طلبات`} />
@@ -242,8 +245,8 @@ function QuickAction({ icon: Icon, label, onClick }: { icon: ProfileIcon; label:
     <ButtonBase
       onClick={onClick}
       sx={{
-        bgcolor: CARD_SURFACE,
-        border: `1px solid ${CARD_BORDER}`,
+        bgcolor: WHITE,
+        border: `1px solid ${CARD_BORDER_SOFT}`,
         borderRadius: '16px',
         p: 1.5,
         display: 'flex',
@@ -349,7 +352,7 @@ function DeleteAccountDialog({ open, onClose }: { open: boolean; onClose: (confi
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'delete-confirmation' } }}
-          sx={{ '& .MuiOutlinedInput-root': { bgcolor: FIELD_FILL } }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: PAGE_BACKGROUND } }}
         />
       </DialogContent>
       <DialogActions>

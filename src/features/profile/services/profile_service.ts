@@ -1,5 +1,5 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
-import { SessionStore } from '../../../core/auth/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiRequest, objectPayload } from '../../../core/network/request';

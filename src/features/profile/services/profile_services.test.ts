@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore, storedUserChanged } from '../../../core/auth/session_store';
+import { SessionStore, storedUserChanged } from '../../../data/session_store';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { ServiceException } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api_client';

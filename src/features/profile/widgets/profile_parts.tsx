@@ -4,37 +4,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
-import { ACCENT_COLOR, INK_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, CARD_BORDER_SOFT, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { screenErrorText as sharedScreenErrorText } from '../../../shared/async/error_text';
 import { mirrored } from '../../../shared/widgets/mirrored_icon';
 import { useStillShown } from '../../../shared/async/still_shown';
-
-// The account pages' palette beside the theme's: the fixed tones of their cards, states and meters.
-export const ACCENT = ACCENT_COLOR;
-export const ON_ACCENT = '#FFFFFF';
-export const CARD_SURFACE = '#FFFFFF';
-export const CARD_BORDER = '#EFE9E4';
-export const MUTED_TEXT = '#7A736E';
-export const DANGER_COLOR = '#B52D2D';
-export const DANGER_PRESSED = '#962424';
-export const SUCCESS_COLOR = '#267044';
-export const WARNING_COLOR = '#9A6200';
-export const NEUTRAL_BAR = '#DED8D1';
-export const PALE_SURFACE = '#F7F3F0';
-/** The fill of the fields on white cards: a pale tone and a hairline keep them visible there. */
-export const FIELD_FILL = '#FAF7F5';
-export const INACTIVE_MARK = '#B9B2AD';
-export const ACCENT_PRESSED = '#B04528';
-/** The about page's logo tile. */
-export const BEIGE_TILE = '#F4EBDD';
-/** The small map of the address book's picture. */
-export const MAP_FILL = '#F6E7E1';
-export const MAP_BLOCK = '#EBCFC4';
-/** Methods that are not offered yet. */
-export const SOON_TEXT = '#9C9590';
-export const SOON_FAINT = '#B8B2AE';
-export const SOON_BADGE = '#EEEAE7';
 
 export type ProfileIcon = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' | 'large' | 'inherit' }>;
 
@@ -56,8 +30,8 @@ export function SurfaceCard({ children, sx }: { children: ReactNode; sx?: object
   return (
     <Box
       sx={{
-        bgcolor: CARD_SURFACE,
-        border: `1px solid ${CARD_BORDER}`,
+        bgcolor: WHITE,
+        border: `1px solid ${CARD_BORDER_SOFT}`,
         borderRadius: '18px',
         boxShadow: '0 6px 18px rgba(41, 40, 39, 0.05)',
         overflow: 'hidden',
@@ -79,7 +53,7 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 
 /** A thin line between rows, inset from both edges. */
 export function RowDivider() {
-  return <Box role="separator" sx={{ height: '1px', bgcolor: CARD_BORDER, mx: 2 }} />;
+  return <Box role="separator" sx={{ height: '1px', bgcolor: CARD_BORDER_SOFT, mx: 2 }} />;
 }
 
 /** An icon on a pale accent square. */

@@ -1,0 +1,11 @@
+import { createSessionStore } from '../core/auth/session_store';
+import { User } from './models/account';
+
+/** The signed-in `User` and the administrator flag, kept across restarts. */
+export const SessionStore = createSessionStore<User>({
+  toJson: (user) => user.toJson(),
+  fromJson: (json) => User.fromJson(json),
+});
+
+/** Told when the signed-in user's record changed (a saved profile), so views show the new name at once. */
+export const storedUserChanged = SessionStore.userChanged;
