@@ -45,25 +45,38 @@ const table: Row[] = [
   { fault: 'slow', sees: { kind: 'progress' } },
 ];
 
-for (const row of table) {
-  test(`session restore: ${FAULT_TITLE[row.fault]}`, async ({ page, request, api }) => {
-    const customer = await newCustomer(request, api, `session-${row.fault}`);
+interface Road {
+  /** Names the test, its accounts and screenshots. */
+  prefix: string;
+  /** The request that meets the fault. */
+  target: { method: 'GET' | 'POST'; path: string };
+  /** The stored access token has expired, so the start goes through a refresh first. */
+  expired: boolean;
+}
+
+function restoreTest(title: string, row: Row, road: Road) {
+  test(title, async ({ page, request, api }) => {
+    const customer = await newCustomer(request, api, `${road.prefix}-${row.fault}`);
     await onboardingDone(page);
     await signIn(page, customer.email);
     const errors = watchPageErrors(page);
+    if (road.expired) {
+      expect((await request.post(`${api}/_test/expire-tokens`, { data: { email: customer.email } })).ok()).toBe(true);
+    }
 
-    const fault = await injectFault(page, { method: 'GET', path: '/auth/me' }, row.fault);
+    const fault = await injectFault(page, road.target, row.fault);
     await page.goto('/');
     const shell = page.getByTestId('main-shell');
     const retry = topPage(page).getByRole('button', { name: RETRY });
+    const name = `${road.prefix}-${row.fault}`;
 
     if (row.sees.kind === 'error') {
       // Whatever the start-up settles on: the retry, or a screen it must not open.
       const settled = retry.or(page.getByRole('heading', { name: 'اختر نوع الحساب' })).or(shell).or(messageArea(page));
       await expect(settled.first()).toBeVisible();
-      await shot(page, `session-${row.fault}`);
+      await shot(page, name);
       const seen = `${await topPage(page).innerText()} | ${(await messageArea(page).allInnerTexts()).join(' | ')}`;
-      expect(seen, `what the user saw (screenshot session-${row.fault})`).toMatch(RETRY);
+      expect(seen, `what the user saw (screenshot ${name})`).toMatch(RETRY);
       if (row.sees.text !== null) expect(seen).toContain(row.sees.text);
       await expect(retry).toBeVisible();
       await expectCleanMessages(page, [topPage(page)]);
@@ -71,11 +84,12 @@ for (const row of table) {
       await expect(page).not.toHaveURL(/\/select-role$|\/onboarding$|\/login$/);
     } else if (row.sees.kind === 'home') {
       await expect(shell).toBeVisible();
+      await shot(page, name);
     } else {
       await expect(page.getByTestId('splash-screen').getByRole('progressbar')).toBeVisible();
+      await shot(page, name);
       await expect(shell).toHaveCount(0);
     }
-    if (row.sees.kind !== 'error') await shot(page, `session-${row.fault}`);
     expect(await storedSession(page)).toEqual({ accessToken: true, refreshToken: true, user: true });
     expect(fault.hits()).toBeGreaterThan(0);
 
@@ -86,47 +100,23 @@ for (const row of table) {
   });
 }
 
+for (const row of table) {
+  restoreTest(`session restore: ${FAULT_TITLE[row.fault]}`, row, {
+    prefix: 'session',
+    target: { method: 'GET', path: '/auth/me' },
+    expired: false,
+  });
+}
+
 // The same start with an expired access token: the check's 401 sends the stored refresh token, and that request
 // meets the fault. A refresh the server could not answer is no sign-out either. (Refusals carried by an envelope
 // are left out: a refused refresh token does end the session.)
 const refreshTable = table.filter((row) => !['envelope-false', 'blank-message', 'english-400'].includes(row.fault));
 
 for (const row of refreshTable) {
-  test(`session restore with an expired access token, refresh: ${FAULT_TITLE[row.fault]}`, async ({ page, request, api }) => {
-    const customer = await newCustomer(request, api, `refresh-${row.fault}`);
-    await onboardingDone(page);
-    await signIn(page, customer.email);
-    const errors = watchPageErrors(page);
-    expect((await request.post(`${api}/_test/expire-tokens`, { data: { email: customer.email } })).ok()).toBe(true);
-
-    const fault = await injectFault(page, { method: 'POST', path: '/auth/refresh' }, row.fault);
-    await page.goto('/');
-    const shell = page.getByTestId('main-shell');
-    const retry = topPage(page).getByRole('button', { name: RETRY });
-
-    if (row.sees.kind === 'error') {
-      const settled = retry.or(page.getByRole('heading', { name: 'اختر نوع الحساب' })).or(shell).or(messageArea(page));
-      await expect(settled.first()).toBeVisible();
-      await shot(page, `refresh-${row.fault}`);
-      const seen = `${await topPage(page).innerText()} | ${(await messageArea(page).allInnerTexts()).join(' | ')}`;
-      expect(seen, `what the user saw (screenshot refresh-${row.fault})`).toMatch(RETRY);
-      if (row.sees.text !== null) expect(seen).toContain(row.sees.text);
-      await expectCleanMessages(page, [topPage(page)]);
-      await expectSettled(page);
-    } else if (row.sees.kind === 'home') {
-      await expect(shell).toBeVisible();
-      await shot(page, `refresh-${row.fault}`);
-    } else {
-      await expect(page.getByTestId('splash-screen').getByRole('progressbar')).toBeVisible();
-      await shot(page, `refresh-${row.fault}`);
-      await expect(shell).toHaveCount(0);
-    }
-    expect(await storedSession(page)).toEqual({ accessToken: true, refreshToken: true, user: true });
-    expect(fault.hits()).toBeGreaterThan(0);
-
-    await fault.remove();
-    if (row.sees.kind === 'error') await retry.click();
-    await expect(shell).toBeVisible();
-    expectNoPageErrors(errors);
+  restoreTest(`session restore with an expired access token, refresh: ${FAULT_TITLE[row.fault]}`, row, {
+    prefix: 'refresh',
+    target: { method: 'POST', path: '/auth/refresh' },
+    expired: true,
   });
 }

@@ -140,8 +140,9 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
 
   options.startUi(registry);
   afterFirstPaint(() => {
-    void client.preload();
-    void currency.load();
+    // The HTTP library's code runs in one task and the currency request is built in the next: together they would
+    // hold the page for one long task.
+    void client.preload().then(() => setTimeout(() => void currency.load(), 0));
   });
   return registry;
 }

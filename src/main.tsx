@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DarveloApp, startRouteFor } from './app';
 import { isNativePlatform } from './platform/platform';
@@ -15,7 +14,6 @@ bootstrap({
       onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
       onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
     });
-    // As a transition the first render yields to the browser every few milliseconds instead of holding it.
-    startTransition(() => root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />));
+    root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />);
   },
 }).catch((error: unknown) => reportZoneError(error));

@@ -64,6 +64,10 @@ describe('rtlDeclarations', () => {
     ['font faces', '@font-face{font-family:X;src:url(left.woff2) format("woff2");unicode-range:U+0600-06FF;}'],
     ['important', '.a{margin-left:0 !important;padding:1px 2px 3px 4px!important;}'],
     ['prefixed properties', '.a{user-select:none;transition:left 200ms;mask-position:left;}'],
+    [
+      'texts near a rule that it skips or keeps',
+      '.a{padding-bottom:calc(20px + env(safe-area-inset-bottom, 0px));background-color:rgba(201, 85, 53, 0.12);border-radius:50%;border-radius:1px/2px;border-radius:1px 2px;margin:0 auto;margin : 1px 2px 3px 4px;}',
+    ],
   ])('%s: as the reference plugin', (_label, css) => {
     expect(ours(css)).toBe(reference(css));
   });
@@ -75,6 +79,8 @@ describe('rtlDeclarations', () => {
     ['transform:translateX(5%);', 'transform:translateX(-5%);'],
     ['box-shadow:0 14px 36px red;', 'box-shadow:0 14px 36px red;'],
     ['color:red;', 'color:red;'],
+    ['margin : 1px 2px 3px 4px;', 'margin : 1px 4px 3px 2px;'],
+    ['border-radius: 1px 2px;', 'border-radius: 2px 1px;'],
   ])('%s becomes %s', (from, to) => {
     expect(flipDeclaration(from)).toBe(to);
   });

@@ -22,10 +22,10 @@ const SUFFIX = '(\\s*(?:!important\\s*)?[;}])';
 const NOT_IN_URL = `(?!(?:[!#$%&*-~]|${NON_ASCII}|${ESCAPE})*?['"]?\\s*\\))`;
 
 // Built on first use: a page without a side anywhere compiles none of them.
-// Each rule names the words (lower case, any one) its pattern cannot match without, and the four-part rules also
-// need three blanks: a rule whose words are missing is skipped, so it costs neither a run nor the compilation of
-// its pattern (the margin one takes tens of milliseconds on a slow phone).
-type Rule = [RegExp, string | ((...groups: string[]) => string), needs: string[], fourParts?: true];
+// Each rule comes with a small pattern that a text must match for the rule to change it: a text that does not is
+// skipped, so it costs neither a run nor the compilation of the rule's pattern (the four-part margin one takes tens
+// of milliseconds on a slow phone).
+type Rule = [RegExp, string | ((...groups: string[]) => string), needs: RegExp];
 let rules: Rule[] | null = null;
 
 function flipSign(value: string): string {
@@ -55,15 +55,15 @@ function makeRules(): NonNullable<typeof rules> {
     return pre + (dot === -1 ? `${flipped}%` : `${flipped.toFixed(value.length - dot - 2)}%`);
   };
   return [
-    [/(direction\s*:\s*)ltr/gi, '$1`TMP`', ['ltr']],
-    [/(direction\s*:\s*)rtl/gi, '$1ltr', ['rtl']],
-    [/`TMP`/g, 'rtl', ['`tmp`']],
-    [side('left'), '$1`TMP`', ['left']],
-    [side('right'), '$1left', ['right']],
-    [/`TMP`/g, 'right', ['`tmp`']],
-    [/(^|[^a-zA-Z])([ns]?)e-resize/gi, '$1$2`TMP`', ['e-resize']],
-    [/(^|[^a-zA-Z])([ns]?)w-resize/gi, '$1$2e-resize', ['w-resize']],
-    [/`TMP`/g, 'w-resize', ['`tmp`']],
+    [/(direction\s*:\s*)ltr/gi, '$1`TMP`', /ltr/i],
+    [/(direction\s*:\s*)rtl/gi, '$1ltr', /rtl/i],
+    [/`TMP`/g, 'rtl', /`TMP`/],
+    [side('left'), '$1`TMP`', /left/i],
+    [side('right'), '$1left', /right/i],
+    [/`TMP`/g, 'right', /`TMP`/],
+    [/(^|[^a-zA-Z])([ns]?)e-resize/gi, '$1$2`TMP`', /e-resize/i],
+    [/(^|[^a-zA-Z])([ns]?)w-resize/gi, '$1$2e-resize', /w-resize/i],
+    [/`TMP`/g, 'w-resize', /`TMP`/],
     [
       new RegExp(radius, 'gi'),
       (_m, pre, ...groups) => {
@@ -73,26 +73,27 @@ function makeRules(): NonNullable<typeof rules> {
         // The slash is written without blanks, as stylis writes it.
         return pre + (second.length ? `${flipRadii(first)}/${flipRadii(second)}` : flipRadii(first)) + post;
       },
-      ['border-radius'],
+      // One value is written back as it was: only a second one or a slash changes the text.
+      /border-radius[^]*[\s/]/i,
     ],
-    [new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), ['box-shadow']],
-    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi'), textShadowFlip, ['text-shadow']],
-    [new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi'), textShadowFlip, ['text-shadow']],
-    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), ['text-shadow']],
+    [new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), /box-shadow/i],
+    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi'), textShadowFlip, /text-shadow/i],
+    [new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi'), textShadowFlip, /text-shadow/i],
+    [new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi'), (_m, p, offset) => p + flipSign(offset), /text-shadow/i],
     [
       new RegExp(`(transform\\s*:[^;}]*)(translateX\\s*\\(\\s*)${SIGNED_QUANT}(\\s*\\))`, 'gi'),
       (_m, p, prefix, offset, suffix) => p + prefix + flipSign(offset) + suffix,
-      ['translatex'],
+      /translateX/i,
     ],
     [
       new RegExp(`(transform\\s*:[^;}]*)(translate\\s*\\(\\s*)${SIGNED_QUANT}((?:\\s*,\\s*${SIGNED_QUANT}){0,2}\\s*\\))`, 'gi'),
       (_m, p, prefix, offset, suffix) => p + prefix + flipSign(offset) + suffix,
-      ['translate'],
+      /translate/i,
     ],
-    [four('(?:margin|padding|border-width)', SIGNED_QUANT_CALC), '$1$2$3$8$5$6$7$4$9', ['margin', 'padding', 'border-width'], true],
-    [four('(?:-color|border-style)', COLOR), '$1$2$3$8$5$6$7$4$9', ['-color', 'border-style'], true],
-    [new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi'), background, ['background']],
-    [new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi'), background, ['background-position-x']],
+    [four('(?:margin|padding|border-width)', SIGNED_QUANT_CALC), '$1$2$3$8$5$6$7$4$9', /(?:margin|padding|border-width)\s*:(?:\S*\s){3}/i],
+    [four('(?:-color|border-style)', COLOR), '$1$2$3$8$5$6$7$4$9', /(?:-color|border-style)\s*:(?:\S*\s){3}/i],
+    [new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi'), background, /background/i],
+    [new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi'), background, /background-position-x/i],
   ];
 }
 
@@ -104,10 +105,8 @@ export function flipDeclaration(text: string): string {
   if (!TRIGGER.test(text)) return text;
   rules ??= makeRules();
   let out = text.replace('`', '%60');
-  for (const [pattern, replacement, needs, fourParts] of rules) {
-    const lower = out.toLowerCase();
-    if (!needs.some((word) => lower.includes(word))) continue;
-    if (fourParts && (out.match(/\s/g) ?? []).length < 3) continue;
+  for (const [pattern, replacement, needs] of rules) {
+    if (!needs.test(out)) continue;
     pattern.lastIndex = 0;
     out = out.replace(pattern, replacement as string);
   }

@@ -1,6 +1,6 @@
 // Screens whose code loads with their first page. A load that fails (a browser offline, a chunk gone after a new
 // release) shows the app's failure view with a retry inside the page, never an error that takes the app down.
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type ComponentType } from 'react';
 
 export interface LoadFailureViewProps {
   /** A retry is running. */
@@ -61,7 +61,8 @@ export function LoadedView<P extends object>({ loader, props }: { loader: ViewLo
     if (loader.view) return;
     let live = true;
     loader.start().then(
-      (view) => live && setLoaded(() => view),
+      // A page's first drawing is large: as a transition it yields to the browser instead of holding it.
+      (view) => live && startTransition(() => setLoaded(() => view)),
       () => live && setPhase('failed'),
     );
     return () => {

@@ -16,7 +16,8 @@ const SEGMENTS: readonly Segment[] = [
   { value: 'clothes', label: 'ملابس', color: '#DF512B', icon: CheckroomRounded },
 ];
 
-const UNSELECTED = '#8A8582';
+// Dark enough for 4.5:1 on the track (small text).
+const UNSELECTED = '#6E6864';
 
 /** The two-segment switch between the food and clothes verticals. Holds no state: every tap reports its segment,
  * also the selected one, and the switch shows whatever `value` it is given next. */

@@ -34,6 +34,11 @@ export const ONBOARDING_PAGES: readonly OnboardingPageData[] = [
   },
 ];
 
+/** Puts the pages' pictures in the browser's cache ahead of the first page. */
+export function preloadOnboardingPictures(): void {
+  for (const page of ONBOARDING_PAGES) new Image().src = page.image;
+}
+
 const LAST_PAGE = ONBOARDING_PAGES.length - 1;
 const PAGE_MS = 360;
 /** A drag longer than this turns the page. */

@@ -67,6 +67,12 @@ export function SplashScreen() {
     };
   }, [preferences]);
 
+  // A first start ends on the onboarding: fetch its code and pictures while the brand shows, so it draws at once.
+  useEffect(() => {
+    if (onboardingCompleted !== false) return;
+    void import('./onboarding_screen').then((m) => m.preloadOnboardingPictures(), () => undefined);
+  }, [onboardingCompleted]);
+
   useEffect(() => {
     if (routed.current || !timerFired || onboardingCompleted === null) return;
     const route = firstRouteFor(authState, onboardingCompleted);

@@ -214,12 +214,13 @@ function StatTile({ icon: Icon, text }: { icon: ProfileIcon; text: string }) {
   );
 }
 
-/** The three counters, read once when the card is created; a failure leaves "-" silently. */
-function StatsCard() {
+/** The three counters, read once when the card is created; a failure leaves "-" silently. Nobody signed in has
+ * counters to ask for. */
+function StatsCard({ signedIn }: { signedIn: boolean }) {
   const profile = useLookup(ProfileService);
-  const counters = useResource(() => profile.getStats(), [profile]);
+  const counters = useResource(() => profile.getStats(), [profile], { enabled: signedIn });
 
-  if (counters.status === 'loading') {
+  if (signedIn && counters.status === 'loading') {
     return (
       <Box sx={{ height: 118, bgcolor: WHITE, border: `1px solid ${CARD_BORDER_SOFT}`, borderRadius: '18px', display: 'grid', placeItems: 'center' }}>
         <AppLoader size={28} centered={false} />
@@ -448,7 +449,6 @@ export function ProfileTab() {
       icon={CloudOffOutlined}
       title="حذف الحساب"
       subtitle="مسح بياناتك من الخوادم"
-     
       danger
       onTap={() => setDialog('delete')}
     />,
@@ -457,7 +457,7 @@ export function ProfileTab() {
   const blocks: ReactNode[] = [
     <Header key="header" onSettings={() => push('/app-settings')} />,
     <ProfileCard key="card" user={user} onEdit={() => push('/edit-profile')} />,
-    <StatsCard key="stats" />,
+    <StatsCard key="stats" signedIn={state instanceof AuthAuthenticated} />,
     <Box key="coupons" sx={{ display: 'flex', justifyContent: 'center' }}>
       <Button startIcon={<LocalOfferOutlined />} onClick={() => push('/coupons')}>
         عرض الكوبونات المتاحة
