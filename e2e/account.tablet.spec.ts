@@ -18,11 +18,16 @@ test('the profile card keeps the e-mail under the name, clear of the decoration'
   await openApp(page, '/home');
   await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
   const tab = page.locator('[data-tab="4"]');
-  const name = (await tab.getByTestId('profile-name').boundingBox())!;
-  const email = (await tab.getByTestId('profile-email').boundingBox())!;
-  const card = (await tab.getByTestId('profile-card').boundingBox())!;
-  // Both end at the start (right) edge of the texts, and the e-mail stays off the decoration along the left edge.
-  expect(Math.abs(name.x + name.width - (email.x + email.width))).toBeLessThan(2);
+  const box = async (id: string) => (await tab.getByTestId(id).boundingBox())!;
+  // Both end at the start (right) edge of the texts. The card slides and grows in, so wait for it to settle.
+  await expect
+    .poll(async () => {
+      const [name, email] = [await box('profile-name'), await box('profile-email')];
+      return Math.abs(name.x + name.width - (email.x + email.width));
+    })
+    .toBeLessThan(2);
+  const [name, email, card] = [await box('profile-name'), await box('profile-email'), await box('profile-card')];
+  // The e-mail stays off the decoration along the left edge.
   expect(email.y).toBeGreaterThan(name.y);
   expect(email.x).toBeGreaterThan(card.x + 64);
   await page.screenshot({ path: `${test.info().outputDir}/profile.png` });

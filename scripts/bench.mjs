@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { BACKEND_PORT, DIST_DIR } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
-import { budgetRows, readBudgets } from './budgets.mjs';
+import { budgetRows, overBudget, readBudgets } from './budgets.mjs';
 import { chunkRoles } from './bundle_roles.mjs';
 import { lighthouseAudit, printLighthouse } from './lighthouse.mjs';
 
@@ -195,7 +195,7 @@ console.table(rows);
 if (!existsSync(path.join(ROOT, 'bench'))) mkdirSync(path.join(ROOT, 'bench'));
 writeFileSync(path.join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n');
 
-const failures = rows.filter((r) => r.over).map((r) => `${r.figure} = ${r.value} (budget ${r.budget})`);
+const failures = overBudget(rows).map((r) => `${r.figure} = ${r.value} (budget ${r.budget})`);
 for (const { chunk, role, modules } of roleCodeAtStart) {
   const more = modules.length > 3 ? ` and ${modules.length - 3} more` : '';
   failures.push(`${chunk} loads at start but carries ${role} code: ${modules.slice(0, 3).join(', ')}${more}`);

@@ -11,7 +11,7 @@ import lighthouse from 'lighthouse';
 import { BACKEND_PORT } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
-import { budgetRows, readBudgets } from './budgets.mjs';
+import { budgetRows, overBudget, readBudgets } from './budgets.mjs';
 
 const CATEGORIES = { performance: 'lighthouse_performance', accessibility: 'lighthouse_accessibility', 'best-practices': 'lighthouse_best_practices' };
 const METRICS = {
@@ -111,7 +111,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   writeFileSync(file, JSON.stringify({ ...results, ...figures }, null, 2) + '\n');
   const rows = budgetRows(figures, readBudgets());
   console.table(rows);
-  const over = rows.filter((r) => r.over);
+  const over = overBudget(rows);
   if (over.length) {
     console.log(`\nOver budget: ${over.map((r) => r.figure).join(', ')}`);
     process.exit(1);
