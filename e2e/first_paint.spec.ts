@@ -20,6 +20,21 @@ test('the splash draws its logo and texts visibly from the first frame, in the p
   expect(preloaded.every((href) => /noto-naskh-arabic-arabic-(400|700)-normal/.test(href))).toBe(true);
 });
 
+test('the splash keeps its soft circles at the top right and bottom left, not mirrored', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('heading', { name: 'تجربة تسوّق أسهل' }).waitFor();
+  const width = page.viewportSize()!.width;
+  const [top, bottom] = await page.getByTestId('soft-circle').evaluateAll((circles) =>
+    circles.map((c) => {
+      const box = c.getBoundingClientRect();
+      return { centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
+    }),
+  );
+  expect(top.centreY).toBeLessThan(bottom.centreY);
+  expect(top.centreX).toBeGreaterThan(width / 2);
+  expect(bottom.centreX).toBeLessThan(width / 2);
+});
+
 test('Latin text beside the Naskh is drawn in a sans face', async ({ page }) => {
   await page.goto('/empty-state');
   await page.getByText('ستظهر البيانات هنا بعد توفرها.').waitFor();

@@ -31,14 +31,17 @@ export function SoftCircles({ circles }: { circles: SoftCircle[] }) {
       {circles.map((c, i) => (
         <Box
           key={i}
+          data-testid="soft-circle"
           sx={{
             position: 'absolute',
             width: c.size,
             height: c.size,
             top: c.top,
             bottom: c.bottom,
-            left: c.left,
-            right: c.right,
+            // `left` and `right` name the screen's sides: the style flipper mirrors physical sides for right to
+            // left, the logical ones it leaves alone (inline start is the right edge here).
+            insetInlineStart: c.right,
+            insetInlineEnd: c.left,
             borderRadius: '50%',
             bgcolor: alpha(c.color ?? ACCENT_COLOR, c.opacity ?? 0.1),
             filter: 'blur(2px)',
