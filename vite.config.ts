@@ -28,10 +28,10 @@ const preloadFirstScreenFonts: Plugin = {
     order: 'post',
     handler(_html, context) {
       const assets = Object.values(context.bundle ?? {}).filter((file) => file.type === 'asset');
-      return FIRST_SCREEN_FONTS.flatMap((font) => {
+      return FIRST_SCREEN_FONTS.map((font) => {
         const asset = assets.find((a) => [...(a.originalFileNames ?? []), ...(a.names ?? [])].some((n) => n.endsWith(font)));
         if (!asset) throw new Error(`The font ${font} is not in the build`);
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${asset.fileName}` }, injectTo: 'head' as const }];
+        return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${asset.fileName}` }, injectTo: 'head' as const };
       });
     },
   },

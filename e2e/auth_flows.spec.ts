@@ -1,7 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-const PASSWORD = 'Demo12345';
+import { DEMO_PASSWORD, expect, openApp, test } from './fixtures';
 
 /** A fresh address per test: the specs share one backend. */
 function uniqueEmail(tag: string): string {
@@ -59,7 +57,7 @@ test('first start: splash, onboarding, role selection, customer sign-in, shell',
   await page.getByRole('button', { name: 'عميل' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
-  await signIn(page, '  customer@darvelo.test ', PASSWORD);
+  await signIn(page, '  customer@darvelo.test ', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('تم تسجيل الدخول بنجاح')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('darvelo.pref.onboarding_completed'))).toBe('true');
@@ -165,7 +163,7 @@ test('forgot password: code with its 150 s validity and 45 s resend, new passwor
 test('a restart restores the stored session', async ({ page }) => {
   await onboardingDone(page);
   await openCustomerSignIn(page);
-  await signIn(page, 'customer@darvelo.test', PASSWORD);
+  await signIn(page, 'customer@darvelo.test', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/home$/);
 
   // A new start of the app: the first screen finds the stored session and opens the shell again.

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Locator, Page, Route } from '@playwright/test';
+import { DEMO_PASSWORD, expect } from './fixtures';
 
 // Injected answers for the browser fault tables. Each road of the app (a screen and the request it depends on) gets
 // one table: every fault below, what the user must see, and what must be kept. A new road takes `faultTable` with
@@ -243,17 +243,6 @@ export async function storedSession(page: Page): Promise<{ accessToken: boolean;
   }));
 }
 
-export const PASSWORD = 'Demo12345';
-
-/** A customer of its own for one row, so rows run side by side on one backend. */
-export async function newCustomer(request: APIRequestContext, api: string, tag: string): Promise<{ email: string; token: string }> {
-  const email = `faults-${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@darvelo.test`;
-  const response = await request.post(`${api}/auth/register`, { data: { full_name: 'ليلى حداد', email, password: PASSWORD } });
-  expect(response.ok(), await response.text()).toBe(true);
-  const body = (await response.json()) as { data: { access_token: string } };
-  return { email, token: body.data.access_token };
-}
-
 /** Skips the onboarding pages: this installation has seen them. */
 export async function onboardingDone(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('darvelo.pref.onboarding_completed', 'true'));
@@ -263,7 +252,7 @@ export async function onboardingDone(page: Page): Promise<void> {
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/login');
   await field(page, 'البريد الإلكتروني').fill(email);
-  await field(page, 'كلمة المرور').fill(PASSWORD);
+  await field(page, 'كلمة المرور').fill(DEMO_PASSWORD);
   await topPage(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }

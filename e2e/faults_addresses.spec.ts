@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { addressInput, expect, newCustomer, test } from './fixtures';
 import {
   FAULT_TITLE,
   RETRY,
@@ -10,7 +10,6 @@ import {
   expectSettled,
   faultTable,
   injectFault,
-  newCustomer,
   onboardingDone,
   shot,
   signIn,
@@ -27,19 +26,7 @@ async function customerWithAddress(request: APIRequestContext, api: string, tag:
   const customer = await newCustomer(request, api, tag);
   const saved = await request.post(`${api}/addresses`, {
     headers: { Authorization: `Bearer ${customer.token}` },
-    data: {
-      label: 'البيت',
-      street: 'شارع بغداد',
-      city: 'دمشق',
-      area: 'المزة',
-      building: null,
-      floor: null,
-      instructions: 'قرب الصيدلية',
-      phone: '0933000000',
-      latitude: 33.5,
-      longitude: 36.27,
-      is_default: true,
-    },
+    data: addressInput({ is_default: true }),
   });
   expect(saved.ok()).toBe(true);
   return customer;

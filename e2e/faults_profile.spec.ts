@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, newCustomer, test } from './fixtures';
 import {
   FAULT_TITLE,
   expectCleanMessages,
@@ -10,7 +10,6 @@ import {
   faultTable,
   field,
   injectFault,
-  newCustomer,
   onboardingDone,
   shot,
   signIn,
@@ -106,7 +105,7 @@ for (const row of faultTable('تعذر تغيير كلمة المرور')) {
     const errors = watchPageErrors(page);
     await page.goto('/change-password');
     const typed: [string, string][] = [
-      ['كلمة المرور الحالية', 'Demo12345'],
+      ['كلمة المرور الحالية', DEMO_PASSWORD],
       ['كلمة المرور الجديدة', 'NewSecret-2026'],
       ['تأكيد كلمة المرور الجديدة', 'NewSecret-2026'],
     ];

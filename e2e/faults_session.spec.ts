@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, newCustomer, test } from './fixtures';
 import {
   FAULT_TITLE,
   RETRY,
@@ -9,7 +9,6 @@ import {
   expectNoPageErrors,
   expectSettled,
   injectFault,
-  newCustomer,
   onboardingDone,
   shot,
   signIn,

@@ -1,9 +1,8 @@
-import { expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 import {
   FAULT_TITLE,
   dismissToast,
   shot,
-  PASSWORD,
   TEXT,
   expectCleanMessages,
   expectMessage,
@@ -32,7 +31,7 @@ for (const row of table) {
     const email = field(page, 'البريد الإلكتروني');
     const password = field(page, 'كلمة المرور');
     await email.fill('customer@darvelo.test');
-    await password.fill(PASSWORD);
+    await password.fill(DEMO_PASSWORD);
     const fault = await injectFault(page, { method: 'POST', path: '/auth/login' }, row.fault);
     await topPage(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
 
@@ -47,7 +46,7 @@ for (const row of table) {
       await expectSettled(page);
     }
     await expect(email).toHaveValue('customer@darvelo.test');
-    await expect(password).toHaveValue(PASSWORD);
+    await expect(password).toHaveValue(DEMO_PASSWORD);
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedSession(page)).toEqual({ accessToken: false, refreshToken: false, user: false });
 

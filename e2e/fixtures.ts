@@ -37,6 +37,38 @@ export async function apiSignIn(request: APIRequestContext, api: string, role: R
   return { role, email, user: body.data.user, accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
 }
 
+export interface Customer {
+  email: string;
+  token: string;
+}
+
+/** A customer of its own (registered with the demo password), so tests run side by side on one backend. */
+export async function newCustomer(request: APIRequestContext, api: string, tag = 'e2e'): Promise<Customer> {
+  const email = `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@darvelo.test`;
+  const response = await request.post(`${api}/auth/register`, { data: { full_name: 'ليلى حداد', email, password: DEMO_PASSWORD } });
+  expect(response.ok(), await response.text()).toBe(true);
+  const body = (await response.json()) as { data: { access_token: string } };
+  return { email, token: body.data.access_token };
+}
+
+/** An address as the API takes it for saving. */
+export function addressInput(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    label: 'البيت',
+    street: 'شارع بغداد',
+    city: 'دمشق',
+    area: 'المزة',
+    building: null,
+    floor: null,
+    instructions: 'قرب الصيدلية',
+    phone: '0933000000',
+    latitude: 33.5,
+    longitude: 36.27,
+    is_default: false,
+    ...over,
+  };
+}
+
 /**
  * Puts a session signed in through the API into the app's storage, as the app's own sign-in would leave it: the
  * tokens sealed with the browser storage's key (AES-GCM, a key kept in IndexedDB), the user and the flags in the

@@ -1,26 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, addressInput, expect, newCustomer, openApp, test } from './fixtures';
 
 // Every test works on a customer of its own, so the tests can run side by side on one backend.
-const PASSWORD = 'Demo12345';
-
-interface Customer {
-  email: string;
-  token: string;
-}
-
-async function newCustomer(request: APIRequestContext, api: string): Promise<Customer> {
-  const email = `profile-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@darvelo.test`;
-  const response = await request.post(`${api}/auth/register`, { data: { full_name: 'ليلى حداد', email, password: PASSWORD } });
-  expect(response.ok()).toBe(true);
-  const body = (await response.json()) as { data: { access_token: string } };
-  return { email, token: body.data.access_token };
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await openApp(page, '/login');
   await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
@@ -33,7 +19,7 @@ async function openProfileTab(page: Page): Promise<void> {
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 test('the inbox groups notifications by the local day', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api);
+  const customer = await newCustomer(request, api, 'profile');
   await signIn(page, customer.email);
   // 00:30 in Damascus (UTC+3): 21:10Z is today there, 20:50Z, only 40 minutes earlier, was yesterday.
   await page.clock.setFixedTime(new Date('2026-03-09T21:30:00Z'));
@@ -67,21 +53,9 @@ test('the inbox groups notifications by the local day', async ({ page, request, 
 });
 
 test('an address is added, made the default and deleted', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api);
+  const customer = await newCustomer(request, api, 'profile');
   const auth = { Authorization: `Bearer ${customer.token}` };
-  const address = (label: string, street: string) => ({
-    label,
-    street,
-    city: 'دمشق',
-    area: 'المزة',
-    building: null,
-    floor: null,
-    instructions: 'قرب الصيدلية',
-    phone: '0933000000',
-    latitude: 33.5,
-    longitude: 36.27,
-    is_default: false,
-  });
+  const address = (label: string, street: string) => addressInput({ label, street });
   expect((await request.post(`${api}/addresses`, { headers: auth, data: address('البيت', 'شارع بغداد') })).ok()).toBe(true);
 
   await signIn(page, customer.email);
@@ -114,7 +88,7 @@ test('an address is added, made the default and deleted', async ({ page, request
 });
 
 test('signing out from the profile tab lands on onboarding with nothing below it', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api);
+  const customer = await newCustomer(request, api, 'profile');
   await signIn(page, customer.email);
   await openProfileTab(page);
   const tab = page.locator('[data-tab="4"]');
@@ -130,7 +104,7 @@ test('signing out from the profile tab lands on onboarding with nothing below it
 });
 
 test('the live chat of the help page opens the support conversation', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api);
+  const customer = await newCustomer(request, api, 'profile');
   await signIn(page, customer.email);
   await page.goto('/help-support');
   const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/conversations') && r.request().method() === 'POST');

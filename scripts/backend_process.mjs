@@ -1,6 +1,8 @@
 // Starts the contract backend as a child process and resolves once it listens.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DIST_DIR } from './build_settings.mjs';
@@ -42,6 +44,26 @@ export function startBackend({ port, env = {}, inheritOutput = false }) {
       if (!child.started) reject(new Error(`The contract backend exited (${code}) before listening:\n${output}`));
     });
   });
+}
+
+/**
+ * Runs `task(backend)` against a backend of its own on a freshly seeded database in a temporary data directory,
+ * stopped and removed afterwards. Exits with 1 when the port is taken (`busy` ends the message).
+ */
+export async function withFreshBackend({ port, name, busy, env = {} }, task) {
+  if (!(await portIsFree(port))) {
+    console.error(`Port ${port} is in use${busy}`);
+    process.exit(1);
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), `darvelo-${name}-`));
+  let backend;
+  try {
+    backend = await startBackend({ port, env: { DATA_DIR: dataDir, RESET_DB: '1', ...env } });
+    return await task(backend);
+  } finally {
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 function stop(child) {

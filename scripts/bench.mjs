@@ -2,15 +2,14 @@
 // Lighthouse's mobile audit of the first screen, and the benchmarks that other modules contribute.
 // Writes bench/results.json, checks bench/budgets.json and exits with 1 when a figure misses its budget or
 // code of another role than the first screen's is loaded at start.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { BACKEND_PORT, DIST_DIR } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
+import { ROOT, withFreshBackend } from './backend_process.mjs';
 import { budgetRows, overBudget, readBudgets } from './budgets.mjs';
 import { chunkRoles } from './bundle_roles.mjs';
 import { lighthouseAudit, printLighthouse } from './lighthouse.mjs';
@@ -55,11 +54,13 @@ while (pending.length > 0) {
   }
 }
 const chunks = [];
+const rolesOf = new Map();
 for (const name of readdirSync(path.join(dist, 'assets'))) {
   if (!/\.(js|css|wasm)$/.test(name)) continue;
   const file = `assets/${name}`;
   const bytes = readFileSync(path.join(dist, file));
   const roles = chunkRoles(bundled.get(file)?.modules ?? [], ROOT);
+  rolesOf.set(file, roles);
   chunks.push({ file, initial: initial.has(file), gzipKb: kb(gzipSync(bytes).length), rawKb: kb(bytes.length), roles: Object.keys(roles) });
 }
 // Scripts and styles written into index.html itself load at start too.
@@ -80,7 +81,7 @@ const lazy = chunks.filter((c) => !c.initial).sort((a, b) => b.gzipKb - a.gzipKb
 // Code of the driver, store owner or administrator in what loads at start.
 const roleCodeAtStart = [];
 for (const chunk of chunks.filter((c) => c.initial && c.roles.length > 0)) {
-  for (const [role, modules] of Object.entries(chunkRoles(bundled.get(chunk.file).modules, ROOT))) {
+  for (const [role, modules] of Object.entries(rolesOf.get(chunk.file))) {
     roleCodeAtStart.push({ chunk: chunk.file, role, modules });
   }
 }
@@ -88,15 +89,8 @@ for (const chunk of chunks.filter((c) => c.initial && c.roles.length > 0)) {
 // Cold start: a fresh browser profile each run. The first screen's own mark, the browser's first and largest
 // contentful paints, and the blocking time: the part over 50 ms of every long task from the document's start
 // until the start has settled.
-if (!(await portIsFree(BACKEND_PORT))) {
-  console.error(`Port ${BACKEND_PORT} is in use; stop \`npm start\` before benchmarking.`);
-  process.exit(1);
-}
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'darvelo-bench-'));
-const backend = await startBackend({ port: BACKEND_PORT, env: { DATA_DIR: dataDir, RESET_DB: '1' } });
 const runs = [];
-let lighthouseFigures;
-try {
+const lighthouseFigures = await withFreshBackend({ port: BACKEND_PORT, name: 'bench', busy: '; stop `npm start` before benchmarking.' }, async (backend) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, isMobile: true });
@@ -142,11 +136,8 @@ try {
     await context.close();
   }
   await browser.close();
-  lighthouseFigures = await lighthouseAudit(backend.url);
-} finally {
-  await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+  return lighthouseAudit(backend.url);
+});
 
 // Benchmarks contributed by modules: scripts/bench_*.mjs export `run()` giving {name: value}.
 const extra = {};

@@ -2,15 +2,14 @@
 // Chromium against the built app served by the contract backend, with no network but the loopback.
 // `npm run bench` calls it; `npm run bench:lighthouse` runs it alone on the build in DIST_DIR and adds its
 // figures to bench/results.json.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { BACKEND_PORT } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { ROOT, portIsFree, startBackend } from './backend_process.mjs';
+import { ROOT, withFreshBackend } from './backend_process.mjs';
 import { budgetRows, overBudget, readBudgets } from './budgets.mjs';
 
 const CATEGORIES = { performance: 'lighthouse_performance', accessibility: 'lighthouse_accessibility', 'best-practices': 'lighthouse_best_practices' };
@@ -92,19 +91,8 @@ export function printLighthouse(figures) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  if (!(await portIsFree(BACKEND_PORT))) {
-    console.error(`Port ${BACKEND_PORT} is in use; stop \`npm start\` or pick another BACKEND_PORT.`);
-    process.exit(1);
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'darvelo-lighthouse-'));
-  const backend = await startBackend({ port: BACKEND_PORT, env: { DATA_DIR: dataDir, RESET_DB: '1' } });
-  let figures;
-  try {
-    figures = await lighthouseAudit(backend.url);
-  } finally {
-    await backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const busy = '; stop `npm start` or pick another BACKEND_PORT.';
+  const figures = await withFreshBackend({ port: BACKEND_PORT, name: 'lighthouse', busy }, (backend) => lighthouseAudit(backend.url));
   printLighthouse(figures);
   const file = path.join(ROOT, 'bench/results.json');
   const results = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};

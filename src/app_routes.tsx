@@ -8,35 +8,19 @@ import type { adminRoutes } from './features/admin/routes';
 import { startRoutes } from './features/auth/start_routes';
 import type { driverRoutes } from './features/driver/routes';
 import type { storeOwnerRoutes } from './features/store/owner_routes';
-import { LoadedView, lazyScreen, ViewLoader } from './shared/navigation/lazy_screen';
+import { LoadedView, lazyScreen, LoadOnce, ViewLoader } from './shared/navigation/lazy_screen';
 import { PageRoute } from './shared/navigation/page_route';
 import { InvalidArgumentsPage, NotFoundPage, page } from './shared/navigation/route_pages';
 import { INVALID_ARGUMENTS, type ArgsOf, type RouteEntry, type RouteTable } from './shared/navigation/route_types';
 
-/** A table whose code loads on demand and is kept once loaded; `owns` tells the names it may hold. */
-class TableSource {
-  private loaded: RouteTable | null = null;
-  private pending: Promise<RouteTable> | null = null;
-
+/** A table whose code loads on demand and is kept once loaded (a failed load, offline, is tried again by the next
+ * request); `owns` tells the names it may hold. */
+class TableSource extends LoadOnce<RouteTable> {
   constructor(
-    private readonly load: () => Promise<RouteTable>,
+    load: () => Promise<RouteTable>,
     readonly owns: (name: string) => boolean,
-  ) {}
-
-  get table(): RouteTable | null {
-    return this.loaded;
-  }
-
-  get(): Promise<RouteTable> {
-    this.pending ??= this.load().then(
-      (table) => (this.loaded = table),
-      (error: unknown) => {
-        // A failed load (offline) is tried again by the next request.
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
+  ) {
+    super(load);
   }
 }
 
@@ -90,20 +74,20 @@ type Lookup = { entry: RouteEntry<unknown> | undefined } | null;
 function lookUpLoaded(name: string): Lookup {
   const first = own(START, name) ?? own(DEMO_ROUTES, name);
   if (first) return { entry: first };
-  const customer = CUSTOMER.table;
+  const customer = CUSTOMER.value;
   if (!customer) return null;
   const entry = own(customer, name);
   if (entry) return { entry };
   const role = ROLE_TABLES.find((t) => t.owns(name));
   if (!role) return { entry: undefined };
-  return role.table ? { entry: own(role.table, name) } : null;
+  return role.value ? { entry: own(role.value, name) } : null;
 }
 
 async function lookUp(name: string): Promise<RouteEntry<unknown> | undefined> {
-  const entry = own(await CUSTOMER.get(), name);
+  const entry = own(await CUSTOMER.start(), name);
   if (entry) return entry;
   const role = ROLE_TABLES.find((t) => t.owns(name));
-  return role ? own(await role.get(), name) : undefined;
+  return role ? own(await role.start(), name) : undefined;
 }
 
 /** A page whose route table is still loading: the table loads when the page is first drawn, then the page is built
@@ -137,7 +121,7 @@ class DeferredPageRoute extends PageRoute {
 
 /** Every route name that the app itself opens, by table: the first table's, then each role table's. */
 export async function routeNamesByTable(): Promise<{ first: string[]; roles: string[][] }> {
-  const [first, ...roles] = await Promise.all([CUSTOMER.get(), ...ROLE_TABLES.map((t) => t.get())]);
+  const [first, ...roles] = await Promise.all([CUSTOMER.start(), ...ROLE_TABLES.map((t) => t.start())]);
   return { first: Object.keys(first!), roles: roles.map((table) => Object.keys(table)) };
 }
 
@@ -161,7 +145,7 @@ export class AppRoutes {
 
   /** Loads the table of every page but the roles' own, once the first screen is drawn. */
   static preload(): void {
-    void CUSTOMER.get().catch(() => undefined);
+    void CUSTOMER.start().catch(() => undefined);
   }
 
   static invalidArgumentsRoute(): PageRoute {

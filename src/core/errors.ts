@@ -31,6 +31,3 @@ export function errorText(error: unknown, fallback?: string): string {
   }
   return fallback ?? UNEXPECTED_TEXT;
 }
-
-/** @deprecated The same as `errorText`; kept for callers not yet moved. */
-export const failureText = (error: unknown): string => errorText(error);

@@ -6,6 +6,3 @@ export const SessionStore = createSessionStore<User>({
   toJson: (user) => user.toJson(),
   fromJson: (json) => User.fromJson(json),
 });
-
-/** Told when the signed-in user's record changed (a saved profile), so views show the new name at once. */
-export const storedUserChanged = SessionStore.userChanged;

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, Method }
 import { AppConfig } from '../../config/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { SessionGeneration } from '../auth/session_generation';
+import { isJsonObject } from '../utils/json';
 import { decodeJson } from './json_codec';
 import { failureKindOf, HttpFailure, type TransportError } from './request_failure';
 
@@ -36,12 +37,8 @@ function parseBody(data: unknown): unknown {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isTransportError(error: unknown): error is TransportError & { isAxiosError: true } {
-  return isObject(error) && error.isAxiosError === true;
+  return isJsonObject(error) && error.isAxiosError === true;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -94,7 +91,7 @@ type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable' | { failed: unknow
 
 /**
  * The one HTTP client of the app: bearer token, one refresh-and-repeat on a 401, token storage. Services call its
- * small facade (`get`, `post`, `put`, `patch`, `delete`, `send`); the HTTP library behind it loads with the first
+ * small facade (`get`, `post`, `delete`, `send`); the HTTP library behind it loads with the first
  * request, so the first screen does not wait for it. Every failure is an `HttpFailure` with its kind.
  */
 export class ApiClient {
@@ -117,14 +114,6 @@ export class ApiClient {
 
   post(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
     return this.send({ ...options, method: 'POST', path, body });
-  }
-
-  put(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
-    return this.send({ ...options, method: 'PUT', path, body });
-  }
-
-  patch(path: string, body?: unknown, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
-    return this.send({ ...options, method: 'PATCH', path, body });
   }
 
   delete(path: string, options: ApiRequestOptions & { body?: unknown } = {}): Promise<ApiAnswer> {
@@ -161,7 +150,7 @@ export class ApiClient {
       throw toHttpFailure(error);
     }
     const data: unknown = response.data;
-    if (!request.raw && !(isObject(data) && data.success === true)) {
+    if (!request.raw && !(isJsonObject(data) && data.success === true)) {
       throw new HttpFailure({ kind: 'badAnswer', status: response.status, body: data });
     }
     const headers: Record<string, string> = {};
@@ -272,7 +261,7 @@ export class ApiClient {
       // the tokens so the user stays signed in once the backend is reachable again.
       const status = isTransportError(error) ? error.response?.status : undefined;
       const body = isTransportError(error) ? error.response?.data : undefined;
-      const refusedByBody = isObject(body) && body.success === false && status !== undefined && status < 500;
+      const refusedByBody = isJsonObject(body) && body.success === false && status !== undefined && status < 500;
       if (status === 400 || status === 401 || status === 403 || refusedByBody) {
         await this.logout();
         return 'refused';
@@ -281,14 +270,14 @@ export class ApiClient {
     }
     if (!SessionGeneration.isCurrent(generation)) return 'unavailable';
     const body: unknown = response.data;
-    if (!isObject(body) || typeof body.success !== 'boolean') {
+    if (!isJsonObject(body) || typeof body.success !== 'boolean') {
       return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
     }
     if (body.success !== true) {
       await this.logout();
       return 'refused';
     }
-    const data = isObject(body.data) ? body.data : null;
+    const data = isJsonObject(body.data) ? body.data : null;
     if (data === null) return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
     await this.storage.write(ACCESS_TOKEN_KEY, typeof data.access_token === 'string' ? data.access_token : null);
     await this.storage.write(REFRESH_TOKEN_KEY, typeof data.refresh_token === 'string' ? data.refresh_token : null);

@@ -5,14 +5,8 @@ import { isJsonObject } from '../utils/json';
 
 export const MEDIA_CACHE_VERSION = '20260916';
 
-
-function isResponse(value: unknown): value is { data: unknown; status: number; headers: unknown } {
-  return isJsonObject(value) && 'data' in value && typeof value.status === 'number' && 'headers' in value && 'config' in value;
-}
-
 /** The payload of an envelope: `data` when the body is an object that has it (null included), else the body. */
-export function apiData(value: unknown): unknown {
-  const body = isResponse(value) ? value.data : value;
+export function apiData(body: unknown): unknown {
   if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) return body.data;
   return body;
 }

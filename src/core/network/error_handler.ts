@@ -3,7 +3,7 @@ import { isJsonObject } from '../utils/json';
 
 export const TIMEOUT_TEXT = 'استغرق الاتصال وقتاً طويلاً. يرجى المحاولة مرة أخرى.';
 export const NO_INTERNET_TEXT = 'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.';
-export const SERVER_ERROR_TEXT = 'خطأ في الخادم، حاول لاحقاً';
+const SERVER_ERROR_TEXT = 'خطأ في الخادم، حاول لاحقاً';
 export const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع';
 /** A 2xx answer that proves nothing (not JSON, not an envelope, or the wrong shape). */
 export const INVALID_ANSWER_TEXT = 'استجابة غير صالحة من الخادم';
@@ -101,11 +101,6 @@ export const ApiErrorHandler = {
     if (typeof value !== 'string' || value.trim() === '') return status;
     if (ApiErrorHandler.translate(value) === null) return SERVER_ERROR_TEXT;
     return serverSentence(value) ?? status;
-  },
-
-  /** The fixed text of a failure kind other than an answer of the server. */
-  kindText(kind: Exclude<FailureKind, 'badResponse' | 'badAnswer'>): string {
-    return KIND_TEXTS[kind];
   },
 
   /** The server's text translated, unchanged, or null when it is technical. */

@@ -34,7 +34,7 @@ export interface ServiceRequest<T> extends ApiRequestOptions {
 }
 
 /** The sentence a service puts into its exception for a failure of the shared client. */
-export function requestFailureText(failure: HttpFailure, fallback: string, texts: 'server' | 'status' = 'server'): string {
+function requestFailureText(failure: HttpFailure, fallback: string, texts: 'server' | 'status' = 'server'): string {
   if (texts === 'status' && failure.kind !== 'badAnswer') return ApiErrorHandler.handle(failure);
   return apiErrorMessage(failure, fallback);
 }

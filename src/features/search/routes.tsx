@@ -3,7 +3,7 @@ import { argText, argumentMap } from '../../shared/navigation/route_args';
 import { noArgs, placeholder, route } from '../../shared/navigation/route_pages';
 
 export const searchRoutes = {
-  '/search': route(() => placeholder('البحث', 'SearchScreen')),
+  '/search': noArgs('البحث', 'SearchScreen'),
   '/search-results': route<{ query?: string; storeType?: string } | undefined>((raw) => {
     const a = argumentMap(raw);
     return placeholder('نتائج البحث', 'SearchResultsScreen', {

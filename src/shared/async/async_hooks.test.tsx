@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionGeneration, SessionSupersededError } from '../../core/auth/session_generation';
 import { ServiceException } from '../../core/errors';
+import { deferred } from '../../test/deferred';
 import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
 import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
 import { useAction } from './use_action';
@@ -12,17 +13,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useAction', () => {
   it('ignores presses while it runs, then runs again once it has finished', async () => {

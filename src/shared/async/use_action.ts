@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isSuperseded, screenErrorText } from './error_text';
+import { errorText } from '../../core/errors';
+import { isSuperseded } from './error_text';
 import { useStillShown } from './still_shown';
 
 export interface ActionHandlers<A extends unknown[], R> {
@@ -53,7 +54,7 @@ export function useAction<A extends unknown[], R>(
         succeeded = true;
         if (stillShown()) await on.onSuccess?.(result, ...args);
       } catch (error) {
-        if (stillShown() && !isSuperseded(error)) on.onError?.((on.errorText ?? screenErrorText)(error), error);
+        if (stillShown() && !isSuperseded(error)) on.onError?.((on.errorText ?? errorText)(error), error);
       } finally {
         if (!(succeeded && on.keepBusyOnSuccess)) {
           running.current = false;

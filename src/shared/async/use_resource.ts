@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { SessionGeneration } from '../../core/auth/session_generation';
-import { isSuperseded, screenErrorText } from './error_text';
+import { errorText } from '../../core/errors';
+import { isSuperseded } from './error_text';
+import { useStillShown } from './still_shown';
 import { useScreenVisible } from './use_screen_visible';
 
 export type ResourceStatus = 'loading' | 'ready' | 'error';
@@ -51,7 +53,8 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
   const { pollMs, enabled = true } = options;
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ status: 'loading', data: undefined, error: null, refreshing: false });
   const latest = useRef(0);
-  const mounted = useRef(false);
+  // Whatever is still on its way when the screen goes belongs to a screen that is gone.
+  const stillShown = useStillShown();
   const lastSettled = useRef(0);
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
@@ -72,7 +75,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
       outcome = { ok: false, error };
     }
     // A newer load, a screen that went away, or a sign-in or sign-out since the start: the answer is stale.
-    if (!mounted.current || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return;
+    if (!stillShown() || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return;
     if (!outcome.ok && isSuperseded(outcome.error)) return;
     lastSettled.current = Date.now();
     if (outcome.ok) {
@@ -80,19 +83,11 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
       hasData.current = true;
       setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
     } else {
-      const message = (optionsRef.current.errorText ?? screenErrorText)(outcome.error);
+      const message = (optionsRef.current.errorText ?? errorText)(outcome.error);
       setSnapshot((s) => ({ status: 'error', data: s.data, error: message, refreshing: false }));
       optionsRef.current.onError?.(message, hasData.current);
     }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      // Whatever is still on its way belongs to a screen that is gone.
-      mounted.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   useEffect(() => {
     if (!enabled) return;
@@ -116,6 +111,5 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     setSnapshot((s) => ({ ...s, status: s.status === 'loading' ? s.status : 'ready', data: update(s.data) }));
   }, []);
 
-  const stillShown = useCallback(() => mounted.current, []);
   return { ...snapshot, reload: run, mutate, stillShown };
 }

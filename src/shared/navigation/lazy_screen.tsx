@@ -25,26 +25,33 @@ const LoadFailureContext = createContext<ComponentType<LoadFailureViewProps>>(Pl
 /** The view that stands in for a page whose code failed to load; the app gives its offline page. */
 export const LoadFailureViewProvider = LoadFailureContext.Provider;
 
-/** Loads a view once: later pages get it at once; a failed attempt is forgotten, so a retry loads anew. */
-export class ViewLoader<P extends object> {
-  private loaded: ComponentType<P> | null = null;
-  private pending: Promise<ComponentType<P>> | null = null;
+/** Loads something once: later askers get it at once; a failed attempt is forgotten, so a retry loads anew. */
+export class LoadOnce<T> {
+  private loaded: T | null = null;
+  private pending: Promise<T> | null = null;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+  constructor(private readonly load: () => Promise<T>) {}
 
-  get view(): ComponentType<P> | null {
+  get value(): T | null {
     return this.loaded;
   }
 
-  start(): Promise<ComponentType<P>> {
+  start(): Promise<T> {
     this.pending ??= this.load().then(
-      (view) => (this.loaded = view),
+      (value) => (this.loaded = value),
       (error: unknown) => {
         this.pending = null;
         throw error;
       },
     );
     return this.pending;
+  }
+}
+
+/** Loads a view once (see `LoadOnce`). */
+export class ViewLoader<P extends object> extends LoadOnce<ComponentType<P>> {
+  get view(): ComponentType<P> | null {
+    return this.value;
   }
 }
 
@@ -94,9 +101,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** The loader's view once loaded, else null; starts loading when `wanted`. A failed load is retried the next time
- * the view is wanted. For pieces that have nothing to show while their code loads (a message's look). */
-export function useLoadedView<P extends object>(loader: ViewLoader<P>, wanted: boolean): ComponentType<P> | null {
+ * the view is wanted. For pieces that have nothing to show while their code loads (a message's look).
+ * With `preloadAfterMs`, the code also loads that long after mount, off the start's path, ready before it is wanted. */
+export function useLoadedView<P extends object>(
+  loader: ViewLoader<P>,
+  wanted: boolean,
+  preloadAfterMs?: number,
+): ComponentType<P> | null {
   const [, setLoaded] = useState<ComponentType<P> | null>(null);
+  useEffect(() => {
+    if (preloadAfterMs === undefined) return;
+    const timer = setTimeout(() => void loader.start().catch(() => undefined), preloadAfterMs);
+    return () => clearTimeout(timer);
+  }, [loader, preloadAfterMs]);
   useEffect(() => {
     if (!wanted || loader.view) return;
     let live = true;

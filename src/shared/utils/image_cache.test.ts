@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesystem } from '../../platform/filesystem';
+import { deferred } from '../../test/deferred';
 import { IMAGE_CACHE_FOLDER, IMAGE_CACHE_INDEX, ImageCache, MAX_DISK_FILE_BYTES, imageDiskKeyFor } from './image_cache';
 import { NotAPictureError, setPictureDecoder, sniffPictureType } from './picture_decode';
 
@@ -13,16 +14,6 @@ const settle = async () => {
 const pathOf = (url: string) => `${IMAGE_CACHE_FOLDER}/${imageDiskKeyFor(url)}`;
 const indexOf = (files: MemoryFilesystem) =>
   (JSON.parse(new TextDecoder().decode(files.files.get(IMAGE_CACHE_INDEX)!)) as { files: [string, number][] }).files;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let fs: MemoryFilesystem;
 const acceptAll = async () => undefined;

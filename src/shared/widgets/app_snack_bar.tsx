@@ -139,7 +139,7 @@ export function useSnackBarBottomInset(px: number, enabled: boolean): void {
 // The bar's look loads with the first message (or soon after the start), not with the first screen.
 const snackBarView = new ViewLoader(() => import('./app_snack_bar_view').then((m) => m.SnackBarView));
 
-/** Loads the bar's look ahead (tests, and the app once its first screen is drawn). */
+/** Loads the bar's look ahead (tests). */
 export function preloadSnackBarView(): Promise<unknown> {
   return snackBarView.start();
 }
@@ -166,15 +166,10 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
   }, [messengerKey, api]);
 
   useEffect(() => () => controller.dispose(), [controller]);
-  // Ready before the first message, off the start's path.
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadSnackBarView().catch(() => undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
   const setInset = useCallback((px: number) => controller.setBottomInset(px), [controller]);
 
   const bar = controller.current;
-  const View = useLoadedView(snackBarView, bar !== undefined);
+  const View = useLoadedView(snackBarView, bar !== undefined, PRELOAD_AFTER_MS);
   return (
     <MessengerContext.Provider value={api}>
       <InsetContext.Provider value={setInset}>

@@ -8,7 +8,7 @@ export const CENTER_TOAST_DURATION_MS = 3000;
 const toastView = new ViewLoader(() => import('./center_toast_view').then((m) => m.CenterToastView));
 const PRELOAD_AFTER_MS = 1500;
 
-/** Loads the toast's look ahead (tests, and the app once its first screen is drawn). */
+/** Loads the toast's look ahead (tests). */
 export function preloadCenterToastView(): Promise<unknown> {
   return toastView.start();
 }
@@ -40,15 +40,10 @@ export class CenterToast {
   }
 
   /** Removes `entry` if it is still the one shown; an older toast's timer never touches a newer toast. */
-  private static close(entry: ToastEntry): void {
+  static close(entry: ToastEntry): void {
     if (CenterToast._current !== entry) return;
     CenterToast._current = null;
     host?.setEntry(null);
-  }
-
-  /** @internal for the host's close actions */
-  static _closeById(id: number): void {
-    if (CenterToast._current?.id === id) CenterToast.close(CenterToast._current);
   }
 }
 
@@ -59,14 +54,12 @@ export function CenterToastHost() {
   useEffect(() => {
     const api: ToastHostApi = { setEntry };
     host = api;
-    const timer = setTimeout(() => void preloadCenterToastView().catch(() => undefined), PRELOAD_AFTER_MS);
     return () => {
-      clearTimeout(timer);
       if (host === api) host = null;
     };
   }, []);
 
-  const View = useLoadedView(toastView, entry !== null);
+  const View = useLoadedView(toastView, entry !== null, PRELOAD_AFTER_MS);
   if (!entry || !View) return null;
-  return <View key={entry.id} entry={entry} close={() => CenterToast._closeById(entry.id)} />;
+  return <View key={entry.id} entry={entry} close={() => CenterToast.close(entry)} />;
 }

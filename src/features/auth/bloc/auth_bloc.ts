@@ -1,5 +1,5 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
-import { storedUserChanged } from '../../../data/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
@@ -64,7 +64,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private readonly stopFollowingSignOut: () => void;
   // A saved profile replaces the signed-in user's record: show it without waiting for the next check.
-  private readonly stopFollowingUser = storedUserChanged.listen((user) => {
+  private readonly stopFollowingUser = SessionStore.userChanged.listen((user) => {
     const state = this.state;
     if (state instanceof AuthAuthenticated && state.user.id === user.id) this.emit(new AuthAuthenticated(user));
   });

@@ -7,7 +7,7 @@ import { PreferencesStore } from '../../../platform/preferences';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AccentButton } from '../widgets/auth_buttons';
 import { PICTURE_FALLBACK } from '../widgets/hero_sheet_layout';
-import { useStillShown } from '../widgets/view_helpers';
+import { useStillShown } from '../../../shared/async/still_shown';
 import { ONBOARDING_COMPLETED_KEY } from './splash_routing';
 
 interface OnboardingPageData {

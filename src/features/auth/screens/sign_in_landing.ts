@@ -2,18 +2,11 @@ import { useCallback } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 import { AppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CartBloc, LoadCartEvent } from '../../cart/bloc/cart_bloc';
 import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
-import { AuthAuthenticated, AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
-import { firstRouteFor } from './splash_routing';
-
-/** The shell of the user's role, as the splash chooses it: a store owner or a driver who signs in on a customer's
- * page lands in their own shell, not the customer's. */
-export function homeRouteFor(user: User): RouteWithoutArgs {
-  return firstRouteFor(new AuthAuthenticated(user), true) ?? '/home';
-}
+import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
+import { homeRouteFor } from './splash_routing';
 
 const isCustomer = (user: User) => homeRouteFor(user) === '/home';
 

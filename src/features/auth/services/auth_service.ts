@@ -33,7 +33,7 @@ function statusOf(error: unknown): string {
 }
 
 /** A sign-in answer proves a session only with a user that has an id and an access token. */
-export function readAuthResponse(json: JsonObject): AuthResponse {
+function readAuthResponse(json: JsonObject): AuthResponse {
   const response = AuthResponse.fromJson(json);
   if (response.user.id === '' || response.accessToken === '') throw new TypeError('The sign-in answer holds no session');
   return response;

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export { useStillShown } from '../../../shared/async/still_shown';
-
 /** Closes the on-screen keyboard by taking the focus out of the field. */
 export function hideKeyboard(): void {
   const active = document.activeElement;
@@ -26,9 +24,6 @@ export function formatCountdown(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
-
-/** Side margins of the account pages: narrower below an available width of 360. */
-export const NARROW_MEDIA = '@media (max-width: 359.98px)';
 
 /** Seconds counting down once a second to 0, where the timer stops; `restart` starts again from a new value.
  * The timer ends with the view. */

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import { FavoriteBloc, FavoriteLoaded, type FavoriteState } from '../bloc/favorite_bloc';
 
-export function isFavoriteIn(state: FavoriteState, productId: string): boolean {
+function isFavoriteIn(state: FavoriteState, productId: string): boolean {
   return state instanceof FavoriteLoaded && state.favoriteIds.has(productId);
 }
 

@@ -13,12 +13,13 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { LinkRow, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { LinkRow, RowDivider, SurfaceCard } from '../widgets/profile_parts';
+import { useStillShown } from '../../../shared/async/still_shown';
 
 export function AboutAppScreen({ launcher }: { launcher?: UrlLauncher }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
+  const isMounted = useStillShown();
 
   const open = async (url: string) => {
     const opened = await (launcher ?? urlLauncher()).open(url).catch(() => false);

@@ -35,7 +35,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../services/address_service';
-import { screenErrorText } from '../widgets/profile_parts';
+import { errorText } from '../../../core/errors';
 
 
 /** A small tilted map under a location pin. */
@@ -168,7 +168,7 @@ export function AddressManagementScreen() {
     try {
       await service.setDefaultAddress(address.id);
     } catch (e) {
-      if (isMounted()) snack.error(screenErrorText(e));
+      if (isMounted()) snack.error(errorText(e));
       return;
     }
     await load();
@@ -180,7 +180,7 @@ export function AddressManagementScreen() {
     try {
       await service.deleteAddress(address.id);
     } catch (e) {
-      if (isMounted()) snack.error(screenErrorText(e));
+      if (isMounted()) snack.error(errorText(e));
       return;
     }
     await load();

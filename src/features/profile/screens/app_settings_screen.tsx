@@ -9,7 +9,8 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { RowChevron, RowDivider, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { RowChevron, RowDivider, SurfaceCard } from '../widgets/profile_parts';
+import { useStillShown } from '../../../shared/async/still_shown';
 import { clearImageCache } from './cache_clearing';
 
 function SettingsCard({ children }: { children: ReactNode[] }) {
@@ -70,7 +71,7 @@ function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
 export function AppSettingsScreen({ clearCache = clearImageCache }: { clearCache?: () => Promise<void> }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
+  const isMounted = useStillShown();
   const [notifications, setNotifications] = useState(true);
   const [nightMode, setNightMode] = useState(false);
   const [textSize, setTextSize] = useState(14);

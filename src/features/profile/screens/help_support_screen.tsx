@@ -12,7 +12,8 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { ChatService } from '../../chat/services/chat_service';
-import { LinkRow, SectionTitle, SurfaceCard, useIsMounted } from '../widgets/profile_parts';
+import { LinkRow, SectionTitle, SurfaceCard } from '../widgets/profile_parts';
+import { useStillShown } from '../../../shared/async/still_shown';
 
 export const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
   { question: 'كيف أتتبع طلبي؟', answer: 'استخدم شاشة "تتبع الطلب" لمتابعة كل خطوة من تجهيز الطلب حتى وصوله إليك.' },
@@ -48,7 +49,7 @@ export function HelpSupportScreen() {
   const navigator = useNavigator();
   const chat = useLookup(ChatService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
+  const isMounted = useStillShown();
 
   const openChat = async () => {
     try {

@@ -5,7 +5,6 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import { DANGER_COLOR, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -13,7 +12,8 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { SurfaceCard, screenErrorText, useIsMounted, type ProfileIcon } from '../widgets/profile_parts';
+import { SurfaceCard, type ProfileIcon } from '../widgets/profile_parts';
+import { useAction } from '../../../shared/async/use_action';
 import { isJsonObject } from '../../../data/models/json_read';
 
 export interface NotificationDetailsProps {
@@ -60,27 +60,17 @@ export function NotificationDetailsScreen({
   const navigator = useNavigator();
   const service = useLookup(NotificationService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
   const accent = useTheme().palette.primary.main;
   const tint = color ?? accent;
-  const [deleting, setDeleting] = useState(false);
-
-  const remove = async () => {
-    if (notificationId === undefined || notificationId === '') return;
-    setDeleting(true);
-    try {
-      await service.deleteNotification(notificationId);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      snack.error(screenErrorText(error));
-      return;
-    }
-    if (!isMounted()) return;
-    snack.success('تم حذف الإشعار');
-    // The caller learns that the entry is gone and can reload its list.
-    if (navigator.canPop()) navigator.pop(true);
-  };
+  const remove = useAction(() => service.deleteNotification(notificationId ?? ''), {
+    onSuccess: () => {
+      snack.success('تم حذف الإشعار');
+      // The caller learns that the entry is gone and can reload its list.
+      if (navigator.canPop()) navigator.pop(true);
+    },
+    onError: (message) => snack.error(message),
+    keepBusyOnSuccess: true,
+  });
 
   return (
     <PageFrame title="تفاصيل الإشعار">
@@ -131,9 +121,9 @@ export function NotificationDetailsScreen({
             <Button
               variant="outlined"
               fullWidth
-              disabled={deleting}
+              disabled={remove.busy}
               startIcon={<DeleteOutlineRounded />}
-              onClick={() => void remove()}
+              onClick={() => void remove.run()}
               sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800, fontSize: 16, color: DANGER_COLOR, borderColor: alpha(DANGER_COLOR, 0.5) }}
             >
               حذف الإشعار

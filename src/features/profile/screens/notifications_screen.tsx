@@ -21,7 +21,8 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
-import { SectionTitle, screenErrorText, type ProfileIcon } from '../widgets/profile_parts';
+import { SectionTitle, type ProfileIcon } from '../widgets/profile_parts';
+import { errorText } from '../../../core/errors';
 import { groupNotifications } from './notification_groups';
 
 
@@ -117,7 +118,7 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
       try {
         await service.markAsRead(n.id);
       } catch (error) {
-        if (isMounted()) snack.error(screenErrorText(error));
+        if (isMounted()) snack.error(errorText(error));
         return;
       }
       await load();
@@ -131,7 +132,7 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
     try {
       await service.markAllAsRead();
     } catch (error) {
-      if (isMounted()) snack.error(screenErrorText(error));
+      if (isMounted()) snack.error(errorText(error));
       return;
     }
     await load();

@@ -55,13 +55,14 @@ import {
   SectionTitle,
   SignOutIcon,
   SurfaceCard,
-  useIsMounted,
   type ProfileIcon,
 } from '../widgets/profile_parts';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
-export const LOGO_ASSET = '/assets/images/logo.svg';
 export const DELETE_CONFIRMATION_WORD = 'حذف';
+const LOGO_SRC = '/assets/images/logo.svg';
 const ENTRANCE_DELAYS = [0, 70, 140, 170, 210, 270, 320, 390] as const;
 
 const PLACEHOLDER_USER = new User({ id: '', email: '', fullName: '', role: 'customer', isActive: true });
@@ -89,7 +90,7 @@ function Logo() {
       {failed ? (
         <StorefrontOutlined sx={{ color: ACCENT_COLOR, fontSize: 34 }} />
       ) : (
-        <Box component="img" src={LOGO_ASSET} alt="" onError={() => setFailed(true)} sx={{ width: 44, height: 44 }} />
+        <Box component="img" src={LOGO_SRC} alt="" onError={() => setFailed(true)} sx={{ width: 44, height: 44 }} />
       )}
     </Box>
   );
@@ -377,9 +378,8 @@ export function ProfileTab() {
   const authService = useLookup(AuthService);
   const profile = useLookup(ProfileService);
   const snack = useAppSnackBar();
-  const isMounted = useIsMounted();
+  const isMounted = useStillShown();
   const [notificationsOn, setNotificationsOn] = useState(true);
-  const [signingOut, setSigningOut] = useState(false);
   const [dialog, setDialog] = useState<'logout' | 'delete' | null>(null);
 
   // Followed, not read once: the shell builds this tab while a fresh sign-in is still being checked.
@@ -387,18 +387,12 @@ export function ProfileTab() {
   const user = state instanceof AuthAuthenticated ? state.user : PLACEHOLDER_USER;
   const push = (route: RouteWithoutArgs) => void navigator.pushNamed(route);
 
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      await authService.logout();
-      if (!isMounted()) return;
-      void navigator.pushNamedAndRemoveUntil('/onboarding');
-    } catch {
-      if (!isMounted()) return;
-      setSigningOut(false);
-      snack.error('تعذر تسجيل الخروج');
-    }
-  };
+  const signOut = useAction(() => authService.logout(), {
+    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/onboarding'),
+    onError: () => snack.error('تعذر تسجيل الخروج'),
+    keepBusyOnSuccess: true,
+  });
+  const signingOut = signOut.busy;
 
   const deleteAccount = async () => {
     try {
@@ -414,7 +408,7 @@ export function ProfileTab() {
     const which = dialog;
     setDialog(null);
     if (!confirmed || !isMounted()) return;
-    if (which === 'logout') void signOut();
+    if (which === 'logout') void signOut.run();
     if (which === 'delete') void deleteAccount();
   };
 

@@ -30,11 +30,6 @@ export class ProfileService {
     });
   }
 
-  /** Sends exactly the name and the phone; gives the user the backend answered. */
-  async updateProfile(fullName: string, phone: string): Promise<User> {
-    return (await this.saveProfile(fullName, phone)).user;
-  }
-
   /**
    * Saves the name and the phone and believes only the answer: the user it holds is stored as the signed-in user
    * (views that follow the sign-in state show it at once), and a field it does not echo counts as not saved.

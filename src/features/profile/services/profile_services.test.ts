@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore, storedUserChanged } from '../../../data/session_store';
+import { SessionStore } from '../../../data/session_store';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { ServiceException } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api_client';
@@ -86,10 +86,10 @@ const cases: Case[] = [
     exception: ProfileServiceException,
   },
   {
-    name: 'updateProfile',
+    name: 'saveProfile',
     method: 'put',
     path: '/profile',
-    call: (s) => s.profile.updateProfile('سارة', ''),
+    call: (s) => s.profile.saveProfile('سارة', ''),
     sentBody: { full_name: 'سارة', phone: '' },
     reply: { success: true, data: userJson },
     fallback: 'تعذر تحديث الملف الشخصي',
@@ -329,7 +329,7 @@ describe('saving the profile', () => {
     await SessionStore.saveUser(User.fromJson(userJson));
     answer('put', '/profile', { success: true, data: reply });
     const changed: User[] = [];
-    const stop = storedUserChanged.listen((user) => changed.push(user));
+    const stop = SessionStore.userChanged.listen((user) => changed.push(user));
     const result = await new ProfileService(client).saveProfile('ليلى', '0944');
     stop();
     expect(result.unsavedFields).toEqual(unsaved);

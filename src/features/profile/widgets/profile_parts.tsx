@@ -1,4 +1,4 @@
-// Small pieces shared by the account pages: cards, rows, section titles, and the guard that drops late results.
+// Small pieces shared by the account pages: cards, rows and section titles.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,17 +6,9 @@ import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { ACCENT_COLOR, CARD_BORDER_SOFT, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { screenErrorText as sharedScreenErrorText } from '../../../shared/async/error_text';
 import { mirrored } from '../../../shared/widgets/mirrored_icon';
-import { useStillShown } from '../../../shared/async/still_shown';
 
 export type ProfileIcon = ComponentType<{ sx?: object; fontSize?: 'small' | 'medium' | 'large' | 'inherit' }>;
-
-/** Whether the view that asks is still shown; async results are applied only while it is. */
-export const useIsMounted = useStillShown;
-
-/** The text a screen shows for a caught failure. */
-export const screenErrorText = sharedScreenErrorText;
 
 /** The sign-out mark, its arrow leaving towards the end edge as the page reads. */
 export const SignOutIcon = mirrored(LogoutRounded);
