@@ -7,13 +7,9 @@ import { optionalText } from '../validate';
 
 const PHONE = /^\+?[0-9][0-9 -]{5,19}$/;
 
-function tableExists(app: App, name: string): boolean {
-  return app.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 export function profileStats(app: App, userId: number): { orders_count: number; points: number; coupons_count: number } {
   const user = findUserById(app.db, userId);
-  const ordersCount = tableExists(app, 'orders') ? (app.db.prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ?').pluck().get(userId) as number) : 0;
+  const ordersCount = app.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId) as number;
   const couponsCount = app.db
     .prepare('SELECT COUNT(*) FROM coupons WHERE is_active = 1 AND (valid_until IS NULL OR valid_until > ?)')
     .pluck()
