@@ -37,10 +37,35 @@ const preloadFirstScreenFonts: Plugin = {
   },
 };
 
+// The chunks the entry imports statically (the bundler's shared runtime helpers, for one) are fetched with the page,
+// not one round trip after the entry has arrived and been parsed.
+const preloadInitialChunks: Plugin = {
+  name: 'preload-initial-chunks',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      const bundle = context.bundle ?? {};
+      const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+      if (!entry || entry.type !== 'chunk') return [];
+      const seen = new Set<string>();
+      const pending = [...entry.imports];
+      while (pending.length > 0) {
+        const name = pending.pop()!;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        const chunk = bundle[name];
+        if (chunk?.type === 'chunk') pending.push(...chunk.imports);
+      }
+      return [...seen].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${name}` }, injectTo: 'head' as const }));
+    },
+  },
+};
+
 // Build settings are read from environment variables of the same names; defaults point at the contract backend.
 export default defineConfig({
   base: '/',
-  plugins: [react(), contentSecurityPolicyMeta, preloadFirstScreenFonts],
+  plugins: [react(), contentSecurityPolicyMeta, preloadFirstScreenFonts, preloadInitialChunks],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

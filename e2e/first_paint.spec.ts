@@ -20,6 +20,26 @@ test('the splash draws its logo and texts visibly from the first frame, in the p
   expect(preloaded.every((href) => /noto-naskh-arabic-arabic-(400|700)-normal/.test(href))).toBe(true);
 });
 
+test('the splash draws its first frame from plain style sheets: no toolkit style is inserted, the app font is declared', async ({ page }) => {
+  // Each frame until the splash is in the page, before it paints: what the first frame carries.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (!document.querySelector('[data-testid="splash-screen"] h1')) return requestAnimationFrame(look);
+      const toolkitRules = [...document.querySelectorAll('style[data-emotion]')].reduce((n, s) => n + ((s as HTMLStyleElement).sheet?.cssRules.length ?? 0), 0);
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic').map((f) => f.weight);
+      (window as unknown as { __firstFrame: unknown }).__firstFrame = { toolkitRules, faces };
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await page.getByRole('heading', { name: 'تجربة تسوّق أسهل' }).waitFor();
+  const firstFrame = await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame);
+  expect(await firstFrame.jsonValue()).toEqual({ toolkitRules: 0, faces: ['400', '500', '700'] });
+  // The toolkit's baseline follows a frame later, over the same page.
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('style[data-emotion]').length)).toBeGreaterThan(0);
+  await expect(page.getByRole('heading', { name: 'تجربة تسوّق أسهل' })).toBeVisible();
+});
+
 test('the splash keeps its soft circles at the top right and bottom left, not mirrored', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('heading', { name: 'تجربة تسوّق أسهل' }).waitFor();

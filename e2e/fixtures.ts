@@ -74,7 +74,7 @@ export function addressInput(over: Record<string, unknown> = {}): Record<string,
  * tokens sealed with the browser storage's key (AES-GCM, a key kept in IndexedDB), the user and the flags in the
  * preferences, onboarding seen. The next start of the app finds the user signed in.
  */
-async function storeSession(page: Page, session: SignedIn): Promise<void> {
+export async function storeSession(page: Page, session: SignedIn): Promise<void> {
   // Any page of the app's origin that is not the app itself, so nothing reads the storage meanwhile.
   await page.goto('/api/v1/settings/currency');
   await page.evaluate(

@@ -14,26 +14,29 @@ test('the customer shell switches tabs and each tab keeps its scroll position', 
   expect(home!.x).toBeGreaterThan(account!.x);
 
   await tab(page, 0).evaluate((el) => (el.scrollTop = 400));
-  await bar.getByRole('button', { name: 'الطلبات' }).click();
-  await expect(tab(page, 3)).toBeVisible();
+  // The orders tab of a visitor is its short empty view; the account tab is long enough to scroll.
+  await bar.getByRole('button', { name: 'حسابي' }).click();
+  await expect(tab(page, 4)).toBeVisible();
   await expect(tab(page, 0)).toBeHidden();
-  await tab(page, 3).evaluate((el) => (el.scrollTop = 150));
+  await tab(page, 4).evaluate((el) => (el.scrollTop = 150));
 
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(tab(page, 0)).toBeVisible();
   expect(await tab(page, 0).evaluate((el) => el.scrollTop)).toBe(400);
-  await bar.getByRole('button', { name: 'الطلبات' }).click();
-  expect(await tab(page, 3).evaluate((el) => el.scrollTop)).toBe(150);
+  await bar.getByRole('button', { name: 'حسابي' }).click();
+  expect(await tab(page, 4).evaluate((el) => el.scrollTop)).toBe(150);
 });
 
 test('the store shortcut of home opens the store list in tab 1; leaving and returning shows the grid', async ({ page }) => {
   await openApp(page, '/home');
-  await tab(page, 0).getByRole('button', { name: 'المتاجر' }).click();
+  // The food vertical's "see all" after its restaurants and supermarkets.
+  await page.getByRole('radio', { name: 'طعام وسوق' }).click();
+  await tab(page, 0).getByRole('button', { name: 'شاهد الكل' }).first().click();
   await expect(tab(page, 1)).toBeVisible();
   await expect(tab(page, 1).locator('[data-identity="store-list-embedded"]')).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
-  await expect(tab(page, 1).locator('[data-identity="all-products-catalog"]')).toBeVisible();
+  await expect(tab(page, 1).locator('[data-identity="food-categories"]')).toBeVisible();
 });
 
 test('the vertical switch of home changes what tab 1 shows, and the choice survives a restart', async ({ page }) => {

@@ -18,10 +18,15 @@ export function portIsFree(port) {
   });
 }
 
+/** The upload origin's port (the storage host of upload intents): UPLOAD_PORT, else the one after the backend's. */
+export function uploadPortFor(port) {
+  return Number(process.env.UPLOAD_PORT || port + 1);
+}
+
 export function startBackend({ port, env = {}, inheritOutput = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev-backend/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: path.resolve(ROOT, DIST_DIR), ...env },
+    env: { ...process.env, PORT: String(port), UPLOAD_PORT: String(uploadPortFor(port)), STATIC_DIR: path.resolve(ROOT, DIST_DIR), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -51,8 +56,8 @@ export function startBackend({ port, env = {}, inheritOutput = false }) {
  * stopped and removed afterwards. Exits with 1 when the port is taken (`busy` ends the message).
  */
 export async function withFreshBackend({ port, name, busy, env = {} }, task) {
-  if (!(await portIsFree(port))) {
-    console.error(`Port ${port} is in use${busy}`);
+  if (!(await portIsFree(port)) || !(await portIsFree(uploadPortFor(port)))) {
+    console.error(`Port ${port} or ${uploadPortFor(port)} is in use${busy}`);
     process.exit(1);
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `darvelo-${name}-`));

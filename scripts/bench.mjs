@@ -139,9 +139,12 @@ const lighthouseFigures = await withFreshBackend({ port: BACKEND_PORT, name: 'be
   return lighthouseAudit(backend.url);
 });
 
-// Benchmarks contributed by modules: scripts/bench_*.mjs export `run()` giving {name: value}.
+// Benchmarks contributed by modules: scripts/bench_*.mjs export `run()` giving {name: value}. BENCH_EXTRA names the
+// ones to run (`BENCH_EXTRA=webp,orders`, `none` for none); all by default.
+const extraNames = process.env.BENCH_EXTRA ? process.env.BENCH_EXTRA.split(',').map((n) => n.trim()) : null;
 const extra = {};
 for (const file of readdirSync(path.join(ROOT, 'scripts')).filter((f) => /^bench_.+\.mjs$/.test(f))) {
+  if (extraNames && !extraNames.includes(file.slice('bench_'.length, -'.mjs'.length))) continue;
   const module = await import(path.join(ROOT, 'scripts', file));
   if (typeof module.run === 'function') Object.assign(extra, await module.run());
 }

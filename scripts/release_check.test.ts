@@ -137,7 +137,7 @@ describe('androidProblems', () => {
     ['the project as committed', MANIFEST, (t: string) => t, []],
     ['backups allowed', MANIFEST, (t: string) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'), ['allows backups']],
     ['a permission no code uses', MANIFEST, permission('CAMERA'), ['CAMERA']],
-    ['background location without its service', MANIFEST, permission('ACCESS_BACKGROUND_LOCATION'), ['ACCESS_BACKGROUND_LOCATION']],
+    ['background location without its service', MANIFEST, (t: string) => t.replace(/<service\b[\s\S]*?\/>/g, '').replace(/android:foregroundServiceType="location"/g, ''), ['ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']],
     ['background location with its service', MANIFEST, (t: string) => locationService(permission('ACCESS_BACKGROUND_LOCATION')(t)), []],
     ['preferences kept in device transfers', 'app/src/main/res/xml/data_extraction_rules.xml', (t: string) => t.replace(/(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" \/>/, '$1'), ['sharedpref']],
     ['the file provider sharing all external storage', 'app/src/main/res/xml/file_paths.xml', (t: string) => t.replace('</paths>', '<external-path name="all" path="." />\n</paths>'), ['whole storage']],

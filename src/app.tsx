@@ -28,6 +28,12 @@ export function startRouteFor(location: Pick<Location, 'pathname'> | null): stri
   }
 }
 
+/** The address's query values as the start page's arguments (a shared product link names its id); none without. */
+export function startArgumentsFor(location: Pick<Location, 'search'> | null): Record<string, string> | undefined {
+  const args = Object.fromEntries(new URLSearchParams(location?.search ?? ''));
+  return Object.keys(args).length > 0 ? args : undefined;
+}
+
 /** A page that fails to draw shows a message instead of taking the whole app down; React reports it. */
 class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -73,7 +79,15 @@ function FirstScreenMark() {
 }
 
 /** The root of the UI: registrations, the frame (theme, direction, messages) and the navigator. */
-export function DarveloApp({ registry, initialRoute }: { registry: Registry; initialRoute?: string }) {
+export function DarveloApp({
+  registry,
+  initialRoute,
+  initialArguments,
+}: {
+  registry: Registry;
+  initialRoute?: string;
+  initialArguments?: unknown;
+}) {
   return (
     <AppFrame messengerKey={AppSnackBar.scaffoldMessengerKey}>
       <RegistryProvider registry={registry}>
@@ -82,6 +96,7 @@ export function DarveloApp({ registry, initialRoute }: { registry: Registry; ini
           <LoadFailureViewProvider value={LoadFailure}>
             <AppNavigator
               initialRoute={initialRoute ?? AppRoutes.initialRoute}
+              initialArguments={initialArguments}
               generateRoute={AppRoutes.generateRoute}
               navigatorKey={PushNotificationService.navigatorKey}
             />

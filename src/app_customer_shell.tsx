@@ -10,11 +10,16 @@ import { lazyScreen } from './shared/navigation/lazy_screen';
 
 // The account tab is drawn only when chosen; its code loads after the shell.
 const ProfileTab = lazyScreen(() => import('./features/profile/screens/profile_tab').then((m) => m.ProfileTab));
+// The product page tab 1 shows in place of its category page; its code loads when first shown.
+const EmbeddedProduct = lazyScreen<{ id: string; onBack: () => void }>(() =>
+  import('./features/products/screens/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
 
 const PAGES: ShellPages = {
   Home: HomeScreen,
   Categories: CategoriesScreen,
   Catalog: SearchScreen,
+  Product: EmbeddedProduct,
   StoreList: StoreListScreen,
   Favorites: FavoritesScreen,
   Orders: OrdersScreen,

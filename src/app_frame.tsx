@@ -1,14 +1,14 @@
-// The application frame: right-to-left styling, the theme, the base style sheet, the messenger for snack bars and
+// The application frame: right-to-left styling, the theme, the base style sheets, the messenger for snack bars and
 // the layer for centre toasts.
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { prefixer, type Middleware } from 'stylis';
 import { AppSnackBar, SnackBarMessenger, type MessengerKey } from './shared/widgets/app_snack_bar';
 import { CenterToastHost } from './shared/widgets/center_toast';
-import './config/fonts';
+import { installBaseStyleSheet } from './config/base_style_sheet';
 import { rtlDeclarations } from './config/rtl_plugin';
 import { appTheme } from './config/theme';
 
@@ -17,6 +17,32 @@ import { appTheme } from './config/theme';
 export const APP_STYLIS_PLUGINS: Middleware[] = [rtlDeclarations, prefixer];
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: APP_STYLIS_PLUGINS });
+
+installBaseStyleSheet();
+
+/** The toolkit's baseline repeats the base style sheet and adds the rest; it mounts after the first frame, so the
+ * first paint inserts none of its styles. A hidden page draws no frames: the timer mounts it there. */
+function LateBaseline() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => setShown(true);
+    const fallback = setTimeout(show, 1000);
+    if (typeof requestAnimationFrame !== 'function') {
+      show();
+      return () => clearTimeout(fallback);
+    }
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      next = setTimeout(show, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+      clearTimeout(fallback);
+    };
+  }, []);
+  return shown ? <CssBaseline /> : null;
+}
 
 export function AppFrame({
   children,
@@ -37,7 +63,7 @@ export function AppFrame({
   return (
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={appTheme}>
-        <CssBaseline />
+        <LateBaseline />
         <SnackBarMessenger messengerKey={messengerKey}>
           {children}
           <CenterToastHost />

@@ -5,9 +5,12 @@ import { AppVerticalController } from './core/app_vertical';
 import { NavigatorKey } from './core/navigator_key';
 import { ApiClient } from './core/network/api_client';
 import { Registry } from './core/registry';
+import { RoutingService } from './features/driver/services/routing_service';
 import { RegistryProvider } from './core/registry_context';
 import { Address } from './data/models/account';
 import { ChatConversation } from './data/models/chat';
+import { AuthBloc } from './features/auth/bloc/auth_bloc';
+import { AuthService } from './features/auth/services/auth_service';
 import { ChatBloc } from './features/chat/bloc/chat_bloc';
 import { ChatService } from './features/chat/services/chat_service';
 import { NotificationService } from './features/profile/services/notification_service';
@@ -19,6 +22,14 @@ import { ADMIN_EMAIL_HINT } from './features/admin/routes';
 import type { AppNavigatorApi } from './shared/navigation/app_navigator';
 import { AppRoutes, roleTableIndexFor, routeNamesByTable } from './app_routes';
 import { authRoutes } from './features/auth/routes';
+
+// The shell's shopping tabs load from the services and containers; the route table only has to open the shell.
+vi.mock('./features/home/screens/home_screen', () => ({ HomeScreen: () => <div data-screen="HomeScreen" /> }));
+vi.mock('./features/categories/screens/categories_screen', () => ({ CategoriesScreen: () => <div data-screen="CategoriesScreen" /> }));
+vi.mock('./features/search/screens/search_screen', () => ({ SearchScreen: () => <div data-screen="SearchScreen" /> }));
+vi.mock('./features/store/screens/store_list_screen', () => ({ StoreListScreen: () => <div data-screen="StoreListScreen" /> }));
+vi.mock('./features/favorites/screens/favorites_screen', () => ({ FavoritesScreen: () => <div data-screen="FavoritesScreen" /> }));
+vi.mock('./features/orders/screens/orders_screen', () => ({ OrdersScreen: () => <div data-screen="OrdersScreen" /> }));
 
 const server = setupMsw();
 
@@ -77,8 +88,14 @@ beforeEach(async () => {
   registry.register(AppVerticalController, new AppVerticalController(await PreferencesStore.open(new MemoryPreferences())));
   const client = new ApiClient(new MemorySecureStorage());
   registry.register(ChatService, new ChatService(client));
+  // The role services build themselves on first lookup from the shared client.
+  registry.register(ApiClient, client);
+  // The chat page tells one's own messages by the signed-in user.
+  registry.register(AuthBloc, new AuthBloc(new AuthService(client)));
   // Screens that load on open (the inbox) look their service up at once.
   registry.register(NotificationService, new NotificationService(client));
+  // The driver's navigation maps look the routing server up as they open.
+  registry.register(RoutingService, new RoutingService('https://127.0.0.1/'));
   messageRequests = [];
   server.use(
     http.get(`${API}/conversations/:id/messages`, ({ params }) => {
@@ -156,7 +173,7 @@ describe('AppRoutes.generateRoute', () => {
     ['route tracking without id', '/order-route-tracking', undefined, { screen: 'OrderRouteTrackingScreen', values: { id: '' } }],
     ['category without name', '/category', { id: 3 }, 'invalid'],
     ['category with a number as name', '/category', { id: 3, name: 5 }, 'invalid'],
-    ['category', '/category', { id: 3, name: 'أحذية' }, { screen: 'CategoryProductsScreen', values: { id: 3, name: 'أحذية', showBackButton: true } }],
+    ['category', '/category', { id: 3, name: 'أحذية' }, { screen: 'CategoryProductsScreen', values: { id: 3, name: 'أحذية' } }],
     ['driver order without arguments', '/driver-order-detail', undefined, { screen: 'DriverOrderDetailScreen', values: { id: '' } }],
     ['driver accept without arguments', '/driver-accept-order', undefined, 'invalid'],
     ['driver accept with a number', '/driver-accept-order', { id: 17 }, { screen: 'DriverOrderDetailScreen', values: { id: '17' } }],
@@ -172,8 +189,8 @@ describe('AppRoutes.generateRoute', () => {
     ['write review of product 9', '/write-review', { product_id: 9 }, { screen: 'WriteReviewScreen', values: { productId: '9' } }],
     ['edit address without arguments', '/edit-address', undefined, { screen: 'EditAddressScreen', values: { address: null } }],
     ['edit address', '/edit-address', address, { screen: 'EditAddressScreen', values: { address: expect.objectContaining({ $model: 'Address', id: 'a1' }) } }],
-    ['stores without arguments', '/stores', undefined, { screen: 'StoreListScreen', values: { type: 'all', storeType: 'clothes', showBackButton: true } }],
-    ['stores with a foreign-keyed map', '/stores', new Map([[1, 'food']]), { screen: 'StoreListScreen', values: { type: 'all', storeType: 'clothes', showBackButton: true } }],
+    ['stores without arguments', '/stores', undefined, { screen: 'StoreListScreen', values: { type: 'all' } }],
+    ['stores with a foreign-keyed map', '/stores', new Map([[1, 'food']]), { screen: 'StoreListScreen', values: { type: 'all' } }],
     ['store details without name', '/store-details', { id: 's1' }, { screen: 'StoreDetailScreen', values: { id: 's1', name: 'المتجر' } }],
     ['store details with a number id', '/store-details', { id: 5 }, 'invalid'],
     ['store products with an empty id', '/store-products', { id: '' }, 'invalid'],
@@ -244,7 +261,8 @@ describe('AppRoutes.generateRoute', () => {
 
   it('the chat page owns a ChatBloc that opens the conversation and closes with the page', async () => {
     const close = vi.spyOn(ChatBloc.prototype, 'close');
-    const key = open('/cart');
+    // A page below that needs no service of its own.
+    const key = open('/offline');
     await act(async () => void key.current!.pushNamed('/chat-detail', { conversationId: 12 }));
     await vi.waitFor(() => expect(messageRequests).toEqual(['12']));
     expect(close).not.toHaveBeenCalled();
@@ -253,7 +271,8 @@ describe('AppRoutes.generateRoute', () => {
   });
 
   it('two pages of the same conversation have two containers', async () => {
-    const key = open('/cart');
+    // A page below that needs no service of its own.
+    const key = open('/offline');
     await act(async () => {
       void key.current!.pushNamed('/chat-detail', { conversationId: 'c' });
       void key.current!.pushNamed('/chat-detail', { conversationId: 'c' });

@@ -57,9 +57,11 @@ declare module './shared/navigation/route_types' {
 // Pages for demos and browser tests of the shared views; not routes of the app's own screens.
 const MapDemoPage = lazyScreen(() => import('./shared/maps/map_demo_page').then((m) => m.MapDemoPage));
 const PicturesDemoPage = lazyScreen(() => import('./shared/widgets/pictures_demo_page').then((m) => m.PicturesDemoPage));
+const CatalogBenchPage = lazyScreen(() => import('./features/search/screens/catalog_bench_page').then((m) => m.CatalogBenchPage));
 const DEMO_ROUTES: RouteTable = {
   '/map-demo': () => page(() => <MapDemoPage />),
   '/pictures-demo': () => page(() => <PicturesDemoPage />),
+  '/catalog-bench': () => page(() => <CatalogBenchPage />),
 };
 
 const START: RouteTable = startRoutes;

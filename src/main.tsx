@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { DarveloApp, startRouteFor } from './app';
+import { DarveloApp, startArgumentsFor, startRouteFor } from './app';
 import { isNativePlatform } from './platform/platform';
 import { bootstrap, installGuardedZone, reportZoneError } from './bootstrap';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
@@ -14,6 +14,13 @@ bootstrap({
       onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
       onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
     });
-    root.render(<DarveloApp registry={registry} initialRoute={isNativePlatform() ? '/' : startRouteFor(location)} />);
+    const native = isNativePlatform();
+    root.render(
+      <DarveloApp
+        registry={registry}
+        initialRoute={native ? '/' : startRouteFor(location)}
+        initialArguments={native ? undefined : startArgumentsFor(location)}
+      />,
+    );
   },
 }).catch((error: unknown) => reportZoneError(error));

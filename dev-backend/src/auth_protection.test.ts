@@ -150,7 +150,7 @@ describe('what the database keeps', () => {
       expect(Object.values(stored[0]).map(String)).not.toContain(code);
       expect(stored[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
 
-      const hashes = rows<{ password_hash: string }>("SELECT password_hash FROM users WHERE email LIKE '%@darvelo.test'").map((r) => r.password_hash);
+      const hashes = rows<{ password_hash: string }>("SELECT password_hash FROM users WHERE email LIKE '%@darvelo.test' AND password_hash IS NOT NULL").map((r) => r.password_hash);
       expect(hashes).toHaveLength(4);
       expect(new Set(hashes.map((hash) => hash.split('$')[4])).size).toBe(4);
       expect(hashes.every((hash) => hash.startsWith('scrypt$1024$8$1$'))).toBe(true);

@@ -7,7 +7,7 @@ import { DEMO_NOTIFICATIONS, DEMO_USERS } from './seed_data';
 export type Db = Database.Database;
 
 // Bump when the schema changes: an older development database is then rebuilt and seeded afresh.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 12;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -125,9 +125,11 @@ CREATE TABLE media (
 -- Chat: a message without a sender is from the support team; sender ids are kept after the sender's account is gone.
 CREATE TABLE conversations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  kind TEXT NOT NULL CHECK (kind IN ('support')),
+  kind TEXT NOT NULL CHECK (kind IN ('support', 'order')),
   title TEXT NOT NULL,
   support_user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  -- The order an order conversation (customer and driver) is about.
+  order_id INTEGER,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );

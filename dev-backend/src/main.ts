@@ -43,10 +43,14 @@ function limits(): Partial<Limits> {
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8443);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  // The upload origin sits beside the API, on the next port unless told otherwise.
+  const uploadPort = Number(process.env.UPLOAD_PORT || (port === 0 ? 0 : port + 1));
+  if (!Number.isInteger(uploadPort) || uploadPort < 0 || uploadPort > 65535) throw new Error('UPLOAD_PORT must be a port number');
   const dataDir = resolve(process.env.DATA_DIR || DEFAULT_DATA_DIR);
   const testApi = process.env.ENABLE_TEST_API === '1';
   const server = await startServer({
     port,
+    uploadPort,
     host: process.env.HOST || '127.0.0.1',
     dataDir,
     dbPath: process.env.DB_PATH || undefined,

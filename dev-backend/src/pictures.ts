@@ -1,7 +1,8 @@
 // Simple generated pictures for the demo catalogue, so no outside image is needed.
 import { Canvas, type Rgba } from './png';
 
-export type ProductShape = 'plate' | 'produce' | 'pack' | 'shirt' | 'pants' | 'dress' | 'shoe' | 'jacket';
+export const PRODUCT_SHAPES = ['plate', 'produce', 'pack', 'shirt', 'pants', 'dress', 'shoe', 'jacket'] as const;
+export type ProductShape = (typeof PRODUCT_SHAPES)[number];
 
 const cache = new Map<string, Buffer>();
 
@@ -112,4 +113,42 @@ export function categoryPicture(colourHex: string): Buffer {
     canvas.fillCircle(128, 128, 80, colour);
     return canvas.toPng();
   });
+}
+
+/** A home banner: the banner's colour with a lighter band and, at one side, a plate (food) or a shopping bag. */
+export function bannerPicture(colourHex: string, kind: 'food' | 'clothes'): Buffer {
+  return memo(`banner/${kind}/${colourHex}`, () => {
+    const colour = hexColour(colourHex);
+    const canvas = new Canvas(616, 276, 3, colour);
+    canvas.fillPolygon([[330, 0], [500, 0], [330, 276], [160, 276]], shade(colour, 1.12));
+    canvas.fillCircle(570, 30, 110, shade(colour, 1.22));
+    canvas.fillCircle(30, 260, 80, shade(colour, 0.86));
+    const white: Rgba = [250, 250, 247, 255];
+    const [cx, cy] = [170, 140];
+    canvas.fillCircle(cx, cy, 116, shade(colour, 0.88));
+    if (kind === 'food') {
+      canvas.fillCircle(cx, cy, 100, white);
+      canvas.fillCircle(cx, cy, 78, [236, 234, 228, 255]);
+      canvas.fillCircle(cx, cy, 60, shade(colour, 0.8));
+      for (const [dx, dy] of [[-22, -18], [20, -26], [6, 18], [-20, 24], [28, 12]]) canvas.fillCircle(cx + dx, cy + dy, 9, shade(colour, 0.55));
+    } else {
+      canvas.fillCircle(cx, cy - 40, 44, white);
+      canvas.fillCircle(cx, cy - 40, 30, shade(colour, 0.8));
+      canvas.fillRect(cx - 74, cy - 40, 148, 112, white);
+      canvas.fillRect(cx - 74, cy + 22, 148, 14, shade(colour, 1.1));
+    }
+    return canvas.toPng();
+  });
+}
+
+/** The address of a product picture drawn on request, e.g. "/media/catalog/shirt-3f5fa8.png". */
+export function catalogPicturePath(shape: ProductShape, colourHex: string): string {
+  return `/media/catalog/${shape}-${colourHex.replace('#', '').toLowerCase()}.png`;
+}
+
+/** The picture a `catalogPicturePath` file name stands for, or none for any other name. */
+export function catalogPicture(fileName: string): Buffer | undefined {
+  const match = /^([a-z]+)-([0-9a-f]{6})\.png$/.exec(fileName);
+  if (!match || !(PRODUCT_SHAPES as readonly string[]).includes(match[1]!)) return undefined;
+  return productPicture(match[1] as ProductShape, `#${match[2]}`);
 }

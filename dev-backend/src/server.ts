@@ -14,21 +14,37 @@ import { demoPasswordHashes } from './demo_passwords';
 import { isOutdated, openDatabase, rebuild } from './db';
 import { HttpError, MESSAGES, RequestContext, Router, fail, type Reply } from './http';
 import { registerAddressRoutes } from './routes/addresses';
+import { registerAdminCatalogRoutes } from './routes/admin_catalog';
+import { registerAdminOpsRoutes } from './routes/admin_ops';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCartRoutes } from './routes/cart';
+import { registerCatalogRoutes } from './routes/catalog';
+import { registerFavoriteRoutes } from './routes/favorites';
+import { registerRecentlyViewedRoutes } from './routes/recently_viewed';
+import { registerReviewRoutes } from './routes/reviews';
 import { registerChatRoutes } from './routes/chat';
+import { registerCollectionRoutes } from './routes/collections';
+import { attachChatSocket } from './routes/chat_socket';
 import { registerCrashReportRoutes } from './routes/crash_reports';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerDriverRoutes } from './routes/driver';
+import { registerDriverAccountRoutes } from './routes/driver_account';
 import { registerMediaRoutes } from './routes/media';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPageRoutes } from './routes/pages';
+import { registerOrderRoutes, registerOrderTestRoutes } from './routes/orders';
 import { registerProfileRoutes } from './routes/profile';
+import { registerRoutingRoutes } from './routes/routing';
 import { registerSettingsRoutes } from './routes/settings';
+import { MULTIPART_PATHS, registerStoreOwnerRoutes } from './routes/store_owner';
 import { registerTestRoutes } from './routes/test_api';
 import { registerTileRoutes } from './routes/tiles';
+import { registerAdminRoutes } from './routes/admin';
 import { DEFAULT_PASSWORD_COST } from './security';
 import { StaticSite, isBackendPath } from './static_files';
 import { KeyedQueue, Throttle } from './throttle';
 import { loadOrCreateCertificate } from './tls';
+import { UploadOrigin } from './upload_origin';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = resolve(HERE, '../.data');
@@ -53,6 +69,8 @@ export const DEFAULT_LIMITS: Limits = {
 export interface ServerOptions {
   /** 0 picks a free port. Default 8443. */
   port?: number;
+  /** The port of the upload origin (the storage host of upload intents). 0, the default, picks a free port. */
+  uploadPort?: number;
   host?: string;
   /** Where the certificate, the code key, the demo password hashes and (by default) the database live. */
   dataDir?: string;
@@ -187,16 +205,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const router = new Router();
+  const uploads = new UploadOrigin(app, options.uploadPort ?? 0);
+  registerDriverAccountRoutes(router, app, uploads);
+  registerDriverRoutes(router, app);
   registerAuthRoutes(router, app);
   registerProfileRoutes(router, app);
   registerAddressRoutes(router, app);
   registerNotificationRoutes(router, app);
   registerDeviceRoutes(router, app);
   registerChatRoutes(router, app);
+  registerOrderRoutes(router, app);
+  registerCollectionRoutes(router, app);
+  if (app.settings.testApi) registerOrderTestRoutes(router, app);
+  registerStoreOwnerRoutes(router, app);
+  registerReviewRoutes(router, app);
+  registerCatalogRoutes(router, app);
+  registerAdminCatalogRoutes(router, app);
+  registerAdminOpsRoutes(router, app);
+  registerAdminRoutes(router, app);
+  registerCartRoutes(router, app);
+  registerFavoriteRoutes(router, app);
+  registerRecentlyViewedRoutes(router, app);
   registerSettingsRoutes(router);
   registerCrashReportRoutes(router, app);
   if (app.settings.testApi) registerTestRoutes(router, app);
   registerTileRoutes(router);
+  registerRoutingRoutes(router);
   registerMediaRoutes(router, app);
   registerPageRoutes(router);
 
@@ -241,7 +275,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const match = router.match(method, path);
     if (match.kind === 'found') {
-      if (path.startsWith('/api/') && hasBody(req) && !isJsonContent(req)) return reply(fail(415, MESSAGES.notJson));
+      if (path.startsWith('/api/') && hasBody(req) && !isJsonContent(req) && !MULTIPART_PATHS.has(path)) return reply(fail(415, MESSAGES.notJson));
       const ctx = new RequestContext(req, method, path, url.searchParams);
       ctx.params = match.params;
       try {
@@ -275,6 +309,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     );
   });
+  const chatSockets = attachChatSocket(server, app, () => new Set([ownOrigin, ...corsOrigins]));
 
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -290,6 +325,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const port = (server.address() as AddressInfo).port;
   ownOrigin = `https://${host}:${port}`;
+  try {
+    await uploads.start(certificate, host, (origin) => origin === ownOrigin || corsOrigins.has(origin));
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
   if (options.precompressStatic ?? true) void site.warm();
 
   let closing: Promise<void> | undefined;
@@ -299,10 +341,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolveClose) => {
         server.close(() => {
-          db.close();
-          resolveClose();
+          void uploads.close().then(() => {
+            db.close();
+            resolveClose();
+          });
         });
         server.closeAllConnections();
+        for (const socket of chatSockets.clients) socket.terminate();
       });
       return closing;
     },

@@ -53,3 +53,126 @@ export const BEIGE_TILE = '#F4EBDD';
 /** The small map in the address book's picture. */
 export const MAP_FILL = '#F6E7E1';
 export const MAP_BLOCK = '#EBCFC4';
+
+// The shopping pages: store types, product cards and the filter form.
+/** Accent fills behind small white text, and accent texts on white (4.5:1 at small sizes). */
+export const SHOP_ACCENT_STRONG = '#B04528';
+/** Restaurants: the mark, and the banner's gradient from its top right. */
+export const STORE_RESTAURANT = '#D2572B';
+export const STORE_RESTAURANT_FROM = '#FFF0E7';
+export const STORE_RESTAURANT_TO = '#FCEEE4';
+/** Supermarkets. */
+export const STORE_MARKET = '#2D7E4F';
+export const STORE_MARKET_FROM = '#EAF7F0';
+export const STORE_MARKET_TO = '#E5F5EA';
+/** Every other store. */
+export const STORE_OTHER = '#C95535';
+export const STORE_OTHER_FROM = '#FFF4EF';
+export const STORE_OTHER_TO = '#F1ECE5';
+/** Darker tones of the store marks for small texts on their pale fills. */
+export const STORE_RESTAURANT_TEXT = '#A8401C';
+export const STORE_MARKET_TEXT = '#23643E';
+/** The pale fill of the store type pill. */
+export const STORE_PILL_FILL = '#FFF4EF';
+/** Product pictures that are missing: warm for food, off-white otherwise, and a plain light fill. */
+export const FOOD_PLACEHOLDER = '#FFF1E6';
+export const ITEM_PLACEHOLDER = '#FBF8F5';
+export const PLAIN_PLACEHOLDER = '#F1ECE5';
+/** The veil over an unavailable product. */
+export const UNAVAILABLE_VEIL = 'rgba(37, 37, 37, 0.55)';
+/** The nearly opaque disc under a card's heart. */
+export const HEART_DISC = 'rgba(255, 255, 255, 0.94)';
+/** The colours the filter form offers. */
+export const FILTER_BROWN = '#9D481E';
+export const FILTER_BLACK = '#202020';
+export const FILTER_HONEY = '#D58D32';
+export const FILTER_GREY = '#808080';
+/** The star of a rating. */
+export const RATING_STAR = '#E3A008';
+
+// The driver's account pages and tabs.
+/** The second accent of the driver's profile, earnings and edit pages. */
+export const DRIVER_ACCENT_ALT = '#DF512B';
+/** The balance card's gradient, from its top right. */
+export const DRIVER_BALANCE_FROM = '#E3542D';
+export const DRIVER_BALANCE_TO = '#C94C2C';
+/** Greens: an approved account, the orders tab's progress, a delivered row. */
+export const DRIVER_GREEN = '#426A45';
+export const DRIVER_PROGRESS_GREEN = '#28713F';
+export const DRIVER_DELIVERED_GREEN = '#5A954D';
+export const DRIVER_GREEN_FILL = '#EFF4EA';
+export const DRIVER_GREEN_BORDER = '#B8DBC3';
+export const DRIVER_RED_FILL = '#FFF1F1';
+export const DRIVER_RED_BORDER = '#F0BABA';
+export const DRIVER_AMBER_FILL = '#FFF8E8';
+export const DRIVER_AMBER_BORDER = '#E8D19D';
+/** Cards of the driver pages: the warm border, the pale accent disc and its ring. */
+export const DRIVER_CARD_BORDER = '#DED8D1';
+export const DRIVER_TINT = '#FFF4EF';
+export const DRIVER_TINT_RING = '#F3D7C8';
+/** Outlines of the sign-in fields, the grey of unreached steps, dark icons. */
+export const DRIVER_FIELD_BORDER = '#D1CCC8';
+export const DRIVER_STEP_GREY = '#85817F';
+export const DRIVER_ICON_DARK = '#353230';
+export const DRIVER_NEUTRAL_FILL = '#F1ECE5';
+export const DRIVER_PENDING_FILL = '#F5EBDD';
+
+/** The delivery journey: hairlines, soft fills, the map's backdrop, the parcel picture and a few inks. */
+export const ROAD_LINE = '#E3DDD7';
+export const ROAD_GREEN_RING = '#98C28D';
+export const ROAD_NEUTRAL_FILL = '#F1EFED';
+export const ROAD_SOFT_FILL = '#FAF7F4';
+export const ROAD_PAGE = '#FBF8F5';
+export const ROAD_MAP_BACKDROP = '#EFEAE4';
+export const ROAD_BOX_FILL = '#E5C194';
+export const ROAD_BOX_BORDER = '#C59B6E';
+export const ROAD_BOX_TAPE = '#D4AB78';
+export const ROAD_BOX_INK = '#8C6136';
+export const ROAD_RADIO_GREY = '#9A9491';
+export const ROAD_COLLECT_INK = '#8A5A00';
+export const ROAD_TROPHY = '#9A6200';
+
+/** `hex` ("#RRGGBB") at `opacity`, as the toolkit's `alpha` writes it; for views drawn without the toolkit. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+// The store owner's pages: order states and figures.
+export const STORE_ORANGE = '#F57C00';
+export const STORE_BLUE = '#1976D2';
+export const STORE_PURPLE = '#7B1FA2';
+export const STORE_TEAL = '#00796B';
+export const STORE_GREEN = '#2E7D32';
+/** The pale amber box of a customer's notes. */
+export const STORE_NOTE_FILL = '#FFF6E0';
+
+// The administrator's dashboard: its accent, the status and figure colours, row lines and soft fills.
+export const ADMIN_ACCENT = '#D94D25';
+export const ADMIN_GREEN = '#1F8A45';
+export const ADMIN_RED = '#C53B2E';
+export const ADMIN_DARK_ORANGE = '#B24A18';
+export const ADMIN_BLUE = '#2E6FB0';
+export const ADMIN_GREY = '#79736D';
+export const ADMIN_ROW_LINE = '#E6DDD5';
+export const ADMIN_SOFT_FILL = '#F7F3EE';
+export const ADMIN_STAR = '#E3A52E';
+export const ADMIN_UNREAD_BELL = '#E64A19';
+export const ADMIN_CARD_BORDER = '#E9E1D9';
+// Statuses and roles of the dashboard's money and people sections.
+export const ADMIN_ORANGE = '#D96A1D';
+export const ADMIN_OCHRE = '#B09A10';
+export const ADMIN_PURPLE = '#6B3FA0';
+export const ADMIN_SAGE = '#7C8E76';
+// The dashboard's frame: the dark sidebar and console artwork, its muted text, and the warm page backgrounds.
+export const ADMIN_SIDEBAR_DARK = '#1F1B18';
+export const ADMIN_SIDEBAR_MUTED = '#C9C1B9';
+export const ADMIN_PAGE_BACKGROUND = '#F8F4EF';
+export const ADMIN_CONSOLE_BACKGROUND = '#FBF8F4';
+export const ADMIN_ACCENT_GLOW = 'rgba(217,77,37,0.55)';
+export const ADMIN_ACCENT_HAZE = 'rgba(217,77,37,0.25)';
+export const ADMIN_ACCENT_TINT = 'rgba(217,77,37,0.12)';
+export const ADMIN_SIDEBAR_HOVER = 'rgba(255,255,255,0.08)';
+export const ADMIN_SIDEBAR_RULE = 'rgba(255,255,255,0.14)';
+/** The orange of pending states darkened for small text (4.5:1 on white and on its own pale fill). */
+export const STORE_ORANGE_TEXT = '#A35200';

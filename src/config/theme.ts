@@ -2,7 +2,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
 import { APP_COLOR_SCHEME } from './color_scheme_values';
-import { APP_FONT_FACES, APP_FONT_STACK } from './fonts';
+import { APP_FONT_STACK } from './fonts';
 
 export { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND };
 
@@ -89,10 +89,10 @@ function createAppTheme(): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      // The font faces and the page's height live in the base style sheet (base_style_sheet.ts), there before
+      // the baseline.
       MuiCssBaseline: {
-        styleOverrides: `${APP_FONT_FACES}
-html, body, #root { height: 100%; }
-body { background-color: ${PAGE_BACKGROUND}; }`,
+        styleOverrides: `html, body, #root { height: 100%; }`,
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

@@ -6,6 +6,7 @@ import { HttpError, MESSAGES, ok, type RequestContext, type Router } from '../ht
 import { hashPassword, needsRehash, unmatchableHash, verifyPassword } from '../security';
 import { authenticate, endSession, endUserSessions, requireUser, rotateRefreshToken, sessionOfRefreshToken, startSession } from '../sessions';
 import { clientAddress } from '../throttle';
+import { adminNeedsSecondFactor } from './admin';
 import { newPassword, normaliseEmail, requiredEmail, requiredText } from '../validate';
 
 // Server phrases the app translates into its own Arabic texts.
@@ -82,6 +83,10 @@ export function registerAuthRoutes(router: Router, app: App): void {
   router.post('/api/v1/auth/admin/login', async (ctx) => {
     const user = await checkCredentials(app, ctx, await ctx.jsonObject());
     if (user.role !== 'admin') throw new HttpError(403, NOT_ADMIN);
+    if (adminNeedsSecondFactor(app, user)) {
+      const challenge = issueCode(app, user.email, 'admin_login');
+      return ok({ requires_two_factor: true, challenge_id: challenge.challenge_id, email: challenge.email }, { message: 'أرسلنا رمز التحقق إلى بريدك' });
+    }
     return ok(authAnswer(app, user));
   });
 

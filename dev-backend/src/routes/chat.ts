@@ -1,10 +1,13 @@
-// Conversations over REST: each user's support conversation, its messages and the per-member mute switch.
-// Only a conversation's members may read or write it; to anyone else it does not exist.
+// Conversations over REST: each user's support conversation, the conversation of an order's customer and driver,
+// their messages and the per-member mute switch. Only a conversation's members may read or write it; to anyone
+// else it does not exist. Every posted message also goes to the sockets that joined its conversation.
 import type { App } from '../app';
 import type { Db } from '../db';
 import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { INVALID, rowId } from '../validate';
+import { chatHub } from './chat_socket';
+import { DEMO_DRIVER_REPLY, isDemoDriver } from './order_demo';
 
 const NOT_FOUND = 'المحادثة غير موجودة';
 const EMPTY_MESSAGE = 'اكتب رسالتك أولاً';
@@ -14,6 +17,10 @@ export const MESSAGE_MAX_CHARS = 2000;
 export const SUPPORT_TITLE = 'الدعم الفني';
 export const SUPPORT_NAME = 'فريق الدعم';
 export const SUPPORT_WELCOME = 'مرحباً بك في دعم دارفيلو! كيف يمكننا مساعدتك اليوم؟';
+export const ORDER_CHAT_TITLE = 'محادثة الطلب';
+const NO_DRIVER = 'لم يتم تعيين سائق لهذا الطلب بعد';
+/** How long the demo driver takes to answer. */
+export const DEMO_REPLY_MS = 1200;
 
 interface ConversationRow {
   id: number;
@@ -96,7 +103,24 @@ export function registerChatRoutes(router: Router, app: App): void {
         .run(conversationId, senderId, senderName, content, at).lastInsertRowid,
     );
     db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(at, conversationId);
-    return db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow;
+    const row = db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow;
+    chatHub(app).publish(conversationId, messageJson(row));
+    return row;
+  };
+
+  // The driver of a demo order answers the customer's message, so both directions can be watched.
+  const replyAsDemoDriver = (conversationId: number, senderId: number) => {
+    const driver = db
+      .prepare("SELECT u.id, u.full_name FROM conversation_members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ? AND m.user_id <> ? AND u.role = 'driver'")
+      .get(conversationId, senderId) as { id: number; full_name: string } | undefined;
+    if (!driver || !isDemoDriver(db, driver.id)) return;
+    setTimeout(() => {
+      try {
+        if (db.open) db.transaction(() => addMessage(conversationId, driver.id, driver.full_name, DEMO_DRIVER_REPLY))();
+      } catch {
+        // The backend closed meanwhile.
+      }
+    }, DEMO_REPLY_MS).unref();
   };
 
   router.get('/api/v1/conversations', (ctx) => {
@@ -125,6 +149,39 @@ export function registerChatRoutes(router: Router, app: App): void {
     return ok(conversationJson(db, row, user.id), { status: created ? 201 : 200 });
   });
 
+  // The conversation of an order between its customer and its current driver, made on first use; either of the
+  // two may ask for it.
+  router.post('/api/v1/conversations/driver', async (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const body = await ctx.jsonObject();
+    const orderIdText = typeof body.order_id === 'number' ? String(body.order_id) : typeof body.order_id === 'string' ? body.order_id : undefined;
+    const orderId = rowId(orderIdText, 'الطلب غير موجود');
+    const order = db.prepare('SELECT id, user_id FROM orders WHERE id = ?').get(orderId) as { id: number; user_id: number } | undefined;
+    const driverId = order
+      ? (db.prepare("SELECT driver_id FROM driver_assignments WHERE order_id = ? AND status NOT IN ('failed') ORDER BY id DESC LIMIT 1").pluck().get(order.id) as number | undefined)
+      : undefined;
+    if (!order || (user.id !== order.user_id && user.id !== driverId)) throw new HttpError(404, 'الطلب غير موجود');
+    if (driverId === undefined) throw new HttpError(422, NO_DRIVER);
+    const id = db.transaction(() => {
+      const existing = db
+        .prepare(
+          `SELECT c.id FROM conversations c JOIN conversation_members a ON a.conversation_id = c.id AND a.user_id = ?
+           JOIN conversation_members b ON b.conversation_id = c.id AND b.user_id = ? WHERE c.kind = 'order' AND c.order_id = ?`,
+        )
+        .pluck()
+        .get(order.user_id, driverId, order.id) as number | undefined;
+      if (existing !== undefined) return existing;
+      const at = iso();
+      const newId = Number(
+        db.prepare("INSERT INTO conversations (kind, title, order_id, created_at, updated_at) VALUES ('order', ?, ?, ?, ?)").run(ORDER_CHAT_TITLE, order.id, at, at).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO conversation_members (conversation_id, user_id) VALUES (?, ?), (?, ?)').run(newId, order.user_id, newId, driverId);
+      return newId;
+    })();
+    const row = db.prepare(`${MEMBER_VIEW} WHERE c.id = ?`).get(user.id, id) as ConversationRow;
+    return ok(conversationJson(db, row, user.id));
+  });
+
   router.get('/api/v1/conversations/:id/messages', (ctx) => {
     const { user } = requireUser(app, ctx);
     const conversation = memberConversation(user.id, ctx.params.id);
@@ -141,6 +198,7 @@ export function registerChatRoutes(router: Router, app: App): void {
     if (content === '') throw new HttpError(422, EMPTY_MESSAGE);
     if (content.length > MESSAGE_MAX_CHARS) throw new HttpError(422, MESSAGE_TOO_LONG);
     const message = db.transaction(() => addMessage(conversation.id, user.id, user.full_name, content))();
+    replyAsDemoDriver(conversation.id, user.id);
     return ok(messageJson(message), { status: 201 });
   });
 

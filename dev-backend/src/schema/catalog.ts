@@ -1,6 +1,7 @@
-// The catalogue: stores, categories, products and coupons.
-import { categoryPicture, productPicture, storeLogo } from '../pictures';
-import { DEMO_CATEGORIES, DEMO_COUPONS, DEMO_PRODUCTS, DEMO_STORES } from '../seed_data';
+// The catalogue: stores, categories, products and coupons; the customers' carts, favourites, reviews and viewing
+// history; the home banners.
+import { bannerPicture, catalogPicturePath, categoryPicture, productPicture, storeLogo } from '../pictures';
+import { DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COUPONS, DEMO_PRODUCTS, DEMO_REVIEWS, DEMO_STORES, STORED_PRODUCT_PICTURES } from '../seed_data';
 import { iso, storeMedia, type SchemaModule, type SeedContext } from './seed_context';
 
 const SCHEMA = `
@@ -46,6 +47,7 @@ CREATE TABLE products (
   discount_price REAL,
   stock_quantity INTEGER NOT NULL DEFAULT 0,
   brand TEXT,
+  sku TEXT,
   images TEXT NOT NULL DEFAULT '[]',
   sizes TEXT NOT NULL DEFAULT '[]',
   colors TEXT NOT NULL DEFAULT '[]',
@@ -69,7 +71,67 @@ CREATE TABLE coupons (
   valid_until TEXT,
   is_active INTEGER NOT NULL DEFAULT 1
 );
+
+-- One line per product, size and colour; the order placement and the reorder read and write it too.
+CREATE TABLE cart_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  selected_size TEXT,
+  selected_color TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX cart_items_user ON cart_items(user_id);
+
+CREATE TABLE favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+);
+
+CREATE TABLE recently_viewed (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  viewed_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+);
+
+-- A customer reviews a product once (a second review replaces the first); seeded reviews carry only a name.
+CREATE TABLE reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  reviewer_name TEXT,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  comment TEXT,
+  status TEXT NOT NULL DEFAULT 'approved' CHECK (status IN ('pending', 'approved', 'rejected')),
+  created_at TEXT NOT NULL,
+  UNIQUE (product_id, user_id)
+);
+CREATE INDEX reviews_product ON reviews(product_id);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  vertical TEXT NOT NULL CHECK (vertical IN ('food', 'clothes')),
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
 `;
+
+/** Keeps a product's rating and review count equal to its approved reviews. */
+export function refreshProductRating(db: SeedContext['db'], productId: number): void {
+  db.prepare(
+    `UPDATE products SET
+       rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE product_id = ? AND status = 'approved'),
+       review_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ? AND status = 'approved')
+     WHERE id = ?`,
+  ).run(productId, productId, productId);
+}
 
 function seed({ db, nowMs, at, userIds, storeIds, categoryIds, productIds }: SeedContext): void {
   const insertStore = db.prepare(
@@ -98,8 +160,12 @@ function seed({ db, nowMs, at, userIds, storeIds, categoryIds, productIds }: See
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   DEMO_PRODUCTS.forEach((product, index) => {
-    const image = `/media/products/${String(index + 1).padStart(2, '0')}-${product.slug}.png`;
-    storeMedia(db, image, 'image/png', productPicture(product.shape, product.colour), at);
+    // The first pictures are kept in the media table; the rest are drawn when first asked for (seeding stays quick).
+    let image = catalogPicturePath(product.shape, product.colour);
+    if (index < STORED_PRODUCT_PICTURES) {
+      image = `/media/products/${String(index + 1).padStart(2, '0')}-${product.slug}.png`;
+      storeMedia(db, image, 'image/png', productPicture(product.shape, product.colour), at);
+    }
     const { lastInsertRowid } = insertProduct.run(
       storeIds.get(product.store),
       categoryIds.get(product.category),
@@ -129,6 +195,19 @@ function seed({ db, nowMs, at, userIds, storeIds, categoryIds, productIds }: See
   for (const coupon of DEMO_COUPONS) {
     insertCoupon.run(coupon.code, coupon.discountType, coupon.discountValue, coupon.minimumOrderAmount, iso(nowMs + coupon.validDays * 86_400_000));
   }
+
+  const insertReview = db.prepare('INSERT INTO reviews (product_id, reviewer_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)');
+  for (const [slug, reviewer, rating, comment, daysAgo] of DEMO_REVIEWS) {
+    insertReview.run(productIds.get(slug), reviewer, rating, comment, iso(nowMs - daysAgo * 86_400_000));
+  }
+  for (const id of productIds.values()) refreshProductRating(db, id);
+
+  const insertBanner = db.prepare('INSERT INTO banners (vertical, title, image_url, sort_order) VALUES (?, ?, ?, ?)');
+  DEMO_BANNERS.forEach(([vertical, title, colour], index) => {
+    const image = `/media/banners/${vertical}-${index + 1}.png`;
+    storeMedia(db, image, 'image/png', bannerPicture(colour, vertical), at);
+    insertBanner.run(vertical, title, image, index);
+  });
 }
 
 export const catalogModule: SchemaModule = { schema: SCHEMA, seed };

@@ -117,9 +117,21 @@ CREATE TABLE payout_requests (
   status TEXT NOT NULL DEFAULT 'pending',
   method TEXT,
   note TEXT,
+  admin_note TEXT,
   created_at TEXT NOT NULL,
   processed_at TEXT
 );
+-- Orders that move by themselves (demos and tests): the time they started, how fast, and their driver.
+CREATE TABLE order_demos (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  started_ms INTEGER NOT NULL,
+  speed REAL NOT NULL DEFAULT 1,
+  stage INTEGER NOT NULL DEFAULT 0,
+  driver_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  start_latitude REAL,
+  start_longitude REAL
+);
+
 CREATE INDEX payout_requests_account ON payout_requests(account_type, account_id, id);
 `;
 

@@ -22,7 +22,11 @@ describe('CartItem', () => {
     [{ product: { is_active: false }, variant: { is_active: true } }, 'isActive', false],
     [{ product: { is_active: true }, variant: { is_active: false } }, 'isActive', false],
     [{ variant: 'v' }, 'isActive', true],
-    [{ product: { base_price: 100, discount_price: 80 } }, 'price', 100],
+    // A discounted product costs in the cart what its page shows.
+    [{ product: { base_price: 100, discount_price: 80 } }, 'price', 80],
+    [{ product: { base_price: 100, discount_price: 80, effective_price: 75 } }, 'price', 75],
+    [{ product: { base_price: 100, discount_price: null, effective_price: null } }, 'price', 100],
+    [{ unit_price: 70, product: { base_price: 100, discount_price: 80 } }, 'price', 70],
     [{ product: { discount_price: 80 } }, 'price', 80],
     [{ product: { base_price: '12.5' } }, 'price', 12.5],
     [{ product: { name: 'Shirt', name_ar: 'قميص' } }, 'name', 'قميص'],

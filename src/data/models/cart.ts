@@ -51,7 +51,7 @@ export class CartItem {
   readonly productId: string;
   readonly productName: string;
   readonly quantity: number;
-  /** The product's list price. */
+  /** The price of one piece as sold: the line's own price, else the product's effective, discount, base price. */
   readonly price: number;
   readonly imageUrl: string | undefined;
   readonly selectedSize: string | undefined;
@@ -105,7 +105,10 @@ export class CartItem {
       productId: readAnyText(o, 'product_id', ''),
       productName: readAnyText(product, 'name_ar', undefined) ?? readAnyText(product, 'name', ''),
       quantity,
-      price: toDouble(field(product, 'base_price') ?? field(product, 'discount_price')),
+      // The price the product page shows: the backend's line price, else the effective, discount, base price.
+      price: toDouble(
+        field(o, 'unit_price') ?? field(product, 'effective_price') ?? field(product, 'discount_price') ?? field(product, 'base_price'),
+      ),
       imageUrl: firstImage === null || firstImage === undefined ? undefined : textOf(firstImage),
       selectedSize: readOptText(o, 'selected_size', M),
       selectedColor: readOptText(o, 'selected_color', M),

@@ -95,6 +95,7 @@ export interface ProductFields {
   description?: string;
   categoryId?: string;
   categoryName?: string;
+  categoryNameAr?: string;
   basePrice?: number;
   discountPrice?: number;
   effectivePrice?: number;
@@ -124,6 +125,8 @@ export class Product {
   readonly categoryId: string | undefined;
   /** No value without a category object; empty when the object names none. */
   readonly categoryName: string | undefined;
+  /** The category's Arabic name, when the category object carries one; what screens show. */
+  readonly categoryNameAr: string | undefined;
   readonly basePrice: number;
   readonly discountPrice: number | undefined;
   readonly effectivePrice: number | undefined;
@@ -153,6 +156,7 @@ export class Product {
     this.description = f.description;
     this.categoryId = f.categoryId;
     this.categoryName = f.categoryName;
+    this.categoryNameAr = f.categoryNameAr;
     this.basePrice = f.basePrice ?? 0;
     this.discountPrice = f.discountPrice;
     this.effectivePrice = f.effectivePrice;
@@ -187,6 +191,7 @@ export class Product {
       description: readOptText(o, 'description', M),
       categoryId: readAnyText(o, 'category_id', undefined),
       categoryName: category === undefined ? undefined : textOrEmpty(field(category, 'name') ?? field(category, 'name_ar')),
+      categoryNameAr: category === undefined ? undefined : labelText(field(category, 'name_ar')),
       basePrice: toDouble(field(o, 'base_price')),
       discountPrice: toDoubleOrNull(field(o, 'discount_price')),
       effectivePrice: toDoubleOrNull(field(o, 'effective_price')),
@@ -353,6 +358,37 @@ export class Coupon {
       discountValue: lenientIntOf(field(o, 'discount_value')) ?? 0,
       minimumOrderAmount: lenientIntOf(field(o, 'minimum_order_amount')),
       validUntil: parseDate(field(o, 'valid_until')),
+    });
+  }
+}
+
+/** A promotional picture of the home page of one vertical. */
+export class Banner {
+  readonly id: string;
+  readonly title: string;
+  readonly imageUrl: string;
+  /** "food" or "clothes". */
+  readonly vertical: string;
+  readonly sortOrder: number;
+
+  constructor(f: Partial<Pick<Banner, 'id' | 'title' | 'imageUrl' | 'vertical' | 'sortOrder'>> = {}) {
+    this.id = f.id ?? '';
+    this.title = f.title ?? '';
+    this.imageUrl = f.imageUrl ?? '';
+    this.vertical = f.vertical ?? 'clothes';
+    this.sortOrder = f.sortOrder ?? 0;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Banner {
+    const M = 'Banner';
+    const o = requireObject(json, M);
+    return new Banner({
+      id: readAnyText(o, 'id', ''),
+      title: readText(o, 'title', '', M),
+      imageUrl: readText(o, 'image_url', '', M),
+      vertical: readText(o, 'vertical', 'clothes', M),
+      sortOrder: readInt(o, 'sort_order', 0, M),
     });
   }
 }

@@ -25,12 +25,17 @@ export class ChatMessage {
   readonly senderName: string;
   readonly content: string;
   readonly createdAt: DateTime;
+  /** The server's id of the message (empty when it sent none): the same message from REST and the socket. */
+  readonly id: string;
+  readonly conversationId: string;
 
-  constructor(senderId: string, senderName: string, content: string, createdAt: DateTime) {
+  constructor(senderId: string, senderName: string, content: string, createdAt: DateTime, id = '', conversationId = '') {
     this.senderId = senderId;
     this.senderName = senderName;
     this.content = content;
     this.createdAt = createdAt;
+    this.id = id;
+    this.conversationId = conversationId;
     Object.freeze(this);
   }
 
@@ -43,6 +48,8 @@ export class ChatMessage {
       readText(o, 'sender_name', '', M),
       readText(o, 'content', '', M),
       parseDate(field(o, 'created_at')) ?? DateTime.now(),
+      readAnyText(o, 'id', ''),
+      readAnyText(o, 'conversation_id', ''),
     );
   }
 }

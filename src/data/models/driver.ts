@@ -74,6 +74,8 @@ export interface DriverAssignmentFields {
   storeAddress?: unknown;
   items?: readonly DriverOrderItem[];
   createdAt?: DateTime;
+  paymentMethod?: string;
+  paymentStatus?: string;
 }
 
 export class DriverAssignment {
@@ -96,6 +98,10 @@ export class DriverAssignment {
   readonly storeAddress: unknown;
   readonly items: readonly DriverOrderItem[];
   readonly createdAt: DateTime | undefined;
+  /** The order's payment: "cash" (collected by the driver) unless the order says otherwise. */
+  readonly paymentMethod: string;
+  /** "pending", "paid", … */
+  readonly paymentStatus: string;
 
   constructor(f: DriverAssignmentFields = {}) {
     this.orderId = f.orderId ?? '';
@@ -113,6 +119,8 @@ export class DriverAssignment {
     this.storeAddress = f.storeAddress;
     this.items = Object.freeze([...(f.items ?? [])]);
     this.createdAt = f.createdAt;
+    this.paymentMethod = f.paymentMethod ?? 'cash';
+    this.paymentStatus = f.paymentStatus ?? 'pending';
     Object.freeze(this);
   }
 
@@ -139,7 +147,14 @@ export class DriverAssignment {
       storeAddress: readJsonValue(store, 'address'),
       items: readObjectList(order, 'items', DriverOrderItem.fromJson),
       createdAt: parseDate(field(o, 'created_at')),
+      paymentMethod: readText(order, 'payment_method', 'cash', M),
+      paymentStatus: readText(order, 'payment_status', 'pending', M),
     });
+  }
+
+  /** Paid before delivery (online): the driver collects nothing. */
+  get isPrepaid(): boolean {
+    return this.paymentMethod !== 'cash' && this.paymentStatus === 'paid';
   }
 
   get isAssigned(): boolean {

@@ -161,6 +161,7 @@ export interface OrderFields {
   items?: readonly OrderItem[];
   deliveryCode?: string;
   createdAt?: DateTime;
+  estimatedDeliveryAt?: DateTime;
 }
 
 /** Orders have no value equality: every load gives new objects, so listeners notice each reload. */
@@ -176,6 +177,8 @@ export class Order {
   readonly items: readonly OrderItem[];
   readonly deliveryCode: string | undefined;
   readonly createdAt: DateTime | undefined;
+  /** The arrival time the backend expects, when it gave one. */
+  readonly estimatedDeliveryAt: DateTime | undefined;
 
   constructor(f: OrderFields = {}) {
     this.id = f.id ?? '';
@@ -188,6 +191,7 @@ export class Order {
     this.items = Object.freeze([...(f.items ?? [])]);
     this.deliveryCode = f.deliveryCode;
     this.createdAt = f.createdAt;
+    this.estimatedDeliveryAt = f.estimatedDeliveryAt;
     Object.freeze(this);
   }
 
@@ -205,6 +209,7 @@ export class Order {
       items: readObjectList(o, 'items', OrderItem.fromJson),
       deliveryCode: readOptText(o, 'delivery_code', M),
       createdAt: parseDate(field(o, 'created_at')),
+      estimatedDeliveryAt: parseDate(field(o, 'estimated_delivery_at')),
     });
   }
 

@@ -1,24 +1,32 @@
 // Routes of the administrator's pages; loaded with the first of them.
 import { argFlag, argText, argumentMap } from '../../shared/navigation/route_args';
-import { noArgs, placeholder, route } from '../../shared/navigation/route_pages';
+import { lazyScreen, route, screenPage } from '../../shared/navigation/route_pages';
+
+const AdminLoginScreen = lazyScreen(() => import('./screens/admin_login_screen').then((m) => m.AdminLoginScreen));
+const AdminTwoFactorScreen = lazyScreen(() => import('./screens/admin_two_factor_screen').then((m) => m.AdminTwoFactorScreen));
+const AdminResetPasswordScreen = lazyScreen(() => import('./screens/admin_reset_password_screen').then((m) => m.AdminResetPasswordScreen));
+// The dashboard and every section are one chunk, loaded only by administrators.
+const AdminDashboardScreen = lazyScreen(() => import('./screens/admin_dashboard_screen').then((m) => m.AdminDashboardScreen));
 
 /** The address the administrator sign-in form shows as its hint; the two-factor page falls back to it. */
 export const ADMIN_EMAIL_HINT = 'admin@darvelo.com';
 
 export const adminRoutes = {
-  '/admin-login': noArgs('دخول المسؤول', 'AdminLoginScreen'),
+  '/admin-login': route(() => screenPage('AdminLoginScreen', {}, () => <AdminLoginScreen />)),
   '/admin-two-factor': route<{ email?: string; challenge_id?: string; remember_me?: boolean } | undefined>((raw) => {
     const a = argumentMap(raw);
-    return placeholder('التحقق بخطوتين', 'AdminTwoFactorScreen', {
+    const values = {
       email: argText(a, 'email', ADMIN_EMAIL_HINT),
       challengeId: argText(a, 'challenge_id', ''),
       rememberMe: argFlag(a, 'remember_me', true),
-    });
+    };
+    return screenPage('AdminTwoFactorScreen', values, () => <AdminTwoFactorScreen {...values} />);
   }),
   '/admin-reset-password': route<{ email?: string } | undefined>((raw) =>
-    placeholder('إعادة تعيين كلمة المرور', 'AdminResetPasswordScreen', {
-      email: argText(argumentMap(raw), 'email') ?? null,
-    }),
+    {
+      const values = { email: argText(argumentMap(raw), 'email') ?? null };
+      return screenPage('AdminResetPasswordScreen', values, () => <AdminResetPasswordScreen {...values} />);
+    },
   ),
-  '/admin-dashboard': route(() => placeholder('لوحة التحكم', 'AdminDashboardScreen', { embedded: false })),
+  '/admin-dashboard': route(() => screenPage('AdminDashboardScreen', { embedded: false }, () => <AdminDashboardScreen />)),
 };

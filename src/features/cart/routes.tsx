@@ -1,7 +1,10 @@
 // Routes of the cart and the coupon list.
-import { noArgs } from '../../shared/navigation/route_pages';
+import { lazyScreen, route, screenPage } from '../../shared/navigation/route_pages';
+
+const CartScreen = lazyScreen(() => import('./screens/cart_screen').then((m) => m.CartScreen));
+const CouponsScreen = lazyScreen(() => import('./screens/coupons_screen').then((m) => m.CouponsScreen));
 
 export const cartRoutes = {
-  '/cart': noArgs('السلة', 'CartScreen'),
-  '/coupons': noArgs('القسائم', 'CouponsScreen'),
+  '/cart': route(() => screenPage('CartScreen', {}, () => <CartScreen />)),
+  '/coupons': route(() => screenPage('CouponsScreen', {}, () => <CouponsScreen />)),
 };

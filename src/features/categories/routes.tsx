@@ -1,6 +1,8 @@
 // Routes of the category pages.
 import { argText, argumentMap, readPresent } from '../../shared/navigation/route_args';
-import { INVALID_ARGUMENTS, placeholder, route } from '../../shared/navigation/route_pages';
+import { INVALID_ARGUMENTS, lazyScreen, route, screenPage } from '../../shared/navigation/route_pages';
+
+const CategoryProductsScreen = lazyScreen(() => import('./screens/category_products_screen').then((m) => m.CategoryProductsScreen));
 
 export const categoryRoutes = {
   '/category': route<{ id: string | number; name: string }>((raw) => {
@@ -8,6 +10,6 @@ export const categoryRoutes = {
     const id = readPresent(a, 'id');
     const name = argText(a, 'name');
     if (id === undefined || name === undefined) return INVALID_ARGUMENTS;
-    return placeholder(name || 'الفئة', 'CategoryProductsScreen', { id, name, showBackButton: true });
+    return screenPage('CategoryProductsScreen', { id, name }, () => <CategoryProductsScreen id={id} name={name} />);
   }),
 };

@@ -1,6 +1,7 @@
 // Routes of the chat pages. A chat page owns its `ChatBloc`: created on first use, closed with the page.
 import { ChatConversation } from '../../data/models/chat';
 import { argModel, argTextForm, argumentMap } from '../../shared/navigation/route_args';
+import { describeValues } from '../../shared/navigation/describe_values';
 import { INVALID_ARGUMENTS, lazyScreen, page, route } from '../../shared/navigation/route_pages';
 import type { ChatPageResources } from './screens/chat_detail_page';
 
@@ -19,7 +20,11 @@ export const chatRoutes = {
     const conversation = argModel(a, 'conversation', ChatConversation);
     const owned: ChatPageResources = { bloc: null };
     return page(
-      () => <ChatDetailPage owned={owned} conversationId={conversationId} conversation={conversation} />,
+      () => (
+        <div data-screen="ChatDetailScreen" data-values={describeValues({ conversationId, conversation })} style={{ display: 'contents' }}>
+          <ChatDetailPage owned={owned} conversationId={conversationId} conversation={conversation} />
+        </div>
+      ),
       () => owned.bloc?.close(),
     );
   }),

@@ -2,23 +2,68 @@
 // under names of this role are routed by their own features.
 import { DriverAssignment } from '../../data/models/driver';
 import { argModel, argText, argTextForm, argumentMap } from '../../shared/navigation/route_args';
-import { aliases, INVALID_ARGUMENTS, noArgs, placeholder, route } from '../../shared/navigation/route_pages';
+import type { ComponentType } from 'react';
+import { aliases, INVALID_ARGUMENTS, lazyScreen, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
 
-const DRIVER_TAB_TITLES = ['الرئيسية', 'الطلبات', 'الأرباح', 'حسابي'] as const;
+// The driver's account screens and tabs.
+const accountScreens = {
+  DriverLoginScreen: lazyScreen(() => import('./screens/driver_login_screen').then((m) => m.DriverLoginScreen)),
+  DriverRegisterScreen: lazyScreen(() => import('./screens/driver_register_screen').then((m) => m.DriverRegisterScreen)),
+  DriverEditProfileScreen: lazyScreen(() => import('./screens/driver_profile_screen').then((m) => m.DriverEditProfileScreen)),
+  DriverLogoutConfirmationScreen: lazyScreen(() => import('./screens/driver_profile_screen').then((m) => m.DriverLogoutConfirmationScreen)),
+  DriverCreatePayoutRequestScreen: lazyScreen(() => import('./screens/driver_payout_screens').then((m) => m.DriverCreatePayoutRequestScreen)),
+  DriverPayoutRequestHistoryScreen: lazyScreen(() => import('./screens/driver_payout_screens').then((m) => m.DriverPayoutRequestHistoryScreen)),
+  DriverOnboardingStatusScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverOnboardingStatusScreen)),
+  DriverDocumentsUploadScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverDocumentsUploadScreen)),
+  DriverServiceAreasScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverServiceAreasScreen)),
+  DriverNotificationPreferencesScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverNotificationPreferencesScreen)),
+  DriverSettingsScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverSettingsScreen)),
+  DriverPendingApprovalScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverPendingApprovalScreen)),
+  DriverRejectedResubmitScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverRejectedResubmitScreen)),
+  DriverLocationPermissionScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverLocationPermissionScreen)),
+  DriverLocationErrorScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverLocationErrorScreen)),
+  DriverDeliveryCompletedSuccessScreen: lazyScreen(() => import('./screens/driver_pages').then((m) => m.DriverDeliveryCompletedSuccessScreen)),
+};
+const DriverShellScreen = lazyScreen(() => import('./screens/driver_shell_screen').then((m) => m.DriverShellScreen));
+
+function account(screen: keyof typeof accountScreens): RouteEntry {
+  const Screen = accountScreens[screen] as ComponentType;
+  return route(() => screenPage(screen, {}, () => <Screen />));
+}
 
 const driverShell = (initialIndex: number) =>
-  route(() => placeholder(`السائق – ${DRIVER_TAB_TITLES[initialIndex]}`, 'DriverShellScreen', { initialIndex }));
+  route(() => screenPage('DriverShellScreen', { initialIndex }, () => <DriverShellScreen initialIndex={initialIndex} />));
 
-const deliveryStep = (title: string, screen: string) =>
-  route<{ assignment?: DriverAssignment } | undefined>((raw) =>
-    placeholder(title, screen, { assignment: argModel(argumentMap(raw), 'assignment', DriverAssignment) }),
-  );
+// The road: available orders, the order detail and the seven delivery-journey screens.
+const pickupScreens = () => import('./screens/driver_pickup_screens');
+const deliveryScreens = () => import('./screens/driver_delivery_screens');
+const journeyScreens = {
+  DriverPickupNavigationScreen: lazyScreen(() => pickupScreens().then((m) => m.DriverPickupNavigationScreen)),
+  DriverStoreArrivalScreen: lazyScreen(() => pickupScreens().then((m) => m.DriverStoreArrivalScreen)),
+  DriverPickupConfirmationScreen: lazyScreen(() => pickupScreens().then((m) => m.DriverPickupConfirmationScreen)),
+  DriverCustomerNavigationScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverCustomerNavigationScreen)),
+  DriverCustomerArrivalScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverCustomerArrivalScreen)),
+  DriverDeliveryConfirmationScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryConfirmationScreen)),
+  DriverDeliveryProofScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryProofScreen)),
+};
+const DriverAvailableOrdersScreen = lazyScreen(() => import('./screens/driver_available_orders_screen').then((m) => m.DriverAvailableOrdersScreen));
+const DriverOrderDetailScreen = lazyScreen(() => import('./screens/driver_order_detail_screen').then((m) => m.DriverOrderDetailScreen));
+
+/** A journey screen with its assignment, or none when the argument is missing or not one. */
+const deliveryStep = (_title: string, screen: keyof typeof journeyScreens) =>
+  route<{ assignment?: DriverAssignment } | undefined>((raw) => {
+    const assignment = argModel(argumentMap(raw), 'assignment', DriverAssignment) ?? null;
+    const Screen = journeyScreens[screen] as ComponentType<{ assignment: DriverAssignment | null }>;
+    return screenPage(screen, { assignment }, () => <Screen assignment={assignment} />);
+  });
+
+const orderDetail = (id: string) => screenPage('DriverOrderDetailScreen', { id }, () => <DriverOrderDetailScreen id={id} />);
 
 /** The seven names that open the one order screen but refuse a missing id. */
 const requiredIdOrder = route<{ id: string | number }>((raw) => {
   const id = argTextForm(argumentMap(raw), 'id');
   if (id === '') return INVALID_ARGUMENTS;
-  return placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id });
+  return orderDetail(id);
 });
 
 export const driverRoutes = {
@@ -39,31 +84,26 @@ export const driverRoutes = {
   '/driver-profile': driverShell(3),
 
   // Sign-in, registration, approval and account.
-  '/driver-login': noArgs('دخول السائق', 'DriverLoginScreen'),
-  '/driver-register': noArgs('تسجيل سائق جديد', 'DriverRegisterScreen'),
-  '/driver-onboarding-status': noArgs('حالة التسجيل', 'DriverOnboardingStatusScreen'),
-  '/driver-pending-approval': noArgs('الحساب قيد المراجعة', 'DriverPendingApprovalScreen'),
-  '/driver-rejected-resubmit': noArgs('إعادة تقديم الطلب', 'DriverRejectedResubmitScreen'),
-  '/driver-documents-upload': noArgs('رفع المستندات', 'DriverDocumentsUploadScreen'),
-  ...aliases(
-    ['/driver-edit-profile', '/driver-vehicle-information', '/driver-account-settings'],
-    noArgs('تعديل الملف الشخصي', 'DriverEditProfileScreen'),
-  ),
-  '/driver-service-areas': noArgs('مناطق الخدمة', 'DriverServiceAreasScreen'),
-  '/driver-notification-preferences': noArgs('تفضيلات الإشعارات', 'DriverNotificationPreferencesScreen'),
-  '/driver-settings': noArgs('الإعدادات', 'DriverSettingsScreen'),
-  '/driver-logout-confirmation': noArgs('تسجيل الخروج', 'DriverLogoutConfirmationScreen'),
-  '/driver-location-permission': noArgs('إذن الموقع', 'DriverLocationPermissionScreen'),
-  '/driver-location-error': noArgs('تعذر تحديد الموقع', 'DriverLocationErrorScreen'),
+  '/driver-login': account('DriverLoginScreen'),
+  '/driver-register': account('DriverRegisterScreen'),
+  '/driver-onboarding-status': account('DriverOnboardingStatusScreen'),
+  '/driver-pending-approval': account('DriverPendingApprovalScreen'),
+  '/driver-rejected-resubmit': account('DriverRejectedResubmitScreen'),
+  '/driver-documents-upload': account('DriverDocumentsUploadScreen'),
+  ...aliases(['/driver-edit-profile', '/driver-vehicle-information', '/driver-account-settings'], account('DriverEditProfileScreen')),
+  '/driver-service-areas': account('DriverServiceAreasScreen'),
+  '/driver-notification-preferences': account('DriverNotificationPreferencesScreen'),
+  '/driver-settings': account('DriverSettingsScreen'),
+  '/driver-logout-confirmation': account('DriverLogoutConfirmationScreen'),
+  '/driver-location-permission': account('DriverLocationPermissionScreen'),
+  '/driver-location-error': account('DriverLocationErrorScreen'),
 
   // Orders and the delivery steps.
   ...aliases(
     ['/driver-available-orders', '/driver-available-orders-list'],
-    noArgs('الطلبات المتاحة', 'DriverAvailableOrdersScreen'),
+    route(() => screenPage('DriverAvailableOrdersScreen', {}, () => <DriverAvailableOrdersScreen />)),
   ),
-  '/driver-order-detail': route<{ id?: string } | undefined>((raw) =>
-    placeholder('تفاصيل الطلب', 'DriverOrderDetailScreen', { id: argText(argumentMap(raw), 'id', '') }),
-  ),
+  '/driver-order-detail': route<{ id?: string } | undefined>((raw) => orderDetail(argText(argumentMap(raw), 'id', ''))),
   ...aliases(
     [
       '/driver-order-offer-details',
@@ -83,12 +123,9 @@ export const driverRoutes = {
   '/driver-customer-arrival': deliveryStep('الوصول إلى العميل', 'DriverCustomerArrivalScreen'),
   '/driver-delivery-confirmation': deliveryStep('تأكيد التسليم', 'DriverDeliveryConfirmationScreen'),
   '/driver-delivery-proof': deliveryStep('إثبات التسليم', 'DriverDeliveryProofScreen'),
-  '/driver-delivery-completed-success': noArgs('تم التسليم بنجاح', 'DriverDeliveryCompletedSuccessScreen'),
+  '/driver-delivery-completed-success': account('DriverDeliveryCompletedSuccessScreen'),
 
   // Earnings and payouts.
-  '/driver-create-payout-request': noArgs('طلب سحب', 'DriverCreatePayoutRequestScreen'),
-  ...aliases(
-    ['/driver-payout-request-history', '/driver-payout-details'],
-    noArgs('طلبات السحب', 'DriverPayoutRequestHistoryScreen'),
-  ),
+  '/driver-create-payout-request': account('DriverCreatePayoutRequestScreen'),
+  ...aliases(['/driver-payout-request-history', '/driver-payout-details'], account('DriverPayoutRequestHistoryScreen')),
 };

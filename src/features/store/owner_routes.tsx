@@ -1,22 +1,54 @@
 // Routes of the store owner's own pages; loaded with the first of them. The account screens that the store owner
 // reaches under names of this role are routed by their own features.
+import type { ComponentType } from 'react';
 import { StoreOrder } from '../../data/models/store';
 import { argModel, argumentMap } from '../../shared/navigation/route_args';
-import { aliases, noArgs, placeholder, route } from '../../shared/navigation/route_pages';
+import { aliases, lazyScreen, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
+
+const profileScreens = () => import('./screens/store_profile_screens');
+const productScreens = () => import('./screens/store_product_screens');
+const orderScreens = () => import('./screens/store_order_screens');
+const moneyScreens = () => import('./screens/store_money_screens');
+const settingsScreens = () => import('./screens/store_settings_screens');
+
+const screens = {
+  StoreLoginScreen: lazyScreen(() => import('./screens/store_login_screen').then((m) => m.StoreLoginScreen)),
+  StoreRegisterScreen: lazyScreen(() => import('./screens/store_register_screen').then((m) => m.StoreRegisterScreen)),
+  StoreDashboardScreen: lazyScreen(() => import('./screens/store_dashboard_screen').then((m) => m.StoreDashboardScreen)),
+  StoreOnboardingStatusScreen: lazyScreen(() => profileScreens().then((m) => m.StoreOnboardingStatusScreen)),
+  StoreProfileScreen: lazyScreen(() => profileScreens().then((m) => m.StoreProfileScreen)),
+  EditStoreProfileScreen: lazyScreen(() => profileScreens().then((m) => m.EditStoreProfileScreen)),
+  StoreLocationScreen: lazyScreen(() => profileScreens().then((m) => m.StoreLocationScreen)),
+  StoreProductListScreen: lazyScreen(() => productScreens().then((m) => m.StoreProductListScreen)),
+  StoreCreateProductScreen: lazyScreen(() => productScreens().then((m) => m.StoreCreateProductScreen)),
+  StoreIncomingOrdersScreen: lazyScreen(() => orderScreens().then((m) => m.StoreIncomingOrdersScreen)),
+  StoreEarningsDashboardScreen: lazyScreen(() => moneyScreens().then((m) => m.StoreEarningsDashboardScreen)),
+  StoreCreatePayoutRequestScreen: lazyScreen(() => moneyScreens().then((m) => m.StoreCreatePayoutRequestScreen)),
+  StoreReportsDashboardScreen: lazyScreen(() => moneyScreens().then((m) => m.StoreReportsDashboardScreen)),
+  StoreSettingsScreen: lazyScreen(() => settingsScreens().then((m) => m.StoreSettingsScreen)),
+  StoreNotificationPreferencesScreen: lazyScreen(() => settingsScreens().then((m) => m.StoreNotificationPreferencesScreen)),
+};
+const StoreOrderDetailsScreen = lazyScreen(() => orderScreens().then((m) => m.StoreOrderDetailsScreen));
+
+/** A route without arguments to one of the screens above. */
+function built(screen: keyof typeof screens): RouteEntry {
+  const Screen = screens[screen] as ComponentType;
+  return route(() => screenPage(screen, {}, () => <Screen />));
+}
 
 export const storeOwnerRoutes = {
   // Sign-in, approval, profile and settings.
-  '/store-login': noArgs('دخول المتجر', 'StoreLoginScreen'),
-  '/store-register': noArgs('تسجيل متجر جديد', 'StoreRegisterScreen'),
+  '/store-login': built('StoreLoginScreen'),
+  '/store-register': built('StoreRegisterScreen'),
   ...aliases(
     ['/store-onboarding-status', '/store-pending-approval', '/store-rejected-resubmit'],
-    noArgs('حالة المتجر', 'StoreOnboardingStatusScreen'),
+    built('StoreOnboardingStatusScreen'),
   ),
   ...aliases(
     ['/store-dashboard', '/store-splash', '/store-today-summary', '/store-sales-summary', '/store-order-status-summary'],
-    noArgs('لوحة المتجر', 'StoreDashboardScreen'),
+    built('StoreDashboardScreen'),
   ),
-  '/store-profile': noArgs('ملف المتجر', 'StoreProfileScreen'),
+  '/store-profile': built('StoreProfileScreen'),
   ...aliases(
     [
       '/edit-store-profile',
@@ -26,11 +58,11 @@ export const storeOwnerRoutes = {
       '/store-delivery-zones',
       '/store-account-settings',
     ],
-    noArgs('تعديل ملف المتجر', 'EditStoreProfileScreen'),
+    built('EditStoreProfileScreen'),
   ),
-  '/store-location': noArgs('موقع المتجر', 'StoreLocationScreen'),
-  '/store-notification-preferences': noArgs('تفضيلات الإشعارات', 'StoreNotificationPreferencesScreen'),
-  '/store-settings': noArgs('الإعدادات', 'StoreSettingsScreen'),
+  '/store-location': built('StoreLocationScreen'),
+  '/store-notification-preferences': built('StoreNotificationPreferencesScreen'),
+  '/store-settings': built('StoreSettingsScreen'),
 
   // Products, orders, money and reports.
   ...aliases(
@@ -52,9 +84,9 @@ export const storeOwnerRoutes = {
       '/store-inventory-movement-history',
       '/store-low-stock',
     ],
-    noArgs('المنتجات', 'StoreProductListScreen'),
+    built('StoreProductListScreen'),
   ),
-  '/store-create-product': noArgs('إضافة منتج', 'StoreCreateProductScreen'),
+  '/store-create-product': built('StoreCreateProductScreen'),
   ...aliases(
     [
       '/store-incoming-orders',
@@ -66,11 +98,12 @@ export const storeOwnerRoutes = {
       '/store-cancelled-rejected-orders',
       '/store-order-history',
     ],
-    noArgs('الطلبات الواردة', 'StoreIncomingOrdersScreen'),
+    built('StoreIncomingOrdersScreen'),
   ),
-  '/store-order-details': route<{ order?: StoreOrder } | undefined>((raw) =>
-    placeholder('تفاصيل الطلب', 'StoreOrderDetailsScreen', { order: argModel(argumentMap(raw), 'order', StoreOrder) }),
-  ),
+  '/store-order-details': route<{ order?: StoreOrder } | undefined>((raw) => {
+    const order = argModel(argumentMap(raw), 'order', StoreOrder) ?? undefined;
+    return screenPage('StoreOrderDetailsScreen', { order: order ?? null }, () => <StoreOrderDetailsScreen order={order} />);
+  }),
   ...aliases(
     [
       '/store-earnings-dashboard',
@@ -80,9 +113,9 @@ export const storeOwnerRoutes = {
       '/store-payout-details',
       '/store-commission-breakdown',
     ],
-    noArgs('الأرباح', 'StoreEarningsDashboardScreen'),
+    built('StoreEarningsDashboardScreen'),
   ),
-  '/store-create-payout-request': noArgs('طلب سحب', 'StoreCreatePayoutRequestScreen'),
+  '/store-create-payout-request': built('StoreCreatePayoutRequestScreen'),
   ...aliases(
     [
       '/store-reports-dashboard',
@@ -91,6 +124,6 @@ export const storeOwnerRoutes = {
       '/store-order-count-report',
       '/store-date-range-filter',
     ],
-    noArgs('التقارير', 'StoreReportsDashboardScreen'),
+    built('StoreReportsDashboardScreen'),
   ),
 };

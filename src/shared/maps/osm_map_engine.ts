@@ -39,6 +39,9 @@ export class OsmMapEngine {
   private plan: MapPlan;
   private moving = 0;
   private bouncing = false;
+  private circle: L.Circle | null = null;
+  private readonly lines: Partial<Record<'casing' | 'remaining' | 'travelled', { layer: L.Polyline; points: readonly GeoPoint[] }>> = {};
+  private readonly pins: { kind: OsmMarkerKind; marker: L.Marker }[] = [];
 
   constructor(
     element: HTMLElement,
@@ -67,11 +70,11 @@ export class OsmMapEngine {
     const previous = this.inputs.driverPosition;
     this.inputs = inputs;
     this.plan = planMap(inputs);
-    this.draw();
     const driver = inputs.driverPosition;
     const moved =
       isValidLatLng(driver) &&
       (!previous || previous.latitude !== driver.latitude || previous.longitude !== driver.longitude);
+    this.draw();
     if (moved && this.state.follow) this.move(driver, FOLLOW_ZOOM);
   }
 
@@ -135,14 +138,16 @@ export class OsmMapEngine {
     }
   }
 
+  // Layers are kept between updates and changed in place: a position fix moves the driver's pin and circle and
+  // touches the route only when the driver has passed one of its points (rebuilding a long line on every fix costs
+  // a slow phone several frames).
   private draw(): void {
     const { markers } = this.plan;
-    const layers: L.Layer[] = [];
     const driver = this.inputs.driverPosition;
     const accuracy = this.inputs.accuracyMeters;
     if (isValidLatLng(driver) && accuracy != null && Number.isFinite(accuracy)) {
-      layers.push(
-        L.circle(latLng(driver), {
+      if (!this.circle) {
+        this.circle = L.circle(latLng(driver), {
           radius: accuracy,
           color: ACCENT_COLOR,
           opacity: 0.45,
@@ -150,26 +155,65 @@ export class OsmMapEngine {
           fillColor: ACCENT_COLOR,
           fillOpacity: 0.16,
           interactive: false,
-        }),
-      );
+        });
+        this.overlays.addLayer(this.circle);
+      } else {
+        this.circle.setLatLng(latLng(driver));
+        if (this.circle.getRadius() !== accuracy) this.circle.setRadius(accuracy);
+      }
+    } else if (this.circle) {
+      this.overlays.removeLayer(this.circle);
+      this.circle = null;
     }
     const { remaining, travelled } = routeLines(this.plan, driver);
-    if (remaining.length >= 2) {
-      const line = remaining.map(latLng);
-      layers.push(L.polyline(line, { color: '#FFFFFF', weight: 7, opacity: 0.85, interactive: false, className: 'osm-route-casing' }));
-      layers.push(L.polyline(line, { color: ACCENT_COLOR, weight: 4, opacity: 1, interactive: false, className: 'osm-route-remaining' }));
-    }
-    if (travelled.length >= 2) {
-      layers.push(
-        L.polyline(travelled.map(latLng), { color: ACCENT_COLOR, weight: 4, opacity: 0.35, interactive: false, className: 'osm-route-travelled' }),
-      );
-    }
+    this.setLine('casing', remaining, { color: '#FFFFFF', weight: 7, opacity: 0.85, className: 'osm-route-casing' });
+    this.setLine('remaining', remaining, { color: ACCENT_COLOR, weight: 4, opacity: 1, className: 'osm-route-remaining' });
+    this.setLine('travelled', travelled, { color: ACCENT_COLOR, weight: 4, opacity: 0.35, className: 'osm-route-travelled' });
     markers.forEach((point, i) => {
       const kind = markerKindAt(i, markers.length, this.inputs.markerKinds);
+      const kept = this.pins[i];
+      if (kept && kept.kind === kind) {
+        const at = kept.marker.getLatLng();
+        if (at.lat !== point.latitude || at.lng !== point.longitude) kept.marker.setLatLng(latLng(point));
+        return;
+      }
+      if (kept) this.overlays.removeLayer(kept.marker);
       const icon = L.divIcon({ className: 'osm-pin', html: pinHtml(kind), iconSize: [PIN_SIZE, PIN_SIZE], iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2] });
-      layers.push(L.marker(latLng(point), { icon, interactive: false, keyboard: false }));
+      const marker = L.marker(latLng(point), { icon, interactive: false, keyboard: false });
+      this.overlays.addLayer(marker);
+      this.pins[i] = { kind, marker };
     });
-    this.overlays.clearLayers();
-    for (const layer of layers) this.overlays.addLayer(layer);
+    for (const extra of this.pins.splice(markers.length)) this.overlays.removeLayer(extra.marker);
   }
+
+  private setLine(key: 'casing' | 'remaining' | 'travelled', points: readonly GeoPoint[], look: L.PolylineOptions): void {
+    const kept = this.lines[key];
+    if (points.length < 2) {
+      if (kept) this.overlays.removeLayer(kept.layer);
+      delete this.lines[key];
+      return;
+    }
+    if (kept && sameLine(kept.points, points)) return;
+    if (kept) {
+      kept.layer.setLatLngs(points.map(latLng));
+      kept.points = points;
+      return;
+    }
+    const layer = L.polyline(points.map(latLng), { ...look, interactive: false });
+    this.overlays.addLayer(layer);
+    this.lines[key] = { layer, points };
+    // Keep the drawing order: casing under the line, the travelled part over it.
+    this.lines.remaining?.layer.bringToFront();
+    this.lines.travelled?.layer.bringToFront();
+  }
+}
+
+const samePoint = (a: GeoPoint | undefined, b: GeoPoint | undefined) => a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
+
+/** The same line as far as drawing goes: a slice of one route at the same place (ends and middle compared). */
+function sameLine(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const mid = a.length >> 1;
+  return samePoint(a[0], b[0]) && samePoint(a[mid], b[mid]) && samePoint(a[a.length - 1], b[b.length - 1]);
 }

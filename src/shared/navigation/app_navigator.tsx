@@ -1,7 +1,5 @@
 // The app's stack navigator: pages by route name, lower pages kept mounted and hidden, results handed back to the
 // page that pushed, mirrored into the browser history.
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import {
   createContext,
   useContext,
@@ -12,11 +10,17 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { installStyleSheet } from '../../config/base_style_sheet';
+import { PAGE_BACKGROUND } from '../../config/colors';
 import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navigator_key';
 import { isNativePlatform } from '../../platform/platform';
 import { HistoryMirror } from './history_mirror';
 import type { PageRoute, RouteGenerator } from './page_route';
 import type { PushArgs, RouteName } from './route_types';
+import NAVIGATOR_RULES from './app_navigator.css?inline';
+
+// The frame of the pages is plain rules (app_navigator.css), in place before the first render.
+installStyleSheet('app-navigator-style-sheet', NAVIGATOR_RULES);
 
 /** The navigator as screens see it: route names and their arguments are checked against the route table. */
 export interface AppNavigatorApi {
@@ -28,6 +32,9 @@ export interface AppNavigatorApi {
   /** Closes the page `pageKey` and every page above it, handing `result` to whoever pushed it. Does nothing for the
    * first page. */
   closePage(pageKey: number, result?: unknown): void;
+  /** Closes every page above the highest page named one of `names`; gives false, changing nothing, when there is
+   * no such page. */
+  popUntilNamed(names: readonly RouteName[]): boolean;
 }
 
 interface PageEntry {
@@ -152,6 +159,16 @@ export class NavigatorController implements NavigatorApi {
     this.mirror?.back(steps);
   }
 
+  popUntilNamed(names: readonly string[]): boolean {
+    for (let i = this._pages.length - 1; i >= 0; i--) {
+      if (!names.includes(this._pages[i]!.name)) continue;
+      const above = this._pages[i + 1];
+      if (above) this.closePage(above.key);
+      return true;
+    }
+    return false;
+  }
+
   /** The system back: a view that asked to take it gets it first, else the top page closes. Gives whether
    * anything happened. */
   handleBack(): boolean {
@@ -265,11 +282,6 @@ export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
   }, [enabled, navigator]);
 }
 
-const pageIn = keyframes`
-  from { opacity: 0; transform: translateY(14px); }
-  to { opacity: 1; transform: none; }
-`;
-
 async function listenToBackButton(navigator: NavigatorController): Promise<() => void> {
   const { App } = await import('@capacitor/app');
   const handle = await App.addListener('backButton', () => {
@@ -332,11 +344,11 @@ export function AppNavigator({
   const top = pages.length - 1;
   return (
     <NavigatorContext.Provider value={controller}>
-      <Box data-testid="app-navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div data-testid="app-navigator" className="app-navigator">
         {pages.map((page, index) => (
           <PageSlot key={page.key} page={page} index={index} isTop={index === top} />
         ))}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }
@@ -345,20 +357,15 @@ function PageSlot({ page, index, isTop }: { page: PageEntry; index: number; isTo
   const info = useMemo(() => ({ key: page.key, index, isTop }), [page.key, index, isTop]);
   return (
     <PageContext.Provider value={info}>
-      <Box
+      <div
         data-page-key={page.key}
         data-route={page.name}
         aria-hidden={isTop ? undefined : true}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: isTop ? 'block' : 'none',
-          bgcolor: 'background.default',
-          animation: page.animated ? `${pageIn} 220ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined,
-        }}
+        className={page.animated ? 'app-page app-page-pushed' : 'app-page'}
+        style={{ display: isTop ? 'block' : 'none', backgroundColor: PAGE_BACKGROUND }}
       >
         {page.element}
-      </Box>
+      </div>
     </PageContext.Provider>
   );
 }

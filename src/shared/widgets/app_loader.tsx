@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useId, useRef } from 'react';
 import { ACCENT_COLOR } from '../../config/colors';
 
@@ -79,8 +78,9 @@ export function AppLoader({
   );
   if (!centered) return svg;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', flex: 1 }}>
+    // Inline rules: a loader shown at the start inserts no styles.
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', flex: 1 }}>
       {svg}
-    </Box>
+    </div>
   );
 }

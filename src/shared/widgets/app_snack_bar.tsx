@@ -22,7 +22,9 @@ export type AppSnackBarType = (typeof AppSnackBarType)[keyof typeof AppSnackBarT
 /** How long a bar stays before it closes itself. */
 export const SNACK_BAR_DURATION_MS = 3000;
 export const EXIT_MS = 200;
-const PRELOAD_AFTER_MS = 1500;
+// Well after the splash has handed over to the first real screen: loading the look earlier competes with that
+// screen's own code and pictures. A message shown before then loads it at once.
+const PRELOAD_AFTER_MS = 5000;
 
 export interface Bar {
   id: number;

@@ -6,7 +6,9 @@ export const CENTER_TOAST_DURATION_MS = 3000;
 
 // The card loads with the first toast (or soon after the start), not with the first screen.
 const toastView = new ViewLoader(() => import('./center_toast_view').then((m) => m.CenterToastView));
-const PRELOAD_AFTER_MS = 1500;
+// Well after the splash has handed over to the first real screen: loading the look earlier competes with that
+// screen's own code and pictures. A message shown before then loads it at once.
+const PRELOAD_AFTER_MS = 5000;
 
 /** Loads the toast's look ahead (tests). */
 export function preloadCenterToastView(): Promise<unknown> {

@@ -18,7 +18,7 @@ afterEach(cleanup);
 describe('FavoriteAware', () => {
   it('redraws a card only when its own flag changes', async () => {
     let favourites: string[] = [];
-    server.use(http.get(`${API}/favorites`, () => HttpResponse.json({ success: true, data: favourites.map((id) => ({ id })) })));
+    server.use(http.get(`${API}/favorites`, () => HttpResponse.json({ success: true, data: favourites.map((id) => ({ product: { id } })) })));
     const bloc = new FavoriteBloc(new FavoriteService(new ApiClient(new MemorySecureStorage())), 'clothes');
     const registry = new Registry().register(FavoriteBloc, bloc);
     const draws: Record<string, boolean[]> = { p1: [], p2: [] };

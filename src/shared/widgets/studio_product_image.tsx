@@ -143,6 +143,7 @@ function Backdrop({ asset, fit }: { asset: string; fit: ImageFit }) {
       alt=""
       aria-hidden
       data-testid="studio-backdrop"
+      decoding="async"
       onError={() => setFailedAsset(asset)}
       style={{ ...fill, width: '100%', height: '100%', objectFit: fit }}
     />
@@ -161,7 +162,7 @@ export function StudioProductImage({
   style,
 }: StudioProductImageProps) {
   const content = imageUrl.startsWith('assets/') ? (
-    <img src={assetSrc(imageUrl)} alt={alt} style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />
+    <img src={assetSrc(imageUrl)} alt={alt} decoding="async" style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />
   ) : (
     <NetworkPicture imageUrl={imageUrl} isFoodLike={isFoodLike} cacheWidth={cacheWidth} alt={alt} />
   );

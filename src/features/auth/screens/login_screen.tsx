@@ -9,7 +9,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { signInChecks } from '../../../shared/forms/validators';
 import { CenterToast } from '../../../shared/widgets/center_toast';
 import { SocialAuthProgressOverlay } from '../../../shared/widgets/social_auth_progress_overlay';
-import { AdminException, AdminService } from '../../admin/services/admin_service';
+import { AdminChallengeRequired, AdminException, AdminService } from '../../admin/services/admin_service';
 import { AdminSignInRequiredException, AuthException, AuthService } from '../services/auth_service';
 import { AccentButton, DividerLabel, GoogleButton, PromptLink, SignInIcon } from '../widgets/auth_buttons';
 import { AuthPasswordField, AuthTextField } from '../widgets/auth_text_field';
@@ -43,8 +43,14 @@ export function LoginScreen() {
     (email: string, password: string) => adminService.login(email, password, true),
     {
       onSuccess: () => void navigator.pushNamedAndRemoveUntil('/admin-dashboard'),
-      onError: (_message, error) =>
-        CenterToast.show(error instanceof AdminException ? (isThrottled(error) ? RATE_LIMIT_MESSAGE : error.message) : UNEXPECTED),
+      onError: (_message, error) => {
+        // The backend wants the e-mailed code too: its screen takes over with the challenge.
+        if (error instanceof AdminChallengeRequired) {
+          void navigator.pushNamed('/admin-two-factor', { email: error.challenge.email, challenge_id: error.challenge.challengeId, remember_me: true });
+          return;
+        }
+        CenterToast.show(error instanceof AdminException ? (isThrottled(error) ? RATE_LIMIT_MESSAGE : error.message) : UNEXPECTED);
+      },
       keepBusyOnSuccess: true,
     },
   );

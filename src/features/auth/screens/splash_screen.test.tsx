@@ -6,7 +6,7 @@ import { LocalPush } from '../../../platform/push';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { AuthAuthenticated, AuthCheckFailed, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from '../bloc/auth_bloc';
 import { PushNotificationService } from '../services/push_notification_service';
-import { SplashScreen } from './splash_screen';
+import { preloadSplashRetry, SplashScreen } from './splash_screen';
 import { firstRouteFor } from './splash_routing';
 import { renderScreen } from '../../../test/render_screen';
 
@@ -105,6 +105,7 @@ describe('SplashScreen', () => {
   });
 
   it('says in Arabic that the check failed on a server fault, stays, and retries on request', async () => {
+    await preloadSplashRetry();
     const h = await splash({ onboarding: true, state: new AuthCheckFailed('خطأ في الخادم، حاول لاحقاً') });
     await act(async () => void vi.advanceTimersByTime(2100));
     expect(h.stack()).toEqual(['/']);

@@ -1,43 +1,43 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
-import { PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ACCENT_COLOR, INK_COLOR, PAGE_BACKGROUND, WHITE, withOpacity } from '../../../config/colors';
+import { installStyleSheet } from '../../../config/base_style_sheet';
+import { APP_COLOR_SCHEME } from '../../../config/color_scheme_values';
+import { APP_FONT_STACK } from '../../../config/fonts';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { PreferencesStore } from '../../../platform/preferences';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useLoadedView, ViewLoader } from '../../../shared/navigation/lazy_screen';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AuthBloc, CheckAuthEvent } from '../bloc/auth_bloc';
 import { PushNotificationService } from '../services/push_notification_service';
 import { BrandLogo } from '../widgets/brand_logo';
 import { SPLASH_CIRCLES, SoftCircles } from '../widgets/soft_circles';
 import { firstRouteFor, ONBOARDING_COMPLETED_KEY, splashWaitFor } from './splash_routing';
+import SPLASH_RULES from './splash_screen.css?inline';
 
 /** The brand stays at least this long, however fast the sign-in check answers. */
 export const SPLASH_MIN_MS = 2100;
-const ENTRANCE_MS = 1300;
 
-// Starts visible: the logo and texts are drawn at the first paint, then settle to full strength.
-const fadeIn = keyframes`
-  from { opacity: 0.6; }
-  to { opacity: 1; }
-`;
-// Elastic settle from 84 % to full size.
-const elasticIn = keyframes`
-  0% { transform: scale(0.84); }
-  30% { transform: scale(1.04); }
-  48% { transform: scale(0.985); }
-  66% { transform: scale(1.006); }
-  82% { transform: scale(0.998); }
-  100% { transform: scale(1); }
-`;
-// One swing each way, ending upright.
-const rock = keyframes`
-  0% { transform: rotate(0rad); }
-  25% { transform: rotate(0.04rad); }
-  75% { transform: rotate(-0.04rad); }
-  100% { transform: rotate(0rad); }
-`;
+// The look is one plain style sheet (splash_screen.css, with its 1300 ms entrance), in place before the first render:
+// drawing the splash inserts no styles. Its colours are the colour module's, handed over as custom properties.
+installStyleSheet('splash-style-sheet', SPLASH_RULES);
+const SPLASH_COLOURS = {
+  '--splash-page': PAGE_BACKGROUND,
+  '--splash-ink': INK_COLOR,
+  '--splash-muted': APP_COLOR_SCHEME.onSurfaceVariant,
+  '--splash-tile': WHITE,
+  '--splash-tile-shadow': withOpacity(ACCENT_COLOR, 0.18),
+  '--splash-font': APP_FONT_STACK,
+} as CSSProperties;
+
+// The toolkit's button is no part of the first paint: it loads while the brand shows (the screens after the splash
+// use it too), ready for a failed check's retry.
+const retryButton = new ViewLoader(() => import('./splash_retry_button').then((m) => m.SplashRetryButton));
+
+/** Loads the retry's code ahead (tests). */
+export function preloadSplashRetry(): Promise<unknown> {
+  return retryButton.start();
+}
 
 /** The first route: shows the brand while the stored sign-in is checked, then replaces the whole stack with the
  * first screen of whoever is (or is not) signed in. */
@@ -50,6 +50,7 @@ export function SplashScreen() {
   const [onboardingCompleted, setOnboardingCompleted] = useState<boolean | null>(null);
   const routed = useRef(false);
   const wait = splashWaitFor(authState, timerFired);
+  const RetryButton = useLoadedView(retryButton, true);
 
   useEffect(() => {
     // A notification tapped at a cold start waits until the stack below it is the real one.
@@ -83,69 +84,28 @@ export function SplashScreen() {
   }, [authState, timerFired, onboardingCompleted, navigator]);
 
   return (
-    <Box
-      dir="rtl"
-      data-testid="splash-screen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        bgcolor: PAGE_BACKGROUND,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div dir="rtl" data-testid="splash-screen" className="splash" style={SPLASH_COLOURS}>
       <SoftCircles circles={SPLASH_CIRCLES} />
-      <Box
-        sx={{
-          position: 'relative',
-          textAlign: 'center',
-          px: 3,
-          animation: `${fadeIn} ${ENTRANCE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
-        }}
-      >
-        <Box sx={{ animation: `${elasticIn} ${ENTRANCE_MS}ms linear both` }}>
-          <Box
-            sx={{
-              width: 116,
-              height: 116,
-              mx: 'auto',
-              mb: 3,
-              borderRadius: '32px',
-              bgcolor: WHITE,
-              boxShadow: '0 14px 36px rgba(201, 85, 53, 0.18)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              animation: `${rock} ${ENTRANCE_MS}ms ease-in-out both`,
-            }}
-          >
+      <div className="splash-centre">
+        <div className="splash-brand">
+          <div className="splash-tile">
             <BrandLogo size={72} />
-          </Box>
-          <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.5 }}>
-            تجربة تسوّق أسهل
-          </Box>
-          <Box component="p" sx={{ m: 0, mt: 1, color: 'text.secondary', fontSize: 16, lineHeight: 1.7 }}>
-            كل ما تحتاجه من الطلب حتى التوصيل
-          </Box>
-        </Box>
+          </div>
+          <h1 className="splash-title">تجربة تسوّق أسهل</h1>
+          <p className="splash-line">كل ما تحتاجه من الطلب حتى التوصيل</p>
+        </div>
         {wait.kind === 'progress' && (
-          <Box sx={{ mt: 4, display: 'flex', justifyContent: 'center' }}>
-            <AppLoader size={32} />
-          </Box>
+          <div className="splash-wait">
+            <AppLoader centered={false} size={32} />
+          </div>
         )}
         {wait.kind === 'failed' && (
-          <Box role="alert" sx={{ mt: 4 }}>
-            <Box component="p" sx={{ m: 0, mb: 2, color: 'text.primary', fontSize: 16, lineHeight: 1.7 }}>
-              {wait.message}
-            </Box>
-            <Button variant="contained" disableElevation onClick={() => authBloc.add(new CheckAuthEvent())}>
-              إعادة المحاولة
-            </Button>
-          </Box>
+          <div role="alert" className="splash-failure">
+            <p>{wait.message}</p>
+            {RetryButton && <RetryButton onRetry={() => authBloc.add(new CheckAuthEvent())} />}
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ describe('role sign-in and sign-out recipes', () => {
       }),
     );
     const driver = new DriverService(new ApiClient(storage), new Broadcast());
-    driver.stopLocationReporting = async () => void steps.push('stop location');
+    driver.stopBackgroundTracking = async () => void steps.push('stop location');
     expect((await driver.login(' d@x.y ', 'pw')).role).toBe('driver');
     expect(storage.values.get('access_token')).toBe('a');
     await driver.logout();

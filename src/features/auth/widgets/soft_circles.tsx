@@ -1,6 +1,8 @@
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
-import { ACCENT_COLOR, WARM_GLOW } from '../../../config/colors';
+import { installStyleSheet } from '../../../config/base_style_sheet';
+import { ACCENT_COLOR, WARM_GLOW, withOpacity } from '../../../config/colors';
+import SOFT_CIRCLE_RULES from './soft_circles.css?inline';
+
+installStyleSheet('soft-circles-style-sheet', SOFT_CIRCLE_RULES);
 
 export interface SoftCircle {
   size: number;
@@ -24,30 +26,27 @@ export const ROLE_CIRCLES: SoftCircle[] = [
   { size: 260, bottom: -120, right: -70, color: ACCENT_COLOR, opacity: 0.08 },
 ];
 
-/** Large blurred circles in the accent colours behind a page. */
+/** Large blurred circles in the accent colours behind a page. Plain elements with inline geometry: the splash draws
+ * them at the first paint without inserting styles, and inline sides are never mirrored for right to left. */
 export function SoftCircles({ circles }: { circles: SoftCircle[] }) {
   return (
-    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div aria-hidden className="soft-circles">
       {circles.map((c, i) => (
-        <Box
+        <div
           key={i}
           data-testid="soft-circle"
-          sx={{
-            position: 'absolute',
+          className="soft-circle"
+          style={{
             width: c.size,
             height: c.size,
             top: c.top,
             bottom: c.bottom,
-            // `left` and `right` name the screen's sides: the style flipper mirrors physical sides for right to
-            // left, the logical ones it leaves alone (inline start is the right edge here).
-            insetInlineStart: c.right,
-            insetInlineEnd: c.left,
-            borderRadius: '50%',
-            bgcolor: alpha(c.color ?? ACCENT_COLOR, c.opacity ?? 0.1),
-            filter: 'blur(2px)',
+            left: c.left,
+            right: c.right,
+            backgroundColor: withOpacity(c.color ?? ACCENT_COLOR, c.opacity ?? 0.1),
           }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -5,12 +5,39 @@ import type { CartService } from '../services/cart_service';
 
 export abstract class CartEvent {}
 export class LoadCartEvent extends CartEvent {}
+export class AddCartItemEvent extends CartEvent {
+  constructor(
+    readonly productId: string,
+    readonly quantity: number,
+    readonly selectedSize: string | null = null,
+    readonly selectedColor: string | null = null,
+  ) {
+    super();
+  }
+}
+export class UpdateCartItemEvent extends CartEvent {
+  constructor(
+    /** The cart line's id. */
+    readonly itemId: string,
+    /** The line's new quantity. */
+    readonly quantity: number,
+  ) {
+    super();
+  }
+}
+export class RemoveCartItemEvent extends CartEvent {
+  constructor(readonly itemId: string) {
+    super();
+  }
+}
+export class ClearCartEvent extends CartEvent {}
 /** Back to the first state, after a sign-out. */
 export class ResetCartEvent extends CartEvent {}
 
 export abstract class CartState {}
 export class CartInitial extends CartState {}
 export class CartLoading extends CartState {}
+/** Compared by the cart's identity: every read-back is published. */
 export class CartLoaded extends CartState {
   constructor(readonly cart: Cart) {
     super();
@@ -22,19 +49,35 @@ export class CartFailure extends CartState {
   }
 }
 
-/** The signed-in user's server cart. */
+/**
+ * The signed-in user's server cart. Nothing is changed locally: each event is one request, then the cart as the
+ * backend returns it; every event gives one `CartLoading`, then one `CartLoaded` or `CartFailure`.
+ */
 export class CartBloc extends Bloc<CartEvent, CartState> {
   constructor(private readonly service: CartService) {
     super(new CartInitial());
     this.on(ResetCartEvent, (_, emit) => emit(new CartInitial()));
-    this.on(LoadCartEvent, async (_, sessionEmit) => {
-      const emit = this.forSession(sessionEmit);
-      emit(new CartLoading());
-      try {
-        emit(new CartLoaded(await this.service.getCart()));
-      } catch (error) {
-        emit(new CartFailure(errorText(error)));
-      }
-    });
+    this.on(LoadCartEvent, (_, emit) => this.run(emit, () => this.service.getCart()));
+    this.on(AddCartItemEvent, (e, emit) =>
+      this.run(emit, () => this.service.addItem(e.productId, e.quantity, e.selectedSize, e.selectedColor)),
+    );
+    this.on(UpdateCartItemEvent, (e, emit) => this.run(emit, () => this.service.updateItem(e.itemId, e.quantity)));
+    this.on(RemoveCartItemEvent, (e, emit) => this.run(emit, () => this.service.removeItem(e.itemId)));
+    this.on(ClearCartEvent, (_, emit) => this.run(emit, () => this.service.clearCart()));
+  }
+
+  /** The cart last read, or null while none is shown. */
+  get cart(): Cart | null {
+    return this.state instanceof CartLoaded ? this.state.cart : null;
+  }
+
+  private async run(sessionEmit: (state: CartState) => void, call: () => Promise<Cart>): Promise<void> {
+    const emit = this.forSession(sessionEmit);
+    emit(new CartLoading());
+    try {
+      emit(new CartLoaded(await call()));
+    } catch (error) {
+      emit(new CartFailure(errorText(error)));
+    }
   }
 }

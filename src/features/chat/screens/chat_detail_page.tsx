@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import type { ChatConversation } from '../../../data/models/chat';
-import { PlaceholderScreen } from '../../../shared/widgets/placeholder_screen';
 import { ChatBloc, OpenConversationEvent } from '../bloc/chat_bloc';
 import { ChatBlocProvider } from '../bloc/chat_bloc_provider';
 import { ChatService } from '../services/chat_service';
+import { ChatDetailScreen } from './chat_detail_screen';
 
 /** What a chat page owns beyond its views; the route closes it when the page goes. */
 export interface ChatPageResources {
@@ -31,7 +31,7 @@ export function ChatDetailPage({
   });
   return (
     <ChatBlocProvider bloc={bloc}>
-      <PlaceholderScreen title="المحادثة" screen="ChatDetailScreen" values={{ conversationId, conversation }} />
+      <ChatDetailScreen conversationId={conversationId} conversation={conversation} />
     </ChatBlocProvider>
   );
 }

@@ -2,31 +2,64 @@ import { SessionGeneration } from '../../../core/auth/session_generation';
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import type { Product } from '../../../data/models/catalog';
+import { RequestSequence, sameIds, sameList } from '../../products/bloc/model_equality';
 import type { FavoriteService } from '../services/favorite_service';
 
 export abstract class FavoriteEvent {}
 export class LoadFavoritesEvent extends FavoriteEvent {
+  /** `silent`: keep the current state while loading and ignore a failure. */
   constructor(readonly silent = false) {
     super();
   }
 }
-export class ResetFavoritesEvent extends FavoriteEvent {}
 export class SyncFavoriteVerticalEvent extends FavoriteEvent {
   constructor(readonly vertical: string) {
     super();
   }
 }
+export class ToggleFavoriteEvent extends FavoriteEvent {
+  constructor(readonly product: Product) {
+    super();
+  }
 
-export abstract class FavoriteState {}
+  equals(other: unknown): boolean {
+    return other instanceof ToggleFavoriteEvent && other.product.id === this.product.id;
+  }
+}
+export class ResetFavoritesEvent extends FavoriteEvent {}
+
+export abstract class FavoriteState {
+  /** Whether the product counts as a favourite in this state. */
+  contains(productId: string): boolean {
+    void productId;
+    return false;
+  }
+}
 export class FavoriteInitial extends FavoriteState {}
 export class FavoriteLoading extends FavoriteState {}
 export class FavoriteLoaded extends FavoriteState {
   constructor(
+    /** The current vertical's favourites, in the backend's order, a newly added one first. */
     readonly products: readonly Product[],
     /** Ids of the favourites of every cached vertical. */
     readonly favoriteIds: ReadonlySet<string>,
+    /** The failure of a toggle that was taken back. */
+    readonly message: string | null = null,
   ) {
     super();
+  }
+
+  override contains(productId: string): boolean {
+    return this.favoriteIds.has(productId);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FavoriteLoaded &&
+      other.message === this.message &&
+      sameIds(this.favoriteIds, other.favoriteIds) &&
+      sameList(this.products, other.products)
+    );
   }
 }
 export class FavoriteFailure extends FavoriteState {
@@ -35,9 +68,18 @@ export class FavoriteFailure extends FavoriteState {
   }
 }
 
-/** The customer's favourites, cached per vertical. */
+/** Where a toggle removed a product, so that a refusal can put it back in its place. */
+type Removal = { vertical: string; index: number; product: Product };
+
+/**
+ * The customer's favourites, cached per vertical, with optimistic toggles. The cache belongs to one session: it is
+ * emptied whenever the session changes (sign-out, sign-in, another user), and answers that land after a newer one
+ * was shown, after a toggle, or after a change of vertical are dropped.
+ */
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
   private readonly cache = new Map<string, readonly Product[]>();
+  private cacheGeneration = SessionGeneration.current;
+  private readonly sequence = new RequestSequence();
 
   constructor(
     private readonly service: FavoriteService,
@@ -47,38 +89,110 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     this.on(LoadFavoritesEvent, (event, emit) => this.load(event.silent, emit));
     this.on(ResetFavoritesEvent, (_, emit) => {
       this.cache.clear();
+      this.sequence.invalidate();
       emit(new FavoriteInitial());
     });
     this.on(SyncFavoriteVerticalEvent, (event) => {
       if (event.vertical === this._vertical) return;
       this._vertical = event.vertical;
+      this.sequence.invalidate();
       this.add(new LoadFavoritesEvent(true));
     });
+    this.on(ToggleFavoriteEvent, (event, emit) => this.toggle(event.product, emit));
   }
 
   get vertical(): string {
     return this._vertical;
   }
 
+  /** The cache of the current session; a new session starts with an empty one. */
+  private session(): Map<string, readonly Product[]> {
+    if (!SessionGeneration.isCurrent(this.cacheGeneration)) {
+      this.cache.clear();
+      this.cacheGeneration = SessionGeneration.current;
+    }
+    return this.cache;
+  }
+
   private allIds(): Set<string> {
     const ids = new Set<string>();
-    for (const products of this.cache.values()) for (const p of products) ids.add(p.id);
+    for (const products of this.session().values()) for (const p of products) ids.add(p.id);
     return ids;
+  }
+
+  private loaded(message: string | null = null): FavoriteLoaded {
+    return new FavoriteLoaded(this.session().get(this._vertical) ?? [], this.allIds(), message);
   }
 
   private async load(silent: boolean, sessionEmit: (s: FavoriteState) => void): Promise<void> {
     const emit = this.forSession(sessionEmit);
     const generation = SessionGeneration.current;
+    const n = this.sequence.next();
     if (!silent) emit(new FavoriteLoading());
     const vertical = this._vertical;
     try {
       const products = await this.service.getFavorites(vertical);
-      // The cache is the previous user's once the session changed.
-      if (!SessionGeneration.isCurrent(generation)) return;
-      this.cache.set(vertical, products);
-      emit(new FavoriteLoaded(products, this.allIds()));
+      if (!SessionGeneration.isCurrent(generation) || !this.sequence.land(n)) return;
+      this.session().set(vertical, products);
+      emit(this.loaded());
     } catch (error) {
-      if (!silent) emit(new FavoriteFailure(errorText(error)));
+      // A silent load keeps what is shown, unless nothing is (a load it replaced left the loader on).
+      if (silent && !(this.state instanceof FavoriteLoading)) return;
+      if (!SessionGeneration.isCurrent(generation) || !this.sequence.land(n)) return;
+      emit(new FavoriteFailure(errorText(error)));
     }
+  }
+
+  private async toggle(product: Product, sessionEmit: (s: FavoriteState) => void): Promise<void> {
+    const emit = this.forSession(sessionEmit);
+    const generation = SessionGeneration.current;
+    const id = product.id;
+    const vertical = this._vertical;
+    const wasFavorite = this.state.contains(id);
+    const hadLoaded = this.state instanceof FavoriteLoaded;
+    const cache = this.session();
+    const hadList = cache.has(vertical);
+
+    // Optimistic: a removal leaves every cached list, an addition goes first in the current vertical's.
+    const removals: Removal[] = [];
+    if (wasFavorite) {
+      for (const [v, list] of cache) {
+        const index = list.findIndex((p) => p.id === id);
+        if (index < 0) continue;
+        removals.push({ vertical: v, index, product: list[index]! });
+        cache.set(v, list.filter((p) => p.id !== id));
+      }
+    } else {
+      cache.set(vertical, [product, ...(cache.get(vertical) ?? []).filter((p) => p.id !== id)]);
+    }
+    // Loads asked before this change would bring the old list back.
+    this.sequence.land(this.sequence.next());
+    emit(this.loaded());
+
+    try {
+      if (wasFavorite) await this.service.removeFavorite(id);
+      else await this.service.addFavorite(id);
+      if (!SessionGeneration.isCurrent(generation)) return;
+      if (!hadLoaded) this.add(new LoadFavoritesEvent(true));
+    } catch (error) {
+      if (!SessionGeneration.isCurrent(generation)) return;
+      this.undo(wasFavorite, id, vertical, hadList, removals);
+      emit(hadLoaded ? this.loaded(errorText(error)) : new FavoriteFailure(errorText(error)));
+    }
+  }
+
+  /** Takes back exactly this toggle's change, keeping whatever else happened meanwhile. */
+  private undo(wasFavorite: boolean, id: string, vertical: string, hadList: boolean, removals: readonly Removal[]): void {
+    const cache = this.session();
+    if (wasFavorite) {
+      for (const { vertical: v, index, product } of removals) {
+        const list = (cache.get(v) ?? []).filter((p) => p.id !== id);
+        cache.set(v, [...list.slice(0, index), product, ...list.slice(index)]);
+      }
+      return;
+    }
+    const list = (cache.get(vertical) ?? []).filter((p) => p.id !== id);
+    if (!hadList && list.length === 0) cache.delete(vertical);
+    else cache.set(vertical, list);
   }
 }

@@ -1,37 +1,316 @@
+// The customer's landing tab: greeting, the vertical switch, search, banners, the way into the categories and the
+// stores, in the food vertical a strip of restaurants and supermarkets, and the product feed of the vertical.
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useSyncExternalStore } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
-import { useLookup } from '../../../core/registry_context';
-import { PlaceholderTabPage } from '../../../shared/widgets/placeholder_screen';
+import { useBlocState, useLookup } from '../../../core/registry_context';
+import { resolveMediaUrl } from '../../../core/network/api_helpers';
+import type { Product } from '../../../data/models/catalog';
+import type { Store } from '../../../data/models/store';
+import { useSessionShown } from '../../../shared/async/latest_ticket';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { ProductGrid } from '../../../shared/widgets/product_tile';
+import { ShopColumn } from '../../../shared/widgets/shop_page';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
+import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
+import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
+import { LoadProductsEvent, ProductBloc, ProductFailure, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
+import { BannerCarousel } from '../widgets/banner_carousel';
+import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
+import { HomeProductCard, homeGridColumns } from '../widgets/home_product_card';
+import { markHomeGridDrawn, markHomeRender } from './home_marks';
 
 export interface HomeScreenProps {
   onSelectTab: (index: number) => void;
   onOpenStores: (type?: string) => void;
 }
 
-/** The customer's home tab (stand-in until the shopping screens land); it already switches the vertical. */
+const REFRESH_MS = 60_000;
+
+// Shown while the banners of the vertical are on their way, or when the backend has none.
+const FALLBACK_BANNERS: Record<'food' | 'clothes', readonly string[]> = {
+  food: ['assets/images/delivery_driver.webp'],
+  clothes: ['assets/images/home_banner.webp', 'assets/images/checkout_leather_shoes.webp'],
+};
+
+/** The stores of the food strip: restaurants first, then markets. */
+export function foodStrip(restaurants: readonly Store[], markets: readonly Store[]): Store[] {
+  return [...restaurants, ...markets];
+}
+
+function useFoodStores(catalog: CustomerCatalogService) {
+  const [stores, setStores] = useState<readonly Store[]>([]);
+  const [loading, setLoading] = useState(true);
+  const begin = useSessionShown();
+  // Loads are not coalesced; each one that completes replaces the strip, a failure leaves it as it was.
+  const load = useCallback(async () => {
+    const current = begin();
+    try {
+      const [restaurants, markets] = await Promise.all([catalog.stores('restaurant'), catalog.stores('market')]);
+      if (!current()) return;
+      setStores(foodStrip(restaurants, markets));
+      setLoading(false);
+    } catch {
+      if (current()) setLoading(false);
+    }
+  }, [begin, catalog]);
+  return { stores, loading, load };
+}
+
+function useBanners(catalog: CustomerCatalogService, vertical: 'food' | 'clothes'): readonly string[] {
+  const [loaded, setLoaded] = useState<{ vertical: string; pictures: readonly string[] } | null>(null);
+  const begin = useSessionShown();
+  useEffect(() => {
+    const current = begin();
+    catalog.banners(vertical).then(
+      (banners) => {
+        if (!current()) return;
+        const pictures = [...banners].sort((a, b) => a.sortOrder - b.sortOrder).map((b) => resolveMediaUrl(b.imageUrl)).filter((url) => url !== '');
+        setLoaded({ vertical, pictures });
+      },
+      () => undefined,
+    );
+  }, [begin, catalog, vertical]);
+  if (loaded && loaded.vertical === vertical && loaded.pictures.length > 0) return loaded.pictures;
+  return FALLBACK_BANNERS[vertical];
+}
+
+function SearchBox({ onSubmit, onFilters }: { onSubmit: (text: string) => void; onFilters: (() => void) | null }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit(input.current?.value ?? '');
+        }}
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 50, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}
+      >
+        <SearchRounded sx={{ color: MUTED_TEXT }} />
+        <InputBase
+          inputRef={input}
+          placeholder="ابحث عن منتج"
+          inputProps={{ 'aria-label': 'ابحث عن منتج', enterKeyHint: 'search', type: 'search' }}
+          sx={{ flex: 1, fontSize: 15, color: INK_COLOR }}
+        />
+      </Box>
+      {onFilters && (
+        <IconButton aria-label="الفلاتر" onClick={onFilters} sx={{ width: 50, height: 50, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, color: INK_COLOR }}>
+          <TuneRounded />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function ProductFeed({ onOpen, onToggle }: { onOpen: (p: Product) => void; onToggle: (p: Product) => void }) {
+  const products = useLookup(ProductBloc);
+  const favorites = useLookup(FavoriteBloc);
+  const state = useBlocState(products);
+  const count = state instanceof ProductsLoaded ? state.products.length : 0;
+  useLayoutEffect(() => {
+    if (count >= 30) markHomeGridDrawn();
+  }, [count]);
+
+  if (state instanceof ProductFailure) {
+    return (
+      <Box role="alert" data-testid="feed-error" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, textAlign: 'center' }}>
+        <CloudOffRounded sx={{ fontSize: 44, color: MUTED_TEXT }} />
+        <Box sx={{ fontSize: 15, lineHeight: 1.7, color: INK_COLOR }}>{state.message}</Box>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => products.add(new LoadProductsEvent())}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  }
+  if (!(state instanceof ProductsLoaded)) {
+    return (
+      <Box data-testid="feed-loading" sx={{ py: 4 }}>
+        <AppLoader size={36} />
+      </Box>
+    );
+  }
+  if (state.products.length === 0) {
+    return (
+      <Box data-testid="feed-empty" sx={{ py: 4, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
+        لا توجد منتجات حالياً
+      </Box>
+    );
+  }
+  return (
+    <ProductGrid
+      testId="home-product-grid"
+      items={state.products}
+      keyOf={(p, i) => `${p.id}-${i}`}
+      columnsFor={homeGridColumns}
+      columnGap={10}
+      rowGap={12}
+      renderItem={(p, i) => {
+        const card = <HomeProductCard product={p} favorites={favorites} onOpen={onOpen} onToggleFavorite={onToggle} />;
+        // The first screenful comes in one card after another; the cards below are simply there when scrolled to.
+        return i < 6 ? (
+          <AnimatedEntrance delay={i * 40} duration={380}>
+            {card}
+          </AnimatedEntrance>
+        ) : (
+          card
+        );
+      }}
+    />
+  );
+}
+
 export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
+  markHomeRender();
+  const navigator = useNavigator();
   const verticals = useLookup(AppVerticalController);
   const vertical = useSyncExternalStore(verticals.subscribe, () => verticals.vertical);
+  const catalog = useLookup(CustomerCatalogService);
+  const products = useLookup(ProductBloc);
+  const favorites = useLookup(FavoriteBloc);
+  const auth = useBlocState(useLookup(AuthBloc));
+  const user = auth instanceof AuthAuthenticated ? auth.user : null;
+  const active = useTabVisibility();
+  const food = useFoodStores(catalog);
+  const loadFoodStores = food.load;
+  const isFood = vertical === 'food';
+  const banners = useBanners(catalog, isFood ? 'food' : 'clothes');
+
+  // Created in the food vertical: the strip loads at once.
+  useEffect(() => {
+    if (verticals.vertical === 'food') void loadFoodStores();
+  }, [verticals, loadFoodStores]);
+
+  // Every time the tab becomes the visible one (the first display too): the strip and a silent refresh of the feed.
+  const wasActive = useRef(false);
+  useEffect(() => {
+    if (active && !wasActive.current) {
+      void loadFoodStores();
+      products.add(new RefreshProductsEvent());
+    }
+    wasActive.current = active;
+  }, [active, loadFoodStores, products]);
+
+  // A refresh every minute, whichever tab is visible, and when the app comes back to the foreground.
+  useEffect(() => {
+    const timer = setInterval(() => products.add(new RefreshProductsEvent()), REFRESH_MS);
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      products.add(new RefreshProductsEvent());
+      void loadFoodStores();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [products, loadFoodStores]);
+
+  const [bannerReset, setBannerReset] = useState(0);
+  const changeVertical = (value: string) => {
+    const changed = value !== verticals.vertical;
+    verticals.setVertical(value);
+    if (value === 'food') void loadFoodStores();
+    if (changed) setBannerReset((n) => n + 1);
+  };
+
+  const search = (text: string) => {
+    const query = text.trim();
+    if (query === '') return;
+    void navigator.pushNamed('/search-results', { query, storeType: isFood ? 'food' : 'clothes' });
+  };
+  const openProduct = useCallback((p: Product) => void navigator.pushNamed('/product', { id: p.id }), [navigator]);
+  const toggleFavorite = useCallback((p: Product) => favorites.add(new ToggleFavoriteEvent(p)), [favorites]);
+  const toCategories = () => onSelectTab(1);
+
+  let step = 0;
+  const next = () => 60 * step++;
   return (
-    <PlaceholderTabPage
-      title="الرئيسية"
-      screen="HomeScreen"
-      actions={
-        <>
-          <Box sx={{ width: '100%' }}>
-            <VerticalSwitch value={vertical} onChanged={(value) => verticals.setVertical(value)} />
-          </Box>
-          <Button variant="text" onClick={() => onSelectTab(1)}>
-            كل الفئات
-          </Button>
-          <Button variant="text" onClick={() => onOpenStores('food')}>
-            المتاجر
-          </Button>
-        </>
-      }
-    />
+    <PullToRefresh onRefresh={() => products.add(new RefreshProductsEvent())} testId="home-scroller" scroll="parent">
+      <Box data-screen="HomeScreen" data-vertical={vertical}>
+        <ShopColumn>
+          <AnimatedEntrance delay={next()}>
+            <HomeHeader user={user} onCart={() => void navigator.pushNamed('/cart')} onNotifications={() => void navigator.pushNamed('/notifications')} />
+          </AnimatedEntrance>
+          <AnimatedEntrance delay={next()}>
+            <Box sx={{ mt: 1 }}>
+              <VerticalSwitch value={vertical} onChanged={changeVertical} />
+            </Box>
+          </AnimatedEntrance>
+          <AnimatedEntrance delay={next()}>
+            <SearchBox onSubmit={search} onFilters={isFood ? null : () => void navigator.pushNamed('/filters')} />
+          </AnimatedEntrance>
+          <AnimatedEntrance delay={next()}>
+            <Box sx={{ mt: 2 }}>
+              <BannerCarousel pictures={banners} resetKey={`${bannerReset}`} active={active} />
+            </Box>
+          </AnimatedEntrance>
+          {isFood && (
+            <AnimatedEntrance delay={next()}>
+              <StoreTypeTiles onTap={toCategories} />
+            </AnimatedEntrance>
+          )}
+          <AnimatedEntrance delay={next()}>
+            {isFood ? (
+              <SectionTitle title="مطاعم وسوبر ماركت" onSeeAll={() => onOpenStores('food')} />
+            ) : (
+              <SectionTitle title="تسوق حسب الفئة" onSeeAll={toCategories} />
+            )}
+          </AnimatedEntrance>
+          <AnimatedEntrance delay={next()}>
+            {isFood ? (
+              food.loading ? (
+                <Box sx={{ py: 1 }}>
+                  <AppLoader size={30} />
+                </Box>
+              ) : (
+                food.stores.length > 0 && (
+                  <Box data-testid="food-stores" sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
+                    {food.stores.slice(0, 6).map((store) => (
+                      <FoodStoreCard
+                        key={store.id}
+                        store={store}
+                        onOpen={() => void navigator.pushNamed('/store-details', { id: store.id, name: store.nameAr ?? store.name })}
+                      />
+                    ))}
+                  </Box>
+                )
+              )
+            ) : (
+              <ChipStrip chips={CLOTHES_CHIPS} onTap={toCategories} />
+            )}
+          </AnimatedEntrance>
+          {isFood && (
+            <>
+              <AnimatedEntrance delay={next()}>
+                <SectionTitle title="أنواع الأطعمة" onSeeAll={toCategories} />
+              </AnimatedEntrance>
+              <AnimatedEntrance delay={next()}>
+                <ChipStrip chips={FOOD_CHIPS} onTap={toCategories} />
+              </AnimatedEntrance>
+            </>
+          )}
+          <AnimatedEntrance delay={next()}>
+            <SectionTitle title="المنتجات" />
+          </AnimatedEntrance>
+          <ProductFeed onOpen={openProduct} onToggle={toggleFavorite} />
+        </ShopColumn>
+      </Box>
+    </PullToRefresh>
   );
 }

@@ -10,6 +10,23 @@ import { CustomerShell } from '../../../app_customer_shell';
 
 // The account tab needs the signed-in state; the shell's behaviour does not depend on what the tab shows.
 vi.mock('../../profile/screens/profile_tab', () => ({ ProfileTab: () => <div data-screen="ProfileTab" /> }));
+// The favourites tab reads the app-wide containers; the shell only hosts it.
+vi.mock('../../favorites/screens/favorites_screen', () => ({ FavoritesScreen: () => <div data-screen="FavoritesScreen" /> }));
+vi.mock('../../orders/screens/orders_screen', () => ({ OrdersScreen: () => <div data-screen="OrdersScreen" /> }));
+// The shopping pages load from the services and containers; stand-ins keep the ways they call the shell.
+vi.mock('../../home/screens/home_screen', () => ({
+  HomeScreen: ({ onSelectTab, onOpenStores }: { onSelectTab: (i: number) => void; onOpenStores: (type?: string) => void }) => (
+    <div data-screen="HomeScreen">
+      <button onClick={() => onSelectTab(1)}>كل الفئات</button>
+      <button onClick={() => onOpenStores('food')}>المتاجر</button>
+    </div>
+  ),
+}));
+vi.mock('../../categories/screens/categories_screen', () => ({ CategoriesScreen: () => <div data-screen="CategoriesScreen" /> }));
+vi.mock('../../search/screens/search_screen', () => ({ SearchScreen: () => <div data-screen="SearchScreen" /> }));
+vi.mock('../../store/screens/store_list_screen', () => ({
+  StoreListScreen: ({ type }: { type: string }) => <div data-screen="StoreListScreen" data-store-type={type === 'all' ? 'clothes' : type} />,
+}));
 
 let registry: Registry;
 let vertical: AppVerticalController;

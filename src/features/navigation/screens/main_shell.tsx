@@ -12,14 +12,17 @@ import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
 
 type SelectTab = (index: number) => void;
 type OpenStores = (type?: string) => void;
+type OpenProduct = (id: string) => void;
 
 /** The pages of the five tabs. They belong to other features; the app hands them in. */
 export interface ShellPages {
   Home: ComponentType<{ onSelectTab: SelectTab; onOpenStores: OpenStores }>;
   /** Tab 1 in the food vertical. */
-  Categories: ComponentType<{ onSelectTab: SelectTab; onOpenStores: OpenStores }>;
+  Categories: ComponentType<{ onSelectTab: SelectTab; onOpenStores: OpenStores; onOpenProduct?: OpenProduct }>;
   /** Tab 1 in the clothes vertical: the whole catalogue. */
   Catalog: ComponentType;
+  /** Tab 1 showing one product in place of its category page; its back returns to that page. */
+  Product: ComponentType<{ id: string; onBack: () => void }>;
   /** Tab 1 after a page asked for the stores. */
   StoreList: ComponentType<{ type: string; showBackButton: boolean }>;
   Favorites: ComponentType;
@@ -27,7 +30,7 @@ export interface ShellPages {
   Profile: ComponentType;
 }
 
-type CategoryShellPage = { kind: 'grid' } | { kind: 'stores'; storeType: string | null };
+type CategoryShellPage = { kind: 'grid' } | { kind: 'stores'; storeType: string | null } | { kind: 'product'; id: string };
 
 const GRID_PAGE: CategoryShellPage = { kind: 'grid' };
 
@@ -61,7 +64,7 @@ function CategoryTabPage({ identity, children, animate }: { identity: string; ch
 /** The customer's home: five tabs that all stay mounted, so each keeps its scroll position and data; only the
  * visible one is told it is active. */
 export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: number; pages: ShellPages }) {
-  const { Home, Categories, Catalog, StoreList, Favorites, Orders, Profile } = tabPages;
+  const { Home, Categories, Catalog, Product, StoreList, Favorites, Orders, Profile } = tabPages;
   const vertical = useLookup(AppVerticalController);
   // Snack bars float above the bottom bar while the shell is the page shown.
   useSnackBarBottomInset(SHELL_BAR_HEIGHT, useRouteIsTop());
@@ -83,6 +86,13 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
     setCategoryPage({ kind: 'stores', storeType: type });
   }, []);
 
+  const openProduct = useCallback((id: string) => {
+    setSelectedIndex(1);
+    setCategoryPage({ kind: 'product', id });
+  }, []);
+
+  const backInCategory = useCallback(() => setCategoryPage(GRID_PAGE), []);
+
   const identity = identityOf(categoryPage, currentVertical);
   // Tab 1's first page comes in with the tab; every later change of its identity gets the switch transition.
   const [lastIdentity, setLastIdentity] = useState(identity);
@@ -94,8 +104,10 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
   let categoryContent: ReactNode;
   if (categoryPage.kind === 'stores') {
     categoryContent = <StoreList type={categoryPage.storeType ?? 'all'} showBackButton={false} />;
+  } else if (categoryPage.kind === 'product') {
+    categoryContent = <Product id={categoryPage.id} onBack={backInCategory} />;
   } else if (currentVertical === 'food') {
-    categoryContent = <Categories onSelectTab={selectTab} onOpenStores={openStores} />;
+    categoryContent = <Categories onSelectTab={selectTab} onOpenStores={openStores} onOpenProduct={openProduct} />;
   } else {
     categoryContent = <Catalog />;
   }
@@ -157,5 +169,6 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
 
 function identityOf(page: CategoryShellPage, vertical: string): string {
   if (page.kind === 'stores') return 'store-list-embedded';
+  if (page.kind === 'product') return `category-product-${page.id}`;
   return vertical === 'food' ? 'food-categories' : 'all-products-catalog';
 }

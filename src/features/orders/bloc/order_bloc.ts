@@ -1,7 +1,7 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import type { Order } from '../../../data/models/order';
-import type { OrderService } from '../services/order_service';
+import { OrderServiceException, type OrderRequest, type OrderService } from '../services/order_service';
 
 export abstract class OrderEvent {}
 export class LoadOrdersEvent extends OrderEvent {
@@ -9,6 +9,24 @@ export class LoadOrdersEvent extends OrderEvent {
     super();
   }
 }
+
+let nextRequestId = 1;
+
+/**
+ * Places an order. `requestId` names this dispatch: only the states that carry it are its outcome, so a screen
+ * never mistakes a background reload's failure for its own.
+ */
+export class CreateOrderEvent extends OrderEvent {
+  constructor(
+    readonly orderData: OrderRequest,
+    readonly requestId: number = nextRequestId++,
+  ) {
+    super();
+  }
+}
+
+/** Registered for completeness; cancelling goes through `OrderService.cancelOrder`. */
+export class CancelOrderEvent extends OrderEvent {}
 
 /** Back to the first state, after a sign-out. */
 export class ResetOrdersEvent extends OrderEvent {}
@@ -21,25 +39,72 @@ export class OrdersLoaded extends OrderState {
     super();
   }
 }
+export class OrderCreated extends OrderState {
+  constructor(
+    readonly order: Order,
+    readonly requestId: number | null = null,
+  ) {
+    super();
+  }
+}
 export class OrderFailure extends OrderState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The create request this failure ends; null for a failed load. */
+    readonly requestId: number | null = null,
+    /** The backend answered with a refusal: nothing was created. */
+    readonly refused: boolean = false,
+  ) {
     super();
   }
 }
 
-/** The customer's orders. */
+/** The customer's orders, shared by the checkout and the orders tab. */
 export class OrderBloc extends Bloc<OrderEvent, OrderState> {
+  /** The newest list, kept across the states of a creation or a failed reload. */
+  private lastOrders: readonly Order[] | null = null;
+
   constructor(private readonly service: OrderService) {
     super(new OrderInitial());
-    this.on(ResetOrdersEvent, (_, emit) => emit(new OrderInitial()));
+    this.on(ResetOrdersEvent, (_, emit) => {
+      this.lastOrders = null;
+      emit(new OrderInitial());
+    });
     this.on(LoadOrdersEvent, async (event, sessionEmit) => {
       const emit = this.forSession(sessionEmit);
       if (!event.silent) emit(new OrderLoading());
       try {
-        emit(new OrdersLoaded(await this.service.getOrders()));
+        const orders = await this.service.getOrders();
+        emit(new OrdersLoaded(orders));
       } catch (error) {
         emit(new OrderFailure(errorText(error)));
       }
     });
+    this.on(CreateOrderEvent, async (event, sessionEmit) => {
+      const emit = this.forSession(sessionEmit);
+      emit(new OrderLoading());
+      let order: Order;
+      try {
+        order = await this.service.createOrder(event.orderData);
+      } catch (error) {
+        const refused = error instanceof OrderServiceException && error.refused;
+        emit(new OrderFailure(errorText(error), event.requestId, refused));
+        return;
+      }
+      emit(new OrderCreated(order, event.requestId));
+      // The list shows the new order without waiting for the next poll.
+      this.add(new LoadOrdersEvent(true));
+    });
+    this.on(CancelOrderEvent, (_, emit) => emit(new OrderLoading()));
+  }
+
+  /** The orders of the newest completed load, whatever the current state; null before the first. */
+  get orders(): readonly Order[] | null {
+    return this.lastOrders;
+  }
+
+  protected override emit(state: OrderState): void {
+    if (state instanceof OrdersLoaded) this.lastOrders = state.orders;
+    super.emit(state);
   }
 }

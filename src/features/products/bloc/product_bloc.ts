@@ -2,6 +2,7 @@ import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import type { Product } from '../../../data/models/catalog';
 import type { ProductService } from '../services/product_service';
+import { RequestSequence, sameList } from './model_equality';
 
 export abstract class ProductEvent {}
 export class LoadProductsEvent extends ProductEvent {}
@@ -11,7 +12,18 @@ export class SetStoreTypeEvent extends ProductEvent {
     super();
   }
 }
-
+/** The first page of one category of the current vertical. */
+export class LoadCategoryProductsEvent extends ProductEvent {
+  constructor(readonly categoryId: string) {
+    super();
+  }
+}
+/** The backend's search within the current vertical. */
+export class SearchProductsEvent extends ProductEvent {
+  constructor(readonly query: string) {
+    super();
+  }
+}
 /** Back to the first state (keeping the vertical), after a sign-out. */
 export class ResetProductsEvent extends ProductEvent {}
 
@@ -22,6 +34,11 @@ export class ProductsLoaded extends ProductState {
   constructor(readonly products: readonly Product[]) {
     super();
   }
+
+  /** Equal products in the same order: a refresh that brings nothing new redraws nothing. */
+  equals(other: unknown): boolean {
+    return other instanceof ProductsLoaded && sameList(this.products, other.products);
+  }
 }
 export class ProductFailure extends ProductState {
   constructor(readonly message: string) {
@@ -29,28 +46,43 @@ export class ProductFailure extends ProductState {
   }
 }
 
-const FEED_PAGE_SIZE = 30;
+export const FEED_PAGE_SIZE = 30;
+/** The service's own page size, asked for right after a change of vertical. */
+export const VERTICAL_CHANGE_PAGE_SIZE = 20;
 
-/** The customer's product feed of the current vertical. */
+/**
+ * The customer's product feed of the current vertical. Handlers run side by side; an answer is shown only while
+ * no newer answer has been shown and the vertical it was asked for is still the current one.
+ */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private _storeType = 'clothes';
+  private readonly sequence = new RequestSequence();
 
   constructor(private readonly service: ProductService) {
     super(new ProductInitial());
-    this.on(LoadProductsEvent, (_, emit) => this.load(emit, FEED_PAGE_SIZE));
-    this.on(ResetProductsEvent, (_, emit) => emit(new ProductInitial()));
-    this.on(RefreshProductsEvent, async (_, sessionEmit) => {
-      const emit = this.forSession(sessionEmit);
-      try {
-        emit(new ProductsLoaded(await this.service.getProducts(this._storeType, { perPage: FEED_PAGE_SIZE })));
-      } catch {
-        // a background refresh keeps what is shown
-      }
-    });
+    this.on(LoadProductsEvent, (_, emit) =>
+      this.load(emit, this.sequence.next(), () => this.service.getProducts(this._storeType, { perPage: FEED_PAGE_SIZE })),
+    );
+    this.on(RefreshProductsEvent, (_, emit) => this.refresh(emit));
     this.on(SetStoreTypeEvent, (event, emit) => {
       if (event.storeType === this._storeType) return;
       this._storeType = event.storeType;
-      return this.load(emit, undefined);
+      const storeType = this._storeType;
+      return this.load(emit, this.sequence.restart(), () => this.service.getProducts(storeType));
+    });
+    this.on(LoadCategoryProductsEvent, (event, emit) => {
+      const storeType = this._storeType;
+      return this.load(emit, this.sequence.next(), () =>
+        this.service.getProducts(storeType, { categoryId: event.categoryId, perPage: FEED_PAGE_SIZE }),
+      );
+    });
+    this.on(SearchProductsEvent, (event, emit) => {
+      const storeType = this._storeType;
+      return this.load(emit, this.sequence.next(), () => this.service.searchProducts(event.query, storeType));
+    });
+    this.on(ResetProductsEvent, (_, emit) => {
+      this.sequence.invalidate();
+      emit(new ProductInitial());
     });
   }
 
@@ -58,13 +90,26 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     return this._storeType;
   }
 
-  private async load(sessionEmit: (s: ProductState) => void, perPage: number | undefined): Promise<void> {
+  private async load(sessionEmit: (s: ProductState) => void, n: number, fetch: () => Promise<Product[]>): Promise<void> {
     const emit = this.forSession(sessionEmit);
     emit(new ProductLoading());
+    let next: ProductState;
     try {
-      emit(new ProductsLoaded(await this.service.getProducts(this._storeType, { perPage })));
+      next = new ProductsLoaded(await fetch());
     } catch (error) {
-      emit(new ProductFailure(errorText(error)));
+      next = new ProductFailure(errorText(error));
+    }
+    if (this.sequence.land(n)) emit(next);
+  }
+
+  private async refresh(sessionEmit: (s: ProductState) => void): Promise<void> {
+    const emit = this.forSession(sessionEmit);
+    const n = this.sequence.next();
+    try {
+      const products = await this.service.getProducts(this._storeType, { perPage: FEED_PAGE_SIZE });
+      if (this.sequence.land(n)) emit(new ProductsLoaded(products));
+    } catch {
+      // a background refresh keeps what is shown
     }
   }
 }

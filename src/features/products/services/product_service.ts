@@ -1,14 +1,18 @@
 import { ServiceException } from '../../../core/errors';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiRequest, listPayload } from '../../../core/network/request';
+import { seg } from '../../../core/network/api_helpers';
+import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { Product } from '../../../data/models/catalog';
 
 export class ProductServiceException extends ServiceException {}
 
-/** The product catalogue of the current vertical. */
+const readProducts = listPayload((json) => Product.fromJson(json));
+
+/** The product catalogue: lists per vertical and category, one product, the backend's search. */
 export class ProductService {
   constructor(private readonly client: ApiClient) {}
 
+  /** Always the first page. */
   getProducts(storeType = '', options: { categoryId?: string; perPage?: number } = {}): Promise<Product[]> {
     return apiRequest(this.client, ProductServiceException, {
       path: '/products',
@@ -18,9 +22,39 @@ export class ProductService {
         page: 1,
         limit: options.perPage ?? 20,
       },
-      read: listPayload((json) => Product.fromJson(json)),
+      read: readProducts,
       fallback: 'تعذر تحميل المنتجات',
       texts: 'status',
+    });
+  }
+
+  async getProduct(id: string): Promise<Product> {
+    return apiRequest(this.client, ProductServiceException, {
+      path: `/products/${seg(id)}`,
+      read: objectPayload((json) => Product.fromJson(json)),
+      fallback: 'تعذر تحميل المنتج',
+    });
+  }
+
+  /** A blank query asks nothing and finds nothing. */
+  async searchProducts(query: string, storeType = ''): Promise<Product[]> {
+    const q = query.trim();
+    if (q === '') return [];
+    return apiRequest(this.client, ProductServiceException, {
+      path: '/products/search',
+      query: { q, store_type: storeType === '' ? undefined : storeType },
+      read: readProducts,
+      fallback: 'تعذر البحث عن المنتجات',
+    });
+  }
+
+  /** The featured products of a vertical (all verticals for an empty one). */
+  getFeaturedProducts(storeType = '', limit = 20): Promise<Product[]> {
+    return apiRequest(this.client, ProductServiceException, {
+      path: '/products/featured',
+      query: { store_type: storeType === '' ? undefined : storeType, limit },
+      read: readProducts,
+      fallback: 'تعذر تحميل المنتجات المميزة',
     });
   }
 }

@@ -1,6 +1,386 @@
-import { PlaceholderTabPage } from '../../../shared/widgets/placeholder_screen';
+// The whole catalogue of the vertical with search, filters and sorting done on the device: up to 100 products,
+// the favourites and the categories are loaded once, then narrowed and ordered locally as the customer types.
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { CARD_BORDER, FOOD_PLACEHOLDER, INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, RATING_STAR, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
+import { AppVerticalController } from '../../../core/app_vertical';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
+import type { Category, Product } from '../../../data/models/catalog';
+import { useLatestTicket, useSessionShown } from '../../../shared/async/latest_ticket';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture, useElementWidth } from '../../../shared/widgets/product_tile';
+import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
+import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
+import { CategoryService } from '../../categories/services/category_service';
+import { FavoriteService } from '../../favorites/services/favorite_service';
+import { ProductService } from '../../products/services/product_service';
+import { useFavoriteIds } from '../bloc/use_favorite_ids';
+import { FilterSheet, type SheetFilters } from '../widgets/filter_sheet';
+import { displayName, filterActive, maxPriceOf, NO_CRITERIA, PRODUCT_SORTS, visibleProducts, type CatalogCriteria, type ProductSort } from './catalog_filter';
 
-/** The whole catalogue with search and filters (stand-in until the shopping screens land). */
-export function SearchScreen() {
-  return <PlaceholderTabPage title="كل المنتجات" screen="SearchScreen" />;
+const DEBOUNCE_MS = 180;
+
+export const searchGridColumns = (width: number) => (width >= 900 ? 4 : width >= 600 ? 3 : 2);
+export const searchCellAspect = (width: number) => (width < 360 ? 0.57 : 0.64);
+
+const SearchCard = memo(function SearchCard({
+  product,
+  isFavorite,
+  aspect,
+  onOpen,
+  onToggle,
+}: {
+  product: Product;
+  isFavorite: boolean;
+  aspect: number;
+  onOpen: (p: Product) => void;
+  onToggle: (p: Product) => void;
+}) {
+  return (
+    <ProductCardFrame
+      product={product}
+      onOpen={() => onOpen(product)}
+      cardAspect={aspect}
+      picture={<ProductPicture product={product} placeholderFill={product.isFoodLike ? FOOD_PLACEHOLDER : PLAIN_PLACEHOLDER} />}
+      heart={<HeartButton isFavorite={isFavorite} onToggle={() => onToggle(product)} />}
+    >
+      <CardLine bold lines={2}>
+        {displayName(product)}
+      </CardLine>
+      {product.brand && (
+        <CardLine color={MUTED_TEXT} size={12.5}>
+          {product.brand}
+        </CardLine>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' }}>{formatPrice(product.price)}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
+          <StarRounded sx={{ fontSize: 16, color: RATING_STAR }} />
+          {toFixedHalfAway(product.rating ?? 0, 1)}
+        </Box>
+      </Box>
+    </ProductCardFrame>
+  );
+});
+
+export interface SearchScreenProps {
+  /** A page of its own (the route) with a back arrow, rather than the content of tab 1. */
+  standalone?: boolean;
+  /** The shell's embedded product page; products open as pages of their own instead, so that the search text,
+   * filters and scroll position are still there when the customer comes back. */
+  onOpenProduct?: (id: string) => void;
+}
+
+export function SearchScreen({ standalone = false }: SearchScreenProps) {
+  const navigator = useNavigator();
+  const snack = useAppSnackBar();
+  const verticals = useLookup(AppVerticalController);
+  const feedNow = useSyncExternalStore(verticals.subscribe, () => verticals.feedType);
+  const productService = useLookup(ProductService);
+  const favoriteService = useLookup(FavoriteService);
+  const categoryService = useLookup(CategoryService);
+  const active = useTabVisibility();
+  // The shell builds every tab at once: the grid is drawn the first time this tab is shown, not before, so that
+  // the start of the home tab does not wait for it.
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
+
+  const [feedType, setFeedType] = useState(feedNow);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [criteria, setCriteria] = useState<CatalogCriteria>(NO_CRITERIA);
+  const [hasText, setHasText] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+  const favorites = useFavoriteIds(favoriteService, snack);
+  const { replace: replaceFavorites, toggle: toggleFavorite } = favorites;
+  const input = useRef<HTMLInputElement>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const begin = useLatestTicket();
+  const beginFavorites = useLatestTicket();
+  const shown = useSessionShown();
+
+  const load = useCallback(
+    async (type: string) => {
+      const ticket = begin();
+      setLoading(true);
+      setError(null);
+      const productsCall = productService.getProducts(type, { perPage: 100 });
+      const favoritesCall = favoriteService.getFavorites();
+      const categoriesCall = categoryService.getCategories({ vertical: type });
+      // Settled together so that no refusal is left unhandled while an earlier one is awaited.
+      const [p, f, c] = await Promise.allSettled([productsCall, favoritesCall, categoriesCall]);
+      if (!ticket.current()) return;
+      const failed = [p, f, c].find((r) => r.status === 'rejected');
+      if (failed) {
+        setError(errorText(failed.reason));
+      } else if (p.status === 'fulfilled' && f.status === 'fulfilled' && c.status === 'fulfilled') {
+        setProducts(p.value);
+        setCategories(c.value.filter((x) => x.isActive).sort((a, b) => a.sortOrder - b.sortOrder));
+        replaceFavorites(f.value.map((x) => x.id));
+      }
+      setLoading(false);
+    },
+    [begin, categoryService, favoriteService, productService, replaceFavorites],
+  );
+
+  const refreshFavoriteIds = useCallback(async () => {
+    const ticket = beginFavorites();
+    try {
+      const list = await favoriteService.getFavorites();
+      if (ticket.current()) replaceFavorites(list.map((x) => x.id));
+    } catch {
+      // the previous flags stay
+    }
+  }, [beginFavorites, favoriteService, replaceFavorites]);
+
+  // The first load, and a new one whenever the vertical changes.
+  const loadedType = useRef<string | null>(null);
+  useEffect(() => {
+    if (loadedType.current === feedNow) return;
+    loadedType.current = feedNow;
+    setFeedType(feedNow);
+    void load(feedNow);
+  }, [feedNow, load]);
+
+  // Coming back to the tab fetches the favourite flags again (not on the first display).
+  const wasActive = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (active && wasActive.current === false) void refreshFavoriteIds();
+    wasActive.current = active;
+  }, [active, refreshFavoriteIds]);
+
+  useEffect(() => () => {
+    if (debounce.current) clearTimeout(debounce.current);
+  }, []);
+
+  const onTextChange = () => {
+    const text = input.current?.value ?? '';
+    setHasText(text !== '');
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setCriteria((c) => ({ ...c, query: input.current?.value ?? '' }));
+    }, DEBOUNCE_MS);
+  };
+  const clearText = () => {
+    if (input.current) input.current.value = '';
+    if (debounce.current) clearTimeout(debounce.current);
+    setHasText(false);
+    setCriteria((c) => ({ ...c, query: '' }));
+  };
+  const clearFilters = () => {
+    if (input.current) input.current.value = '';
+    if (debounce.current) clearTimeout(debounce.current);
+    setHasText(false);
+    setCriteria(NO_CRITERIA);
+  };
+
+  const visible = useMemo(() => visibleProducts(products, criteria), [products, criteria]);
+  const maxPrice = maxPriceOf(products);
+  const isActiveFilter = filterActive(criteria);
+  const showCategories = feedType !== 'food';
+
+  const openProduct = useCallback(
+    async (p: Product) => {
+      const stillHere = shown();
+      await navigator.pushNamed('/product', { id: p.id });
+      if (stillHere()) void refreshFavoriteIds();
+    },
+    [navigator, refreshFavoriteIds, shown],
+  );
+  const onToggle = useCallback((p: Product) => void toggleFavorite(p.id), [toggleFavorite]);
+
+  const gridBox = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(gridBox);
+  const aspect = searchCellAspect(width);
+
+  const sheetInitial: SheetFilters = {
+    categoryId: criteria.categoryId,
+    inStockOnly: criteria.inStockOnly,
+    discountedOnly: criteria.discountedOnly,
+    featuredOnly: criteria.featuredOnly,
+    priceRange: criteria.priceRange,
+  };
+
+  let content;
+  if (loading || !shownOnce) {
+    content = (
+      <Box sx={{ minHeight: 280, display: 'grid', placeItems: 'center' }}>
+        <AppLoader />
+      </Box>
+    );
+  } else if (error !== null) {
+    content = (
+      <Box role="alert" data-testid="error-view" sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <Box sx={{ fontSize: 15, lineHeight: 1.7, color: INK_COLOR }}>{error}</Box>
+        <Button variant="contained" onClick={() => void load(feedType)}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  } else if (visible.length === 0) {
+    content = (
+      <Box data-testid="empty-view" sx={{ py: 5, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
+        لا توجد منتجات مطابقة للفلاتر
+      </Box>
+    );
+  } else {
+    content = (
+      <ProductGrid
+        testId="catalog-grid"
+        items={visible}
+        keyOf={(p, i) => `${p.id}-${i}`}
+        columnsFor={searchGridColumns}
+        columnGap={12}
+        renderItem={(p) => <SearchCard product={p} isFavorite={favorites.ids.has(p.id)} aspect={aspect} onOpen={(x) => void openProduct(x)} onToggle={onToggle} />}
+      />
+    );
+  }
+
+  const chip = (key: string | null, label: string, Icon: typeof AppsRounded) => {
+    const on = criteria.categoryId === key;
+    return (
+      <ButtonBase
+        key={key ?? 'all'}
+        role="radio"
+        aria-checked={on}
+        onClick={() => setCriteria((c) => ({ ...c, categoryId: key }))}
+        sx={{
+          flex: 'none',
+          gap: 0.75,
+          px: 1.5,
+          height: 40,
+          borderRadius: '20px',
+          fontFamily: 'inherit',
+          fontSize: 14,
+          fontWeight: 700,
+          bgcolor: on ? SHOP_ACCENT_STRONG : WHITE,
+          color: on ? WHITE : INK_COLOR,
+          border: `1px solid ${on ? SHOP_ACCENT_STRONG : CARD_BORDER}`,
+        }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+        {label}
+      </ButtonBase>
+    );
+  };
+
+  return (
+    <ShopPage
+      screen={standalone ? undefined : 'SearchScreen'}
+      scroll={standalone ? 'own' : 'tab'}
+      onRefresh={() => load(feedType)}
+      header={
+        <ShopHeader
+          title="كل المنتجات"
+          showBack={standalone}
+          endAction={
+            <IconButton aria-label="الفلاتر" title="الفلاتر" onClick={() => setSheetOpen(true)} sx={{ color: INK_COLOR }}>
+              <Badge variant="dot" color="primary" invisible={!isActiveFilter} data-testid="filter-badge" data-active={isActiveFilter ? 'true' : 'false'}>
+                <TuneRounded />
+              </Badge>
+            </IconButton>
+          }
+        />
+      }
+    >
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          input.current?.blur();
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 50, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}
+      >
+        <SearchRounded sx={{ color: MUTED_TEXT }} />
+        <InputBase
+          inputRef={input}
+          onChange={onTextChange}
+          placeholder="ابحث بالاسم، الفئة، العلامة التجارية..."
+          inputProps={{ 'aria-label': 'ابحث في المنتجات', enterKeyHint: 'search', type: 'search' }}
+          sx={{ flex: 1, fontSize: 15, color: INK_COLOR, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+        />
+        {hasText && (
+          <IconButton aria-label="مسح النص" size="small" onClick={clearText}>
+            <CloseRounded fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+      {showCategories && (
+        <Box role="radiogroup" aria-label="الفئات" sx={{ display: 'flex', alignItems: 'center', gap: '9px', height: 58, overflowX: 'auto', scrollbarWidth: 'none' }}>
+          {chip(null, 'الكل', AppsRounded)}
+          {categories.map((c) => chip(c.id, c.nameAr ?? c.name, CategoryOutlined))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+        <Box data-testid="visible-count" sx={{ flex: 1, fontSize: 15, fontWeight: 800, color: INK_COLOR }}>
+          {`${visible.length} منتج`}
+        </Box>
+        {isActiveFilter && (
+          <Button variant="text" onClick={clearFilters} sx={{ fontWeight: 700, minWidth: 0 }}>
+            مسح
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<SortRounded />}
+          onClick={(e) => setSortAnchor(e.currentTarget)}
+          aria-haspopup="menu"
+          sx={{ height: 36, minHeight: 36, py: 0, px: 1.5, borderRadius: '18px', fontWeight: 700, color: INK_COLOR, borderColor: CARD_BORDER, bgcolor: WHITE }}
+        >
+          ترتيب
+        </Button>
+        <Menu anchorEl={sortAnchor} open={sortAnchor !== null} onClose={() => setSortAnchor(null)}>
+          {PRODUCT_SORTS.map((s) => (
+            <MenuItem
+              key={s.value}
+              selected={s.value === criteria.sort}
+              onClick={() => {
+                setCriteria((c) => ({ ...c, sort: s.value as ProductSort }));
+                setSortAnchor(null);
+              }}
+            >
+              {s.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Box>
+      <Box ref={gridBox}>{content}</Box>
+      <FilterSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        initial={sheetInitial}
+        maxPrice={maxPrice}
+        categories={categories}
+        showCategories={showCategories}
+        onApply={(f) => {
+          setCriteria((c) => ({ ...c, ...f }));
+          setSheetOpen(false);
+        }}
+      />
+    </ShopPage>
+  );
 }

@@ -1,7 +1,30 @@
-import { useState } from 'react';
+// The customer's list of stores: a search field, four type chips and a grid of store cards; a card opens the store's
+// page. As a route it has a back arrow; tab 1 of the customer's shell also embeds it.
+import LocalGroceryStoreRounded from '@mui/icons-material/LocalGroceryStoreRounded';
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { CARD_BORDER, INK_COLOR, MUTED_TEXT, RATING_STAR, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
+import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import { PlaceholderScreen, PlaceholderTabPage } from '../../../shared/widgets/placeholder_screen';
+import type { Store } from '../../../data/models/store';
+import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { ProductGrid } from '../../../shared/widgets/product_tile';
+import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
+import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
+import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -10,16 +33,214 @@ export interface StoreListScreenProps {
   showBackButton: boolean;
 }
 
-/** The customer's store list (stand-in until the store screens land). */
-export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) {
-  const vertical = useLookup(AppVerticalController);
-  const [storeType] = useState(() => (type === 'all' ? vertical.feedType : type));
-  if (showBackButton) {
-    return <PlaceholderScreen title="المتاجر" screen="StoreListScreen" values={{ type, storeType, showBackButton }} />;
-  }
+export const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
+  { key: 'all', label: 'الكل', icon: StorefrontRounded },
+  { key: 'food', label: 'الطعام', icon: RestaurantMenuRounded },
+  { key: 'restaurant', label: 'مطاعم', icon: RestaurantRounded },
+  { key: 'market', label: 'سوبر ماركت', icon: LocalGroceryStoreRounded },
+];
+
+export const storeListColumns = (width: number) => (width >= 700 ? 3 : 2);
+
+function StoreCard({ store, onOpen }: { store: Store; onOpen: () => void }) {
+  const look = storeLook(store.type);
+  const Icon = look.icon;
   return (
-    <div data-store-type={storeType}>
-      <PlaceholderTabPage title="المتاجر" screen="StoreListScreen" />
-    </div>
+    <ButtonBase
+      data-testid="store-card"
+      data-store-id={store.id}
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        fontFamily: 'inherit',
+        bgcolor: WHITE,
+        border: `1px solid ${CARD_BORDER}`,
+        borderRadius: '18px',
+        overflow: 'hidden',
+        boxShadow: '0 4px 14px rgba(41, 40, 39, 0.06)',
+      }}
+    >
+      <Box sx={{ position: 'relative', aspectRatio: '1.6', background: storeGradient(look), display: 'grid', placeItems: 'center' }}>
+        <Icon sx={{ fontSize: 52, color: look.color, opacity: 0.7 }} />
+        {look.label && (
+          <Box sx={{ position: 'absolute', top: 8, insetInlineStart: 8, px: 1, py: 0.25, borderRadius: '8px', bgcolor: look.textColor, color: WHITE, fontSize: 12, fontWeight: 800 }}>
+            {look.label}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, flex: 1 }}>
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.nameAr || store.name}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5, color: MUTED_TEXT, minWidth: 0 }}>
+          <StarRounded sx={{ fontSize: 16, color: RATING_STAR, flex: 'none' }} />
+          <Box component="span" sx={{ flex: 'none' }}>
+            {store.isApproved ? 'موثّق' : store.status}
+          </Box>
+          <ScheduleRounded sx={{ fontSize: 15, flex: 'none', ms: 0.5 }} />
+          <Box component="span" dir={store.phone ? 'ltr' : undefined} sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {store.phone || 'متجر نشط'}
+          </Box>
+        </Box>
+        <Box sx={{ fontSize: 12.5, color: MUTED_TEXT, lineHeight: 1.6, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {store.description || 'اضغط لعرض منتجات المتجر'}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) {
+  const navigator = useNavigator();
+  const verticals = useLookup(AppVerticalController);
+  const catalog = useLookup(CustomerCatalogService);
+  // At start "all" is the vertical itself, so the chip of the food vertical shows as chosen.
+  const [storeType, setStoreType] = useState(() => (type === 'all' ? verticals.feedType : type));
+  const [stores, setStores] = useState<Store[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const begin = useLatestTicket();
+
+  const load = useCallback(
+    async (chosen: string) => {
+      const ticket = begin();
+      setLoading(true);
+      setError(null);
+      const asked = chosen === 'all' ? verticals.feedType : chosen;
+      try {
+        const list = await catalog.stores(asked, { search: input.current?.value ?? '' });
+        if (!ticket.current()) return;
+        setStores(list);
+      } catch (e) {
+        if (!ticket.current()) return;
+        setError(errorText(e));
+      }
+      setLoading(false);
+    },
+    [begin, catalog, verticals],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load(storeType);
+  }, [load, storeType]);
+
+  const choose = (key: string) => {
+    setStoreType(key);
+    void load(key);
+  };
+
+  let content;
+  if (loading) {
+    content = (
+      <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
+        <AppLoader />
+      </Box>
+    );
+  } else if (error !== null) {
+    content = (
+      <Box role="alert" data-testid="error-view" sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <Box sx={{ fontSize: 15, lineHeight: 1.7, color: INK_COLOR }}>{error}</Box>
+        <Button variant="contained" onClick={() => void load(storeType)}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  } else if (stores.length === 0) {
+    content = (
+      <Box data-testid="empty-view" sx={{ py: 5, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
+        لا توجد متاجر مطابقة
+      </Box>
+    );
+  } else {
+    content = (
+      <ProductGrid
+        testId="store-grid"
+        items={stores}
+        keyOf={(s, i) => `${s.id}-${i}`}
+        columnsFor={storeListColumns}
+        columnGap={12}
+        renderItem={(s, i) => (
+          <AnimatedEntrance delay={140 + 60 * Math.min(i, 12)}>
+            <StoreCard store={s} onOpen={() => void navigator.pushNamed('/store-details', { id: s.id, name: s.nameAr || s.name })} />
+          </AnimatedEntrance>
+        )}
+      />
+    );
+  }
+
+  return (
+    <ShopPage
+      screen={showBackButton ? undefined : 'StoreListScreen'}
+      scroll={showBackButton ? 'own' : 'tab'}
+      header={
+        <AnimatedEntrance>
+          <ShopHeader title="المتاجر" showBack={showBackButton} />
+        </AnimatedEntrance>
+      }
+    >
+      <Box data-store-type={storeType}>
+        <AnimatedEntrance delay={70}>
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void load(storeType);
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 57, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}
+          >
+            <SearchRounded sx={{ color: MUTED_TEXT }} />
+            <InputBase
+              inputRef={input}
+              placeholder="ابحث عن متجر"
+              inputProps={{ 'aria-label': 'ابحث عن متجر', enterKeyHint: 'search', type: 'search' }}
+              sx={{ flex: 1, fontSize: 15, color: INK_COLOR }}
+            />
+          </Box>
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={110}>
+          <Box role="radiogroup" aria-label="نوع المتجر" sx={{ display: 'flex', gap: 1.25, mt: 1.5, mb: 2, overflowX: 'auto', scrollbarWidth: 'none', mx: -0.5, px: 0.5 }}>
+            {STORE_TYPES.map((t) => {
+              const on = t.key === storeType;
+              const Icon = t.icon;
+              return (
+                <ButtonBase
+                  key={t.key}
+                  role="radio"
+                  aria-checked={on}
+                  data-type={t.key}
+                  onClick={() => choose(t.key)}
+                  sx={{
+                    flex: 'none',
+                    height: 38,
+                    px: 1.25,
+                    gap: 0.5,
+                    borderRadius: '19px',
+                    fontFamily: 'inherit',
+                    fontSize: 14,
+                    fontWeight: 700,
+                    bgcolor: on ? SHOP_ACCENT_STRONG : WHITE,
+                    color: on ? WHITE : INK_COLOR,
+                    border: `1px solid ${on ? SHOP_ACCENT_STRONG : CARD_BORDER}`,
+                    transition: 'background-color 180ms, color 180ms, border-color 180ms',
+                  }}
+                >
+                  <Icon sx={{ fontSize: 18, color: on ? WHITE : MUTED_TEXT }} />
+                  {t.label}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </AnimatedEntrance>
+        {content}
+      </Box>
+    </ShopPage>
   );
 }

@@ -1,0 +1,461 @@
+// The driver on the road: availability, position reports, offers and their accept guard, assigned orders and the
+// delivery steps, each refused unless the assignment is at the step before.
+import { randomInt, randomUUID } from 'node:crypto';
+import type { App } from '../app';
+import { findUserByEmail, userJson } from '../db';
+import { HttpError, ok, type RequestContext, type Router } from '../http';
+import { hashPassword } from '../security';
+import { DEMO_ADDRESS, insertDeliveryOrder } from '../schema/driver';
+import { INVALID, normaliseEmail, optionalNumber, optionalText, rowId } from '../validate';
+import { driverProfileJson, requireDriver } from './driver_account';
+
+export const ROAD_TEXTS = {
+  orderNotFound: 'الطلب غير موجود أو غير مسند إليك',
+  offerNotFound: 'هذا العرض غير موجود أو انتهت صلاحيته',
+  offerTaken: 'هذا الطلب تم قبوله من سائق آخر',
+  wrongCode: 'رمز التسليم غير صحيح',
+  codeRequired: 'أدخل رمز التسليم المكون من 4 أرقام',
+  availability: 'حدد حالة التوفر',
+  position: 'إحداثيات الموقع غير صالحة',
+  notApproved: 'حسابك قيد المراجعة، لا يمكنك استلام الطلبات بعد',
+  wrongStep: (label: string) => `لا يمكن تنفيذ هذه الخطوة الآن، حالة التوصيل: ${label}`,
+} as const;
+
+const STATUS_LABELS: Record<string, string> = {
+  assigned: 'مكلف به',
+  accepted: 'مقبول',
+  arrived_store: 'وصلت المتجر',
+  picked_up: 'تم الاستلام',
+  in_transit: 'في الطريق',
+  arrived_customer: 'وصلت العميل',
+  delivered: 'تم التسليم',
+  failed: 'فشل التسليم',
+  returning_to_store: 'إرجاع إلى المتجر',
+  returned_to_store: 'تم إرجاعه للمتجر',
+};
+
+export const ACTIVE_STATUSES = ['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer'] as const;
+
+/** Each step: the status it needs, the status it leaves, and the order's own status afterwards (when it changes). */
+const STEPS: Record<string, { from: readonly string[]; to: string; orderStatus?: string }> = {
+  'arrive-store': { from: ['accepted'], to: 'arrived_store' },
+  pickup: { from: ['arrived_store'], to: 'picked_up', orderStatus: 'shipped' },
+  'start-delivery': { from: ['picked_up'], to: 'in_transit' },
+  'arrive-customer': { from: ['in_transit'], to: 'arrived_customer' },
+  deliver: { from: ['arrived_customer'], to: 'delivered', orderStatus: 'delivered' },
+  fail: { from: ACTIVE_STATUSES, to: 'failed' },
+  'return-handoff': { from: ['failed', 'returning_to_store'], to: 'returned_to_store' },
+};
+
+/** The share of the delivery fee a driver earns for one delivery. */
+const DRIVER_FEE_SHARE = 0.8;
+const DISPATCH_RADIUS_KM = 10;
+
+interface AssignmentRow {
+  id: number;
+  order_id: number;
+  driver_id: number;
+  status: string;
+  delivery_notes: string | null;
+  failure_reason: string | null;
+  assigned_at: string;
+  accepted_at: string | null;
+  picked_up_at: string | null;
+  delivered_at: string | null;
+  updated_at: string;
+}
+
+interface OrderRow {
+  id: number;
+  order_number: string;
+  user_id: number;
+  store_id: number | null;
+  status: string;
+  subtotal: number;
+  delivery_fee: number;
+  total_amount: number;
+  payment_method: string;
+  payment_status: string;
+  delivery_address: string;
+  delivery_latitude: number | null;
+  delivery_longitude: number | null;
+  delivery_code: string | null;
+  notes: string | null;
+  estimated_delivery_at: string | null;
+  created_at: string;
+}
+
+interface StoreRow {
+  id: number;
+  name: string;
+  name_ar: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  owner_phone: string | null;
+}
+
+function haversineMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = Math.PI / 180;
+  const h = Math.sin(((bLat - aLat) * rad) / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(((bLng - aLng) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function parseAddress(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function page(ctx: RequestContext): { limit: number; offset: number } {
+  const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('limit') ?? '20', 10) || 20));
+  const pageNumber = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+  return { limit, offset: (pageNumber - 1) * limit };
+}
+
+export function registerDriverRoutes(router: Router, app: App): void {
+  const { db } = app;
+  const now = () => new Date(app.now()).toISOString();
+
+  const orderRow = (id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const storeRow = (id: number | null) =>
+    id === null
+      ? undefined
+      : (db
+          .prepare('SELECT s.id, s.name, s.name_ar, s.address, s.latitude, s.longitude, u.phone AS owner_phone FROM stores s LEFT JOIN users u ON u.id = s.owner_id WHERE s.id = ?')
+          .get(id) as StoreRow | undefined);
+
+  const itemsJson = (orderId: number) =>
+    (
+      db
+        .prepare('SELECT id, product_id, product_name, product_name_ar, product_image, unit_price, quantity, total_price, selected_size, selected_color, unit FROM order_items WHERE order_id = ? ORDER BY id')
+        .all(orderId) as { product_name: string; product_name_ar: string | null; [key: string]: unknown }[]
+    ).map((item) => ({ ...item, product_name: item.product_name_ar ?? item.product_name }));
+
+  const storeJson = (store: StoreRow | undefined) =>
+    store === undefined
+      ? null
+      : {
+          id: store.id,
+          name: store.name_ar ?? store.name,
+          phone: store.owner_phone ?? '',
+          address: { street: store.address ?? '', latitude: store.latitude, longitude: store.longitude },
+          latitude: store.latitude,
+          longitude: store.longitude,
+        };
+
+  const orderJson = (order: OrderRow) => {
+    const customer = db.prepare('SELECT * FROM users WHERE id = ?').get(order.user_id) as Parameters<typeof userJson>[0] | undefined;
+    const address = parseAddress(order.delivery_address);
+    if (address.latitude === undefined && order.delivery_latitude !== null) address.latitude = order.delivery_latitude;
+    if (address.longitude === undefined && order.delivery_longitude !== null) address.longitude = order.delivery_longitude;
+    return {
+      id: order.id,
+      order_number: order.order_number,
+      status: order.status,
+      subtotal: order.subtotal,
+      delivery_fee: order.delivery_fee,
+      total_amount: order.total_amount,
+      payment_method: order.payment_method,
+      payment_status: order.payment_status,
+      notes: order.notes,
+      delivery_address: address,
+      created_at: order.created_at,
+      user: customer ? { id: customer.id, full_name: customer.full_name, phone: customer.phone } : null,
+      items: itemsJson(order.id),
+    };
+  };
+
+  const assignmentJson = (row: AssignmentRow) => {
+    const order = orderRow(row.order_id);
+    return {
+      id: row.id,
+      order_id: row.order_id,
+      status: row.status,
+      delivery_notes: row.delivery_notes ?? order?.notes ?? null,
+      failure_reason: row.failure_reason,
+      delivery_time: row.delivered_at ?? order?.estimated_delivery_at ?? null,
+      accepted_at: row.accepted_at,
+      picked_up_at: row.picked_up_at,
+      delivered_at: row.delivered_at,
+      created_at: row.assigned_at,
+      order: order ? orderJson(order) : null,
+      store: storeJson(storeRow(order?.store_id ?? null)),
+    };
+  };
+
+  /** The driver's latest assignment of an order. */
+  const assignmentOf = (driverId: number, orderId: number) =>
+    db.prepare('SELECT * FROM driver_assignments WHERE driver_id = ? AND order_id = ? ORDER BY id DESC LIMIT 1').get(driverId, orderId) as AssignmentRow | undefined;
+
+  const activeAssignmentOfOrder = (orderId: number) =>
+    db
+      .prepare(`SELECT * FROM driver_assignments WHERE order_id = ? AND status IN (${ACTIVE_STATUSES.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`)
+      .get(orderId, ...ACTIVE_STATUSES) as AssignmentRow | undefined;
+
+  const requireAssignment = (driverId: number, ctx: RequestContext) => {
+    const orderId = rowId(ctx.params.id, ROAD_TEXTS.orderNotFound);
+    const row = assignmentOf(driverId, orderId);
+    if (!row) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
+    return row;
+  };
+
+  const history = (orderId: number, status: string, note: string | null, actor: number) =>
+    db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(orderId, status, note, actor, now());
+
+  router.put('/api/v1/driver/availability', async (ctx) => {
+    const user = requireDriver(app, ctx);
+    const value = (await ctx.jsonObject()).is_available;
+    if (typeof value !== 'boolean') throw new HttpError(422, ROAD_TEXTS.availability);
+    const status = db.prepare('SELECT status FROM driver_profiles WHERE user_id = ?').pluck().get(user.id) as string | undefined;
+    if (value && status !== undefined && status !== 'approved') throw new HttpError(403, ROAD_TEXTS.notApproved);
+    db.prepare('UPDATE driver_profiles SET is_available = ?, updated_at = ? WHERE user_id = ?').run(value ? 1 : 0, now(), user.id);
+    return ok(driverProfileJson(app, user.id));
+  });
+
+  // Every report is kept, named with the order being carried, so the customer's tracking can follow the driver.
+  router.put('/api/v1/driver/location', async (ctx) => {
+    const user = requireDriver(app, ctx);
+    const body = await ctx.jsonObject();
+    const latitude = optionalNumber(body, 'latitude', -90, 90);
+    const longitude = optionalNumber(body, 'longitude', -180, 180);
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') throw new HttpError(422, ROAD_TEXTS.position);
+    const accuracy = optionalNumber(body, 'accuracy_meters', 0, 1e6) ?? null;
+    const heading = optionalNumber(body, 'heading_degrees', -360, 360) ?? null;
+    const speed = optionalNumber(body, 'speed_meters_per_second', -1, 1000) ?? null;
+    const at = now();
+    const carrying = db
+      .prepare(`SELECT order_id FROM driver_assignments WHERE driver_id = ? AND status IN (${ACTIVE_STATUSES.map(() => '?').join(', ')}) AND status != 'assigned' ORDER BY updated_at DESC, id DESC LIMIT 1`)
+      .pluck()
+      .get(user.id, ...ACTIVE_STATUSES) as number | undefined;
+    db.transaction(() => {
+      db.prepare('UPDATE driver_profiles SET latitude = ?, longitude = ?, location_updated_at = ?, updated_at = ? WHERE user_id = ?').run(latitude, longitude, at, at, user.id);
+      db.prepare('INSERT INTO driver_positions (driver_id, order_id, latitude, longitude, heading, speed, accuracy, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        user.id,
+        carrying ?? null,
+        latitude,
+        longitude,
+        heading,
+        speed,
+        accuracy,
+        at,
+      );
+    })();
+    return ok(driverProfileJson(app, user.id));
+  });
+
+  router.get('/api/v1/driver/orders/assigned', (ctx) => {
+    const user = requireDriver(app, ctx);
+    const { limit, offset } = page(ctx);
+    const rows = db.prepare('SELECT * FROM driver_assignments WHERE driver_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(user.id, limit, offset) as AssignmentRow[];
+    return ok(rows.map(assignmentJson));
+  });
+
+  router.get('/api/v1/driver/orders/available', (ctx) => {
+    const user = requireDriver(app, ctx);
+    const { limit, offset } = page(ctx);
+    const me = db.prepare('SELECT latitude, longitude FROM driver_profiles WHERE user_id = ?').get(user.id) as { latitude: number | null; longitude: number | null } | undefined;
+    const offers = db
+      .prepare(
+        `SELECT o.id, o.order_id FROM driver_offers o
+         WHERE o.status = 'open' AND (o.driver_id = ? OR o.driver_id IS NULL)
+           AND NOT EXISTS (SELECT 1 FROM driver_assignments a WHERE a.order_id = o.order_id AND a.status IN (${ACTIVE_STATUSES.map(() => '?').join(', ')}, 'delivered'))
+         ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, ...ACTIVE_STATUSES, limit, offset) as { id: number; order_id: number }[];
+    return ok(
+      offers.flatMap((offer) => {
+        const order = orderRow(offer.order_id);
+        if (!order) return [];
+        const store = storeRow(order.store_id);
+        const distance =
+          me?.latitude != null && me.longitude != null && store?.latitude != null && store.longitude != null
+            ? Math.round(haversineMeters(me.latitude, me.longitude, store.latitude, store.longitude))
+            : null;
+        return [
+          {
+            id: offer.id,
+            order_id: order.id,
+            status: order.status,
+            dispatch_radius_km: DISPATCH_RADIUS_KM,
+            store_distance_meters: distance,
+            order: { id: order.id, order_number: order.order_number, subtotal: order.subtotal, total_amount: order.total_amount, items: itemsJson(order.id) },
+            store: storeJson(store),
+          },
+        ];
+      }),
+    );
+  });
+
+  router.get('/api/v1/driver/orders/:id', (ctx) => {
+    const user = requireDriver(app, ctx);
+    return ok(assignmentJson(requireAssignment(user.id, ctx)));
+  });
+
+  // The accept guard: the check that nobody holds the order and the new assignment are one transaction, so of two
+  // drivers racing for one order exactly one wins and the other gets a 409.
+  router.post('/api/v1/driver/orders/:id/accept', async (ctx) => {
+    const user = requireDriver(app, ctx);
+    const offerId = rowId(ctx.params.id, ROAD_TEXTS.offerNotFound);
+    await ctx.jsonObject();
+    const assignmentId = db.transaction(() => {
+      const offer = db.prepare('SELECT * FROM driver_offers WHERE id = ? AND (driver_id = ? OR driver_id IS NULL)').get(offerId, user.id) as
+        | { id: number; order_id: number; status: string }
+        | undefined;
+      if (!offer || offer.status === 'withdrawn') throw new HttpError(404, ROAD_TEXTS.offerNotFound);
+      const holder = activeAssignmentOfOrder(offer.order_id);
+      const delivered = db.prepare("SELECT 1 FROM driver_assignments WHERE order_id = ? AND status = 'delivered'").get(offer.order_id);
+      if (offer.status === 'taken' || holder || delivered) throw new HttpError(409, ROAD_TEXTS.offerTaken);
+      const at = now();
+      const id = Number(
+        db
+          .prepare("INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, accepted_at, updated_at) VALUES (?, ?, 'accepted', ?, ?, ?)")
+          .run(offer.order_id, user.id, at, at, at).lastInsertRowid,
+      );
+      db.prepare("UPDATE driver_offers SET status = 'taken' WHERE order_id = ? AND status = 'open'").run(offer.order_id);
+      history(offer.order_id, 'driver:accepted', null, user.id);
+      return id;
+    })();
+    const row = db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(assignmentId) as AssignmentRow;
+    return ok(assignmentJson(row), { message: 'تم قبول الطلب' });
+  });
+
+  router.put('/api/v1/driver/orders/:id/status', async (ctx) => {
+    const user = requireDriver(app, ctx);
+    const status = optionalText(await ctx.jsonObject(), 'status', { max: 40 });
+    if (status !== 'accepted') throw new HttpError(422, INVALID);
+    const row = requireAssignment(user.id, ctx);
+    if (row.status !== 'assigned') throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
+    const at = now();
+    db.prepare("UPDATE driver_assignments SET status = 'accepted', accepted_at = ?, updated_at = ? WHERE id = ?").run(at, at, row.id);
+    history(row.order_id, 'driver:accepted', null, user.id);
+    return ok(assignmentJson({ ...row, status: 'accepted', accepted_at: at, updated_at: at }), { message: 'تم قبول الطلب' });
+  });
+
+  router.post('/api/v1/driver/orders/:id/route/recalculate', (ctx) => {
+    const user = requireDriver(app, ctx);
+    const row = requireAssignment(user.id, ctx);
+    return ok({ order_id: row.order_id, recalculated_at: now() });
+  });
+
+  router.post('/api/v1/driver/orders/:id/:action', async (ctx) => {
+    const user = requireDriver(app, ctx);
+    const step = Object.prototype.hasOwnProperty.call(STEPS, ctx.params.action) ? STEPS[ctx.params.action] : undefined;
+    if (!step) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
+    const body = await ctx.jsonObject();
+    const notes = optionalText(body, 'notes', { max: 1000 }) || null;
+    const code = optionalText(body, 'code', { max: 20 });
+    const updated = db.transaction(() => {
+      const row = requireAssignment(user.id, ctx);
+      if (!step.from.includes(row.status)) throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
+      const order = orderRow(row.order_id);
+      if (!order) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
+      if (ctx.params.action === 'deliver') {
+        if (!code || !/^\d{4}$/.test(code)) throw new HttpError(422, ROAD_TEXTS.codeRequired);
+        if (order.delivery_code !== null && code !== order.delivery_code) throw new HttpError(422, ROAD_TEXTS.wrongCode);
+      }
+      const at = now();
+      db.prepare(
+        `UPDATE driver_assignments SET status = ?, updated_at = ?,
+           picked_up_at = CASE WHEN ? = 'picked_up' THEN ? ELSE picked_up_at END,
+           delivered_at = CASE WHEN ? = 'delivered' THEN ? ELSE delivered_at END,
+           failure_reason = CASE WHEN ? = 'failed' THEN ? ELSE failure_reason END
+         WHERE id = ?`,
+      ).run(step.to, at, step.to, at, step.to, at, step.to, notes, row.id);
+      if (step.orderStatus) {
+        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(step.orderStatus, at, order.id);
+        db.prepare('UPDATE order_fulfillments SET status = ?, updated_at = ? WHERE order_id = ?').run(step.orderStatus, at, order.id);
+      }
+      if (step.to === 'delivered') {
+        if (order.payment_method === 'cash') db.prepare("UPDATE orders SET payment_status = 'paid' WHERE id = ?").run(order.id);
+        db.prepare("INSERT INTO ledger_entries (account_type, account_id, order_id, kind, amount, description, created_at) VALUES ('driver', ?, ?, 'delivery', ?, ?, ?)").run(
+          user.id,
+          order.id,
+          Math.round(order.delivery_fee * DRIVER_FEE_SHARE),
+          `أجر توصيل الطلب ${order.order_number}`,
+          at,
+        );
+      }
+      history(order.id, `driver:${step.to}`, notes, user.id);
+      return db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(row.id) as AssignmentRow;
+    })();
+    return ok(assignmentJson(updated), { message: 'تم تحديث حالة الطلب' });
+  });
+
+  if (app.settings.testApi) registerDriverRoadTestRoutes(router, app);
+}
+
+/**
+ * Test helpers: a fresh order of a customer at the demo restaurant, offered to the named drivers or assigned to one
+ * (optionally already at a later step), so that each test has its own data.
+ */
+function registerDriverRoadTestRoutes(router: Router, app: App): void {
+  const { db } = app;
+  router.post('/api/v1/_test/driver-orders', async (ctx) => {
+    const body = await ctx.jsonObject();
+    const emails = (Array.isArray(body.driver_emails) ? body.driver_emails : [body.driver_email]).filter((e): e is string => typeof e === 'string');
+    const drivers = emails.map((email) => {
+      const user = findUserByEmail(db, normaliseEmail(email));
+      if (!user || user.role !== 'driver') throw new HttpError(404, 'no such driver');
+      return user;
+    });
+    if (drivers.length === 0) throw new HttpError(422, 'driver_email or driver_emails is required');
+    let customerId: number;
+    let customerEmail: string;
+    let customerPassword: string | null = null;
+    if (typeof body.customer_email === 'string') {
+      const customer = findUserByEmail(db, normaliseEmail(body.customer_email));
+      if (!customer) throw new HttpError(404, 'no such customer');
+      customerId = customer.id;
+      customerEmail = customer.email;
+    } else {
+      customerEmail = `road-customer-${randomUUID().slice(0, 12)}@darvelo.test`;
+      customerPassword = 'Customer12345';
+      const at = new Date(app.now()).toISOString();
+      customerId = Number(
+        db
+          .prepare("INSERT INTO users (email, password_hash, full_name, phone, role, email_verified_at, created_at, updated_at) VALUES (?, ?, 'ريم العلي', ?, 'customer', ?, ?, ?)")
+          .run(customerEmail, await hashPassword(customerPassword, app.settings.passwordCost), `+963 (9${randomInt(10, 100)}) ${randomInt(1000, 10000)}-${randomInt(1000, 10000)}`, at, at, at).lastInsertRowid,
+      );
+    }
+    const storeId = db.prepare("SELECT id FROM stores WHERE slug = 'yasmin-restaurant'").pluck().get() as number | undefined;
+    if (storeId === undefined) throw new HttpError(404, 'no demo restaurant');
+    const products = db.prepare('SELECT id FROM products WHERE store_id = ? ORDER BY id LIMIT 2').pluck().all(storeId) as number[];
+    const code = typeof body.delivery_code === 'string' && /^\d{4}$/.test(body.delivery_code) ? body.delivery_code : String(randomInt(1000, 10000));
+    const at = new Date(app.now()).toISOString();
+    const number = `T-${randomUUID().slice(0, 8).toUpperCase()}`;
+    const address = { ...DEMO_ADDRESS, ...(typeof body.address === 'object' && body.address !== null ? (body.address as Record<string, unknown>) : {}) };
+    const orderId = insertDeliveryOrder(db, { customerId, storeId, number, code, lines: products.map((id, i) => ({ id, quantity: i + 1 })), address, at });
+    const status = typeof body.status === 'string' ? body.status : 'offer';
+    const offerIds: number[] = [];
+    if (status === 'offer') {
+      for (const driver of drivers) {
+        offerIds.push(Number(db.prepare("INSERT INTO driver_offers (order_id, driver_id, status, created_at) VALUES (?, ?, 'open', ?)").run(orderId, driver.id, at).lastInsertRowid));
+      }
+    } else {
+      if (!(ACTIVE_STATUSES as readonly string[]).includes(status)) throw new HttpError(422, `status must be offer or one of ${ACTIVE_STATUSES.join(', ')}`);
+      db.prepare('INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(orderId, drivers[0].id, status, at, at);
+    }
+    return ok({ order_id: orderId, order_number: number, delivery_code: code, offer_ids: offerIds, customer_email: customerEmail, customer_password: customerPassword }, { status: 201 });
+  });
+
+  // What the backend holds of a driver's road: the stored positions of an order and the assignment's status.
+  router.get('/api/v1/_test/driver-orders/:id', (ctx) => {
+    const orderId = rowId(ctx.params.id, 'no such order');
+    const positions = db.prepare('SELECT latitude, longitude, recorded_at FROM driver_positions WHERE order_id = ? ORDER BY id').all(orderId);
+    const assignment = db.prepare('SELECT status, failure_reason FROM driver_assignments WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) ?? null;
+    const order = db.prepare('SELECT status, payment_status FROM orders WHERE id = ?').get(orderId) ?? null;
+    return ok({ positions, assignment, order });
+  });
+
+  // Positions reported by a driver, whatever the order.
+  router.get('/api/v1/_test/driver-positions', (ctx) => {
+    const user = findUserByEmail(db, normaliseEmail(ctx.query.get('email') ?? ''));
+    if (!user) throw new HttpError(404, 'no such driver');
+    return ok(db.prepare('SELECT order_id, latitude, longitude, recorded_at FROM driver_positions WHERE driver_id = ? ORDER BY id').all(user.id));
+  });
+
+}

@@ -1,0 +1,228 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expect, newCustomer, openApp, storeSession, test } from './fixtures';
+
+// Each test has a driver, a customer and an order of its own, made through the test API, so tests run side by side.
+// The position comes from Playwright's geolocation and time from its clock, so the reporting cadence can be checked.
+
+const SHOTS = process.env.PW_OUTPUT_DIR ? `${process.env.PW_OUTPUT_DIR}/shots` : 'test-results/shots';
+// Near the demo restaurant (33.5152, 36.2912), then on the way to the customer (33.5206, 36.3059).
+const START = { latitude: 33.5128, longitude: 36.2869 };
+const AT_STORE = { latitude: 33.5151, longitude: 36.291 };
+const ON_THE_WAY = { latitude: 33.518, longitude: 36.2985 };
+
+test.use({ geolocation: START, permissions: ['geolocation'] });
+
+interface Driver {
+  email: string;
+  password: string;
+}
+
+async function newDriver(request: APIRequestContext, api: string): Promise<Driver> {
+  const response = await request.post(`${api}/_test/drivers`, { data: { full_name: 'خالد المصري' } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()).data as Driver;
+}
+
+async function signInDriver(page: Page, request: APIRequestContext, api: string, driver: Driver): Promise<void> {
+  const response = await request.post(`${api}/auth/login`, { data: { email: driver.email, password: driver.password } });
+  const body = (await response.json()).data as { user: Record<string, unknown>; access_token: string; refresh_token: string };
+  await storeSession(page, { role: 'driver', email: driver.email, user: body.user, accessToken: body.access_token, refreshToken: body.refresh_token });
+}
+
+async function positionsOf(request: APIRequestContext, api: string, driver: Driver): Promise<{ order_id: number | null; latitude: number }[]> {
+  const response = await request.get(`${api}/_test/driver-positions?email=${encodeURIComponent(driver.email)}`);
+  return (await response.json()).data;
+}
+
+/** Lets the entrance animations finish (their delays run on the installed clock) before the picture. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(1_200).catch(() => undefined);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/road-${name}.png` });
+}
+
+/** Moves the device and lets the stream's 15 s interval pass, so the new fix is handed on. */
+async function moveTo(context: BrowserContext, page: Page, point: { latitude: number; longitude: number }): Promise<void> {
+  await context.setGeolocation(point);
+  await page.clock.runFor(16_000);
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await openApp(page, '/driver-home');
+  const toggle = page.getByTestId('driver-availability-switch');
+  await expect(toggle).toBeVisible();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+}
+
+test('the journey: online, offer, store, pickup, guided to the customer, wrong and right code, tracked by the customer', async ({ page, context, request, api }) => {
+  test.setTimeout(120_000);
+  const driver = await newDriver(request, api);
+  const customer = await newCustomer(request, api, 'road');
+  const made = await request.post(`${api}/_test/driver-orders`, { data: { driver_email: driver.email, customer_email: customer.email } });
+  expect(made.ok(), await made.text()).toBe(true);
+  const order = (await made.json()).data as { order_id: number; order_number: string; delivery_code: string };
+
+  await page.clock.install();
+  await signInDriver(page, request, api, driver);
+  await goOnline(page);
+
+  // Online: the fresh fix before the availability, then the stream; a driver standing still is re-sent every 20 s.
+  await expect.poll(async () => (await positionsOf(request, api, driver)).length).toBeGreaterThanOrEqual(1);
+  const before = (await positionsOf(request, api, driver)).length;
+  await page.clock.runFor(20_500);
+  await expect.poll(async () => (await positionsOf(request, api, driver)).length).toBeGreaterThanOrEqual(before + 1);
+  await page.clock.runFor(20_500);
+  await expect.poll(async () => (await positionsOf(request, api, driver)).length).toBeGreaterThanOrEqual(before + 2);
+
+  await page.getByTestId('driver-available-orders-card').click();
+  const card = page.locator(`[data-testid="available-order-card"]`).first();
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('مطعم الياسمين');
+  await expect(card).toContainText('يبعد');
+  await shot(page, 'available-orders');
+  await card.getByRole('button', { name: 'قبول الطلب' }).click();
+
+  // The way to the store: the route drawn and a turn instruction in Arabic.
+  const pickup = page.getByTestId('driver-pickup-navigation');
+  await expect(pickup).toBeVisible();
+  await expect(page.getByText('تم استلام الطلب، يمكنك التوجه إلى موقع الاستلام')).toBeVisible();
+  await expect(pickup.getByTestId('order-badge')).toHaveText(order.order_number);
+  await expect.poll(async () => Number(await pickup.getByTestId('live-route-map').getAttribute('data-route-points'))).toBeGreaterThan(1);
+  await expect(pickup.getByTestId('next-turn-banner')).toContainText(/انعطف|اتجه|تابع|استمر/);
+  await expect(pickup.getByTestId('route-summary')).toContainText('م');
+  await page.clock.runFor(1_000);
+  await shot(page, 'pickup-navigation');
+
+  await moveTo(context, page, AT_STORE);
+  await pickup.getByTestId('arrived-store').click();
+  const confirmation = page.getByTestId('driver-pickup-confirmation');
+  await expect(confirmation).toBeVisible();
+  await expect(confirmation.getByTestId('package-tile')).toHaveCount(2);
+  await page.clock.runFor(1_000);
+  await shot(page, 'pickup-confirmation');
+  await confirmation.getByTestId('confirm-pickup').click();
+
+  // Guided to the customer, with what to collect in cash.
+  const toCustomer = page.getByTestId('driver-customer-navigation');
+  await expect(toCustomer).toBeVisible();
+  await expect(toCustomer.getByTestId('payment-chip')).toContainText('تحصيل نقداً');
+  await moveTo(context, page, ON_THE_WAY);
+  await expect.poll(async () => Number(await toCustomer.getByTestId('live-route-map').getAttribute('data-route-points'))).toBeGreaterThan(1);
+  await expect(toCustomer.getByTestId('next-turn-banner')).toContainText(/انعطف|اتجه|تابع|استمر/);
+  await shot(page, 'customer-navigation');
+
+  // The customer's tracking of the same order sees the driver where the driver is.
+  await expect
+    .poll(async () => {
+      const track = await request.get(`${api}/orders/${order.order_id}/track`, { headers: { Authorization: `Bearer ${customer.token}` } });
+      const location = (await track.json()).data?.driver_location as { latitude: number } | null;
+      return location ? Math.abs(location.latitude - ON_THE_WAY.latitude) < 0.0005 : false;
+    })
+    .toBe(true);
+  const stored = (await positionsOf(request, api, driver)).filter((p) => p.order_id === order.order_id);
+  expect(new Set(stored.map((p) => p.latitude.toFixed(4))).size).toBeGreaterThanOrEqual(2);
+
+  await toCustomer.getByTestId('arrived-customer').click();
+  const proof = page.getByTestId('driver-delivery-proof');
+  await expect(proof).toBeVisible();
+  await page.clock.runFor(1_000);
+  await shot(page, 'delivery-proof');
+
+  const wrong = order.delivery_code === '1111' ? '2222' : '1111';
+  await proof.getByTestId('delivery-code').fill(wrong);
+  await proof.getByTestId('complete-delivery').click();
+  await expect(page.getByText('رمز التسليم غير صحيح')).toBeVisible();
+  await expect(proof).toBeVisible();
+  await proof.getByTestId('delivery-code').fill(order.delivery_code);
+  await proof.getByTestId('complete-delivery').click();
+  await expect(page.getByText('تم التسليم بنجاح').or(page.getByTestId('driver-delivery-completed')).first()).toBeVisible();
+  const state = (await (await request.get(`${api}/_test/driver-orders/${order.order_id}`)).json()).data;
+  expect(state.assignment.status).toBe('delivered');
+  expect(state.order).toEqual({ status: 'delivered', payment_status: 'paid' });
+  await shot(page, 'delivered');
+});
+
+test('going offline stops the reports', async ({ page, request, api }) => {
+  const driver = await newDriver(request, api);
+  await page.clock.install();
+  await signInDriver(page, request, api, driver);
+  await goOnline(page);
+  await page.clock.runFor(20_500);
+  await expect.poll(async () => (await positionsOf(request, api, driver)).length).toBeGreaterThanOrEqual(2);
+
+  const toggle = page.getByTestId('driver-availability-switch');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.clock.runFor(500);
+  const stopped = (await positionsOf(request, api, driver)).length;
+  await page.clock.runFor(65_000);
+  await page.waitForTimeout(500);
+  expect((await positionsOf(request, api, driver)).length).toBe(stopped);
+});
+
+test('two drivers race for one offer: one takes it, the other is told and the offer leaves the list', async ({ browser, page, request, api }) => {
+  const [first, second] = [await newDriver(request, api), await newDriver(request, api)];
+  const made = await request.post(`${api}/_test/driver-orders`, { data: { driver_emails: [first.email, second.email] } });
+  const offers = (await made.json()).data.offer_ids as number[];
+
+  await signInDriver(page, request, api, second);
+  await openApp(page, '/driver-available-orders');
+  const card = page.getByTestId('available-order-card');
+  await expect(card).toHaveCount(1);
+
+  // The other driver takes it first, through the backend.
+  const token = (await (await request.post(`${api}/auth/login`, { data: { email: first.email, password: first.password } })).json()).data.access_token;
+  expect((await request.post(`${api}/driver/orders/${offers[0]}/accept`, { headers: { Authorization: `Bearer ${token}` }, data: {} })).status()).toBe(200);
+
+  await card.getByRole('button', { name: 'قبول الطلب' }).click();
+  await expect(page.getByText('هذا الطلب تم قبوله من سائق آخر')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('available-orders-empty')).toBeVisible();
+  await shot(page, 'offer-taken');
+  void browser;
+});
+
+test('order detail: an assigned order is accepted, a failed delivery asks for its reason and records it', async ({ page, request, api }) => {
+  const driver = await newDriver(request, api);
+  const made = await request.post(`${api}/_test/driver-orders`, { data: { driver_email: driver.email, status: 'assigned' } });
+  const order = (await made.json()).data as { order_id: number };
+  await signInDriver(page, request, api, driver);
+  await openApp(page, '/driver-home');
+  await page.getByTestId('driver-home-order').getByRole('button', { name: 'عرض الطلب' }).click();
+
+  const detail = page.getByTestId('driver-order-detail');
+  await expect(detail.getByTestId('nearest-driver-banner')).toBeVisible();
+  await expect(detail.getByTestId('status-label')).toHaveText('مكلف به');
+  await expect(detail.getByTestId('payment-chip')).toContainText('تحصيل نقداً');
+  await page.waitForTimeout(600);
+  await shot(page, 'order-detail-assigned');
+  await page.getByTestId('primary-action').click();
+  await expect(detail.getByTestId('status-label')).toHaveText('مقبول');
+  await expect(page.getByTestId('primary-action')).toHaveText('فتح خريطة المتجر');
+
+  await page.getByRole('button', { name: 'فشل', exact: true }).click();
+  const sheet = page.getByTestId('fail-reason-sheet');
+  await sheet.getByRole('radio', { name: 'مشكلة دفع' }).click();
+  await sheet.getByTestId('fail-note').fill('  لا يملك المبلغ  ');
+  await shot(page, 'fail-sheet');
+  await sheet.getByRole('button', { name: 'تأكيد فشل التوصيل' }).click();
+  await expect(detail.getByTestId('status-label')).toHaveText('فشل التسليم');
+  const state = (await (await request.get(`${api}/_test/driver-orders/${order.order_id}`)).json()).data;
+  expect(state.assignment).toEqual({ status: 'failed', failure_reason: 'مشكلة دفع — لا يملك المبلغ' });
+});
+
+test('the at-the-door pages open without an order and say so plainly', async ({ page, request, api }) => {
+  const driver = await newDriver(request, api);
+  await signInDriver(page, request, api, driver);
+  for (const [route, id, text] of [
+    ['/driver-store-arrival', 'driver-store-arrival', 'ادخل إلى المتجر واستلم طلبك'],
+    ['/driver-customer-arrival', 'driver-customer-arrival', 'العنوان غير محدد'],
+    ['/driver-delivery-confirmation', 'driver-delivery-confirmation', 'هل تم تسليم الطلب بنجاح؟'],
+  ] as const) {
+    await openApp(page, route);
+    await expect(page.getByTestId(id)).toContainText(text);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/road-${id}.png` });
+  }
+});

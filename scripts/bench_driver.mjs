@@ -1,0 +1,83 @@
+// The driver's live map under a slow phone's CPU (×4): the main-thread time of one position fix (marker moved,
+// route checked against the cache) and the time from a route's answer to its line in the map. The map runs alone
+// in a page of its own built from scripts/bench_driver/, tiles refused, nothing else on the thread.
+// `node scripts/bench_driver.mjs` prints the figures; the main benchmark calls `run()`.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { buildSettings } from './build_settings.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const OUT = path.join(process.env.BENCH_DRIVER_DIR ?? '/tmp', 'bench-driver-map');
+const FIXES = 40;
+const ROUTES = 5;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (n) => Math.round(n * 100) / 100;
+
+export async function benchDriverMap() {
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: path.join(HERE, 'bench_driver'),
+    plugins: [react()],
+    define: { __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022', modulePreload: false },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text())).on('pageerror', (e) => console.log('pageerror:', e.message)).on('crash', () => console.log('page crashed'));
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.host !== 'bench.local') return route.abort();
+      const file = path.join(OUT, url.pathname === '/' ? 'index.html' : url.pathname);
+      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+      try {
+        await route.fulfill({ body: await readFile(file), contentType: type });
+      } catch {
+        await route.fulfill({ status: 404, body: '' });
+      }
+    });
+    await page.goto('https://bench.local/');
+    await page.waitForFunction(() => window.__bench?.ready(), null, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const routeTimes = [];
+    routeTimes.push(await page.evaluate(() => window.__bench.newRoute()));
+    const fixTimes = [];
+    for (let i = 0; i < FIXES; i++) {
+      fixTimes.push(await page.evaluate(() => window.__bench.fix()));
+      await page.waitForTimeout(30);
+    }
+    // A new route: the cache is left behind (far enough away), then the answer comes.
+    try {
+      for (let i = 1; i < ROUTES; i++) {
+        await page.evaluate(() => {
+          for (let k = 0; k < 30; k++) window.__bench.fix();
+        });
+        await page.waitForFunction(() => window.__bench.ready(), null, { timeout: 10_000 }).catch(() => undefined);
+        routeTimes.push(await page.evaluate(() => window.__bench.newRoute()));
+      }
+    } catch (error) {
+      // A page lost under a loaded machine keeps the routes measured so far.
+      console.warn(`bench_driver: route runs stopped early (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    }
+    return { driver_position_fix_ms: round(median(fixTimes.slice(5))), driver_new_route_ms: round(median(routeTimes.filter(Number.isFinite))) };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run() {
+  return benchDriverMap();
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  console.log(await benchDriverMap());
+}

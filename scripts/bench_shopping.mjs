@@ -1,0 +1,160 @@
+// The shopping benchmarks, run by `npm run bench` (its `run()`), all in headless Chromium at phone size with 4× CPU
+// throttling against a freshly seeded contract backend serving the build in DIST_DIR:
+// - home_grid_30_ms: from the home tab's first render to the commit that put its grid with 30 products on the
+//   page, signed in as a new customer, median of 5; home_grid_30_painted_ms: to the first frame after that commit,
+//   which the rest of the app's start-up (other tabs, the route tables loading) can hold back;
+// - search_keystroke_ms: the slowest keystroke's filter and sort over 100 loaded products (six keystrokes of a
+//   word), median of 5;
+// - grid_1000_scroll_longest_task_ms: the longest task while a grid of 1,000 products (the bench page) scrolls from
+//   top to bottom, pictures loading as they come near.
+// `node scripts/bench_shopping.mjs` prints them against a build made beforehand.
+import { chromium } from '@playwright/test';
+import { BACKEND_PORT } from './build_settings.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+import { withFreshBackend } from './backend_process.mjs';
+
+const RUNS = 5;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round1 = (n) => Math.round(n * 10) / 10;
+
+async function throttledPage(browser, setup) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, isMobile: true, hasTouch: true });
+  if (setup) await setup(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** A new customer's session, sealed into the app's storage as its own sign-in leaves it. */
+async function signIn(page, origin) {
+  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@darvelo.test`;
+  const password = 'Bench12345';
+  const api = `${origin}api/v1`;
+  const registered = await page.request.post(`${api}/auth/register`, { data: { full_name: 'ليلى حداد', email, password } });
+  if (!registered.ok()) throw new Error(`bench sign-up: ${registered.status()}`);
+  const answer = await page.request.post(`${api}/auth/login`, { data: { email, password } });
+  if (!answer.ok()) throw new Error(`bench sign-in: ${answer.status()}`);
+  const { data } = await answer.json();
+  await page.goto(`${api}/settings/currency`);
+  await page.evaluate(
+    async ({ tokens, user }) => {
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('darvelo-keys', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keys');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const request = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+      let key = await request(db.transaction('keys').objectStore('keys').get('secure-storage'));
+      if (!(key instanceof CryptoKey)) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'secure-storage'));
+      }
+      db.close();
+      const base64 = (bytes) => btoa(String.fromCharCode(...bytes));
+      for (const [name, value] of Object.entries(tokens)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+        localStorage.setItem(`darvelo.secure.${name}`, `${base64(iv)}.${base64(new Uint8Array(sealed))}`);
+      }
+      const preference = (name, value) => localStorage.setItem(`darvelo.pref.${name}`, JSON.stringify(value));
+      preference('authenticated_user', JSON.stringify(user));
+      preference('onboarding_completed', true);
+      preference('is_admin', false);
+    },
+    { tokens: { access_token: data.access_token, refresh_token: data.refresh_token }, user: data.user },
+  );
+}
+
+async function homeRun(browser, origin) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await signIn(page, origin);
+    await page.goto(`${origin}home`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('home-grid-painted').length > 0, null, { timeout: 30000, polling: 100 });
+    return await page.evaluate(() => {
+      const at = (name) => performance.getEntriesByName(name)[0].startTime;
+      const start = at('home-first-render');
+      return { drawn: at('home-grid-drawn') - start, painted: at('home-grid-painted') - start };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchPage(browser, origin) {
+  const { context, page } = await throttledPage(browser, (c) =>
+    c.addInitScript(() => {
+      const tasks = [];
+      Object.defineProperty(window, '__longTasks', { value: tasks });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }),
+  );
+  await page.goto(`${origin}catalog-bench`);
+  await page.waitForFunction(() => window.__catalogBench?.ready === true, null, { timeout: 60000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="product-grid"]')?.getAttribute('data-count') === '1000', null, { timeout: 60000 });
+  return { context, page };
+}
+
+async function keystrokes(browser, origin) {
+  const { context, page } = await benchPage(browser, origin);
+  try {
+    const worst = [];
+    for (let i = 0; i < RUNS; i++) worst.push(Math.max(...(await page.evaluate(() => window.__catalogBench.keystrokes()))));
+    return median(worst);
+  } finally {
+    await context.close();
+  }
+}
+
+async function gridScroll(browser, origin) {
+  const { context, page } = await benchPage(browser, origin);
+  try {
+    // The first drawing of a thousand cards is behind us; only the scrolling counts.
+    await page.waitForTimeout(2000);
+    const from = await page.evaluate(() => performance.now());
+    await page.evaluate(async () => {
+      const box = document.querySelector('[data-testid="catalog-bench"]');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (box.scrollTop + box.clientHeight < box.scrollHeight - 2) {
+        box.scrollTop += 120;
+        await frame();
+      }
+    });
+    await page.waitForTimeout(1500);
+    return await page.evaluate((start) => {
+      const during = window.__longTasks.filter((t) => t.start + t.duration >= start);
+      return during.reduce((longest, t) => Math.max(longest, t.duration), 0);
+    }, from);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run() {
+  return withFreshBackend({ port: BACKEND_PORT, name: 'bench-shopping', busy: '; stop `npm start` before benchmarking.' }, async (backend) => {
+    const origin = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const home = [];
+      for (let i = 0; i < RUNS; i++) home.push(await homeRun(browser, origin));
+      const figures = {
+        home_grid_30_ms: Math.round(median(home.map((r) => r.drawn))),
+        home_grid_30_painted_ms: Math.round(median(home.map((r) => r.painted))),
+        home_grid_30_runs: home.map((r) => Math.round(r.drawn)),
+        search_keystroke_ms: round1(await keystrokes(browser, origin)),
+        grid_1000_scroll_longest_task_ms: Math.round(await gridScroll(browser, origin)),
+      };
+      return figures;
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(await run());
+}

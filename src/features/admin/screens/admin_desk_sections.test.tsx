@@ -1,0 +1,176 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../../data/models/account';
+import { API, setupMsw } from '../../../test/msw';
+import { renderScreen } from '../../../test/render_screen';
+import { AdminHomeSection } from './admin_home_section';
+import { AdminLoginScreen } from './admin_login_screen';
+import { AdminOrdersSection, candidateDistance, candidateMinutes, transactionLabel } from './admin_orders_section';
+import { AdminStoresSection, readRate } from './admin_stores_section';
+import { countdownText, maskEmail } from './admin_two_factor_screen';
+
+const server = setupMsw();
+const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
+
+type Json = Record<string, unknown>;
+let requests: { line: string; query: Json; body: unknown }[];
+
+beforeEach(() => {
+  requests = [];
+});
+
+function backend(answers: Record<string, Json | Response | ((url: URL) => Json | Response)>) {
+  server.use(
+    http.all(`${API}/*`, async ({ request }) => {
+      const url = new URL(request.url);
+      const text = await request.text();
+      const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
+      requests.push({ line, query: Object.fromEntries(url.searchParams), body: text === '' ? undefined : JSON.parse(text) });
+      const found = answers[line] ?? { success: true, data: null };
+      const answer = typeof found === 'function' ? found(url) : found;
+      return answer instanceof Response ? answer : HttpResponse.json(answer);
+    }),
+  );
+}
+
+const sent = (line: string) => requests.filter((r) => r.line === line);
+
+describe('small readings', () => {
+  it.each([
+    [999, '999 م'],
+    [1000, '1.0 كم'],
+    [1260, '1.3 كم'],
+  ])('a candidate %d m away reads %s', (meters, text) => expect(candidateDistance(meters)).toBe(text));
+
+  it.each([
+    [61, '2 دقيقة'],
+    [0, '0 دقيقة'],
+  ])('an ETA of %d s reads %s', (seconds, text) => expect(candidateMinutes(seconds)).toBe(text));
+
+  it.each([
+    ['12.5', { ok: true, rate: 12.5 }],
+    ['١٢٫٥', { ok: true, rate: 12.5 }],
+    ['0', { ok: true, rate: 0 }],
+    ['100', { ok: true, rate: 100 }],
+    ['', { ok: false, message: 'أدخل نسبة صحيحة' }],
+    ['abc', { ok: false, message: 'أدخل نسبة صحيحة' }],
+    ['100.5', { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' }],
+    ['-1', { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' }],
+  ])('a rate typed %j', (typed, reading) => expect(readRate(typed)).toEqual(reading));
+
+  it('refuses a comma that could be a decimal sign instead of reading 12,5 as 125', () => {
+    expect(readRate('12,5').ok).toBe(false);
+  });
+
+  it.each([
+    ['rana@darvelo.test', 'r•••••@darvelo.test'],
+    ['👩🏽‍💼x@darvelo.test', '👩🏽‍💼•••••@darvelo.test'],
+    ['no-at-sign', 'no-at-sign'],
+    ['a@b@c', 'a@b@c'],
+    ['@darvelo.test', '@darvelo.test'],
+  ])('masks %s as %s', (email, masked) => expect(maskEmail(email)).toBe(masked));
+
+  it.each([
+    [105, '01:45'],
+    [59, '00:59'],
+    [0, '00:00'],
+  ])('%d seconds count down as %s', (seconds, text) => expect(countdownText(seconds)).toBe(text));
+
+  it('names payment codes in Arabic, never in English', () => {
+    expect([transactionLabel('card', 'method'), transactionLabel('paid', 'status'), transactionLabel('crypto', 'method')]).toEqual(['بطاقة', 'مدفوع', 'وسيلة أخرى']);
+  });
+});
+
+const order = (over: Json = {}) => ({ id: 5, order_number: 'ORD-5', status: 'processing', total_amount: 125000, payment_status: 'paid', user: { full_name: 'ليلى' }, items: [], ...over });
+
+describe('orders section', () => {
+  it('returns to page 1 when the filter changes, and sends no status for "all"', async () => {
+    backend({ 'GET /admin/orders': { success: true, data: [order()], pagination: { total: 45 } } });
+    await renderScreen({ screen: <AdminOrdersSection />, user: admin });
+    await screen.findByTestId('order-row');
+    await userEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
+    await waitFor(() => expect(sent('GET /admin/orders').at(-1)?.query).toEqual({ page: '2', limit: '20' }));
+    await screen.findByTestId('order-row');
+    await userEvent.click(screen.getByRole('button', { name: 'تم التسليم' }));
+    await waitFor(() => expect(sent('GET /admin/orders').at(-1)?.query).toEqual({ page: '1', limit: '20', status: 'delivered' }));
+  });
+
+  it('keeps the last search answer when an earlier one lands after it', async () => {
+    let release: (() => void) | undefined;
+    backend({
+      'GET /admin/orders': (url) => {
+        const search = url.searchParams.get('search');
+        if (search === '1') {
+          return new Promise<Response>((resolve) => {
+            release = () => resolve(HttpResponse.json({ success: true, data: [order({ order_number: 'ORD-OLD' })], pagination: { total: 1 } }));
+          }) as unknown as Response;
+        }
+        return { success: true, data: [order({ order_number: search === '12' ? 'ORD-NEW' : 'ORD-5' })], pagination: { total: 1 } };
+      },
+    });
+    await renderScreen({ screen: <AdminOrdersSection />, user: admin });
+    await screen.findByText('ORD-5');
+    const field = screen.getByRole('textbox', { name: 'ابحث برقم الطلب...' });
+    await userEvent.type(field, '1');
+    await userEvent.type(field, '2');
+    await screen.findByText('ORD-NEW');
+    release?.();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByText('ORD-OLD')).toBeNull();
+    expect(screen.getByText('ORD-NEW')).toBeTruthy();
+  });
+});
+
+describe('home section', () => {
+  it('one failed figure hides everything behind an Arabic error with a retry', async () => {
+    backend({
+      'GET /admin/stats/overview': HttpResponse.json({ success: false, message: 'SQLITE_BUSY' }, { status: 500 }),
+      'GET /admin/stats/orders': { success: true, data: { today_orders: 1 } },
+      'GET /admin/stats/revenue': { success: true, data: {} },
+      'GET /admin/stats/products': { success: true, data: {} },
+      'GET /admin/orders': { success: true, data: [] },
+    });
+    await renderScreen({ screen: <AdminHomeSection />, user: admin });
+    expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
+    expect(screen.queryByText('إجمالي المستخدمين')).toBeNull();
+    expect(screen.getByTestId('admin-home-section').textContent).not.toMatch(/[A-Za-z]/);
+    expect(sent('GET /admin/orders')).toHaveLength(0);
+  });
+});
+
+describe('stores section', () => {
+  it('approves a pending store with the commission it saves, from Arabic digits', async () => {
+    backend({
+      'GET /admin/stores': { success: true, data: [{ id: 8, name: 'Rose', name_ar: 'وردة', status: 'pending', phone: '+963900000000' }], pagination: { total: 1 } },
+      'GET /admin/stores/commission': { success: true, data: { platform_default_rate_percent: 10, stores: [] } },
+      'PUT /admin/stores/8/commission': { success: true, data: {} },
+    });
+    await renderScreen({ screen: <AdminStoresSection />, user: admin });
+    const row = await screen.findByTestId('store-row');
+    expect(within(row).getByText('الافتراضي 10%')).toBeTruthy();
+    const rate = within(row).getByRole('textbox', { name: 'نسبة العمولة' });
+    await userEvent.clear(rate);
+    await userEvent.type(rate, '١٥');
+    await userEvent.click(within(row).getByTestId('commission-save'));
+    await waitFor(() => expect(sent('PUT /admin/stores/8/commission')).toHaveLength(1));
+    expect(sent('PUT /admin/stores/8/commission')[0].body).toEqual({ rate_percent: 15, approve_store: true });
+    expect(await screen.findByText('تم حفظ نسبة العمولة وتفعيل المتجر')).toBeTruthy();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('an answer carrying only a challenge opens the code screen with it', async () => {
+    // The form lays out only from 700 wide; jsdom measures nothing.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
+    backend({ 'POST /auth/admin/login': { success: true, data: { requires_two_factor: true, challenge_id: 'ch-9', email: 'rana@darvelo.test' } } });
+    const harness = await renderScreen({ screen: <AdminLoginScreen /> });
+    await userEvent.type(screen.getByPlaceholderText('admin@darvelo.com'), ' rana@darvelo.test ');
+    await userEvent.type(screen.getByPlaceholderText('••••••••••••'), 'password-1{Enter}');
+    await waitFor(() => expect(harness.stack().at(-1)).toBe('/admin-two-factor'));
+    expect(harness.topArgs()).toEqual({ email: 'rana@darvelo.test', challenge_id: 'ch-9', remember_me: true });
+    expect(sent('POST /auth/admin/login')[0].body).toEqual({ email: 'rana@darvelo.test', password: 'password-1' });
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,395 @@
+// Every order of the marketplace, filtered by status and searched by number; a row opens the order's dialog, where
+// the administrator changes its status, decides its payments, refunds, recalculates its route and sends a driver.
+import AltRouteOutlined from '@mui/icons-material/AltRouteOutlined';
+import CurrencyExchangeOutlined from '@mui/icons-material/CurrencyExchangeOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useEffect, useState } from 'react';
+import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { formatPriceAuto } from '../../../core/utils/money_format';
+import { AdminOrder, type AdminDriverCandidate, type AdminPaymentTransaction } from '../../../data/models/admin';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
+import { ListBody, useListQuery } from '../widgets/admin_desk_views';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+
+type OrderFilter = 'all' | 'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
+
+const ORDER_FILTERS: readonly FilterOption<OrderFilter>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'pending', label: 'قيد الانتظار' },
+  { value: 'confirmed', label: 'تم التأكيد' },
+  { value: 'processing', label: 'قيد التجهيز' },
+  { value: 'shipped', label: 'خرج للتوصيل' },
+  { value: 'delivered', label: 'تم التسليم' },
+  { value: 'cancelled', label: 'ملغي' },
+];
+
+const STATUS_CHOICES = ['pending', 'confirmed', 'processing', 'shipped', 'cancelled'] as const;
+const PAYMENT_DECISIONS = [
+  { value: 'paid', label: 'اعتماد الدفع' },
+  { value: 'failed', label: 'رفض الدفع' },
+  { value: 'refunded', label: 'تسجيل كمسترجع' },
+] as const;
+
+const METHOD_LABELS: Record<string, string> = { cash: 'نقداً عند الاستلام', cod: 'الدفع عند الاستلام', card: 'بطاقة', wallet: 'محفظة', bank_transfer: 'تحويل بنكي' };
+const TRANSACTION_STATUS_LABELS: Record<string, string> = { pending: 'قيد الانتظار', paid: 'مدفوع', failed: 'فشل', refunded: 'مسترجع', cancelled: 'ملغي' };
+
+/** Methods, providers and statuses arrive as codes; the screen names them in Arabic. */
+export function transactionLabel(code: string, labels: 'method' | 'status'): string {
+  const table = labels === 'method' ? METHOD_LABELS : TRANSACTION_STATUS_LABELS;
+  return table[code] ?? (code === '' ? '—' : labels === 'method' ? 'وسيلة أخرى' : 'حالة أخرى');
+}
+
+/** Metres below a kilometre, else kilometres with one decimal. */
+export function candidateDistance(meters: number): string {
+  return meters < 1000 ? `${meters} م` : `${(meters / 1000).toFixed(1)} كم`;
+}
+
+export function candidateMinutes(etaSeconds: number): string {
+  return `${Math.ceil(etaSeconds / 60)} دقيقة`;
+}
+
+function withStatus(order: AdminOrder, status: string): AdminOrder {
+  return new AdminOrder({ ...order, status });
+}
+
+function DetailRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+      <Box sx={{ color: ADMIN_GREY }}>{label}</Box>
+      <Box sx={{ fontSize: strong ? 17 : 15, fontWeight: strong ? 900 : 700, color: INK_COLOR }}>{value}</Box>
+    </Box>
+  );
+}
+
+function PaymentMenu({ onChoose }: { onChoose: (status: string) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label="إجراءات الدفع" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {PAYMENT_DECISIONS.map((d) => (
+          <MenuItem
+            key={d.value}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(d.value);
+            }}
+          >
+            {d.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminDriverCandidate[] | null; onClose: (chosen: AdminDriverCandidate | null) => void }) {
+  return (
+    <Dialog open={candidates !== null} onClose={() => onClose(null)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 420 } } }}>
+      <DialogTitle sx={{ fontWeight: 800 }}>اختر السائق</DialogTitle>
+      <List sx={{ pb: 2 }}>
+        {(candidates ?? []).map((c) => (
+          <ListItemButton key={`${c.driverId}-${c.fulfillmentId ?? ''}`} data-testid="driver-candidate" onClick={() => onClose(c)} sx={{ gap: 1.5 }}>
+            <LocalShippingOutlined sx={{ color: ADMIN_ACCENT }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontWeight: 700 }}>{c.driverName || 'سائق متاح'}</Box>
+              <Box sx={secondaryText}>{`${c.vehicleType} · ${candidateDistance(c.distanceMeters)} · تقييم ${c.rating.toFixed(1)}`}</Box>
+            </Box>
+            <Box sx={{ fontWeight: 800 }}>{candidateMinutes(c.etaSeconds)}</Box>
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose: () => void }) {
+  const admin = useLookup(AdminService);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const reason = useReasonPrompt();
+  const [order, setOrder] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const [payments, setPayments] = useState<readonly AdminPaymentTransaction[]>([]);
+  const [paymentsLoading, setPaymentsLoading] = useState(true);
+  const [candidates, setCandidates] = useState<readonly AdminDriverCandidate[] | null>(null);
+
+  const loadPayments = async () => {
+    try {
+      const list = await admin.orderPayments(initial.id);
+      if (stillShown()) setPayments(list);
+    } catch {
+      // The earlier list stays.
+    } finally {
+      if (stillShown()) setPaymentsLoading(false);
+    }
+  };
+  useEffect(() => {
+    void loadPayments();
+    // Loaded once when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fail = (error: unknown) => {
+    if (stillShown()) snack.error(errorText(error));
+  };
+  const updateStatus = async (status: string) => {
+    setBusy(true);
+    try {
+      await admin.updateOrderStatus(order.id, status);
+      if (!stillShown()) return;
+      setOrder((o) => withStatus(o, status));
+      snack.success('تم تحديث حالة الطلب');
+    } catch (error) {
+      fail(error);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+  const decide = async (payment: AdminPaymentTransaction, status: string) => {
+    try {
+      await admin.decidePayment(order.id, payment.id, status);
+      await loadPayments();
+      if (stillShown()) snack.success('تم تحديث معاملة الدفع');
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const refund = async () => {
+    const why = await reason.ask('سبب الاسترداد');
+    if (why === null || !stillShown()) return;
+    try {
+      await admin.refundPayment(order.id, why);
+      await loadPayments();
+      if (stillShown()) snack.success('تم إنشاء طلب الاسترداد');
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const recalculate = async () => {
+    try {
+      await admin.recalculateOrderRoute(order.id);
+      if (stillShown()) snack.success('تمت إعادة حساب المسار');
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const assign = async () => {
+    setBusy(true);
+    let list: AdminDriverCandidate[];
+    try {
+      list = await admin.driverCandidates(order.id);
+    } catch (error) {
+      fail(error);
+      return;
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+    if (!stillShown()) return;
+    if (list.length === 0) {
+      snack.warning('لا يوجد سائقون متاحون بموقع حديث بالقرب من المتجر');
+      return;
+    }
+    setCandidates(list);
+  };
+  const chosen = async (candidate: AdminDriverCandidate | null) => {
+    setCandidates(null);
+    if (!candidate) return;
+    setBusy(true);
+    try {
+      await admin.assignDriver(order.id, candidate.driverId, candidate.fulfillmentId);
+      if (!stillShown()) return;
+      setBusy(false);
+      snack.success('تم تعيين السائق');
+      onClose();
+    } catch (error) {
+      fail(error);
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const hasPaid = payments.some((p) => p.status === 'paid');
+  return (
+    <Dialog open onClose={onClose} data-testid="order-detail-dialog" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 680, maxHeight: 640 } } }}>
+      <Box sx={{ p: 3, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'right' }}>
+              {order.orderNumber}
+            </Box>
+            <Box sx={secondaryText}>{`${order.customerName || '—'} · ${order.customerPhone || '—'}`}</Box>
+          </Box>
+          <StatusPill label={AdminOrder.statusLabelOf(order.status)} colour={statusColor(order.status)} />
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Box sx={{ fontWeight: 800, mb: 1 }}>العناصر</Box>
+        {order.items.map((item, index) => (
+          <Box key={`${item.productName}-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.productName}</Box>
+            <Box sx={{ color: ADMIN_GREY }}>{`×${item.quantity}  `}</Box>
+            <Box sx={{ fontWeight: 700 }}>{formatPriceAuto(item.totalPrice, 1)}</Box>
+          </Box>
+        ))}
+        <Divider sx={{ my: 2 }} />
+        <DetailRow label="المجموع الفرعي" value={adminMoney(order.subtotal)} />
+        <DetailRow label="رسوم التوصيل" value={adminMoney(order.deliveryFee)} />
+        <DetailRow label="الضريبة" value={adminMoney(order.taxAmount)} />
+        <DetailRow label="الإجمالي" value={adminMoney(order.totalAmount)} strong />
+        <Box sx={{ height: 8 }} />
+        <DetailRow label="حالة الدفع" value={order.paymentLabel} />
+        <Box sx={{ fontWeight: 800, mt: 2, mb: 1 }}>معاملات الدفع</Box>
+        {paymentsLoading ? (
+          <AppLoader centered={false} size={20} strokeWidth={2.4} />
+        ) : payments.length === 0 ? (
+          <Box sx={secondaryText}>لا توجد معاملات دفع</Box>
+        ) : (
+          payments.map((p) => (
+            <Box key={p.id} data-testid="payment-transaction" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
+              <Box sx={{ flex: 1 }}>
+                <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${formatPriceAuto(p.amount, 1)}`}</Box>
+                <Box sx={secondaryText}>{`${transactionLabel(p.provider, 'method')} · ${transactionLabel(p.status, 'status')}`}</Box>
+              </Box>
+              <PaymentMenu onChoose={(status) => void decide(p, status)} />
+            </Box>
+          ))
+        )}
+        {order.driverName && <DetailRow label="السائق" value={order.driverName} />}
+        {order.notes && <DetailRow label="ملاحظات" value={order.notes} />}
+        <Box sx={{ mt: 2 }}>
+          {busy ? (
+            <AppLoader centered={false} size={20} strokeWidth={2.4} />
+          ) : (
+            <>
+              <Box sx={{ fontWeight: 800, mb: 1 }}>تحديث حالة الطلب</Box>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+                {STATUS_CHOICES.map((status) => {
+                  const current = order.status === status;
+                  return (
+                    <Chip
+                      key={status}
+                      label={AdminOrder.statusLabelOf(status)}
+                      disabled={current}
+                      onClick={() => void updateStatus(status)}
+                      sx={{ fontWeight: 700, color: current ? WHITE : INK_COLOR, bgcolor: current ? ADMIN_ACCENT : WHITE, border: `1px solid ${current ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`, '&.Mui-disabled': { opacity: 1 } }}
+                    />
+                  );
+                })}
+              </Box>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+                {(order.status === 'ready' || order.status === 'processing') && (
+                  <Button variant="outlined" startIcon={<LocalShippingOutlined />} onClick={() => void assign()}>
+                    تعيين سائق
+                  </Button>
+                )}
+                <Button variant="outlined" startIcon={<AltRouteOutlined />} onClick={() => void recalculate()}>
+                  إعادة حساب مسار التوصيل
+                </Button>
+                {hasPaid && (
+                  <Button variant="outlined" startIcon={<CurrencyExchangeOutlined />} onClick={() => void refund()}>
+                    إنشاء استرداد
+                  </Button>
+                )}
+                <Box sx={{ flex: 1 }} />
+                <Button onClick={onClose}>إغلاق</Button>
+              </Box>
+            </>
+          )}
+        </Box>
+      </Box>
+      <CandidateChooser candidates={candidates} onClose={(c) => void chosen(c)} />
+      {reason.view}
+    </Dialog>
+  );
+}
+
+export function AdminOrdersSection() {
+  const admin = useLookup(AdminService);
+  const stillShown = useStillShown();
+  const query = useListQuery<OrderFilter>('all');
+  const [open, setOpen] = useState<AdminOrder | null>(null);
+  const orders = useResource(() => admin.listOrders(query.page, 20, query.filterSent, query.searchSent), [admin, query.page, query.filterSent, query.searchSent], {
+    errorText: (error) => errorText(error),
+  });
+  const total = orders.data?.total ?? 0;
+
+  const showDetail = async (row: AdminOrder) => {
+    let full = row;
+    try {
+      full = await admin.getOrder(row.id);
+    } catch {
+      // The row's own order is enough to act on.
+    }
+    if (stillShown()) setOpen(full);
+  };
+  const closeDetail = () => {
+    setOpen(null);
+    void orders.reload();
+  };
+
+  const row = (order: AdminOrder) => (
+    <ButtonBase key={order.id} component="div" onClick={() => void showDetail(order)} sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}>
+      <ListRow testId="order-row">
+        <RowCell weight={2}>
+          <Box dir="ltr" sx={{ fontWeight: 800, textAlign: 'right' }}>
+            {order.orderNumber}
+          </Box>
+          <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.customerName || '—'}</Box>
+        </RowCell>
+        <RowCell centred>
+          <Box sx={{ fontWeight: 700 }}>{adminMoney(order.totalAmount)}</Box>
+        </RowCell>
+        <RowCell centred>
+          <Box sx={{ color: statusColor(order.paymentStatus), fontWeight: 600 }}>{order.paymentLabel}</Box>
+        </RowCell>
+        <RowCell centred>
+          <StatusPill label={order.statusLabel} colour={statusColor(order.status)} />
+        </RowCell>
+        <RowCell centred>
+          <Box sx={secondaryText}>{adminDate(order.createdAt)}</Box>
+        </RowCell>
+      </ListRow>
+    </ButtonBase>
+  );
+
+  return (
+    <Box data-testid="admin-orders-section">
+      <SectionHeader title="الطلبات" subtitle={`إدارة ومتابعة جميع الطلبات (المجموع: ${total})`} action={<RefreshButton onClick={() => void orders.reload()} />} />
+      <AdminSearchField hint="ابحث برقم الطلب..." value={query.typed} onChange={query.setSearch} />
+      <FilterChips label="تصفية حسب الحالة" options={ORDER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
+      <ListBody
+        loading={orders.status === 'loading' || orders.refreshing}
+        error={orders.status === 'error' ? orders.error : null}
+        rows={orders.data?.items}
+        empty="لا توجد طلبات مطابقة"
+        page={query.page}
+        total={total}
+        onPage={query.setPage}
+        onRetry={() => void orders.reload()}
+        row={row}
+      />
+      {open && <OrderDetailDialog initial={open} onClose={closeDetail} />}
+    </Box>
+  );
+}

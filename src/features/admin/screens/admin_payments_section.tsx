@@ -1,0 +1,305 @@
+// The dashboard's money: the payout requests of stores and of drivers with what each kind is owed, the platform's
+// balance with the ledger, and manual payouts. Every action is guarded against a second tap while it runs.
+import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { AdminLedgerEntry, AdminPayoutRequest, PayoutOwnerKind } from '../../../data/models/admin';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import type { AdminPaginated } from '../services/admin_catalog_operations';
+import type { PayoutDecision } from '../services/admin_ops_operations';
+import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
+import { AMBIGUOUS_COMMA_TEXT, readAdminNumber } from '../widgets/admin_number_input';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
+
+type Tab = 'store' | 'driver' | 'ledger';
+
+const TABS: readonly FilterOption<Tab>[] = [
+  { value: 'store', label: 'سحوبات المتاجر' },
+  { value: 'driver', label: 'سحوبات السائقين' },
+  { value: 'ledger', label: 'دفتر الأستاذ' },
+];
+
+export const PAYOUT_STATUS_LABELS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', paid: 'مدفوع' };
+const payoutStatusLabel = (status: string) => PAYOUT_STATUS_LABELS[status] ?? 'قيد الانتظار';
+
+interface PaymentsData {
+  stores: AdminPaginated<AdminPayoutRequest>;
+  drivers: AdminPaginated<AdminPayoutRequest>;
+  ledger: readonly AdminLedgerEntry[];
+  storeBalance: number;
+  driverBalance: number;
+  platformBalance: number;
+}
+
+async function loadPayments(admin: AdminService, page: number): Promise<PaymentsData> {
+  const [stores, drivers, ledger] = await Promise.all([admin.storePayoutRequests(page), admin.driverPayoutRequests(page), admin.ledger()]);
+  const storeBalance = await admin.ledgerBalance('store');
+  const driverBalance = await admin.ledgerBalance('driver');
+  const platformBalance = await admin.ledgerBalance();
+  return { stores, drivers, ledger, storeBalance, driverBalance, platformBalance };
+}
+
+/** What the manual payout form hands back; the amount already read. */
+export interface ManualPayout {
+  accountType: PayoutOwnerKind;
+  accountId: string;
+  amount: number;
+  description: string;
+}
+
+export function AdminPaymentsSection() {
+  const admin = useLookup(AdminService);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const busy = useBusyKeys();
+  const [tab, setTab] = useState<Tab>('store');
+  const [page, setPage] = useState(1);
+  const [payoutOpen, setPayoutOpen] = useState(false);
+  const resource = useResource(() => loadPayments(admin, page), [tab, page], { errorText: (error) => errorText(error) });
+
+  const afterSuccess = (message: string) => {
+    if (!stillShown()) return;
+    snack.success(message);
+    void resource.reload();
+  };
+
+  const decide = (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) =>
+    busy.run(`${kind}:${request.id}`, async () => {
+      try {
+        if (kind === 'store') await admin.decideStorePayoutRequest(request.id, decision);
+        else await admin.decideDriverPayoutRequest(request.id, decision);
+        afterSuccess(decision === 'approved' ? 'تم اعتماد السحب' : 'تم رفض السحب');
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+
+  const markPaid = (request: AdminPayoutRequest, kind: PayoutOwnerKind) =>
+    busy.run(`${kind}:${request.id}`, async () => {
+      try {
+        if (kind === 'store') await admin.markStorePayoutPaid(request.id);
+        else await admin.markDriverPayoutPaid(request.id);
+        afterSuccess('تم تسجيل الدفع');
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+
+  /** The form stays open while the payout is sent, and after a failure with what was typed. */
+  const createPayout = (payout: ManualPayout) =>
+    busy.run('payout', async () => {
+      try {
+        await admin.createPayout(payout.accountType, payout.accountId, payout.amount, payout.description);
+        if (!stillShown()) return;
+        setPayoutOpen(false);
+        afterSuccess('تم تسجيل الدفعة');
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+
+  const data = resource.data;
+  const loading = resource.status === 'loading' || resource.refreshing;
+
+  const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
+    const rowBusy = busy.isBusy(`${kind}:${request.id}`);
+    return (
+      <ListRow key={request.id} testId="payout-row">
+        <RowCell>
+          <Box sx={{ fontWeight: 700 }}>{kind === 'store' ? 'متجر' : 'سائق'}</Box>
+          <Box sx={secondaryText}>{adminDate(request.createdAt)}</Box>
+        </RowCell>
+        <RowCell centred>
+          <Box sx={{ fontWeight: 800 }}>{adminMoney(request.amount)}</Box>
+        </RowCell>
+        <RowCell centred>
+          <StatusPill label={payoutStatusLabel(request.status)} colour={statusColor(request.status)} />
+        </RowCell>
+        <RowCell centred>
+          {request.status === 'pending' && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
+              <Tooltip title="اعتماد">
+                <span>
+                  <IconButton aria-label="اعتماد" disabled={rowBusy} onClick={() => void decide(request, kind, 'approved')} sx={{ color: ADMIN_GREEN }}>
+                    <CheckCircleOutlineRounded />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title="رفض">
+                <span>
+                  <IconButton aria-label="رفض" disabled={rowBusy} onClick={() => void decide(request, kind, 'rejected')} sx={{ color: ADMIN_RED }}>
+                    <HighlightOffRounded />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </Box>
+          )}
+          {request.status === 'approved' && (
+            <Button size="small" startIcon={<PaymentsOutlined />} disabled={rowBusy} onClick={() => void markPaid(request, kind)} sx={{ color: ADMIN_ACCENT, fontWeight: 700 }}>
+              تسجيل الدفع
+            </Button>
+          )}
+        </RowCell>
+      </ListRow>
+    );
+  };
+
+  const payoutCard = (kind: PayoutOwnerKind, list: AdminPaginated<AdminPayoutRequest>, title: string, balance: number) => (
+    <SectionCard inset={0} testId={`${kind}-payouts`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, px: 2, py: 1.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
+        <Box sx={{ fontWeight: 800, fontSize: 18 }}>{title}</Box>
+        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: alpha(ADMIN_GREEN, 0.12), color: ADMIN_GREEN, fontWeight: 800, fontSize: 14 }}>
+          {`الرصيد المستحق: ${adminMoney(balance)}`}
+        </Box>
+      </Box>
+      {list.items.length === 0 ? (
+        <Box sx={{ color: ADMIN_GREY, textAlign: 'center', py: 4 }}>لا توجد طلبات سحوبات</Box>
+      ) : (
+        list.items.map((request) => payoutRow(request, kind))
+      )}
+      <Box sx={{ pb: list.total > 20 ? 1.5 : 0 }}>
+        <PaginationControls page={page} total={list.total} onPage={setPage} />
+      </Box>
+    </SectionCard>
+  );
+
+  const ledgerCard = (entries: readonly AdminLedgerEntry[], platformBalance: number) => (
+    <SectionCard inset={0} testId="ledger">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, px: 2, py: 1.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
+        <Box sx={{ fontWeight: 900, fontSize: 20, color: INK_COLOR }}>{`رصيد المنصة: ${adminMoney(platformBalance)}`}</Box>
+        <Box sx={{ color: ADMIN_GREY }}>{`${entries.length} قيد`}</Box>
+      </Box>
+      {entries.length === 0 ? (
+        <Box sx={{ color: ADMIN_GREY, textAlign: 'center', py: 4 }}>لا توجد قيود دفتر أستاذ</Box>
+      ) : (
+        entries.map((entry, index) => (
+          <ListRow key={index} testId="ledger-row">
+            <RowCell weight={2}>
+              <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.description || entry.type || '—'}</Box>
+              <Box sx={secondaryText}>{`${accountTypeLabel(entry.accountType)} · ${adminDate(entry.createdAt)}`}</Box>
+            </RowCell>
+            <RowCell centred>
+              <Box sx={{ fontWeight: 900, color: entry.isCredit ? ADMIN_GREEN : ADMIN_RED }}>
+                {adminMoney(entry.amount)}
+              </Box>
+            </RowCell>
+            <RowCell>
+              <span />
+            </RowCell>
+          </ListRow>
+        ))
+      )}
+    </SectionCard>
+  );
+
+  return (
+    <Box data-testid="admin-payments-section">
+      <SectionHeader
+        title="المدفوعات"
+        subtitle="إدارة المدفوعات والسحوبات"
+        action={
+          <>
+            <AccentButton label="تسجيل دفعة" icon={<AddCardOutlined />} onClick={() => setPayoutOpen(true)} testId="new-payout" />
+            <RefreshButton onClick={() => void resource.reload()} />
+          </>
+        }
+      />
+      <FilterChips
+        label="أقسام المدفوعات"
+        options={TABS}
+        selected={tab}
+        onSelect={(next) => {
+          setTab(next);
+          setPage(1);
+          // Choosing the shown tab again still reloads.
+          if (next === tab && page === 1) void resource.reload();
+        }}
+      />
+      {loading ? (
+        <SectionLoading />
+      ) : resource.status === 'error' || !data ? (
+        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+      ) : tab === 'store' ? (
+        payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
+      ) : tab === 'driver' ? (
+        payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
+      ) : (
+        ledgerCard(data.ledger, data.platformBalance)
+      )}
+      {payoutOpen && <ManualPayoutDialog busy={busy.isBusy('payout')} onCancel={() => setPayoutOpen(false)} onSave={(payout) => void createPayout(payout)} />}
+    </Box>
+  );
+}
+
+function accountTypeLabel(type: string | undefined): string {
+  if (type === 'store') return 'متجر';
+  if (type === 'driver') return 'سائق';
+  return type ?? '';
+}
+
+const ACCOUNT_TYPES: readonly FilterOption<PayoutOwnerKind>[] = [
+  { value: 'store', label: 'متجر' },
+  { value: 'driver', label: 'سائق' },
+];
+
+/**
+ * The manual payout form. Only a store or a driver account can be chosen, and the amount is read as typed
+ * (Arabic-Indic digits and the Arabic decimal sign too); it stays open until the payout is recorded.
+ */
+export function ManualPayoutDialog({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: (payout: ManualPayout) => void }) {
+  const snack = useAppSnackBar();
+  const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
+  const [accountId, setAccountId] = useState('');
+  const [amount, setAmount] = useState('');
+  const [description, setDescription] = useState('');
+  const submit = () => {
+    if (busy) return;
+    const reading = readAdminNumber(amount);
+    if (reading.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
+    if (reading.kind !== 'number') return snack.error('أدخل مبلغاً صالحاً');
+    onSave({ accountType, accountId: accountId.trim(), amount: reading.value, description: description.trim() });
+  };
+  return (
+    <Dialog open onClose={() => !busy && onCancel()} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 480, bgcolor: WHITE } } }}>
+      <Box component="form" dir="rtl" data-testid="payout-form" onSubmit={(e) => (e.preventDefault(), submit())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
+          تسجيل دفعة يدوية
+        </Box>
+        <TextField variant="outlined" select label="نوع الحساب" value={accountType} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
+          {ACCOUNT_TYPES.map((option) => (
+            <MenuItem key={option.value} value={option.value}>
+              {option.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField variant="outlined" label="معرف الحساب" value={accountId} onChange={(e) => setAccountId(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
+        <TextField variant="outlined" label="المبلغ" value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
+        <TextField variant="outlined" label="الوصف" value={description} onChange={(e) => setDescription(e.target.value)} />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
+            إلغاء
+          </Button>
+          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

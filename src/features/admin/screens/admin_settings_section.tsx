@@ -1,0 +1,159 @@
+// The dashboard's settings: the signed-in account, the password change and signing out. The password form stays
+// open until the change succeeds, so a refused password keeps what was typed.
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SAGE, INK_COLOR, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import { SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
+import { AdminAvatar, useBusyKeys } from '../widgets/admin_ops_views';
+
+export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
+export const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
+
+/** The pill of the account's role; no account counts as the administrator's. */
+export function settingsRolePill(role: string | undefined): { label: string; colour: string } {
+  switch (role ?? 'admin') {
+    case 'admin':
+      return { label: 'مسؤول', colour: ADMIN_ACCENT };
+    case 'store':
+      return { label: 'متجر', colour: ADMIN_BLUE };
+    case 'driver':
+      return { label: 'سائق', colour: ADMIN_PURPLE };
+    default:
+      return { label: 'عميل', colour: ADMIN_SAGE };
+  }
+}
+
+function Entry({ icon, label, onClick, danger = false, testId }: { icon: ReactNode; label: string; onClick: () => void; danger?: boolean; testId: string }) {
+  return (
+    <ButtonBase onClick={onClick} data-testid={testId} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.75, px: 1, borderRadius: '12px', textAlign: 'start' }}>
+      <Box sx={{ color: danger ? ADMIN_RED : INK_COLOR, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: danger ? ADMIN_RED : INK_COLOR }}>{label}</Box>
+      <ChevronLeftRounded sx={{ color: ADMIN_GREY }} />
+    </ButtonBase>
+  );
+}
+
+export function AdminSettingsSection() {
+  const admin = useLookup(AdminService);
+  const navigator = useNavigator();
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const busy = useBusyKeys();
+  const [changing, setChanging] = useState(false);
+  const resource = useResource(() => admin.me(), [], { errorText: (error) => errorText(error) });
+
+  const changePassword = (current: string, next: string) =>
+    busy.run('password', async () => {
+      try {
+        await admin.changePassword(current, next);
+        if (!stillShown()) return;
+        setChanging(false);
+        snack.success('تم تغيير كلمة المرور');
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+
+  const logout = () =>
+    busy.run('logout', async () => {
+      try {
+        await admin.logout();
+      } catch {
+        // The local sign-in is cleared whatever the backend answered.
+      }
+      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
+    });
+
+  const user = resource.data;
+  const pill = settingsRolePill(user?.role);
+  const loading = resource.status === 'loading' || resource.refreshing;
+  return (
+    <Box data-testid="admin-settings-section">
+      <SectionHeader title="الإعدادات" subtitle="إدارة الحساب والأمان" />
+      {loading ? (
+        <SectionLoading />
+      ) : resource.status === 'error' ? (
+        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+      ) : (
+        <SectionCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+            <AdminAvatar diameter={64} />
+            <Box sx={{ minWidth: 0 }}>
+              <Box sx={{ fontSize: 22, fontWeight: 900, color: INK_COLOR }}>{user?.fullName || '—'}</Box>
+              <Box sx={{ color: ADMIN_GREY, fontSize: 14, my: 0.5 }}>
+                <span dir="ltr">{user?.email ?? ''}</span>
+                {' · '}
+                <span dir="ltr">{user?.phone || '—'}</span>
+              </Box>
+              <StatusPill label={pill.label} colour={pill.colour} />
+            </Box>
+          </Box>
+          <Divider sx={{ borderColor: ADMIN_ROW_LINE }} />
+          <Entry icon={<LockOutlined />} label="تغيير كلمة المرور" onClick={() => setChanging(true)} testId="change-password" />
+          <Entry icon={<LogoutRounded />} label="تسجيل الخروج" onClick={() => void logout()} danger testId="settings-logout" />
+        </SectionCard>
+      )}
+      {changing && <ChangePasswordDialog busy={busy.isBusy('password')} onCancel={() => setChanging(false)} onSave={(current, next) => void changePassword(current, next)} />}
+    </Box>
+  );
+}
+
+/** The three fields; checks the new password's length and its confirmation, never the current one. */
+export function ChangePasswordDialog({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: (current: string, next: string) => void }) {
+  const snack = useAppSnackBar();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const save = () => {
+    if (busy) return;
+    if (next.length < 8) return snack.error(PASSWORD_SHORT_TEXT);
+    if (confirm !== next) return snack.error(PASSWORD_MISMATCH_TEXT);
+    onSave(current, next);
+  };
+  const field = (label: string, value: string, set: (text: string) => void, autoComplete: string) => (
+    <TextField
+          variant="outlined"
+      label={label}
+      type="password"
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      autoComplete={autoComplete}
+      slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } }}
+    />
+  );
+  return (
+    <Dialog open onClose={() => !busy && onCancel()} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 460, bgcolor: WHITE } } }}>
+      <Box component="form" dir="rtl" data-testid="password-form" onSubmit={(e) => (e.preventDefault(), save())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
+          تغيير كلمة المرور
+        </Box>
+        {field('كلمة المرور الحالية', current, setCurrent, 'current-password')}
+        {field('كلمة المرور الجديدة', next, setNext, 'new-password')}
+        {field('تأكيد كلمة المرور', confirm, setConfirm, 'new-password')}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
+            إلغاء
+          </Button>
+          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,279 @@
+// The marketplace's stores: approval, rejection with a reason, suspension and re-activation, and under each store
+// its commission bar (the rate in force, what it has brought, save or cancel the agreed rate).
+import BlockOutlined from '@mui/icons-material/BlockOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
+import PercentOutlined from '@mui/icons-material/PercentOutlined';
+import RestartAltOutlined from '@mui/icons-material/RestartAltOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef, useState, type ReactNode } from 'react';
+import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SOFT_FILL, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { AdminStoreCommission } from '../../../data/models/admin';
+import type { Store } from '../../../data/models/store';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import { AccentButton, AdminSearchField, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { ListBody, useListQuery } from '../widgets/admin_desk_views';
+import { readAdminNumber } from '../widgets/admin_number_input';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+
+type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
+
+const STORE_FILTERS: readonly FilterOption<StoreFilter>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'pending', label: 'قيد الانتظار' },
+  { value: 'approved', label: 'مقبول' },
+  { value: 'rejected', label: 'مرفوض' },
+  { value: 'suspended', label: 'موقوف' },
+];
+
+export function storeStatusLabel(status: string): string {
+  if (status === 'approved') return 'مقبول';
+  if (status === 'rejected') return 'مرفوض';
+  if (status === 'suspended') return 'موقوف';
+  return 'قيد الانتظار';
+}
+
+/** No decimals when whole, else two; no currency label. */
+export function plainAmount(value: number): string {
+  return value.toFixed(Number.isInteger(value) ? 0 : 2);
+}
+
+export type RateReading = { ok: true; rate: number } | { ok: false; message: string };
+
+/** The typed rate: Arabic digits and separators are read; an ambiguous comma or anything outside 0..100 is refused. */
+export function readRate(typed: string): RateReading {
+  const reading = readAdminNumber(typed);
+  if (reading.kind === 'ambiguousComma') return { ok: false, message: 'اكتب الكسر بنقطة أو بالفاصلة العشرية "٫"، مثل 12.5' };
+  if (reading.kind !== 'number') return { ok: false, message: 'أدخل نسبة صحيحة' };
+  if (reading.value < 0 || reading.value > 100) return { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' };
+  return { ok: true, rate: reading.value };
+}
+
+function ActionIcon({ label, onClick, children, disabled }: { label: string; onClick: () => void; children: ReactNode; disabled?: boolean }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export function AdminStoresSection() {
+  const admin = useLookup(AdminService);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const reason = useReasonPrompt();
+  const confirm = useConfirmDialog();
+  const query = useListQuery<StoreFilter>('all');
+  const [saving, setSaving] = useState<string | null>(null);
+  // The typed rate of each store, kept across reloads while the store stays listed.
+  const rates = useRef(new Map<string, string>());
+  const [, redraw] = useState(0);
+
+  const data = useResource(
+    async () => {
+      const [page, commission] = await Promise.all([admin.listStores(query.page, query.searchSent, query.filterSent), admin.listStoreCommission(query.searchSent, query.filterSent)]);
+      const ids = new Set(page.items.map((s) => s.id));
+      for (const id of [...rates.current.keys()]) if (!ids.has(id)) rates.current.delete(id);
+      return { page, defaultRate: commission.defaultRatePercent, byStore: new Map(commission.stores.map((c) => [c.storeId, c])) };
+    },
+    [admin, query.page, query.searchSent, query.filterSent],
+    { errorText: (error) => errorText(error) },
+  );
+  const total = data.data?.page.total ?? 0;
+
+  const rateText = (store: Store, summary: AdminStoreCommission | undefined) => {
+    const known = rates.current.get(store.id);
+    if (known !== undefined) return known;
+    const initial = plainAmount(summary ? summary.effectiveRateBps / 100 : (data.data?.defaultRate ?? 0));
+    rates.current.set(store.id, initial);
+    return initial;
+  };
+
+  const setStatus = async (store: Store, status: string) => {
+    try {
+      await admin.updateStoreStatus(store.id, status);
+      if (!stillShown()) return;
+      snack.success('تم تحديث حالة المتجر');
+      void data.reload();
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    }
+  };
+  const reject = async (store: Store) => {
+    const why = await reason.ask('سبب رفض المتجر');
+    if (why === null || !stillShown()) return;
+    try {
+      await admin.updateStoreStatus(store.id, 'rejected', why);
+      if (!stillShown()) return;
+      snack.success('تم رفض المتجر');
+      void data.reload();
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    }
+  };
+  const accept = async (store: Store) => {
+    const reading = readRate(rates.current.get(store.id) ?? '');
+    if (!reading.ok) {
+      snack.error(reading.message);
+      return;
+    }
+    const pending = store.status === 'pending';
+    setSaving(store.id);
+    try {
+      await admin.setStoreCommission(store.id, reading.rate, pending);
+      if (!stillShown()) return;
+      snack.success(pending ? 'تم حفظ نسبة العمولة وتفعيل المتجر' : 'تم حفظ نسبة العمولة');
+      await data.reload();
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    } finally {
+      if (stillShown()) setSaving((id) => (id === store.id ? null : id));
+    }
+  };
+  const cancelDeal = async (store: Store) => {
+    const yes = await confirm.ask('إلغاء الاتفاق', 'سيعود المتجر إلى نسبة المنصة الافتراضية. الطلبات السابقة لن تتغير.', 'إلغاء الاتفاق');
+    if (!yes || !stillShown()) return;
+    setSaving(store.id);
+    try {
+      await admin.cancelStoreCommission(store.id);
+      if (!stillShown()) return;
+      snack.success('تم إلغاء الاتفاق');
+      await data.reload();
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    } finally {
+      if (stillShown()) setSaving((id) => (id === store.id ? null : id));
+    }
+  };
+
+  const commissionBar = (store: Store, summary: AdminStoreCommission | undefined) => {
+    const isSaving = saving === store.id;
+    const deal = summary?.hasDeal ?? false;
+    const label = summary ? summary.rateLabel : `${plainAmount(data.data?.defaultRate ?? 0)}%`;
+    return (
+      <Box data-testid="commission-bar" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1.25, px: 2, py: 1.25, bgcolor: ADMIN_SOFT_FILL }}>
+        <PercentOutlined sx={{ color: ADMIN_GREY, fontSize: 20 }} />
+        <Box sx={{ fontSize: 14, fontWeight: 600 }}>نسبة عمولة المنصة</Box>
+        <TextField
+          size="small"
+          value={rateText(store, summary)}
+          disabled={isSaving}
+          placeholder="0"
+          onChange={(e) => {
+            rates.current.set(store.id, e.target.value);
+            redraw((n) => n + 1);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void accept(store);
+          }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'نسبة العمولة', style: { textAlign: 'center' } },
+            input: { endAdornment: <InputAdornment position="end">%</InputAdornment>, sx: { bgcolor: WHITE } },
+          }}
+          sx={{ width: 92 }}
+        />
+        {deal ? <StatusPill label={`متفق عليه ${label}`} colour={ADMIN_GREEN} /> : <StatusPill label={`الافتراضي ${label}`} colour={ADMIN_GREY} />}
+        {summary && summary.settledCount >= 1 && <Box sx={secondaryText}>{`محصّل ${plainAmount(summary.commissionCollected)} من ${plainAmount(summary.grossSales)}`}</Box>}
+        <Box sx={{ flex: 1 }} />
+        {deal && (
+          <Button startIcon={<CloseRounded />} disabled={isSaving} onClick={() => void cancelDeal(store)} sx={{ color: ADMIN_RED, fontWeight: 700 }}>
+            إلغاء الاتفاق
+          </Button>
+        )}
+        <AccentButton
+          testId="commission-save"
+          label={deal ? 'تحديث' : 'قبول'}
+          icon={isSaving ? <AppLoader centered={false} size={16} strokeWidth={2.4} color={WHITE} /> : <CheckRounded />}
+          disabled={isSaving}
+          onClick={() => void accept(store)}
+        />
+      </Box>
+    );
+  };
+
+  const row = (store: Store) => {
+    const summary = data.data?.byStore.get(store.id);
+    return (
+      <Box key={store.id} data-testid="store-row" data-store-id={store.id} sx={{ borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+          <RowCell weight={2}>
+            <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.nameAr || store.name}</Box>
+            <Box dir="ltr" sx={{ ...secondaryText, textAlign: 'right' }}>
+              {store.phone}
+            </Box>
+          </RowCell>
+          <RowCell centred>
+            <Box dir="ltr" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {store.email || '—'}
+            </Box>
+          </RowCell>
+          <RowCell centred>
+            <StatusPill label={storeStatusLabel(store.status)} colour={statusColor(store.status)} />
+          </RowCell>
+          <RowCell centred>
+            <Box sx={secondaryText}>{adminDate(store.createdAt)}</Box>
+          </RowCell>
+          <Box sx={{ flex: 'none', display: 'flex', gap: 0.5 }}>
+            {store.status === 'pending' ? (
+              <>
+                <ActionIcon label="قبول" onClick={() => void setStatus(store, 'approved')}>
+                  <CheckCircleOutlineRounded sx={{ color: ADMIN_GREEN }} />
+                </ActionIcon>
+                <ActionIcon label="رفض" onClick={() => void reject(store)}>
+                  <HighlightOffRounded sx={{ color: ADMIN_RED }} />
+                </ActionIcon>
+              </>
+            ) : store.status === 'approved' ? (
+              <ActionIcon label="إيقاف" onClick={() => void setStatus(store, 'suspended')}>
+                <BlockOutlined sx={{ color: ADMIN_RED }} />
+              </ActionIcon>
+            ) : (
+              <ActionIcon label="إعادة تفعيل" onClick={() => void setStatus(store, 'approved')}>
+                <RestartAltOutlined sx={{ color: ADMIN_GREEN }} />
+              </ActionIcon>
+            )}
+          </Box>
+        </Box>
+        {commissionBar(store, summary)}
+      </Box>
+    );
+  };
+
+  return (
+    <Box data-testid="admin-stores-section">
+      <SectionHeader title="المتاجر" subtitle={`إدارة طلبات انضمام المتاجر (المجموع: ${total})`} action={<RefreshButton onClick={() => void data.reload()} />} />
+      <AdminSearchField hint="ابحث عن متجر..." value={query.typed} onChange={query.setSearch} />
+      <FilterChips label="تصفية حسب الحالة" options={STORE_FILTERS} selected={query.filter} onSelect={query.setFilter} />
+      <ListBody
+        loading={data.status === 'loading' || (data.refreshing && saving === null)}
+        error={data.status === 'error' ? data.error : null}
+        rows={data.data?.page.items}
+        empty="لا توجد متاجر مطابقة"
+        page={query.page}
+        total={total}
+        onPage={query.setPage}
+        onRetry={() => void data.reload()}
+        row={row}
+      />
+      {reason.view}
+      {confirm.view}
+    </Box>
+  );
+}

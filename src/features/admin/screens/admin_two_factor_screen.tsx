@@ -1,0 +1,158 @@
+// The second step of an administrator's sign-in: the six digits e-mailed for a challenge, a countdown of the code's
+// validity, a new code on request and the way back to the sign-in form.
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import GppGoodOutlined from '@mui/icons-material/GppGoodOutlined';
+import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { useEffect, useRef, useState } from 'react';
+import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import { ArtworkPane, ConsoleLayout, PanelTitle, RoundMark } from '../widgets/admin_sign_in_parts';
+
+export const CODE_SECONDS = 105;
+export const CODE_LENGTH_TEXT = 'أدخل رمز التحقق المكوّن من 6 أرقام';
+
+/** The first character (a whole grapheme), dots, and the domain; anything but one "@" with a name is shown as is. */
+export function maskEmail(email: string): string {
+  const parts = email.split('@');
+  if (parts.length !== 2 || parts[0] === '') return email;
+  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  const first = segmenter ? ([...segmenter.segment(parts[0])][0]?.segment ?? '') : Array.from(parts[0])[0];
+  return `${first}•••••@${parts[1]}`;
+}
+
+export function countdownText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email: string; challengeId: string; rememberMe: boolean }) {
+  const admin = useLookup(AdminService);
+  const navigator = useNavigator();
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
+  const [seconds, setSeconds] = useState(CODE_SECONDS);
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setSeconds((s) => {
+        if (s <= 1) clearInterval(timer);
+        return Math.max(0, s - 1);
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const change = (index: number, typed: string) => {
+    const digit = typed.replace(/[^0-9]/g, '').slice(-1);
+    setDigits((d) => d.map((v, i) => (i === index ? digit : v)));
+    if (digit !== '' && index < 5) boxes.current[index + 1]?.focus();
+    if (digit === '' && typed === '' && index > 0) boxes.current[index - 1]?.focus();
+  };
+
+  const confirm = async () => {
+    if (busy.current) return;
+    const code = digits.join('');
+    if (challengeId === '' || code.length !== 6) {
+      snack.error(CODE_LENGTH_TEXT);
+      return;
+    }
+    busy.current = true;
+    try {
+      await admin.verifyLogin(challengeId, code, rememberMe);
+      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const resend = async () => {
+    if (busy.current || challengeId === '') return;
+    busy.current = true;
+    try {
+      const fresh = await admin.resendLoginCode(challengeId);
+      if (stillShown()) void navigator.pushReplacementNamed('/admin-two-factor', { email: fresh.email, challenge_id: fresh.challengeId, remember_me: rememberMe });
+    } catch (error) {
+      if (stillShown()) snack.error(errorText(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <ConsoleLayout art={<ArtworkPane icon={SecurityOutlined} title="حماية إضافية لحسابك" line="لا يكتمل الدخول إلا بالرمز المرسل إلى بريدك" />} artShare={47} panelMax={570} noticeLine={false}>
+      <Box data-testid="admin-two-factor">
+        <PanelTitle mark={<RoundMark icon={GppGoodOutlined} />} title="التحقق بخطوتين" line="أدخل رمز التحقق المرسل إلى بريدك الإلكتروني" />
+        <Box dir="ltr" data-testid="masked-email" sx={{ textAlign: 'center', fontWeight: 800, fontSize: 18, mb: 3, color: INK_COLOR }}>
+          {maskEmail(email)}
+        </Box>
+        <Box dir="ltr" sx={{ display: 'flex', gap: '9px' }}>
+          {digits.map((digit, index) => (
+            <Box
+              key={index}
+              component="input"
+              ref={(el: HTMLInputElement | null) => {
+                boxes.current[index] = el;
+              }}
+              autoFocus={index === 0}
+              value={digit}
+              inputMode="numeric"
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              aria-label={`الرقم ${index + 1} من رمز التحقق`}
+              onChange={(e: React.ChangeEvent<HTMLInputElement>) => change(index, e.target.value)}
+              onKeyDown={(e: React.KeyboardEvent<HTMLInputElement>) => {
+                if (e.key === 'Enter') void confirm();
+              }}
+              sx={{ flex: 1, minWidth: 0, height: 64, textAlign: 'center', fontSize: 26, fontWeight: 800, border: `1.5px solid ${ADMIN_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, outline: 'none', '&:focus': { borderColor: ADMIN_ACCENT } }}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 2.5, color: ADMIN_GREY }}>
+          <AccessTimeRounded sx={{ fontSize: 20 }} />
+          ينتهي الرمز خلال
+          <Box component="span" dir="ltr" data-testid="code-countdown" sx={{ fontWeight: 800, color: INK_COLOR }}>
+            {countdownText(seconds)}
+          </Box>
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => void confirm()}
+          sx={{ height: 60, mt: 3, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}
+        >
+          تأكيد الرمز
+        </Button>
+        <Box sx={{ textAlign: 'center', mt: 2, color: ADMIN_GREY }}>
+          لم يصلك الرمز؟
+          <Button onClick={() => void resend()} sx={{ color: ADMIN_ACCENT, fontWeight: 800 }}>
+            إعادة الإرسال
+          </Button>
+        </Box>
+        <Divider sx={{ my: 2, color: ADMIN_GREY }}>أو</Divider>
+        <Box sx={{ textAlign: 'center' }}>
+          <Button startIcon={<ArrowForwardRounded />} onClick={() => void navigator.pushReplacementNamed('/admin-login')} sx={{ color: INK_COLOR, fontWeight: 700 }}>
+            العودة إلى تسجيل الدخول
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: ADMIN_GREY, mt: 2, fontSize: 14 }}>
+          <ShieldOutlined sx={{ fontSize: 18 }} />
+          لا تشارك رمز التحقق مع أي شخص
+        </Box>
+      </Box>
+    </ConsoleLayout>
+  );
+}

@@ -1,0 +1,364 @@
+// The dashboard's people: every account with its role and activation, and the drivers with their vehicle,
+// deliveries, availability and approval. A new search or filter starts again at the first page.
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { User } from '../../../data/models/account';
+import type { AdminDriverRow } from '../../../data/models/admin';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { AdminService } from '../services/admin_service';
+import {
+  AdminSearchField,
+  ListRow,
+  PaginationControls,
+  RowCell,
+  SectionCard,
+  SectionEmpty,
+  SectionError,
+  SectionHeader,
+  SectionLoading,
+  StatusPill,
+} from '../widgets/admin_catalog_views';
+import { vehicleLabel } from '../widgets/admin_audit_labels';
+import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+
+const USER_FILTERS: readonly FilterOption<string>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'customer', label: 'عملاء' },
+  { value: 'driver', label: 'سائقون' },
+  { value: 'store', label: 'متاجر' },
+  { value: 'admin', label: 'مسؤولون' },
+];
+
+const DRIVER_FILTERS: readonly FilterOption<string>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'pending', label: 'قيد الانتظار' },
+  { value: 'approved', label: 'مقبول' },
+  { value: 'rejected', label: 'مرفوض' },
+  { value: 'suspended', label: 'موقوف' },
+];
+
+/** The pill text and colour of a role; any role not listed is a customer's. */
+export function roleLabel(role: string | undefined): { label: string; colour: string } {
+  switch (role) {
+    case 'admin':
+      return { label: 'مسؤول', colour: ADMIN_ACCENT };
+    case 'store':
+      return { label: 'متجر', colour: ADMIN_BLUE };
+    case 'driver':
+      return { label: 'سائق', colour: ADMIN_PURPLE };
+    default:
+      return { label: 'عميل', colour: ADMIN_SAGE };
+  }
+}
+
+const DRIVER_STATUS_LABELS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', suspended: 'موقوف' };
+const driverStatusLabel = (status: string) => DRIVER_STATUS_LABELS[status] ?? 'قيد الانتظار';
+
+/**
+ * Page, filter and search of a list section. Changing the filter or the search goes back to the first page, so a
+ * narrower result is never looked at past its end.
+ */
+function useListQuery() {
+  const [page, setPage] = useState(1);
+  const [filter, setFilterState] = useState('all');
+  const [search, setSearchState] = useState('');
+  const [typed, setTyped] = useState('');
+  const setFilter = useCallback((value: string) => {
+    setFilterState(value);
+    setPage(1);
+  }, []);
+  const setSearch = useCallback((text: string) => {
+    setTyped(text);
+    setSearchState(text.trim());
+    setPage(1);
+  }, []);
+  return { page, setPage, filter, setFilter, search, typed, setSearch, filterSent: filter === 'all' ? undefined : filter, searchSent: search === '' ? undefined : search };
+}
+
+/** A small menu of actions behind a "more" button. */
+function ActionsMenu({ entries, disabled }: { entries: readonly { label: string; onSelect: () => void }[]; disabled?: boolean }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="إجراءات">
+        <span>
+          <IconButton aria-label="إجراءات" disabled={disabled} onClick={(e) => setAnchor(e.currentTarget)}>
+            <MoreVertRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            onClick={() => {
+              setAnchor(null);
+              entry.onSelect();
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+const ROLE_CHOICES: readonly FilterOption<string>[] = [
+  { value: 'customer', label: 'عميل' },
+  { value: 'driver', label: 'سائق' },
+  { value: 'store', label: 'متجر' },
+  { value: 'admin', label: 'مسؤول' },
+];
+
+/** The role chooser: `ask` gives the chosen role, or null when it is closed without a choice. */
+function useRoleChooser(): { ask: () => Promise<string | null>; view: ReactNode } {
+  const [resolve, setResolve] = useState<((role: string | null) => void) | null>(null);
+  const ask = useCallback(() => new Promise<string | null>((done) => setResolve(() => done)), []);
+  const close = (role: string | null) => {
+    resolve?.(role);
+    setResolve(null);
+  };
+  const view = (
+    <Dialog open={resolve !== null} onClose={() => close(null)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 320 } } }}>
+      <DialogTitle sx={{ fontWeight: 800 }}>تغيير الدور</DialogTitle>
+      <List sx={{ pb: 2 }}>
+        {ROLE_CHOICES.map((choice) => (
+          <ListItemButton key={choice.value} onClick={() => close(choice.value)} sx={{ px: 3, fontSize: 16 }}>
+            {choice.label}
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+  return { ask, view };
+}
+
+function ListBody<T>({
+  loading,
+  error,
+  rows,
+  empty,
+  page,
+  total,
+  onPage,
+  onRetry,
+  row,
+}: {
+  loading: boolean;
+  error: string | null;
+  rows: readonly T[] | undefined;
+  empty: string;
+  page: number;
+  total: number;
+  onPage: (page: number) => void;
+  onRetry: () => void;
+  row: (item: T) => ReactNode;
+}) {
+  if (loading) return <SectionLoading />;
+  if (error !== null || rows === undefined) return <SectionError message={error ?? ''} onRetry={onRetry} />;
+  if (rows.length === 0) return <SectionEmpty message={empty} />;
+  return (
+    <>
+      <SectionCard inset={0}>{rows.map(row)}</SectionCard>
+      <PaginationControls page={page} total={total} onPage={onPage} />
+    </>
+  );
+}
+
+export function AdminUsersSection() {
+  const admin = useLookup(AdminService);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const busy = useBusyKeys();
+  const roles = useRoleChooser();
+  const query = useListQuery();
+  const resource = useResource(() => admin.listUsers(query.page, query.filterSent, query.searchSent), [query.page, query.filterSent, query.searchSent], {
+    errorText: (error) => errorText(error),
+  });
+  const act = (user: User, work: () => Promise<void>, message: string) =>
+    busy.run(user.id, async () => {
+      try {
+        await work();
+        if (!stillShown()) return;
+        snack.success(message);
+        void resource.reload();
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+  const toggleActive = (user: User) => act(user, () => admin.updateUserStatus(user.id, !user.isActive), user.isActive ? 'تم إيقاف الحساب' : 'تم تفعيل الحساب');
+  const changeRole = async (user: User) => {
+    const role = await roles.ask();
+    if (role === null || !stillShown()) return;
+    await act(user, () => admin.updateUserRole(user.id, role), 'تم تغيير الدور');
+  };
+  const total = resource.data?.total ?? 0;
+  const row = (user: User) => {
+    const role = roleLabel(user.role);
+    return (
+      <ListRow key={user.id} testId="user-row">
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: role.colour, fontWeight: 800 }}>
+          {user.initials}
+        </Box>
+        <RowCell weight={2}>
+          <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
+          <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span dir="ltr">{user.email}</span>
+          </Box>
+        </RowCell>
+        <RowCell centred>
+          <Box dir="ltr">{user.phone || '—'}</Box>
+        </RowCell>
+        <RowCell centred>
+          <StatusPill label={role.label} colour={role.colour} />
+        </RowCell>
+        <RowCell centred>{user.isActive ? <StatusPill label="نشط" colour={ADMIN_GREEN} /> : <StatusPill label="موقوف" colour={ADMIN_RED} />}</RowCell>
+        <ActionsMenu
+          disabled={busy.isBusy(user.id)}
+          entries={[
+            { label: 'تغيير الدور', onSelect: () => void changeRole(user) },
+            { label: user.isActive ? 'إيقاف الحساب' : 'تفعيل الحساب', onSelect: () => void toggleActive(user) },
+          ]}
+        />
+      </ListRow>
+    );
+  };
+  return (
+    <Box data-testid="admin-users-section">
+      <SectionHeader title="العملاء" subtitle={`إدارة مستخدمي المنصة (المجموع: ${total})`} action={<RefreshButton onClick={() => void resource.reload()} />} />
+      <AdminSearchField hint="ابحث بالاسم أو البريد أو الهاتف..." value={query.typed} onChange={query.setSearch} />
+      <FilterChips label="تصفية حسب الدور" options={USER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
+      <ListBody
+        loading={resource.status === 'loading' || resource.refreshing}
+        error={resource.status === 'error' ? resource.error : null}
+        rows={resource.data?.items}
+        empty="لا يوجد مستخدمون مطابقون"
+        page={query.page}
+        total={total}
+        onPage={query.setPage}
+        onRetry={() => void resource.reload()}
+        row={row}
+      />
+      {roles.view}
+    </Box>
+  );
+}
+
+export function AdminDriversSection() {
+  const admin = useLookup(AdminService);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const busy = useBusyKeys();
+  const reasons = useReasonPrompt();
+  const query = useListQuery();
+  const resource = useResource(() => admin.listDrivers(query.page, query.searchSent, query.filterSent), [query.page, query.filterSent, query.searchSent], {
+    errorText: (error) => errorText(error),
+  });
+  const setStatus = (driver: AdminDriverRow, status: string, reason?: string) =>
+    busy.run(driver.id, async () => {
+      try {
+        await admin.updateDriverStatus(driver.id, status, reason);
+        if (!stillShown()) return;
+        snack.success(reason === undefined ? 'تم تحديث حالة السائق' : 'تم رفض السائق');
+        void resource.reload();
+      } catch (error) {
+        if (stillShown()) snack.error(errorText(error));
+      }
+    });
+  const reject = async (driver: AdminDriverRow) => {
+    const reason = await reasons.ask('سبب رفض السائق');
+    if (reason === null || !stillShown()) return;
+    await setStatus(driver, 'rejected', reason);
+  };
+  const total = resource.data?.total ?? 0;
+  const row = (driver: AdminDriverRow) => {
+    const rowBusy = busy.isBusy(driver.id);
+    return (
+      <ListRow key={driver.id} testId="driver-row">
+        <RowCell weight={2}>
+          <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.fullName}</Box>
+          <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span dir="ltr">{driver.email}</span>
+            {' · '}
+            <span dir="ltr">{driver.phone || '—'}</span>
+          </Box>
+        </RowCell>
+        <RowCell centred>
+          <Box sx={{ fontSize: 14 }}>{driver.vehiclePlate ? `${vehicleLabel(driver.vehicleType)} · ${driver.vehiclePlate}` : vehicleLabel(driver.vehicleType)}</Box>
+        </RowCell>
+        <RowCell centred>{`${driver.totalDeliveries} توصيلة`}</RowCell>
+        <RowCell centred>{driver.isAvailable ? <StatusPill label="متاح" colour={ADMIN_GREEN} /> : <StatusPill label="غير متاح" colour={ADMIN_GREY} />}</RowCell>
+        <RowCell centred>
+          <StatusPill label={driverStatusLabel(driver.status)} colour={statusColor(driver.status)} />
+        </RowCell>
+        {driver.status === 'pending' ? (
+          <Box sx={{ display: 'flex', flex: 'none' }}>
+            <Tooltip title="اعتماد">
+              <span>
+                <IconButton aria-label="اعتماد" disabled={rowBusy} onClick={() => void setStatus(driver, 'approved')} sx={{ color: ADMIN_GREEN }}>
+                  <CheckCircleOutlineRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="رفض">
+              <span>
+                <IconButton aria-label="رفض" disabled={rowBusy} onClick={() => void reject(driver)} sx={{ color: ADMIN_RED }}>
+                  <HighlightOffRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 'none', width: 80, display: 'flex', justifyContent: 'center' }}>
+            <ActionsMenu
+              disabled={rowBusy}
+              entries={[
+                { label: 'اعتماد', onSelect: () => void setStatus(driver, 'approved') },
+                { label: 'إيقاف', onSelect: () => void setStatus(driver, 'suspended') },
+                { label: 'إعادة للانتظار', onSelect: () => void setStatus(driver, 'pending') },
+                { label: 'رفض', onSelect: () => void setStatus(driver, 'rejected') },
+              ]}
+            />
+          </Box>
+        )}
+      </ListRow>
+    );
+  };
+  return (
+    <Box data-testid="admin-drivers-section">
+      <SectionHeader title="السائقون" subtitle={`إدارة السائقين واعتمادهم (المجموع: ${total})`} action={<RefreshButton onClick={() => void resource.reload()} />} />
+      <AdminSearchField hint="ابحث عن سائق..." value={query.typed} onChange={query.setSearch} />
+      <FilterChips label="تصفية حسب الحالة" options={DRIVER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
+      <ListBody
+        loading={resource.status === 'loading' || resource.refreshing}
+        error={resource.status === 'error' ? resource.error : null}
+        rows={resource.data?.items}
+        empty="لا يوجد سائقون مطابقون"
+        page={query.page}
+        total={total}
+        onPage={query.setPage}
+        onRetry={() => void resource.reload()}
+        row={row}
+      />
+      {reasons.view}
+    </Box>
+  );
+}

@@ -1,0 +1,218 @@
+// The small views the catalogue sections are built from: header, card, loading / error / empty blocks, figures,
+// status pills, the search field, page controls, a yes-or-no dialog, and the money and picture helpers.
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { AppConfig } from '../../../config/app_config';
+import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { formatPriceAuto } from '../../../core/utils/money_format';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+
+type Icon = ComponentType<{ sx?: object }>;
+
+export const ADMIN_PAGE_SIZE = 20;
+
+/** A money text with at most one decimal and the currency label. */
+export function adminMoney(amount: number): string {
+  return formatPriceAuto(amount, 1);
+}
+
+/** A picture address: full addresses as they are, others on the API's origin (scheme, host, explicit port). */
+export function resolveImage(path: string): string {
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  return `${AppConfig.backendOrigin}${path}`;
+}
+
+export function SectionHeader({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '22px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 28, fontWeight: 900, color: INK_COLOR, lineHeight: 1.4 }}>
+          {title}
+        </Box>
+        <Box sx={{ color: ADMIN_GREY, fontSize: 15, mt: 0.5 }}>{subtitle}</Box>
+      </Box>
+      {action && <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 'none' }}>{action}</Box>}
+    </Box>
+  );
+}
+
+export function SectionCard({ children, inset = 18, testId }: { children: ReactNode; inset?: number; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: `${inset}px`, mb: '16px', overflow: 'hidden' }}>
+      {children}
+    </Box>
+  );
+}
+
+export function SectionLoading() {
+  return (
+    <SectionCard>
+      <Box role="status" aria-label="جارٍ التحميل" data-testid="loading-view" sx={{ display: 'grid', placeItems: 'center', py: '60px' }}>
+        <AppLoader centered={false} size={20} strokeWidth={2.4} color={ADMIN_ACCENT} />
+      </Box>
+    </SectionCard>
+  );
+}
+
+export function SectionError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <SectionCard>
+      <Box role="alert" data-testid="error-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2, textAlign: 'center' }}>
+        <ErrorOutlineRounded sx={{ fontSize: 42, color: ADMIN_GREY }} />
+        <Box sx={{ fontSize: 16, color: INK_COLOR }}>{message}</Box>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    </SectionCard>
+  );
+}
+
+export function SectionEmpty({ message }: { message: string }) {
+  return (
+    <SectionCard>
+      <Box data-testid="empty-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, color: ADMIN_GREY, textAlign: 'center' }}>
+        <InboxOutlined sx={{ fontSize: 42 }} />
+        <Box sx={{ fontSize: 16 }}>{message}</Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+export function MetricCard({ label, value, icon: IconView, colour }: { label: string; value: string; icon: Icon; colour: string }) {
+  return (
+    <Box sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: '18px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <IconView sx={{ fontSize: 22, color: colour }} />
+        <Box sx={{ color: ADMIN_GREY, fontSize: 14 }}>{label}</Box>
+      </Box>
+      <Box sx={{ fontSize: 26, fontWeight: 900, mt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{value}</Box>
+    </Box>
+  );
+}
+
+export function StatusPill({ label, colour }: { label: string; colour: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, color: colour, bgcolor: alpha(colour, 0.13), whiteSpace: 'nowrap' }}>
+      {label}
+    </Box>
+  );
+}
+
+export function AdminSearchField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      slotProps={{
+        htmlInput: { dir: 'rtl', 'aria-label': hint },
+        input: {
+          sx: { height: 46, bgcolor: WHITE, borderRadius: '12px' },
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded sx={{ color: ADMIN_GREY }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ mb: 2 }}
+    />
+  );
+}
+
+/** Previous page at the right in the right-to-left row; nothing with a single page. */
+export function PaginationControls({ page, total, onPage }: { page: number; total: number; onPage: (page: number) => void }) {
+  const pages = total === 0 ? 1 : Math.ceil(total / ADMIN_PAGE_SIZE);
+  if (pages <= 1) return null;
+  return (
+    <Box data-testid="pagination" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: '14px' }}>
+      <IconButton aria-label="الصفحة السابقة" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+        <ChevronRightRounded />
+      </IconButton>
+      <Box sx={{ fontSize: 15 }}>{`الصفحة ${page} من ${pages}`}</Box>
+      <IconButton aria-label="الصفحة التالية" disabled={page >= pages} onClick={() => onPage(page + 1)}>
+        <ChevronLeftRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** A row of a section's list, separated from the next by a line. */
+export function ListRow({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A cell of a row that shares the width equally with its siblings (or by `weight`). */
+export function RowCell({ children, centred = false, weight = 1 }: { children: ReactNode; centred?: boolean; weight?: number }) {
+  return <Box sx={{ flex: `${weight} 1 0`, minWidth: 0, textAlign: centred ? 'center' : 'start' }}>{children}</Box>;
+}
+
+/** A filled button in the dashboard's accent. */
+export function AccentButton({ label, icon, onClick, disabled, testId }: { label: string; icon?: ReactNode; onClick: () => void; disabled?: boolean; testId?: string }) {
+  return (
+    <Button
+      variant="contained"
+      data-testid={testId}
+      startIcon={icon}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ bgcolor: ADMIN_ACCENT, color: WHITE, fontWeight: 700, borderRadius: '12px', px: 2.25, whiteSpace: 'nowrap', '&:hover': { bgcolor: alpha(ADMIN_ACCENT, 0.88) } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+interface Confirmation {
+  title: string;
+  text: string;
+  confirm: string;
+  resolve: (yes: boolean) => void;
+}
+
+/**
+ * A yes-or-no dialog: `ask` opens it and gives true only for the red confirming action; cancelling or closing it
+ * any other way gives false. Render `view` once in the section.
+ */
+export function useConfirmDialog(): { ask: (title: string, text: string, confirm?: string) => Promise<boolean>; view: ReactNode } {
+  const [open, setOpen] = useState<Confirmation | null>(null);
+  const ask = useCallback((title: string, text: string, confirm = 'حذف') => new Promise<boolean>((resolve) => setOpen({ title, text, confirm, resolve })), []);
+  const close = (yes: boolean) => {
+    open?.resolve(yes);
+    setOpen(null);
+  };
+  const view = (
+    <Dialog open={open !== null} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 360 } } }}>
+      <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
+      <DialogContent sx={{ fontSize: 16 }}>{open?.text}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: alpha(ADMIN_RED, 0.88) } }}>
+          {open?.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { ask, view };
+}

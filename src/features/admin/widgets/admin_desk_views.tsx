@@ -1,0 +1,97 @@
+// What the desk sections and the console's screens share: the measured width, the narrow-window notice, a list
+// query (page, filter, search) and the list body with its loading, error, empty and page views.
+import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ADMIN_ACCENT, ADMIN_GREY, INK_COLOR } from '../../../config/colors';
+import { PaginationControls, SectionCard, SectionEmpty, SectionError, SectionLoading } from './admin_catalog_views';
+
+/** The width of the element the ref is on, followed as it changes; undefined before the first measure. */
+export function useElementWidth<E extends HTMLElement>(): [(element: E | null) => void, number | undefined] {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: E | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? element.getBoundingClientRect().width));
+    observer.current.observe(element);
+  }, []);
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
+}
+
+/** The console needs a wide window; below the minimum only this notice shows. */
+export function TabletRequired({ minWidth, withLine = true }: { minWidth: number; withLine?: boolean }) {
+  return (
+    <Box data-testid="admin-tablet-required" sx={{ height: '100%', minHeight: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      <TabletMacOutlined sx={{ fontSize: 64, color: ADMIN_ACCENT }} />
+      <Box sx={{ fontSize: 20, fontWeight: 800, color: INK_COLOR }}>لوحة الإدارة مخصّصة للجهاز اللوحي</Box>
+      {withLine && <Box sx={{ color: ADMIN_GREY, fontSize: 15 }}>{`استخدم جهازاً بعرض ${minWidth} بكسل أو أكثر.`}</Box>}
+    </Box>
+  );
+}
+
+/**
+ * Page, filter and search of a list. A new filter or search returns to page 1, so a narrower result is never
+ * shown as an empty page past its end.
+ */
+export function useListQuery<F extends string>(initialFilter: F) {
+  const [page, setPage] = useState(1);
+  const [filter, setFilterState] = useState<F>(initialFilter);
+  const [typed, setTyped] = useState('');
+  const [search, setSearchState] = useState('');
+  const setFilter = useCallback((value: F) => {
+    setFilterState(value);
+    setPage(1);
+  }, []);
+  const setSearch = useCallback((text: string) => {
+    setTyped(text);
+    setSearchState(text.trim());
+    setPage(1);
+  }, []);
+  return { page, setPage, filter, setFilter, typed, setSearch, filterSent: filter === 'all' ? undefined : (filter as string), searchSent: search === '' ? undefined : search };
+}
+
+export function ListBody<T>({
+  loading,
+  error,
+  rows,
+  empty,
+  page,
+  total,
+  onPage,
+  onRetry,
+  row,
+  testId,
+}: {
+  loading: boolean;
+  error: string | null;
+  rows: readonly T[] | undefined;
+  empty: string;
+  page: number;
+  total: number;
+  onPage: (page: number) => void;
+  onRetry: () => void;
+  row: (item: T) => ReactNode;
+  testId?: string;
+}) {
+  if (loading) return <SectionLoading />;
+  if (error !== null || rows === undefined) return <SectionError message={error ?? ''} onRetry={onRetry} />;
+  if (rows.length === 0) return <SectionEmpty message={empty} />;
+  return (
+    <>
+      <SectionCard inset={0} testId={testId}>
+        {rows.map(row)}
+      </SectionCard>
+      <PaginationControls page={page} total={total} onPage={onPage} />
+    </>
+  );
+}
+
+/** Cards per row of a wrapping grid: the width over the card's width, held between 1 and `max`. */
+export function cardsPerRow(width: number, cardWidth: number, max: number): number {
+  return Math.min(max, Math.max(1, Math.floor(width / cardWidth)));
+}

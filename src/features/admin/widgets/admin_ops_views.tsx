@@ -1,0 +1,203 @@
+// Views and helpers of the money and people sections beyond the catalogue's: filter chips, the status colours,
+// the date text, the reason prompt, the administrator's avatar and the refresh button.
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ADMIN_ACCENT,
+  ADMIN_BLUE,
+  ADMIN_CARD_BORDER,
+  ADMIN_DARK_ORANGE,
+  ADMIN_GREEN,
+  ADMIN_GREY,
+  ADMIN_OCHRE,
+  ADMIN_ORANGE,
+  ADMIN_RED,
+  INK_COLOR,
+  WHITE,
+} from '../../../config/colors';
+import type { DateTime } from '../../../data/models/date_time';
+import { useStillShown } from '../../../shared/async/still_shown';
+
+/** The colour of a status text; exact comparison. */
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'approved':
+    case 'delivered':
+    case 'paid':
+      return ADMIN_GREEN;
+    case 'rejected':
+    case 'cancelled':
+    case 'failed':
+      return ADMIN_RED;
+    case 'suspended':
+      return ADMIN_DARK_ORANGE;
+    case 'shipped':
+    case 'in_transit':
+      return ADMIN_ORANGE;
+    case 'pending':
+      return ADMIN_OCHRE;
+    case 'processing':
+      return ADMIN_BLUE;
+    default:
+      return ADMIN_GREY;
+  }
+}
+
+/** year/month/day in local time without leading zeros; "—" without a date. */
+export function adminDate(date: DateTime | Date | null | undefined): string {
+  if (date === null || date === undefined) return '—';
+  const local = date instanceof Date ? date : new Date(date.epochMs);
+  return `${local.getFullYear()}/${local.getMonth() + 1}/${local.getDate()}`;
+}
+
+export interface FilterOption<V extends string> {
+  value: V;
+  label: string;
+}
+
+/** One chip per option; the chosen one filled with the accent. Tapping any chip (the chosen one too) selects it. */
+export function FilterChips<V extends string>({ options, selected, onSelect, label }: { options: readonly FilterOption<V>[]; selected: V; onSelect: (value: V) => void; label: string }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mb: 2 }}>
+      {options.map((option) => {
+        const chosen = option.value === selected;
+        return (
+          <Chip
+            key={option.value}
+            label={option.label}
+            clickable
+            aria-pressed={chosen}
+            onClick={() => onSelect(option.value)}
+            sx={{
+              flex: 'none',
+              fontSize: 15,
+              fontWeight: 700,
+              height: 36,
+              px: 0.5,
+              color: chosen ? WHITE : INK_COLOR,
+              bgcolor: chosen ? ADMIN_ACCENT : WHITE,
+              border: `1px solid ${chosen ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`,
+              '&:hover, &.Mui-focusVisible': { bgcolor: chosen ? ADMIN_ACCENT : WHITE },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The round refresh button of a section header. */
+export function RefreshButton({ onClick, filled = false }: { onClick: () => void; filled?: boolean }) {
+  return (
+    <Tooltip title="تحديث">
+      <IconButton
+        aria-label="تحديث"
+        onClick={onClick}
+        sx={filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }}
+      >
+        <RefreshRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A filled accent circle with the administrator mark. */
+export function AdminAvatar({ diameter }: { diameter: number }) {
+  return (
+    <Box sx={{ width: diameter, height: diameter, borderRadius: '50%', bgcolor: ADMIN_ACCENT, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <AdminPanelSettingsOutlined sx={{ color: WHITE, fontSize: diameter * 0.52 }} />
+    </Box>
+  );
+}
+
+interface ReasonAsk {
+  title: string;
+  resolve: (reason: string | null) => void;
+}
+
+/**
+ * Asks for a reason: `ask` gives the trimmed text (perhaps empty) on "تأكيد", null on "إلغاء" or any other close.
+ * Render `view` once in the section.
+ */
+export function useReasonPrompt(): { ask: (title: string) => Promise<string | null>; view: ReactNode } {
+  const [open, setOpen] = useState<ReasonAsk | null>(null);
+  const [text, setText] = useState('');
+  const ask = useCallback(
+    (title: string) =>
+      new Promise<string | null>((resolve) => {
+        setText('');
+        setOpen({ title, resolve });
+      }),
+    [],
+  );
+  const close = (reason: string | null) => {
+    open?.resolve(reason);
+    setOpen(null);
+  };
+  const view = (
+    <Dialog open={open !== null} onClose={() => close(null)} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 460 } } }}>
+      <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          variant="outlined"
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          placeholder="اكتب السبب..."
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': 'السبب' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(null)}>إلغاء</Button>
+        <Button variant="contained" onClick={() => close(text.trim())} sx={{ bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+          تأكيد
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { ask, view };
+}
+
+/** Secondary text of the sections. */
+export const secondaryText = { color: ADMIN_GREY, fontSize: 13 } as const;
+
+/**
+ * A busy guard per action key (a request's id, "payout"): while an action of a key runs, a second start of it is
+ * ignored at once and `isBusy` says so for the buttons. Results land only while the section is shown.
+ */
+export function useBusyKeys(): { run: (key: string, work: () => Promise<void>) => Promise<void>; isBusy: (key: string) => boolean } {
+  const running = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const stillShown = useStillShown();
+  const run = useCallback(
+    async (key: string, work: () => Promise<void>) => {
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setBusy(new Set(running.current));
+      try {
+        await work();
+      } finally {
+        running.current.delete(key);
+        if (stillShown()) setBusy(new Set(running.current));
+      }
+    },
+    [stillShown],
+  );
+  const isBusy = useCallback((key: string) => busy.has(key), [busy]);
+  return { run, isBusy };
+}

@@ -1,0 +1,74 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupMsw } from '../../../test/msw';
+import { productJson, renderShop, ShopBackend } from '../../products/screens/test_utils';
+import { CartScreen } from './cart_screen';
+
+const server = setupMsw();
+let db: ShopBackend;
+
+beforeEach(() => {
+  db = new ShopBackend();
+  db.add(productJson({ id: 'shirt', base_price: 100, discount_price: 80 }), productJson({ id: 'rice', name_ar: 'أرز', base_price: 10, unit: 'kg', stock_quantity: 2 }));
+  db.lines = [
+    { id: 'a', product_id: 'shirt', quantity: 2, selected_size: 'M', selected_color: 'أحمر' },
+    { id: 'b', product_id: 'rice', quantity: 3, selected_size: null, selected_color: null },
+  ];
+  server.use(...db.handlers());
+});
+
+const line = (id: string) => document.querySelector<HTMLElement>(`[data-line-id="${id}"]`)!;
+const press = (id: string, name: string) => fireEvent.click(within(line(id)).getByRole('button', { name }));
+
+describe('CartScreen', () => {
+  it('shows the pieces, the lines at their selling price, their choices and the total', async () => {
+    await renderShop(<CartScreen />);
+    await screen.findAllByTestId('cart-line');
+    expect(screen.getByTestId('cart-badge').textContent).toBe('5');
+    expect(within(line('a')).getByTestId('line-total').textContent).toContain('160');
+    expect(within(line('a')).getByText('المقاس: M - اللون: أحمر')).toBeTruthy();
+    // Stock 2 under a quantity of 3: the line cannot be ordered as it stands, yet its controls stay.
+    expect(within(line('b')).getByText('هذا المنتج غير متاح للطلب الآن')).toBeTruthy();
+    expect(within(line('b')).getByText('3 كيلوغرام')).toBeTruthy();
+    expect(screen.getByTestId('cart-total').textContent).toContain('190');
+  });
+
+  it('plus and minus change the line, minus at 1 and the bin remove it, each read back', async () => {
+    await renderShop(<CartScreen />);
+    await screen.findAllByTestId('cart-line');
+    press('a', 'إنقاص الكمية');
+    await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('1'));
+    press('a', 'إنقاص الكمية');
+    await waitFor(() => expect(document.querySelector('[data-line-id="a"]')).toBeNull());
+    press('b', 'زيادة الكمية');
+    await waitFor(() => expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('4'));
+    press('b', 'حذف من السلة');
+    await screen.findByText('سلة التسوق فارغة');
+    expect(db.requests.filter((r) => !r.startsWith('GET'))).toEqual(['PUT /cart/items/a', 'DELETE /cart/items/a', 'PUT /cart/items/b', 'DELETE /cart/items/b']);
+    expect(db.sent('PUT /cart/items/a')).toEqual([{ quantity: 1 }]);
+    expect(screen.queryByText('إتمام الطلب')).toBeNull();
+    expect(screen.getByTestId('cart-badge').textContent).toBe('0');
+  });
+
+  it('an empty cart leads back to shopping as the only page', async () => {
+    db.lines = [];
+    const h = await renderShop(<CartScreen />, { below: ['/home', '/product'] });
+    fireEvent.click(await screen.findByRole('button', { name: 'ابدأ التسوق' }));
+    await waitFor(() => expect(h.stack()).toEqual(['/categories']));
+  });
+
+  it('checkout is pushed over the cart', async () => {
+    const h = await renderShop(<CartScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'إتمام الطلب' }));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/checkout'));
+  });
+
+  it('a failed read shows its message and a retry', async () => {
+    db.refuse.set('GET /cart', { status: 503, message: 'الخدمة غير متاحة الآن' });
+    await renderShop(<CartScreen />);
+    await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    db.refuse.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await screen.findAllByTestId('cart-line');
+  });
+});

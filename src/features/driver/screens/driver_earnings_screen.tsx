@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { DriverEarnings, DriverLedgerEntry, DriverPayoutRequest } from '../../../data/models/driver';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { DriverService } from '../services/driver_service';
+import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { BalanceCard, PageHeader, PaymentsCard, SummaryCards } from '../widgets/earnings_views';
+
+const EARNING_TYPES = new Set(['delivery', 'credit', 'earning']);
+const DAY_MS = 86_400_000;
+
+/** Today's and this week's earnings: positive movements of an earning type with a time, by whole days from now
+ * (a rolling day; times in the future count as 0 days or fewer). */
+export function earningsSums(entries: readonly DriverLedgerEntry[], nowMs = Date.now()): { today: number; week: number } {
+  let today = 0;
+  let week = 0;
+  for (const entry of entries) {
+    if (entry.type === undefined || !EARNING_TYPES.has(entry.type) || !(entry.amount > 0) || !entry.createdAt) continue;
+    const days = Math.trunc((nowMs - entry.createdAt.epochMs) / DAY_MS);
+    if (days === 0) today += entry.amount;
+    if (days < 7) week += entry.amount;
+  }
+  return { today, week };
+}
+
+export function DriverEarningsScreen() {
+  const driverService = useLookup(DriverService);
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [earnings, setEarnings] = useState<DriverEarnings | null>(null);
+  const [payouts, setPayouts] = useState<DriverPayoutRequest[]>([]);
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const [e, p] = await Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]);
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setEarnings(e);
+      setPayouts(p);
+    } catch (failure) {
+      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <DriverLoading />;
+  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  const entries = earnings?.entries ?? [];
+  const { today, week } = earningsSums(entries);
+  return (
+    <PullToRefreshPage onRefresh={load} testId="driver-earnings-screen">
+      <DriverColumn narrowBelow={390} narrow={14} wide={20} gap={1.5}>
+        <PageHeader />
+        <BalanceCard balance={earnings?.balance ?? 0} onPayoutClosed={() => void load()} />
+        <SummaryCards today={today} week={week} entryCount={entries.length} />
+        <PaymentsCard entries={entries} payoutRequests={payouts} />
+      </DriverColumn>
+    </PullToRefreshPage>
+  );
+}

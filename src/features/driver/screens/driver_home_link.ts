@@ -1,0 +1,36 @@
+// The way to a tab of the driver's shell from the driver's other pages (and from the shell itself): the shell already
+// on the stack is shown again on that tab instead of a new one piled on top, whose own timers would run beside the
+// first one's.
+import { Broadcast } from '../../../core/utils/broadcast';
+import type { AppNavigatorApi } from '../../../shared/navigation/app_navigator';
+
+/** Told which tab should show. */
+export const driverTabRequests = new Broadcast<number>();
+
+/** Every route name that builds the driver's shell. */
+export const DRIVER_SHELL_ROUTES = [
+  '/driver-home',
+  '/driver-splash',
+  '/driver-availability-status',
+  '/driver-availability-toggle',
+  '/driver-orders',
+  '/driver-assigned-current-orders',
+  '/driver-assigned-orders-list',
+  '/driver-completed-deliveries',
+  '/driver-failed-deliveries',
+  '/driver-delivery-history',
+  '/driver-earnings',
+  '/driver-ledger-history',
+  '/driver-profile',
+] as const;
+
+type DriverShellRoute = (typeof DRIVER_SHELL_ROUTES)[number];
+
+export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute): void {
+  if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) driverTabRequests.add(tab);
+  else void navigator.pushNamed(route);
+}
+
+export function returnToDriverHome(navigator: AppNavigatorApi): void {
+  showDriverTab(navigator, 0, '/driver-home');
+}

@@ -1,0 +1,236 @@
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import { useCallback, useEffect, useState } from 'react';
+import { ACCENT_COLOR, DANGER_COLOR, DANGER_PRESSED, DRIVER_TINT, ROAD_LINE, ROAD_RADIO_GREY, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { DriverAssignment } from '../../../data/models/driver';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { DriverService, type DriverOrderAction, type StepOutcome } from '../services/driver_service';
+import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { JourneyHeader } from '../widgets/journey_views';
+import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
+
+export const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
+
+/** The reason sent with a failed delivery: the chosen reason (unless "سبب آخر"), then the trimmed note. */
+export function composeFailReason(selected: string | null, note: string): string {
+  const parts = [selected !== null && selected !== 'سبب آخر' ? selected : '', note.trim()].filter((p) => p !== '');
+  const text = parts.join(' — ');
+  return text === '' ? 'سبب غير محدد' : text;
+}
+
+function FailReasonSheet({ open, onClose }: { open: boolean; onClose: (reason: string | null) => void }) {
+  const [selected, setSelected] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  useEffect(() => {
+    if (!open) {
+      setSelected(null);
+      setNote('');
+    }
+  }, [open]);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(null)}
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } }, backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.46)' } } }}
+    >
+      <Box dir="rtl" data-testid="fail-reason-sheet" sx={{ maxWidth: 720, width: '100%', mx: 'auto', bgcolor: WHITE, borderRadius: '22px 22px 0 0', p: 2.5, pb: 'calc(20px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+          سبب فشل التوصيل
+        </Box>
+        {FAIL_REASONS.map((reason) => {
+          const on = selected === reason;
+          return (
+            <ButtonBase
+              key={reason}
+              role="radio"
+              aria-checked={on}
+              onClick={() => setSelected(reason)}
+              sx={{ justifyContent: 'flex-start', gap: 1, p: 1.25, borderRadius: '12px', border: `1.5px solid ${on ? ACCENT_COLOR : ROAD_LINE}`, fontSize: 15, fontWeight: 600 }}
+            >
+              {on ? <RadioButtonCheckedRounded sx={{ color: ACCENT_COLOR }} /> : <RadioButtonUncheckedRounded sx={{ color: ROAD_RADIO_GREY }} />}
+              {reason}
+            </ButtonBase>
+          );
+        })}
+        <TextField multiline minRows={2} placeholder="ملاحظة إضافية (اختياري)" value={note} onChange={(e) => setNote(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'fail-note' } }} />
+        <Button variant="contained" onClick={() => onClose(composeFailReason(selected, note))} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800, bgcolor: DANGER_COLOR, '&:hover': { bgcolor: DANGER_PRESSED } }}>
+          تأكيد فشل التوصيل
+        </Button>
+        <Button variant="text" onClick={() => onClose(null)} sx={{ color: 'text.secondary', fontWeight: 700 }}>
+          إلغاء
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** One assignment of the driver with the one next step of its delivery in a bar at the bottom. */
+export function DriverOrderDetailScreen({ id }: { id: string }) {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [assignment, setAssignment] = useState<DriverAssignment | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [acting, setActing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const load = useCallback(async (): Promise<DriverAssignment | null> => {
+    if (id === '') {
+      setError('معرّف الطلب غير متوفر');
+      setLoading(false);
+      return null;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = await driverService.getOrder(id);
+      if (!stillShown()) return null;
+      setAssignment(loaded);
+      setLoading(false);
+      return loaded;
+    } catch (e) {
+      if (!stillShown()) return null;
+      setError(errorText(e));
+      setLoading(false);
+      return null;
+    }
+  }, [id, driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** The step, its message and the reload; tells whether the backend took the step. */
+  const step = async (send: () => Promise<StepOutcome>, success: string): Promise<DriverAssignment | null> => {
+    if (acting) return null;
+    setActing(true);
+    try {
+      const { trackingProblem } = await send();
+      if (!stillShown()) return null;
+      if (trackingProblem !== null) snackBar.error(trackingProblem);
+      else snackBar.success(success);
+      const reloaded = await load();
+      return reloaded ?? assignment;
+    } catch (e) {
+      if (stillShown()) snackBar.error(errorText(e));
+      return null;
+    } finally {
+      if (stillShown()) setActing(false);
+    }
+  };
+
+  const runAction = (action: DriverOrderAction, notes = '') => step(() => driverService.orderAction(action, id, { notes }), 'تم تحديث حالة الطلب');
+
+  const startDelivery = async () => {
+    const after = await runAction('start-delivery');
+    // Only a delivery that has started leads to the way to the customer.
+    if (after !== null && stillShown()) void navigator.pushNamed('/driver-customer-navigation', { assignment: after });
+  };
+
+  const bar = assignment ? actionBar(assignment) : null;
+  function actionBar(a: DriverAssignment): { label: string; run: () => void; fail: boolean } | null {
+    switch (a.status) {
+      case 'assigned':
+        return { label: 'قبول الطلب', run: () => void step(() => driverService.updateStatus(id), 'تم قبول الطلب'), fail: true };
+      case 'accepted':
+        return { label: 'فتح خريطة المتجر', run: () => void navigator.pushNamed('/driver-pickup-navigation', { assignment: a }), fail: true };
+      case 'arrived_store':
+        return { label: 'التحقق واستلام الطلب', run: () => void navigator.pushNamed('/driver-pickup-confirmation', { assignment: a }), fail: false };
+      case 'picked_up':
+        return { label: 'بدء التوصيل', run: () => void startDelivery(), fail: true };
+      case 'in_transit':
+        return { label: 'فتح خريطة العميل', run: () => void navigator.pushNamed('/driver-customer-navigation', { assignment: a }), fail: true };
+      case 'arrived_customer':
+        return { label: 'رمز وإثبات التسليم', run: () => void navigator.pushNamed('/driver-delivery-proof', { assignment: a }), fail: true };
+      default:
+        return null;
+    }
+  }
+
+  const body = loading ? (
+    <DriverLoading />
+  ) : error !== null ? (
+    <StatusErrorView message={error} onRetry={() => void load()} />
+  ) : assignment ? (
+    <PullToRefreshPage onRefresh={async () => void (await load())} testId="driver-order-detail">
+      <DriverColumn narrowBelow={380}>
+        <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} />
+        {assignment.isAssigned ? (
+          <AnimatedEntrance delay={40}>
+            <NearestDriverBanner />
+          </AnimatedEntrance>
+        ) : null}
+        <AnimatedEntrance delay={70}>
+          <StatusCard assignment={assignment} />
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={140}>
+          <StopsCard assignment={assignment} />
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={210}>
+          <OrderDetailsCard assignment={assignment} />
+        </AnimatedEntrance>
+        <AnimatedEntrance delay={280}>
+          <TotalsCard assignment={assignment} />
+        </AnimatedEntrance>
+        {(assignment.deliveryNotes ?? '') !== '' ? (
+          <AnimatedEntrance delay={340}>
+            <NoteCard note={assignment.deliveryNotes ?? ''} />
+          </AnimatedEntrance>
+        ) : null}
+      </DriverColumn>
+    </PullToRefreshPage>
+  ) : null;
+
+  return (
+    <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {bar ? (
+        <Box data-testid="action-bar" sx={{ display: 'flex', gap: 1.25, px: 2, pt: 1.25, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: WHITE, borderTop: `1px solid ${ROAD_LINE}` }}>
+          {bar.fail ? (
+            <Button variant="outlined" disabled={acting} onClick={() => setSheetOpen(true)} sx={{ flex: 1, minHeight: 50, borderRadius: '14px', fontWeight: 800, color: DANGER_COLOR, borderColor: DANGER_COLOR }}>
+              فشل
+            </Button>
+          ) : null}
+          <Button
+            variant="contained"
+            data-testid="primary-action"
+            disabled={acting}
+            onClick={bar.run}
+            sx={{ flex: 2, minHeight: 50, borderRadius: '14px', fontWeight: 800, fontSize: 16, bgcolor: ACCENT_COLOR, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: 0.75 } }}
+          >
+            {acting ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={WHITE} /> : bar.label}
+          </Button>
+        </Box>
+      ) : null}
+      <FailReasonSheet
+        open={sheetOpen}
+        onClose={(reason) => {
+          setSheetOpen(false);
+          if (reason !== null) void runAction('fail', reason);
+        }}
+      />
+    </Box>
+  );
+}
+
+function Pill({ text }: { text: string }) {
+  return (
+    <Box dir="ltr" sx={{ bgcolor: DRIVER_TINT, color: ACCENT_COLOR, fontWeight: 800, fontSize: 13, px: 1.25, py: 0.5, borderRadius: '13px', minWidth: 42, textAlign: 'center', whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}

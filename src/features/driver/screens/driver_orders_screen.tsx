@@ -1,0 +1,126 @@
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ACCENT_COLOR, WHITE } from '../../../config/colors';
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { DriverAssignment } from '../../../data/models/driver';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { DriverService } from '../services/driver_service';
+import { DriverColumn, DriverLoading, driverCardSx, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { CompletedOrderCard, CurrentOrderCard, OrdersEmpty, OrdersSummaryCard, TabButton } from '../widgets/orders_views';
+import { useDriverRefresh } from './driver_timers';
+
+const isFinished = (a: DriverAssignment) => a.status === 'delivered' || a.status === 'failed';
+
+/** Current and completed assignments, each with the last one of the answer first. */
+export function splitOrdersTab(orders: readonly DriverAssignment[]): { current: DriverAssignment[]; completed: DriverAssignment[] } {
+  return { current: orders.filter((a) => !isFinished(a)).reverse(), completed: orders.filter(isFinished).reverse() };
+}
+
+export const earningsTotal = (orders: readonly DriverAssignment[]): number => orders.reduce((sum, a) => sum + a.totalAmount, 0);
+
+export function DriverOrdersScreen() {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [showCurrent, setShowCurrent] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [lists, setLists] = useState<{ current: DriverAssignment[]; completed: DriverAssignment[] }>({ current: [], completed: [] });
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const orders = await driverService.getAssignedOrders();
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setLists(splitOrdersTab(orders));
+    } catch (failure) {
+      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  const refreshSilently = useCallback(async () => {
+    const session = SessionGeneration.current;
+    try {
+      const orders = await driverService.getAssignedOrders();
+      if (stillShown() && SessionGeneration.isCurrent(session)) setLists(splitOrdersTab(orders));
+    } catch {
+      // A silent refresh keeps the lists on screen.
+    }
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useDriverRefresh(() => void refreshSilently());
+
+  if (loading) return <DriverLoading />;
+  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+
+  const openOrder = (a: DriverAssignment) => void navigator.pushNamed('/driver-order-detail', { id: a.orderId });
+  const content: ReactNode[] = [];
+  if (showCurrent) {
+    if (lists.current.length === 0) content.push(<OrdersEmpty key="empty" icon={AssignmentOutlined} message="لا توجد طلبات حالية" />);
+    lists.current.forEach((a, i) =>
+      content.push(
+        <AnimatedEntrance key={`c-${a.orderId}`} delay={130 + 60 * i}>
+          <CurrentOrderCard assignment={a} onOpen={() => openOrder(a)} />
+        </AnimatedEntrance>,
+      ),
+    );
+    if (lists.current.length > 0) {
+      content.push(
+        <AnimatedEntrance key="summary" delay={280}>
+          <OrdersSummaryCard count={lists.current.length} total={earningsTotal(lists.current)} />
+        </AnimatedEntrance>,
+      );
+    }
+  } else {
+    if (lists.completed.length === 0) content.push(<OrdersEmpty key="empty" icon={HistoryRounded} message="لا توجد توصيلات مكتملة" />);
+    lists.completed.forEach((a, i) =>
+      content.push(
+        <AnimatedEntrance key={`d-${a.orderId}`} delay={170 + 60 * i}>
+          <CompletedOrderCard assignment={a} onOpen={() => openOrder(a)} />
+        </AnimatedEntrance>,
+      ),
+    );
+  }
+
+  const roundButton = { bgcolor: WHITE, boxShadow: '0 2px 6px rgba(0,0,0,0.08)', '&:hover': { bgcolor: WHITE } };
+  return (
+    <PullToRefreshPage onRefresh={load} testId="driver-orders-screen">
+      <DriverColumn narrow={14} wide={20} gap={1.5}>
+        <Box component="header" sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', minHeight: 52 }}>
+          <IconButton aria-label="الإشعارات" onClick={() => void navigator.pushNamed('/driver-notifications')} sx={{ ...roundButton, position: 'relative' }}>
+            <NotificationsNoneRounded />
+            <Box sx={{ position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />
+          </IconButton>
+          <Box component="h1" sx={{ m: 0, textAlign: 'center', fontSize: 20, fontWeight: 800 }}>
+            طلبات التوصيل
+          </Box>
+          <IconButton aria-label="الطلبات المتاحة" onClick={() => void navigator.pushNamed('/driver-available-orders')} sx={{ ...roundButton, color: ACCENT_COLOR }}>
+            <LocalShippingOutlined />
+          </IconButton>
+        </Box>
+        <Box role="tablist" sx={{ ...driverCardSx, p: 0.5, display: 'flex', gap: 0.5 }}>
+          <TabButton label={`الحالية (${lists.current.length})`} selected={showCurrent} onTap={() => setShowCurrent(true)} />
+          <TabButton label={`المكتملة (${lists.completed.length})`} selected={!showCurrent} onTap={() => setShowCurrent(false)} />
+        </Box>
+        {content}
+      </DriverColumn>
+    </PullToRefreshPage>
+  );
+}

@@ -1,0 +1,341 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import ReportOutlined from '@mui/icons-material/ReportOutlined';
+import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ACCENT_COLOR, DANGER_COLOR, DRIVER_CARD_BORDER, DRIVER_GREEN_FILL, DRIVER_TINT, MUTED_COLOR, SUCCESS_COLOR } from '../../../config/colors';
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import { formatPrice } from '../../../core/utils/money_format';
+import type { DriverApprovalStatus, DriverDeliveryArea, DriverNotificationPreferences, DriverProfile } from '../../../data/models/driver';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import type { RouteName } from '../../../shared/navigation/route_types';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { documentContentType, DriverService } from '../services/driver_service';
+import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { DocumentCard, DriverPageShell, OnboardingContent, PrefToggle } from '../widgets/setup_views';
+import { returnToDriverHome } from './driver_home_link';
+
+type Icon = ComponentType<{ sx?: object }>;
+
+/** A load of the page's data with loading and error flags, dropped when the page has gone or the session changed. */
+function usePageLoad<T>(load: () => Promise<T>): { loading: boolean; error: string | null; data: T | null; setData: (data: T) => void; reload: () => Promise<void> } {
+  const stillShown = useStillShown();
+  const [state, setState] = useState<{ loading: boolean; error: string | null; data: T | null }>({ loading: true, error: null, data: null });
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  const reload = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const data = await latest.current();
+      if (stillShown() && SessionGeneration.isCurrent(session)) setState({ loading: false, error: null, data });
+    } catch (failure) {
+      if (stillShown() && SessionGeneration.isCurrent(session) && !isSuperseded(failure)) setState((s) => ({ ...s, loading: false, error: errorText(failure) }));
+    }
+  }, [stillShown]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
+  return { ...state, setData, reload };
+}
+
+export function DriverOnboardingStatusScreen() {
+  const driverService = useLookup(DriverService);
+  const page = usePageLoad(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]));
+  if (page.loading && page.data === null) return <DriverLoading />;
+  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
+}
+
+const DOCUMENT_ACCEPT = '.pdf,.jpg,.jpeg,.png,.webp,application/pdf,image/jpeg,image/png,image/webp';
+
+export function DriverDocumentsUploadScreen() {
+  const driverService = useLookup(DriverService);
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const page = usePageLoad(() => driverService.getProfile());
+  const [uploading, setUploading] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const purpose = useRef<'driver_license' | 'vehicle_document'>('driver_license');
+
+  const pick = (which: 'driver_license' | 'vehicle_document') => {
+    if (uploading) return;
+    purpose.current = which;
+    picker.current?.click();
+  };
+
+  const upload = async (file: File | undefined) => {
+    if (!file) return;
+    const which = purpose.current;
+    setUploading(true);
+    try {
+      const contentType = documentContentType(file.name);
+      const id = await driverService.uploadPrivateDocument({ bytes: file, contentType, purpose: which });
+      const profile = await driverService.uploadDocuments(which === 'driver_license' ? { licenseDocument: id } : { vehicleDocument: id });
+      if (!stillShown()) return;
+      page.setData(profile);
+      setUploading(false);
+      snackBar.success('تم رفع الوثيقة وإرسالها للمراجعة');
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      setUploading(false);
+      snackBar.error(errorText(failure));
+    }
+  };
+
+  if (page.loading && page.data === null) return <DriverLoading />;
+  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  const profile = page.data;
+  return (
+    <DriverPage testId="driver-documents-screen">
+      <DriverColumn>
+        <StatusHeader title="رفع وثائق السائق" />
+        <DocumentCard testId="document-license" icon={BadgeOutlined} title="رخصة القيادة" hint="صورة واضحة أو ملف PDF" uploaded={(profile.licenseDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('driver_license')} />
+        <DocumentCard testId="document-vehicle" icon={DescriptionOutlined} title="وثيقة المركبة" hint="استمارة أو وثيقة الملكية" uploaded={(profile.vehicleDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('vehicle_document')} />
+        <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', gap: 1, alignItems: 'flex-start', color: MUTED_COLOR, fontSize: 14, lineHeight: 1.7 }}>
+          <InfoOutlined sx={{ color: ACCENT_COLOR }} />
+          بعد رفع الوثائق سيُعاد تقييم حسابك من قبل الإدارة.
+        </Box>
+        <input
+          ref={picker}
+          hidden
+          type="file"
+          accept={DOCUMENT_ACCEPT}
+          data-testid="document-file-input"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            void upload(file);
+          }}
+        />
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+export function DriverServiceAreasScreen() {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  // The driver's choice; until the first tap, the ids the profile holds.
+  const [chosen, setChosen] = useState<string[] | null>(null);
+  const [saving, setSaving] = useState(false);
+  const page = usePageLoad(async (): Promise<{ areas: DriverDeliveryArea[]; ids: readonly string[] }> => {
+    const [areas, profile] = await Promise.all([driverService.getDeliveryAreas(), driverService.getProfile()]);
+    return { areas: areas.filter((a) => a.isActive), ids: profile.serviceAreaIds };
+  });
+  const selected = chosen ?? [...(page.data?.ids ?? [])];
+
+  const toggle = (id: string) => setChosen(selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id]);
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await driverService.setServiceAreas(selected);
+      if (!stillShown()) return;
+      snackBar.success('تم حفظ مناطق الخدمة');
+      navigator.pop(true);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      snackBar.error(errorText(failure));
+      setSaving(false);
+    }
+  };
+
+  if (page.loading && page.data === null) return <DriverLoading />;
+  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  return (
+    <DriverPage testId="driver-service-areas-screen">
+      <DriverColumn gap={1.25}>
+        <StatusHeader title="مناطق الخدمة" />
+        <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}>
+          <MapOutlined sx={{ color: ACCENT_COLOR }} />
+          <span data-testid="areas-hint">{`اختر المناطق التي تريد استقبال الطلبات ضمنها (${selected.length})`}</span>
+        </Box>
+        {page.data.areas.length === 0 ? (
+          <StatusEmpty message="لا توجد مناطق خدمة متاحة" />
+        ) : (
+          page.data.areas.map((area) => {
+            const on = selected.includes(area.id);
+            return (
+              <Box
+                key={area.id}
+                component="button"
+                type="button"
+                role="checkbox"
+                aria-checked={on}
+                data-testid="service-area"
+                onClick={() => toggle(area.id)}
+                sx={{ ...driverCardSx, font: 'inherit', textAlign: 'start', cursor: 'pointer', color: 'text.primary', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25, width: '100%', bgcolor: on ? DRIVER_TINT : undefined, borderColor: on ? ACCENT_COLOR : DRIVER_CARD_BORDER }}
+              >
+                <Box sx={{ width: 22, height: 22, flex: 'none', borderRadius: '50%', border: `2px solid ${on ? ACCENT_COLOR : MUTED_COLOR}`, display: 'grid', placeItems: 'center' }}>
+                  {on && <Box sx={{ width: 11, height: 11, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />}
+                </Box>
+                <Box sx={{ flex: 1, fontWeight: 700 }}>{area.name}</Box>
+                <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap' }}>{`رسوم التوصيل ${formatPrice(area.deliveryFee)}`}</Box>
+              </Box>
+            );
+          })
+        )}
+        <DriverButton label="حفظ مناطق الخدمة" busy={saving} onClick={() => void save()} testId="areas-save" />
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+const SWITCHES: [Icon, string, string, 'assignmentUpdates' | 'payoutUpdates' | 'marketing'][] = [
+  [AssignmentOutlined, 'تحديثات الطلبات', 'إشعارات القبول والحالة', 'assignmentUpdates'],
+  [AccountBalanceWalletOutlined, 'الأرباح والسحوبات', 'إشعارات الرصيد وطلبات السحب', 'payoutUpdates'],
+  [CampaignOutlined, 'العروض التسويقية', 'عروض وإعلانات تطبيق دارفيلو', 'marketing'],
+];
+
+export function DriverNotificationPreferencesScreen() {
+  const driverService = useLookup(DriverService);
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const page = usePageLoad<DriverNotificationPreferences>(() => driverService.getNotificationPreferences());
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving || !page.data) return;
+    setSaving(true);
+    try {
+      const stored = await driverService.updateNotificationPreferences(page.data);
+      if (!stillShown()) return;
+      page.setData(stored);
+      setSaving(false);
+      snackBar.success('تم حفظ تفضيلات الإشعارات');
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      snackBar.error(errorText(failure));
+      setSaving(false);
+    }
+  };
+  if (page.loading && page.data === null) return <DriverLoading />;
+  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  const prefs = page.data;
+  return (
+    <DriverPage testId="driver-notification-preferences-screen">
+      <DriverColumn gap={1.25}>
+        <StatusHeader title="تفضيلات الإشعارات" />
+        {SWITCHES.map(([icon, title, hint, field]) => (
+          <PrefToggle key={field} icon={icon} title={title} subtitle={hint} value={prefs[field]} onChanged={(value) => page.setData(prefs.copyWith({ [field]: value }))} />
+        ))}
+        <DriverButton label="حفظ التفضيلات" busy={saving} onClick={() => void save()} testId="prefs-save" />
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+const SETTINGS_ROWS: [Icon, string, RouteName][] = [
+  [ManageAccountsOutlined, 'إعدادات الحساب', '/driver-account-settings'],
+  [NotificationsActiveOutlined, 'تفضيلات الإشعارات', '/driver-notification-preferences'],
+  [SecurityOutlined, 'الأمان وتغيير كلمة المرور', '/driver-security-change-password'],
+  [LocationOnOutlined, 'مناطق الخدمة', '/driver-service-areas'],
+  [LanguageOutlined, 'اللغة', '/language-settings'],
+  [SupportAgentOutlined, 'الدعم والمساعدة', '/driver-help-support'],
+];
+
+export function DriverSettingsScreen() {
+  const navigator = useNavigator();
+  return (
+    <DriverPage testId="driver-settings-screen">
+      <DriverColumn>
+        <StatusHeader title="الإعدادات" />
+        <Box sx={{ ...driverCardSx, px: 1.5 }}>
+          {SETTINGS_ROWS.map(([IconView, title, route], i) => (
+            <Box
+              key={route}
+              component="button"
+              type="button"
+              onClick={() => void navigator.pushNamed(route as '/driver-settings')}
+              sx={{ width: '100%', minHeight: 60, display: 'flex', alignItems: 'center', gap: 1.25, border: 0, bgcolor: 'transparent', font: 'inherit', textAlign: 'start', cursor: 'pointer', color: 'text.primary', borderBottom: i < SETTINGS_ROWS.length - 1 ? `1px solid ${DRIVER_CARD_BORDER}` : 0 }}
+            >
+              <Box sx={{ width: 38, height: 38, flex: 'none', borderRadius: '50%', bgcolor: DRIVER_TINT, display: 'grid', placeItems: 'center', color: ACCENT_COLOR }}>
+                <IconView sx={{ fontSize: 20 }} />
+              </Box>
+              <Box sx={{ flex: 1, fontWeight: 600 }}>{title}</Box>
+              <ChevronLeftRounded sx={{ color: MUTED_COLOR, fontSize: 20 }} />
+            </Box>
+          ))}
+        </Box>
+        <Button variant="outlined" fullWidth startIcon={<LogoutRounded />} onClick={() => void navigator.pushNamed('/driver-logout-confirmation')} sx={{ minHeight: 50, borderRadius: '14px', color: DANGER_COLOR, borderColor: DANGER_COLOR, fontWeight: 700 }}>
+          تسجيل الخروج
+        </Button>
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+function InfoPage(props: { title: string; subtitle: string; icon: Icon; badge: string; checklist: string[]; actionLabel?: string; actionRoute?: RouteName }) {
+  const navigator = useNavigator();
+  return <DriverPageShell {...props} onHome={() => returnToDriverHome(navigator)} />;
+}
+
+export const DriverPendingApprovalScreen = () => (
+  <InfoPage title="حساب السائق قيد المراجعة" subtitle="سيتم إشعارك بعد موافقة الإدارة على حسابك." icon={HourglassTopRounded} badge="قيد الموافقة" checklist={['مراجعة الهوية', 'مراجعة المركبة', 'تفعيل الطلبات']} />
+);
+
+export const DriverRejectedResubmitScreen = () => (
+  <InfoPage
+    title="إعادة إرسال طلب السائق"
+    subtitle="عدّل البيانات أو الوثائق المطلوبة ثم أعد الإرسال."
+    icon={ReportOutlined}
+    badge="يحتاج تعديل"
+    checklist={['سبب الرفض', 'تحديث الوثائق', 'إعادة الإرسال']}
+    actionLabel="تحديث الوثائق"
+    actionRoute="/driver-documents-upload"
+  />
+);
+
+export const DriverLocationPermissionScreen = () => (
+  <InfoPage title="صلاحية الموقع" subtitle="نحتاج الموقع لإظهار الطلبات القريبة وتتبع التوصيل." icon={LocationOnOutlined} badge="صفحة جاهزة" checklist={['السماح أثناء الاستخدام', 'الموقع الدقيق', 'التحديث بالخلفية']} />
+);
+
+export const DriverLocationErrorScreen = () => (
+  <InfoPage title="مشكلة في الموقع" subtitle="تعذر تحديد موقعك. تحقق من الصلاحيات والاتصال." icon={LocationOffOutlined} badge="يحتاج انتباه" checklist={['فتح الإعدادات', 'إعادة المحاولة', 'استخدام آخر موقع']} />
+);
+
+export function DriverDeliveryCompletedSuccessScreen() {
+  const navigator = useNavigator();
+  return (
+    <DriverPage testId="driver-delivery-completed">
+      <DriverColumn>
+        <Box sx={{ minHeight: '80vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
+          <Box sx={{ width: 110, height: 110, borderRadius: '50%', bgcolor: DRIVER_GREEN_FILL, display: 'grid', placeItems: 'center', color: SUCCESS_COLOR }}>
+            <CheckRounded sx={{ fontSize: 64 }} />
+          </Box>
+          <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
+            تم التوصيل بنجاح
+          </Box>
+          <Box sx={{ color: MUTED_COLOR }}>تم إغلاق الطلب وإضافة الأجر إلى رصيدك.</Box>
+          <DriverButton label="العودة للرئيسية" onClick={() => void navigator.pushNamedAndRemoveUntil('/driver-home')} />
+        </Box>
+      </DriverColumn>
+    </DriverPage>
+  );
+}

@@ -1,0 +1,167 @@
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState } from 'react';
+import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, WHITE } from '../../../config/colors';
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { DriverPayoutRequest } from '../../../data/models/driver';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { DriverService } from '../services/driver_service';
+import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { PayoutTile } from '../widgets/earnings_views';
+
+export const PAYOUT_TEXTS = {
+  invalid: 'أدخل مبلغاً صحيحاً',
+  aboveBalance: 'المبلغ يتجاوز الرصيد المتاح',
+  sent: 'تم إرسال طلب السحب للمراجعة',
+} as const;
+
+/** Halves away from zero, as the request carries the amount. */
+const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
+
+/**
+ * The amount a payout request will carry, checked as it will be sent: the typed number rounded to a whole amount,
+ * at least 1 and no more than the balance. Gives the amount, or the message that refuses it.
+ */
+export function payoutAmount(text: string, balance: number): { amount: number } | { message: string } {
+  const trimmed = text.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)).replace('٫', '.');
+  const number = trimmed === '' || !/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed) ? NaN : Number(trimmed);
+  if (!Number.isFinite(number)) return { message: PAYOUT_TEXTS.invalid };
+  const amount = roundHalfAway(number);
+  if (amount < 1) return { message: PAYOUT_TEXTS.invalid };
+  if (amount > balance) return { message: PAYOUT_TEXTS.aboveBalance };
+  return { amount };
+}
+
+export function DriverCreatePayoutRequestScreen() {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [balance, setBalance] = useState(0);
+  const [amountText, setAmountText] = useState('');
+  const [notes, setNotes] = useState('');
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const earnings = await driverService.getEarnings();
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setBalance(earnings.balance);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (saving) return;
+    const checked = payoutAmount(amountText, balance);
+    if ('message' in checked) {
+      snackBar.warning(checked.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      await driverService.createPayoutRequest({ amount: checked.amount, notes: notes.trim() });
+      if (!stillShown()) return;
+      snackBar.success(PAYOUT_TEXTS.sent);
+      navigator.pop(true);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      snackBar.error(errorText(failure));
+      setSaving(false);
+    }
+  };
+
+  if (loading) return <DriverLoading />;
+  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  const fieldSx = { width: '100%', boxSizing: 'border-box', border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, font: 'inherit', outline: 0, '&:focus': { borderColor: ACCENT_COLOR } } as const;
+  return (
+    <DriverPage testId="driver-create-payout-screen">
+      <DriverColumn>
+        <StatusHeader title="طلب سحب الأرباح" />
+        <Box sx={{ ...driverCardSx, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ color: MUTED_COLOR }}>الرصيد المتاح</Box>
+          <Box data-testid="payout-balance" sx={{ color: ACCENT_COLOR, fontSize: 30, fontWeight: 800 }}>
+            {money(balance)}
+          </Box>
+          <Box
+            component="input"
+            aria-label="المبلغ"
+            data-testid="payout-amount"
+            placeholder="أدخل المبلغ"
+            inputMode="decimal"
+            dir="ltr"
+            value={amountText}
+            onChange={(e: React.ChangeEvent<HTMLInputElement>) => setAmountText(e.target.value)}
+            sx={{ ...fieldSx, textAlign: 'center', fontSize: 20, py: 1.25, mt: 1 }}
+          />
+        </Box>
+        <Box
+          component="textarea"
+          aria-label="ملاحظات (اختياري)"
+          data-testid="payout-notes"
+          placeholder="ملاحظات (اختياري)"
+          rows={3}
+          value={notes}
+          onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => setNotes(e.target.value)}
+          sx={{ ...fieldSx, p: 1.5, fontSize: 15, resize: 'none' }}
+        />
+        <DriverButton label="إرسال الطلب للمراجعة" icon={<SendRounded sx={{ transform: 'scaleX(-1)' }} />} busy={saving} onClick={() => void save()} testId="payout-submit" />
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+export function DriverPayoutRequestHistoryScreen() {
+  const driverService = useLookup(DriverService);
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [requests, setRequests] = useState<DriverPayoutRequest[]>([]);
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await driverService.getPayoutRequests();
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setRequests(list);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <DriverLoading />;
+  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  return (
+    <PullToRefreshPage onRefresh={load} testId="driver-payout-history-screen">
+      <DriverColumn gap={1.25}>
+        <StatusHeader title="سجل طلبات السحب" />
+        {requests.length === 0 ? <StatusEmpty message="لا توجد طلبات سحب بعد" /> : requests.map((r, i) => <PayoutTile key={`${r.id}-${i}`} request={r} />)}
+      </DriverColumn>
+    </PullToRefreshPage>
+  );
+}

@@ -1,0 +1,198 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DANGER_COLOR, DRIVER_ACCENT_ALT, DRIVER_RED_FILL, MUTED_COLOR } from '../../../config/colors';
+import { SessionGeneration } from '../../../core/auth/session_generation';
+import { errorText } from '../../../core/errors';
+import { useLookup } from '../../../core/registry_context';
+import type { DriverProfile } from '../../../data/models/driver';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { DriverService } from '../services/driver_service';
+import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
+import { DriverButton, DriverColumn, DriverLoading, DriverPage, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
+
+/** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
+function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [signingOut, setSigningOut] = useState(false);
+  const running = useRef(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSigningOut(true);
+    await driverService.logout().catch(() => undefined);
+    if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
+  };
+  return { signingOut, signOut };
+}
+
+export function DriverProfileScreen() {
+  const driverService = useLookup(DriverService);
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [profile, setProfile] = useState<DriverProfile | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const { signingOut, signOut } = useDriverSignOut();
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const p = await driverService.getProfile();
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setProfile(p);
+    } catch (failure) {
+      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <DriverLoading />;
+  if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  return (
+    <PullToRefreshPage onRefresh={load} testId="driver-profile-screen">
+      <DriverColumn narrow={14} wide={20} gap={1.5}>
+        <ProfileHeader />
+        <IdentityCard profile={profile} />
+        <StatsCard profile={profile} />
+        <DetailsCard profile={profile} />
+        <LogoutButton busy={signingOut} onPressed={() => setDialogOpen(true)} />
+      </DriverColumn>
+      <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl" slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 290 } } }}>
+        <DialogTitle sx={{ fontWeight: 800 }}>تسجيل الخروج</DialogTitle>
+        <DialogContent sx={{ color: MUTED_COLOR }}>هل تريد تسجيل الخروج من حساب السائق؟</DialogContent>
+        <DialogActions sx={{ px: 2, pb: 1.5 }}>
+          <Button onClick={() => setDialogOpen(false)}>إلغاء</Button>
+          <Button
+            data-testid="driver-logout-confirm"
+            onClick={() => {
+              setDialogOpen(false);
+              void signOut();
+            }}
+            sx={{ color: DANGER_COLOR, fontWeight: 800 }}
+          >
+            تسجيل الخروج
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PullToRefreshPage>
+  );
+}
+
+export function DriverLogoutConfirmationScreen() {
+  const navigator = useNavigator();
+  const { signingOut, signOut } = useDriverSignOut();
+  return (
+    <DriverPage testId="driver-logout-confirmation">
+      <DriverColumn>
+        <Box sx={{ minHeight: '80vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
+          <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: DRIVER_RED_FILL, display: 'grid', placeItems: 'center', color: DANGER_COLOR }}>
+            <LogoutRounded sx={{ fontSize: 46 }} />
+          </Box>
+          <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
+            تسجيل الخروج
+          </Box>
+          <Box sx={{ color: MUTED_COLOR }}>هل تريد الخروج من حساب السائق؟</Box>
+          <DriverButton label="تسجيل الخروج" color={DANGER_COLOR} busy={signingOut} onClick={() => void signOut()} testId="driver-logout-page-confirm" />
+          <Button onClick={() => navigator.canPop() && navigator.pop()}>إلغاء</Button>
+        </Box>
+      </DriverColumn>
+    </DriverPage>
+  );
+}
+
+export function DriverEditProfileScreen() {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [profile, setProfile] = useState<DriverProfile | null>(null);
+  const [vehicleType, setVehicleType] = useState('motorcycle');
+  const [nationalId, setNationalId] = useState('');
+  const [plate, setPlate] = useState('');
+
+  const load = useCallback(async () => {
+    const session = SessionGeneration.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const p = await driverService.getProfile();
+      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      setProfile(p);
+      setNationalId(p.nationalId ?? '');
+      setPlate(p.vehiclePlate ?? '');
+      setVehicleType(p.vehicleType);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, [driverService, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      // The national id always goes, emptied or not: clearing it must clear it on the backend too.
+      await driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType });
+      if (!stillShown()) return;
+      snackBar.success('تم حفظ تغييرات الملف الشخصي');
+      navigator.pop(true);
+    } catch (failure) {
+      if (!stillShown() || isSuperseded(failure)) return;
+      snackBar.error(errorText(failure));
+      setSaving(false);
+    }
+  };
+
+  if (loading) return <DriverLoading />;
+  if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  return (
+    <DriverPage testId="driver-edit-profile-screen">
+      <DriverColumn narrow={14} wide={22} gap={1.5}>
+        <EditHeader />
+        <PhotoPicker />
+        <StaticField label="الاسم الكامل" value={profile.fullName && profile.fullName !== '' ? profile.fullName : 'سائق'} icon={PersonOutlineRounded} ltr={false} />
+        <StaticField label="رقم الهاتف" value={profile.phone ?? ''} icon={PhoneOutlined} ltr />
+        <StaticField label="البريد الإلكتروني" value={profile.email ?? ''} icon={MailOutlineRounded} ltr />
+        <EditField label="رقم الهوية الوطنية" icon={BadgeOutlined} value={nationalId} onChange={setNationalId} inputMode="numeric" ltr testId="edit-national-id" />
+        <VehicleTypeSelector value={vehicleType} onChange={setVehicleType} />
+        <EditField label="رقم لوحة المركبة" icon={ConfirmationNumberOutlined} value={plate} onChange={setPlate} ltr={false} testId="edit-plate" />
+        <DriverButton label="حفظ التغييرات" color={DRIVER_ACCENT_ALT} busy={saving} onClick={() => void save()} testId="edit-save" />
+        <Button onClick={() => navigator.canPop() && navigator.pop()} sx={{ color: MUTED_COLOR }}>
+          إلغاء
+        </Button>
+      </DriverColumn>
+    </DriverPage>
+  );
+}

@@ -1,0 +1,249 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DriverAssignment } from '../../../data/models/driver';
+import { HttpFailure } from '../../../core/network/request_failure';
+import { setDialler } from '../../../platform/dialler';
+import type { LocationServices } from '../../../platform/location';
+import type { PositionStream } from '../../../platform/position_stream';
+import { API, setupMsw } from '../../../test/msw';
+import { renderScreen } from '../../../test/render_screen';
+import type { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
+import { DriverException, DriverService } from '../services/driver_service';
+import { RoutingService } from '../services/routing_service';
+import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
+import { DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
+import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
+import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
+import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
+import { paymentChipLabel } from '../widgets/journey_views';
+
+const server = setupMsw();
+
+const location: LocationServices = {
+  isServiceEnabled: async () => true,
+  checkPermission: async () => 'granted',
+  requestPermission: async () => 'granted',
+  currentPosition: async () => ({ latitude: 33.5, longitude: 36.3, accuracy: 5 }),
+};
+const stream: PositionStream = { open: async () => ({ cancel: async () => undefined }) };
+
+const assignmentJson = (status: string, over: Record<string, unknown> = {}) => ({
+  order_id: 17,
+  status,
+  order: { id: 17, order_number: 'T-17', total_amount: 30000, payment_method: 'cash', payment_status: 'pending', items: [{ product_name: 'شاورما', quantity: 2 }], user: { full_name: 'ريم' } },
+  store: { name: 'مطعم الياسمين', phone: '' },
+  ...over,
+});
+
+const noRoutes = { routeIfStale: async () => null, clearCache: () => undefined } as unknown as RoutingService;
+
+function register(positions: PositionStream = stream) {
+  return {
+    register: (registry: Registry, client: ApiClient) =>
+      void registry
+        .register(DriverService, new DriverService(client, undefined, { location: () => location, stream: () => positions }))
+        .register(RoutingService, noRoutes),
+  };
+}
+
+/** Records the driver steps posted, answering each with `answer(verb)`. */
+function recordSteps(answer: (verb: string) => Response | undefined = () => undefined, status = () => 'arrived_store') {
+  const sent: string[] = [];
+  server.use(
+    http.post(`${API}/driver/orders/:id/:verb`, ({ params }) => {
+      sent.push(String(params.verb));
+      return answer(String(params.verb)) ?? HttpResponse.json({ success: true, data: assignmentJson('x') });
+    }),
+    http.get(`${API}/driver/orders/:id`, () => HttpResponse.json({ success: true, data: assignmentJson(status()) })),
+  );
+  return sent;
+}
+
+beforeEach(() => setDialler({ dial: async () => true }));
+afterEach(() => setDialler(null));
+
+describe('what a refused accept means for the offer', () => {
+  const failure = (status: number, message?: string) =>
+    new DriverException('x', { cause: new HttpFailure({ kind: 'badResponse', status, body: message === undefined ? {} : { success: false, message } }) });
+  it.each([
+    ['409 with a message', failure(409, 'هذا الطلب تم قبوله من سائق آخر'), { drop: true, taken: true }],
+    ['409 without a message', failure(409), { drop: true, taken: true }],
+    ['an outage (502) is not a taken offer, whatever its text', failure(502, 'الخدمة غير متاحة مؤقتاً'), { drop: false, taken: false }],
+    ['a 500 saying "already"', failure(500, 'already failed'), { drop: false, taken: false }],
+    ['a bare 404 keeps the offer', failure(404), { drop: false, taken: false }],
+    ['a 404 whose own message says it is gone', failure(404, 'هذا العرض غير موجود أو انتهت صلاحيته'), { drop: true, taken: false }],
+    ['a 422 from the backend saying "not available"', failure(422, 'offer not available'), { drop: true, taken: false }],
+    ['no answer at all', new DriverException('x', { cause: new HttpFailure({ kind: 'connectionError' }) }), { drop: false, taken: false }],
+    ['a location refusal', new DriverException('لا يمكن تتبع التوصيل بدون إذن الموقع'), { drop: false, taken: false }],
+  ])('%s', (_name, error, expected) => {
+    expect(offerFailure(error)).toEqual(expected);
+  });
+
+  it('on screen: a taken offer leaves the list with the fixed sentence; an outage keeps it and shows its own text', async () => {
+    let status = 409;
+    server.use(
+      http.get(`${API}/driver/orders/available`, () =>
+        HttpResponse.json({ success: true, data: [{ id: 5, status: 'ready_for_pickup', order: { total_amount: 1000, items: [] }, store: { name: 'مطعم' } }] }),
+      ),
+      http.post(`${API}/driver/orders/5/accept`, () => HttpResponse.json({ success: false, message: 'الخدمة غير متاحة مؤقتاً' }, { status })),
+      http.get(`${API}/driver/profile`, () => HttpResponse.json({ success: true, data: { is_available: false } })),
+    );
+    await renderScreen({ screen: <DriverAvailableOrdersScreen />, ...register() });
+    const user = userEvent.setup();
+    status = 503;
+    await user.click(await screen.findByRole('button', { name: 'قبول الطلب' }));
+    expect(await screen.findByText('الخدمة غير متاحة مؤقتاً')).toBeTruthy();
+    expect(screen.getAllByTestId('available-order-card')).toHaveLength(1);
+    status = 409;
+    server.use(http.get(`${API}/driver/orders/available`, () => HttpResponse.json({ success: true, data: [] })));
+    await user.click(screen.getByRole('button', { name: 'قبول الطلب' }));
+    expect(await screen.findByText(OFFER_TAKEN_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('available-order-card')).toHaveLength(0));
+  });
+});
+
+describe('delivery steps on screen', () => {
+  it('pickup confirmation: after a failed "start-delivery" the retry sends only "start-delivery"', async () => {
+    let failStart = true;
+    let status = 'arrived_store';
+    const sent = recordSteps(
+      (verb) => {
+        if (verb === 'pickup') status = 'picked_up';
+        if (verb === 'start-delivery' && failStart) return HttpResponse.json({ success: false, message: 'تعذر بدء التوصيل الآن' }, { status: 500 });
+        if (verb === 'start-delivery') status = 'in_transit';
+        return undefined;
+      },
+      () => status,
+    );
+    const assignment = DriverAssignment.fromJson(assignmentJson('arrived_store'));
+    const h = await renderScreen({ screen: <DriverPickupConfirmationScreen assignment={assignment} />, ...register() });
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(sent).toEqual(['pickup', 'start-delivery']));
+    await waitFor(() => expect((screen.getByTestId('confirm-pickup') as HTMLButtonElement).disabled).toBe(false));
+    failStart = false;
+    await user.click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-customer-navigation'));
+    expect(sent).toEqual(['pickup', 'start-delivery', 'start-delivery']);
+    expect((h.topArgs() as { assignment: DriverAssignment }).assignment.status).toBe('in_transit');
+  });
+
+  it('order detail: "بدء التوصيل" opens the way to the customer only when the step succeeded', async () => {
+    let fail = true;
+    recordSteps((verb) => (verb === 'start-delivery' && fail ? HttpResponse.json({ success: false, message: 'الطلب لم يُستلم بعد' }, { status: 409 }) : undefined), () => (fail ? 'picked_up' : 'in_transit'));
+    const h = await renderScreen({ screen: <DriverOrderDetailScreen id="17" />, route: '/driver-order-detail', ...register() });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'بدء التوصيل' }));
+    expect(await screen.findByText('الطلب لم يُستلم بعد')).toBeTruthy();
+    expect(h.stack().at(-1)).toBe('/driver-order-detail');
+    fail = false;
+    server.use(http.get(`${API}/driver/orders/:id`, () => HttpResponse.json({ success: true, data: assignmentJson(fail ? 'picked_up' : 'in_transit') })));
+    await user.click(screen.getByRole('button', { name: 'بدء التوصيل' }));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-customer-navigation'));
+  });
+
+  it('a step the backend took moves on even when tracking then fails, and says why', async () => {
+    recordSteps();
+    let opened = 0;
+    const failing: PositionStream = {
+      open: async () => {
+        opened += 1;
+        throw new DriverException('يجب تشغيل خدمة الموقع للعمل كسائق');
+      },
+    };
+    const assignment = DriverAssignment.fromJson(assignmentJson('accepted'));
+    const h = await renderScreen({ screen: <DriverPickupNavigationScreen assignment={assignment} />, ...register(failing) });
+    await userEvent.setup().click(screen.getByTestId('arrived-store'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-pickup-confirmation'));
+    expect(opened).toBeGreaterThan(0);
+    expect(await screen.findByText('يجب تشغيل خدمة الموقع للعمل كسائق')).toBeTruthy();
+  });
+
+  it('the store call dials the store or says there is no number; nothing pretends', async () => {
+    const dialled: string[] = [];
+    setDialler({ dial: async (n) => (dialled.push(n), true) });
+    const withPhone = DriverAssignment.fromJson(assignmentJson('accepted', { store: { name: 'م', phone: '+963 (11) 555-1234' } }));
+    await renderScreen({ screen: <DriverPickupNavigationScreen assignment={withPhone} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('call-store'));
+    await waitFor(() => expect(dialled).toEqual(['+963 (11) 555-1234']));
+  });
+
+  it('without a store phone the call says so', async () => {
+    await renderScreen({ screen: <DriverPickupNavigationScreen assignment={DriverAssignment.fromJson(assignmentJson('accepted'))} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('call-store'));
+    expect(await screen.findByText(STORE_PHONE_MISSING)).toBeTruthy();
+  });
+
+  it('"تعذر التسليم" and "تعذر إثبات التسليم" ask first, then send the failure with its reason', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/driver/orders/17/fail`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ success: true, data: assignmentJson('failed') });
+      }),
+    );
+    const assignment = DriverAssignment.fromJson(assignmentJson('arrived_customer'));
+    for (const [view, button] of [
+      [<DriverDeliveryConfirmationScreen key="c" assignment={assignment} />, 'cannot-deliver'],
+      [<DriverDeliveryProofScreen key="p" assignment={assignment} />, 'cannot-prove'],
+    ] as const) {
+      const h = await renderScreen({ screen: view, ...register() });
+      const user = userEvent.setup();
+      await user.click(screen.getByTestId(button));
+      expect(bodies).toHaveLength(0);
+      await user.click(screen.getByRole('button', { name: 'تراجع' }));
+      expect(bodies).toHaveLength(0);
+      await user.click(screen.getByTestId(button));
+      await user.click(screen.getByTestId('give-up-confirm'));
+      await waitFor(() => expect(h.stack()).toEqual(['/driver-orders']));
+      expect(bodies.pop()).toEqual({ notes: 'تعذر إثبات أو إكمال التسليم' });
+      h.unmount();
+    }
+  });
+
+  it('the proof refuses a code that is not 4 characters, and sends a trimmed one', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ success: true, data: assignmentJson('delivered') });
+      }),
+    );
+    const h = await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('delivery-code'), '123');
+    await user.click(screen.getByTestId('complete-delivery'));
+    expect(await screen.findByText('أدخل رمز التسليم المكون من 4 أرقام')).toBeTruthy();
+    expect(bodies).toHaveLength(0);
+    await user.type(screen.getByTestId('delivery-code'), '4');
+    await user.click(screen.getByTestId('complete-delivery'));
+    await waitFor(() => expect(h.stack()).toEqual(['/driver-delivery-completed-success']));
+    expect(bodies).toEqual([{ code: '1234' }]);
+  });
+});
+
+describe('small rules of the journey', () => {
+  it.each([
+    [null, '', 'سبب غير محدد'],
+    ['مشكلة دفع', '  لا يملك المبلغ  ', 'مشكلة دفع — لا يملك المبلغ'],
+    ['سبب آخر', 'الباب مغلق', 'الباب مغلق'],
+    ['سبب آخر', '  ', 'سبب غير محدد'],
+    ['العميل غير متاح', '', 'العميل غير متاح'],
+  ])('failure reason %s + "%s"', (selected, note, expected) => {
+    expect(composeFailReason(selected, note)).toBe(expected);
+  });
+
+  it.each([
+    ['cash', 'pending', 'تحصيل نقداً', true],
+    ['card', 'paid', 'تم الدفع إلكترونياً', false],
+    ['card', 'pending', 'تحصيل نقداً', true],
+  ])('payment %s/%s → %s', (method, status, text, collect) => {
+    const a = DriverAssignment.fromJson(assignmentJson('in_transit', { order: { payment_method: method, payment_status: status, total_amount: 30000 } }));
+    const chip = paymentChipLabel(a);
+    expect(chip.label).toContain(text);
+    expect(chip.collect).toBe(collect);
+  });
+});

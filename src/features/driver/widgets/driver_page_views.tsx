@@ -1,0 +1,190 @@
+// The small views every driver account page shares: the card look, the column, headers, empty and error boxes,
+// the money text and a column that refreshes when pulled down.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { formatPriceAuto } from '../../../core/utils/money_format';
+import { RefreshableList } from '../../../shared/async/async_views';
+import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+
+/** Money on the driver's cards: whole amounts without decimals, others with one, and the currency label. */
+export const money = (amount: number): string => formatPriceAuto(amount, 1);
+
+/** The card look shared by the driver pages: white, radius 16, a thin warm border and a soft shadow. */
+export const driverCardSx = {
+  bgcolor: WHITE,
+  borderRadius: '16px',
+  border: `1px solid ${DRIVER_CARD_BORDER}`,
+  boxShadow: '0 3px 8px rgba(0, 0, 0, 0.06)',
+} as const;
+
+/** One centred column at most `maxWidth` wide; side margins `narrow` below a width of `narrowBelow`, else `wide`. */
+export function DriverColumn({
+  children,
+  maxWidth = 720,
+  narrowBelow = 380,
+  narrow = 16,
+  wide = 22,
+  gap = 1.75,
+}: {
+  children: ReactNode;
+  maxWidth?: number;
+  narrowBelow?: number;
+  narrow?: number;
+  wide?: number;
+  gap?: number;
+}) {
+  return (
+    <Box
+      sx={{
+        maxWidth,
+        mx: 'auto',
+        px: `${wide}px`,
+        [`@media (max-width: ${narrowBelow - 0.02}px)`]: { px: `${narrow}px` },
+        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+        pb: 'calc(28px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A whole page that scrolls, on the warm page background. */
+export function DriverPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={testId} dir="rtl" sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: PAGE_BACKGROUND }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A page that refreshes when pulled down at its top (also when its content is shorter than the screen). */
+export function PullToRefreshPage({ onRefresh, children, testId }: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={testId} dir="rtl" sx={{ height: '100%', bgcolor: PAGE_BACKGROUND }}>
+      <RefreshableList items={[]} keyOf={() => 0} renderItem={() => null} onRefresh={onRefresh} header={children} />
+    </Box>
+  );
+}
+
+function BackButton() {
+  const navigator = useMaybeNavigator();
+  return (
+    <IconButton aria-label="رجوع" onClick={() => navigator?.canPop() && navigator.pop()} sx={{ color: 'text.primary' }}>
+      <ArrowForwardRounded />
+    </IconButton>
+  );
+}
+
+/** A 44-high bar: the title centred, the back button at the start edge (the right). */
+export function StatusHeader({ title }: { title: string }) {
+  return (
+    <Box component="header" sx={{ display: 'grid', gridTemplateColumns: '44px 1fr 44px', alignItems: 'center', minHeight: 44 }}>
+      <BackButton />
+      <Box component="h1" sx={{ m: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </Box>
+      <Box />
+    </Box>
+  );
+}
+
+/** Back, the centred title, and the gear that opens the driver's settings. */
+export function DriverHeader({ title }: { title: string }) {
+  const navigator = useMaybeNavigator();
+  return (
+    <Box component="header" sx={{ display: 'grid', gridTemplateColumns: '44px 1fr 44px', alignItems: 'center', minHeight: 48 }}>
+      <BackButton />
+      <Box component="h1" sx={{ m: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </Box>
+      <IconButton aria-label="الإعدادات" onClick={() => void navigator?.pushNamed('/driver-settings')} sx={{ color: ACCENT_COLOR }}>
+        <SettingsOutlined />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function StatusEmpty({ message }: { message: string }) {
+  return (
+    <Box data-testid="status-empty" sx={{ ...driverCardSx, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: MUTED_COLOR, textAlign: 'center' }}>
+      <InboxOutlined sx={{ fontSize: 40, opacity: 0.75 }} />
+      <Box sx={{ fontSize: 15 }}>{message}</Box>
+    </Box>
+  );
+}
+
+/** A failed load: a cloud-off mark, the message in grey and the retry button. */
+export function StatusErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" data-testid="error-view" sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
+      <CloudOffOutlined sx={{ fontSize: 54, color: MUTED_COLOR }} />
+      <Box sx={{ color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }}>{message}</Box>
+      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', px: 3 }}>
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+}
+
+/** The shared loader in the middle of the page. */
+export function DriverLoading() {
+  return (
+    <Box role="status" aria-label="جارٍ التحميل" data-testid="loading-view" sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', bgcolor: PAGE_BACKGROUND }}>
+      <AppLoader />
+    </Box>
+  );
+}
+
+/** A full-width button of the driver pages; while busy it is disabled and holds a small white loader. */
+export function DriverButton({
+  label,
+  onClick,
+  busy = false,
+  icon,
+  color = ACCENT_COLOR,
+  variant = 'contained',
+  testId,
+}: {
+  label: string;
+  onClick: () => void;
+  busy?: boolean;
+  icon?: ReactNode;
+  color?: string;
+  variant?: 'contained' | 'outlined' | 'text';
+  testId?: string;
+}) {
+  const filled = variant === 'contained';
+  return (
+    <Button
+      fullWidth
+      data-testid={testId}
+      variant={variant}
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? undefined : icon}
+      sx={{
+        minHeight: 50,
+        borderRadius: '14px',
+        fontSize: 16,
+        fontWeight: 700,
+        ...(filled ? { bgcolor: color, color: WHITE, '&:hover': { bgcolor: color, filter: 'brightness(0.94)' } } : { color, borderColor: color }),
+        '&.Mui-disabled': filled ? { bgcolor: color, color: WHITE, opacity: 0.75 } : { color, borderColor: color, opacity: 0.6 },
+      }}
+    >
+      {busy ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={filled ? WHITE : color} /> : label}
+    </Button>
+  );
+}

@@ -1,0 +1,82 @@
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
+import MergeRounded from '@mui/icons-material/MergeRounded';
+import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
+import StraightRounded from '@mui/icons-material/StraightRounded';
+import TurnLeftRounded from '@mui/icons-material/TurnLeftRounded';
+import TurnRightRounded from '@mui/icons-material/TurnRightRounded';
+import UTurnLeftRounded from '@mui/icons-material/UTurnLeftRounded';
+import UTurnRightRounded from '@mui/icons-material/UTurnRightRounded';
+import Box from '@mui/material/Box';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { ACCENT_COLOR, HAIRLINE_HOVER, INK_COLOR, WHITE } from '../../../config/colors';
+import type { GeoPoint } from '../../../shared/maps/geo';
+import { distanceMetersBetween, formatDistanceLabel, type RouteResult } from '../services/routing_service';
+
+export const WAITING_FOR_ROUTE = 'جارٍ تحديد المسار';
+
+/** The icon of a turn: the direction first, then the kind of road feature. */
+export function turnIconName(modifier: string, type: string): string {
+  if (modifier === 'left' || modifier === 'slight left' || modifier === 'sharp left') return 'turn_left';
+  if (modifier === 'right' || modifier === 'slight right' || modifier === 'sharp right') return 'turn_right';
+  if (modifier === 'uturn') return 'u_turn_left';
+  if (modifier === 'straight') return 'arrow_upward';
+  if (type === 'merge' || type === 'on ramp' || type === 'off ramp') return 'merge';
+  if (type === 'fork') return 'call_split';
+  if (type === 'end of road') return 'u_turn_right';
+  if (type.includes('roundabout') || type.includes('rotary')) return 'rotate_right';
+  return 'turn_right';
+}
+
+const ICONS: Record<string, SvgIconComponent> = {
+  turn_left: TurnLeftRounded,
+  turn_right: TurnRightRounded,
+  u_turn_left: UTurnLeftRounded,
+  u_turn_right: UTurnRightRounded,
+  arrow_upward: ArrowUpwardRounded,
+  merge: MergeRounded,
+  call_split: CallSplitRounded,
+  rotate_right: RotateRightRounded,
+  straight: StraightRounded,
+};
+
+/** The next turn ahead of the driver, with its distance; a waiting text while there is no route or position. */
+export function NextTurnBanner({ route, position }: { route: RouteResult | null; position: GeoPoint | null }) {
+  const maneuver = route && position ? route.nextManeuverFrom(position) : null;
+  const iconName = maneuver ? turnIconName(maneuver.modifier, maneuver.type) : 'straight';
+  const Icon = ICONS[iconName];
+  return (
+    <Box
+      data-testid="next-turn-banner"
+      data-icon={iconName}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: WHITE,
+        border: `1px solid ${HAIRLINE_HOVER}`,
+        borderRadius: 3,
+        boxShadow: '0 4px 14px rgba(0,0,0,0.08)',
+        px: 1.75,
+        py: 1.25,
+      }}
+    >
+      <Icon sx={{ fontSize: 34, color: ACCENT_COLOR, flexShrink: 0 }} />
+      <Box sx={{ width: '1px', height: 28, bgcolor: HAIRLINE_HOVER, flexShrink: 0 }} />
+      <Box
+        sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, color: INK_COLOR }}
+      >
+        {maneuver && position ? (
+          <>
+            {maneuver.instruction}
+            <Box component="span" sx={{ color: ACCENT_COLOR }}>
+              {` بعد ${formatDistanceLabel(distanceMetersBetween(position, maneuver.location))}`}
+            </Box>
+          </>
+        ) : (
+          WAITING_FOR_ROUTE
+        )}
+      </Box>
+    </Box>
+  );
+}

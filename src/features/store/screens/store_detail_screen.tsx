@@ -1,0 +1,256 @@
+// The customer's page of one store: its banner in the colours of its type, its name, type, time hint and
+// description, and its products 20 at a time with a "show more" button.
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useCallback, useEffect, useState } from 'react';
+import { INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, RATING_STAR, SHOP_ACCENT_STRONG, STORE_PILL_FILL, UNAVAILABLE_VEIL, WHITE } from '../../../config/colors';
+import { errorText } from '../../../core/errors';
+import { resolveMediaUrl } from '../../../core/network/api_helpers';
+import { useLookup } from '../../../core/registry_context';
+import type { Product } from '../../../data/models/catalog';
+import type { Store } from '../../../data/models/store';
+import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { AppLoader } from '../../../shared/widgets/app_loader';
+import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture } from '../../../shared/widgets/product_tile';
+import { ShopColumn, ShopHeader } from '../../../shared/widgets/shop_page';
+import { storeGradient, storeLook, storeTypePill } from '../../../shared/widgets/store_look';
+import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
+import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
+
+export interface StorePageProps {
+  id: string;
+  /** Shown while the store loads. */
+  name: string;
+}
+
+export const storeGridColumns = (width: number) => (width >= 720 ? 3 : 2);
+
+function useFavoriteFlag(bloc: FavoriteBloc, productId: string): boolean {
+  const [flag, setFlag] = useState(() => bloc.state.contains(productId));
+  useEffect(() => {
+    setFlag(bloc.state.contains(productId));
+    return bloc.subscribe((state) => setFlag(state.contains(productId)));
+  }, [bloc, productId]);
+  return flag;
+}
+
+function CatalogPicture({ item }: { item: CatalogProduct }) {
+  const url = item.image === '' ? '' : resolveMediaUrl(item.image);
+  if (url.startsWith('http')) {
+    // The food look follows the category text here: a product without a category is drawn without a backdrop.
+    return <ProductPicture product={item.product} imageUrl={url} foodLook={item.category === ''} />;
+  }
+  if (item.image !== '') {
+    const asset = item.image.startsWith('assets/') ? item.image : `assets/images/${item.image}`;
+    return (
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <img src={`${import.meta.env.BASE_URL}${asset}`} alt="" loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      </Box>
+    );
+  }
+  return <Box sx={{ position: 'absolute', inset: 0, bgcolor: PLAIN_PLACEHOLDER }} />;
+}
+
+function CatalogCard({ item, onOpen, favorites }: { item: CatalogProduct; onOpen: () => void; favorites: FavoriteBloc }) {
+  const isFavorite = useFavoriteFlag(favorites, item.id);
+  const unit = item.unit === '' ? '' : ` • ${catalogUnitLabel(item.unit)}`;
+  return (
+    <ProductCardFrame
+      product={item.product}
+      onOpen={onOpen}
+      disabled={!item.available}
+      pictureAspect={1.18}
+      picture={<CatalogPicture item={item} />}
+      overPicture={
+        <>
+          {!item.available && (
+            <Box data-testid="unavailable-veil" sx={{ position: 'absolute', inset: 0, bgcolor: UNAVAILABLE_VEIL, display: 'grid', placeItems: 'center', color: WHITE, fontWeight: 800, fontSize: 15 }}>
+              غير متوفر
+            </Box>
+          )}
+          {(item.prepTimeMinutes ?? 0) > 0 && (
+            <Box sx={{ position: 'absolute', top: 8, insetInlineStart: 8, display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: '10px', bgcolor: WHITE, color: INK_COLOR, fontSize: 12, fontWeight: 700 }}>
+              <TimerOutlined sx={{ fontSize: 14 }} />
+              {`${item.prepTimeMinutes} دقيقة`}
+            </Box>
+          )}
+        </>
+      }
+      heart={item.id === '' ? undefined : <HeartButton isFavorite={isFavorite} onToggle={() => favorites.add(new ToggleFavoriteEvent(item.product))} />}
+    >
+      <CardLine bold>{item.name}</CardLine>
+      <CardLine color={MUTED_TEXT} size={12.5}>
+        {item.brand + unit}
+      </CardLine>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' }}>{item.price}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
+          <StarRounded sx={{ fontSize: 16, color: RATING_STAR }} />
+          {item.rating}
+        </Box>
+      </Box>
+    </ProductCardFrame>
+  );
+}
+
+export function StoreDetailScreen({ id, name }: StorePageProps) {
+  const navigator = useNavigator();
+  const catalog = useLookup(CustomerCatalogService);
+  const favorites = useLookup(FavoriteBloc);
+  const [store, setStore] = useState<Store | null>(null);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The page "show more" asks for next, kept apart from the count: a short page does not bring itself back.
+  const [nextPage, setNextPage] = useState(2);
+  const [exhausted, setExhausted] = useState(false);
+  const begin = useLatestTicket();
+  const beginMore = useLatestTicket();
+
+  const load = useCallback(async () => {
+    const ticket = begin();
+    setLoading(true);
+    setError(null);
+    try {
+      const [s, list, count] = await Promise.all([catalog.store(id), catalog.storeProducts(id), catalog.storeProductsTotal(id)]);
+      if (!ticket.current()) return;
+      setStore(s);
+      setProducts(appendPage([], list));
+      setTotal(count);
+      setNextPage(2);
+      setExhausted(false);
+    } catch (e) {
+      if (!ticket.current()) return;
+      setError(errorText(e));
+    }
+    setLoading(false);
+  }, [begin, catalog, id]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const loadMore = async () => {
+    if (loadingMore || products.length === 0) return;
+    const ticket = beginMore();
+    setLoadingMore(true);
+    try {
+      const page = await catalog.storeProducts(id, { page: nextPage });
+      if (!ticket.current()) return;
+      setProducts((list) => appendPage(list, page));
+      setNextPage((n) => n + 1);
+      // An empty page: the store has no more, whatever its total said.
+      if (page.length === 0) setExhausted(true);
+    } catch {
+      // silent: the button comes back
+    }
+    if (ticket.current()) setLoadingMore(false);
+  };
+
+  const hasMore = !exhausted && products.length < total;
+  const isFood = store?.isFood ?? false;
+  const look = storeLook(store?.type ?? '');
+  const BannerIcon = look.icon;
+  const pill = storeTypePill(store?.type ?? '');
+  const PillIcon = pill.icon;
+  const items = products.map((p) => catalogProduct(p, name));
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ minHeight: 360, display: 'grid', placeItems: 'center' }}>
+        <AppLoader />
+      </Box>
+    );
+  } else if (error !== null || store === null) {
+    body = (
+      <Box role="alert" data-testid="error-view" aria-label={error ?? undefined} sx={{ minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+        <CloudOffRounded sx={{ fontSize: 48, color: MUTED_TEXT }} />
+        <Button variant="contained" onClick={() => void load()}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        <AnimatedEntrance delay={70}>
+          <Box data-testid="store-banner" sx={{ height: 140, borderRadius: '20px', background: storeGradient(look), display: 'grid', placeItems: 'center' }}>
+            <BannerIcon sx={{ fontSize: 80, color: look.color, opacity: 0.55 }} />
+          </Box>
+        </AnimatedEntrance>
+        <Box sx={{ mt: 2 }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 21, fontWeight: 800, color: INK_COLOR }}>
+            {store.nameAr || store.name}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+            <Box data-testid="store-type-pill" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '14px', bgcolor: STORE_PILL_FILL, color: SHOP_ACCENT_STRONG, fontSize: 13, fontWeight: 800 }}>
+              <PillIcon sx={{ fontSize: 17 }} />
+              {pill.label}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: MUTED_TEXT }}>
+              <ScheduleRounded sx={{ fontSize: 17 }} />
+              {isFood ? 'تحضير + توصيل' : '35-45 دقيقة'}
+            </Box>
+          </Box>
+          <Box sx={{ mt: 1.25, fontSize: 14.5, lineHeight: 1.8, color: MUTED_TEXT }}>{store.description || 'متجر موثّق في دارفيلو'}</Box>
+        </Box>
+        <AnimatedEntrance delay={130}>
+          <Box component="h2" sx={{ m: 0, mt: 2.5, mb: 1.25, fontSize: 18, fontWeight: 800, color: INK_COLOR }}>
+            {isFood ? 'المينيو' : 'المنتجات'}
+          </Box>
+        </AnimatedEntrance>
+        {items.length === 0 ? (
+          <Box data-testid="empty-view" sx={{ py: 4, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
+            لا توجد منتجات متاحة حالياً
+          </Box>
+        ) : (
+          <ProductGrid
+            testId="store-product-grid"
+            items={items}
+            keyOf={(item, i) => (item.id === '' ? `i-${i}` : item.id)}
+            columnsFor={storeGridColumns}
+            columnGap={10}
+            renderItem={(item, i) => (
+              <AnimatedEntrance delay={170 + 55 * Math.min(i % 20, 12)}>
+                <CatalogCard item={item} favorites={favorites} onOpen={() => void navigator.pushNamed('/product', { id: item.id === '' ? i : item.id })} />
+              </AnimatedEntrance>
+            )}
+          />
+        )}
+        {hasMore && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+            {loadingMore ? (
+              <AppLoader size={28} strokeWidth={2.6} centered={false} />
+            ) : (
+              <Button variant="outlined" startIcon={<ExpandMoreRounded />} onClick={() => void loadMore()} data-testid="show-more">
+                {`عرض المزيد (${products.length} من ${total})`}
+              </Button>
+            )}
+          </Box>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: 'background.default' }}>
+      <ShopColumn margin={16} narrowMargin={16}>
+        <AnimatedEntrance>
+          <ShopHeader title={name} />
+        </AnimatedEntrance>
+        {body}
+      </ShopColumn>
+    </Box>
+  );
+}

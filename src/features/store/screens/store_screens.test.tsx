@@ -1,0 +1,172 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../../data/models/date_time';
+import { StoreOrder } from '../../../data/models/store';
+import { API, setupMsw } from '../../../test/msw';
+import { renderScreen } from '../../../test/render_screen';
+import { formatShortMoney } from '../widgets/store_text';
+import { fmtDate } from '../widgets/store_views';
+import { approvalBanner } from './store_dashboard_screen';
+import { checkPayoutAmount } from './store_money_screens';
+import { StoreIncomingOrdersScreen, StoreOrderDetailsScreen } from './store_order_screens';
+import { StoreProductListScreen } from './store_product_screens';
+import { EditStoreProfileScreen } from './store_profile_screens';
+
+const server = setupMsw();
+let sent: { method: string; path: string; body: unknown }[];
+
+beforeEach(() => {
+  sent = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ok = (data: unknown) => HttpResponse.json({ success: true, data });
+const refused = (status: number, message: string) => HttpResponse.json({ success: false, message }, { status });
+const order = (id: number, number: string) => ({ id, status: 'pending', order: { order_number: number, total_amount: 1000, user: { full_name: 'سارة' } } });
+
+describe('the incoming orders', () => {
+  it('leave the error view once a silent refresh brings the list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let fail = true;
+    server.use(http.get(`${API}/store/orders`, () => (fail ? refused(500, 'خطأ') : ok([order(1, 'DRV-9')]))));
+    await renderScreen({ screen: <StoreIncomingOrdersScreen /> });
+    expect(await screen.findByTestId('store-retry-view')).toBeTruthy();
+    fail = false;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(await screen.findByText('DRV-9')).toBeTruthy();
+    expect(screen.queryByTestId('store-retry-view')).toBeNull();
+  });
+});
+
+describe('the order details', () => {
+  it('follow their own order by id, wherever it stands in the list, every 10 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let status = 'pending';
+    const asked: string[] = [];
+    server.use(
+      // The first page of the list no longer holds this order.
+      http.get(`${API}/store/orders`, () => ok([order(1, 'DRV-1')])),
+      http.get(`${API}/store/orders/:id`, ({ params }) => {
+        asked.push(String(params.id));
+        return ok({ ...order(42, 'DRV-42'), status });
+      }),
+    );
+    const input = StoreOrder.fromJson(order(42, 'DRV-42'));
+    await renderScreen({ screen: <StoreOrderDetailsScreen order={input} /> });
+    expect(await screen.findByRole('button', { name: 'قبول الطلب' })).toBeTruthy();
+    status = 'confirmed';
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(await screen.findByRole('button', { name: 'بدء التجهيز' })).toBeTruthy();
+    expect(asked.every((id) => id === '42')).toBe(true);
+    expect(asked.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the product list', () => {
+  it('takes a deleted product away at once', async () => {
+    server.use(
+      http.get(`${API}/store/products`, () => ok({ items: [{ id: 4, name: 'قميص', base_price: 100 }, { id: 5, name: 'بنطال', base_price: 200 }] })),
+      http.delete(`${API}/store/products/:id`, ({ params }) => {
+        sent.push({ method: 'DELETE', path: String(params.id), body: null });
+        return ok(null);
+      }),
+    );
+    await renderScreen({ screen: <StoreProductListScreen /> });
+    const user = userEvent.setup();
+    await screen.findByText('قميص');
+    await user.click(screen.getAllByRole('button', { name: 'خيارات المنتج' })[0]);
+    await user.click(await screen.findByRole('menuitem', { name: 'حذف المنتج' }));
+    await user.click(await screen.findByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.queryByText('قميص')).toBeNull());
+    expect(screen.getByText('بنطال')).toBeTruthy();
+    expect(sent).toEqual([{ method: 'DELETE', path: '4', body: null }]);
+  });
+});
+
+describe('the profile editor', () => {
+  const profile = { id: 1, name: 'متجر', name_ar: 'متجري', phone: '0933', email: 'a@b.test', description: 'وصف', type: 'market' };
+  const recordPut = () =>
+    http.put(`${API}/store/profile`, async ({ request }) => {
+      sent.push({ method: 'PUT', path: '/store/profile', body: await request.json() });
+      return ok(profile);
+    });
+
+  it('saves nothing over a profile it could not read', async () => {
+    server.use(http.get(`${API}/store/profile`, () => refused(500, 'تعذر')), recordPut());
+    await renderScreen({ screen: <EditStoreProfileScreen /> });
+    expect(await screen.findByTestId('store-retry-view')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'حفظ التعديلات' })).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('requires name and phone, and sends cleared fields so they are cleared', async () => {
+    server.use(http.get(`${API}/store/profile`, () => ok(profile)), recordPut());
+    const harness = await renderScreen({ screen: <EditStoreProfileScreen /> });
+    const user = userEvent.setup();
+    const name = await screen.findByRole('textbox', { name: 'اسم المتجر' });
+    expect(screen.getByText('سوبر ماركت')).toBeTruthy();
+    await user.clear(screen.getByRole('textbox', { name: 'رقم الهاتف' }));
+    await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    expect(screen.getByTestId("error-line").textContent).toBe('أدخل اسم المتجر ورقم الهاتف');
+    expect(sent).toEqual([]);
+    await user.type(screen.getByRole('textbox', { name: 'رقم الهاتف' }), ' 0944 ');
+    await user.clear(screen.getByRole('textbox', { name: 'الاسم بالعربية (اختياري)' }));
+    await user.clear(screen.getByRole('textbox', { name: 'البريد الإلكتروني' }));
+    await user.clear(name);
+    await user.type(name, 'متجر جديد');
+    await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(harness.stack()).toEqual(['/below']));
+    expect(sent[0].body).toEqual({ name: 'متجر جديد', name_ar: '', phone: '0944', email: '', description: 'وصف' });
+  });
+});
+
+describe('rules of the store screens', () => {
+  it.each([
+    ['approved', null],
+    ['pending', 'طلبك قيد المراجعة من الإدارة'],
+    ['rejected', 'تم رفض طلبك، راجع سبب الرفض وأعد التقديم'],
+    ['suspended', 'تم إيقاف متجرك مؤقتاً، تواصل مع الدعم'],
+    ['archived', 'حالة متجرك غير مؤكدة، راجع صفحة تجهيز المتجر'],
+  ])('the banner of a %s store', (status, text) => {
+    expect(approvalBanner(status)?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    [950, '950'],
+    [999.5, '999.5'],
+    [999.99, '1000.0'],
+    [1000, '1k'],
+    [1500, '1.5k'],
+    [1250, '1.3k'],
+    [12345, '12.3k'],
+    [1999.9, '2.0k'],
+  ])('the dashboard writes %d as %s', (amount, text) => {
+    expect(formatShortMoney(amount)).toBe(text);
+  });
+
+  it.each([
+    ['0.4', 1500, { amount: 0.4 }],
+    ['1500.5', 1500.5, { amount: 1500.5 }],
+    ['1500.5', 1500, { error: 'المبلغ يتجاوز الرصيد المتاح (1500.0)' }],
+    ['2000', 12.5, { error: 'المبلغ يتجاوز الرصيد المتاح (12.5)' }],
+    ['0', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
+    ['-5', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
+    ['abc', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
+    ['', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
+    ['1.234', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
+    ['100', 100, { amount: 100 }],
+  ])('a payout of %j with a balance of %d', (text, balance, outcome) => {
+    expect(checkPayoutAmount(text, balance)).toEqual(outcome);
+  });
+
+  it('writes dates as they were read', () => {
+    expect(fmtDate(undefined)).toBe('');
+    expect(fmtDate(DateTime.tryParse('2025-01-05T07:03:00Z'))).toBe('2025/01/05 07:03');
+    expect(fmtDate(DateTime.tryParse('2024-03-07T09:05:00'))).toBe('2024/03/07 09:05');
+  });
+});

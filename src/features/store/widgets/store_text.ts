@@ -1,0 +1,18 @@
+import { errorText } from '../../../core/errors';
+
+/** The sentence a store screen shows for a failure: the service's own, else the fallback (never a developer's
+ * description). */
+export function storeErrorText(error: unknown, fallback = 'حدث خطأ غير متوقع، حاول مرة أخرى'): string {
+  return errorText(error, fallback);
+}
+
+/** "950", "999.5", "1k", "1.5k": short amounts of the dashboard's figures, halves rounded away from zero. */
+export function formatShortMoney(x: number): string {
+  const fixed1 = (v: number) => (Math.sign(v) * Math.round(Math.abs(v) * 10)) / 10;
+  if (x >= 1000) {
+    const k = x / 1000;
+    return x % 1000 !== 0 ? `${fixed1(k).toFixed(1)}k` : `${Math.round(k)}k`;
+  }
+  if (Number.isInteger(x)) return String(x);
+  return fixed1(x).toFixed(1);
+}

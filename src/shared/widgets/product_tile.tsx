@@ -1,0 +1,404 @@
+// The pieces of the shopping grids: a product picture that is drawn only near the screen, the round heart over a
+// card's picture, a card frame whose open action and heart are separate buttons, and the grid that picks its number
+// of columns from the width it is given.
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
+import { resolveMediaUrl } from '../../core/network/api_helpers';
+import type { Product } from '../../data/models/catalog';
+import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
+
+// How far outside the screen a picture starts loading, and how far away it is let go again.
+const NEAR_MARGIN = '400px 0px';
+
+type NearListener = (near: boolean) => void;
+let sharedObserver: IntersectionObserver | null = null;
+const nearListeners = new Map<Element, NearListener>();
+
+// One observer for every picture of every grid: a thousand cards cost one observer, not a thousand.
+function observeNear(element: Element, listener: NearListener): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => undefined;
+  }
+  sharedObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) nearListeners.get(entry.target)?.(entry.isIntersecting);
+    },
+    { rootMargin: NEAR_MARGIN },
+  );
+  nearListeners.set(element, listener);
+  sharedObserver.observe(element);
+  return () => {
+    nearListeners.delete(element);
+    sharedObserver?.unobserve(element);
+  };
+}
+
+// How long a card must stay near the screen before its picture loads: cards that a fling carries past load nothing.
+const DWELL_MS = 160;
+
+/** Whether the element has stayed on the screen or close to it for a moment; true where the browser cannot tell. */
+export function useNearScreen(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = observeNear(element, (isNear) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (!isNear) setNear(false);
+      else
+        timer = setTimeout(() => {
+          timer = null;
+          setNear(true);
+        }, DWELL_MS);
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      stop();
+    };
+  }, [ref]);
+  return near;
+}
+
+// The card pieces are plain elements with styles made once: a grid draws dozens of cards at once, and the
+// toolkit's per-instance style props cost more than the cards themselves.
+const PictureBox = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const PlaceholderIcon = styled('div')({ height: '100%', display: 'grid', placeItems: 'center' });
+
+/** A product's picture filling its box: the studio picture while the box is near the screen (decoded pixels of
+ * cards far away are let go), a plain fill otherwise, and an icon when the product has no picture. */
+export function ProductPicture({
+  product,
+  imageUrl = product.thumbnailImage,
+  foodLook = product.isFoodLike,
+  placeholderIcon,
+  placeholderFill,
+  radius,
+}: {
+  product: Product;
+  imageUrl?: string;
+  foodLook?: boolean;
+  placeholderIcon?: ComponentType<{ sx?: object }>;
+  placeholderFill?: string;
+  radius?: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(ref);
+  const url = imageUrl ? resolveMediaUrl(imageUrl) : '';
+  const fill = placeholderFill ?? (product.isFoodLike ? FOOD_PLACEHOLDER : ITEM_PLACEHOLDER);
+  const Icon = placeholderIcon ?? (product.isFoodLike ? RestaurantRounded : ImageOutlined);
+  return (
+    <PictureBox ref={ref} style={{ background: fill, borderRadius: radius !== undefined ? radius : undefined }}>
+      {url === '' ? (
+        <PlaceholderIcon data-testid="product-picture-none">
+          <Icon sx={{ fontSize: 40, color: MUTED_COLOR }} />
+        </PlaceholderIcon>
+      ) : (
+        near && (
+          <StudioProductImage
+            imageUrl={url}
+            backgroundAsset={StudioBackgroundPicker.forProduct(product.id)}
+            fit="cover"
+            isFoodLike={foodLook}
+            cacheWidth={900}
+            alt={product.nameAr ?? product.name}
+          />
+        )
+      )}
+    </PictureBox>
+  );
+}
+
+const HeartDisc = styled('button')({
+  position: 'absolute',
+  top: 8,
+  insetInlineEnd: 8,
+  width: 34,
+  height: 34,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+  background: HEART_DISC,
+  boxShadow: '0 1px 4px rgba(41, 40, 39, 0.14)',
+  '&:hover': { background: WHITE },
+  '&:focus-visible': { outline: `2px solid ${SHOP_ACCENT_STRONG}`, outlineOffset: 2 },
+});
+
+/** The heart over a card's picture, at its top left (the end corner). */
+export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggle: () => void }) {
+  const label = isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  return (
+    <HeartDisc
+      type="button"
+      aria-label={label}
+      title={label}
+      aria-pressed={isFavorite}
+      data-testid="favorite-button"
+      data-favorite={isFavorite ? 'true' : 'false'}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    >
+      {isFavorite ? (
+        <FavoriteRounded sx={{ fontSize: 20, color: SHOP_ACCENT_STRONG }} />
+      ) : (
+        <FavoriteBorderRounded sx={{ fontSize: 20, color: INK_COLOR }} />
+      )}
+    </HeartDisc>
+  );
+}
+
+const Card = styled('article')({
+  position: 'relative',
+  height: '100%',
+  background: WHITE,
+  border: `1px solid ${CARD_BORDER}`,
+  borderRadius: 16,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+});
+const OpenArea = styled('button')({
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'start',
+  font: 'inherit',
+  color: 'inherit',
+  padding: 0,
+  margin: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  '&:disabled': { cursor: 'default' },
+  '&:focus-visible': { outline: `2px solid ${SHOP_ACCENT_STRONG}`, outlineOffset: -2, borderRadius: 16 },
+});
+// Its size never depends on the picture: a picture that arrives or goes lays out only this box, not the grid.
+const PictureArea = styled('div')({ position: 'relative', width: '100%', contain: 'strict' });
+const Lines = styled('div')({ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 });
+
+/**
+ * A white product card: the picture area (`pictureAspect`, width to height) with whatever lies over it, then the
+ * lines under it. The card opens the product; the heart (over the picture) is a button of its own beside it, not
+ * inside it.
+ */
+export function ProductCardFrame({
+  product,
+  onOpen,
+  picture,
+  pictureAspect,
+  overPicture,
+  heart,
+  children,
+  disabled = false,
+  cardAspect,
+}: {
+  product: Product;
+  onOpen: () => void;
+  picture: ReactNode;
+  pictureAspect?: number;
+  /** Badges and veils drawn over the picture. */
+  overPicture?: ReactNode;
+  heart?: ReactNode;
+  children: ReactNode;
+  disabled?: boolean;
+  /** The whole card's width to height, the picture taking what the lines leave; grows when the lines need more. */
+  cardAspect?: number;
+}) {
+  return (
+    <Card data-testid="product-card" data-product-id={product.id} style={cardAspect !== undefined ? { aspectRatio: String(cardAspect) } : undefined}>
+      <OpenArea type="button" onClick={onOpen} disabled={disabled} aria-label={product.nameAr ?? product.name}>
+        <PictureArea style={pictureAspect !== undefined ? { aspectRatio: String(pictureAspect) } : { flex: 1, minHeight: 96 }}>
+          {picture}
+          {overPicture}
+        </PictureArea>
+        <Lines>{children}</Lines>
+      </OpenArea>
+      {heart}
+    </Card>
+  );
+}
+
+const Line = styled('div')({ lineHeight: 1.5, overflow: 'hidden' });
+
+/** One line of a card, cut with an ellipsis. */
+export function CardLine({ children, bold = false, color = INK_COLOR, size = 14, lines = 1 }: { children: ReactNode; bold?: boolean; color?: string; size?: number; lines?: number }) {
+  return (
+    <Line
+      style={{
+        fontSize: size,
+        fontWeight: bold ? 800 : 500,
+        color,
+        minHeight: `${1.5 * lines}em`,
+        ...(lines === 1
+          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }),
+      }}
+    >
+      {children}
+    </Line>
+  );
+}
+
+/** The width of an element as laid out, followed as it changes; 0 until measured. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Where the observer reports after layout, reading the width here would force a layout of the whole page first.
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(element.getBoundingClientRect().width);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect;
+      if (box) setWidth(box.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+// Grids longer than this draw only the rows near the screen, with the space of the others kept above and below.
+const WINDOWED_FROM = 60;
+// Rows drawn beyond the screen on either side.
+const ROW_BUFFER = 4;
+
+/** The nearest box around the element that scrolls vertically, or null for the page itself. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** The rows of a grid of `rows` rows each `stride` high that lie near the screen. */
+export function rowWindow(viewTop: number, viewHeight: number, stride: number, rows: number): { start: number; end: number } {
+  if (stride <= 0) return { start: 0, end: Math.min(rows, 2 * ROW_BUFFER) };
+  const start = Math.max(0, Math.floor(viewTop / stride) - ROW_BUFFER);
+  const end = Math.min(rows, Math.max(start + 1, Math.ceil((viewTop + viewHeight) / stride) + ROW_BUFFER));
+  return { start, end };
+}
+
+function useRowWindow(grid: RefObject<HTMLDivElement | null>, firstCell: RefObject<HTMLDivElement | null>, rows: number, rowGap: number, enabled: boolean) {
+  const [range, setRange] = useState({ start: 0, end: Math.min(rows, 2 * ROW_BUFFER) });
+  const [stride, setStride] = useState(0);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!enabled || !element) return;
+    const scroller = scrollParentOf(element);
+    const update = () => {
+      const cell = firstCell.current;
+      const height = cell ? cell.getBoundingClientRect().height : 0;
+      const nextStride = height > 0 ? height + rowGap : 0;
+      const top = element.getBoundingClientRect().top;
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+      const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
+      const next = rowWindow(viewTop - top, viewHeight, nextStride, rows);
+      setStride((s) => (s === nextStride ? s : nextStride));
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    };
+    update();
+    // At most once a frame, however many scroll events arrive.
+    let frame: number | null = null;
+    const schedule = () => {
+      if (frame === null) frame = requestAnimationFrame(() => ((frame = null), update()));
+    };
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [grid, firstCell, rows, rowGap, enabled]);
+  return { range, stride };
+}
+
+/** Cards in rows, in reading order; `columnsFor` turns the width given into a number of columns. A long grid draws
+ * only the rows near the screen (cards of one grid are all of one height). */
+export function ProductGrid<T>({
+  items,
+  keyOf,
+  renderItem,
+  columnsFor,
+  columnGap,
+  rowGap = columnGap,
+  testId = 'product-grid',
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  columnsFor: (width: number) => number;
+  columnGap: number;
+  rowGap?: number;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const firstCell = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
+  const columns = columnsFor(width);
+  const rows = Math.ceil(items.length / columns);
+  const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
+  const { range, stride } = useRowWindow(ref, firstCell, rows, rowGap, windowed);
+  const from = windowed ? range.start * columns : 0;
+  const to = windowed ? Math.min(items.length, range.end * columns) : items.length;
+  const padTop = windowed && stride > 0 ? range.start * stride : 0;
+  const padBottom = windowed && stride > 0 ? Math.max(0, (rows - range.end) * stride) : 0;
+  // The cards already drawn are handed back as they are while only the window moves, so React leaves them alone.
+  const drawn = useRef<{ items: readonly T[]; render: typeof renderItem; cells: Map<number, ReactNode> } | null>(null);
+  if (!drawn.current || drawn.current.items !== items || drawn.current.render !== renderItem) {
+    drawn.current = { items, render: renderItem, cells: new Map() };
+  }
+  const cells = drawn.current.cells;
+  const cellAt = (index: number): ReactNode => {
+    let cell = cells.get(index);
+    if (cell === undefined) {
+      cell = renderItem(items[index]!, index);
+      cells.set(index, cell);
+    }
+    return cell;
+  };
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      data-columns={columns}
+      data-count={items.length}
+      style={{ paddingTop: padTop, paddingBottom: padBottom }}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: `${columnGap}px`, rowGap: `${rowGap}px` }}
+    >
+      {items.slice(from, to).map((item, i) => {
+        const index = from + i;
+        return (
+          // A plain element: the window moves every few frames, and a styled box would work out its style again.
+          <div key={keyOf(item, index)} ref={i === 0 ? firstCell : undefined} style={{ minWidth: 0 }}>
+            {cellAt(index)}
+          </div>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Columns by the least widths at which 3 and 4 columns start. */
+export function columnsByWidth(threeFrom: number, fourFrom = Infinity): (width: number) => number {
+  return (width) => (width >= fourFrom ? 4 : width >= threeFrom ? 3 : 2);
+}
