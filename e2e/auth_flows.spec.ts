@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, newCustomer, openApp, test } from './fixtures';
 
 /** A fresh address per test: the specs share one backend. */
 function uniqueEmail(tag: string): string {
@@ -160,10 +160,12 @@ test('forgot password: code with its 150 s validity and 45 s resend, new passwor
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a restart restores the stored session', async ({ page }) => {
+test('a restart restores the stored session', async ({ page, request, api }) => {
+  // A customer of its own: expiring the shared demo customer's tokens would disturb the tests beside this one.
+  const { email } = await newCustomer(request, api, 'restart');
   await onboardingDone(page);
   await openCustomerSignIn(page);
-  await signIn(page, 'customer@darvelo.test', DEMO_PASSWORD);
+  await signIn(page, email, DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/home$/);
 
   // A new start of the app: the first screen finds the stored session and opens the shell again.
@@ -173,7 +175,7 @@ test('a restart restores the stored session', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'اختر نوع الحساب' })).toHaveCount(0);
 
   // The access token expires: the next start renews it with the refresh token and stays signed in.
-  await page.request.post('/api/v1/_test/expire-tokens', { data: { email: 'customer@darvelo.test' } });
+  await page.request.post('/api/v1/_test/expire-tokens', { data: { email } });
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh') && r.ok());
   await page.goto('/');
   await refreshed;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, newCustomer, openApp, storeSession, test } from './fixtures';
+import { DEMO_PASSWORD, expect, newCustomer, openApp, storeSession, test } from './fixtures';
 
 // Each test has a driver, a customer and an order of its own, made through the test API, so tests run side by side.
 // The position comes from Playwright's geolocation and time from its clock, so the reporting cadence can be checked.
@@ -141,6 +141,63 @@ test('the journey: online, offer, store, pickup, guided to the customer, wrong a
   expect(state.assignment.status).toBe('delivered');
   expect(state.order).toEqual({ status: 'delivered', payment_status: 'paid' });
   await shot(page, 'delivered');
+});
+
+test('the customer\'s tracking page follows the driver as the driver reports positions', async ({ browser, baseURL, page, context, request, api }) => {
+  test.setTimeout(90_000);
+  const driver = await newDriver(request, api);
+  const customer = await newCustomer(request, api, 'road-track');
+  const made = await request.post(`${api}/_test/driver-orders`, { data: { driver_email: driver.email, customer_email: customer.email, status: 'picked_up' } });
+  expect(made.ok(), await made.text()).toBe(true);
+  const order = (await made.json()).data as { order_id: number };
+
+  await page.clock.install();
+  await signInDriver(page, request, api, driver);
+  await goOnline(page);
+  await expect.poll(async () => (await positionsOf(request, api, driver)).length).toBeGreaterThanOrEqual(1);
+
+  // The customer on a phone of their own, with the real clock, so the page's own 5 s polling runs.
+  const own = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, locale: 'ar', timezoneId: 'Asia/Damascus', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  try {
+    const phone = await own.newPage();
+    await phone.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+    const login = (await (await request.post(`${api}/auth/login`, { data: { email: customer.email, password: DEMO_PASSWORD } })).json()).data;
+    await storeSession(phone, { role: 'customer', email: customer.email, user: login.user, accessToken: login.access_token, refreshToken: login.refresh_token });
+    await openApp(phone, `/order-route-tracking?id=${order.order_id}`);
+    const tracking = phone.locator('[data-route]:not([aria-hidden])');
+    const map = tracking.getByTestId('tracking-map');
+    const driverPin = map.locator('[data-marker-kind="driver"]');
+    const minutes = async () => Number((await tracking.getByTestId('tracking-headline').textContent())?.match(/^يصل خلال (\d+) دقيقة$/)?.[1] ?? NaN);
+
+    await expect(map).toHaveAttribute('data-driver-lat', String(START.latitude));
+    await expect(map).toHaveAttribute('data-driver-lng', String(START.longitude));
+    await expect(tracking.getByTestId('live-badge')).toBeVisible();
+    await expect(driverPin).toBeVisible();
+    await expect.poll(async () => Number(await map.getAttribute('data-route-points'))).toBeGreaterThan(1);
+    await expect.poll(minutes).toBeGreaterThan(0);
+    const farMinutes = await minutes();
+    // The first road is framed once; let the camera settle before taking where the pin stands.
+    await phone.waitForTimeout(1_000);
+    const before = (await driverPin.boundingBox())!;
+    await phone.screenshot({ path: `${SHOTS}/road-customer-tracking-start.png` });
+
+    await moveTo(context, page, ON_THE_WAY);
+    await expect(map).toHaveAttribute('data-driver-lat', String(ON_THE_WAY.latitude), { timeout: 15_000 });
+    await expect(map).toHaveAttribute('data-driver-lng', String(ON_THE_WAY.longitude));
+    // North-east on the map: the pin is drawn further right and higher up, and the arrival comes sooner.
+    await expect
+      .poll(async () => {
+        const after = await driverPin.boundingBox();
+        return after !== null && after.x - before.x > 5 && before.y - after.y > 2;
+      })
+      .toBe(true);
+    await expect.poll(minutes).toBeLessThan(farMinutes);
+    await expect(tracking.getByTestId('tracking-detail')).toHaveText(/^الوصول المتوقع خلال \d+ دقيقة$/);
+    await phone.waitForTimeout(700);
+    await phone.screenshot({ path: `${SHOTS}/road-customer-tracking-moved.png` });
+  } finally {
+    await own.close();
+  }
 });
 
 test('going offline stops the reports', async ({ page, request, api }) => {

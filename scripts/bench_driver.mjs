@@ -2,7 +2,7 @@
 // route checked against the cache) and the time from a route's answer to its line in the map. The map runs alone
 // in a page of its own built from scripts/bench_driver/, tiles refused, nothing else on the thread.
 // `node scripts/bench_driver.mjs` prints the figures; the main benchmark calls `run()`.
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -12,9 +12,12 @@ import { buildSettings } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const OUT = path.join(process.env.BENCH_DRIVER_DIR ?? '/tmp', 'bench-driver-map');
-const FIXES = 40;
+// A folder of this run's own: two runs side by side must not empty each other's page.
+const OUT = path.join(process.env.BENCH_DRIVER_DIR ?? '/tmp', `bench-driver-map-${process.pid}`);
+const FIXES = 30;
 const ROUTES = 5;
+// The longest a route's answer may take to be drawn before the runs stop.
+const ROUTE_WAIT_MS = 5_000;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (n) => Math.round(n * 100) / 100;
 
@@ -48,29 +51,39 @@ export async function benchDriverMap() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const routeTimes = [];
-    routeTimes.push(await page.evaluate(() => window.__bench.newRoute()));
-    const fixTimes = [];
-    for (let i = 0; i < FIXES; i++) {
-      fixTimes.push(await page.evaluate(() => window.__bench.fix()));
-      await page.waitForTimeout(30);
-    }
+    // Every wait is bounded: a route that never draws or a page lost under a loaded machine ends the runs, keeping
+    // the figures measured so far, instead of holding the whole benchmark.
+    const bounded = (work, ms) => Promise.race([work, new Promise((resolve) => setTimeout(() => resolve(NaN), ms))]);
+    const newRoute = () => bounded(page.evaluate((ms) => Promise.race([window.__bench.newRoute(), new Promise((r) => setTimeout(() => r(NaN), ms))]), ROUTE_WAIT_MS), ROUTE_WAIT_MS + 2000);
+    const routeTimes = [await newRoute()];
+    // The fixes one frame apart, all in one call: the page's own frames pace them, not the test's timers.
+    const fixTimes = await page.evaluate(async (count) => {
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        times.push(window.__bench.fix());
+        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      }
+      return times;
+    }, FIXES);
     // A new route: the cache is left behind (far enough away), then the answer comes.
     try {
       for (let i = 1; i < ROUTES; i++) {
         await page.evaluate(() => {
           for (let k = 0; k < 30; k++) window.__bench.fix();
         });
-        await page.waitForFunction(() => window.__bench.ready(), null, { timeout: 10_000 }).catch(() => undefined);
-        routeTimes.push(await page.evaluate(() => window.__bench.newRoute()));
+        const asked = await page.waitForFunction(() => window.__bench.ready(), null, { timeout: 5_000, polling: 50 }).then(() => true, () => false);
+        if (!asked) break;
+        const time = await newRoute();
+        if (!Number.isFinite(time)) break;
+        routeTimes.push(time);
       }
     } catch (error) {
-      // A page lost under a loaded machine keeps the routes measured so far.
       console.warn(`bench_driver: route runs stopped early (${error instanceof Error ? error.message.split('\n')[0] : error})`);
     }
     return { driver_position_fix_ms: round(median(fixTimes.slice(5))), driver_new_route_ms: round(median(routeTimes.filter(Number.isFinite))) };
   } finally {
     await browser.close();
+    await rm(OUT, { recursive: true, force: true });
   }
 }
 

@@ -19,6 +19,21 @@ import { AdminService } from './features/admin/services/admin_service';
 import { DriverService } from './features/driver/services/driver_service';
 import { RoutingService } from './features/driver/services/routing_service';
 import { StoreService } from './features/store/services/store_service';
+import { CartBloc } from './features/cart/bloc/cart_bloc';
+import { CartService } from './features/cart/services/cart_service';
+import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';
+import { CategoryService } from './features/categories/services/category_service';
+import { ChatService } from './features/chat/services/chat_service';
+import { FavoriteBloc } from './features/favorites/bloc/favorite_bloc';
+import { FavoriteService } from './features/favorites/services/favorite_service';
+import { OrderBloc } from './features/orders/bloc/order_bloc';
+import { CollectionService } from './features/orders/services/collection_service';
+import { OrderService } from './features/orders/services/order_service';
+import { ProductBloc } from './features/products/bloc/product_bloc';
+import { ProductService } from './features/products/services/product_service';
+import { AddressService } from './features/profile/services/address_service';
+import { NotificationService } from './features/profile/services/notification_service';
+import { ProfileService } from './features/profile/services/profile_service';
 
 const server = setupMsw();
 
@@ -99,6 +114,22 @@ describe('start-up', () => {
       expect(registry.get<object>(type)).toBe(registry.get<object>(type));
     }
     expect(registry.get(RoutingService).routingUrl).toBe(AppConfig.routingUrl);
+  });
+
+  it('builds the customer\u2019s services on the shared client and the app-wide containers on their first lookup, once', async () => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    const registry = await bootstrap({ platform: memoryPlatform(), push: new LocalPush(), startUi: () => undefined, afterFirstPaint: () => undefined });
+    const services = [ProductService, CategoryService, CustomerCatalogService, CartService, ChatService, OrderService, CollectionService, ProfileService, AddressService, NotificationService, FavoriteService] as const;
+    for (const type of services) {
+      const service = registry.get<object>(type);
+      expect(service).toBeInstanceOf(type);
+      expect(registry.get<object>(type)).toBe(service);
+      expect((service as unknown as { client: ApiClient }).client).toBe(registry.get(ApiClient));
+    }
+    for (const type of [CartBloc, OrderBloc, FavoriteBloc, ProductBloc] as const) {
+      expect(registry.get<object>(type)).toBeInstanceOf(type);
+      expect(registry.get<object>(type)).toBe(registry.get<object>(type));
+    }
   });
 
   it('shows no screen for a malformed configuration and posts one fatal report', async () => {

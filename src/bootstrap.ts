@@ -11,21 +11,10 @@ import { Registry } from './core/registry';
 import { SessionStore } from './data/session_store';
 import { AuthService } from './features/auth/services/auth_service';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
-import { CartService } from './features/cart/services/cart_service';
-import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';
-import { CategoryService } from './features/categories/services/category_service';
-import { ChatService } from './features/chat/services/chat_service';
-import { FavoriteService } from './features/favorites/services/favorite_service';
-import { CollectionService } from './features/orders/services/collection_service';
-import { OrderService } from './features/orders/services/order_service';
-import { ProductService } from './features/products/services/product_service';
-import { AddressService } from './features/profile/services/address_service';
-import { NotificationService } from './features/profile/services/notification_service';
-import { ProfileService } from './features/profile/services/profile_service';
 import { PreferencesStore } from './platform/preferences';
 import { platform as currentPlatform, type Platform } from './platform/platform';
 import { createPushPlatform, type PushPlatform } from './platform/push';
-import { registerAppBlocs } from './app_blocs';
+import { preloadCustomerBlocs, registerAppBlocs } from './app_blocs';
 
 export interface BootstrapOptions {
   platform?: Platform;
@@ -114,26 +103,16 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
 
   const preferences = await preferencesOpening;
 
-  // The services of the driver, store-owner and administrator roles are not imported here: each builds itself on
-  // its first lookup from the client and the configuration (see `Registry.get`), so a customer's start carries none
-  // of their code.
+  // Only what the first screens need is imported here. The services of the shopping, checkout, orders, chat and
+  // account pages and those of the driver, store-owner and administrator roles each build themselves on their first
+  // lookup from the client and the configuration (see `Registry.get`), so their code loads with the pages that use
+  // them and the first screen carries none of it.
   const registry = new Registry();
   registry
     .register(AppConfigImpl, config)
     .register(ApiClient, client)
     .register(AuthService, new AuthService(client))
-    .register(ProductService, new ProductService(client))
-    .register(CategoryService, new CategoryService(client))
-    .register(CustomerCatalogService, new CustomerCatalogService(client))
-    .register(CartService, new CartService(client))
-    .register(ChatService, new ChatService(client))
-    .register(OrderService, new OrderService(client))
-    .register(CollectionService, new CollectionService(client))
-    .register(ProfileService, new ProfileService(client))
-    .register(AddressService, new AddressService(client))
-    .register(NotificationService, new NotificationService(client))
     .register(PushNotificationService, push)
-    .register(FavoriteService, new FavoriteService(client))
     .register(PreferencesStore, preferences)
     .registerLazy(AppVerticalController, () => new AppVerticalController(preferences));
   registerAppBlocs(registry);
@@ -143,6 +122,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<Registry> {
     // The HTTP library's code runs in one task and the currency request is built in the next: together they would
     // hold the page for one long task.
     void client.preload().then(() => setTimeout(() => void currency.load(), 0));
+    void preloadCustomerBlocs();
   });
   return registry;
 }

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let customer: string;
 let driver: string;
-
-beforeAll(async () => {
-  client = await startTestServer();
-});
-
-afterAll(() => client.server.close());
 
 beforeEach(async () => {
   await client.call('POST', '/api/v1/_test/reset');
@@ -18,7 +12,7 @@ beforeEach(async () => {
   driver = (await client.signIn('driver@darvelo.test')).access_token;
 });
 
-const api = (method: string, path: string, token: string | undefined, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 describe('every account endpoint needs a valid bearer token', () => {
   it.each([

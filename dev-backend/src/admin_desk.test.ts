@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let admin: string;
 let customer: string;
 
 beforeAll(async () => {
-  client = await startTestServer();
   admin = (await client.signIn('admin@darvelo.test')).access_token;
   customer = (await client.signIn('customer@darvelo.test')).access_token;
 });
 
-afterAll(() => client.server.close());
-
-const api = (method: string, path: string, token: string | undefined, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 async function newOrder(status = 'processing'): Promise<number> {
   const made = await api('POST', '/_test/orders', customer, { status });

@@ -1,23 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let admin: string;
 let adminId: number;
 let customer: string;
 
 beforeAll(async () => {
-  client = await startTestServer();
   const signed = await client.signIn('admin@darvelo.test');
   admin = signed.access_token;
   adminId = signed.user.id;
   customer = (await client.signIn('customer@darvelo.test')).access_token;
 });
 
-afterAll(() => client.server.close());
-
-const api = (method: string, path: string, token: string | undefined, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 async function newDriver(balance = 0, approved = true): Promise<{ id: number; email: string; password: string }> {
   return (await api('POST', '/_test/drivers', undefined, { balance, approved, full_name: 'سائق اختبار العمليات' })).json.data;

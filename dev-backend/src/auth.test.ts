@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
 let clock = Date.parse('2026-03-01T10:00:00Z');
-
-beforeAll(async () => {
-  client = await startTestServer({ now: () => clock });
-});
-
-afterAll(() => client.server.close());
+const client = fileTestServer({ now: () => clock });
 
 beforeEach(async () => {
   await client.call('POST', '/api/v1/_test/reset');

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_MAX_CHARS, SUPPORT_NAME, SUPPORT_TITLE, SUPPORT_WELCOME } from './routes/chat';
-import { startTestServer, type Client } from './test_support';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let customer: string;
 let customerId: number;
 let driver: string;
-
-beforeAll(async () => {
-  client = await startTestServer();
-});
-
-afterAll(() => client.server.close());
 
 beforeEach(async () => {
   await client.call('POST', '/api/v1/_test/reset');
@@ -22,7 +16,7 @@ beforeEach(async () => {
   driver = (await client.signIn('driver@darvelo.test')).access_token;
 });
 
-const api = (method: string, path: string, token: string | undefined, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 async function supportConversation(token: string): Promise<number> {
   const answer = await api('POST', '/conversations', token);

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type Client } from './test_support';
+import { fileTestServer } from './test_support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-
-const api = (method: string, path: string, token: string, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const client = fileTestServer();
+const { api } = client;
 
 async function customer(): Promise<string> {
   const email = `socket-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@darvelo.test`;

@@ -1,17 +1,11 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 
-beforeAll(async () => {
-  client = await startTestServer();
-});
-
-afterAll(() => client.server.close());
-
-const api = (method: string, path: string, token?: string, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 let counter = 0;
 async function newDriver(extra: Record<string, unknown> = {}): Promise<{ token: string; email: string }> {

@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let ownOrigin: string;
 
-beforeAll(async () => {
-  client = await startTestServer();
+beforeAll(() => {
   ownOrigin = new URL(client.server.url).origin;
 });
-afterAll(() => client.server.close());
 beforeEach(async () => {
   await client.call('POST', '/api/v1/_test/reset');
 });

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, fileTestServer } from './test_support';
 
-let client: Client;
 let clock = Date.UTC(2026, 11, 26, 12, 0, 0);
-beforeAll(async () => {
-  client = await startTestServer({ now: () => clock });
-});
-afterAll(() => client.server.close());
+const client = fileTestServer({ now: () => clock });
 
 let seq = 0;
 async function customer(): Promise<string> {
@@ -16,7 +12,7 @@ async function customer(): Promise<string> {
   expect(answer.status).toBeLessThan(300);
   return answer.json.data.access_token;
 }
-const api = (method: string, path: string, token: string, body?: unknown, headers?: Record<string, string>) => client.call(method, `/api/v1${path}`, { token, body, headers });
+const { api } = client;
 async function testOrder(token: string, over: Record<string, unknown> = {}) {
   const answer = await api('POST', '/_test/orders', token, over);
   expect(answer.status).toBe(201);

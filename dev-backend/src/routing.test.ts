@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drivingRoute, encodePolyline } from './routes/routing';
-import { startTestServer, type Client } from './test_support';
+import { fileTestServer } from './test_support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
+const client = fileTestServer();
 
 function decodePolyline(text: string): { latitude: number; longitude: number }[] {
   const out: { latitude: number; longitude: number }[] = [];

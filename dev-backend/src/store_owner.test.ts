@@ -1,19 +1,16 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './test_support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fileTestServer } from './test_support';
 
-let client: Client;
+const client = fileTestServer();
 let demo: string;
 
 beforeAll(async () => {
-  client = await startTestServer();
   demo = (await client.signIn('store@darvelo.test')).access_token;
 });
 
-afterAll(() => client.server.close());
-
-const api = (method: string, path: string, token: string | undefined, body?: unknown) => client.call(method, `/api/v1${path}`, { token, body });
+const { api } = client;
 
 let serial = 0;
 /** A fresh store owner of `type`, approved unless told otherwise. */

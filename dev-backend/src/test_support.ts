@@ -1,5 +1,6 @@
 // Test helpers: a started backend and a small HTTPS client for it (self-signed certificate accepted).
 import { request as httpsRequest } from 'node:https';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export interface Answer {
@@ -15,6 +16,8 @@ export interface Client {
   logs: string[];
   call(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Answer>;
   signIn(email: string, password?: string): Promise<{ access_token: string; refresh_token: string; user: { id: number } }>;
+  /** A call below /api/v1. */
+  api(method: string, path: string, token?: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<Client> {
@@ -59,11 +62,36 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Clie
     server,
     logs,
     call,
+    api: (method, path, token, body, headers) => call(method, `/api/v1${path}`, { token, body, headers }),
     async signIn(email, password = 'Demo12345') {
       const path = email.startsWith('admin') ? '/api/v1/auth/admin/login' : '/api/v1/auth/login';
       const answer = await call('POST', path, { body: { email, password } });
       if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status} ${answer.body.toString()}`);
       return answer.json.data;
     },
+  };
+}
+
+/** One backend for a test file: started before its tests, closed after them. */
+export function fileTestServer(options: ServerOptions = {}): Client {
+  let started: Client | undefined;
+  const current = (): Client => {
+    if (!started) throw new Error('the test server is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(options);
+  });
+  afterAll(() => current().server.close());
+  return {
+    get server() {
+      return current().server;
+    },
+    get logs() {
+      return current().logs;
+    },
+    call: (...args) => current().call(...args),
+    signIn: (...args) => current().signIn(...args),
+    api: (...args) => current().api(...args),
   };
 }

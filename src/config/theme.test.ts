@@ -1,5 +1,6 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Alert from '@mui/material/Alert';
+import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Pagination from '@mui/material/Pagination';
 import Rating from '@mui/material/Rating';
@@ -42,6 +43,13 @@ describe('appTheme', () => {
     expect(box.classList.contains('MuiFilledInput-root')).toBe(true);
     expect(box.classList.contains('MuiFilledInput-underline')).toBe(false);
     expect(getComputedStyle(box).backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it('outlines a text field on a white dialog, where a white box would not show', () => {
+    themed(createElement(Dialog, { open: true }, createElement(TextField, { label: 'العنوان' })));
+    const box = document.querySelector<HTMLElement>('.MuiDialog-paper .MuiInputBase-root')!;
+    expect(getComputedStyle(box).boxShadow.toLowerCase()).toContain('#d9d4d0');
+    expect(getComputedStyle(box).backgroundColor).not.toBe('rgb(255, 255, 255)');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The one visual theme: a light Material 3 scheme from the brand accent, Noto Naskh Arabic, right to left.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
+import { ACCENT_COLOR, CODE_BOX_BORDER, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
 import { APP_COLOR_SCHEME } from './color_scheme_values';
 import { APP_FONT_STACK } from './fonts';
 
@@ -148,6 +148,11 @@ function createAppTheme(): Theme {
             backgroundColor: '#FFFFFF',
             borderRadius: 12,
             '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: '#FFFFFF' },
+            // A white field on a white dialog would not show where to type.
+            '.MuiDialog-paper &, .MuiDialog-paper &:hover, .MuiDialog-paper &.Mui-focused': {
+              backgroundColor: PAGE_BACKGROUND,
+              boxShadow: `inset 0 0 0 1px ${CODE_BOX_BORDER}`,
+            },
           },
           input: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
           hiddenLabel: { '& .MuiFilledInput-input': { padding: 16 } },

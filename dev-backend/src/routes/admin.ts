@@ -9,6 +9,7 @@ import { hashPassword } from '../security';
 import { optionalText, requiredText, rowId } from '../validate';
 import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { recordAudit, requireAdmin } from './admin_guard';
+import type { OrderRow as OrderTableRow, PaymentRow } from './order_rows';
 
 export const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
@@ -138,23 +139,8 @@ function statsRoutes(router: Router, app: App): void {
 
 // ——— Orders ———
 
-interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  store_id: number | null;
-  status: string;
-  subtotal: number;
-  delivery_fee: number;
-  tax_amount: number;
-  discount_amount: number;
-  total_amount: number;
-  payment_method: string;
-  payment_status: string;
-  notes: string | null;
-  cancellation_reason: string | null;
-  created_at: string;
-  updated_at: string;
+/** An order with its customer's name and contacts. */
+interface OrderRow extends OrderTableRow {
   full_name: string | null;
   phone: string | null;
   email: string | null;
@@ -205,16 +191,6 @@ function findOrder(app: App, idText: string | undefined): OrderRow {
   const row = app.db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) throw new HttpError(404, T.orderMissing);
   return row;
-}
-
-interface PaymentRow {
-  id: number;
-  order_id: number;
-  method: string;
-  status: string;
-  amount: number;
-  reference: string | null;
-  created_at: string;
 }
 
 function paymentJson(row: PaymentRow): Row {

@@ -9,6 +9,7 @@ import { optionalText, rowId } from '../validate';
 import { paging } from './catalog';
 import { notify } from './notifications';
 import { recordAudit, requireAdmin } from './admin_guard';
+import { payoutJson as driverPayoutJson, type PayoutRow as DriverPayoutRow } from './driver_account';
 
 export const ADMIN_OPS_TEXTS = {
   payoutMissing: 'طلب السحب غير موجود',
@@ -64,33 +65,16 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 
 // ——— Money ———
 
-interface PayoutRow {
-  id: number;
+interface PayoutRow extends DriverPayoutRow {
   account_type: AccountType;
   account_id: number;
-  amount: number;
-  status: string;
   method: string | null;
-  note: string | null;
-  admin_note: string | null;
-  created_at: string;
-  processed_at: string | null;
   owner_name: string | null;
 }
 
+/** The payout as its owner sees it, and whose it is. */
 function payoutJson(row: PayoutRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    [row.account_type === 'store' ? 'store_id' : 'driver_id']: row.account_id,
-    owner_name: row.owner_name,
-    amount: row.amount,
-    currency: CURRENCY,
-    status: row.status,
-    notes: row.note,
-    admin_note: row.admin_note,
-    created_at: row.created_at,
-    processed_at: row.processed_at,
-  };
+  return { id: row.id, [row.account_type === 'store' ? 'store_id' : 'driver_id']: row.account_id, owner_name: row.owner_name, ...driverPayoutJson(row) };
 }
 
 const PAYOUT_SELECT = `

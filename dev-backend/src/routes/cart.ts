@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { rowId } from '../validate';
-import { effectivePrice, PRODUCT_NOT_FOUND, PRODUCT_SELECT, PRODUCT_VISIBLE, productJson, type ProductRow } from './catalog';
+import { effectivePrice, PRODUCT_NOT_FOUND, PRODUCT_SELECT, PRODUCT_VISIBLE, productJson, textList, type ProductRow } from './catalog';
 import { BAD_COUPON, COUPON_MINIMUM, DELIVERY_FEE, EMPTY_CART } from './orders';
 
 export const LINE_NOT_FOUND = 'المنتج غير موجود في السلة';
@@ -29,15 +29,6 @@ interface LineRow {
 
 /** A line with its product as the product's own columns (the product may have left the catalogue). */
 type JoinedLine = LineRow & { product: ProductRow | undefined; visible: boolean };
-
-function textList(text: string): string[] {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 function lines(db: Db, userId: number): JoinedLine[] {
   const rows = db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id').all(userId) as LineRow[];

@@ -50,7 +50,8 @@ export const PRODUCT_SELECT = `SELECT p.*, s.name AS store_name, s.name_ar AS st
 /** What a customer may see and buy. */
 export const PRODUCT_VISIBLE = "p.is_active = 1 AND s.is_active = 1 AND s.status = 'approved'";
 
-function textList(text: string): string[] {
+/** A JSON list of texts from a column; anything else reads as empty. */
+export function textList(text: string): string[] {
   try {
     const value = JSON.parse(text) as unknown;
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -135,6 +136,13 @@ export function paging(ctx: RequestContext, defaultLimit = 20): { page: number; 
   return { page: read('page', 1, 100_000), limit: read('limit', defaultLimit, 100) };
 }
 
+/** Page and size for lists that bring a wrong or out-of-range value back into range instead of refusing it. */
+export function clampedPage(ctx: RequestContext, maxLimit: number, maxPage = 10_000): { page: number; limit: number; offset: number } {
+  const page = Math.max(1, Math.min(maxPage, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1));
+  const limit = Math.max(1, Math.min(maxLimit, Number.parseInt(ctx.query.get('limit') ?? '20', 10) || 20));
+  return { page, limit, offset: (page - 1) * limit };
+}
+
 /** The SQL condition for a store type of the query: a vertical ("food", "clothes") or a store kind. */
 export function storeTypeCondition(type: string | null, params: unknown[]): string {
   if (type === null || type === '' || type === 'all') return '1 = 1';
@@ -147,6 +155,14 @@ export function storeTypeCondition(type: string | null, params: unknown[]): stri
     return 's.store_type = ?';
   }
   throw new HttpError(422, BAD_STORE_TYPE);
+}
+
+/** Active rows, of the query's vertical when it names one. */
+function activeInVertical(ctx: RequestContext): { where: string; params: unknown[] } {
+  const vertical = ctx.query.get('vertical');
+  if (vertical === null || vertical === '') return { where: 'is_active = 1', params: [] };
+  if (vertical !== 'food' && vertical !== 'clothes') throw new HttpError(422, BAD_STORE_TYPE);
+  return { where: 'is_active = 1 AND vertical = ?', params: [vertical] };
 }
 
 /** LIKE with the pattern characters of the text taken literally. */
@@ -247,14 +263,7 @@ export function registerCatalogRoutes(router: Router, app: App): void {
   router.get('/api/v1/products/:id', (ctx) => ok(productJson(db, visibleProduct(db, ctx.params.id))));
 
   router.get('/api/v1/categories', (ctx) => {
-    const vertical = ctx.query.get('vertical');
-    const params: unknown[] = [];
-    let where = 'is_active = 1';
-    if (vertical !== null && vertical !== '') {
-      if (vertical !== 'food' && vertical !== 'clothes') throw new HttpError(422, BAD_STORE_TYPE);
-      where += ' AND vertical = ?';
-      params.push(vertical);
-    }
+    const { where, params } = activeInVertical(ctx);
     const rows = db.prepare(`SELECT * FROM categories WHERE ${where} ORDER BY sort_order, id`).all(...params) as {
       id: number;
       name: string;
@@ -296,14 +305,7 @@ export function registerCatalogRoutes(router: Router, app: App): void {
   });
 
   router.get('/api/v1/banners', (ctx) => {
-    const vertical = ctx.query.get('vertical');
-    const params: unknown[] = [];
-    let where = 'is_active = 1';
-    if (vertical !== null && vertical !== '') {
-      if (vertical !== 'food' && vertical !== 'clothes') throw new HttpError(422, BAD_STORE_TYPE);
-      where += ' AND vertical = ?';
-      params.push(vertical);
-    }
+    const { where, params } = activeInVertical(ctx);
     const rows = db.prepare(`SELECT id, vertical, title, image_url, sort_order FROM banners WHERE ${where} ORDER BY sort_order, id`).all(...params);
     return ok(rows);
   });

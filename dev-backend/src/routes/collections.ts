@@ -2,21 +2,13 @@
 import type { App } from '../app';
 import { ok, type Router } from '../http';
 import { requireUser } from '../sessions';
+import { orderLineJson, type OrderLineRow } from './order_rows';
 
-interface Line {
+interface Line extends OrderLineRow {
   order_id: number;
   store_id: number | null;
   user_id: number;
   updated_at: string;
-  product_id: number | null;
-  product_name: string;
-  product_name_ar: string | null;
-  product_image: string | null;
-  unit_price: number;
-  quantity: number;
-  total_price: number;
-  selected_size: string | null;
-  selected_color: string | null;
 }
 
 export function registerCollectionRoutes(router: Router, app: App): void {
@@ -44,16 +36,7 @@ export function registerCollectionRoutes(router: Router, app: App): void {
       }
       record.subtotal += line.total_price;
       record.item_count += line.quantity;
-      record.items.push({
-        product_id: line.product_id,
-        product_name: line.product_name_ar ?? line.product_name,
-        product_image: line.product_image,
-        unit_price: line.unit_price,
-        quantity: line.quantity,
-        total_price: line.total_price,
-        selected_size: line.selected_size,
-        selected_color: line.selected_color,
-      });
+      record.items.push(orderLineJson(line));
     }
     return ok([...records.values()]);
   });

@@ -8,6 +8,8 @@ import { hashPassword } from '../security';
 import { DEMO_ADDRESS, insertDeliveryOrder } from '../schema/driver';
 import { INVALID, normaliseEmail, optionalNumber, optionalText, rowId } from '../validate';
 import { driverProfileJson, requireDriver } from './driver_account';
+import type { OrderRow } from './order_rows';
+import { clampedPage } from './catalog';
 
 export const ROAD_TEXTS = {
   orderNotFound: 'الطلب غير موجود أو غير مسند إليك',
@@ -65,26 +67,6 @@ interface AssignmentRow {
   updated_at: string;
 }
 
-interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  store_id: number | null;
-  status: string;
-  subtotal: number;
-  delivery_fee: number;
-  total_amount: number;
-  payment_method: string;
-  payment_status: string;
-  delivery_address: string;
-  delivery_latitude: number | null;
-  delivery_longitude: number | null;
-  delivery_code: string | null;
-  notes: string | null;
-  estimated_delivery_at: string | null;
-  created_at: string;
-}
-
 interface StoreRow {
   id: number;
   name: string;
@@ -110,11 +92,7 @@ function parseAddress(text: string): Record<string, unknown> {
   }
 }
 
-function page(ctx: RequestContext): { limit: number; offset: number } {
-  const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('limit') ?? '20', 10) || 20));
-  const pageNumber = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
-  return { limit, offset: (pageNumber - 1) * limit };
-}
+const page = (ctx: RequestContext) => clampedPage(ctx, 50, Number.POSITIVE_INFINITY);
 
 export function registerDriverRoutes(router: Router, app: App): void {
   const { db } = app;

@@ -9,6 +9,7 @@ import { requireUser, startSession } from '../sessions';
 import { clientAddress } from '../throttle';
 import { UPLOAD_MAX_BYTES, UPLOAD_TOKEN_HEADER, type UploadOrigin } from '../upload_origin';
 import { newPassword, normaliseEmail, optionalText, requiredEmail, requiredText } from '../validate';
+import { clampedPage } from './catalog';
 
 export const VEHICLE_TYPES = ['motorcycle', 'car', 'bicycle'] as const;
 export const DOCUMENT_PURPOSES = { driver_license: 'license_document', vehicle_document: 'vehicle_document' } as const;
@@ -126,7 +127,7 @@ export function driverBalance(app: App, userId: number): number {
   return Math.round((ledger - held) * 100) / 100;
 }
 
-interface PayoutRow {
+export interface PayoutRow {
   id: number;
   amount: number;
   status: string;
@@ -136,7 +137,7 @@ interface PayoutRow {
   processed_at: string | null;
 }
 
-function payoutJson(row: PayoutRow): Record<string, unknown> {
+export function payoutJson(row: PayoutRow): Record<string, unknown> {
   return {
     id: row.id,
     amount: row.amount,
@@ -147,12 +148,6 @@ function payoutJson(row: PayoutRow): Record<string, unknown> {
     created_at: row.created_at,
     processed_at: row.processed_at,
   };
-}
-
-function pageOf(ctx: RequestContext): { limit: number; offset: number } {
-  const page = Math.max(1, Math.min(10_000, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1));
-  const limit = Math.max(1, Math.min(100, Number.parseInt(ctx.query.get('limit') ?? '20', 10) || 20));
-  return { limit, offset: (page - 1) * limit };
 }
 
 function vehicleType(body: Record<string, unknown>, required: boolean): string | undefined {
@@ -431,7 +426,7 @@ export function registerDriverAccountRoutes(router: Router, app: App, uploads: U
 
   router.get('/api/v1/driver/payout-requests', (ctx) => {
     const user = requireDriver(app, ctx);
-    const { limit, offset } = pageOf(ctx);
+    const { limit, offset } = clampedPage(ctx, 100);
     const rows = db
       .prepare("SELECT * FROM payout_requests WHERE account_type = 'driver' AND account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?")
       .all(user.id, limit, offset) as PayoutRow[];

@@ -9,6 +9,7 @@ import { HttpError, ok, type RequestContext, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { rowId } from '../validate';
 import { advanceDemoOrders, demoSpeedFromEnv, startDemo } from './order_demo';
+import { orderLineJson, type OrderLineRow, type OrderRow, type PaymentRow } from './order_rows';
 import { drivingRoute } from './routing';
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود';
@@ -24,45 +25,10 @@ export const COUPON_MINIMUM = (amount: number) => `يتطلب هذا الكود 
 const CANCELLABLE = new Set(['pending', 'confirmed', 'processing']);
 export const DELIVERY_FEE = 5000;
 
-export interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  store_id: number | null;
-  status: string;
-  subtotal: number;
-  delivery_fee: number;
-  tax_amount: number;
-  discount_amount: number;
-  total_amount: number;
-  coupon_code: string | null;
-  payment_method: string;
-  payment_status: string;
-  delivery_address: string;
-  delivery_latitude: number | null;
-  delivery_longitude: number | null;
-  delivery_code: string | null;
-  notes: string | null;
-  cancellation_reason: string | null;
-  idempotency_key: string | null;
-  estimated_delivery_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-interface ItemRow {
+interface ItemRow extends OrderLineRow {
   id: number;
   order_id: number;
-  product_id: number | null;
   store_id: number | null;
-  product_name: string;
-  product_name_ar: string | null;
-  product_image: string | null;
-  unit_price: number;
-  quantity: number;
-  total_price: number;
-  selected_size: string | null;
-  selected_color: string | null;
   unit: string | null;
   prep_time_minutes: number | null;
   store_name: string | null;
@@ -131,14 +97,7 @@ export function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
     updated_at: row.updated_at,
     items: items.map((item) => ({
       id: item.id,
-      product_id: item.product_id,
-      product_name: item.product_name_ar ?? item.product_name,
-      product_image: item.product_image,
-      quantity: item.quantity,
-      unit_price: item.unit_price,
-      total_price: item.total_price,
-      selected_size: item.selected_size,
-      selected_color: item.selected_color,
+      ...orderLineJson(item),
       store_id: item.store_id,
       product: {
         id: item.product_id,
@@ -431,17 +390,6 @@ function insertCartLine(db: Db, userId: number, item: { product_id: number; quan
   if (columns.has('updated_at')) values.updated_at = at;
   const names = Object.keys(values).filter((name) => columns.has(name));
   db.prepare(`INSERT INTO cart_items (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...names.map((name) => values[name]));
-}
-
-interface PaymentRow {
-  id: number;
-  order_id: number;
-  method: string;
-  status: string;
-  amount: number;
-  reference: string | null;
-  created_at: string;
-  updated_at: string;
 }
 
 function paymentJson(row: PaymentRow): Record<string, unknown> {

@@ -3,13 +3,15 @@
 import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../db';
-import { HttpError, MESSAGES, ok, type RequestContext, type Router } from '../http';
+import { HttpError, MESSAGES, ok, readBody, type RequestContext, type Router } from '../http';
 import { storeMedia } from '../schema/seed_context';
 import { hashPassword } from '../security';
 import { requireUser, startSession } from '../sessions';
 import { clientAddress } from '../throttle';
 import { newPassword, optionalFlag, optionalNumber, optionalText, requiredEmail, requiredText, rowId } from '../validate';
 import { AUTH_PHRASES } from './auth';
+import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
+import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
 
 export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
 export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
@@ -56,41 +58,17 @@ interface StoreRow {
   rejection_reason: string | null;
 }
 
-interface ProductRow {
-  id: number;
-  store_id: number;
-  category_id: number | null;
-  name: string;
-  name_ar: string | null;
-  description: string | null;
-  base_price: number;
-  discount_price: number | null;
-  stock_quantity: number;
-  brand: string | null;
+interface ProductRow extends CatalogProductRow {
   sku?: string | null;
-  images: string;
-  sizes: string;
-  colors: string;
-  prep_time_minutes: number | null;
-  unit: string | null;
-  is_available: number;
   is_active: number;
   created_at: string;
   category_name: string | null;
   category_name_ar: string | null;
 }
 
-interface OrderRow {
-  id: number;
-  order_number: string;
-  store_id: number | null;
-  status: string;
-  subtotal: number;
-  delivery_fee: number;
-  total_amount: number;
-  delivery_address: string;
-  notes: string | null;
-  created_at: string;
+/** An order as the store sees it: the order's own columns with its fulfilment row and the customer. */
+interface StoreOrderRow
+  extends Pick<OrderRow, 'id' | 'order_number' | 'store_id' | 'status' | 'subtotal' | 'delivery_fee' | 'total_amount' | 'delivery_address' | 'notes' | 'created_at'> {
   fulfillment_id: number;
   fulfillment_status: string;
   fulfillment_notes: string | null;
@@ -139,11 +117,7 @@ function storeJson(row: StoreRow): Record<string, unknown> {
 }
 
 /** Pages are whole numbers from 1; the limit at most 50. */
-function paging(ctx: RequestContext): { limit: number; offset: number; page: number } {
-  const page = Math.max(1, Math.min(10_000, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1));
-  const limit = Math.max(1, Math.min(50, Number.parseInt(ctx.query.get('limit') ?? '20', 10) || 20));
-  return { page, limit, offset: (page - 1) * limit };
-}
+const paging = (ctx: RequestContext) => clampedPage(ctx, 50);
 
 /** A price or amount: a finite number above zero with at most two decimals. */
 function positiveAmount(body: Record<string, unknown>, key: string, message: string): number {
@@ -176,35 +150,6 @@ interface FormPart {
   filename: string | null;
   contentType: string;
   data: Buffer;
-}
-
-function readRaw(ctx: RequestContext, limit: number): Promise<Buffer> {
-  const req = ctx.req;
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > limit) {
-      reject(new HttpError(413, MESSAGES.tooLarge));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    req.on('data', (bytes: Buffer) => {
-      if (done) return;
-      size += bytes.length;
-      if (size > limit) {
-        done = true;
-        reject(new HttpError(413, MESSAGES.tooLarge));
-        return;
-      }
-      chunks.push(bytes);
-    });
-    req.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!done) reject(error);
-    });
-  });
 }
 
 export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
@@ -517,7 +462,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const { store } = owner(ctx);
     const type = ctx.header('content-type') ?? '';
     if (!/^multipart\/form-data/i.test(type)) throw new HttpError(415, 'أرسل الصور كنموذج متعدد الأجزاء');
-    const parts = parseMultipart(await readRaw(ctx, UPLOAD_LIMIT), type);
+    const parts = parseMultipart(await readBody(ctx.req, UPLOAD_LIMIT), type);
     const pick = (name: string) => {
       const part = parts.find((p) => p.name === name && p.filename !== null);
       const size = part ? webpSize(part.data) : null;
@@ -556,18 +501,8 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
       f.id AS fulfillment_id, f.status AS fulfillment_status, f.notes AS fulfillment_notes, u.full_name, u.phone
     FROM order_fulfillments f JOIN orders o ON o.id = f.order_id JOIN users u ON u.id = o.user_id`;
 
-  const orderJson = (row: OrderRow, storeId: number, extra: Record<string, unknown> = {}): Record<string, unknown> => {
-    const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? AND (store_id = ? OR store_id IS NULL) ORDER BY id').all(row.id, storeId) as {
-      product_id: number | null;
-      product_name: string;
-      product_name_ar: string | null;
-      product_image: string | null;
-      unit_price: number;
-      quantity: number;
-      total_price: number;
-      selected_size: string | null;
-      selected_color: string | null;
-    }[];
+  const orderJson = (row: StoreOrderRow, storeId: number, extra: Record<string, unknown> = {}): Record<string, unknown> => {
+    const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? AND (store_id = ? OR store_id IS NULL) ORDER BY id').all(row.id, storeId) as OrderLineRow[];
     const own = row.store_id === storeId;
     return {
       id: row.id,
@@ -584,16 +519,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
         notes: row.notes,
         delivery_address: parseJson(row.delivery_address, null),
         user: { full_name: row.full_name, phone: row.phone },
-        items: items.map((i) => ({
-          product_id: i.product_id,
-          product_name: i.product_name_ar ?? i.product_name,
-          product_image: i.product_image,
-          unit_price: i.unit_price,
-          quantity: i.quantity,
-          total_price: i.total_price,
-          selected_size: i.selected_size,
-          selected_color: i.selected_color,
-        })),
+        items: items.map(orderLineJson),
       },
     };
   };
@@ -606,7 +532,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const where = status === '' ? 'f.store_id = ?' : 'f.store_id = ? AND f.status = ?';
     const args = status === '' ? [store.id] : [store.id, status];
     const total = db.prepare(`SELECT COUNT(*) FROM order_fulfillments f WHERE ${where}`).pluck().get(...args) as number;
-    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[];
+    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as StoreOrderRow[];
     return ok({ items: rows.map((r) => orderJson(r, store.id)), pagination: { page, limit, total } });
   });
 
@@ -614,7 +540,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const { store } = owner(ctx);
     ensureFulfilments(store.id);
     const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
-    const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as OrderRow | undefined;
+    const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
     if (!row) throw new HttpError(404, ORDER_NOT_FOUND);
     return ok(orderJson(row, store.id));
   });
@@ -626,7 +552,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     ensureFulfilments(store.id);
     const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
     const note = optionalText(await ctx.jsonObject(), 'note', { max: 500 }) || null;
-    const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as OrderRow | undefined;
+    const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
     if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
     if (current.fulfillment_status !== action.from) throw new HttpError(409, ACTION_OUT_OF_ORDER);
     const at = now();
@@ -639,7 +565,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
         db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(id, action.to, note, user.id, at);
       }
     })();
-    const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as OrderRow;
+    const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow;
     const ready = action.to === 'ready_for_pickup';
     return ok(orderJson(row, store.id, ready && !driversAvailable() ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
   });

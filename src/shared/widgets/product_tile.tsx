@@ -5,8 +5,6 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
@@ -68,10 +66,34 @@ export function useNearScreen(ref: RefObject<Element | null>): boolean {
   return near;
 }
 
-// The card pieces are plain elements with styles made once: a grid draws dozens of cards at once, and the
-// toolkit's per-instance style props cost more than the cards themselves.
-const PictureBox = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
-const PlaceholderIcon = styled('div')({ height: '100%', display: 'grid', placeItems: 'center' });
+// The card pieces are plain elements with one class each, from one style sheet written once: a grid draws dozens of
+// cards at once, and styled components work out and hash their styles again for every card they draw. Only logical
+// sides (inline start and end) are used, so the sheet needs no right-to-left flip.
+const TILE_CSS = `
+.dv-tile-card{position:relative;height:100%;background:${WHITE};border:1px solid ${CARD_BORDER};border-radius:16px;overflow:hidden;display:flex;flex-direction:column}
+.dv-tile-open{flex:1;display:flex;flex-direction:column;align-items:stretch;text-align:start;font:inherit;color:inherit;padding:0;margin:0;border:0;background:transparent;cursor:pointer}
+.dv-tile-open:disabled{cursor:default}
+.dv-tile-open:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px;border-radius:16px}
+.dv-tile-picture-area{position:relative;width:100%;contain:strict}
+.dv-tile-picture{position:absolute;inset:0;overflow:hidden}
+.dv-tile-placeholder{height:100%;display:grid;place-items:center}
+.dv-tile-lines{padding:8px 10px 10px;display:flex;flex-direction:column;gap:2px;min-width:0}
+.dv-tile-line{line-height:1.5;overflow:hidden}
+.dv-tile-heart{position:absolute;top:8px;inset-inline-end:8px;width:34px;height:34px;padding:0;border:0;border-radius:50%;display:grid;place-items:center;cursor:pointer;font-size:20px;background:${HEART_DISC};box-shadow:0 1px 4px rgba(41,40,39,0.14)}
+.dv-tile-heart:hover{background:${WHITE}}
+.dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:2px}
+`;
+let tileSheetWritten = false;
+
+/** Writes the cards' style sheet into the document once, before the first card is drawn. */
+export function writeTileStyles(): void {
+  if (tileSheetWritten || typeof document === 'undefined') return;
+  tileSheetWritten = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'product-tiles';
+  sheet.textContent = TILE_CSS;
+  document.head.appendChild(sheet);
+}
 
 /** A product's picture filling its box: the studio picture while the box is near the screen (decoded pixels of
  * cards far away are let go), a plain fill otherwise, and an icon when the product has no picture. */
@@ -95,12 +117,13 @@ export function ProductPicture({
   const url = imageUrl ? resolveMediaUrl(imageUrl) : '';
   const fill = placeholderFill ?? (product.isFoodLike ? FOOD_PLACEHOLDER : ITEM_PLACEHOLDER);
   const Icon = placeholderIcon ?? (product.isFoodLike ? RestaurantRounded : ImageOutlined);
+  writeTileStyles();
   return (
-    <PictureBox ref={ref} style={{ background: fill, borderRadius: radius !== undefined ? radius : undefined }}>
+    <div ref={ref} className="dv-tile-picture" style={{ background: fill, borderRadius: radius !== undefined ? radius : undefined }}>
       {url === '' ? (
-        <PlaceholderIcon data-testid="product-picture-none">
+        <div className="dv-tile-placeholder" data-testid="product-picture-none">
           <Icon sx={{ fontSize: 40, color: MUTED_COLOR }} />
-        </PlaceholderIcon>
+        </div>
       ) : (
         near && (
           <StudioProductImage
@@ -113,33 +136,17 @@ export function ProductPicture({
           />
         )
       )}
-    </PictureBox>
+    </div>
   );
 }
-
-const HeartDisc = styled('button')({
-  position: 'absolute',
-  top: 8,
-  insetInlineEnd: 8,
-  width: 34,
-  height: 34,
-  padding: 0,
-  border: 0,
-  borderRadius: '50%',
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-  background: HEART_DISC,
-  boxShadow: '0 1px 4px rgba(41, 40, 39, 0.14)',
-  '&:hover': { background: WHITE },
-  '&:focus-visible': { outline: `2px solid ${SHOP_ACCENT_STRONG}`, outlineOffset: 2 },
-});
 
 /** The heart over a card's picture, at its top left (the end corner). */
 export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggle: () => void }) {
   const label = isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  writeTileStyles();
   return (
-    <HeartDisc
+    <button
+      className="dv-tile-heart"
       type="button"
       aria-label={label}
       title={label}
@@ -151,44 +158,10 @@ export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onT
         onToggle();
       }}
     >
-      {isFavorite ? (
-        <FavoriteRounded sx={{ fontSize: 20, color: SHOP_ACCENT_STRONG }} />
-      ) : (
-        <FavoriteBorderRounded sx={{ fontSize: 20, color: INK_COLOR }} />
-      )}
-    </HeartDisc>
+      {isFavorite ? <FavoriteRounded fontSize="inherit" htmlColor={SHOP_ACCENT_STRONG} /> : <FavoriteBorderRounded fontSize="inherit" htmlColor={INK_COLOR} />}
+    </button>
   );
 }
-
-const Card = styled('article')({
-  position: 'relative',
-  height: '100%',
-  background: WHITE,
-  border: `1px solid ${CARD_BORDER}`,
-  borderRadius: 16,
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-});
-const OpenArea = styled('button')({
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  textAlign: 'start',
-  font: 'inherit',
-  color: 'inherit',
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  '&:disabled': { cursor: 'default' },
-  '&:focus-visible': { outline: `2px solid ${SHOP_ACCENT_STRONG}`, outlineOffset: -2, borderRadius: 16 },
-});
-// Its size never depends on the picture: a picture that arrives or goes lays out only this box, not the grid.
-const PictureArea = styled('div')({ position: 'relative', width: '100%', contain: 'strict' });
-const Lines = styled('div')({ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 });
 
 /**
  * A white product card: the picture area (`pictureAspect`, width to height) with whatever lies over it, then the
@@ -218,26 +191,32 @@ export function ProductCardFrame({
   /** The whole card's width to height, the picture taking what the lines leave; grows when the lines need more. */
   cardAspect?: number;
 }) {
+  writeTileStyles();
   return (
-    <Card data-testid="product-card" data-product-id={product.id} style={cardAspect !== undefined ? { aspectRatio: String(cardAspect) } : undefined}>
-      <OpenArea type="button" onClick={onOpen} disabled={disabled} aria-label={product.nameAr ?? product.name}>
-        <PictureArea style={pictureAspect !== undefined ? { aspectRatio: String(pictureAspect) } : { flex: 1, minHeight: 96 }}>
+    <article
+      className="dv-tile-card"
+      data-testid="product-card"
+      data-product-id={product.id}
+      style={cardAspect !== undefined ? { aspectRatio: String(cardAspect) } : undefined}
+    >
+      <button className="dv-tile-open" type="button" onClick={onOpen} disabled={disabled} aria-label={product.nameAr ?? product.name}>
+        {/* Its size never depends on the picture: a picture that arrives or goes lays out only this box, not the grid. */}
+        <div className="dv-tile-picture-area" style={pictureAspect !== undefined ? { aspectRatio: String(pictureAspect) } : { flex: 1, minHeight: 96 }}>
           {picture}
           {overPicture}
-        </PictureArea>
-        <Lines>{children}</Lines>
-      </OpenArea>
+        </div>
+        <div className="dv-tile-lines">{children}</div>
+      </button>
       {heart}
-    </Card>
+    </article>
   );
 }
-
-const Line = styled('div')({ lineHeight: 1.5, overflow: 'hidden' });
 
 /** One line of a card, cut with an ellipsis. */
 export function CardLine({ children, bold = false, color = INK_COLOR, size = 14, lines = 1 }: { children: ReactNode; bold?: boolean; color?: string; size?: number; lines?: number }) {
   return (
-    <Line
+    <div
+      className="dv-tile-line"
       style={{
         fontSize: size,
         fontWeight: bold ? 800 : 500,
@@ -249,7 +228,7 @@ export function CardLine({ children, bold = false, color = INK_COLOR, size = 14,
       }}
     >
       {children}
-    </Line>
+    </div>
   );
 }
 
@@ -377,13 +356,19 @@ export function ProductGrid<T>({
     return cell;
   };
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={testId}
       data-columns={columns}
       data-count={items.length}
-      style={{ paddingTop: padTop, paddingBottom: padBottom }}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: `${columnGap}px`, rowGap: `${rowGap}px` }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap,
+        rowGap,
+        paddingTop: padTop,
+        paddingBottom: padBottom,
+      }}
     >
       {items.slice(from, to).map((item, i) => {
         const index = from + i;
@@ -394,7 +379,7 @@ export function ProductGrid<T>({
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

@@ -4,15 +4,13 @@ import BlockOutlined from '@mui/icons-material/BlockOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY, WHITE } from '../../../config/colors';
+import { ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
@@ -24,6 +22,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
 import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export interface AreaFormResult {
   name: string;
@@ -37,10 +36,8 @@ export function AdminAreasSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const [form, setForm] = useState<{ area: AdminDeliveryArea | null; done: (result: AreaFormResult | null) => void } | null>(null);
+  const form = useFormAnswer<AdminDeliveryArea, AreaFormResult>();
   const resource = useResource(() => admin.listDeliveryAreas(), [], { errorText: (error) => errorText(error) });
-
-  const openForm = (area: AdminDeliveryArea | null) => new Promise<AreaFormResult | null>((resolve) => setForm({ area, done: resolve }));
 
   const afterChange = (message: string) => {
     if (!stillShown()) return;
@@ -49,7 +46,7 @@ export function AdminAreasSection() {
   };
 
   const save = async (area: AdminDeliveryArea | null) => {
-    const result = await openForm(area);
+    const result = await form.open(area);
     if (!result || !stillShown()) return;
     try {
       const values = { name: result.name, deliveryFee: result.fee, minimumOrder: result.min, estimatedDays: result.days };
@@ -117,15 +114,7 @@ export function AdminAreasSection() {
           })}
         </SectionCard>
       )}
-      {form && (
-        <AreaFormDialog
-          area={form.area}
-          onClose={(result) => {
-            form.done(result);
-            setForm(null);
-          }}
-        />
-      )}
+      {form.view((area, onClose) => <AreaFormDialog area={area} onClose={onClose} />)}
     </Box>
   );
 }
@@ -156,25 +145,12 @@ export function AreaFormDialog({ area, onClose }: { area: AdminDeliveryArea | nu
 
   const label = currencyShortLabel();
   return (
-    <Dialog open onClose={() => onClose(null)} scroll="body" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 480, bgcolor: WHITE } } }}>
-      <Box component="form" dir="rtl" data-testid="area-form" onSubmit={(e) => (e.preventDefault(), submit())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
-          {area ? 'تعديل المنطقة' : 'منطقة جديدة'}
-        </Box>
-        <TextField label="اسم المنطقة" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-        <TextField label={`رسوم التوصيل (${label})`} value={fee} onChange={(e) => setFee(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-        <TextField label={`الحد الأدنى للطلب (${label})`} value={min} onChange={(e) => setMin(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-        <TextField label="أيام التوصيل المتوقعة" value={days} onChange={(e) => setDays(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-        <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" onClick={() => onClose(null)} sx={{ flex: 1 }}>
-            إلغاء
-          </Button>
-          <Button type="submit" variant="contained" sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            حفظ
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
+    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody onCancel={() => onClose(null)} onSubmit={submit}>
+      <TextField label="اسم المنطقة" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
+      <TextField label={`رسوم التوصيل (${label})`} value={fee} onChange={(e) => setFee(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
+      <TextField label={`الحد الأدنى للطلب (${label})`} value={min} onChange={(e) => setMin(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
+      <TextField label="أيام التوصيل المتوقعة" value={days} onChange={(e) => setDays(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
+      <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
+    </AdminFormDialog>
   );
 }

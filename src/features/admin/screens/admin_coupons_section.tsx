@@ -3,9 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -13,7 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, WHITE } from '../../../config/colors';
+import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
@@ -24,6 +22,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export interface CouponFormResult {
   code: string;
@@ -38,10 +37,8 @@ export function AdminCouponsSection() {
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const confirm = useConfirmDialog();
-  const [form, setForm] = useState<{ coupon: AdminCoupon | null; done: (result: CouponFormResult | null) => void } | null>(null);
+  const form = useFormAnswer<AdminCoupon, CouponFormResult>();
   const resource = useResource(() => admin.listCoupons(), [], { errorText: (error) => errorText(error) });
-
-  const openForm = (coupon: AdminCoupon | null) => new Promise<CouponFormResult | null>((resolve) => setForm({ coupon, done: resolve }));
 
   const afterChange = (message: string) => {
     if (!stillShown()) return;
@@ -50,7 +47,7 @@ export function AdminCouponsSection() {
   };
 
   const save = async (coupon: AdminCoupon | null) => {
-    const result = await openForm(coupon);
+    const result = await form.open(coupon);
     if (!result || !stillShown()) return;
     try {
       const input = { code: result.code, discountType: result.type, discountValue: result.value, maxUses: result.maxUses };
@@ -117,15 +114,7 @@ export function AdminCouponsSection() {
           ))}
         </SectionCard>
       )}
-      {form && (
-        <CouponFormDialog
-          coupon={form.coupon}
-          onClose={(result) => {
-            form.done(result);
-            setForm(null);
-          }}
-        />
-      )}
+      {form.view((coupon, onClose) => <CouponFormDialog coupon={coupon} onClose={onClose} />)}
       {confirm.view}
     </Box>
   );
@@ -151,33 +140,20 @@ export function CouponFormDialog({ coupon, onClose }: { coupon: AdminCoupon | nu
   };
 
   return (
-    <Dialog open onClose={() => onClose(null)} scroll="body" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 480, bgcolor: WHITE } } }}>
-      <Box component="form" dir="rtl" data-testid="coupon-form" onSubmit={(e) => (e.preventDefault(), submit())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
-          {coupon ? 'تعديل الكوبون' : 'كوبون جديد'}
-        </Box>
-        <TextField label="الكود" value={code} onChange={(e) => setCode(e.target.value)} />
-        <ToggleButtonGroup exclusive fullWidth value={type} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
-          <ToggleButton value="fixed">مبلغ ثابت</ToggleButton>
-          <ToggleButton value="percentage">نسبة مئوية</ToggleButton>
-        </ToggleButtonGroup>
-        <TextField
-          label={type === 'percentage' ? 'قيمة الخصم (٪)' : `قيمة الخصم (${currencyShortLabel()})`}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
-        />
-        <TextField label="الحد الأقصى للاستخدام (اختياري)" value={maxUses} onChange={(e) => setMaxUses(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-        <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" onClick={() => onClose(null)} sx={{ flex: 1 }}>
-            إلغاء
-          </Button>
-          <Button type="submit" variant="contained" sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            حفظ
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
+    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody onCancel={() => onClose(null)} onSubmit={submit}>
+      <TextField label="الكود" value={code} onChange={(e) => setCode(e.target.value)} />
+      <ToggleButtonGroup exclusive fullWidth value={type} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
+        <ToggleButton value="fixed">مبلغ ثابت</ToggleButton>
+        <ToggleButton value="percentage">نسبة مئوية</ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        label={type === 'percentage' ? 'قيمة الخصم (٪)' : `قيمة الخصم (${currencyShortLabel()})`}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
+      />
+      <TextField label="الحد الأقصى للاستخدام (اختياري)" value={maxUses} onChange={(e) => setMaxUses(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
+      <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
+    </AdminFormDialog>
   );
 }

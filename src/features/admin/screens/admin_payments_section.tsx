@@ -6,14 +6,13 @@ import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AdminLedgerEntry, AdminPayoutRequest, PayoutOwnerKind } from '../../../data/models/admin';
@@ -26,6 +25,7 @@ import type { PayoutDecision } from '../services/admin_ops_operations';
 import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
 import { AMBIGUOUS_COMMA_TEXT, readAdminNumber } from '../widgets/admin_number_input';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
+import { AdminFormDialog } from '../widgets/admin_form_dialog';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -276,30 +276,17 @@ export function ManualPayoutDialog({ busy, onCancel, onSave }: { busy: boolean; 
     onSave({ accountType, accountId: accountId.trim(), amount: reading.value, description: description.trim() });
   };
   return (
-    <Dialog open onClose={() => !busy && onCancel()} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 480, bgcolor: WHITE } } }}>
-      <Box component="form" dir="rtl" data-testid="payout-form" onSubmit={(e) => (e.preventDefault(), submit())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
-          تسجيل دفعة يدوية
-        </Box>
-        <TextField variant="outlined" select label="نوع الحساب" value={accountType} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
-          {ACCOUNT_TYPES.map((option) => (
-            <MenuItem key={option.value} value={option.value}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField variant="outlined" label="معرف الحساب" value={accountId} onChange={(e) => setAccountId(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-        <TextField variant="outlined" label="المبلغ" value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-        <TextField variant="outlined" label="الوصف" value={description} onChange={(e) => setDescription(e.target.value)} />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
-            إلغاء
-          </Button>
-          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
+    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={busy} onCancel={onCancel} onSubmit={submit}>
+      <TextField variant="outlined" select label="نوع الحساب" value={accountType} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
+        {ACCOUNT_TYPES.map((option) => (
+          <MenuItem key={option.value} value={option.value}>
+            {option.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField variant="outlined" label="معرف الحساب" value={accountId} onChange={(e) => setAccountId(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
+      <TextField variant="outlined" label="المبلغ" value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
+      <TextField variant="outlined" label="الوصف" value={description} onChange={(e) => setDescription(e.target.value)} />
+    </AdminFormDialog>
   );
 }

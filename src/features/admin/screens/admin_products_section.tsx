@@ -11,13 +11,12 @@ import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
@@ -44,6 +43,7 @@ import {
   useConfirmDialog,
 } from '../widgets/admin_catalog_views';
 import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export const MAX_PRODUCT_PHOTOS = 12;
 
@@ -93,7 +93,7 @@ export function AdminProductsSection() {
   const [page, setPage] = useState(1);
   const [searchText, setSearchText] = useState('');
   const search = searchText.trim();
-  const [form, setForm] = useState<{ product: Product | null; done: (result: ProductFormResult | null) => void } | null>(null);
+  const form = useFormAnswer<Product, ProductFormResult>();
 
   const resource = useResource(
     async () => {
@@ -105,8 +105,6 @@ export function AdminProductsSection() {
     [page, search],
     { errorText: (error) => errorText(error) },
   );
-
-  const openForm = (product: Product | null) => new Promise<ProductFormResult | null>((resolve) => setForm({ product, done: resolve }));
 
   const onSearch = (text: string) => {
     setSearchText(text);
@@ -122,7 +120,7 @@ export function AdminProductsSection() {
   };
 
   const save = async (product: Product | null) => {
-    const result = await openForm(product);
+    const result = await form.open(product);
     if (!result || !stillShown()) return;
     try {
       const input = { name: result.name, basePrice: result.price, stockQuantity: result.stock, categoryId: result.categoryId, brand: result.brand };
@@ -222,15 +220,7 @@ export function AdminProductsSection() {
           )}
         </>
       )}
-      {form && (
-        <ProductFormDialog
-          product={form.product}
-          onClose={(result) => {
-            form.done(result);
-            setForm(null);
-          }}
-        />
-      )}
+      {form.view((product, onClose) => <ProductFormDialog product={product} onClose={onClose} />)}
       {confirm.view}
     </Box>
   );
@@ -284,59 +274,46 @@ export function ProductFormDialog({ product, onClose }: { product: Product | nul
   const options = categoryId !== undefined && !categories.some((c) => c.id === categoryId) ? [{ id: categoryId, label: product?.categoryName || 'التصنيف الحالي' }] : [];
 
   return (
-    <Dialog open onClose={() => onClose(null)} scroll="body" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 520, bgcolor: WHITE } } }}>
-      <Box component="form" dir="rtl" data-testid="product-form" onSubmit={(e) => (e.preventDefault(), submit())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
-          {product ? 'تعديل المنتج' : 'منتج جديد'}
-        </Box>
-        <TextField label="اسم المنتج" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-        <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} onClick={() => fileInput.current?.click()} sx={{ justifyContent: 'center', py: 1.25 }}>
-          {images.length === 0 ? 'إضافة صور المنتج' : `تم اختيار ${images.length} صورة`}
-        </Button>
-        <input
-          ref={fileInput}
-          type="file"
-          accept="image/*"
-          multiple
-          hidden
-          data-testid="product-photos-input"
-          onChange={(e) => {
-            const picked = Array.from(e.target.files ?? []);
-            e.target.value = '';
-            if (picked.length > 0) setImages(picked.slice(0, MAX_PRODUCT_PHOTOS));
-          }}
-        />
-        <TextField
-          label={`السعر (${currencyShortLabel()})`}
-          value={price}
-          onChange={(e) => setPrice(e.target.value)}
-          helperText={selling !== undefined && selling !== product?.basePrice ? `سعر البيع الحالي بعد الخصم: ${adminMoney(selling)}` : undefined}
-          slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
-        />
-        <TextField label="المخزون" value={stock} onChange={(e) => setStock(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-        <TextField label="الماركة (اختياري)" value={brand} onChange={(e) => setBrand(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-        <TextField select label="التصنيف" value={categoryId ?? ''} onChange={(e) => setCategoryId(e.target.value === '' ? undefined : e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'product-category' } }}>
-          <MenuItem value="">بدون تصنيف</MenuItem>
-          {options.map((o) => (
-            <MenuItem key={o.id} value={o.id}>
-              {o.label}
-            </MenuItem>
-          ))}
-          {categories.map((c) => (
-            <MenuItem key={c.id} value={c.id}>
-              {c.nameAr ?? c.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-          <Button variant="outlined" onClick={() => onClose(null)} sx={{ flex: 1 }}>
-            إلغاء
-          </Button>
-          <Button type="submit" variant="contained" sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            حفظ
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
+    <AdminFormDialog title={product ? 'تعديل المنتج' : 'منتج جديد'} testId="product-form" maxWidth={520} scrollBody spacedActions onCancel={() => onClose(null)} onSubmit={submit}>
+      <TextField label="اسم المنتج" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
+      <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} onClick={() => fileInput.current?.click()} sx={{ justifyContent: 'center', py: 1.25 }}>
+        {images.length === 0 ? 'إضافة صور المنتج' : `تم اختيار ${images.length} صورة`}
+      </Button>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="product-photos-input"
+        onChange={(e) => {
+          const picked = Array.from(e.target.files ?? []);
+          e.target.value = '';
+          if (picked.length > 0) setImages(picked.slice(0, MAX_PRODUCT_PHOTOS));
+        }}
+      />
+      <TextField
+        label={`السعر (${currencyShortLabel()})`}
+        value={price}
+        onChange={(e) => setPrice(e.target.value)}
+        helperText={selling !== undefined && selling !== product?.basePrice ? `سعر البيع الحالي بعد الخصم: ${adminMoney(selling)}` : undefined}
+        slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
+      />
+      <TextField label="المخزون" value={stock} onChange={(e) => setStock(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
+      <TextField label="الماركة (اختياري)" value={brand} onChange={(e) => setBrand(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
+      <TextField select label="التصنيف" value={categoryId ?? ''} onChange={(e) => setCategoryId(e.target.value === '' ? undefined : e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'product-category' } }}>
+        <MenuItem value="">بدون تصنيف</MenuItem>
+        {options.map((o) => (
+          <MenuItem key={o.id} value={o.id}>
+            {o.label}
+          </MenuItem>
+        ))}
+        {categories.map((c) => (
+          <MenuItem key={c.id} value={c.id}>
+            {c.nameAr ?? c.name}
+          </MenuItem>
+        ))}
+      </TextField>
+    </AdminFormDialog>
   );
 }

@@ -4,13 +4,11 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SAGE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SAGE, INK_COLOR } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
@@ -20,6 +18,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
 import { AdminAvatar, useBusyKeys } from '../widgets/admin_ops_views';
+import { AdminFormDialog } from '../widgets/admin_form_dialog';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
 export const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
@@ -137,23 +136,10 @@ export function ChangePasswordDialog({ busy, onCancel, onSave }: { busy: boolean
     />
   );
   return (
-    <Dialog open onClose={() => !busy && onCancel()} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 460, bgcolor: WHITE } } }}>
-      <Box component="form" dir="rtl" data-testid="password-form" onSubmit={(e) => (e.preventDefault(), save())} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
-          تغيير كلمة المرور
-        </Box>
-        {field('كلمة المرور الحالية', current, setCurrent, 'current-password')}
-        {field('كلمة المرور الجديدة', next, setNext, 'new-password')}
-        {field('تأكيد كلمة المرور', confirm, setConfirm, 'new-password')}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
-            إلغاء
-          </Button>
-          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
-          </Button>
-        </Box>
-      </Box>
-    </Dialog>
+    <AdminFormDialog title="تغيير كلمة المرور" testId="password-form" maxWidth={460} busy={busy} onCancel={onCancel} onSubmit={save}>
+      {field('كلمة المرور الحالية', current, setCurrent, 'current-password')}
+      {field('كلمة المرور الجديدة', next, setNext, 'new-password')}
+      {field('تأكيد كلمة المرور', confirm, setConfirm, 'new-password')}
+    </AdminFormDialog>
   );
 }

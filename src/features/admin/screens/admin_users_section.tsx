@@ -23,19 +23,9 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import {
-  AdminSearchField,
-  ListRow,
-  PaginationControls,
-  RowCell,
-  SectionCard,
-  SectionEmpty,
-  SectionError,
-  SectionHeader,
-  SectionLoading,
-  StatusPill,
-} from '../widgets/admin_catalog_views';
+import { AdminSearchField, ListRow, RowCell, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { vehicleLabel } from '../widgets/admin_audit_labels';
+import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
 
 const USER_FILTERS: readonly FilterOption<string>[] = [
@@ -70,27 +60,6 @@ export function roleLabel(role: string | undefined): { label: string; colour: st
 
 const DRIVER_STATUS_LABELS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', suspended: 'موقوف' };
 const driverStatusLabel = (status: string) => DRIVER_STATUS_LABELS[status] ?? 'قيد الانتظار';
-
-/**
- * Page, filter and search of a list section. Changing the filter or the search goes back to the first page, so a
- * narrower result is never looked at past its end.
- */
-function useListQuery() {
-  const [page, setPage] = useState(1);
-  const [filter, setFilterState] = useState('all');
-  const [search, setSearchState] = useState('');
-  const [typed, setTyped] = useState('');
-  const setFilter = useCallback((value: string) => {
-    setFilterState(value);
-    setPage(1);
-  }, []);
-  const setSearch = useCallback((text: string) => {
-    setTyped(text);
-    setSearchState(text.trim());
-    setPage(1);
-  }, []);
-  return { page, setPage, filter, setFilter, search, typed, setSearch, filterSent: filter === 'all' ? undefined : filter, searchSent: search === '' ? undefined : search };
-}
 
 /** A small menu of actions behind a "more" button. */
 function ActionsMenu({ entries, disabled }: { entries: readonly { label: string; onSelect: () => void }[]; disabled?: boolean }) {
@@ -151,45 +120,13 @@ function useRoleChooser(): { ask: () => Promise<string | null>; view: ReactNode 
   return { ask, view };
 }
 
-function ListBody<T>({
-  loading,
-  error,
-  rows,
-  empty,
-  page,
-  total,
-  onPage,
-  onRetry,
-  row,
-}: {
-  loading: boolean;
-  error: string | null;
-  rows: readonly T[] | undefined;
-  empty: string;
-  page: number;
-  total: number;
-  onPage: (page: number) => void;
-  onRetry: () => void;
-  row: (item: T) => ReactNode;
-}) {
-  if (loading) return <SectionLoading />;
-  if (error !== null || rows === undefined) return <SectionError message={error ?? ''} onRetry={onRetry} />;
-  if (rows.length === 0) return <SectionEmpty message={empty} />;
-  return (
-    <>
-      <SectionCard inset={0}>{rows.map(row)}</SectionCard>
-      <PaginationControls page={page} total={total} onPage={onPage} />
-    </>
-  );
-}
-
 export function AdminUsersSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const busy = useBusyKeys();
   const roles = useRoleChooser();
-  const query = useListQuery();
+  const query = useListQuery<string>('all');
   const resource = useResource(() => admin.listUsers(query.page, query.filterSent, query.searchSent), [query.page, query.filterSent, query.searchSent], {
     errorText: (error) => errorText(error),
   });
@@ -268,7 +205,7 @@ export function AdminDriversSection() {
   const stillShown = useStillShown();
   const busy = useBusyKeys();
   const reasons = useReasonPrompt();
-  const query = useListQuery();
+  const query = useListQuery<string>('all');
   const resource = useResource(() => admin.listDrivers(query.page, query.searchSent, query.filterSent), [query.page, query.filterSent, query.searchSent], {
     errorText: (error) => errorText(error),
   });

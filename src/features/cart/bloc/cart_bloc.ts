@@ -1,7 +1,10 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
+import type { Registry } from '../../../core/registry';
 import type { Cart } from '../../../data/models/cart';
-import type { CartService } from '../services/cart_service';
+import { AuthAuthenticated } from '../../auth/bloc/auth_bloc';
+import { followSignIn, signedOut } from '../../auth/bloc/follow_sign_in';
+import { CartService } from '../services/cart_service';
 
 export abstract class CartEvent {}
 export class LoadCartEvent extends CartEvent {}
@@ -64,6 +67,17 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.on(UpdateCartItemEvent, (e, emit) => this.run(emit, () => this.service.updateItem(e.itemId, e.quantity)));
     this.on(RemoveCartItemEvent, (e, emit) => this.run(emit, () => this.service.removeItem(e.itemId)));
     this.on(ClearCartEvent, (_, emit) => this.run(emit, () => this.service.clearCart()));
+  }
+
+  /** The app's one cart, made on its first lookup: read at every sign-in, forgotten at a sign-out. */
+  static fromRegistry(registry: Registry): CartBloc {
+    const bloc = new CartBloc(registry.get(CartService));
+    registry.register(CartBloc, bloc);
+    followSignIn(registry, (state) => {
+      if (state instanceof AuthAuthenticated) bloc.add(new LoadCartEvent());
+      else if (signedOut(state) && !(bloc.state instanceof CartInitial)) bloc.add(new ResetCartEvent());
+    });
+    return bloc;
   }
 
   /** The cart last read, or null while none is shown. */

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, type ServiceRequest } from '../../../core/network/request';
 import { isHttpFailure } from '../../../core/network/request_failure';
@@ -33,6 +34,11 @@ export interface QuoteRequest {
 /** The signed-in user's cart, kept on the backend: every change is followed by a read of the whole cart. */
 export class CartService {
   constructor(private readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): CartService {
+    return new CartService(registry.get(ApiClient));
+  }
 
   getCart(): Promise<Cart> {
     return apiRequest(this.client, CartServiceException, {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload, type ServiceRequest } from '../../../core/network/request';
 import { isHttpFailure } from '../../../core/network/request_failure';
@@ -33,6 +34,11 @@ function nonEmpty(text: string): string | undefined {
  * and reviews. */
 export class CustomerCatalogService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): CustomerCatalogService {
+    return new CustomerCatalogService(registry.get(ApiClient));
+  }
 
   /** `type`: "clothes", "restaurant", "market", or "food" for both food types; empty for every store. */
   stores(type = '', options: { search?: string } = {}): Promise<Store[]> {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { apiRequest, listPayload } from '../../../core/network/request';
 import { Category } from '../../../data/models/catalog';
 
@@ -8,6 +9,11 @@ export class CategoryServiceException extends ServiceException {}
 /** Product categories of both verticals. */
 export class CategoryService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): CategoryService {
+    return new CategoryService(registry.get(ApiClient));
+  }
 
   /** Every category, or those of one vertical ("food" or "clothes"). */
   getCategories(options: { vertical?: string } = {}): Promise<Category[]> {

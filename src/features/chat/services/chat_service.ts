@@ -1,6 +1,7 @@
 import { AppConfig } from '../../../config/app_config';
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { ChatConversation, ChatMessage } from '../../../data/models/chat';
@@ -27,6 +28,11 @@ function objectOrInvalid<T>(read: (json: Record<string, unknown>) => T): (payloa
 /** Order and support conversations over REST. */
 export class ChatService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): ChatService {
+    return new ChatService(registry.get(ApiClient));
+  }
 
   getConversations(): Promise<ChatConversation[]> {
     return apiRequest(this.client, ChatServiceException, {

@@ -48,7 +48,7 @@ import {
 } from '../widgets/journey_views';
 import { useDial } from '../widgets/order_detail_views';
 import { RouteSummary } from '../widgets/route_summary';
-import { NavigationFrame, REPORT_UNAVAILABLE, useNavigationState } from './driver_pickup_screens';
+import { NavigationFrame, REPORT_UNAVAILABLE, useArrival, useNavigationState } from './driver_pickup_screens';
 
 export const NO_CUSTOMER_PHONE = 'لا يوجد رقم هاتف للعميل';
 export const CODE_WARNING = 'أدخل رمز التسليم المكون من 4 أرقام';
@@ -96,24 +96,10 @@ function useCustomerContact(assignment: DriverAssignment | null) {
 }
 
 export function DriverCustomerNavigationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {
-  const driverService = useLookup(DriverService);
-  const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const nav = useNavigationState();
   const contact = useCustomerContact(assignment);
-
-  const arrived = async () => {
-    if (!assignment) return;
-    try {
-      const { trackingProblem } = await driverService.orderAction('arrive-customer', assignment.orderId);
-      if (!stillShown()) return;
-      void navigator.pushReplacementNamed('/driver-delivery-proof', { assignment });
-      if (trackingProblem !== null) snackBar.error(trackingProblem);
-    } catch (e) {
-      if (stillShown()) snackBar.error(errorText(e));
-    }
-  };
+  const arrived = useArrival(assignment, 'arrive-customer', '/driver-delivery-proof');
 
   const address = DeliveryAddress.tryParse(assignment?.deliveryAddress);
   const floor = (address?.floor ?? '').trim();

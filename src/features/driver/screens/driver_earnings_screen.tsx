@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
-import { SessionGeneration } from '../../../core/auth/session_generation';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import type { DriverEarnings, DriverLedgerEntry, DriverPayoutRequest } from '../../../data/models/driver';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
+import type { DriverLedgerEntry } from '../../../data/models/driver';
 import { DriverService } from '../services/driver_service';
 import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { BalanceCard, PageHeader, PaymentsCard, SummaryCards } from '../widgets/earnings_views';
+import { useDriverLoad } from '../widgets/use_driver_load';
 
 const EARNING_TYPES = new Set(['delivery', 'credit', 'earning']);
 const DAY_MS = 86_400_000;
@@ -28,31 +24,9 @@ export function earningsSums(entries: readonly DriverLedgerEntry[], nowMs = Date
 
 export function DriverEarningsScreen() {
   const driverService = useLookup(DriverService);
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [earnings, setEarnings] = useState<DriverEarnings | null>(null);
-  const [payouts, setPayouts] = useState<DriverPayoutRequest[]>([]);
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const [e, p] = await Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]);
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setEarnings(e);
-      setPayouts(p);
-    } catch (failure) {
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, data, load } = useDriverLoad(() => Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]));
+  const earnings = data?.[0] ?? null;
+  const payouts = data?.[1] ?? [];
 
   if (loading) return <DriverLoading />;
   if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;

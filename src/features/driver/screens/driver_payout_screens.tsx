@@ -1,18 +1,13 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, WHITE } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import type { DriverPayoutRequest } from '../../../data/models/driver';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
-import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
 import { PayoutTile } from '../widgets/earnings_views';
+import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
 
 export const PAYOUT_TEXTS = {
   invalid: 'أدخل مبلغاً صحيحاً',
@@ -39,34 +34,12 @@ export function payoutAmount(text: string, balance: number): { amount: number } 
 
 export function DriverCreatePayoutRequestScreen() {
   const driverService = useLookup(DriverService);
-  const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [balance, setBalance] = useState(0);
+  const { saving, save: submit } = useSaveThenBack();
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const earnings = await driverService.getEarnings();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setBalance(earnings.balance);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, data: earnings, load } = useDriverLoad(() => driverService.getEarnings());
+  const balance = earnings?.balance ?? 0;
 
   const save = async () => {
     if (saving) return;
@@ -75,17 +48,7 @@ export function DriverCreatePayoutRequestScreen() {
       snackBar.warning(checked.message);
       return;
     }
-    setSaving(true);
-    try {
-      await driverService.createPayoutRequest({ amount: checked.amount, notes: notes.trim() });
-      if (!stillShown()) return;
-      snackBar.success(PAYOUT_TEXTS.sent);
-      navigator.pop(true);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      snackBar.error(errorText(failure));
-      setSaving(false);
-    }
+    await submit(() => driverService.createPayoutRequest({ amount: checked.amount, notes: notes.trim() }), PAYOUT_TEXTS.sent);
   };
 
   if (loading) return <DriverLoading />;
@@ -130,29 +93,8 @@ export function DriverCreatePayoutRequestScreen() {
 
 export function DriverPayoutRequestHistoryScreen() {
   const driverService = useLookup(DriverService);
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [requests, setRequests] = useState<DriverPayoutRequest[]>([]);
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await driverService.getPayoutRequests();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setRequests(list);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, data, load } = useDriverLoad(() => driverService.getPayoutRequests());
+  const requests = data ?? [];
 
   if (loading) return <DriverLoading />;
   if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;

@@ -125,25 +125,33 @@ export function NavigationFrame({
   );
 }
 
-export function DriverPickupNavigationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {
+/**
+ * "Arrived" on a navigation screen: tells the backend, then replaces the screen with the next step of the journey.
+ * A tracking problem the backend reports is said after the move; a failure keeps the screen.
+ */
+export function useArrival(assignment: DriverAssignment | null, action: 'arrive-store' | 'arrive-customer', next: '/driver-pickup-confirmation' | '/driver-delivery-proof'): () => Promise<void> {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const stillShown = useStillShown();
-  const nav = useNavigationState();
-  const callStore = useCallStore(assignment);
-
-  const arrived = async () => {
+  return async () => {
     if (!assignment) return;
     try {
-      const { trackingProblem } = await driverService.orderAction('arrive-store', assignment.orderId);
+      const { trackingProblem } = await driverService.orderAction(action, assignment.orderId);
       if (!stillShown()) return;
-      void navigator.pushReplacementNamed('/driver-pickup-confirmation', { assignment });
+      void navigator.pushReplacementNamed(next, { assignment });
       if (trackingProblem !== null) snackBar.error(trackingProblem);
     } catch (e) {
       if (stillShown()) snackBar.error(errorText(e));
     }
   };
+}
+
+export function DriverPickupNavigationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {
+  const snackBar = useAppSnackBar();
+  const nav = useNavigationState();
+  const callStore = useCallStore(assignment);
+  const arrived = useArrival(assignment, 'arrive-store', '/driver-pickup-confirmation');
 
   const headline = storeHeadline(assignment);
   const card = (

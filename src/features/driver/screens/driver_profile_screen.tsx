@@ -10,20 +10,16 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DANGER_COLOR, DRIVER_ACCENT_ALT, DRIVER_RED_FILL, MUTED_COLOR } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import type { DriverProfile } from '../../../data/models/driver';
-import { isSuperseded } from '../../../shared/async/error_text';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
 import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
+import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
 
 /** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
 function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
@@ -44,31 +40,9 @@ function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void>
 
 export function DriverProfileScreen() {
   const driverService = useLookup(DriverService);
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [profile, setProfile] = useState<DriverProfile | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const { signingOut, signOut } = useDriverSignOut();
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const p = await driverService.getProfile();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setProfile(p);
-    } catch (failure) {
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, data: profile, load } = useDriverLoad(() => driverService.getProfile());
 
   if (loading) return <DriverLoading />;
   if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
@@ -127,53 +101,21 @@ export function DriverLogoutConfirmationScreen() {
 export function DriverEditProfileScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [profile, setProfile] = useState<DriverProfile | null>(null);
+  const { saving, save: submit } = useSaveThenBack();
   const [vehicleType, setVehicleType] = useState('motorcycle');
   const [nationalId, setNationalId] = useState('');
   const [plate, setPlate] = useState('');
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const p = await driverService.getProfile();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setProfile(p);
+  const { loading, error, data: profile, load } = useDriverLoad(
+    () => driverService.getProfile(),
+    (p) => {
       setNationalId(p.nationalId ?? '');
       setPlate(p.vehiclePlate ?? '');
       setVehicleType(p.vehicleType);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
+    },
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      // The national id always goes, emptied or not: clearing it must clear it on the backend too.
-      await driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType });
-      if (!stillShown()) return;
-      snackBar.success('تم حفظ تغييرات الملف الشخصي');
-      navigator.pop(true);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      snackBar.error(errorText(failure));
-      setSaving(false);
-    }
-  };
+  // The national id always goes, emptied or not: clearing it must clear it on the backend too.
+  const save = () => submit(() => driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType }), 'تم حفظ تغييرات الملف الشخصي');
 
   if (loading) return <DriverLoading />;
   if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;

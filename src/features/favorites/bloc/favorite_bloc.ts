@@ -1,9 +1,13 @@
+import { AppVerticalController } from '../../../core/app_vertical';
 import { SessionGeneration } from '../../../core/auth/session_generation';
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
+import type { Registry } from '../../../core/registry';
 import type { Product } from '../../../data/models/catalog';
+import { AuthAuthenticated } from '../../auth/bloc/auth_bloc';
+import { followSignIn, isCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
 import { RequestSequence, sameIds, sameList } from '../../products/bloc/model_equality';
-import type { FavoriteService } from '../services/favorite_service';
+import { FavoriteService } from '../services/favorite_service';
 
 export abstract class FavoriteEvent {}
 export class LoadFavoritesEvent extends FavoriteEvent {
@@ -99,6 +103,21 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       this.add(new LoadFavoritesEvent(true));
     });
     this.on(ToggleFavoriteEvent, (event, emit) => this.toggle(event.product, emit));
+  }
+
+  /** The app's one set, made on its first lookup: it follows the vertical, is read at a customer's sign-in and
+   * emptied for other roles and at a sign-out. */
+  static fromRegistry(registry: Registry): FavoriteBloc {
+    const vertical = registry.get(AppVerticalController);
+    const bloc = new FavoriteBloc(registry.get(FavoriteService), vertical.feedType);
+    registry.register(FavoriteBloc, bloc);
+    vertical.addListener(() => bloc.add(new SyncFavoriteVerticalEvent(vertical.feedType)));
+    followSignIn(registry, (state) => {
+      if (signedOut(state) && !(bloc.state instanceof FavoriteInitial)) bloc.add(new ResetFavoritesEvent());
+      if (!(state instanceof AuthAuthenticated)) return;
+      bloc.add(isCustomer(state) ? new LoadFavoritesEvent(false) : new ResetFavoritesEvent());
+    });
+    return bloc;
   }
 
   get vertical(): string {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest } from '../../../core/network/request';
 import type { Product } from '../../../data/models/catalog';
@@ -10,6 +11,11 @@ export class FavoriteServiceException extends ServiceException {}
 /** The customer's favourite products, kept on the backend. */
 export class FavoriteService {
   constructor(private readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): FavoriteService {
+    return new FavoriteService(registry.get(ApiClient));
+  }
 
   /** Up to 100, of one vertical ("food" or "clothes") or of all for an empty one. */
   getFavorites(storeType = ''): Promise<Product[]> {

@@ -1,14 +1,14 @@
-import { styled } from '@mui/material/styles';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore, type CSSProperties } from 'react';
 import { MUTED_TEXT, SHOP_ACCENT_STRONG } from '../../../config/colors';
 import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
 import { CardLine, HeartButton, ProductCardFrame, ProductPicture } from '../../../shared/widgets/product_tile';
 import type { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 
-const PriceRow = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 });
-const Price = styled('div')({ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' });
-const Rating = styled('div')({ fontSize: 13, color: MUTED_TEXT, whiteSpace: 'nowrap' });
+// Plain elements with fixed styles: thirty cards at once, each styled component would work its style out again.
+const PRICE_ROW: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 };
+const PRICE: CSSProperties = { fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' };
+const RATING: CSSProperties = { fontSize: 13, color: MUTED_TEXT, whiteSpace: 'nowrap' };
 
 /** Home's columns: 3 from a width of 700, else 2. */
 export const homeGridColumns = (width: number) => (width >= 700 ? 3 : 2);
@@ -49,10 +49,10 @@ export const HomeProductCard = memo(function HomeProductCard({
       <CardLine color={MUTED_TEXT} size={13}>
         {product.categoryNameAr || product.categoryName || ''}
       </CardLine>
-      <PriceRow>
-        <Price>{formatPrice(product.price)}</Price>
-        {rating !== null && <Rating>{rating}</Rating>}
-      </PriceRow>
+      <div style={PRICE_ROW}>
+        <div style={PRICE}>{formatPrice(product.price)}</div>
+        {rating !== null && <div style={RATING}>{rating}</div>}
+      </div>
     </ProductCardFrame>
   );
 });

@@ -1,7 +1,9 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
+import type { Registry } from '../../../core/registry';
 import type { Order } from '../../../data/models/order';
-import { OrderServiceException, type OrderRequest, type OrderService } from '../services/order_service';
+import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
+import { OrderService, OrderServiceException, type OrderRequest } from '../services/order_service';
 
 export abstract class OrderEvent {}
 export class LoadOrdersEvent extends OrderEvent {
@@ -96,6 +98,17 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       this.add(new LoadOrdersEvent(true));
     });
     this.on(CancelOrderEvent, (_, emit) => emit(new OrderLoading()));
+  }
+
+  /** The app's one list, made on its first lookup: read at a customer's sign-in, forgotten at a sign-out. */
+  static fromRegistry(registry: Registry): OrderBloc {
+    const bloc = new OrderBloc(registry.get(OrderService));
+    registry.register(OrderBloc, bloc);
+    followSignIn(registry, (state) => {
+      if (signedInCustomer(state)) bloc.add(new LoadOrdersEvent(false));
+      else if (signedOut(state) && !(bloc.state instanceof OrderInitial)) bloc.add(new ResetOrdersEvent());
+    });
+    return bloc;
   }
 
   /** The orders of the newest completed load, whatever the current state; null before the first. */

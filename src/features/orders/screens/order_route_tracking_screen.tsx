@@ -200,7 +200,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
     <PageFrame title="خريطة التوصيل">
       <Box data-screen-part="route-tracking" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AnimatedEntrance>
-          <Box data-testid="tracking-map" data-route-points={routeLine.length} sx={{ position: 'relative', height: 240, maxWidth: 520, width: '100%', mx: 'auto', borderRadius: '18px', overflow: 'hidden', border: `1px solid ${CARD_BORDER}` }}>
+          <Box data-testid="tracking-map" data-route-points={routeLine.length} data-driver-lat={driverMarker?.latitude} data-driver-lng={driverMarker?.longitude} sx={{ position: 'relative', height: 240, maxWidth: 520, width: '100%', mx: 'auto', borderRadius: '18px', overflow: 'hidden', border: `1px solid ${CARD_BORDER}` }}>
             <OsmMap controller={controller} center={center} points={points} markerKinds={kinds} routePoints={routeLine.length > 0 ? routeLine : null} zoom={points.length < 3 ? 12.5 : 12} driverPosition={driverMarker} followDriver={false} followZoom={16}>
               <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: alpha(WHITE, 0.94), color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 800, boxShadow: '0 2px 8px rgba(0,0,0,.12)', maxWidth: '70%' }}>
                 <ScheduleRounded sx={{ fontSize: 16 }} />

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { apiRequest, listPayload } from '../../../core/network/request';
 import { ProductCollection } from '../../../data/models/order';
 
@@ -8,6 +9,11 @@ export class CollectionServiceException extends ServiceException {}
 /** Products received in delivered orders. */
 export class CollectionService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): CollectionService {
+    return new CollectionService(registry.get(ApiClient));
+  }
 
   getCollections(): Promise<ProductCollection[]> {
     return apiRequest(this.client, CollectionServiceException, {

@@ -1,6 +1,7 @@
 import { ServiceException } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { isHttpFailure } from '../../../core/network/request_failure';
@@ -52,6 +53,11 @@ const anyObject = (payload: unknown): JsonObject => {
 /** The customer's orders and the payments of an order. */
 export class OrderService {
   constructor(private readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): OrderService {
+    return new OrderService(registry.get(ApiClient));
+  }
 
   async getOrders(): Promise<Order[]> {
     const orders = await apiRequest(this.client, OrderServiceException, {

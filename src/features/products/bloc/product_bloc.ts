@@ -1,7 +1,10 @@
+import { AppVerticalController } from '../../../core/app_vertical';
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
+import type { Registry } from '../../../core/registry';
 import type { Product } from '../../../data/models/catalog';
-import type { ProductService } from '../services/product_service';
+import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
+import { ProductService } from '../services/product_service';
 import { RequestSequence, sameList } from './model_equality';
 
 export abstract class ProductEvent {}
@@ -84,6 +87,21 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       this.sequence.invalidate();
       emit(new ProductInitial());
     });
+  }
+
+  /** The app's one feed, made on its first lookup: it follows the vertical, is read at a customer's sign-in and
+   * forgotten at a sign-out. */
+  static fromRegistry(registry: Registry): ProductBloc {
+    const bloc = new ProductBloc(registry.get(ProductService));
+    registry.register(ProductBloc, bloc);
+    const vertical = registry.get(AppVerticalController);
+    vertical.addListener(() => bloc.add(new SetStoreTypeEvent(vertical.feedType)));
+    if (vertical.vertical === 'food') bloc.add(new SetStoreTypeEvent('food'));
+    followSignIn(registry, (state) => {
+      if (signedInCustomer(state)) bloc.add(new LoadProductsEvent());
+      else if (signedOut(state) && !(bloc.state instanceof ProductInitial)) bloc.add(new ResetProductsEvent());
+    });
+    return bloc;
   }
 
   get storeType(): string {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { Product } from '../../../data/models/catalog';
@@ -11,6 +12,11 @@ const readProducts = listPayload((json) => Product.fromJson(json));
 /** The product catalogue: lists per vertical and category, one product, the backend's search. */
 export class ProductService {
   constructor(private readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): ProductService {
+    return new ProductService(registry.get(ApiClient));
+  }
 
   /** Always the first page. */
   getProducts(storeType = '', options: { categoryId?: string; perPage?: number } = {}): Promise<Product[]> {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload, type ServiceRequest } from '../../../core/network/request';
 import { Address } from '../../../data/models/account';
@@ -10,6 +11,11 @@ export class AddressServiceException extends ServiceException {}
 /** The customer's saved delivery addresses; the address book, the checkout and the address forms share it. */
 export class AddressService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): AddressService {
+    return new AddressService(registry.get(ApiClient));
+  }
 
   /** In the backend's order; entries that are not objects are skipped. */
   getAddresses(): Promise<Address[]> {

@@ -1,5 +1,6 @@
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload } from '../../../core/network/request';
 import { AppNotification } from '../../../data/models/notification';
@@ -10,6 +11,11 @@ export class NotificationServiceException extends ServiceException {}
 /** The backend's notification inbox of the signed-in user, for every role. */
 export class NotificationService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): NotificationService {
+    return new NotificationService(registry.get(ApiClient));
+  }
 
   /** In the server's order; entries that are not objects are skipped. */
   getNotifications(): Promise<AppNotification[]> {

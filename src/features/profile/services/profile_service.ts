@@ -1,7 +1,8 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
 import { SessionStore } from '../../../data/session_store';
 import { ServiceException } from '../../../core/errors';
-import type { ApiClient } from '../../../core/network/api_client';
+import { ApiClient } from '../../../core/network/api_client';
+import type { Registry } from '../../../core/registry';
 import { apiRequest, objectPayload } from '../../../core/network/request';
 import { ProfileStats, User } from '../../../data/models/account';
 import { endSession } from '../../auth/services/auth_service';
@@ -21,6 +22,11 @@ export interface ProfileSaveResult {
 /** The signed-in user's own account under "/profile", and the password change of every role. */
 export class ProfileService {
   constructor(readonly client: ApiClient) {}
+
+  /** Built on the first lookup, with the shared client. */
+  static fromRegistry(registry: Registry): ProfileService {
+    return new ProfileService(registry.get(ApiClient));
+  }
 
   getProfile(): Promise<User> {
     return apiRequest(this.client, ProfileServiceException, {

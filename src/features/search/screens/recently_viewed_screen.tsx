@@ -1,10 +1,9 @@
 // The products the customer opened lately in the current vertical, with a way to clear that history.
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ACCENT_TINT, MUTED_TEXT, RATING_STAR, SHOP_ACCENT_STRONG } from '../../../config/colors';
+import { ACCENT_TINT, MUTED_TEXT, SHOP_ACCENT_STRONG } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
@@ -18,6 +17,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CardLine, ProductCardFrame, ProductGrid, ProductPicture } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 // The grid's own width is the page's width less its margins, so the columns follow the page's 720.
 export const recentColumns = (width: number) => (width >= 720 - 44 ? 3 : 2);
@@ -33,13 +33,7 @@ function CatalogCard({ product, onOpen }: { product: Product; onOpen: () => void
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: MUTED_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand}</Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' }}>{formatPrice(product.price)}</Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
-          <StarRounded sx={{ fontSize: 16, color: RATING_STAR }} />
-          {toFixedHalfAway(product.rating ?? 0, 1)}
-        </Box>
-      </Box>
+      <PriceRatingRow price={formatPrice(product.price)} rating={toFixedHalfAway(product.rating ?? 0, 1)} />
     </ProductCardFrame>
   );
 }

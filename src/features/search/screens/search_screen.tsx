@@ -5,7 +5,6 @@ import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -16,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { CARD_BORDER, FOOD_PLACEHOLDER, INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, RATING_STAR, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
+import { CARD_BORDER, FOOD_PLACEHOLDER, INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
@@ -24,7 +23,6 @@ import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
 import { useLatestTicket, useSessionShown } from '../../../shared/async/latest_ticket';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture, useElementWidth } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
@@ -35,6 +33,8 @@ import { ProductService } from '../../products/services/product_service';
 import { useFavoriteIds } from '../bloc/use_favorite_ids';
 import { FilterSheet, type SheetFilters } from '../widgets/filter_sheet';
 import { displayName, filterActive, maxPriceOf, NO_CRITERIA, PRODUCT_SORTS, visibleProducts, type CatalogCriteria, type ProductSort } from './catalog_filter';
+import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
+import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 const DEBOUNCE_MS = 180;
 
@@ -70,13 +70,7 @@ const SearchCard = memo(function SearchCard({
           {product.brand}
         </CardLine>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' }}>{formatPrice(product.price)}</Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
-          <StarRounded sx={{ fontSize: 16, color: RATING_STAR }} />
-          {toFixedHalfAway(product.rating ?? 0, 1)}
-        </Box>
-      </Box>
+      <PriceRatingRow price={formatPrice(product.price)} rating={toFixedHalfAway(product.rating ?? 0, 1)} />
     </ProductCardFrame>
   );
 });
@@ -225,26 +219,11 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
 
   let content;
   if (loading || !shownOnce) {
-    content = (
-      <Box sx={{ minHeight: 280, display: 'grid', placeItems: 'center' }}>
-        <AppLoader />
-      </Box>
-    );
+    content = <ShopListLoading minHeight={280} />;
   } else if (error !== null) {
-    content = (
-      <Box role="alert" data-testid="error-view" sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <Box sx={{ fontSize: 15, lineHeight: 1.7, color: INK_COLOR }}>{error}</Box>
-        <Button variant="contained" onClick={() => void load(feedType)}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+    content = <ShopListError message={error} onRetry={() => void load(feedType)} />;
   } else if (visible.length === 0) {
-    content = (
-      <Box data-testid="empty-view" sx={{ py: 5, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
-        لا توجد منتجات مطابقة للفلاتر
-      </Box>
-    );
+    content = <ShopListEmpty text="لا توجد منتجات مطابقة للفلاتر" />;
   } else {
     content = (
       <ProductGrid

@@ -3,12 +3,11 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useState } from 'react';
-import { INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, RATING_STAR, SHOP_ACCENT_STRONG, STORE_PILL_FILL, UNAVAILABLE_VEIL, WHITE } from '../../../config/colors';
+import { INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, SHOP_ACCENT_STRONG, STORE_PILL_FILL, UNAVAILABLE_VEIL, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
@@ -24,6 +23,7 @@ import { storeGradient, storeLook, storeTypePill } from '../../../shared/widgets
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
+import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 export interface StorePageProps {
   id: string;
@@ -90,13 +90,7 @@ function CatalogCard({ item, onOpen, favorites }: { item: CatalogProduct; onOpen
       <CardLine color={MUTED_TEXT} size={12.5}>
         {item.brand + unit}
       </CardLine>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: SHOP_ACCENT_STRONG, whiteSpace: 'nowrap' }}>{item.price}</Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
-          <StarRounded sx={{ fontSize: 16, color: RATING_STAR }} />
-          {item.rating}
-        </Box>
-      </Box>
+      <PriceRatingRow price={item.price} rating={item.rating} />
     </ProductCardFrame>
   );
 }

@@ -8,7 +8,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
@@ -20,11 +19,11 @@ import type { Store } from '../../../data/models/store';
 import { useLatestTicket } from '../../../shared/async/latest_ticket';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AppLoader } from '../../../shared/widgets/app_loader';
 import { ProductGrid } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -138,26 +137,11 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
 
   let content;
   if (loading) {
-    content = (
-      <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
-        <AppLoader />
-      </Box>
-    );
+    content = <ShopListLoading minHeight={240} />;
   } else if (error !== null) {
-    content = (
-      <Box role="alert" data-testid="error-view" sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <Box sx={{ fontSize: 15, lineHeight: 1.7, color: INK_COLOR }}>{error}</Box>
-        <Button variant="contained" onClick={() => void load(storeType)}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+    content = <ShopListError message={error} onRetry={() => void load(storeType)} />;
   } else if (stores.length === 0) {
-    content = (
-      <Box data-testid="empty-view" sx={{ py: 5, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
-        لا توجد متاجر مطابقة
-      </Box>
-    );
+    content = <ShopListEmpty text="لا توجد متاجر مطابقة" />;
   } else {
     content = (
       <ProductGrid
