@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { storeSignedInSession } from '../scripts/stored_session.mjs';
 
 export type Role = 'customer' | 'driver' | 'store' | 'admin';
 
@@ -69,51 +70,9 @@ export function addressInput(over: Record<string, unknown> = {}): Record<string,
   };
 }
 
-/**
- * Puts a session signed in through the API into the app's storage, as the app's own sign-in would leave it: the
- * tokens sealed with the browser storage's key (AES-GCM, a key kept in IndexedDB), the user and the flags in the
- * preferences, onboarding seen. The next start of the app finds the user signed in.
- */
+/** Puts a session signed in through the API into the app's storage; the next start of the app finds it signed in. */
 export async function storeSession(page: Page, session: SignedIn): Promise<void> {
-  // Any page of the app's origin that is not the app itself, so nothing reads the storage meanwhile.
-  await page.goto('/api/v1/settings/currency');
-  await page.evaluate(
-    async ({ tokens, user, isAdmin }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('darvelo-keys', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keys');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const request = <T,>(r: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      let key = await request(db.transaction('keys').objectStore('keys').get('secure-storage'));
-      if (!(key instanceof CryptoKey)) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'secure-storage'));
-      }
-      db.close();
-      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      for (const [name, value] of Object.entries(tokens)) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key as CryptoKey, new TextEncoder().encode(value));
-        localStorage.setItem(`darvelo.secure.${name}`, `${base64(iv)}.${base64(new Uint8Array(sealed))}`);
-      }
-      const preference = (name: string, value: unknown) => localStorage.setItem(`darvelo.pref.${name}`, JSON.stringify(value));
-      preference('authenticated_user', JSON.stringify(user));
-      preference('onboarding_completed', true);
-      preference('is_admin', isAdmin);
-      if (isAdmin) preference('admin_remember_me', true);
-    },
-    {
-      tokens: { access_token: session.accessToken, refresh_token: session.refreshToken },
-      user: session.user,
-      isAdmin: session.role === 'admin',
-    },
-  );
+  await storeSignedInSession(page, '/api/v1', { ...session, isAdmin: session.role === 'admin' });
 }
 
 /** The app at phone size; every request to another host than 127.0.0.1 is refused. `signInAs(role)` signs a demo

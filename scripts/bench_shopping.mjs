@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { BACKEND_PORT } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 import { withFreshBackend } from './backend_process.mjs';
+import { storeSignedInSession } from './stored_session.mjs';
 
 const RUNS = 5;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -36,35 +37,7 @@ async function signIn(page, origin) {
   const answer = await page.request.post(`${api}/auth/login`, { data: { email, password } });
   if (!answer.ok()) throw new Error(`bench sign-in: ${answer.status()}`);
   const { data } = await answer.json();
-  await page.goto(`${api}/settings/currency`);
-  await page.evaluate(
-    async ({ tokens, user }) => {
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('darvelo-keys', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keys');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const request = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
-      let key = await request(db.transaction('keys').objectStore('keys').get('secure-storage'));
-      if (!(key instanceof CryptoKey)) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'secure-storage'));
-      }
-      db.close();
-      const base64 = (bytes) => btoa(String.fromCharCode(...bytes));
-      for (const [name, value] of Object.entries(tokens)) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-        localStorage.setItem(`darvelo.secure.${name}`, `${base64(iv)}.${base64(new Uint8Array(sealed))}`);
-      }
-      const preference = (name, value) => localStorage.setItem(`darvelo.pref.${name}`, JSON.stringify(value));
-      preference('authenticated_user', JSON.stringify(user));
-      preference('onboarding_completed', true);
-      preference('is_admin', false);
-    },
-    { tokens: { access_token: data.access_token, refresh_token: data.refresh_token }, user: data.user },
-  );
+  await storeSignedInSession(page, api, { accessToken: data.access_token, refreshToken: data.refresh_token, user: data.user });
 }
 
 async function homeRun(browser, origin) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { drivingRoute, encodePolyline } from './routes/routing';
+import { encodePolyline } from './polyline';
+import { drivingRoute } from './routes/routing';
 import { fileTestServer } from './test_support';
 
 const client = fileTestServer();

@@ -10,33 +10,11 @@ import { RoutingService } from '../../src/features/driver/services/routing_servi
 import { LiveRouteMap } from '../../src/features/driver/widgets/live_route_map';
 import { OsmMapController } from '../../src/shared/maps/osm_map_controller';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
+import { encodePolyline } from '../../dev-backend/src/polyline';
 
 const STORE = { latitude: 33.5152, longitude: 36.2912 };
 const START = { latitude: 33.5006, longitude: 36.2702 };
 const POINTS = 300;
-
-function encode(points: { latitude: number; longitude: number }[]): string {
-  let out = '';
-  let lat = 0;
-  let lng = 0;
-  const put = (value: number) => {
-    let v = value < 0 ? ~(value << 1) : value << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const a = Math.round(p.latitude * 1e5);
-    const b = Math.round(p.longitude * 1e5);
-    put(a - lat);
-    put(b - lng);
-    lat = a;
-    lng = b;
-  }
-  return out;
-}
 
 /** A winding road of POINTS points from `from` to the store, with a turn every 40 points. */
 function answer(from: { latitude: number; longitude: number }) {
@@ -50,7 +28,7 @@ function answer(from: { latitude: number; longitude: number }) {
   const steps = points
     .filter((_, i) => i % 40 === 0)
     .map((p, i) => ({ name: `شارع ${i}`, maneuver: { type: i === 0 ? 'depart' : 'turn', modifier: i % 2 ? 'left' : 'right', location: [p.longitude, p.latitude] } }));
-  return { code: 'Ok', routes: [{ geometry: encode(points), duration: 600, distance: 3200, legs: [{ steps }] }] };
+  return { code: 'Ok', routes: [{ geometry: encodePolyline(points), duration: 600, distance: 3200, legs: [{ steps }] }] };
 }
 
 let release: (() => void) | null = null;

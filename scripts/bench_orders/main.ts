@@ -4,38 +4,15 @@
 // Each gives the main-thread time it took.
 import 'leaflet/dist/leaflet.css';
 import { decodePolyline, simplifyLine } from '../../src/features/driver/services/routing_service';
-import type { GeoPoint } from '../../src/shared/maps/geo';
 import { OsmMapEngine, type OsmMapViewInputs } from '../../src/shared/maps/osm_map_engine';
 import { planMap } from '../../src/shared/maps/osm_map_logic';
+import { encodePolyline } from '../../dev-backend/src/polyline';
 
 const POINTS = 5000;
 
-function encode(points: readonly GeoPoint[]): string {
-  let out = '';
-  let lat = 0;
-  let lng = 0;
-  const put = (value: number) => {
-    let v = value < 0 ? ~(value << 1) : value << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const a = Math.round(p.latitude * 1e5);
-    const b = Math.round(p.longitude * 1e5);
-    put(a - lat);
-    put(b - lng);
-    lat = a;
-    lng = b;
-  }
-  return out;
-}
-
 /** A winding drive through the city: two lines that differ, so every round draws anew. */
 const lines = [0, 1].map((variant) =>
-  encode(
+  encodePolyline(
     Array.from({ length: POINTS }, (_, i) => ({
       latitude: 33.49 + i * 0.00001 + Math.sin(i / 40 + variant) * 0.002,
       longitude: 36.26 + i * 0.000012 + Math.cos(i / 55 + variant) * 0.002,

@@ -2,7 +2,8 @@
 // ready → shipped → delivered, with a driver of their own who drives the router's route to the store and then
 // to the customer. Nothing runs in the background: every read of an order brings its demo up to the clock.
 import type { Db } from '../db';
-import { metersBetween, drivingRoute, type LatLng } from './routing';
+import type { LatLng } from '../polyline';
+import { metersBetween, drivingRoute } from './routing';
 
 /** Seconds from the start (at speed 1) at which each step happens. */
 const STEPS: readonly { at: number; order?: string; driver?: string }[] = [

@@ -4,10 +4,7 @@
 // streets for the avenues and have real turns. Not a router to ship.
 import { raw, type RequestContext, type Router } from '../http';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import { encodePolyline, type LatLng } from '../polyline';
 
 const STEP = 0.002;
 const AVENUE_EVERY = 4;
@@ -33,29 +30,6 @@ export function metersBetween(a: LatLng, b: LatLng): number {
   const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
   const y = (b.latitude - a.latitude) * rad;
   return Math.sqrt(x * x + y * y) * 6_371_000;
-}
-
-export function encodePolyline(points: readonly LatLng[]): string {
-  let out = '';
-  let lastLat = 0;
-  let lastLng = 0;
-  const encode = (value: number) => {
-    let v = value < 0 ? ~(value << 1) : value << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const lat = Math.round(p.latitude * 1e5);
-    const lng = Math.round(p.longitude * 1e5);
-    encode(lat - lastLat);
-    encode(lng - lastLng);
-    lastLat = lat;
-    lastLng = lng;
-  }
-  return out;
 }
 
 interface Node {
