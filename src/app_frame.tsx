@@ -2,12 +2,12 @@
 // the layer for centre toasts.
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { prefixer, type Middleware } from 'stylis';
 import { AppSnackBar, SnackBarMessenger, type MessengerKey } from './shared/widgets/app_snack_bar';
 import { CenterToastHost } from './shared/widgets/center_toast';
+import { useLoadedView, ViewLoader } from './shared/navigation/lazy_screen';
 import { installBaseStyleSheet } from './config/base_style_sheet';
 import { rtlDeclarations } from './config/rtl_plugin';
 import { appTheme } from './config/theme';
@@ -20,8 +20,11 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: APP_STYLIS_PLUGINS 
 
 installBaseStyleSheet();
 
-/** The toolkit's baseline repeats the base style sheet and adds the rest; it mounts after the first frame, so the
- * first paint inserts none of its styles. A hidden page draws no frames: the timer mounts it there. */
+const baseline = new ViewLoader(() => import('@mui/material/CssBaseline').then((m) => m.default));
+
+/** The toolkit's baseline repeats the base style sheet and adds the rest; its code loads and it mounts after the
+ * first frame, so the first paint inserts none of its styles. A hidden page draws no frames: the timer mounts it
+ * there. */
 function LateBaseline() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -41,7 +44,8 @@ function LateBaseline() {
       clearTimeout(fallback);
     };
   }, []);
-  return shown ? <CssBaseline /> : null;
+  const CssBaseline = useLoadedView(baseline, shown);
+  return shown && CssBaseline ? <CssBaseline /> : null;
 }
 
 export function AppFrame({

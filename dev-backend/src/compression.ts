@@ -1,5 +1,5 @@
 // Content coding of answers: brotli preferred, then gzip, as the client's Accept-Encoding allows.
-import type { ServerResponse } from 'node:http';
+import type { ServerReply } from './http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -55,7 +55,7 @@ export function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>, 
 }
 
 /** Adds a field name to the Vary header already set on the answer. */
-export function addVary(res: ServerResponse, field: string): void {
+export function addVary(res: ServerReply, field: string): void {
   const current = res.getHeader('Vary');
   const names = (typeof current === 'string' ? current.split(',') : []).map((name) => name.trim()).filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === field.toLowerCase())) names.push(field);

@@ -1,5 +1,10 @@
 // The small HTTP layer of the backend: replies, errors, request context and a path router.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+
+/** A request over HTTP/2 (browsers) or HTTP/1.1 (WebSocket upgrades, plain clients): both arrive on one port. */
+export type ServerRequest = IncomingMessage | Http2ServerRequest;
+export type ServerReply = ServerResponse | Http2ServerResponse;
 
 export interface Reply {
   status: number;
@@ -60,7 +65,7 @@ export class RequestContext {
   private bodyPromise: Promise<unknown> | undefined;
 
   constructor(
-    readonly req: IncomingMessage,
+    readonly req: ServerRequest,
     readonly method: string,
     readonly path: string,
     readonly query: URLSearchParams,
@@ -95,7 +100,7 @@ export class RequestContext {
 }
 
 /** The raw body, refused with 413 once it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: ServerRequest, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       reject(new HttpError(413, MESSAGES.tooLarge));

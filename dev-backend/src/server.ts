@@ -1,9 +1,8 @@
 // The contract backend: HTTPS on 127.0.0.1, JSON API under /api/v1, tiles, media and the built app.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../../scripts/build_settings.mjs';
@@ -12,7 +11,7 @@ import type { App, Limits } from './app';
 import { MIN_COMPRESSIBLE_BYTES, addVary, chooseEncoding, compress, isCompressibleType } from './compression';
 import { demoPasswordHashes } from './demo_passwords';
 import { isOutdated, openDatabase, rebuild } from './db';
-import { HttpError, MESSAGES, RequestContext, Router, fail, type Reply } from './http';
+import { HttpError, MESSAGES, RequestContext, Router, fail, type Reply, type ServerReply, type ServerRequest } from './http';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAdminCatalogRoutes } from './routes/admin_catalog';
 import { registerAdminOpsRoutes } from './routes/admin_ops';
@@ -131,17 +130,19 @@ function loadOrCreateCodeKey(dataDir: string): Buffer {
   return key;
 }
 
-function hasBody(req: IncomingMessage): boolean {
+function hasBody(req: ServerRequest): boolean {
+  // HTTP/2 needs no length: a request without a body ends with its headers.
+  if ('stream' in req) return Number(req.headers['content-length'] ?? 0) > 0 || !req.stream.endAfterHeaders;
   return Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
 }
 
-function isJsonContent(req: IncomingMessage): boolean {
+function isJsonContent(req: ServerRequest): boolean {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   return type === 'application/json';
 }
 
 /** Writes a reply, compressed when it is large enough and of a kind that compresses. */
-async function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply, headOnly: boolean): Promise<void> {
+async function writeReply(req: ServerRequest, res: ServerReply, reply: Reply, headOnly: boolean): Promise<void> {
   let body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   const headers: Record<string, string> = { ...reply.headers };
   if (isCompressibleType(headers['Content-Type'])) {
@@ -156,7 +157,8 @@ async function writeReply(req: IncomingMessage, res: ServerResponse, reply: Repl
     }
   }
   res.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
-  res.end(headOnly ? undefined : body);
+  if (headOnly) res.end();
+  else res.end(body);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -237,7 +239,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let ownOrigin = '';
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
 
-  async function respond(req: IncomingMessage, res: ServerResponse): Promise<number> {
+  async function respond(req: ServerRequest, res: ServerReply): Promise<number> {
     const method = (req.method ?? 'GET').toUpperCase();
     const headOnly = method === 'HEAD';
     const reply = async (answer: Reply) => {
@@ -297,7 +299,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply(fail(404, MESSAGES.notFound));
   }
 
-  const server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
+  // HTTP/2 lets a browser fetch the app's many small chunks over one connection at once; HTTP/1.1 stays for the
+  // chat's WebSocket upgrade and for clients that offer nothing else.
+  const server = createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, (req, res) => {
     respond(req, res).then(
       (status) => {
         if (options.logRequests) log(`▸ ${req.method} ${(req.url ?? '').split('?')[0]} → ${status}`);
@@ -308,6 +312,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         else res.destroy();
       },
     );
+  });
+  const connections = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
   });
   const chatSockets = attachChatSocket(server, app, () => new Set([ownOrigin, ...corsOrigins]));
 
@@ -346,7 +355,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             resolveClose();
           });
         });
-        server.closeAllConnections();
+        // Neither protocol's connections end by themselves: idle HTTP/2 sessions and kept-alive sockets stay open.
+        for (const socket of connections) socket.destroy();
         for (const socket of chatSockets.clients) socket.terminate();
       });
       return closing;

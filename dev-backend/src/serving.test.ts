@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, constants as h2 } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -118,6 +119,41 @@ describe('compression of API answers', () => {
     const small = await get('/api/v1/settings/currency', { 'Accept-Encoding': 'br, gzip' });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json.success).toBe(true);
+  });
+});
+
+/** One request over an HTTP/2 session, as a browser makes it: no Content-Length on the body. */
+function http2Request(path: string, headers: Record<string, string>, body?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const session = connect(client.server.url, { rejectUnauthorized: false });
+    session.on('error', reject);
+    const stream = session.request({ [h2.HTTP2_HEADER_PATH]: path, ...headers }, { endStream: body === undefined });
+    const chunks: Buffer[] = [];
+    let answerHeaders: Record<string, unknown> = {};
+    stream.on('response', (received) => (answerHeaders = received));
+    stream.on('data', (bytes: Buffer) => chunks.push(bytes));
+    stream.on('end', () => {
+      session.close();
+      resolve({ headers: answerHeaders, body: Buffer.concat(chunks) });
+    });
+    stream.on('error', reject);
+    if (body !== undefined) stream.end(body);
+  });
+}
+
+describe('HTTP/2', () => {
+  it('serves the app compressed and reads a JSON body that comes without a length', async () => {
+    const asset = await http2Request('/assets/index-abc123.js', { 'accept-encoding': 'gzip' });
+    expect(asset.headers[':status']).toBe(200);
+    expect(asset.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(asset.body).equals(script)).toBe(true);
+
+    const signIn = await http2Request('/api/v1/auth/login', { ':method': 'POST', 'content-type': 'application/json' }, JSON.stringify({ email: 'customer@darvelo.test', password: 'Demo12345' }));
+    expect(signIn.headers[':status']).toBe(200);
+    expect(JSON.parse(signIn.body.toString('utf8')).success).toBe(true);
+
+    const notJson = await http2Request('/api/v1/auth/login', { ':method': 'POST', 'content-type': 'text/plain' }, 'hello');
+    expect(notJson.headers[':status']).toBe(415);
   });
 });
 

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerReply, ServerRequest } from './http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { MIN_COMPRESSIBLE_BYTES, acceptedEncodings, addVary, compress, isCompressibleType, type Encoding } from './compression';
 
@@ -156,7 +156,7 @@ export class StaticSite {
   }
 
   /** Serves a GET or HEAD of the app; gives false when there is nothing to serve. */
-  async serve(req: IncomingMessage, urlPath: string, headOnly: boolean, res: ServerResponse): Promise<boolean> {
+  async serve(req: ServerRequest, urlPath: string, headOnly: boolean, res: ServerReply): Promise<boolean> {
     const file = await fileAt(this.root, urlPath);
     if (file) {
       // Vite names the files under /assets by their content hash, so they never change.
@@ -170,7 +170,7 @@ export class StaticSite {
     return true;
   }
 
-  private async send(req: IncomingMessage, res: ServerResponse, file: Found, cacheControl: string, headOnly: boolean): Promise<void> {
+  private async send(req: ServerRequest, res: ServerReply, file: Found, cacheControl: string, headOnly: boolean): Promise<void> {
     const kept = await this.keep(file).catch(() => undefined);
     if (!kept) {
       res.writeHead(200, { 'Content-Type': contentTypeFor(file.path), 'Content-Length': String(file.size), 'Cache-Control': cacheControl });
@@ -199,11 +199,12 @@ export class StaticSite {
     headers['Content-Length'] = String(body.length);
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     res.writeHead(200, headers);
-    res.end(headOnly ? undefined : body);
+    if (headOnly) res.end();
+    else res.end(body);
   }
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
+function header(req: ServerRequest, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }

@@ -1,5 +1,5 @@
 // Sliding-window counters for throttling guessable or costly requests, per account and per client address.
-import type { IncomingMessage } from 'node:http';
+import type { ServerRequest } from './http';
 import { isIPv6 } from 'node:net';
 import { HttpError } from './http';
 
@@ -75,7 +75,7 @@ export class KeyedQueue {
  * The client's address as a throttling key: the socket's peer (no forwarding header is trusted, since nothing
  * stands in front of this server). An IPv6 client usually holds a whole /64, so that is what counts.
  */
-export function clientAddress(req: IncomingMessage): string {
+export function clientAddress(req: ServerRequest): string {
   const address = req.socket.remoteAddress ?? 'unknown';
   if (address.startsWith('::ffff:') && address.includes('.')) return address.slice(7);
   if (!isIPv6(address)) return address;

@@ -3,7 +3,7 @@
 // user is not a member of; every message posted over REST goes to the sockets that joined its conversation as
 // {"type": "message", "conversation_id", "data": message}.
 import type { IncomingMessage } from 'node:http';
-import type { Server } from 'node:https';
+import type { EventEmitter } from 'node:events';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { App } from '../app';
@@ -84,7 +84,7 @@ function refuse(socket: Duplex, status: number, text: string): void {
  * Serves the chat socket on `server`. Browsers may open it only from the app's own origins (a page elsewhere
  * could otherwise use the user's token in a link); clients without an Origin (the tests, native code) may.
  */
-export function attachChatSocket(server: Server, app: App, allowedOrigins: () => ReadonlySet<string>): WebSocketServer {
+export function attachChatSocket(server: EventEmitter, app: App, allowedOrigins: () => ReadonlySet<string>): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const hub = chatHub(app);
 

@@ -1,6 +1,4 @@
 // Building blocks of the route tables: pages, aliases, the two fallback pages and stand-in pages.
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { describeValues } from './describe_values';
 import { PageRoute } from './page_route';
@@ -9,6 +7,9 @@ import type { RouteEntry } from './route_types';
 export { lazyScreen } from './lazy_screen';
 
 const PlaceholderScreen = lazyScreen(() => import('../widgets/placeholder_screen').then((m) => m.PlaceholderScreen));
+// The fallback pages are drawn with the toolkit, whose code is no part of the first screen.
+export const InvalidArgumentsPage = lazyScreen(() => import('./fallback_pages').then((m) => m.InvalidArgumentsPage));
+export const NotFoundPage = lazyScreen(() => import('./fallback_pages').then((m) => m.NotFoundPage));
 export { INVALID_ARGUMENTS, route, type RouteEntry, type RouteTable } from './route_types';
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {
@@ -37,25 +38,3 @@ export function aliases<const N extends string, A>(names: readonly N[], entry: R
   return Object.fromEntries(names.map((name) => [name, entry])) as Record<N, RouteEntry<A>>;
 }
 
-export function InvalidArgumentsPage() {
-  return (
-    <Box
-      data-testid="invalid-arguments-page"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}
-    >
-      بيانات الصفحة غير صالحة
-    </Box>
-  );
-}
-
-export function NotFoundPage() {
-  return (
-    <Box
-      data-testid="not-found-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}
-    >
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: 'grey.500' }} />
-      <Box sx={{ mt: 2, fontWeight: 700, fontSize: 18 }}>الصفحة غير موجودة</Box>
-    </Box>
-  );
-}
