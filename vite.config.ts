@@ -62,10 +62,25 @@ const preloadInitialChunks: Plugin = {
   },
 };
 
+// The entry's functions nearly all run while the first screen is drawn: with this hint the browser compiles them on
+// the thread that streams the script in, instead of one by one on the main thread as they are first called.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const eagerCompileHint: Plugin = {
+  name: 'eager-compile-hint',
+  apply: 'build',
+  // The hint is added after the names are hashed; it joins the entry's hash so that the name still follows the bytes.
+  augmentChunkHash(chunk) {
+    return chunk.isEntry ? COMPILE_HINT : undefined;
+  },
+  generateBundle(_options, bundle) {
+    for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) file.code = COMPILE_HINT + file.code;
+  },
+};
+
 // Build settings are read from environment variables of the same names; defaults point at the contract backend.
 export default defineConfig({
   base: '/',
-  plugins: [react(), contentSecurityPolicyMeta, preloadFirstScreenFonts, preloadInitialChunks],
+  plugins: [react(), contentSecurityPolicyMeta, preloadFirstScreenFonts, preloadInitialChunks, eagerCompileHint],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

@@ -16,3 +16,11 @@ test('the app talks HTTPS to the contract backend and loads the currency', async
   expect(response.url()).toMatch(/^https:\/\/127\.0\.0\.1:\d+\//);
   expect((await response.json()).data.label_short).toBe('ل.س');
 });
+
+test('the page and its entry script come over HTTP/2, the entry compiled eagerly', async ({ page }) => {
+  const entry = page.waitForResponse((r) => /\/assets\/index-[^/]+\.js$/.test(r.url()));
+  await page.goto('/');
+  const script = await entry;
+  expect((await script.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2');
+});
