@@ -11,6 +11,8 @@ const bagMark = new ViewLoader(() => import('@mui/icons-material/ShoppingBagRoun
 export function BrandLogo({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
   const BagMark = useLoadedView(bagMark, failed);
-  if (failed) return BagMark ? <BagMark aria-label="دارفيلو" sx={{ fontSize: size, color: ACCENT_COLOR }} /> : <span role="img" aria-label="دارفيلو" style={{ display: 'block', width: size, height: size }} />;
+  if (failed && BagMark) return <BagMark aria-label="دارفيلو" sx={{ fontSize: size, color: ACCENT_COLOR }} />;
+  // The mark's room is kept while its code loads.
+  if (failed) return <span role="img" aria-label="دارفيلو" style={{ display: 'block', width: size, height: size }} />;
   return <img src={LOGO_SRC} alt="دارفيلو" width={size} height={size} onError={() => setFailed(true)} style={{ display: 'block' }} />;
 }
