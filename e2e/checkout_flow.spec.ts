@@ -1,18 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { addressInput, DEMO_PASSWORD, expect, newCustomer, openApp, test, type Customer } from './fixtures';
+import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm } from './fixtures';
 
 // Checkout, the orders tab, the order detail with cancellation, and a double press that still places one order.
 // Every test works on a customer of its own.
 
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 interface ProductRow {
   id: number;
@@ -54,7 +46,7 @@ test('cart → checkout with a chosen address and a coupon → the order on the 
   await addAddress(request, api, customer, { label: 'البيت', street: 'شارع بغداد', is_default: true });
   await addAddress(request, api, customer, { label: 'العمل', street: 'شارع الثورة', area: 'الصالحية' });
   await fillCart(request, api, customer);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
 
   await page.goto('/cart');
   await topPage(page).getByRole('button', { name: 'إتمام الطلب' }).click();
@@ -98,7 +90,7 @@ test('a double press on the confirm button places one order, and a lost answer i
   const customer = await newCustomer(request, api, 'double');
   await addAddress(request, api, customer, { is_default: true });
   await fillCart(request, api, customer);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
 
   // The first answer is lost on its way back: the order exists, the page does not know.
   const keys: string[] = [];
@@ -131,7 +123,7 @@ test('the detail page cancels an order with a reason; times are local on the tab
   const customer = await newCustomer(request, api, 'cancel');
   const created = await request.post(`${api}/_test/orders`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { count: 1 } });
   const order = ((await created.json()) as { data: { id: number; created_at: string }[] }).data[0];
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await page.goto(`/order-detail?id=${order.id}`);
   const detail = topPage(page);
   await expect(detail.getByTestId('order-status')).toHaveText('قيد الانتظار');

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, newCustomer, openApp, test } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm } from './fixtures';
 
 // Live tracking of an order that moves by itself, the driver chat over the real socket, and the support chat of
 // the help page. Every test works on a customer of its own.
 
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 test('the moving demo order shows its route and arrival time, and the driver chat goes both ways over the socket', async ({ page, request, api }) => {
   test.setTimeout(120_000);
@@ -22,7 +14,7 @@ test('the moving demo order shows its route and arrival time, and the driver cha
   const order = ((await created.json()) as { data: { id: number }[] }).data[0];
   // Twice as fast: the driver accepts after 6 s and carries the order from 18 s to 38 s.
   await request.post(`${api}/_test/orders/${order.id}/demo`, { headers, data: { speed: 2 } });
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
 
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
@@ -56,7 +48,7 @@ test('the moving demo order shows its route and arrival time, and the driver cha
 
 test('the help page opens the real support chat', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'support');
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await page.goto('/help-support');
   await topPage(page).getByText('الدردشة المباشرة').click();
   const chat = topPage(page);

@@ -102,3 +102,12 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(route);
   await page.getByTestId('first-screen').or(page.locator('[data-route]').first()).first().waitFor();
 }
+
+/** Signs a customer in through the sign-in screen with the demo password and waits for the customer's shell. */
+export async function signInThroughForm(page: Page, email: string): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}

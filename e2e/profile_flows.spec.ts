@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, addressInput, expect, newCustomer, openApp, test } from './fixtures';
+import { addressInput, expect, newCustomer, test, signInThroughForm } from './fixtures';
 
 // Every test works on a customer of its own, so the tests can run side by side on one backend.
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
@@ -20,7 +12,7 @@ const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 test('the inbox groups notifications by the local day', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'profile');
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   // 00:30 in Damascus (UTC+3): 21:10Z is today there, 20:50Z, only 40 minutes earlier, was yesterday.
   await page.clock.setFixedTime(new Date('2026-03-09T21:30:00Z'));
   await page.route(/\/api\/v1\/notifications$/, (route) =>
@@ -58,7 +50,7 @@ test('an address is added, made the default and deleted', async ({ page, request
   const address = (label: string, street: string) => addressInput({ label, street });
   expect((await request.post(`${api}/addresses`, { headers: auth, data: address('البيت', 'شارع بغداد') })).ok()).toBe(true);
 
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await openProfileTab(page);
   await page.locator('[data-tab="4"]').getByRole('button', { name: 'العناوين' }).click();
   const cards = page.getByTestId('address-card');
@@ -89,7 +81,7 @@ test('an address is added, made the default and deleted', async ({ page, request
 
 test('signing out from the profile tab lands on onboarding with nothing below it', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'profile');
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await openProfileTab(page);
   const tab = page.locator('[data-tab="4"]');
   await expect(tab.getByTestId('profile-name')).toHaveText('ليلى حداد');
@@ -105,7 +97,7 @@ test('signing out from the profile tab lands on onboarding with nothing below it
 
 test('the live chat of the help page opens the support conversation', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'profile');
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await page.goto('/help-support');
   const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/conversations') && r.request().method() === 'POST');
   const messages = page.waitForResponse((r) => /\/api\/v1\/conversations\/[^/]+\/messages$/.test(r.url()));

@@ -1,16 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, newCustomer, openApp, test } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm } from './fixtures';
 
 // The shopping containers in the browser: a feed answer of the old vertical that lands late, a refused favourite,
 // and the favourites of one customer after another signs in. Each test has customers of its own.
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 async function productIds(request: APIRequestContext, api: string, storeType: string): Promise<Set<string>> {
   const response = await request.get(`${api}/products?store_type=${storeType}&page=1&limit=100`);
@@ -34,7 +26,7 @@ test('the clothes feed that lands after the switch to food does not replace the 
     await route.continue();
   });
 
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await page.locator('[data-tab="0"]').locator('[role="radio"][data-vertical="food"]').click();
   await expect(homeCards(page).first()).toBeVisible();
   const answered = page.waitForResponse((r) => /store_type=clothes/.test(r.url()) && r.url().includes('/products?'));
@@ -54,7 +46,7 @@ test('a refused favourite on the home grid is taken back, and the favourites tab
       ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'تعذر حفظ المفضلة الآن' }) })
       : route.continue(),
   );
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   const card = homeCards(page).first();
   const heart = card.getByTestId('favorite-button');
   await expect(heart).toHaveAttribute('data-favorite', 'false');
@@ -74,7 +66,7 @@ test('another customer signing in after a sign-out sees none of the first one\'s
   const saved = await request.post(`${api}/favorites/${id}`, { headers: { Authorization: `Bearer ${first.token}` } });
   expect(saved.ok()).toBe(true);
 
-  await signIn(page, first.email);
+  await signInThroughForm(page, first.email);
   await page.goto('/favorites');
   const favourites = page.locator('[data-tab="2"]');
   await expect(favourites.locator(`[data-product-id="${id}"]`)).toBeVisible();
@@ -85,7 +77,7 @@ test('another customer signing in after a sign-out sees none of the first one\'s
   await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveAttribute('data-route', '/onboarding');
 
-  await signIn(page, second.email);
+  await signInThroughForm(page, second.email);
   await page.goto('/favorites');
   await expect(page.locator('[data-tab="2"]').getByText('لا توجد عناصر مفضلة')).toBeVisible();
   await expect(page.locator(`[data-product-id="${id}"] [data-favorite="true"]`)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, newCustomer, openApp, test } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm } from './fixtures';
 
 // The product page, the cart, favourites, reviews and coupons against the contract backend. Every test works on a
 // customer of its own, so the tests run side by side on one backend.
@@ -16,14 +16,6 @@ interface ProductRow {
   sizes?: string[];
   colors?: string[];
   unit?: string | null;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
 async function catalogue(request: APIRequestContext, api: string, storeType: string): Promise<ProductRow[]> {
@@ -67,7 +59,7 @@ test('open a product, choose size and colour, add it, then change quantities and
     data: { product_id: other!.id, quantity: 1, selected_size: other!.sizes![0], selected_color: other!.colors![0] },
   });
   expect(added.ok(), await added.text()).toBe(true);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
 
   await openProduct(page, shirt!.id);
   const product = topPage(page);
@@ -118,7 +110,7 @@ test('open a product, choose size and colour, add it, then change quantities and
 test('a favourite set on the product page is shown on the favourites tab', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'shop-pages-fav');
   const [shirt] = await clothesWithChoices(request, api);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await openProduct(page, shirt!.id);
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/favorites/') && r.ok());
   await topPage(page).getByRole('button', { name: 'إضافة للمفضلة' }).click();
@@ -140,7 +132,7 @@ test('a favourite set on the product page is shown on the favourites tab', async
 test('a review written from the product page is listed with its stars and words', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'shop-pages-review');
   const [shirt] = await clothesWithChoices(request, api);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await openProduct(page, shirt!.id);
   await topPage(page).getByRole('button', { name: /تقييمات المنتج/ }).click();
   await expect(topPage(page).getByTestId('review-average')).toBeVisible();
@@ -166,7 +158,7 @@ test('a review written from the product page is listed with its stars and words'
 
 test('a coupon chosen on the coupons page is marked and announced', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'shop-pages-coupon');
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await page.goto('/coupons');
   const cards = topPage(page).getByTestId('coupon-card');
   await expect(cards.first()).toBeVisible();
@@ -185,7 +177,7 @@ test.describe('sharing', () => {
   test('the share button copies a link that opens the same product', async ({ page, request, api }) => {
     const customer = await newCustomer(request, api, 'shop-pages-share');
     const [shirt] = await clothesWithChoices(request, api);
-    await signIn(page, customer.email);
+    await signInThroughForm(page, customer.email);
     await openProduct(page, shirt!.id);
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('product-clothes.png') });
@@ -202,7 +194,7 @@ test('a food product is sold by its unit without colours, up to 50 pieces', asyn
   const customer = await newCustomer(request, api, 'shop-pages-food');
   const food = (await catalogue(request, api, 'food')).find((p) => inStock(p) && (p.unit ?? '') !== '');
   expect(food, 'a food product sold by a unit').toBeTruthy();
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   await openProduct(page, food!.id);
   const product = topPage(page);
   await expect(product.getByRole('group', { name: 'اللون' })).toHaveCount(0);
@@ -214,7 +206,7 @@ test('a food product is sold by its unit without colours, up to 50 pieces', asyn
 test('a product or cart that cannot be read shows its message with a retry that recovers', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'shop-pages-faults');
   const [shirt] = await clothesWithChoices(request, api);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
   let failing = true;
   const productPath = new RegExp(`/api/v1/products/${encodeURIComponent(String(shirt!.id))}$`);
   await page.route(productPath, (route) => (failing ? route.fulfill({ status: 503, body: '<html>busy</html>' }) : route.continue()));
@@ -248,7 +240,7 @@ test('the coupon applied on the coupons page is in the checkout\'s coupon field'
     data: { product_id: shirt!.id, quantity: 1, selected_size: shirt!.sizes![0], selected_color: shirt!.colors![0] },
   });
   expect(added.ok(), await added.text()).toBe(true);
-  await signIn(page, customer.email);
+  await signInThroughForm(page, customer.email);
 
   // Through the app's own pages, so the code travels in memory as it does for the customer.
   await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();

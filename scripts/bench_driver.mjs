@@ -2,7 +2,7 @@
 // route checked against the cache) and the time from a route's answer to its line in the map. The map runs alone
 // in a page of its own built from scripts/bench_driver/, tiles refused, nothing else on the thread.
 // `node scripts/bench_driver.mjs` prints the figures; the main benchmark calls `run()`.
-import { readFile, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { buildSettings } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+import { BENCH_ORIGIN, serveBenchBuild } from './bench_page_server.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 // A folder of this run's own: two runs side by side must not empty each other's page.
@@ -35,18 +36,8 @@ export async function benchDriverMap() {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text())).on('pageerror', (e) => console.log('pageerror:', e.message)).on('crash', () => console.log('page crashed'));
-    await page.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.host !== 'bench.local') return route.abort();
-      const file = path.join(OUT, url.pathname === '/' ? 'index.html' : url.pathname);
-      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
-      try {
-        await route.fulfill({ body: await readFile(file), contentType: type });
-      } catch {
-        await route.fulfill({ status: 404, body: '' });
-      }
-    });
-    await page.goto('https://bench.local/');
+    await serveBenchBuild(page, OUT);
+    await page.goto(BENCH_ORIGIN);
     await page.waitForFunction(() => window.__bench?.ready(), null, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

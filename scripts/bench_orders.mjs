@@ -8,13 +8,13 @@
 //   in DIST_DIR: the JavaScript heap after the last answer minus before the first, each after a full collection;
 // - orders_poll_unchanged_card_renders: how many order cards were drawn again over those 120 unchanged answers.
 // `node scripts/bench_orders.mjs` prints them against a build made beforehand.
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { BACKEND_PORT, buildSettings } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+import { BENCH_ORIGIN, serveBenchBuild } from './bench_page_server.mjs';
 import { withFreshBackend } from './backend_process.mjs';
 import { storeSignedInSession } from './stored_session.mjs';
 
@@ -45,18 +45,8 @@ export async function benchRouteLine() {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
     const page = await context.newPage();
-    await page.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.host !== 'bench.local' || url.pathname.startsWith('/tiles/')) return route.abort();
-      const file = path.join(OUT, url.pathname === '/' ? 'index.html' : url.pathname);
-      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
-      try {
-        await route.fulfill({ body: await readFile(file), contentType: type });
-      } catch {
-        await route.fulfill({ status: 404, body: '' });
-      }
-    });
-    await page.goto('https://bench.local/');
+    await serveBenchBuild(page, OUT);
+    await page.goto(BENCH_ORIGIN);
     await page.waitForFunction(() => window.__bench?.ready(), null, { timeout: 30_000 });
     await throttled(context, page);
     const times = [];

@@ -10,6 +10,7 @@ import { optionalText, requiredText, rowId } from '../validate';
 import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { recordAudit, requireAdmin } from './admin_guard';
 import type { OrderRow as OrderTableRow, PaymentRow } from './order_rows';
+import type { StoreRow } from '../schema/catalog';
 
 export const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
@@ -374,28 +375,13 @@ function orderRoutes(router: Router, app: App): void {
 
 // ——— Stores ———
 
-interface StoreRow {
-  id: number;
-  owner_id: number | null;
-  name: string;
-  name_ar: string | null;
-  vertical: string;
-  store_type: string;
-  description: string | null;
-  logo_url: string | null;
-  address: string | null;
-  status: string;
-  is_active: number;
-  created_at: string;
-  owner_phone: string | null;
-  owner_email: string | null;
-  rate_bps: number | null;
-}
+/** A store with its owner's contact and its commission. */
+type AdminStoreRow = StoreRow & { owner_phone: string | null; owner_email: string | null; rate_bps: number | null };
 
 const STORE_SELECT = `SELECT s.*, u.phone AS owner_phone, u.email AS owner_email, c.rate_bps FROM stores s
   LEFT JOIN users u ON u.id = s.owner_id LEFT JOIN store_commissions c ON c.store_id = s.id`;
 
-function storeJson(row: StoreRow): Row {
+function storeJson(row: AdminStoreRow): Row {
   return {
     id: row.id,
     name: row.name,
@@ -429,9 +415,9 @@ function storeFilter(ctx: RequestContext): { clause: string; params: unknown[] }
   return { clause: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', params };
 }
 
-function findStore(app: App, idText: string | undefined): StoreRow {
+function findStore(app: App, idText: string | undefined): AdminStoreRow {
   const id = rowId(idText, T.storeMissing);
-  const row = app.db.prepare(`${STORE_SELECT} WHERE s.id = ?`).get(id) as StoreRow | undefined;
+  const row = app.db.prepare(`${STORE_SELECT} WHERE s.id = ?`).get(id) as AdminStoreRow | undefined;
   if (!row) throw new HttpError(404, T.storeMissing);
   return row;
 }
@@ -444,7 +430,7 @@ function storeRoutes(router: Router, app: App): void {
     const { page, limit } = paging(ctx);
     const { clause, params } = storeFilter(ctx);
     const total = Number(db.prepare(`SELECT COUNT(*) FROM stores s LEFT JOIN users u ON u.id = s.owner_id ${clause}`).pluck().get(...params));
-    const rows = db.prepare(`${STORE_SELECT} ${clause} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as StoreRow[];
+    const rows = db.prepare(`${STORE_SELECT} ${clause} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as AdminStoreRow[];
     return paged(rows.map(storeJson), page, limit, total);
   });
 
@@ -457,7 +443,7 @@ function storeRoutes(router: Router, app: App): void {
     const page = pageText !== null && /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
     const { clause, params } = storeFilter(ctx);
     const fallback = defaultRateBps(app);
-    const rows = db.prepare(`${STORE_SELECT} ${clause} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as StoreRow[];
+    const rows = db.prepare(`${STORE_SELECT} ${clause} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as AdminStoreRow[];
     const sales = db.prepare("SELECT COUNT(*) AS n, COALESCE(SUM(total_amount - delivery_fee), 0) AS gross FROM orders WHERE store_id = ? AND status = 'delivered'");
     const stores = rows.map((row) => {
       const rate = row.rate_bps ?? fallback;

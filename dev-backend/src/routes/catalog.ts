@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { fail, HttpError, ok, raw, type Reply, type RequestContext, type Router } from '../http';
 import { catalogPicture } from '../pictures';
 import { rowId } from '../validate';
+import type { StoreRow } from '../schema/catalog';
 
 export const PRODUCT_NOT_FOUND = 'المنتج غير موجود';
 export const STORE_NOT_FOUND = 'المتجر غير موجود';
@@ -168,23 +169,6 @@ function activeInVertical(ctx: RequestContext): { where: string; params: unknown
 /** LIKE with the pattern characters of the text taken literally. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-interface StoreRow {
-  id: number;
-  name: string;
-  name_ar: string | null;
-  vertical: string;
-  store_type: string;
-  description: string | null;
-  logo_url: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  rating: number | null;
-  status: string;
-  is_active: number;
-  created_at: string;
 }
 
 function storeJson(row: StoreRow): Record<string, unknown> {

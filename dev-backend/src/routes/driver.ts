@@ -10,6 +10,7 @@ import { INVALID, normaliseEmail, optionalNumber, optionalText, rowId } from '..
 import { driverProfileJson, requireDriver } from './driver_account';
 import type { OrderRow } from './order_rows';
 import { clampedPage } from './catalog';
+import type { StoreRow } from '../schema/catalog';
 
 export const ROAD_TEXTS = {
   orderNotFound: 'الطلب غير موجود أو غير مسند إليك',
@@ -67,15 +68,7 @@ interface AssignmentRow {
   updated_at: string;
 }
 
-interface StoreRow {
-  id: number;
-  name: string;
-  name_ar: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  owner_phone: string | null;
-}
+type PickupStoreRow = Pick<StoreRow, 'id' | 'name' | 'name_ar' | 'address' | 'latitude' | 'longitude'> & { owner_phone: string | null };
 
 function haversineMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
@@ -104,7 +97,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
       ? undefined
       : (db
           .prepare('SELECT s.id, s.name, s.name_ar, s.address, s.latitude, s.longitude, u.phone AS owner_phone FROM stores s LEFT JOIN users u ON u.id = s.owner_id WHERE s.id = ?')
-          .get(id) as StoreRow | undefined);
+          .get(id) as PickupStoreRow | undefined);
 
   const itemsJson = (orderId: number) =>
     (
@@ -113,7 +106,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
         .all(orderId) as { product_name: string; product_name_ar: string | null; [key: string]: unknown }[]
     ).map((item) => ({ ...item, product_name: item.product_name_ar ?? item.product_name }));
 
-  const storeJson = (store: StoreRow | undefined) =>
+  const storeJson = (store: PickupStoreRow | undefined) =>
     store === undefined
       ? null
       : {

@@ -12,6 +12,7 @@ import { newPassword, optionalFlag, optionalNumber, optionalText, requiredEmail,
 import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
+import type { StoreRow } from '../schema/catalog';
 
 export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
 export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
@@ -36,27 +37,8 @@ const ACTIONS: Readonly<Record<string, { from: string; to: string }>> = {
   ready: { from: 'processing', to: 'ready_for_pickup' },
 };
 
-interface StoreRow {
-  id: number;
-  owner_id: number | null;
-  slug: string;
-  name: string;
-  name_ar: string | null;
-  vertical: string;
-  store_type: string;
-  description: string | null;
-  logo_url: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  status: string;
-  is_active: number;
-  created_at: string;
-  phone: string | null;
-  email: string | null;
-  primary_category_id: number | null;
-  rejection_reason: string | null;
-}
+/** A store with its owner's profile (phone, e-mail, main category, the reason of a refusal). */
+type OwnedStoreRow = StoreRow & { phone: string | null; email: string | null; primary_category_id: number | null; rejection_reason: string | null };
 
 interface ProductRow extends CatalogProductRow {
   sku?: string | null;
@@ -90,7 +72,7 @@ const textList = (text: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
-function storeJson(row: StoreRow): Record<string, unknown> {
+function storeJson(row: OwnedStoreRow): Record<string, unknown> {
   const address: Record<string, unknown> = {};
   if (row.address !== null && row.address.trim() !== '') address.label = row.address;
   if (row.latitude !== null && row.longitude !== null) {
@@ -206,14 +188,14 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
         `SELECT s.*, p.phone, p.email, p.primary_category_id, p.rejection_reason FROM stores s
          LEFT JOIN store_profiles p ON p.store_id = s.id WHERE s.owner_id = ? ORDER BY s.id LIMIT 1`,
       )
-      .get(ownerId) as StoreRow | undefined;
+      .get(ownerId) as OwnedStoreRow | undefined;
   const storeById = (id: number) =>
     db.prepare('SELECT s.*, p.phone, p.email, p.primary_category_id, p.rejection_reason FROM stores s LEFT JOIN store_profiles p ON p.store_id = s.id WHERE s.id = ?').get(id) as
-      | StoreRow
+      | OwnedStoreRow
       | undefined;
 
   /** The signed-in store owner and their store. */
-  const owner = (ctx: RequestContext): { user: UserRow; store: StoreRow } => {
+  const owner = (ctx: RequestContext): { user: UserRow; store: OwnedStoreRow } => {
     const { user } = requireUser(app, ctx);
     if (user.role !== 'store') throw new HttpError(403, NOT_A_STORE);
     const store = storeOf(user.id);
@@ -711,7 +693,7 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
 function registerStoreTestRoutes(
   router: Router,
   app: App,
-  helpers: { storeOf: (ownerId: number) => StoreRow | undefined; ensureFulfilments: (storeId: number) => void },
+  helpers: { storeOf: (ownerId: number) => OwnedStoreRow | undefined; ensureFulfilments: (storeId: number) => void },
 ): void {
   const { db } = app;
   const storeByEmail = async (ctx: RequestContext) => {

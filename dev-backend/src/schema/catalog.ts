@@ -124,6 +124,26 @@ CREATE TABLE banners (
 `;
 
 /** Keeps a product's rating and review count equal to its approved reviews. */
+/** A row of the stores table, as `SELECT s.*` reads it. */
+export interface StoreRow {
+  id: number;
+  owner_id: number | null;
+  slug: string;
+  name: string;
+  name_ar: string | null;
+  vertical: string;
+  store_type: string;
+  description: string | null;
+  logo_url: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  rating: number | null;
+  status: string;
+  is_active: number;
+  created_at: string;
+}
+
 export function refreshProductRating(db: SeedContext['db'], productId: number): void {
   db.prepare(
     `UPDATE products SET

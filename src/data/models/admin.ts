@@ -21,18 +21,9 @@ import {
   toDoubleOrNull,
 } from './json_read';
 import { OrderItem } from './order';
-import { approvalStatusLabel, labelFrom, payoutStatusLabel } from './status_labels';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
 
-const ADMIN_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  pending: 'قيد الانتظار',
-  confirmed: 'تم التأكيد',
-  processing: 'قيد التجهيز',
-  ready_for_pickup: 'جاهز للاستلام',
-  shipped: 'خرج للتوصيل',
-  delivered: 'تم التسليم',
-  cancelled: 'ملغي',
-  failed: 'فشل',
-});
+const ADMIN_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...ORDER_STATUS_LABELS, failed: 'فشل' });
 
 const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   paid: 'مدفوع',

@@ -5,6 +5,17 @@ export function labelFrom(table: Readonly<Record<string, string>>, key: string, 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
 }
 
+/** The order statuses that stores and administrators both show. */
+export const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  pending: 'قيد الانتظار',
+  confirmed: 'تم التأكيد',
+  processing: 'قيد التجهيز',
+  ready_for_pickup: 'جاهز للاستلام',
+  shipped: 'خرج للتوصيل',
+  delivered: 'تم التسليم',
+  cancelled: 'ملغي',
+});
+
 const PAYOUT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   approved: 'مقبول',
   rejected: 'مرفوض',

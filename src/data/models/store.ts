@@ -21,7 +21,7 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { approvalStatusLabel, labelFrom, payoutStatusLabel } from './status_labels';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
 
 const ADDRESS_PARTS = ['label', 'area', 'street', 'address_line', 'details'];
 
@@ -141,18 +141,8 @@ export class Store {
   }
 }
 
-const STORE_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  pending: 'قيد الانتظار',
-  confirmed: 'تم التأكيد',
-  processing: 'قيد التجهيز',
-  ready_for_pickup: 'جاهز للاستلام',
-  shipped: 'خرج للتوصيل',
-  delivered: 'تم التسليم',
-  cancelled: 'ملغي',
-});
-
 export function storeOrderStatusLabel(status: string): string {
-  return labelFrom(STORE_ORDER_STATUS_LABELS, status, status);
+  return labelFrom(ORDER_STATUS_LABELS, status, status);
 }
 
 export type StoreOrderItemFields = RoleOrderLineFields;

@@ -35,6 +35,7 @@ import { FavoriteService } from '../../favorites/services/favorite_service';
 import { ProductService } from '../../products/services/product_service';
 import { CategoryService } from '../services/category_service';
 import { useFavoriteIds } from '../../search/bloc/use_favorite_ids';
+import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
 
 export interface CategoriesScreenProps {
   onSelectTab: (index: number) => void;
@@ -45,6 +46,8 @@ export interface CategoriesScreenProps {
 }
 
 type FoodType = 'all' | 'restaurant' | 'market';
+
+const FOOD_TYPE_CHIP: ChipLook = { height: 40, paddingX: 1.75, gap: 0.75, fontSize: 14.5, iconSize: 19 };
 
 export const FOOD_TYPES: ReadonlyArray<{ key: FoodType; label: string; icon: ComponentType<{ sx?: object }>; storeType: string }> = [
   { key: 'all', label: 'الكل', icon: StorefrontRounded, storeType: 'food' },
@@ -270,38 +273,15 @@ export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
   } else {
     body = (
       <>
-        <Box role="radiogroup" aria-label="نوع المتجر" sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-          {FOOD_TYPES.map((t) => {
-            const on = t.key === foodType;
-            const Icon = t.icon;
-            return (
-              <ButtonBase
-                key={t.key}
-                role="radio"
-                aria-checked={on}
-                data-food-type={t.key}
-                onClick={() => chooseType(t.key)}
-                sx={{
-                  flex: 'none',
-                  gap: 0.75,
-                  px: 1.75,
-                  minHeight: 40,
-                  borderRadius: '20px',
-                  fontFamily: 'inherit',
-                  fontSize: 14.5,
-                  fontWeight: 700,
-                  bgcolor: on ? SHOP_ACCENT_STRONG : WHITE,
-                  color: on ? WHITE : INK_COLOR,
-                  border: `1px solid ${on ? SHOP_ACCENT_STRONG : CARD_BORDER}`,
-                  transition: 'background-color 180ms, color 180ms, border-color 180ms',
-                }}
-              >
-                <Icon sx={{ fontSize: 19 }} />
-                {t.label}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <ChoiceChips
+          label="نوع المتجر"
+          choices={FOOD_TYPES}
+          value={foodType}
+          onChoose={chooseType}
+          look={FOOD_TYPE_CHIP}
+          dataKey="data-food-type"
+          sx={{ pb: 0.5 }}
+        />
         {foodCategories.length > 0 && (
           <>
             <SectionHeader icon={RestaurantMenuRounded} title="تصنيفات الطعام" />

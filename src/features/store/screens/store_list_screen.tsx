@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { CARD_BORDER, INK_COLOR, MUTED_TEXT, RATING_STAR, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
+import { CARD_BORDER, INK_COLOR, MUTED_TEXT, RATING_STAR, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
@@ -24,6 +24,7 @@ import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
+import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -31,6 +32,8 @@ export interface StoreListScreenProps {
   /** A page of its own with a back arrow (the route), rather than a tab's content (the shell). */
   showBackButton: boolean;
 }
+
+const STORE_TYPE_CHIP: ChipLook = { height: 38, paddingX: 1.25, gap: 0.5, fontSize: 14, iconSize: 18, mutedIcon: true };
 
 export const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
   { key: 'all', label: 'الكل', icon: StorefrontRounded },
@@ -190,38 +193,15 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
           </Box>
         </AnimatedEntrance>
         <AnimatedEntrance delay={110}>
-          <Box role="radiogroup" aria-label="نوع المتجر" sx={{ display: 'flex', gap: 1.25, mt: 1.5, mb: 2, overflowX: 'auto', scrollbarWidth: 'none', mx: -0.5, px: 0.5 }}>
-            {STORE_TYPES.map((t) => {
-              const on = t.key === storeType;
-              const Icon = t.icon;
-              return (
-                <ButtonBase
-                  key={t.key}
-                  role="radio"
-                  aria-checked={on}
-                  data-type={t.key}
-                  onClick={() => choose(t.key)}
-                  sx={{
-                    flex: 'none',
-                    height: 38,
-                    px: 1.25,
-                    gap: 0.5,
-                    borderRadius: '19px',
-                    fontFamily: 'inherit',
-                    fontSize: 14,
-                    fontWeight: 700,
-                    bgcolor: on ? SHOP_ACCENT_STRONG : WHITE,
-                    color: on ? WHITE : INK_COLOR,
-                    border: `1px solid ${on ? SHOP_ACCENT_STRONG : CARD_BORDER}`,
-                    transition: 'background-color 180ms, color 180ms, border-color 180ms',
-                  }}
-                >
-                  <Icon sx={{ fontSize: 18, color: on ? WHITE : MUTED_TEXT }} />
-                  {t.label}
-                </ButtonBase>
-              );
-            })}
-          </Box>
+          <ChoiceChips
+            label="نوع المتجر"
+            choices={STORE_TYPES}
+            value={storeType}
+            onChoose={choose}
+            look={STORE_TYPE_CHIP}
+            dataKey="data-type"
+            sx={{ mt: 1.5, mb: 2, mx: -0.5, px: 0.5 }}
+          />
         </AnimatedEntrance>
         {content}
       </Box>

@@ -13,7 +13,7 @@ import { useRef, useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
-import type { StoreEarnings, StorePayoutRequest, StoreReport, StoreTopProduct } from '../../../data/models/store';
+import { storeOrderStatusLabel, type StoreEarnings, type StorePayoutRequest, type StoreReport, type StoreTopProduct } from '../../../data/models/store';
 import { RefreshableList } from '../../../shared/async/async_views';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -187,17 +187,6 @@ export function StoreCreatePayoutRequestScreen() {
   );
 }
 
-const REPORT_STATUS: Record<string, string> = {
-  pending: 'قيد الانتظار',
-  confirmed: 'تم التأكيد',
-  processing: 'قيد التجهيز',
-  ready_for_pickup: 'جاهز للاستلام',
-  shipped: 'خرج للتوصيل',
-  delivered: 'تم التسليم',
-  cancelled: 'ملغي',
-};
-export const reportStatusLabel = (status: string) => (Object.hasOwn(REPORT_STATUS, status) ? REPORT_STATUS[status] : status);
-
 function BorderedRow({ children }: { children: React.ReactNode }) {
   return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '14px' }}>{children}</Box>;
 }
@@ -252,7 +241,7 @@ export function StoreReportsDashboardScreen() {
             case 'count':
               return (
                 <BorderedRow>
-                  <Box sx={{ flex: 1, color: INK_COLOR, fontWeight: 700 }}>{reportStatusLabel(row.status)}</Box>
+                  <Box sx={{ flex: 1, color: INK_COLOR, fontWeight: 700 }}>{storeOrderStatusLabel(row.status)}</Box>
                   <Box sx={{ color: ACCENT_COLOR, fontWeight: 900 }}>{row.count}</Box>
                 </BorderedRow>
               );
