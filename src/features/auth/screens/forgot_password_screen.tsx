@@ -12,7 +12,8 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AuthException, AuthService } from '../services/auth_service';
 import { AccentButton, PromptLink } from '../widgets/auth_buttons';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { HeroPage, RoundBackButton, SheetTitle } from '../widgets/hero_sheet_layout';
+import { RoundBackButton } from '../../../shared/widgets/round_back_button';
+import { HeroPage, SheetTitle } from '../widgets/hero_sheet_layout';
 import { LockNote } from '../widgets/page_texts';
 import { hideKeyboard } from '../widgets/view_helpers';
 

@@ -1,9 +1,7 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { ACCENT_COLOR, PAGE_BACKGROUND, PICTURE_MID, PICTURE_PALE } from '../../../config/colors';
+import { RoundBackButton } from '../../../shared/widgets/round_back_button';
 
 export const REGISTER_HEADER_PICTURE = '/assets/images/register_header.webp';
 
@@ -30,30 +28,6 @@ export function HeroPicture({ src, height, anchor, sx }: { src: string; height: 
         ...sx,
       }}
     />
-  );
-}
-
-/** The round back button over a picture, at the start edge. */
-export function RoundBackButton({ onClick }: { onClick: () => void }) {
-  return (
-    <Tooltip title="رجوع">
-      <IconButton
-        aria-label="رجوع"
-        onClick={onClick}
-        sx={{
-          position: 'absolute',
-          top: 'calc(12px + env(safe-area-inset-top, 0px))',
-          insetInlineStart: 14,
-          zIndex: 2,
-          bgcolor: 'rgba(255, 255, 255, 0.86)',
-          color: 'text.primary',
-          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
-          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.95)' },
-        }}
-      >
-        <ArrowForwardRounded />
-      </IconButton>
-    </Tooltip>
   );
 }
 

@@ -1,6 +1,5 @@
 // The store owner's form pieces: the outlined field (58 high, hint inside, icon at the start), the accent button
 // and the page with the warm band used by sign-in.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -9,10 +8,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import type { ComponentType, HTMLAttributes, ReactNode } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, HAIRLINE, PAGE_BACKGROUND, PICTURE_MID, PICTURE_PALE, WHITE } from '../../../config/colors';
 import { AppLoader } from '../../../shared/widgets/app_loader';
+import { RoundBackButton } from '../../../shared/widgets/round_back_button';
 
 type Icon = ComponentType<{ sx?: object }>;
 type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -189,23 +188,7 @@ export function StoreSheetLayout({ onBack, children }: { onBack: () => void; chi
       >
         <StorefrontRounded sx={{ fontSize: 96, color: ACCENT_COLOR }} />
       </Box>
-      <Tooltip title="رجوع">
-        <IconButton
-          aria-label="رجوع"
-          onClick={onBack}
-          sx={{
-            position: 'absolute',
-            top: 'calc(12px + env(safe-area-inset-top, 0px))',
-            insetInlineStart: 14,
-            zIndex: 2,
-            bgcolor: 'rgba(255, 255, 255, 0.86)',
-            color: 'text.primary',
-            '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.95)' },
-          }}
-        >
-          <ArrowForwardRounded />
-        </IconButton>
-      </Tooltip>
+      <RoundBackButton onClick={onBack} />
       <Box
         sx={{
           position: 'absolute',
