@@ -21,7 +21,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
 import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export interface AreaFormResult {
@@ -130,9 +130,9 @@ export function AreaFormDialog({ area, onClose }: { area: AdminDeliveryArea | nu
   const submit = () => {
     const trimmed = name.trim();
     if (trimmed === '') return snack.error('أدخل اسم المنطقة');
-    const readFee = readAdminNumber(fee);
-    const readMin = readAdminNumber(min);
-    const readDays = readAdminInteger(days);
+    const readFee = readNumber(fee);
+    const readMin = readNumber(min);
+    const readDays = readInteger(days);
     if (readFee.kind === 'ambiguousComma' || readMin.kind === 'ambiguousComma' || readDays.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     onClose({
       name: trimmed,

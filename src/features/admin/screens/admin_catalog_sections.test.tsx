@@ -6,7 +6,7 @@ import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
-import { AMBIGUOUS_COMMA_TEXT } from '../widgets/admin_number_input';
+import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { AdminAreasSection } from './admin_areas_section';
 import { AdminCatalogSection } from './admin_catalog_section';
 import { AdminCouponsSection } from './admin_coupons_section';

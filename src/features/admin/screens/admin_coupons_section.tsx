@@ -21,7 +21,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
 import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export interface CouponFormResult {
@@ -131,10 +131,10 @@ export function CouponFormDialog({ coupon, onClose }: { coupon: AdminCoupon | nu
   const submit = () => {
     const trimmed = code.trim();
     if (trimmed === '') return snack.error('أدخل كود الكوبون');
-    const readValue = readAdminNumber(value);
+    const readValue = readNumber(value);
     if (readValue.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     if (readValue.kind !== 'number' || readValue.value <= 0) return snack.error('أدخل قيمة خصم صالحة');
-    const readMax = readAdminInteger(maxUses);
+    const readMax = readInteger(maxUses);
     if (readMax.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     onClose({ code: trimmed, type, value: readValue.value, maxUses: readMax.kind === 'number' ? readMax.value : undefined, isActive: active });
   };

@@ -23,7 +23,7 @@ import { AdminService } from '../services/admin_service';
 import type { AdminPaginated } from '../services/admin_catalog_operations';
 import type { PayoutDecision } from '../services/admin_ops_operations';
 import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, readAdminNumber } from '../widgets/admin_number_input';
+import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
 
@@ -270,7 +270,7 @@ export function ManualPayoutDialog({ busy, onCancel, onSave }: { busy: boolean; 
   const [description, setDescription] = useState('');
   const submit = () => {
     if (busy) return;
-    const reading = readAdminNumber(amount);
+    const reading = readNumber(amount);
     if (reading.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     if (reading.kind !== 'number') return snack.error('أدخل مبلغاً صالحاً');
     onSave({ accountType, accountId: accountId.trim(), amount: reading.value, description: description.trim() });

@@ -42,7 +42,7 @@ import {
   StatusPill,
   useConfirmDialog,
 } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readAdminInteger, readAdminNumber } from '../widgets/admin_number_input';
+import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
 import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
 
 export const MAX_PRODUCT_PHOTOS = 12;
@@ -253,10 +253,10 @@ export function ProductFormDialog({ product, onClose }: { product: Product | nul
   const submit = () => {
     const trimmedName = name.trim();
     if (trimmedName === '') return snack.error('أدخل اسم المنتج');
-    const readPrice = readAdminNumber(price);
+    const readPrice = readNumber(price);
     if (readPrice.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     if (readPrice.kind !== 'number' || readPrice.value <= 0) return snack.error('أدخل سعراً صالحاً');
-    const readStock = readAdminInteger(stock);
+    const readStock = readInteger(stock);
     if (readStock.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
     const trimmedBrand = brand.trim();
     onClose({

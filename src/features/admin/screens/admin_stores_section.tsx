@@ -26,7 +26,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, AdminSearchField, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
-import { readAdminNumber } from '../widgets/admin_number_input';
+import { readNumber } from '../../../shared/forms/number_input';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
 
 type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
@@ -55,7 +55,7 @@ export type RateReading = { ok: true; rate: number } | { ok: false; message: str
 
 /** The typed rate: Arabic digits and separators are read; an ambiguous comma or anything outside 0..100 is refused. */
 export function readRate(typed: string): RateReading {
-  const reading = readAdminNumber(typed);
+  const reading = readNumber(typed);
   if (reading.kind === 'ambiguousComma') return { ok: false, message: 'اكتب الكسر بنقطة أو بالفاصلة العشرية "٫"، مثل 12.5' };
   if (reading.kind !== 'number') return { ok: false, message: 'أدخل نسبة صحيحة' };
   if (reading.value < 0 || reading.value > 100) return { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' };

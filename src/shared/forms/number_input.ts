@@ -1,10 +1,10 @@
-// Amounts typed into the dashboard's forms. Arabic keyboards give Arabic-Indic digits and the Arabic decimal (٫) and
+// Numbers as people type them. Arabic keyboards give Arabic-Indic digits and the Arabic decimal (٫) and
 // thousands (٬) signs; a comma is read as a thousands sign only where it can be nothing else ("1,250"), since
 // "12,5" means twelve and a half to many users and must not silently become 125.
 
 export const AMBIGUOUS_COMMA_TEXT = 'الفاصلة غير واضحة: اكتب الكسر بنقطة أو بالفاصلة العشرية "٫"، مثل 12.5';
 
-export type AdminNumberReading =
+export type NumberReading =
   | { kind: 'number'; value: number }
   | { kind: 'empty' }
   | { kind: 'notNumber' }
@@ -23,7 +23,7 @@ function westernDigits(text: string): string {
 }
 
 /** Reads a decimal amount as typed; see the cases in the test table. */
-export function readAdminNumber(typed: string): AdminNumberReading {
+export function readNumber(typed: string): NumberReading {
   let text = westernDigits(typed.replace(DIRECTION_MARKS, '').trim())
     .replace(/\u066b/g, '.')
     .replace(/\u066c/g, '')
@@ -39,8 +39,8 @@ export function readAdminNumber(typed: string): AdminNumberReading {
 }
 
 /** A whole number as typed (same digits and signs); a fraction is not one. */
-export function readAdminInteger(typed: string): AdminNumberReading {
-  const reading = readAdminNumber(typed);
+export function readInteger(typed: string): NumberReading {
+  const reading = readNumber(typed);
   if (reading.kind === 'number' && !Number.isSafeInteger(reading.value)) return { kind: 'notNumber' };
   return reading;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { numberFieldText, readAdminInteger, readAdminNumber, type AdminNumberReading } from './admin_number_input';
+import { numberFieldText, readInteger, readNumber, type NumberReading } from './number_input';
 
-const n = (value: number): AdminNumberReading => ({ kind: 'number', value });
+const n = (value: number): NumberReading => ({ kind: 'number', value });
 
-describe('readAdminNumber', () => {
-  it.each<[string, AdminNumberReading]>([
+describe('readNumber', () => {
+  it.each<[string, NumberReading]>([
     ['1500', n(1500)],
     ['  12.5 ', n(12.5)],
     ['.5', n(0.5)],
@@ -32,13 +32,13 @@ describe('readAdminNumber', () => {
     ['12 ل.س', { kind: 'notNumber' }],
     ['1,2a', { kind: 'notNumber' }],
   ])('%j reads as %j', (typed, expected) => {
-    expect(readAdminNumber(typed)).toEqual(expected);
+    expect(readNumber(typed)).toEqual(expected);
   });
 
   it('reads whole numbers only where an integer is wanted', () => {
-    expect(readAdminInteger('٧')).toEqual(n(7));
-    expect(readAdminInteger('-2')).toEqual(n(-2));
-    expect(readAdminInteger('2.5')).toEqual({ kind: 'notNumber' });
+    expect(readInteger('٧')).toEqual(n(7));
+    expect(readInteger('-2')).toEqual(n(-2));
+    expect(readInteger('2.5')).toEqual({ kind: 'notNumber' });
   });
 
   it.each([
