@@ -170,6 +170,8 @@ function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: Ca
 
 function BottomBar({ cart }: { cart: Cart }) {
   const navigator = useNavigator();
+  // A long total takes a smaller size rather than losing its end: a price is never cut.
+  const total = formatPrice(cartTotal(cart));
   return (
     <Box sx={{ flex: 'none', bgcolor: WHITE, borderTop: `1px solid ${CARD_BORDER}`, boxShadow: '0 -6px 18px rgba(41, 40, 39, 0.06)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <Box sx={{ ...COLUMN, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -183,8 +185,8 @@ function BottomBar({ cart }: { cart: Cart }) {
         </Button>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Box sx={{ fontSize: 13, color: MUTED_TEXT }}>الإجمالي</Box>
-          <Box data-testid="cart-total" sx={{ fontSize: 17, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {formatPrice(cartTotal(cart))}
+          <Box data-testid="cart-total" sx={{ fontSize: total.length > 10 ? 14.5 : 17, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap' }}>
+            {total}
           </Box>
         </Box>
       </Box>
