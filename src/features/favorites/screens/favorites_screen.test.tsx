@@ -41,14 +41,16 @@ describe('FavoritesScreen', () => {
   });
 
   it.each([
-    ['sizes', { sizes: ['S', 'M'] }],
-    ['colours', { colors: ['أحمر'] }],
-  ])('a product with %s is not added without them: the button opens its page to choose', async (_, over) => {
+    ['sizes', { sizes: ['S', 'M'] }, 'اختر المقاس ثم أضف المنتج للسلة'],
+    ['colours', { colors: ['أحمر'] }, 'اختر اللون ثم أضف المنتج للسلة'],
+    ['sizes and colours', { sizes: ['S'], colors: ['أحمر'] }, 'اختر المقاس واللون ثم أضف المنتج للسلة'],
+  ])('a product with %s is not added without them: the button opens its page to choose', async (_, over, hint) => {
     db.add(productJson({ id: 'a', name_ar: 'فستان', ...over }));
     const h = await renderShop(<FavoritesScreen />);
     await waitFor(() => expect(cards()).toEqual(['a', 'b']));
     fireEvent.click(inCard('a', 'أضف للسلة'));
     await waitFor(() => expect([h.stack().at(-1), h.topArgs()]).toEqual(['/product', { id: 'a' }]));
+    expect(await screen.findByText(hint)).toBeTruthy();
     expect(db.requests.filter((r) => r.startsWith('POST /cart'))).toEqual([]);
   });
 

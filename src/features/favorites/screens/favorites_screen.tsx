@@ -20,9 +20,15 @@ import { FavoriteBloc, FavoriteFailure, FavoriteLoaded, LoadFavoritesEvent } fro
 import { useFavoriteToggle } from '../bloc/use_favorites';
 import { FavoriteProductCard } from '../widgets/favorite_product_card';
 
-/** A product the customer must choose a size or a colour of before it can go into the cart. */
-export function needsChoice(product: Product): boolean {
-  return product.sizes.length > 0 || (!product.isFoodLike && product.colors.length > 0);
+/** What the customer must choose before the product can go into the cart, as the product page asks it; null when
+ * nothing. */
+export function choiceHint(product: Product): string | null {
+  const size = product.sizes.length > 0;
+  const color = !product.isFoodLike && product.colors.length > 0;
+  if (size && color) return 'اختر المقاس واللون ثم أضف المنتج للسلة';
+  if (size) return 'اختر المقاس ثم أضف المنتج للسلة';
+  if (color) return 'اختر اللون ثم أضف المنتج للسلة';
+  return null;
 }
 
 /** One card with its own add: a second tap while it runs sends nothing; a product with sizes or colours goes to its
@@ -45,8 +51,13 @@ function FavoriteCell({ product, onRemove }: { product: Product; onRemove: (prod
       onOpen={open}
       onRemove={() => onRemove(product)}
       onAddToCart={() => {
-        if (needsChoice(product)) open();
-        else void add.run();
+        const hint = choiceHint(product);
+        if (hint === null) {
+          void add.run();
+          return;
+        }
+        snack.info(hint);
+        open();
       }}
     />
   );
