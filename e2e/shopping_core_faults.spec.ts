@@ -54,6 +54,8 @@ test('a refused favourite on the home grid is taken back, and the favourites tab
   await heart.click();
   await refused;
   await expect(heart).toHaveAttribute('data-favorite', 'false');
+  // The home page, where the heart was tapped, says why.
+  await expect(page.getByText('تعذر حفظ المفضلة الآن')).toBeVisible();
 
   await page.goto('/favorites');
   await expect(page.locator('[data-tab="2"]').getByText('لا توجد عناصر مفضلة')).toBeVisible();

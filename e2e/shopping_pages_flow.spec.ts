@@ -123,8 +123,12 @@ test('a favourite set on the product page is shown on the favourites tab', async
   await expect(tab.locator(`[data-product-id="${shirt!.id}"]`)).toBeVisible();
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('favorites.png') });
+  // It has sizes and colours: the card's button opens the product to choose them, and adds nothing itself.
   await tab.getByRole('button', { name: 'أضف للسلة' }).click();
-  await expect(page.getByText('تمت إضافة المنتج إلى السلة')).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/product');
+  await expect(topPage(page).getByRole('group', { name: 'المقاس' })).toBeVisible();
+  await page.goBack();
+  await expect(tab.getByTestId('favorite-card')).toHaveCount(1);
   await tab.getByRole('button', { name: 'إزالة من المفضلة' }).click();
   await expect(tab.getByText('لا توجد عناصر مفضلة')).toBeVisible();
 });

@@ -104,13 +104,23 @@ describe('CartBloc reads the cart back after every change', () => {
     expect(state.cart.items[0]!.price).toBe(80);
   });
 
-  it('a refused change ends in the server\'s message and changes nothing', async () => {
+  it('a refused change ends in the server\'s message, keeps the cart it left as it was, and changes nothing', async () => {
+    const bloc = new CartBloc(new CartService(new ApiClient(new MemorySecureStorage())));
+    const before = (await settled(bloc, new LoadCartEvent())) as CartLoaded;
+    refuseChanges = true;
+    const failed = (await settled(bloc, new UpdateCartItemEvent('1', 99))) as CartFailure;
+    expect(failed).toBeInstanceOf(CartFailure);
+    expect(failed.message).toBe('الكمية المطلوبة غير متوفرة');
+    expect(failed.cart).toBe(before.cart);
+    expect(quantities(await settled(bloc, new LoadCartEvent()))).toEqual([['1', 1]]);
+  });
+
+  it('a failed read carries no cart: what it would show is not known', async () => {
     const bloc = new CartBloc(new CartService(new ApiClient(new MemorySecureStorage())));
     await settled(bloc, new LoadCartEvent());
-    refuseChanges = true;
-    const failed = await settled(bloc, new UpdateCartItemEvent('1', 99));
-    expect(failed).toEqual(new CartFailure('الكمية المطلوبة غير متوفرة'));
-    expect(quantities(await settled(bloc, new LoadCartEvent()))).toEqual([['1', 1]]);
+    server.use(http.get(`${API}/cart`, () => HttpResponse.json({ success: false, message: 'الخدمة غير متاحة الآن' }, { status: 503 })));
+    const failed = (await settled(bloc, new LoadCartEvent())) as CartFailure;
+    expect([failed.constructor, failed.message, failed.cart]).toEqual([CartFailure, 'الخدمة غير متاحة الآن', null]);
   });
 
   it('every read-back is published, even of an unchanged cart', async () => {

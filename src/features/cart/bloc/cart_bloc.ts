@@ -47,7 +47,12 @@ export class CartLoaded extends CartState {
   }
 }
 export class CartFailure extends CartState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** After a refused change (a quantity past the stock): the cart as last read, which the refusal left as it was,
+     * so that it stays on screen under the message. Null after a failed read. */
+    readonly cart: Cart | null = null,
+  ) {
     super();
   }
 }
@@ -59,8 +64,11 @@ export class CartFailure extends CartState {
 export class CartBloc extends Bloc<CartEvent, CartState> {
   constructor(private readonly service: CartService) {
     super(new CartInitial());
-    this.on(ResetCartEvent, (_, emit) => emit(new CartInitial()));
-    this.on(LoadCartEvent, (_, emit) => this.run(emit, () => this.service.getCart()));
+    this.on(ResetCartEvent, (_, emit) => {
+      this.lastCart = null;
+      emit(new CartInitial());
+    });
+    this.on(LoadCartEvent, (_, emit) => this.run(emit, () => this.service.getCart(), false));
     this.on(AddCartItemEvent, (e, emit) =>
       this.run(emit, () => this.service.addItem(e.productId, e.quantity, e.selectedSize, e.selectedColor)),
     );
@@ -85,13 +93,19 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     return this.state instanceof CartLoaded ? this.state.cart : null;
   }
 
-  private async run(sessionEmit: (state: CartState) => void, call: () => Promise<Cart>): Promise<void> {
+  /** The cart of the last `CartLoaded` of this session. */
+  private lastCart: Cart | null = null;
+
+  /** `change`: a failure keeps the last cart read (a failed read does not). */
+  private async run(sessionEmit: (state: CartState) => void, call: () => Promise<Cart>, change = true): Promise<void> {
     const emit = this.forSession(sessionEmit);
     emit(new CartLoading());
     try {
-      emit(new CartLoaded(await call()));
+      const cart = await call();
+      emit(new CartLoaded(cart));
+      if (this.state instanceof CartLoaded && this.state.cart === cart) this.lastCart = cart;
     } catch (error) {
-      emit(new CartFailure(errorText(error)));
+      emit(new CartFailure(errorText(error), change ? this.lastCart : null));
     }
   }
 }

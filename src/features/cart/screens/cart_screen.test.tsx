@@ -63,6 +63,22 @@ describe('CartScreen', () => {
     await waitFor(() => expect(h.stack().at(-1)).toBe('/checkout'));
   });
 
+  it('a "+" past the stock keeps the cart on screen and tells the refusal', async () => {
+    await renderShop(<CartScreen />);
+    await screen.findAllByTestId('cart-line');
+    db.refuse.set('PUT /cart/items/b', { status: 422, message: 'الكمية المتوفرة 2 فقط' });
+    press('b', 'زيادة الكمية');
+    expect(await screen.findByText('الكمية المتوفرة 2 فقط')).toBeTruthy();
+    expect(screen.getAllByTestId('cart-line').map((l) => l.dataset.lineId)).toEqual(['a', 'b']);
+    expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('3');
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إتمام الطلب' })).toBeTruthy();
+    // The cart still works: another change goes through.
+    db.refuse.clear();
+    press('a', 'زيادة الكمية');
+    await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('3'));
+  });
+
   it('a failed read shows its message and a retry', async () => {
     db.refuse.set('GET /cart', { status: 503, message: 'الخدمة غير متاحة الآن' });
     await renderShop(<CartScreen />);

@@ -18,20 +18,24 @@ import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
 import type { Cart, CartItem } from '../../../data/models/cart';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
+import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { StudioBackgroundPicker, StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import {
   CartBloc,
   CartFailure,
+  type CartEvent,
   CartLoaded,
   CartLoading,
   LoadCartEvent,
   RemoveCartItemEvent,
   UpdateCartItemEvent,
 } from '../bloc/cart_bloc';
+import { addAndAwaitCart } from '../bloc/cart_outcome';
 
 /** A line that cannot be ordered as it stands. */
 export function isUnavailable(item: CartItem): boolean {
@@ -105,12 +109,11 @@ function SmallChip({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-function CartItemCard({ item }: { item: CartItem }) {
-  const bloc = useLookup(CartBloc);
+function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: CartEvent) => void }) {
   const choices = [item.selectedSize ? `المقاس: ${item.selectedSize}` : null, item.selectedColor ? `اللون: ${item.selectedColor}` : null].filter(
     (part): part is string => part !== null,
   );
-  const lower = () => bloc.add(item.quantity <= 1 ? new RemoveCartItemEvent(item.id) : new UpdateCartItemEvent(item.id, item.quantity - 1));
+  const lower = () => onChange(item.quantity <= 1 ? new RemoveCartItemEvent(item.id) : new UpdateCartItemEvent(item.id, item.quantity - 1));
   return (
     <Box data-testid="cart-line" data-line-id={item.id} sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.5, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 88, height: 88, flex: 'none', borderRadius: '14px', overflow: 'hidden', position: 'relative', bgcolor: ACCENT_TINT }}>
@@ -127,7 +130,7 @@ function CartItemCard({ item }: { item: CartItem }) {
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 15.5, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pt: 0.5 }}>
             {item.name}
           </Box>
-          <IconButton aria-label="حذف من السلة" onClick={() => bloc.add(new RemoveCartItemEvent(item.id))} size="small" sx={{ color: DANGER_COLOR, mt: -0.25 }}>
+          <IconButton aria-label="حذف من السلة" onClick={() => onChange(new RemoveCartItemEvent(item.id))} size="small" sx={{ color: DANGER_COLOR, mt: -0.25 }}>
             <DeleteOutlineRounded />
           </IconButton>
         </Box>
@@ -152,7 +155,7 @@ function CartItemCard({ item }: { item: CartItem }) {
             <Box data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800, fontSize: 15 }}>
               {item.quantity}
             </Box>
-            <IconButton aria-label="زيادة الكمية" size="small" onClick={() => bloc.add(new UpdateCartItemEvent(item.id, item.quantity + 1))} sx={{ color: ACCENT_COLOR }}>
+            <IconButton aria-label="زيادة الكمية" size="small" onClick={() => onChange(new UpdateCartItemEvent(item.id, item.quantity + 1))} sx={{ color: ACCENT_COLOR }}>
               <AddRounded fontSize="small" />
             </IconButton>
           </Box>
@@ -167,6 +170,8 @@ function CartItemCard({ item }: { item: CartItem }) {
 
 function BottomBar({ cart }: { cart: Cart }) {
   const navigator = useNavigator();
+  // A long total takes a smaller size rather than losing its end: a price is never cut.
+  const total = formatPrice(cartTotal(cart));
   return (
     <Box sx={{ flex: 'none', bgcolor: WHITE, borderTop: `1px solid ${CARD_BORDER}`, boxShadow: '0 -6px 18px rgba(41, 40, 39, 0.06)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <Box sx={{ ...COLUMN, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -180,8 +185,8 @@ function BottomBar({ cart }: { cart: Cart }) {
         </Button>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Box sx={{ fontSize: 13, color: MUTED_TEXT }}>الإجمالي</Box>
-          <Box data-testid="cart-total" sx={{ fontSize: 17, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {formatPrice(cartTotal(cart))}
+          <Box data-testid="cart-total" sx={{ fontSize: total.length > 10 ? 14.5 : 17, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap' }}>
+            {total}
           </Box>
         </Box>
       </Box>
@@ -192,10 +197,19 @@ function BottomBar({ cart }: { cart: Cart }) {
 export function CartScreen() {
   const bloc = useLookup(CartBloc);
   const state = useBlocState(bloc);
+  const snack = useAppSnackBar();
   useCurrency();
   useEffect(() => {
     bloc.add(new LoadCartEvent());
   }, [bloc]);
+  // A refused change (one more than the stock) is told here; the cart it left as it was stays on screen.
+  const change = useAction((event: CartEvent) => addAndAwaitCart(bloc, event), {
+    onSuccess: (outcome) => {
+      if (outcome instanceof CartFailure && outcome.cart !== null) snack.error(outcome.message);
+    },
+    onError: (message) => snack.error(message),
+  });
+  const onChange = (event: CartEvent) => void change.run(event);
 
   let body: ReactNode;
   let cart: Cart | null = null;
@@ -205,7 +219,7 @@ export function CartScreen() {
         <AppLoader />
       </Box>
     );
-  } else if (state instanceof CartFailure) {
+  } else if (state instanceof CartFailure && state.cart === null) {
     body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8, textAlign: 'center' }}>
         <ErrorOutlineRounded sx={{ fontSize: 48, color: DANGER_COLOR }} />
@@ -216,7 +230,7 @@ export function CartScreen() {
       </Box>
     );
   } else {
-    cart = state instanceof CartLoaded ? state.cart : null;
+    cart = state instanceof CartLoaded || state instanceof CartFailure ? state.cart : null;
     const items = cart?.items ?? [];
     body =
       items.length === 0 ? (
@@ -227,7 +241,7 @@ export function CartScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {items.map((item, i) => (
             <AnimatedEntrance key={item.id === '' ? `line-${i}` : item.id} delay={80}>
-              <CartItemCard item={item} />
+              <CartItemCard item={item} onChange={onChange} />
             </AnimatedEntrance>
           ))}
         </Box>

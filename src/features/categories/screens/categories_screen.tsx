@@ -1,6 +1,6 @@
 // Tab 1 in the food vertical: restaurants and supermarkets by store type, the food categories and a grid of their
-// products with favourite buttons; in any other vertical a grid of all active categories. Its products, categories
-// and favourite flags are its own copies, loaded from the services directly.
+// products with favourite buttons; in any other vertical a grid of all active categories. Its products and
+// categories are its own copies, loaded from the services directly; its hearts are those of the one favourites container.
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
@@ -15,26 +15,25 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, INK_COLOR, MUTED_TEXT, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
-import { errorText } from '../../../core/errors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
-import { useLatestTicket, useSessionShown } from '../../../shared/async/latest_ticket';
+import { ErrorView } from '../../../shared/async/async_views';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
-import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
-import { FavoriteService } from '../../favorites/services/favorite_service';
+import { FavoriteBloc, LoadFavoritesEvent } from '../../favorites/bloc/favorite_bloc';
+import { favoritesFailureText, useFavoriteFlag, useFavoritesFailure, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { ProductService } from '../../products/services/product_service';
 import { CategoryService } from '../services/category_service';
-import { useFavoriteIds } from '../../search/bloc/use_favorite_ids';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
 
 export interface CategoriesScreenProps {
@@ -102,7 +101,8 @@ function CategoryCard({ category, onOpen }: { category: Category; onOpen: () => 
   );
 }
 
-function FoodProductCard({ product, isFavorite, onOpen, onToggle }: { product: Product; isFavorite: boolean; onOpen: () => void; onToggle: () => void }) {
+function FoodProductCard({ product, onOpen, onToggle }: { product: Product; onOpen: () => void; onToggle: () => void }) {
+  const isFavorite = useFavoriteFlag(product.id);
   return (
     <ProductCardFrame
       product={product}
@@ -138,123 +138,68 @@ function SectionHeader({ icon: Icon, title }: { icon: ComponentType<{ sx?: objec
   );
 }
 
+/** The food page's favourites could not be read: its products stay, their hearts without state, and it says so. */
+function FavoritesNote() {
+  const favorites = useLookup(FavoriteBloc);
+  const failure = useFavoritesFailure();
+  if (failure === null) return null;
+  return <ErrorView compact message={favoritesFailureText(failure)} onRetry={() => favorites.add(new LoadFavoritesEvent(false))} />;
+}
+
 export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
   const navigator = useNavigator();
-  const snack = useAppSnackBar();
   const verticals = useLookup(AppVerticalController);
   const current = useSyncExternalStore(verticals.subscribe, () => verticals.feedType);
   const categoryService = useLookup(CategoryService);
   const productService = useLookup(ProductService);
-  const favoriteService = useLookup(FavoriteService);
-
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [foodProducts, setFoodProducts] = useState<Product[]>([]);
-  const [foodCategories, setFoodCategories] = useState<Category[]>([]);
-  const [foodLoading, setFoodLoading] = useState(true);
-  const [foodError, setFoodError] = useState<string | null>(null);
+  const favorites = useLookup(FavoriteBloc);
+  const toggleFavorite = useFavoriteToggle({ announceSuccess: true });
+  const isFood = current === 'food';
   const [foodType, setFoodType] = useState<FoodType>('all');
-  const favorites = useFavoriteIds(favoriteService, snack);
-  const setFavoriteIds = favorites.replace;
 
-  const beginGeneric = useLatestTicket();
-  const beginFoodProducts = useLatestTicket();
-  const beginFoodCategories = useLatestTicket();
-  const shown = useSessionShown();
+  // The generic grid whenever the vertical is not food; the food page whenever it is (each again on a change).
+  const generic = useResource(() => categoryService.getCategories().then((list) => list.filter((c) => c.isActive)), [categoryService], {
+    enabled: !isFood,
+  });
+  const foodCategories = useResource(() => categoryService.getCategories({ vertical: 'food' }).then(activeFoodCategories), [categoryService], {
+    enabled: isFood,
+  });
+  // The hearts come from the one favourites container; each load of the products reads them again, quietly.
+  const foodProducts = useResource(
+    () => {
+      favorites.add(new LoadFavoritesEvent(true));
+      return productService.getProducts(FOOD_TYPES.find((t) => t.key === foodType)!.storeType, { perPage: 100 });
+    },
+    [productService, favorites, foodType],
+    { enabled: isFood },
+  );
+  const reloadProducts = foodProducts.reload;
+  const reloadFoodCategories = foodCategories.reload;
+  const loadFood = useCallback(() => Promise.all([reloadProducts(), reloadFoodCategories()]).then(() => undefined), [reloadProducts, reloadFoodCategories]);
+
   // The shell builds every tab at once: the grids are drawn the first time this tab is shown, not before, so that
   // the start of the home tab does not wait for them.
   const active = useTabVisibility();
   const [shownOnce, setShownOnce] = useState(active);
   if (active && !shownOnce) setShownOnce(true);
-  // The products in view, read when a load fails (its error shows only over an empty grid).
-  const productsShown = useRef(0);
-  productsShown.current = foodProducts.length;
 
-  const load = useCallback(async () => {
-    const ticket = beginGeneric();
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await categoryService.getCategories();
-      if (!ticket.current()) return;
-      setCategories(list.filter((c) => c.isActive));
-    } catch (e) {
-      if (ticket.current()) setError(errorText(e));
-    }
-    if (ticket.current()) setLoading(false);
-  }, [beginGeneric, categoryService]);
-
-  const loadFoodCategories = useCallback(async () => {
-    const ticket = beginFoodCategories();
-    try {
-      const list = await categoryService.getCategories({ vertical: 'food' });
-      if (ticket.current()) setFoodCategories(activeFoodCategories(list));
-    } catch {
-      // the section keeps what it had
-    }
-  }, [beginFoodCategories, categoryService]);
-
-  const loadFoodProducts = useCallback(
-    async (type: FoodType) => {
-      const ticket = beginFoodProducts();
-      setFoodLoading(true);
-      setFoodError(null);
-      const storeType = FOOD_TYPES.find((t) => t.key === type)!.storeType;
-      try {
-        const [list, favs] = await Promise.all([productService.getProducts(storeType, { perPage: 100 }), favoriteService.getFavorites()]);
-        if (!ticket.current()) return;
-        setFoodProducts(list);
-        setFavoriteIds(favs.map((p) => p.id));
-      } catch (e) {
-        if (!ticket.current()) return;
-        setFoodError(productsShown.current === 0 ? errorText(e) : null);
-      }
-      setFoodLoading(false);
-    },
-    [beginFoodProducts, favoriteService, productService, setFavoriteIds],
-  );
-
-  const foodTypeRef = useRef(foodType);
-  foodTypeRef.current = foodType;
-  const loadFood = useCallback(() => Promise.all([loadFoodProducts(foodTypeRef.current), loadFoodCategories()]).then(() => undefined), [loadFoodProducts, loadFoodCategories]);
-
-  // The generic grid at creation; the food page at creation in the food vertical, and whenever the vertical
-  // changes, the page of the new one.
-  const loadedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (loadedFor.current === null) {
-      loadedFor.current = current;
-      void load();
-      if (current === 'food') void loadFood();
-      return;
-    }
-    if (loadedFor.current === current) return;
-    loadedFor.current = current;
-    if (current === 'food') void loadFood();
-    else void load();
-  }, [current, load, loadFood]);
-
-  const isFood = current === 'food';
   const openCategory = (c: Category) => void navigator.pushNamed('/category', { id: c.id, name: c.nameAr ?? c.name });
   const openProduct = async (p: Product) => {
-    const stillHere = shown();
     await navigator.pushNamed('/product', { id: p.id });
-    if (stillHere()) void loadFoodProducts(foodTypeRef.current);
+    if (foodProducts.stillShown()) void reloadProducts();
   };
   const chooseType = (key: FoodType) => {
-    if (key === foodType) return;
-    setFoodType(key);
-    void loadFoodProducts(key);
+    if (key !== foodType) setFoodType(key);
   };
 
   let body;
   if (!shownOnce) {
     body = <Centered><AppLoader /></Centered>;
   } else if (!isFood) {
-    if (loading) body = <Centered><AppLoader /></Centered>;
-    else if (error !== null) body = <FailureView message={error} onRetry={() => void load()} />;
-    else if (categories.length === 0) {
+    const categories = generic.data;
+    if (categories === undefined || generic.refreshing) {
+      body = generic.error !== null && !generic.refreshing ? <FailureView message={generic.error} onRetry={() => void generic.reload()} /> : <Centered><AppLoader /></Centered>;
+    } else if (categories.length === 0) {
       body = (
         <Box data-testid="empty-view" sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, color: MUTED_TEXT }}>
           <CategoryOutlined sx={{ fontSize: 48 }} />
@@ -263,14 +208,25 @@ export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
       );
     } else {
       body = (
-        <ProductGrid testId="category-grid" items={categories} keyOf={(c) => c.id} columnsFor={two} columnGap={12} renderItem={(c) => <CategoryCard category={c} onOpen={() => openCategory(c)} />} />
+        <>
+          {generic.error !== null && <ErrorView compact message={generic.error} onRetry={() => void generic.reload()} />}
+          <ProductGrid testId="category-grid" items={categories} keyOf={(c) => c.id} columnsFor={two} columnGap={12} renderItem={(c) => <CategoryCard category={c} onOpen={() => openCategory(c)} />} />
+        </>
       );
     }
-  } else if (foodLoading) {
-    body = <Centered><AppLoader /></Centered>;
-  } else if (foodError !== null) {
-    body = <FailureView message={foodError} onRetry={() => void loadFood()} />;
+  } else if (foodProducts.data === undefined || foodProducts.refreshing) {
+    // A load of the products shows the loader over the whole food page; a first one that fails, its error.
+    body =
+      foodProducts.error !== null && !foodProducts.refreshing ? (
+        <FailureView message={foodProducts.error} onRetry={() => void loadFood()} />
+      ) : (
+        <Centered>
+          <AppLoader />
+        </Centered>
+      );
   } else {
+    const products = foodProducts.data;
+    const rows = foodCategories.data ?? [];
     body = (
       <>
         <ChoiceChips
@@ -282,11 +238,11 @@ export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
           dataKey="data-food-type"
           sx={{ pb: 0.5 }}
         />
-        {foodCategories.length > 0 && (
+        {rows.length > 0 && (
           <>
             <SectionHeader icon={RestaurantMenuRounded} title="تصنيفات الطعام" />
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {foodCategories.map((c) => (
+              {rows.map((c) => (
                 <ButtonBase
                   key={c.id}
                   data-testid="food-category-row"
@@ -306,19 +262,22 @@ export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
           </>
         )}
         <SectionHeader icon={StorefrontRounded} title="المنتجات" />
-        {foodProducts.length === 0 ? (
+        {/* A failed reload keeps the products shown, and says they may not be those of the chosen type. */}
+        {foodProducts.error !== null && <ErrorView compact message={foodProducts.error} onRetry={() => void reloadProducts()} />}
+        <FavoritesNote />
+        {products.length === 0 ? (
           <Box data-testid="empty-view" sx={{ py: 4, textAlign: 'center', color: MUTED_TEXT, fontSize: 15 }}>
             لا توجد منتجات متاحة
           </Box>
         ) : (
           <ProductGrid
             testId="food-product-grid"
-            items={foodProducts}
+            items={products}
             keyOf={(p, i) => `${p.id}-${i}`}
             columnsFor={two}
             columnGap={12}
             renderItem={(p) => (
-              <FoodProductCard product={p} isFavorite={favorites.ids.has(p.id)} onOpen={() => void openProduct(p)} onToggle={() => void favorites.toggle(p.id)} />
+              <FoodProductCard product={p} onOpen={() => void openProduct(p)} onToggle={() => toggleFavorite(p)} />
             )}
           />
         )}
@@ -330,7 +289,7 @@ export function CategoriesScreen({ onOpenStores }: CategoriesScreenProps) {
     <ShopPage
       screen="CategoriesScreen"
       scroll="tab"
-      onRefresh={() => (isFood ? loadFood() : load())}
+      onRefresh={() => (isFood ? loadFood() : generic.reload())}
       header={
         <ShopHeader
           title={isFood ? 'طعام وسوق' : 'الفئات'}

@@ -134,6 +134,21 @@ describe('FavoriteBloc toggles optimistically', () => {
     expect((bloc.state as FavoriteLoaded).message).toBe('تعذر إزالة المنتج من المفضلة');
   });
 
+  it('tells the toggle\'s own screen how it ended, a refusal with its sentence', async () => {
+    const bloc = newBloc();
+    await loaded(bloc);
+    const outcomes: unknown[] = [];
+    bloc.add(new ToggleFavoriteEvent(product(3), (o) => outcomes.push(o)));
+    await flush();
+    refuse = true;
+    bloc.add(new ToggleFavoriteEvent(product(1), (o) => outcomes.push(o)));
+    await flush();
+    expect(outcomes).toEqual([
+      { added: true, failure: null },
+      { added: false, failure: 'تعذر إزالة المنتج من المفضلة' },
+    ]);
+  });
+
   it('a refused addition is taken back everywhere, and another toggle made meanwhile stays', async () => {
     const bloc = newBloc();
     await loaded(bloc);

@@ -21,8 +21,20 @@ export class SyncFavoriteVerticalEvent extends FavoriteEvent {
     super();
   }
 }
+/** How a toggle ended, for the screen whose heart was tapped: the backend's refusal is told there. */
+export interface ToggleOutcome {
+  /** The product is a favourite now (when refused: it was asked to become one). */
+  added: boolean;
+  /** The sentence of the refusal, or null when the backend took the change. */
+  failure: string | null;
+}
+
 export class ToggleFavoriteEvent extends FavoriteEvent {
-  constructor(readonly product: Product) {
+  constructor(
+    readonly product: Product,
+    /** Told once the backend answered; not told when a sign-in or sign-out came in between. */
+    readonly onDone?: (outcome: ToggleOutcome) => void,
+  ) {
     super();
   }
 
@@ -102,7 +114,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       this.sequence.invalidate();
       this.add(new LoadFavoritesEvent(true));
     });
-    this.on(ToggleFavoriteEvent, (event, emit) => this.toggle(event.product, emit));
+    this.on(ToggleFavoriteEvent, (event, emit) => this.toggle(event.product, emit, event.onDone));
   }
 
   /** The app's one set, made on its first lookup: it follows the vertical, is read at a customer's sign-in and
@@ -162,7 +174,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     }
   }
 
-  private async toggle(product: Product, sessionEmit: (s: FavoriteState) => void): Promise<void> {
+  private async toggle(product: Product, sessionEmit: (s: FavoriteState) => void, onDone?: (outcome: ToggleOutcome) => void): Promise<void> {
     const emit = this.forSession(sessionEmit);
     const generation = SessionGeneration.current;
     const id = product.id;
@@ -193,10 +205,13 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       else await this.service.addFavorite(id);
       if (!SessionGeneration.isCurrent(generation)) return;
       if (!hadLoaded) this.add(new LoadFavoritesEvent(true));
+      onDone?.({ added: !wasFavorite, failure: null });
     } catch (error) {
       if (!SessionGeneration.isCurrent(generation)) return;
       this.undo(wasFavorite, id, vertical, hadList, removals);
-      emit(hadLoaded ? this.loaded(errorText(error)) : new FavoriteFailure(errorText(error)));
+      const message = errorText(error);
+      emit(hadLoaded ? this.loaded(message) : new FavoriteFailure(message));
+      onDone?.({ added: !wasFavorite, failure: message });
     }
   }
 

@@ -31,12 +31,27 @@ describe('FavoritesScreen', () => {
     await waitFor(() => expect(h.topArgs()).toEqual({ id: 'a' }));
   });
 
-  it('adds one piece without size or colour and tells the result', async () => {
+  it('adds one piece of a product without sizes or colours, once for a double tap, and tells the result', async () => {
     await renderShop(<FavoritesScreen />);
     await waitFor(() => expect(cards()).toEqual(['a', 'b']));
     fireEvent.click(inCard('a', 'أضف للسلة'));
+    fireEvent.click(inCard('a', 'أضف للسلة'));
     expect(await screen.findByText('تمت إضافة المنتج إلى السلة')).toBeTruthy();
     expect(db.sent('POST /cart/items')).toEqual([{ product_id: 'a', quantity: 1 }]);
+  });
+
+  it.each([
+    ['sizes', { sizes: ['S', 'M'] }, 'اختر المقاس ثم أضف المنتج للسلة'],
+    ['colours', { colors: ['أحمر'] }, 'اختر اللون ثم أضف المنتج للسلة'],
+    ['sizes and colours', { sizes: ['S'], colors: ['أحمر'] }, 'اختر المقاس واللون ثم أضف المنتج للسلة'],
+  ])('a product with %s is not added without them: the button opens its page to choose', async (_, over, hint) => {
+    db.add(productJson({ id: 'a', name_ar: 'فستان', ...over }));
+    const h = await renderShop(<FavoritesScreen />);
+    await waitFor(() => expect(cards()).toEqual(['a', 'b']));
+    fireEvent.click(inCard('a', 'أضف للسلة'));
+    await waitFor(() => expect([h.stack().at(-1), h.topArgs()]).toEqual(['/product', { id: 'a' }]));
+    expect(await screen.findByText(hint)).toBeTruthy();
+    expect(db.requests.filter((r) => r.startsWith('POST /cart'))).toEqual([]);
   });
 
   it('a removal leaves the grid at once; a refused one comes back in its place and is told once', async () => {

@@ -3,33 +3,68 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { DANGER_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { useCurrency } from '../../../core/utils/use_currency';
 import type { Product } from '../../../data/models/catalog';
 import { RefreshableList } from '../../../shared/async/async_views';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
-import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { AddCartItemEvent, CartBloc, CartFailure } from '../../cart/bloc/cart_bloc';
 import { addAndAwaitCart } from '../../cart/bloc/cart_outcome';
-import { FavoriteBloc, FavoriteFailure, FavoriteLoaded, LoadFavoritesEvent, ToggleFavoriteEvent, type FavoriteState } from '../bloc/favorite_bloc';
+import { FavoriteBloc, FavoriteFailure, FavoriteLoaded, LoadFavoritesEvent } from '../bloc/favorite_bloc';
+import { useFavoriteToggle } from '../bloc/use_favorites';
 import { FavoriteProductCard } from '../widgets/favorite_product_card';
 
-/** A taken-back toggle's message is told once, not again on each later state that still carries it. */
-export function isNewToggleFailure(previous: FavoriteState, next: FavoriteState): next is FavoriteLoaded & { message: string } {
-  if (!(next instanceof FavoriteLoaded) || next.message === null) return false;
-  return !(previous instanceof FavoriteLoaded && previous.message === next.message);
+/** What the customer must choose before the product can go into the cart, as the product page asks it; null when
+ * nothing. */
+export function choiceHint(product: Product): string | null {
+  const size = product.sizes.length > 0;
+  const color = !product.isFoodLike && product.colors.length > 0;
+  if (size && color) return 'اختر المقاس واللون ثم أضف المنتج للسلة';
+  if (size) return 'اختر المقاس ثم أضف المنتج للسلة';
+  if (color) return 'اختر اللون ثم أضف المنتج للسلة';
+  return null;
 }
 
-function Grid({ products, onAddToCart }: { products: readonly Product[]; onAddToCart: (product: Product) => void }) {
+/** One card with its own add: a second tap while it runs sends nothing; a product with sizes or colours goes to its
+ * page, where they are chosen. */
+function FavoriteCell({ product, onRemove }: { product: Product; onRemove: (product: Product) => void }) {
   const navigator = useNavigator();
-  const favorites = useLookup(FavoriteBloc);
+  const cart = useLookup(CartBloc);
+  const snack = useAppSnackBar();
+  const open = () => void navigator.pushNamed('/product', { id: product.id });
+  const add = useAction(() => addAndAwaitCart(cart, new AddCartItemEvent(product.id, 1, null, null)), {
+    onSuccess: (outcome) => {
+      if (outcome instanceof CartFailure) snack.error(outcome.message);
+      else if (outcome !== null) snack.success('تمت إضافة المنتج إلى السلة');
+    },
+    onError: (message) => snack.error(message),
+  });
+  return (
+    <FavoriteProductCard
+      product={product}
+      onOpen={open}
+      onRemove={() => onRemove(product)}
+      onAddToCart={() => {
+        const hint = choiceHint(product);
+        if (hint === null) {
+          void add.run();
+          return;
+        }
+        snack.info(hint);
+        open();
+      }}
+    />
+  );
+}
+
+function Grid({ products }: { products: readonly Product[] }) {
+  const toggle = useFavoriteToggle();
   return (
     <Box sx={{ containerType: 'inline-size' }}>
       <Box
@@ -38,12 +73,7 @@ function Grid({ products, onAddToCart }: { products: readonly Product[]; onAddTo
       >
         {products.map((product) => (
           <Box key={product.id} sx={{ aspectRatio: '0.64' }}>
-            <FavoriteProductCard
-              product={product}
-              onOpen={() => void navigator.pushNamed('/product', { id: product.id })}
-              onRemove={() => favorites.add(new ToggleFavoriteEvent(product))}
-              onAddToCart={() => onAddToCart(product)}
-            />
+            <FavoriteCell product={product} onRemove={toggle} />
           </Box>
         ))}
       </Box>
@@ -53,41 +83,13 @@ function Grid({ products, onAddToCart }: { products: readonly Product[]; onAddTo
 
 export function FavoritesScreen() {
   const bloc = useLookup(FavoriteBloc);
-  const cart = useLookup(CartBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   useCurrency();
 
   useEffect(() => {
     bloc.add(new LoadFavoritesEvent(false));
   }, [bloc]);
-
-  // The page lives on in its hidden tab; a toggle taken back elsewhere is told by the page that toggled.
-  const visible = useTabVisibility();
-  const visibleRef = useRef(visible);
-  useEffect(() => {
-    visibleRef.current = visible;
-  }, [visible]);
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
-      if (visibleRef.current && isNewToggleFailure(previous, next)) snack.error(next.message);
-      previous = next;
-    });
-  }, [bloc, snack]);
-
-  const addToCart = async (product: Product) => {
-    try {
-      const outcome = await addAndAwaitCart(cart, new AddCartItemEvent(product.id, 1, null, null));
-      if (!stillShown() || outcome === null) return;
-      if (outcome instanceof CartFailure) snack.error(outcome.message);
-      else snack.success('تمت إضافة المنتج إلى السلة');
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
-  };
 
   let body: ReactNode;
   if (state instanceof FavoriteFailure) {
@@ -111,7 +113,7 @@ export function FavoritesScreen() {
       </Box>
     );
   } else if (state instanceof FavoriteLoaded) {
-    body = <Grid products={state.products} onAddToCart={(product) => void addToCart(product)} />;
+    body = <Grid products={state.products} />;
   } else {
     body = (
       <Box role="status" aria-label="جارٍ التحميل" sx={{ minHeight: 320, display: 'grid', placeItems: 'center' }}>

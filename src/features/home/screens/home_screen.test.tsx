@@ -133,4 +133,12 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('favorite-button').getAttribute('aria-pressed')).toBe('true');
     await waitFor(() => expect(favoritePosts).toEqual(['7']));
   });
+
+  it('a heart the backend refuses empties again and the home page says why', async () => {
+    server.use(http.post(`${API}/favorites/:id`, () => HttpResponse.json({ success: false, message: 'تعذر حفظ المفضلة الآن' }, { status: 503 })));
+    await open(new ProductsLoaded([product('7')]));
+    fireEvent.click(screen.getByTestId('favorite-button'));
+    expect(await screen.findByText('تعذر حفظ المفضلة الآن')).toBeTruthy();
+    expect(screen.getByTestId('favorite-button').getAttribute('aria-pressed')).toBe('false');
+  });
 });

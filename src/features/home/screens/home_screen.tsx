@@ -15,7 +15,7 @@ import { useBlocState, useLookup } from '../../../core/registry_context';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import type { Product } from '../../../data/models/catalog';
 import type { Store } from '../../../data/models/store';
-import { useSessionShown } from '../../../shared/async/latest_ticket';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -26,7 +26,8 @@ import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
-import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
+import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
+import { useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { LoadProductsEvent, ProductBloc, ProductFailure, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
@@ -39,6 +40,7 @@ export interface HomeScreenProps {
 }
 
 const REFRESH_MS = 60_000;
+const NO_STORES: readonly Store[] = [];
 
 // Shown while the banners of the vertical are on their way, or when the backend has none.
 const FALLBACK_BANNERS: Record<'food' | 'clothes', readonly string[]> = {
@@ -52,39 +54,25 @@ export function foodStrip(restaurants: readonly Store[], markets: readonly Store
 }
 
 function useFoodStores(catalog: CustomerCatalogService) {
-  const [stores, setStores] = useState<readonly Store[]>([]);
-  const [loading, setLoading] = useState(true);
-  const begin = useSessionShown();
-  // Loads are not coalesced; each one that completes replaces the strip, a failure leaves it as it was.
-  const load = useCallback(async () => {
-    const current = begin();
-    try {
-      const [restaurants, markets] = await Promise.all([catalog.stores('restaurant'), catalog.stores('market')]);
-      if (!current()) return;
-      setStores(foodStrip(restaurants, markets));
-      setLoading(false);
-    } catch {
-      if (current()) setLoading(false);
-    }
-  }, [begin, catalog]);
-  return { stores, loading, load };
+  // Every completed load replaces the strip; a failure leaves it as it was (nothing on a first failure).
+  const strip = useResource(async () => {
+    const [restaurants, markets] = await Promise.all([catalog.stores('restaurant'), catalog.stores('market')]);
+    return foodStrip(restaurants, markets);
+  }, [catalog]);
+  return { stores: strip.data ?? NO_STORES, loading: strip.status === 'loading', load: strip.reload };
 }
 
 function useBanners(catalog: CustomerCatalogService, vertical: 'food' | 'clothes'): readonly string[] {
-  const [loaded, setLoaded] = useState<{ vertical: string; pictures: readonly string[] } | null>(null);
-  const begin = useSessionShown();
-  useEffect(() => {
-    const current = begin();
-    catalog.banners(vertical).then(
-      (banners) => {
-        if (!current()) return;
-        const pictures = [...banners].sort((a, b) => a.sortOrder - b.sortOrder).map((b) => resolveMediaUrl(b.imageUrl)).filter((url) => url !== '');
-        setLoaded({ vertical, pictures });
-      },
-      () => undefined,
-    );
-  }, [begin, catalog, vertical]);
-  if (loaded && loaded.vertical === vertical && loaded.pictures.length > 0) return loaded.pictures;
+  const loaded = useResource(
+    () =>
+      catalog.banners(vertical).then((banners) => ({
+        vertical,
+        pictures: [...banners].sort((a, b) => a.sortOrder - b.sortOrder).map((b) => resolveMediaUrl(b.imageUrl)).filter((url) => url !== ''),
+      })),
+    [catalog, vertical],
+  );
+  const data = loaded.data;
+  if (data && data.vertical === vertical && data.pictures.length > 0) return data.pictures;
   return FALLBACK_BANNERS[vertical];
 }
 
@@ -182,7 +170,6 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   const vertical = useSyncExternalStore(verticals.subscribe, () => verticals.vertical);
   const catalog = useLookup(CustomerCatalogService);
   const products = useLookup(ProductBloc);
-  const favorites = useLookup(FavoriteBloc);
   const auth = useBlocState(useLookup(AuthBloc));
   const user = auth instanceof AuthAuthenticated ? auth.user : null;
   const active = useTabVisibility();
@@ -191,11 +178,7 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   const isFood = vertical === 'food';
   const banners = useBanners(catalog, isFood ? 'food' : 'clothes');
 
-  // Created in the food vertical: the strip loads at once.
-  useEffect(() => {
-    if (verticals.vertical === 'food') void loadFoodStores();
-  }, [verticals, loadFoodStores]);
-
+  // The strip loads when the screen is made (in either vertical) and again as below.
   // Every time the tab becomes the visible one (the first display too): the strip and a silent refresh of the feed.
   const wasActive = useRef(false);
   useEffect(() => {
@@ -235,7 +218,8 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
     void navigator.pushNamed('/search-results', { query, storeType: isFood ? 'food' : 'clothes' });
   };
   const openProduct = useCallback((p: Product) => void navigator.pushNamed('/product', { id: p.id }), [navigator]);
-  const toggleFavorite = useCallback((p: Product) => favorites.add(new ToggleFavoriteEvent(p)), [favorites]);
+  // A refused heart is told here, on the page where it was tapped.
+  const toggleFavorite = useFavoriteToggle();
   const toCategories = () => onSelectTab(1);
 
   let step = 0;

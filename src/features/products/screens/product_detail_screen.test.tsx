@@ -130,6 +130,24 @@ describe('ProductDetailScreen', () => {
     expect(await screen.findByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy();
     await waitFor(() => expect(db.requests).toContain('POST /favorites/p1'));
   });
+
+  it('a heart the backend refuses fills, empties again and says why on this page', async () => {
+    db.refuse.set('POST /favorites/p1', { status: 503, message: 'تعذر حفظ المفضلة الآن' });
+    await open(productJson());
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة للمفضلة' }));
+    expect(screen.getByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy();
+    await snackText('تعذر حفظ المفضلة الآن');
+    expect(screen.getByRole('button', { name: 'إضافة للمفضلة' })).toBeTruthy();
+  });
+
+  it('a double tap on the purchase button sends one add', async () => {
+    await open(productJson({ sizes: ['M'] }));
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    fireEvent.click(addButton());
+    fireEvent.click(addButton());
+    await snackText('تمت الإضافة للسلة — لديك 1 قطعة في الطلب');
+    expect(db.sent('POST /cart/items')).toEqual([{ product_id: 'p1', quantity: 1, selected_size: 'M' }]);
+  });
 });
 
 describe('ProductDetailScreen with an id from outside', () => {

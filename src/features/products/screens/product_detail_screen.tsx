@@ -20,7 +20,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ACCENT_COLOR,
   ACCENT_TINT,
@@ -37,6 +37,7 @@ import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
 import type { Product } from '../../../data/models/catalog';
 import { linkSharer } from '../../../platform/share';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
@@ -47,7 +48,7 @@ import { StudioProductImage } from '../../../shared/widgets/studio_product_image
 import { AddCartItemEvent, CartFailure, CartBloc } from '../../cart/bloc/cart_bloc';
 import { addAndAwaitCart } from '../../cart/bloc/cart_outcome';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
-import { ToggleFavoriteEvent, FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
+import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { ProductService } from '../services/product_service';
 import { argbToCss, isLightSwatch, productColorArgb } from '../widgets/product_color';
 import { productLink } from '../widgets/product_link';
@@ -83,19 +84,13 @@ function SectionHeading({ title, required = false }: { title: string; required?:
   );
 }
 
-/** Whether the product is a favourite; the view redraws only when that flag changes. */
-function useIsFavorite(bloc: FavoriteBloc, productId: string): boolean {
-  const read = useCallback(() => bloc.state.contains(productId), [bloc, productId]);
-  return useSyncExternalStore(bloc.subscribe, read, read);
-}
-
 function PictureBlock({ product }: { product: Product }) {
   const pictures = product.mediumImages;
   const [index, setIndex] = useState(0);
   const shown = Math.min(index, Math.max(0, pictures.length - 1));
   const url = pictures[shown];
-  const favorites = useLookup(FavoriteBloc);
-  const isFavorite = useIsFavorite(favorites, product.id);
+  const isFavorite = useFavoriteFlag(product.id);
+  const toggleFavorite = useFavoriteToggle();
   const foodLike = product.isFoodLike;
   const cycle = () => {
     if (pictures.length > 1) setIndex((shown + 1) % pictures.length);
@@ -122,7 +117,7 @@ function PictureBlock({ product }: { product: Product }) {
       <IconButton
         aria-label={isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة'}
         aria-pressed={isFavorite}
-        onClick={() => favorites.add(new ToggleFavoriteEvent(product))}
+        onClick={() => toggleFavorite(product)}
         sx={{
           position: 'absolute',
           top: 12,
@@ -422,22 +417,17 @@ function PurchaseBar({ product, quantity, adding, onAdd }: { product: Product; q
 
 function ShareButton({ product }: { product: Product }) {
   const snack = useAppSnackBar();
-  const busy = useRef(false);
-  const share = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const outcome = await linkSharer().shareLink(displayName(product), productLink(product.id));
-      // Only what really happened is told; a closed share sheet says nothing.
+  const share = useAction(() => linkSharer().shareLink(displayName(product), productLink(product.id)), {
+    // Only what really happened is told; a closed share sheet says nothing.
+    onSuccess: (outcome) => {
       if (outcome === 'copied') snack.success('تم نسخ رابط المنتج');
       else if (outcome === 'shared') snack.success('تمت مشاركة رابط المنتج');
       else if (outcome === 'failed') snack.error('تعذر نسخ رابط المنتج');
-    } finally {
-      busy.current = false;
-    }
-  };
+    },
+    onError: () => snack.error('تعذر نسخ رابط المنتج'),
+  });
   return (
-    <IconButton aria-label="مشاركة المنتج" onClick={() => void share()} sx={{ color: INK_COLOR }}>
+    <IconButton aria-label="مشاركة المنتج" onClick={() => void share.run()} sx={{ color: INK_COLOR }}>
       <ShareOutlined />
     </IconButton>
   );
@@ -470,8 +460,6 @@ export function ProductDetailScreen({ id, onBack }: { id: unknown; onBack?: () =
   });
   const product = resource.data;
   const [choices, setChoices] = useState<Choices>(INITIAL_CHOICES);
-  const [adding, setAdding] = useState(false);
-  const addingNow = useRef(false);
 
   // A view is recorded once per loaded product; its failures are not the customer's concern.
   const recorded = useRef<string | null>(null);
@@ -481,8 +469,23 @@ export function ProductDetailScreen({ id, onBack }: { id: unknown; onBack?: () =
     void catalog.recordView(product.id).catch(() => undefined);
   }, [product, catalog]);
 
-  const addToCart = async () => {
-    if (!product || addingNow.current) return;
+  // One tap, one request: a second tap before the page has redrawn finds the add running and sends nothing.
+  const add = useAction((item: AddCartItemEvent) => addAndAwaitCart(cart, item), {
+    onSuccess: (outcome) => {
+      if (outcome === null) return;
+      if (outcome instanceof CartFailure) {
+        snack.error(outcome.message);
+        return;
+      }
+      const pieces = outcome.cart.itemCount;
+      snack.success(pieces > 0 ? `تمت الإضافة للسلة — لديك ${pieces} قطعة في الطلب` : 'تمت الإضافة للسلة');
+      setChoices((c) => ({ ...c, quantity: 1 }));
+    },
+    onError: (message) => snack.error(message),
+  });
+
+  const addToCart = () => {
+    if (!product || add.isRunning()) return;
     if (product.sizes.length > 0 && choices.size === null) {
       snack.warning('اختر المقاس أولاً');
       return;
@@ -491,26 +494,9 @@ export function ProductDetailScreen({ id, onBack }: { id: unknown; onBack?: () =
       snack.warning('اختر اللون أولاً');
       return;
     }
-    addingNow.current = true;
-    setAdding(true);
-    try {
-      const size = product.sizes.length > 0 && choices.size !== null ? (product.sizes[choices.size] ?? null) : null;
-      const color = !product.isFoodLike && choices.color !== null ? (product.colors[choices.color] ?? null) : null;
-      const outcome = await addAndAwaitCart(cart, new AddCartItemEvent(product.id, choices.quantity, size, color));
-      if (!resource.stillShown() || outcome === null) return;
-      if (outcome instanceof CartFailure) {
-        snack.error(outcome.message);
-        return;
-      }
-      const pieces = outcome.cart.itemCount;
-      snack.success(pieces > 0 ? `تمت الإضافة للسلة — لديك ${pieces} قطعة في الطلب` : 'تمت الإضافة للسلة');
-      setChoices((c) => ({ ...c, quantity: 1 }));
-    } catch (error) {
-      if (resource.stillShown()) snack.error(errorText(error));
-    } finally {
-      addingNow.current = false;
-      if (resource.stillShown()) setAdding(false);
-    }
+    const size = product.sizes.length > 0 && choices.size !== null ? (product.sizes[choices.size] ?? null) : null;
+    const color = !product.isFoodLike && choices.color !== null ? (product.colors[choices.color] ?? null) : null;
+    void add.run(new AddCartItemEvent(product.id, choices.quantity, size, color));
   };
 
   let body: ReactNode;
@@ -562,7 +548,7 @@ export function ProductDetailScreen({ id, onBack }: { id: unknown; onBack?: () =
           {body}
         </Box>
       </Box>
-      {product && <PurchaseBar product={product} quantity={choices.quantity} adding={adding} onAdd={() => void addToCart()} />}
+      {product && <PurchaseBar product={product} quantity={choices.quantity} adding={add.busy} onAdd={addToCart} />}
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 // The whole catalogue of the vertical with search, filters and sorting done on the device: up to 100 products,
-// the favourites and the categories are loaded once, then narrowed and ordered locally as the customer types.
+// and the categories are loaded once, then narrowed and ordered locally as the customer types; the hearts are those
+// of the one favourites container.
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -17,43 +18,43 @@ import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, SHOP_ACCENT_STRONG, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
-import { useLatestTicket, useSessionShown } from '../../../shared/async/latest_ticket';
+import { ErrorView } from '../../../shared/async/async_views';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture, useElementWidth } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { CategoryService } from '../../categories/services/category_service';
-import { FavoriteService } from '../../favorites/services/favorite_service';
+import { FavoriteBloc, LoadFavoritesEvent } from '../../favorites/bloc/favorite_bloc';
+import { favoritesFailureText, useFavoriteFlag, useFavoritesFailure, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { ProductService } from '../../products/services/product_service';
-import { useFavoriteIds } from '../bloc/use_favorite_ids';
 import { FilterSheet, type SheetFilters } from '../widgets/filter_sheet';
 import { displayName, filterActive, maxPriceOf, NO_CRITERIA, PRODUCT_SORTS, visibleProducts, type CatalogCriteria, type ProductSort } from './catalog_filter';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 const DEBOUNCE_MS = 180;
+const NO_PRODUCTS: readonly Product[] = [];
+const NO_CATEGORIES: readonly Category[] = [];
 
 export const searchGridColumns = (width: number) => (width >= 900 ? 4 : width >= 600 ? 3 : 2);
 export const searchCellAspect = (width: number) => (width < 360 ? 0.57 : 0.64);
 
 const SearchCard = memo(function SearchCard({
   product,
-  isFavorite,
   aspect,
   onOpen,
   onToggle,
 }: {
   product: Product;
-  isFavorite: boolean;
   aspect: number;
   onOpen: (p: Product) => void;
   onToggle: (p: Product) => void;
 }) {
+  const isFavorite = useFavoriteFlag(product.id);
   return (
     <ProductCardFrame
       product={product}
@@ -85,11 +86,10 @@ export interface SearchScreenProps {
 
 export function SearchScreen({ standalone = false }: SearchScreenProps) {
   const navigator = useNavigator();
-  const snack = useAppSnackBar();
   const verticals = useLookup(AppVerticalController);
   const feedNow = useSyncExternalStore(verticals.subscribe, () => verticals.feedType);
   const productService = useLookup(ProductService);
-  const favoriteService = useLookup(FavoriteService);
+  const favorites = useLookup(FavoriteBloc);
   const categoryService = useLookup(CategoryService);
   const active = useTabVisibility();
   // The shell builds every tab at once: the grid is drawn the first time this tab is shown, not before, so that
@@ -97,70 +97,32 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
   const [shownOnce, setShownOnce] = useState(active);
   if (active && !shownOnce) setShownOnce(true);
 
-  const [feedType, setFeedType] = useState(feedNow);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [criteria, setCriteria] = useState<CatalogCriteria>(NO_CRITERIA);
   const [hasText, setHasText] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
-  const favorites = useFavoriteIds(favoriteService, snack);
-  const { replace: replaceFavorites, toggle: toggleFavorite } = favorites;
+  const toggleFavorite = useFavoriteToggle({ announceSuccess: true });
+  const favoritesFailure = useFavoritesFailure();
   const input = useRef<HTMLInputElement>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const begin = useLatestTicket();
-  const beginFavorites = useLatestTicket();
-  const shown = useSessionShown();
 
-  const load = useCallback(
-    async (type: string) => {
-      const ticket = begin();
-      setLoading(true);
-      setError(null);
-      const productsCall = productService.getProducts(type, { perPage: 100 });
-      const favoritesCall = favoriteService.getFavorites();
-      const categoriesCall = categoryService.getCategories({ vertical: type });
-      // Settled together so that no refusal is left unhandled while an earlier one is awaited.
-      const [p, f, c] = await Promise.allSettled([productsCall, favoritesCall, categoriesCall]);
-      if (!ticket.current()) return;
-      const failed = [p, f, c].find((r) => r.status === 'rejected');
-      if (failed) {
-        setError(errorText(failed.reason));
-      } else if (p.status === 'fulfilled' && f.status === 'fulfilled' && c.status === 'fulfilled') {
-        setProducts(p.value);
-        setCategories(c.value.filter((x) => x.isActive).sort((a, b) => a.sortOrder - b.sortOrder));
-        replaceFavorites(f.value.map((x) => x.id));
-      }
-      setLoading(false);
-    },
-    [begin, categoryService, favoriteService, productService, replaceFavorites],
-  );
+  // The products and categories of the vertical, again whenever it changes. The hearts come from the one favourites
+  // container: each load reads them again, quietly, and a failure to read them leaves the products shown.
+  const refreshFavoriteIds = useCallback(() => favorites.add(new LoadFavoritesEvent(true)), [favorites]);
+  const catalog = useResource(async () => {
+    const type = feedNow;
+    refreshFavoriteIds();
+    const [products, categories] = await Promise.all([productService.getProducts(type, { perPage: 100 }), categoryService.getCategories({ vertical: type })]);
+    return { type, products, categories: categories.filter((x) => x.isActive).sort((a, b) => a.sortOrder - b.sortOrder) };
+  }, [feedNow, productService, categoryService, refreshFavoriteIds]);
+  const feedType = catalog.data?.type ?? feedNow;
+  const products = catalog.data?.products ?? NO_PRODUCTS;
+  const categories = catalog.data?.categories ?? NO_CATEGORIES;
 
-  const refreshFavoriteIds = useCallback(async () => {
-    const ticket = beginFavorites();
-    try {
-      const list = await favoriteService.getFavorites();
-      if (ticket.current()) replaceFavorites(list.map((x) => x.id));
-    } catch {
-      // the previous flags stay
-    }
-  }, [beginFavorites, favoriteService, replaceFavorites]);
-
-  // The first load, and a new one whenever the vertical changes.
-  const loadedType = useRef<string | null>(null);
-  useEffect(() => {
-    if (loadedType.current === feedNow) return;
-    loadedType.current = feedNow;
-    setFeedType(feedNow);
-    void load(feedNow);
-  }, [feedNow, load]);
-
-  // Coming back to the tab fetches the favourite flags again (not on the first display).
+  // Coming back to the tab reads the favourites again (not on the first display).
   const wasActive = useRef<boolean | null>(null);
   useEffect(() => {
-    if (active && wasActive.current === false) void refreshFavoriteIds();
+    if (active && wasActive.current === false) refreshFavoriteIds();
     wasActive.current = active;
   }, [active, refreshFavoriteIds]);
 
@@ -195,15 +157,14 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
   const isActiveFilter = filterActive(criteria);
   const showCategories = feedType !== 'food';
 
+  const stillShown = catalog.stillShown;
   const openProduct = useCallback(
     async (p: Product) => {
-      const stillHere = shown();
       await navigator.pushNamed('/product', { id: p.id });
-      if (stillHere()) void refreshFavoriteIds();
+      if (stillShown()) refreshFavoriteIds();
     },
-    [navigator, refreshFavoriteIds, shown],
+    [navigator, refreshFavoriteIds, stillShown],
   );
-  const onToggle = useCallback((p: Product) => void toggleFavorite(p.id), [toggleFavorite]);
 
   const gridBox = useRef<HTMLDivElement>(null);
   const width = useElementWidth(gridBox);
@@ -218,10 +179,10 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
   };
 
   let content;
-  if (loading || !shownOnce) {
+  if (!shownOnce || catalog.refreshing || (catalog.data === undefined && catalog.error === null)) {
     content = <ShopListLoading minHeight={280} />;
-  } else if (error !== null) {
-    content = <ShopListError message={error} onRetry={() => void load(feedType)} />;
+  } else if (catalog.data === undefined) {
+    content = <ShopListError message={catalog.error ?? ''} onRetry={() => void catalog.reload()} />;
   } else if (visible.length === 0) {
     content = <ShopListEmpty text="لا توجد منتجات مطابقة للفلاتر" />;
   } else {
@@ -232,7 +193,7 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
         keyOf={(p, i) => `${p.id}-${i}`}
         columnsFor={searchGridColumns}
         columnGap={12}
-        renderItem={(p) => <SearchCard product={p} isFavorite={favorites.ids.has(p.id)} aspect={aspect} onOpen={(x) => void openProduct(x)} onToggle={onToggle} />}
+        renderItem={(p) => <SearchCard product={p} aspect={aspect} onOpen={(x) => void openProduct(x)} onToggle={toggleFavorite} />}
       />
     );
   }
@@ -269,7 +230,7 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
     <ShopPage
       screen={standalone ? undefined : 'SearchScreen'}
       scroll={standalone ? 'own' : 'tab'}
-      onRefresh={() => load(feedType)}
+      onRefresh={() => catalog.reload()}
       header={
         <ShopHeader
           title="كل المنتجات"
@@ -347,6 +308,10 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
           ))}
         </Menu>
       </Box>
+      {shownOnce && !catalog.refreshing && catalog.data !== undefined && catalog.error !== null && <ErrorView compact message={catalog.error} onRetry={() => void catalog.reload()} />}
+      {shownOnce && catalog.data !== undefined && favoritesFailure !== null && (
+        <ErrorView compact message={favoritesFailureText(favoritesFailure)} onRetry={() => favorites.add(new LoadFavoritesEvent(false))} />
+      )}
       <Box ref={gridBox}>{content}</Box>
       <FilterSheet
         open={sheetOpen}
