@@ -13,6 +13,7 @@ import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
+import { cancelOrder, closedRefusal, dispatchOrder, ORDER_STEPS, recordOrderStatus, returnStock, type OrderStep } from '../order_rules';
 
 export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
 export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
@@ -29,12 +30,12 @@ const UPLOAD_LIMIT = 16 * 1024 * 1024;
 /** Endpoints that take a multipart form instead of JSON (the handler checks the type itself). */
 export const MULTIPART_PATHS: ReadonlySet<string> = new Set(['/api/v1/uploads/product-image']);
 
-/** The fulfilment verbs: from which state each may be taken and where it leads. */
-const ACTIONS: Readonly<Record<string, { from: string; to: string }>> = {
-  accept: { from: 'pending', to: 'confirmed' },
-  reject: { from: 'pending', to: 'cancelled' },
-  preparing: { from: 'confirmed', to: 'processing' },
-  ready: { from: 'processing', to: 'ready_for_pickup' },
+/** The fulfilment verbs and the order's rule each one is (the store's part of the order follows the same table). */
+const ACTIONS: Readonly<Record<string, OrderStep>> = {
+  accept: 'store:accept',
+  reject: 'store:reject',
+  preparing: 'store:preparing',
+  ready: 'store:ready',
 };
 
 /** A store with its owner's profile (phone, e-mail, main category, the reason of a refusal). */
@@ -529,37 +530,41 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
 
   router.post('/api/v1/store/fulfillments/:id/:action', async (ctx) => {
     const { user, store } = owner(ctx);
-    const action = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;
-    if (!action) throw new HttpError(404, MESSAGES.notFound);
+    const stepName = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;
+    if (!stepName) throw new HttpError(404, MESSAGES.notFound);
+    const step = ORDER_STEPS[stepName];
+    const to = step.to!;
     ensureFulfilments(store.id);
     const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
     const note = optionalText(await ctx.jsonObject(), 'note', { max: 500 }) || null;
-    const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
-    if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
-    if (current.fulfillment_status !== action.from) throw new HttpError(409, ACTION_OUT_OF_ORDER);
     const at = now();
-    db.transaction(() => {
-      db.prepare('UPDATE order_fulfillments SET status = ?, notes = COALESCE(?, notes), updated_at = ? WHERE id = ?').run(action.to, note, at, current.fulfillment_id);
+    const offered = db.transaction(() => {
+      const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
+      if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
+      const closed = closedRefusal(current.status);
+      if (closed) throw closed;
+      if (!step.from.includes(current.fulfillment_status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
       const stores = db.prepare('SELECT COUNT(*) FROM order_fulfillments WHERE order_id = ?').pluck().get(id) as number;
       // The order as a whole follows its only store; an order of several stores is moved on by the others' steps.
-      if (current.store_id === store.id || stores === 1) {
-        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(action.to, at, id);
-        db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(id, action.to, note, user.id, at);
+      const wholeOrder = current.store_id === store.id || stores === 1;
+      if (wholeOrder && !step.from.includes(current.status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
+      db.prepare('UPDATE order_fulfillments SET status = ?, notes = COALESCE(?, notes), updated_at = ? WHERE id = ?').run(to, note, at, current.fulfillment_id);
+      if (stepName === 'store:reject') {
+        // A rejection gives back what the customer's cancel gives back: the stock, the coupon's use, the offers.
+        if (wholeOrder) cancelOrder(db, id, at, { reason: note ?? 'رفض المتجر الطلب', actor: user.id, note });
+        else returnStock(db, id, store.id);
+        return 0;
       }
+      if (wholeOrder) {
+        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, at, id);
+        recordOrderStatus(db, id, to, at, note, user.id);
+      }
+      return to === 'ready_for_pickup' ? dispatchOrder(db, id, at) : 0;
     })();
     const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow;
-    const ready = action.to === 'ready_for_pickup';
-    return ok(orderJson(row, store.id, ready && !driversAvailable() ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
+    const ready = to === 'ready_for_pickup';
+    return ok(orderJson(row, store.id, ready && offered === 0 ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
   });
-
-  const driversAvailable = (): boolean => {
-    try {
-      return (db.prepare("SELECT COUNT(*) FROM driver_profiles WHERE status = 'approved' AND is_available = 1").pluck().get() as number) > 0;
-    } catch {
-      // Without the drivers' table nothing tells: say nothing.
-      return true;
-    }
-  };
 
   // ---- money ----
 
