@@ -62,7 +62,7 @@ describe('catalogue queries', () => {
   it('pages by vertical and category, newest first, and counts the total', async () => {
     const categories: Json[] = (await api('GET', '/categories?vertical=clothes')).json.data;
     expect(categories.every((c) => c.vertical === 'clothes')).toBe(true);
-    const men = categories.find((c) => c.name === 'Men')!;
+    const men = categories.find((c) => c.name === 'رجالي')!;
     const first = await api('GET', `/products?store_type=clothes&category_id=${men.id}&page=1&limit=5`);
     const second = await api('GET', `/products?store_type=clothes&category_id=${men.id}&page=2&limit=5`);
     expect(first.json.data).toHaveLength(5);

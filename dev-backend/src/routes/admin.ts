@@ -118,7 +118,7 @@ function statsRoutes(router: Router, app: App): void {
       total_users: count('SELECT COUNT(*) FROM users'),
       total_orders: count('SELECT COUNT(*) FROM orders'),
       total_products: count('SELECT COUNT(*) FROM products'),
-      total_revenue: count(`SELECT COALESCE(SUM(total_amount), 0) FROM orders WHERE ${EARNED}`),
+      total_revenue: count(`SELECT (COALESCE(SUM(ROUND(total_amount * 100)), 0) / 100.0) FROM orders WHERE ${EARNED}`),
     });
   });
   router.get('/api/v1/admin/stats/orders', (ctx) => {
@@ -128,7 +128,7 @@ function statsRoutes(router: Router, app: App): void {
   });
   router.get('/api/v1/admin/stats/revenue', (ctx) => {
     requireAdmin(app, ctx);
-    const revenue = (days: number) => count(`SELECT COALESCE(SUM(total_amount), 0) FROM orders WHERE ${EARNED} AND created_at >= ?`, since(app, days));
+    const revenue = (days: number) => count(`SELECT (COALESCE(SUM(ROUND(total_amount * 100)), 0) / 100.0) FROM orders WHERE ${EARNED} AND created_at >= ?`, since(app, days));
     return ok({ today_revenue: revenue(0), week_revenue: revenue(6), month_revenue: revenue(29) });
   });
   router.get('/api/v1/admin/stats/products', (ctx) => {
@@ -310,8 +310,8 @@ function orderRoutes(router: Router, app: App): void {
         if (earlier.order_id !== order.id) throw new HttpError(409, T.refundKey);
         return { refund: earlier, replay: true };
       }
-      const paid = Number(db.prepare("SELECT COALESCE(SUM(amount), 0) FROM payments WHERE order_id = ? AND status = 'paid'").pluck().get(order.id));
-      const refunded = Number(db.prepare('SELECT COALESCE(SUM(amount), 0) FROM refunds WHERE order_id = ?').pluck().get(order.id));
+      const paid = Number(db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payments WHERE order_id = ? AND status = 'paid'").pluck().get(order.id));
+      const refunded = Number(db.prepare('SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM refunds WHERE order_id = ?').pluck().get(order.id));
       const amount = Math.round((paid - refunded) * 100) / 100;
       if (amount <= 0) throw new HttpError(409, T.nothingToRefund);
       const payment = db.prepare("SELECT id FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1").get(order.id) as { id: number };

@@ -1,5 +1,6 @@
 // The store owner's endpoints: registration, the dashboard and approval, the store's profile and location, its
 // products and their uploaded pictures, its orders and their fulfilment, money, reports and notification switches.
+import { BAD_EXISTING_PICTURES, keptPictures } from '../file_types';
 import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../db';
@@ -427,7 +428,8 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const body = await ctx.jsonObject();
     const ids = body.upload_ids;
     if (!Array.isArray(ids) || ids.length > 12 || ids.some((v) => typeof v !== 'string')) throw new HttpError(422, 'الصور المرفقة غير صالحة');
-    const existing = Array.isArray(body.existing_images) ? body.existing_images.filter((v): v is string => typeof v === 'string') : [];
+    if (Array.isArray(body.existing_images) && body.existing_images.length > 12) throw new HttpError(422, BAD_EXISTING_PICTURES);
+    const existing = keptPictures(body.existing_images, textList(productRow(store.id, id)!.images), (message) => new HttpError(422, message));
     const uploads = (ids as string[]).map((uploadId) => {
       const row = db.prepare('SELECT * FROM product_uploads WHERE id = ? AND store_id = ?').get(uploadId, store.id) as { id: string; full_path: string; product_id: number | null } | undefined;
       if (!row || (row.product_id !== null && row.product_id !== id)) throw new HttpError(422, 'الصور المرفقة غير صالحة');
@@ -569,10 +571,10 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
   // ---- money ----
 
   const revenueOf = (storeId: number) =>
-    db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ? AND amount > 0").pluck().get(storeId) as number;
+    db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ? AND amount > 0").pluck().get(storeId) as number;
   const balanceOf = (storeId: number) => {
-    const ledger = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ?").pluck().get(storeId) as number;
-    const requested = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM payout_requests WHERE account_type = 'store' AND account_id = ? AND status != 'rejected'").pluck().get(storeId) as number;
+    const ledger = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ?").pluck().get(storeId) as number;
+    const requested = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = 'store' AND account_id = ? AND status != 'rejected'").pluck().get(storeId) as number;
     return Math.round((ledger - requested) * 100) / 100;
   };
 
@@ -640,10 +642,10 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const counts = db.prepare('SELECT status, COUNT(*) AS count FROM order_fulfillments WHERE store_id = ? GROUP BY status ORDER BY MIN(id)').all(store.id) as { status: string; count: number }[];
     const itemsOf = `FROM order_items i JOIN order_fulfillments f ON f.order_id = i.order_id AND f.store_id = ?
       WHERE (i.store_id = ? OR i.store_id IS NULL)`;
-    const sales = db.prepare(`SELECT COALESCE(SUM(i.total_price), 0) ${itemsOf} AND f.status = 'delivered'`).pluck().get(store.id, store.id) as number;
+    const sales = db.prepare(`SELECT (COALESCE(SUM(ROUND(i.total_price * 100)), 0) / 100.0) ${itemsOf} AND f.status = 'delivered'`).pluck().get(store.id, store.id) as number;
     const top = db
       .prepare(
-        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, SUM(i.total_price) AS sales
+        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, (SUM(ROUND(i.total_price * 100)) / 100.0) AS sales
          ${itemsOf} AND f.status != 'cancelled' GROUP BY COALESCE(i.product_id, i.product_name) ORDER BY quantity DESC, sales DESC LIMIT 5`,
       )
       .all(store.id, store.id);
