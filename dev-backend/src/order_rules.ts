@@ -182,6 +182,7 @@ function openOffer(db: Db, orderId: number, driverId: number, at: string): boole
 export function dispatchOrder(db: Db, orderId: number, at: string): number {
   const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string | undefined;
   if (status === undefined || !(READY as readonly string[]).includes(status) || !waitingForDriver(db, orderId)) return 0;
+  db.prepare('INSERT OR IGNORE INTO order_dispatch (order_id, opened_at) VALUES (?, ?)').run(orderId, at);
   const store = storePoint(db, orderId);
   if (!store) return 0;
   const near = (db.prepare(ONLINE_DRIVERS).all() as OnlineDriver[])
@@ -201,7 +202,7 @@ export function offerWaitingOrders(db: Db, driverId: number, at: string): void {
   if (!me) return;
   const orders = db
     .prepare(
-      `SELECT o.id, s.latitude, s.longitude FROM orders o JOIN stores s ON s.id = o.store_id
+      `SELECT o.id, s.latitude, s.longitude FROM order_dispatch d JOIN orders o ON o.id = d.order_id JOIN stores s ON s.id = o.store_id
        WHERE o.status IN (${READY.map(() => '?').join(', ')}) AND s.latitude IS NOT NULL AND s.longitude IS NOT NULL
          AND NOT EXISTS (SELECT 1 FROM driver_offers f WHERE f.order_id = o.id AND f.driver_id = ?)`,
     )

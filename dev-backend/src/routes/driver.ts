@@ -253,7 +253,6 @@ export function registerDriverRoutes(router: Router, app: App): void {
     const { limit, offset } = page(ctx);
     offerWaitingOrders(db, user.id, now());
     const me = db.prepare('SELECT latitude, longitude FROM driver_profiles WHERE user_id = ?').get(user.id) as { latitude: number | null; longitude: number | null } | undefined;
-    // Open offers of orders still waiting for a driver, nearest store first.
     const offers = db
       .prepare(
         `SELECT f.id, f.order_id FROM driver_offers f JOIN orders o ON o.id = f.order_id
@@ -272,7 +271,8 @@ export function registerDriverRoutes(router: Router, app: App): void {
           : null;
       return [{ offer, order, store, distance }];
     });
-    listed.sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY) || b.offer.id - a.offer.id);
+    // Nearest store first; of one store, the order waiting longest first.
+    listed.sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY) || a.offer.id - b.offer.id);
     return ok(
       listed.slice(offset, offset + limit).map(({ offer, order, store, distance }) => ({
         id: offer.id,
