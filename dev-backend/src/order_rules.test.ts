@@ -238,6 +238,19 @@ describe('dispatch: a ready order reaches the online drivers near its store', ()
   });
 });
 
+describe('dispatch of an order a driver already holds', () => {
+  it('is offered to nobody, and the store is not told that no driver is available', async () => {
+    const order = await orderAt('processing');
+    const watcher = await onlineDriver();
+    const driverId = (await client.signIn('driver@darvelo.test')).user.id;
+    expect((await api('PUT', `/admin/orders/${order.id}/assign-driver`, await adminToken(), { driver_id: driverId })).status).toBe(200);
+    const ready = await api('POST', `/store/fulfillments/${order.id}/ready`, await storeToken(), {});
+    expect(ready.status).toBe(200);
+    expect(ready.json.data.dispatch_message).toBeUndefined();
+    expect(await offerOf(watcher, order.id)).toBeUndefined();
+  });
+});
+
 describe('the delivery code cannot be guessed', () => {
   it('five wrong codes lock the order for 15 minutes (429, Retry-After); then the right code delivers', async () => {
     const order = await orderAt('arrived_customer');

@@ -177,11 +177,12 @@ function openOffer(db: Db, orderId: number, driverId: number, at: string): boole
 
 /**
  * Offers a ready order to every online, approved driver within the radius of its store, nearest first.
- * Answers how many drivers now have it offered (0: nobody is online near the store).
+ * Answers how many drivers now have it (offered, or the one already holding it); 0: nobody is online near the store.
  */
 export function dispatchOrder(db: Db, orderId: number, at: string): number {
   const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as string | undefined;
-  if (status === undefined || !(READY as readonly string[]).includes(status) || !waitingForDriver(db, orderId)) return 0;
+  if (status === undefined || !(READY as readonly string[]).includes(status)) return 0;
+  if (!waitingForDriver(db, orderId)) return 1;
   db.prepare('INSERT OR IGNORE INTO order_dispatch (order_id, opened_at) VALUES (?, ?)').run(orderId, at);
   const store = storePoint(db, orderId);
   if (!store) return 0;
