@@ -12,7 +12,11 @@ const AT_CUSTOMER = { latitude: 33.5205, longitude: 36.3058 };
 const SHOTS = `${process.env.PW_OUTPUT_DIR ?? 'test-results'}/shots`;
 
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/four-roles-${name}.png`, animations: 'disabled' });
+/** Lets the entrance animations end before the picture. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/four-roles-${name}.png` });
+}
 
 test('one order: customer → store → driver → customer, watched by the administrator', async ({ page, browser, request, api, baseURL }) => {
   test.setTimeout(180_000);
