@@ -85,7 +85,9 @@ describe('admin products', () => {
     expect(await put(url, bytes, { ...headers, 'Content-Type': 'image/png' })).toBe(200);
     expect((await api('PUT', `/uploads/${asset.id}/complete`, admin)).status).toBe(200);
 
-    const attached = await api('PUT', `/admin/products/${product.id}/images`, admin, { upload_ids: [asset.id], existing_images: ['/media/not-this-product.png'] });
+    // A picture the product does not have is refused, and changes nothing.
+    expect((await api('PUT', `/admin/products/${product.id}/images`, admin, { upload_ids: [asset.id], existing_images: ['/media/not-this-product.png'] })).status).toBe(422);
+    const attached = await api('PUT', `/admin/products/${product.id}/images`, admin, { upload_ids: [asset.id], existing_images: [] });
     expect(attached.status).toBe(200);
     const images: string[] = attached.json.data.images;
     expect(images).toEqual([`/media/products/admin-${asset.id}.png`]);

@@ -379,6 +379,8 @@ const CLOTHES_ROWS: readonly ClothesRow[] = [
   ['sports-set', 'urban-style', 'women', 'Sports set', 'طقم رياضي نسائي', 'طقم رياضي من قطعتين', 150000, '#58d68d', 'jacket', ADULT_SIZES, [C.green, C.black, C.pink], 'أوربان'],
   ['kids-pyjamas-winter', 'little-stars', 'kids', 'Winter pyjamas', 'بيجامة شتوية أطفال', 'بيجامة فرو دافئة', 75000, '#85c1e9', 'shirt', KIDS_SIZES, [C.blue, C.pink], 'نجوم'],
   ['rain-jacket', 'urban-style', 'men', 'Rain jacket', 'جاكيت مطر', 'جاكيت مقاوم للماء', 210000, '#f1c40f', 'jacket', ADULT_SIZES, [C.yellow, C.navy, C.black], 'أوربان'],
+  // One accessory with neither sizes nor colours: it goes into the cart from any list without choosing.
+  ['oud-perfume', 'damascus-elegance', 'accessories', 'Oud perfume', 'عطر عود', 'عطر عود شرقي بعبوة 50 مل', 120000, '#6b3e26', 'pack', [], [], 'شام'],
 ];
 
 // Every fourth generated product is discounted, every thirteenth is sold out, every seventh is featured.

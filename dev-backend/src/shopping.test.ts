@@ -62,7 +62,7 @@ describe('catalogue queries', () => {
   it('pages by vertical and category, newest first, and counts the total', async () => {
     const categories: Json[] = (await api('GET', '/categories?vertical=clothes')).json.data;
     expect(categories.every((c) => c.vertical === 'clothes')).toBe(true);
-    const men = categories.find((c) => c.name === 'Men')!;
+    const men = categories.find((c) => c.name === 'رجالي')!;
     const first = await api('GET', `/products?store_type=clothes&category_id=${men.id}&page=1&limit=5`);
     const second = await api('GET', `/products?store_type=clothes&category_id=${men.id}&page=2&limit=5`);
     expect(first.json.data).toHaveLength(5);
@@ -125,6 +125,11 @@ async function clothesProduct(filter: (p: Json) => boolean): Promise<Json> {
   return (await products('store_type=clothes&limit=100')).find(filter)!;
 }
 
+/** The first size and colour a product offers, as the product page makes the customer choose them. */
+function choice(p: Json): Json {
+  return { ...(p.sizes.length > 0 && { selected_size: p.sizes[0] }), ...(p.colors.length > 0 && { selected_color: p.colors[0] }) };
+}
+
 describe('the cart', () => {
   it('adds, merges, changes and removes lines; each answer is the whole cart priced at the selling price', async () => {
     const shirt = await clothesProduct((p) => p.discount_price !== null && p.stock_quantity >= 5 && p.sizes.length > 0 && p.colors.length > 0);
@@ -136,7 +141,7 @@ describe('the cart', () => {
     expect(cart.items[0]).toMatchObject({ quantity: 3, unit_price: shirt.discount_price, selected_size: shirt.sizes[0] });
     expect(cart.subtotal).toBe(shirt.discount_price * 3);
 
-    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1, selected_size: shirt.sizes[1] });
+    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1, selected_size: shirt.sizes[1], selected_color: shirt.colors[0] });
     const line = cart.items[0].id;
     expect((await api('PUT', `/cart/items/${line}`, customer, { quantity: 1 })).status).toBe(200);
     cart = (await api('GET', '/cart', customer)).json.data;
@@ -152,16 +157,19 @@ describe('the cart', () => {
   it('refuses bad input with an Arabic message and changes nothing', async () => {
     const shirt = await clothesProduct((p) => p.stock_quantity >= 2 && p.sizes.length > 0);
     const soldOut = await clothesProduct((p) => p.stock_quantity === 0);
-    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1 });
+    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1, ...choice(shirt) });
     const before = (await api('GET', '/cart', customer)).json.data;
     const line = before.items[0].id;
     const refusals: [string, string, unknown, number][] = [
       ['POST', '/cart/items', { product_id: 99999, quantity: 1 }, 404],
       ['POST', '/cart/items', { product_id: 'x', quantity: 1 }, 404],
-      ['POST', '/cart/items', { product_id: shirt.id, quantity: 0 }, 422],
-      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1.5 }, 422],
-      ['POST', '/cart/items', { product_id: shirt.id, quantity: shirt.stock_quantity }, 422],
-      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1, selected_size: 'XXXL' }, 422],
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: 0, ...choice(shirt) }, 422],
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1.5, ...choice(shirt) }, 422],
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: shirt.stock_quantity, ...choice(shirt) }, 422],
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1, ...choice(shirt), selected_size: 'XXXL' }, 422],
+      // A product with sizes or colours needs them chosen, as its page asks.
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1 }, 422],
+      ['POST', '/cart/items', { product_id: shirt.id, quantity: 1, ...choice(shirt), selected_size: '' }, 422],
       ['POST', '/cart/items', { product_id: soldOut.id, quantity: 1 }, 422],
       ['PUT', `/cart/items/${line}`, { quantity: 0 }, 422],
       ['PUT', `/cart/items/${line}`, { quantity: shirt.stock_quantity + 1 }, 422],
@@ -178,7 +186,7 @@ describe('the cart', () => {
 
   it('is each user\'s own, and needs a sign-in', async () => {
     const shirt = await clothesProduct((p) => p.stock_quantity >= 2);
-    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1 });
+    await api('POST', '/cart/items', customer, { product_id: shirt.id, quantity: 1, ...choice(shirt) });
     const line = (await api('GET', '/cart', customer)).json.data.items[0].id;
     expect((await api('GET', '/cart', other)).json.data.items).toEqual([]);
     expect((await api('DELETE', `/cart/items/${line}`, other)).status).toBe(404);

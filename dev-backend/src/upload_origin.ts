@@ -1,6 +1,7 @@
 // The storage host behind upload intents: a second HTTPS origin (its own port) that takes the bytes of one intent
 // with that intent's one-time token. It knows no sign-in: a bearer token sent here is never read, only noted, since
 // a client that sends one leaks it to a host that has no business seeing it.
+import { bytesAreOfType, NOT_OF_DECLARED_TYPE } from './file_types';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -133,6 +134,7 @@ export class UploadOrigin {
     if (type !== asset.content_type) return send(res, 415, { success: false, message: MESSAGES.wrongType });
     const bytes = await readLimited(req, Math.min(asset.size_bytes, UPLOAD_MAX_BYTES));
     if (bytes === null || bytes.length !== asset.size_bytes) return send(res, 422, { success: false, message: MESSAGES.wrongSize });
+    if (!bytesAreOfType(asset.content_type, bytes)) return send(res, 422, { success: false, message: NOT_OF_DECLARED_TYPE });
     const sawAuthorization = req.headers.authorization !== undefined ? 1 : 0;
     const changed = db
       .prepare("UPDATE upload_assets SET data = ?, status = 'uploaded', saw_authorization = ?, uploaded_at = ? WHERE id = ? AND status = 'pending'")

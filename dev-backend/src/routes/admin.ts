@@ -11,6 +11,7 @@ import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { recordAudit, requireAdmin } from './admin_guard';
 import type { OrderRow as OrderTableRow, PaymentRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
+import { cancelOrder, closedRefusal, closeOffers, dispatchOrder, endAssignments, failOrder, ORDER_RULE_TEXTS, recordOrderStatus, requireStep } from '../order_rules';
 
 export const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
@@ -35,7 +36,6 @@ const T = ADMIN_TEXTS;
 const ORDER_STATUSES = ['pending', 'confirmed', 'processing', 'ready', 'ready_for_pickup', 'shipped', 'in_transit', 'delivered', 'cancelled', 'failed'] as const;
 const PAYMENT_DECISIONS = ['paid', 'failed', 'refunded'] as const;
 const STORE_STATUSES = ['pending', 'approved', 'rejected', 'suspended'] as const;
-const DISPATCHABLE = ['ready', 'processing'];
 // A driver's position older than this does not count as "near the store now".
 const FRESH_POSITION_MS = 30 * 60_000;
 const CANDIDATE_LIMIT = 10;
@@ -118,7 +118,7 @@ function statsRoutes(router: Router, app: App): void {
       total_users: count('SELECT COUNT(*) FROM users'),
       total_orders: count('SELECT COUNT(*) FROM orders'),
       total_products: count('SELECT COUNT(*) FROM products'),
-      total_revenue: count(`SELECT COALESCE(SUM(total_amount), 0) FROM orders WHERE ${EARNED}`),
+      total_revenue: count(`SELECT (COALESCE(SUM(ROUND(total_amount * 100)), 0) / 100.0) FROM orders WHERE ${EARNED}`),
     });
   });
   router.get('/api/v1/admin/stats/orders', (ctx) => {
@@ -128,7 +128,7 @@ function statsRoutes(router: Router, app: App): void {
   });
   router.get('/api/v1/admin/stats/revenue', (ctx) => {
     requireAdmin(app, ctx);
-    const revenue = (days: number) => count(`SELECT COALESCE(SUM(total_amount), 0) FROM orders WHERE ${EARNED} AND created_at >= ?`, since(app, days));
+    const revenue = (days: number) => count(`SELECT (COALESCE(SUM(ROUND(total_amount * 100)), 0) / 100.0) FROM orders WHERE ${EARNED} AND created_at >= ?`, since(app, days));
     return ok({ today_revenue: revenue(0), week_revenue: revenue(6), month_revenue: revenue(29) });
   });
   router.get('/api/v1/admin/stats/products', (ctx) => {
@@ -252,8 +252,19 @@ function orderRoutes(router: Router, app: App): void {
     if (!(ORDER_STATUSES as readonly string[]).includes(status)) throw new HttpError(422, T.orderStatus);
     const at = new Date(app.now()).toISOString();
     db.transaction(() => {
-      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, order.id);
-      db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(order.id, status, 'admin', admin.id, at);
+      const current = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
+      const closed = closedRefusal(current);
+      if (closed) throw closed;
+      if (status === 'delivered') throw new HttpError(409, ORDER_RULE_TEXTS.deliveredByCode);
+      if (status === 'cancelled') cancelOrder(db, order.id, at, { actor: admin.id, note: 'admin' });
+      else if (status === 'failed') {
+        endAssignments(db, order.id, at);
+        failOrder(db, order.id, at, 'admin', admin.id);
+      } else {
+        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, order.id);
+        recordOrderStatus(db, order.id, status, at, 'admin', admin.id);
+        if (status === 'ready' || status === 'ready_for_pickup') dispatchOrder(db, order.id, at);
+      }
       recordAudit(app, ctx, admin, 'order.status', 'order', order.id);
     })();
     return ok(orderJson(app, findOrder(app, ctx.params.id), true), { message: 'تم تحديث حالة الطلب' });
@@ -299,8 +310,8 @@ function orderRoutes(router: Router, app: App): void {
         if (earlier.order_id !== order.id) throw new HttpError(409, T.refundKey);
         return { refund: earlier, replay: true };
       }
-      const paid = Number(db.prepare("SELECT COALESCE(SUM(amount), 0) FROM payments WHERE order_id = ? AND status = 'paid'").pluck().get(order.id));
-      const refunded = Number(db.prepare('SELECT COALESCE(SUM(amount), 0) FROM refunds WHERE order_id = ?').pluck().get(order.id));
+      const paid = Number(db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payments WHERE order_id = ? AND status = 'paid'").pluck().get(order.id));
+      const refunded = Number(db.prepare('SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM refunds WHERE order_id = ?').pluck().get(order.id));
       const amount = Math.round((paid - refunded) * 100) / 100;
       if (amount <= 0) throw new HttpError(409, T.nothingToRefund);
       const payment = db.prepare("SELECT id FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1").get(order.id) as { id: number };
@@ -362,11 +373,14 @@ function orderRoutes(router: Router, app: App): void {
     const driverId = rowId(String(body.driver_id ?? ''), T.driverMissing);
     const driver = db.prepare("SELECT d.user_id FROM driver_profiles d JOIN users u ON u.id = d.user_id WHERE d.user_id = ? AND d.status = 'approved' AND u.is_active = 1").get(driverId);
     if (!driver) throw new HttpError(404, T.driverMissing);
-    if (!DISPATCHABLE.includes(order.status)) throw new HttpError(409, T.notDispatchable);
     db.transaction(() => {
+      const current = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
+      requireStep(current, 'admin:assign-driver', T.notDispatchable);
       if (activeAssignment(app, order.id)) throw new HttpError(409, T.alreadyAssigned);
       const at = new Date(app.now()).toISOString();
       db.prepare("INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, updated_at) VALUES (?, ?, 'assigned', ?, ?)").run(order.id, driverId, at, at);
+      // The order is held now: it leaves every other driver's open offers.
+      closeOffers(db, order.id);
       recordAudit(app, ctx, admin, 'order.assign_driver', 'order', order.id);
     })();
     return ok(orderJson(app, findOrder(app, ctx.params.id), true), { message: 'تم تعيين السائق' });

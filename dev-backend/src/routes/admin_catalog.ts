@@ -1,5 +1,7 @@
 // The administrator's catalogue: products with their pictures, coupons, delivery areas, review moderation, brands,
 // banners and broadcast notifications. Every change is written to the audit log.
+import { hasCents, MONEY_DECIMALS } from '../money';
+import { bytesAreOfType, keptPictures, NOT_OF_DECLARED_TYPE } from '../file_types';
 import type { App } from '../app';
 import { findUserByEmail } from '../db';
 import { HttpError, ok, raw, type Reply, type RequestContext, type Router } from '../http';
@@ -69,6 +71,7 @@ function amount(body: Record<string, unknown>, key: string, message: string, min
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > 1e12) throw new HttpError(422, message);
+  if (!hasCents(value)) throw new HttpError(422, MONEY_DECIMALS);
   return value;
 }
 
@@ -283,7 +286,8 @@ export function registerAdminCatalogRoutes(router: Router, app: App): void {
     };
     const uploadIds = texts('upload_ids');
     const current = JSON.parse(row.images) as string[];
-    const kept = texts('existing_images').filter((image) => current.includes(image));
+    if (Array.isArray(body.existing_images) && body.existing_images.length > MAX_IMAGES) throw new HttpError(422, T.images);
+    const kept = keptPictures(body.existing_images, current, (message) => new HttpError(422, message));
     if (kept.length + uploadIds.length > MAX_IMAGES) throw new HttpError(422, T.tooManyImages);
     const added = db.transaction(() =>
       uploadIds.map((uploadId) => {
@@ -292,6 +296,7 @@ export function registerAdminCatalogRoutes(router: Router, app: App): void {
           .get(uploadId, admin.id) as { id: string; content_type: string; data: Buffer | null } | undefined;
         const extension = asset ? PICTURE_TYPES[asset.content_type] : undefined;
         if (!asset || !asset.data || extension === undefined) throw new HttpError(422, T.uploadInvalid);
+        if (!bytesAreOfType(asset.content_type, asset.data)) throw new HttpError(422, NOT_OF_DECLARED_TYPE);
         const path = `/media/products/admin-${asset.id}.${extension}`;
         storeMedia(db, path, asset.content_type, asset.data, now());
         return path;

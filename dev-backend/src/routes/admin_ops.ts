@@ -84,11 +84,11 @@ const PAYOUT_SELECT = `
 
 /** What is owed to one account, by the rule the account's own screens use. */
 function accountBalance(app: App, type: AccountType, id: number): number {
-  const ledger = app.db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = ? AND account_id = ?').pluck().get(type, id) as number;
+  const ledger = app.db.prepare('SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = ? AND account_id = ?').pluck().get(type, id) as number;
   // A store's paid requests stay subtracted here (no ledger movement of their own); a driver's paid one has its
   // own negative movement, so only the waiting and approved ones are held.
   const held = app.db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM payout_requests WHERE account_type = ? AND account_id = ? AND status IN (${type === 'store' ? "'pending', 'approved', 'paid'" : "'pending', 'approved'"})`)
+    .prepare(`SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = ? AND account_id = ? AND status IN (${type === 'store' ? "'pending', 'approved', 'paid'" : "'pending', 'approved'"})`)
     .pluck()
     .get(type, id) as number;
   return round2(ledger - held);
@@ -98,17 +98,17 @@ function accountBalance(app: App, type: AccountType, id: number): number {
 function kindBalance(app: App, type: AccountType | null): number {
   const db = app.db;
   if (type === null) {
-    const paid = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM payments WHERE status = 'paid'").pluck().get() as number;
-    const refunded = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM refunds").pluck().get() as number;
+    const paid = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payments WHERE status = 'paid'").pluck().get() as number;
+    const refunded = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM refunds").pluck().get() as number;
     const credited = db
-      .prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE amount > 0 AND order_id IN (SELECT order_id FROM payments WHERE status = 'paid')")
+      .prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE amount > 0 AND order_id IN (SELECT order_id FROM payments WHERE status = 'paid')")
       .pluck()
       .get() as number;
     return round2(paid - refunded - credited);
   }
-  const ledger = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = ?').pluck().get(type) as number;
+  const ledger = db.prepare('SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = ?').pluck().get(type) as number;
   const held = db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM payout_requests WHERE account_type = ? AND status IN (${type === 'store' ? "'pending', 'approved', 'paid'" : "'pending', 'approved'"})`)
+    .prepare(`SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = ? AND status IN (${type === 'store' ? "'pending', 'approved', 'paid'" : "'pending', 'approved'"})`)
     .pluck()
     .get(type) as number;
   return round2(ledger - held);
@@ -445,12 +445,12 @@ function registerReportRoutes(router: Router, app: App): void {
     const byStatus = db
       .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE created_at >= ? AND created_at < ? GROUP BY status ORDER BY count DESC, status')
       .all(start, end) as { status: string; count: number }[];
-    const delivered = db.prepare("SELECT COALESCE(SUM(total_amount), 0) FROM orders WHERE status = 'delivered' AND created_at >= ? AND created_at < ?").pluck().get(start, end) as number;
-    const refunded = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM refunds WHERE created_at >= ? AND created_at < ?').pluck().get(start, end) as number;
+    const delivered = db.prepare("SELECT (COALESCE(SUM(ROUND(total_amount * 100)), 0) / 100.0) FROM orders WHERE status = 'delivered' AND created_at >= ? AND created_at < ?").pluck().get(start, end) as number;
+    const refunded = db.prepare('SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM refunds WHERE created_at >= ? AND created_at < ?').pluck().get(start, end) as number;
     const newCustomers = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'customer' AND created_at >= ? AND created_at < ?").pluck().get(start, end) as number;
     const topProducts = db
       .prepare(
-        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, SUM(i.total_price) AS sales
+        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, (SUM(ROUND(i.total_price * 100)) / 100.0) AS sales
          FROM order_items i JOIN orders o ON o.id = i.order_id
          WHERE o.status != 'cancelled' AND o.created_at >= ? AND o.created_at < ?
          GROUP BY COALESCE(i.product_id, -i.id), COALESCE(i.product_name_ar, i.product_name)

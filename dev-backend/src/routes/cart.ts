@@ -6,7 +6,8 @@ import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { rowId } from '../validate';
 import { effectivePrice, PRODUCT_NOT_FOUND, PRODUCT_SELECT, PRODUCT_VISIBLE, productJson, textList, type ProductRow } from './catalog';
-import { BAD_COUPON, COUPON_MINIMUM, DELIVERY_FEE, EMPTY_CART } from './orders';
+import { couponDiscount, DELIVERY_FEE, EMPTY_CART } from './orders';
+import { fromCents, sumMoney, timesQuantity, toCents } from '../money';
 
 export const LINE_NOT_FOUND = 'المنتج غير موجود في السلة';
 export const BAD_QUANTITY = 'الكمية يجب أن تكون رقماً صحيحاً من 1 فأكثر';
@@ -45,10 +46,10 @@ function sellable(line: JoinedLine): boolean {
 
 function cartJson(db: Db, userId: number): Record<string, unknown> {
   const all = lines(db, userId);
-  let subtotal = 0;
+  const totals: number[] = [];
   const items = all.map((line) => {
     const unit = line.product ? effectivePrice(line.product) : 0;
-    subtotal += unit * line.quantity;
+    totals.push(timesQuantity(unit, line.quantity));
     return {
       id: line.id,
       product_id: line.product_id,
@@ -56,11 +57,11 @@ function cartJson(db: Db, userId: number): Record<string, unknown> {
       selected_size: line.selected_size,
       selected_color: line.selected_color,
       unit_price: unit,
-      total_price: unit * line.quantity,
+      total_price: timesQuantity(unit, line.quantity),
       product: line.product ? { ...productJson(db, line.product), is_active: line.visible } : null,
     };
   });
-  return { items, subtotal, item_count: all.reduce((sum, line) => sum + line.quantity, 0) };
+  return { items, subtotal: sumMoney(totals), item_count: all.reduce((sum, line) => sum + line.quantity, 0) };
 }
 
 /** A whole number of at least 1. */
@@ -69,9 +70,12 @@ function quantityOf(value: unknown): number {
   return value;
 }
 
-/** The chosen option, which must be one the product offers; none chosen stays none. */
+/** The chosen option, which must be one the product offers; a product that offers options needs one chosen. */
 function option(value: unknown, offered: readonly string[], message: string): string | null {
-  if (value === undefined || value === null) return null;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    if (offered.length > 0) throw new HttpError(422, message);
+    return null;
+  }
   if (typeof value !== 'string' || !offered.includes(value.trim())) throw new HttpError(422, message);
   return value.trim();
 }
@@ -169,7 +173,7 @@ export function registerCartRoutes(router: Router, app: App): void {
     if (all.length === 0) throw new HttpError(422, EMPTY_CART);
     const unavailable: number[] = [];
     const warnings: string[] = [];
-    let subtotal = 0;
+    let subtotalCents = 0;
     for (const line of all) {
       if (!sellable(line)) {
         unavailable.push(line.id);
@@ -177,18 +181,10 @@ export function registerCartRoutes(router: Router, app: App): void {
         warnings.push(line.product && line.product.stock_quantity > 0 && line.visible && line.product.is_available === 1 ? `الكمية المطلوبة من ${name} غير متوفرة` : `${name} غير متوفر حالياً`);
         continue;
       }
-      subtotal += effectivePrice(line.product!) * line.quantity;
+      subtotalCents += toCents(timesQuantity(effectivePrice(line.product!), line.quantity));
     }
-    let discount = 0;
-    if (couponCode !== '') {
-      const coupon = db.prepare('SELECT * FROM coupons WHERE code = ? COLLATE NOCASE AND is_active = 1').get(couponCode) as
-        | { code: string; discount_type: string; discount_value: number; minimum_order_amount: number | null; valid_until: string | null }
-        | undefined;
-      if (!coupon || (coupon.valid_until !== null && Date.parse(coupon.valid_until) < app.now())) throw new HttpError(422, BAD_COUPON);
-      if (coupon.minimum_order_amount !== null && subtotal < coupon.minimum_order_amount) throw new HttpError(422, COUPON_MINIMUM(coupon.minimum_order_amount));
-      discount = coupon.discount_type === 'percentage' ? Math.round((subtotal * coupon.discount_value) / 100) : coupon.discount_value;
-      discount = Math.min(discount, subtotal + DELIVERY_FEE);
-    }
+    const subtotal = fromCents(subtotalCents);
+    const discount = couponCode === '' ? 0 : couponDiscount(db, couponCode, subtotal, app.now()).discount;
     const taxAmount = 0;
     const cart = cartJson(db, user.id);
     return ok({
@@ -198,7 +194,7 @@ export function registerCartRoutes(router: Router, app: App): void {
       discount,
       coupon_code: couponCode === '' ? null : couponCode.toUpperCase(),
       tax_amount: taxAmount,
-      total_amount: Math.max(0, subtotal + DELIVERY_FEE + taxAmount - discount),
+      total_amount: fromCents(Math.max(0, subtotalCents + toCents(DELIVERY_FEE) + toCents(taxAmount) - toCents(discount))),
       currency: 'SYP',
       warnings,
       unavailable_cart_item_ids: unavailable,

@@ -7,6 +7,7 @@ import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { INVALID, rowId } from '../validate';
 import { chatHub } from './chat_socket';
+import { CHAT_LIMITS, CHAT_LIMIT_TEXTS, chatLimiter } from '../chat_limits';
 import { DEMO_DRIVER_REPLY, isDemoDriver } from './order_demo';
 
 const NOT_FOUND = 'المحادثة غير موجودة';
@@ -197,6 +198,7 @@ export function registerChatRoutes(router: Router, app: App): void {
     const content = typeof body.content === 'string' ? body.content.trim() : '';
     if (content === '') throw new HttpError(422, EMPTY_MESSAGE);
     if (content.length > MESSAGE_MAX_CHARS) throw new HttpError(422, MESSAGE_TOO_LONG);
+    chatLimiter(app).messages.take(`messages@${user.id}`, CHAT_LIMITS.messagesPerUser, CHAT_LIMIT_TEXTS.messages);
     const message = db.transaction(() => addMessage(conversation.id, user.id, user.full_name, content))();
     replyAsDemoDriver(conversation.id, user.id);
     return ok(messageJson(message), { status: 201 });

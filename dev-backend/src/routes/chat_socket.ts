@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { App } from '../app';
 import { findUserById } from '../db';
 import { tokenDigest } from '../security';
+import { CHAT_LIMITS, CHAT_LIMIT_TEXTS, chatLimiter, FrameMeter } from '../chat_limits';
 
 export const CHAT_SOCKET_PATH = '/ws/chat';
 const MAX_FRAME_BYTES = 16 * 1024;
@@ -75,8 +76,8 @@ function isMember(app: App, userId: number, conversationId: number): boolean {
   return app.db.prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?').get(conversationId, userId) !== undefined;
 }
 
-function refuse(socket: Duplex, status: number, text: string): void {
-  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+function refuse(socket: Duplex, status: number, text: string, headers = ''): void {
+  socket.write(`HTTP/1.1 ${status} ${text}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
 }
 
@@ -87,6 +88,7 @@ function refuse(socket: Duplex, status: number, text: string): void {
 export function attachChatSocket(server: EventEmitter, app: App, allowedOrigins: () => ReadonlySet<string>): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const hub = chatHub(app);
+  const limiter = chatLimiter(app);
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let url: URL;
@@ -100,9 +102,32 @@ export function attachChatSocket(server: EventEmitter, app: App, allowedOrigins:
     if (origin !== undefined && !allowedOrigins().has(origin)) return refuse(socket, 403, 'Forbidden');
     const userId = userOfToken(app, url.searchParams.get('token'));
     if (userId === null) return refuse(socket, 401, 'Unauthorized');
+    const open = limiter.openSockets;
+    if ((open.get(userId) ?? 0) >= CHAT_LIMITS.socketsPerUser) return refuse(socket, 429, 'Too Many Requests', `Retry-After: ${Math.ceil(CHAT_LIMITS.windowMs / 1000)}\r\n`);
+    open.set(userId, (open.get(userId) ?? 0) + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (open.get(userId) ?? 1) - 1;
+      if (left <= 0) open.delete(userId);
+      else open.set(userId, left);
+    };
+    socket.once('close', release);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const client: Client = { socket: ws, userId, rooms: new Set() };
+      const meter = new FrameMeter(() => app.now());
       ws.on('message', (data, isBinary) => {
+        const verdict = meter.count();
+        if (verdict === 'close') {
+          ws.close(1008, 'too many frames');
+          return;
+        }
+        if (verdict === 'silent') return;
+        if (verdict === 'refuse') {
+          ws.send(JSON.stringify({ type: 'error', conversation_id: null, message: CHAT_LIMIT_TEXTS.frames }));
+          return;
+        }
         let frame: unknown;
         try {
           frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
@@ -120,7 +145,10 @@ export function attachChatSocket(server: EventEmitter, app: App, allowedOrigins:
         hub.join(client, id);
         ws.send(JSON.stringify({ type: 'joined', conversation_id: id }));
       });
-      ws.on('close', () => hub.leaveAll(client));
+      ws.on('close', () => {
+        hub.leaveAll(client);
+        release();
+      });
       ws.on('error', () => hub.leaveAll(client));
     });
   });

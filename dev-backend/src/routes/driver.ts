@@ -11,6 +11,21 @@ import { driverProfileJson, requireDriver } from './driver_account';
 import type { OrderRow } from './order_rows';
 import { clampedPage } from './catalog';
 import type { StoreRow } from '../schema/catalog';
+import { fromCents, shareOf } from '../money';
+import {
+  ACTIVE_ASSIGNMENT_STATUSES,
+  clearWrongCodes,
+  closedRefusal,
+  codeLockedError,
+  codeLockLeft,
+  DISPATCH_RADIUS_KM,
+  failOrder,
+  haversineMeters,
+  offerWaitingOrders,
+  recordWrongCode,
+  requireStep,
+  type OrderStep,
+} from '../order_rules';
 
 export const ROAD_TEXTS = {
   orderNotFound: 'الطلب غير موجود أو غير مسند إليك',
@@ -37,7 +52,7 @@ const STATUS_LABELS: Record<string, string> = {
   returned_to_store: 'تم إرجاعه للمتجر',
 };
 
-export const ACTIVE_STATUSES = ['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer'] as const;
+export const ACTIVE_STATUSES = ACTIVE_ASSIGNMENT_STATUSES;
 
 /** Each step: the status it needs, the status it leaves, and the order's own status afterwards (when it changes). */
 const STEPS: Record<string, { from: readonly string[]; to: string; orderStatus?: string }> = {
@@ -52,7 +67,16 @@ const STEPS: Record<string, { from: readonly string[]; to: string; orderStatus?:
 
 /** The share of the delivery fee a driver earns for one delivery. */
 const DRIVER_FEE_SHARE = 0.8;
-const DISPATCH_RADIUS_KM = 10;
+
+/** The order's own rule each verb consults (return-handoff only moves the goods of a failed order back). */
+const ORDER_STEP_OF: Record<string, OrderStep | undefined> = {
+  'arrive-store': 'driver:arrive-store',
+  pickup: 'driver:pickup',
+  'start-delivery': 'driver:start-delivery',
+  'arrive-customer': 'driver:arrive-customer',
+  deliver: 'driver:deliver',
+  fail: 'driver:fail',
+};
 
 interface AssignmentRow {
   id: number;
@@ -69,12 +93,6 @@ interface AssignmentRow {
 }
 
 type PickupStoreRow = Pick<StoreRow, 'id' | 'name' | 'name_ar' | 'address' | 'latitude' | 'longitude'> & { owner_phone: string | null };
-
-function haversineMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const rad = Math.PI / 180;
-  const h = Math.sin(((bLat - aLat) * rad) / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(((bLng - aLng) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function parseAddress(text: string): Record<string, unknown> {
   try {
@@ -176,6 +194,9 @@ export function registerDriverRoutes(router: Router, app: App): void {
 
   const history = (orderId: number, status: string, note: string | null, actor: number) =>
     db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(orderId, status, note, actor, now());
+  /** The order's own status in its timeline, beside the driver's steps. */
+  const recordStatus = (orderId: number, status: string, at: string, actor: number) =>
+    db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, NULL, ?, ?)').run(orderId, status, actor, at);
 
   router.put('/api/v1/driver/availability', async (ctx) => {
     const user = requireDriver(app, ctx);
@@ -184,6 +205,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
     const status = db.prepare('SELECT status FROM driver_profiles WHERE user_id = ?').pluck().get(user.id) as string | undefined;
     if (value && status !== undefined && status !== 'approved') throw new HttpError(403, ROAD_TEXTS.notApproved);
     db.prepare('UPDATE driver_profiles SET is_available = ?, updated_at = ? WHERE user_id = ?').run(value ? 1 : 0, now(), user.id);
+    if (value) offerWaitingOrders(db, user.id, now());
     return ok(driverProfileJson(app, user.id));
   });
 
@@ -214,6 +236,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
         accuracy,
         at,
       );
+      offerWaitingOrders(db, user.id, at);
     })();
     return ok(driverProfileJson(app, user.id));
   });
@@ -228,36 +251,38 @@ export function registerDriverRoutes(router: Router, app: App): void {
   router.get('/api/v1/driver/orders/available', (ctx) => {
     const user = requireDriver(app, ctx);
     const { limit, offset } = page(ctx);
+    offerWaitingOrders(db, user.id, now());
     const me = db.prepare('SELECT latitude, longitude FROM driver_profiles WHERE user_id = ?').get(user.id) as { latitude: number | null; longitude: number | null } | undefined;
     const offers = db
       .prepare(
-        `SELECT o.id, o.order_id FROM driver_offers o
-         WHERE o.status = 'open' AND (o.driver_id = ? OR o.driver_id IS NULL)
-           AND NOT EXISTS (SELECT 1 FROM driver_assignments a WHERE a.order_id = o.order_id AND a.status IN (${ACTIVE_STATUSES.map(() => '?').join(', ')}, 'delivered'))
-         ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+        `SELECT f.id, f.order_id FROM driver_offers f JOIN orders o ON o.id = f.order_id
+         WHERE f.status = 'open' AND (f.driver_id = ? OR f.driver_id IS NULL) AND o.status NOT IN ('cancelled', 'failed', 'delivered')
+           AND NOT EXISTS (SELECT 1 FROM driver_assignments a WHERE a.order_id = f.order_id AND a.status IN (${ACTIVE_STATUSES.map(() => '?').join(', ')}, 'delivered'))
+         ORDER BY f.id DESC`,
       )
-      .all(user.id, ...ACTIVE_STATUSES, limit, offset) as { id: number; order_id: number }[];
+      .all(user.id, ...ACTIVE_STATUSES) as { id: number; order_id: number }[];
+    const listed = offers.flatMap((offer) => {
+      const order = orderRow(offer.order_id);
+      if (!order) return [];
+      const store = storeRow(order.store_id);
+      const distance =
+        me?.latitude != null && me.longitude != null && store?.latitude != null && store.longitude != null
+          ? Math.round(haversineMeters(me.latitude, me.longitude, store.latitude, store.longitude))
+          : null;
+      return [{ offer, order, store, distance }];
+    });
+    // Nearest store first; of one store, the order waiting longest first.
+    listed.sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY) || a.offer.id - b.offer.id);
     return ok(
-      offers.flatMap((offer) => {
-        const order = orderRow(offer.order_id);
-        if (!order) return [];
-        const store = storeRow(order.store_id);
-        const distance =
-          me?.latitude != null && me.longitude != null && store?.latitude != null && store.longitude != null
-            ? Math.round(haversineMeters(me.latitude, me.longitude, store.latitude, store.longitude))
-            : null;
-        return [
-          {
-            id: offer.id,
-            order_id: order.id,
-            status: order.status,
-            dispatch_radius_km: DISPATCH_RADIUS_KM,
-            store_distance_meters: distance,
-            order: { id: order.id, order_number: order.order_number, subtotal: order.subtotal, total_amount: order.total_amount, items: itemsJson(order.id) },
-            store: storeJson(store),
-          },
-        ];
-      }),
+      listed.slice(offset, offset + limit).map(({ offer, order, store, distance }) => ({
+        id: offer.id,
+        order_id: order.id,
+        status: order.status,
+        dispatch_radius_km: DISPATCH_RADIUS_KM,
+        store_distance_meters: distance,
+        order: { id: order.id, order_number: order.order_number, subtotal: order.subtotal, total_amount: order.total_amount, items: itemsJson(order.id) },
+        store: storeJson(store),
+      })),
     );
   });
 
@@ -276,10 +301,15 @@ export function registerDriverRoutes(router: Router, app: App): void {
       const offer = db.prepare('SELECT * FROM driver_offers WHERE id = ? AND (driver_id = ? OR driver_id IS NULL)').get(offerId, user.id) as
         | { id: number; order_id: number; status: string }
         | undefined;
-      if (!offer || offer.status === 'withdrawn') throw new HttpError(404, ROAD_TEXTS.offerNotFound);
+      if (!offer) throw new HttpError(404, ROAD_TEXTS.offerNotFound);
+      const order = orderRow(offer.order_id);
+      const closed = order ? closedRefusal(order.status) : null;
+      if (closed) throw closed;
+      if (offer.status === 'withdrawn' || !order) throw new HttpError(404, ROAD_TEXTS.offerNotFound);
       const holder = activeAssignmentOfOrder(offer.order_id);
       const delivered = db.prepare("SELECT 1 FROM driver_assignments WHERE order_id = ? AND status = 'delivered'").get(offer.order_id);
       if (offer.status === 'taken' || holder || delivered) throw new HttpError(409, ROAD_TEXTS.offerTaken);
+      requireStep(order.status, 'driver:accept');
       const at = now();
       const id = Number(
         db
@@ -299,7 +329,10 @@ export function registerDriverRoutes(router: Router, app: App): void {
     const status = optionalText(await ctx.jsonObject(), 'status', { max: 40 });
     if (status !== 'accepted') throw new HttpError(422, INVALID);
     const row = requireAssignment(user.id, ctx);
+    const closed = closedRefusal(orderRow(row.order_id)?.status ?? 'cancelled');
+    if (closed) throw closed;
     if (row.status !== 'assigned') throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
+    requireStep(orderRow(row.order_id)!.status, 'driver:accept');
     const at = now();
     db.prepare("UPDATE driver_assignments SET status = 'accepted', accepted_at = ?, updated_at = ? WHERE id = ?").run(at, at, row.id);
     history(row.order_id, 'driver:accepted', null, user.id);
@@ -314,20 +347,43 @@ export function registerDriverRoutes(router: Router, app: App): void {
 
   router.post('/api/v1/driver/orders/:id/:action', async (ctx) => {
     const user = requireDriver(app, ctx);
-    const step = Object.prototype.hasOwnProperty.call(STEPS, ctx.params.action) ? STEPS[ctx.params.action] : undefined;
+    const verb = ctx.params.action;
+    const step = Object.prototype.hasOwnProperty.call(STEPS, verb) ? STEPS[verb] : undefined;
     if (!step) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
     const body = await ctx.jsonObject();
     const notes = optionalText(body, 'notes', { max: 1000 }) || null;
     const code = optionalText(body, 'code', { max: 20 });
-    const updated = db.transaction(() => {
+
+    // The order's own state first (a cancelled order refuses every step), then the assignment's step.
+    const check = () => {
       const row = requireAssignment(user.id, ctx);
-      if (!step.from.includes(row.status)) throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
       const order = orderRow(row.order_id);
       if (!order) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
-      if (ctx.params.action === 'deliver') {
-        if (!code || !/^\d{4}$/.test(code)) throw new HttpError(422, ROAD_TEXTS.codeRequired);
-        if (order.delivery_code !== null && code !== order.delivery_code) throw new HttpError(422, ROAD_TEXTS.wrongCode);
+      const orderStep = ORDER_STEP_OF[verb];
+      if (orderStep) {
+        const closed = closedRefusal(order.status);
+        if (closed) throw closed;
       }
+      if (!step.from.includes(row.status)) throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
+      if (orderStep) requireStep(order.status, orderStep);
+      return { row, order };
+    };
+
+    if (verb === 'deliver') {
+      // Wrong codes are counted per order and outside the step's transaction, so a refusal still counts.
+      const { order } = check();
+      const locked = codeLockLeft(db, order.id, app.now());
+      if (locked > 0) throw codeLockedError(locked);
+      if (!code || !/^\d{4}$/.test(code)) throw new HttpError(422, ROAD_TEXTS.codeRequired);
+      if (order.delivery_code !== null && code !== order.delivery_code) {
+        const lock = db.transaction(() => recordWrongCode(db, order.id, app.now()))();
+        if (lock > 0) throw codeLockedError(lock);
+        throw new HttpError(422, ROAD_TEXTS.wrongCode);
+      }
+    }
+
+    const updated = db.transaction(() => {
+      const { row, order } = check();
       const at = now();
       db.prepare(
         `UPDATE driver_assignments SET status = ?, updated_at = ?,
@@ -340,16 +396,21 @@ export function registerDriverRoutes(router: Router, app: App): void {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(step.orderStatus, at, order.id);
         db.prepare('UPDATE order_fulfillments SET status = ?, updated_at = ? WHERE order_id = ?').run(step.orderStatus, at, order.id);
       }
+      if (step.to === 'failed') failOrder(db, order.id, at, notes, user.id);
       if (step.to === 'delivered') {
+        clearWrongCodes(db, order.id);
         if (order.payment_method === 'cash') db.prepare("UPDATE orders SET payment_status = 'paid' WHERE id = ?").run(order.id);
-        db.prepare("INSERT INTO ledger_entries (account_type, account_id, order_id, kind, amount, description, created_at) VALUES ('driver', ?, ?, 'delivery', ?, ?, ?)").run(
-          user.id,
-          order.id,
-          Math.round(order.delivery_fee * DRIVER_FEE_SHARE),
-          `أجر توصيل الطلب ${order.order_number}`,
-          at,
-        );
+        const ledger = db.prepare('INSERT INTO ledger_entries (account_type, account_id, order_id, kind, amount, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+        ledger.run('driver', user.id, order.id, 'delivery', shareOf(order.delivery_fee, DRIVER_FEE_SHARE), `أجر توصيل الطلب ${order.order_number}`, at);
+        // The stores are owed their goods once the customer has them.
+        const sales = db.prepare('SELECT store_id, SUM(ROUND(total_price * 100)) AS cents FROM order_items WHERE order_id = ? AND store_id IS NOT NULL GROUP BY store_id').all(order.id) as {
+          store_id: number;
+          cents: number;
+        }[];
+        for (const sale of sales) ledger.run('store', sale.store_id, order.id, 'credit', fromCents(sale.cents), `مبيعات الطلب ${order.order_number}`, at);
+        recordStatus(order.id, 'delivered', at, user.id);
       }
+      if (step.orderStatus === 'shipped') recordStatus(order.id, 'shipped', at, user.id);
       history(order.id, `driver:${step.to}`, notes, user.id);
       return db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(row.id) as AssignmentRow;
     })();
@@ -409,6 +470,8 @@ function registerDriverRoadTestRoutes(router: Router, app: App): void {
     } else {
       if (!(ACTIVE_STATUSES as readonly string[]).includes(status)) throw new HttpError(422, `status must be offer or one of ${ACTIVE_STATUSES.join(', ')}`);
       db.prepare('INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(orderId, drivers[0].id, status, at, at);
+      // Past the pickup the order itself has left the store, as the road's rules expect.
+      if (['picked_up', 'in_transit', 'arrived_customer'].includes(status)) db.prepare("UPDATE orders SET status = 'shipped' WHERE id = ?").run(orderId);
     }
     return ok({ order_id: orderId, order_number: number, delivery_code: code, offer_ids: offerIds, customer_email: customerEmail, customer_password: customerPassword }, { status: 201 });
   });

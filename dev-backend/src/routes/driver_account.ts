@@ -1,5 +1,6 @@
 // The driver's account: registration, profile and its edit, approval, private document uploads, dashboard, earnings
 // and payout requests, service areas and notification switches.
+import { hasCents, MONEY_DECIMALS } from '../money';
 import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../db';
@@ -119,9 +120,9 @@ export function driverProfileJson(app: App, userId: number): Record<string, unkn
 /** Money held for the driver: every ledger movement, less the payout requests still waiting or approved (a paid
  * one has its own negative movement). */
 export function driverBalance(app: App, userId: number): number {
-  const ledger = app.db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = 'driver' AND account_id = ?").pluck().get(userId) as number;
+  const ledger = app.db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'driver' AND account_id = ?").pluck().get(userId) as number;
   const held = app.db
-    .prepare("SELECT COALESCE(SUM(amount), 0) FROM payout_requests WHERE account_type = 'driver' AND account_id = ? AND status IN ('pending', 'approved')")
+    .prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = 'driver' AND account_id = ? AND status IN ('pending', 'approved')")
     .pluck()
     .get(userId) as number;
   return Math.round((ledger - held) * 100) / 100;
@@ -440,6 +441,7 @@ export function registerDriverAccountRoutes(router: Router, app: App, uploads: U
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new HttpError(422, DRIVER_TEXTS.amountInvalid);
     if (amount < 1) throw new HttpError(422, DRIVER_TEXTS.amountBelowMinimum);
+    if (!hasCents(amount)) throw new HttpError(422, MONEY_DECIMALS);
     const notes = optionalText(body, 'notes', { max: 500 }) || null;
     const id = db.transaction(() => {
       if (amount > driverBalance(app, user.id)) throw new HttpError(422, DRIVER_TEXTS.amountAboveBalance);

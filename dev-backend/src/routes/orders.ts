@@ -11,6 +11,8 @@ import { rowId } from '../validate';
 import { advanceDemoOrders, demoSpeedFromEnv, startDemo } from './order_demo';
 import { orderLineJson, type OrderLineRow, type OrderRow, type PaymentRow } from './order_rows';
 import { drivingRoute } from './routing';
+import { sumMoney, timesQuantity, toCents, fromCents } from '../money';
+import { cancelOrder, closedRefusal, ORDER_STEPS } from '../order_rules';
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const EMPTY_CART = 'السلة فارغة، أضف منتجات قبل تأكيد الطلب';
@@ -20,10 +22,36 @@ export const BAD_ADDRESS = 'اختر عنوان التوصيل أولاً';
 export const BAD_KEY = 'مفتاح الطلب غير صالح';
 export const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية';
 export const COUPON_MINIMUM = (amount: number) => `يتطلب هذا الكود طلباً بقيمة ${amount} ل.س على الأقل`;
+export const COUPON_USED_UP = 'انتهت مرات استخدام كود الخصم هذا';
 
-/** Cancellable while the store has not handed the order over. */
-const CANCELLABLE = new Set(['pending', 'confirmed', 'processing']);
 export const DELIVERY_FEE = 5000;
+
+interface CouponRow {
+  code: string;
+  discount_type: string;
+  discount_value: number;
+  minimum_order_amount: number | null;
+  valid_until: string | null;
+  max_uses: number | null;
+}
+
+/**
+ * The discount a coupon gives on a subtotal, with the code as the coupon spells it; a coupon that does not apply
+ * (unknown, inactive, expired, below its minimum, its uses spent) is a 422 with a sentence for the checkout.
+ * Uses are the orders with the code that are not cancelled, so a cancel or a rejection gives its use back; the
+ * order placement asks inside the transaction of its insert, so parallel orders cannot pass one last use twice.
+ */
+export function couponDiscount(db: Db, code: string, subtotal: number, nowMs: number): { discount: number; code: string } {
+  const row = db.prepare('SELECT * FROM coupons WHERE code = ? COLLATE NOCASE AND is_active = 1').get(code) as CouponRow | undefined;
+  if (!row || (row.valid_until !== null && Date.parse(row.valid_until) < nowMs)) throw new HttpError(422, BAD_COUPON);
+  if (row.minimum_order_amount !== null && subtotal < row.minimum_order_amount) throw new HttpError(422, COUPON_MINIMUM(row.minimum_order_amount));
+  if (row.max_uses !== null) {
+    const used = db.prepare("SELECT COUNT(*) FROM orders WHERE coupon_code = ? COLLATE NOCASE AND status <> 'cancelled'").pluck().get(row.code) as number;
+    if (used >= row.max_uses) throw new HttpError(422, COUPON_USED_UP);
+  }
+  const cents = row.discount_type === 'percentage' ? Math.round((toCents(subtotal) * row.discount_value) / 100) : toCents(row.discount_value);
+  return { discount: fromCents(Math.min(cents, toCents(subtotal) + toCents(DELIVERY_FEE))), code: row.code };
+}
 
 interface ItemRow extends OrderLineRow {
   id: number;
@@ -140,20 +168,11 @@ interface Priced {
 
 /** Prices the lines; a coupon that does not apply is a refusal. */
 function price(db: Db, lines: readonly CartLine[], couponCode: string, nowMs: number): Priced {
-  const subtotal = lines.reduce((sum, line) => sum + unitPrice(line) * line.quantity, 0);
+  const subtotal = sumMoney(lines.map((line) => timesQuantity(unitPrice(line), line.quantity)));
   let discount = 0;
   let coupon: string | null = null;
-  if (couponCode !== '') {
-    const row = db.prepare('SELECT * FROM coupons WHERE code = ? COLLATE NOCASE AND is_active = 1').get(couponCode) as
-      | { code: string; discount_type: string; discount_value: number; minimum_order_amount: number | null; valid_until: string | null }
-      | undefined;
-    if (!row || (row.valid_until !== null && Date.parse(row.valid_until) < nowMs)) throw new HttpError(422, BAD_COUPON);
-    if (row.minimum_order_amount !== null && subtotal < row.minimum_order_amount) throw new HttpError(422, COUPON_MINIMUM(row.minimum_order_amount));
-    discount = row.discount_type === 'percentage' ? Math.round((subtotal * row.discount_value) / 100) : row.discount_value;
-    discount = Math.min(discount, subtotal + DELIVERY_FEE);
-    coupon = row.code;
-  }
-  return { subtotal, discount, deliveryFee: DELIVERY_FEE, total: Math.max(0, subtotal + DELIVERY_FEE - discount), coupon };
+  if (couponCode !== '') ({ discount, code: coupon } = couponDiscount(db, couponCode, subtotal, nowMs));
+  return { subtotal, discount, deliveryFee: DELIVERY_FEE, total: fromCents(Math.max(0, toCents(subtotal) + toCents(DELIVERY_FEE) - toCents(discount))), coupon };
 }
 
 /** The address the customer chose, checked and trimmed to what an order keeps. */
@@ -287,7 +306,7 @@ export function registerOrderRoutes(router: Router, app: App): void {
            selected_size, selected_color, unit, prep_time_minutes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const line of lines) {
-        insertItem.run(orderId, line.product_id, line.store_id, line.name, line.name_ar, firstImage(line.images), unitPrice(line), line.quantity, unitPrice(line) * line.quantity, line.selected_size, line.selected_color, line.unit, line.prep_time_minutes);
+        insertItem.run(orderId, line.product_id, line.store_id, line.name, line.name_ar, firstImage(line.images), unitPrice(line), line.quantity, timesQuantity(unitPrice(line), line.quantity), line.selected_size, line.selected_color, line.unit, line.prep_time_minutes);
         db.prepare('UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ?').run(line.quantity, line.product_id);
       }
       for (const store of stores) db.prepare("INSERT INTO order_fulfillments (order_id, store_id, status, updated_at) VALUES (?, ?, 'pending', ?)").run(orderId, store, at);
@@ -306,15 +325,14 @@ export function registerOrderRoutes(router: Router, app: App): void {
     if (body.reason !== undefined && typeof body.reason !== 'string') throw new HttpError(422, 'سبب الإلغاء غير صالح');
     const reason = typeof body.reason === 'string' ? body.reason.trim().slice(0, 500) || null : null;
     if (order.status === 'cancelled') return ok(orderJson(db, order), { message: 'الطلب ملغي مسبقاً' });
-    if (!CANCELLABLE.has(order.status)) throw new HttpError(422, NOT_CANCELLABLE);
     const at = iso();
     db.transaction(() => {
-      db.prepare("UPDATE orders SET status = 'cancelled', cancellation_reason = ?, updated_at = ? WHERE id = ?").run(reason, at, order.id);
-      db.prepare("UPDATE order_fulfillments SET status = 'cancelled', updated_at = ? WHERE order_id = ?").run(at, order.id);
-      for (const item of db.prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?').all(order.id) as { product_id: number | null; quantity: number }[]) {
-        if (item.product_id !== null) db.prepare('UPDATE products SET stock_quantity = stock_quantity + ? WHERE id = ?').run(item.quantity, item.product_id);
-      }
-      recordStatus(db, order.id, 'cancelled', at, reason, user.id);
+      // Read again inside the transaction: a store's step may have moved the order since.
+      const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
+      const closed = closedRefusal(status);
+      if (closed) throw closed;
+      if (!ORDER_STEPS['customer:cancel'].from.includes(status)) throw new HttpError(422, NOT_CANCELLABLE);
+      cancelOrder(db, order.id, at, { reason, actor: user.id });
     })();
     return ok(orderJson(db, ownOrder(user.id, ctx.params.id)), { message: 'تم إلغاء الطلب' });
   });

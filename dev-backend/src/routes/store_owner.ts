@@ -1,5 +1,6 @@
 // The store owner's endpoints: registration, the dashboard and approval, the store's profile and location, its
 // products and their uploaded pictures, its orders and their fulfilment, money, reports and notification switches.
+import { BAD_EXISTING_PICTURES, keptPictures } from '../file_types';
 import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../db';
@@ -13,6 +14,7 @@ import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
+import { cancelOrder, closedRefusal, dispatchOrder, ORDER_STEPS, recordOrderStatus, returnStock, type OrderStep } from '../order_rules';
 
 export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
 export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
@@ -29,12 +31,12 @@ const UPLOAD_LIMIT = 16 * 1024 * 1024;
 /** Endpoints that take a multipart form instead of JSON (the handler checks the type itself). */
 export const MULTIPART_PATHS: ReadonlySet<string> = new Set(['/api/v1/uploads/product-image']);
 
-/** The fulfilment verbs: from which state each may be taken and where it leads. */
-const ACTIONS: Readonly<Record<string, { from: string; to: string }>> = {
-  accept: { from: 'pending', to: 'confirmed' },
-  reject: { from: 'pending', to: 'cancelled' },
-  preparing: { from: 'confirmed', to: 'processing' },
-  ready: { from: 'processing', to: 'ready_for_pickup' },
+/** The fulfilment verbs and the order's rule each one is (the store's part of the order follows the same table). */
+const ACTIONS: Readonly<Record<string, OrderStep>> = {
+  accept: 'store:accept',
+  reject: 'store:reject',
+  preparing: 'store:preparing',
+  ready: 'store:ready',
 };
 
 /** A store with its owner's profile (phone, e-mail, main category, the reason of a refusal). */
@@ -426,7 +428,8 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const body = await ctx.jsonObject();
     const ids = body.upload_ids;
     if (!Array.isArray(ids) || ids.length > 12 || ids.some((v) => typeof v !== 'string')) throw new HttpError(422, 'الصور المرفقة غير صالحة');
-    const existing = Array.isArray(body.existing_images) ? body.existing_images.filter((v): v is string => typeof v === 'string') : [];
+    if (Array.isArray(body.existing_images) && body.existing_images.length > 12) throw new HttpError(422, BAD_EXISTING_PICTURES);
+    const existing = keptPictures(body.existing_images, textList(productRow(store.id, id)!.images), (message) => new HttpError(422, message));
     const uploads = (ids as string[]).map((uploadId) => {
       const row = db.prepare('SELECT * FROM product_uploads WHERE id = ? AND store_id = ?').get(uploadId, store.id) as { id: string; full_path: string; product_id: number | null } | undefined;
       if (!row || (row.product_id !== null && row.product_id !== id)) throw new HttpError(422, 'الصور المرفقة غير صالحة');
@@ -529,45 +532,49 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
 
   router.post('/api/v1/store/fulfillments/:id/:action', async (ctx) => {
     const { user, store } = owner(ctx);
-    const action = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;
-    if (!action) throw new HttpError(404, MESSAGES.notFound);
+    const stepName = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;
+    if (!stepName) throw new HttpError(404, MESSAGES.notFound);
+    const step = ORDER_STEPS[stepName];
+    const to = step.to!;
     ensureFulfilments(store.id);
     const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
     const note = optionalText(await ctx.jsonObject(), 'note', { max: 500 }) || null;
-    const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
-    if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
-    if (current.fulfillment_status !== action.from) throw new HttpError(409, ACTION_OUT_OF_ORDER);
     const at = now();
-    db.transaction(() => {
-      db.prepare('UPDATE order_fulfillments SET status = ?, notes = COALESCE(?, notes), updated_at = ? WHERE id = ?').run(action.to, note, at, current.fulfillment_id);
+    const offered = db.transaction(() => {
+      const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
+      if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
+      const closed = closedRefusal(current.status);
+      if (closed) throw closed;
+      if (!step.from.includes(current.fulfillment_status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
       const stores = db.prepare('SELECT COUNT(*) FROM order_fulfillments WHERE order_id = ?').pluck().get(id) as number;
       // The order as a whole follows its only store; an order of several stores is moved on by the others' steps.
-      if (current.store_id === store.id || stores === 1) {
-        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(action.to, at, id);
-        db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(id, action.to, note, user.id, at);
+      const wholeOrder = current.store_id === store.id || stores === 1;
+      if (wholeOrder && !step.from.includes(current.status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
+      db.prepare('UPDATE order_fulfillments SET status = ?, notes = COALESCE(?, notes), updated_at = ? WHERE id = ?').run(to, note, at, current.fulfillment_id);
+      if (stepName === 'store:reject') {
+        // A rejection gives back what the customer's cancel gives back: the stock, the coupon's use, the offers.
+        if (wholeOrder) cancelOrder(db, id, at, { reason: note ?? 'رفض المتجر الطلب', actor: user.id, note });
+        else returnStock(db, id, store.id);
+        return 0;
       }
+      if (wholeOrder) {
+        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, at, id);
+        recordOrderStatus(db, id, to, at, note, user.id);
+      }
+      return to === 'ready_for_pickup' ? dispatchOrder(db, id, at) : 0;
     })();
     const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow;
-    const ready = action.to === 'ready_for_pickup';
-    return ok(orderJson(row, store.id, ready && !driversAvailable() ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
+    const ready = to === 'ready_for_pickup';
+    return ok(orderJson(row, store.id, ready && offered === 0 ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
   });
-
-  const driversAvailable = (): boolean => {
-    try {
-      return (db.prepare("SELECT COUNT(*) FROM driver_profiles WHERE status = 'approved' AND is_available = 1").pluck().get() as number) > 0;
-    } catch {
-      // Without the drivers' table nothing tells: say nothing.
-      return true;
-    }
-  };
 
   // ---- money ----
 
   const revenueOf = (storeId: number) =>
-    db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ? AND amount > 0").pluck().get(storeId) as number;
+    db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ? AND amount > 0").pluck().get(storeId) as number;
   const balanceOf = (storeId: number) => {
-    const ledger = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ?").pluck().get(storeId) as number;
-    const requested = db.prepare("SELECT COALESCE(SUM(amount), 0) FROM payout_requests WHERE account_type = 'store' AND account_id = ? AND status != 'rejected'").pluck().get(storeId) as number;
+    const ledger = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'store' AND account_id = ?").pluck().get(storeId) as number;
+    const requested = db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = 'store' AND account_id = ? AND status != 'rejected'").pluck().get(storeId) as number;
     return Math.round((ledger - requested) * 100) / 100;
   };
 
@@ -635,10 +642,10 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const counts = db.prepare('SELECT status, COUNT(*) AS count FROM order_fulfillments WHERE store_id = ? GROUP BY status ORDER BY MIN(id)').all(store.id) as { status: string; count: number }[];
     const itemsOf = `FROM order_items i JOIN order_fulfillments f ON f.order_id = i.order_id AND f.store_id = ?
       WHERE (i.store_id = ? OR i.store_id IS NULL)`;
-    const sales = db.prepare(`SELECT COALESCE(SUM(i.total_price), 0) ${itemsOf} AND f.status = 'delivered'`).pluck().get(store.id, store.id) as number;
+    const sales = db.prepare(`SELECT (COALESCE(SUM(ROUND(i.total_price * 100)), 0) / 100.0) ${itemsOf} AND f.status = 'delivered'`).pluck().get(store.id, store.id) as number;
     const top = db
       .prepare(
-        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, SUM(i.total_price) AS sales
+        `SELECT COALESCE(i.product_name_ar, i.product_name) AS product_name, SUM(i.quantity) AS quantity, (SUM(ROUND(i.total_price * 100)) / 100.0) AS sales
          ${itemsOf} AND f.status != 'cancelled' GROUP BY COALESCE(i.product_id, i.product_name) ORDER BY quantity DESC, sales DESC LIMIT 5`,
       )
       .all(store.id, store.id);

@@ -1,4 +1,5 @@
 // Helpers for automated tests; registered only when the test runner turns them on (ENABLE_TEST_API=1).
+import { chatLimiter } from '../chat_limits';
 import type { App } from '../app';
 import { issueCode, latestSentCode, type CodePurpose } from '../codes';
 import { findUserByEmail, rebuild } from '../db';
@@ -14,6 +15,7 @@ export function registerTestRoutes(router: Router, app: App): void {
   router.post('/api/v1/_test/reset', async () => {
     rebuild(app.db, app.now, await app.demoPasswordHashes());
     app.throttle.clearAll();
+    chatLimiter(app).messages.clearAll();
     app.outbox.length = 0;
     return ok(null, { message: 'database reset' });
   });

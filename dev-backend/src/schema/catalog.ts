@@ -170,7 +170,8 @@ function seed({ db, nowMs, at, userIds, storeIds, categoryIds, productIds }: See
   DEMO_CATEGORIES.forEach((category, index) => {
     const image = `/media/categories/${category.slug}.png`;
     storeMedia(db, image, 'image/png', categoryPicture(category.colour), at);
-    const { lastInsertRowid } = insertCategory.run(category.slug, category.name, category.nameAr, category.vertical, image, index);
+    // A Syrian marketplace names its catalogue in Arabic: `name` and `name_ar` alike (the English stays a note in the seed).
+    const { lastInsertRowid } = insertCategory.run(category.slug, category.nameAr, category.nameAr, category.vertical, image, index);
     categoryIds.set(category.slug, Number(lastInsertRowid));
   });
 
@@ -190,7 +191,7 @@ function seed({ db, nowMs, at, userIds, storeIds, categoryIds, productIds }: See
       storeIds.get(product.store),
       categoryIds.get(product.category),
       product.slug,
-      product.name,
+      product.nameAr,
       product.nameAr,
       product.description,
       product.basePrice,

@@ -58,6 +58,20 @@ CREATE TABLE driver_offers (
 );
 CREATE INDEX driver_offers_order ON driver_offers(order_id);
 CREATE INDEX driver_offers_driver ON driver_offers(driver_id, status);
+
+-- Orders open for dispatch (marked ready by their store or the administrator): a driver who comes on duty near
+-- the store is offered them while nobody holds them. Orders offered to named drivers only (seed, tests) are not here.
+CREATE TABLE order_dispatch (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  opened_at TEXT NOT NULL
+);
+
+-- Wrong delivery codes typed for an order since its last right one, and the end of its lock on codes.
+CREATE TABLE delivery_code_attempts (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until_ms INTEGER
+);
 `;
 
 function seed({ db, at, userIds, storeIds, productIds }: SeedContext): void {
