@@ -109,9 +109,7 @@ test('open a product, choose size and colour, add it, then change quantities and
 
 test('a favourite set on the product page is shown on the favourites tab', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'shop-pages-fav');
-  // A product without sizes or colours: the tab's button adds it as it is (one with choices needs its page).
-  const shirt = (await catalogue(request, api, 'clothes')).find((p) => inStock(p) && (p.sizes?.length ?? 0) === 0 && (p.colors?.length ?? 0) === 0);
-  expect(shirt).toBeDefined();
+  const [shirt] = await clothesWithChoices(request, api);
   await signInThroughForm(page, customer.email);
   await openProduct(page, shirt!.id);
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/favorites/') && r.ok());
