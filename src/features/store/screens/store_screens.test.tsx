@@ -164,9 +164,17 @@ describe('rules of the store screens', () => {
     expect(checkPayoutAmount(text, balance)).toEqual(outcome);
   });
 
-  it('writes dates as they were read', () => {
-    expect(fmtDate(undefined)).toBe('');
-    expect(fmtDate(DateTime.tryParse('2025-01-05T07:03:00Z'))).toBe('2025/01/05 07:03');
-    expect(fmtDate(DateTime.tryParse('2024-03-07T09:05:00'))).toBe('2024/03/07 09:05');
+  it('writes times on the local clock: a UTC time moves, a time without an offset stays', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Damascus';
+    try {
+      expect(fmtDate(undefined)).toBe('');
+      expect(fmtDate(DateTime.tryParse('2025-01-05T07:03:00Z'))).toBe('2025/01/05 10:03');
+      expect(fmtDate(DateTime.tryParse('2025-01-05T22:30:00.000Z'))).toBe('2025/01/06 01:30');
+      expect(fmtDate(DateTime.tryParse('2024-03-07T09:05:00'))).toBe('2024/03/07 09:05');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
