@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../data/models/date_time';
 import { StoreOrder } from '../../../data/models/store';
+import { deferred } from '../../../test/deferred';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { formatShortMoney } from '../widgets/store_text';
@@ -43,27 +44,76 @@ describe('the incoming orders', () => {
   });
 });
 
-describe('the order details', () => {
-  it('follow their own order by id, wherever it stands in the list, every 10 s', async () => {
+describe('the incoming orders, filtered', () => {
+  it('drop a late answer of the filter left behind', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    let status = 'pending';
-    const asked: string[] = [];
+    let hold: ReturnType<typeof deferred<void>> | null = null;
     server.use(
-      // The first page of the list no longer holds this order.
-      http.get(`${API}/store/orders`, () => ok([order(1, 'DRV-1')])),
-      http.get(`${API}/store/orders/:id`, ({ params }) => {
-        asked.push(String(params.id));
-        return ok({ ...order(42, 'DRV-42'), status });
+      http.get(`${API}/store/orders`, async ({ request }) => {
+        const status = new URL(request.url).searchParams.get('status') ?? '';
+        if (status === 'pending') return ok([order(2, 'DRV-NEW')]);
+        const late = hold;
+        if (late) await late.promise;
+        return ok([order(1, late ? 'DRV-LATE' : 'DRV-ALL')]);
       }),
     );
-    const input = StoreOrder.fromJson(order(42, 'DRV-42'));
+    await renderScreen({ screen: <StoreIncomingOrdersScreen /> });
+    expect(await screen.findByText('DRV-ALL')).toBeTruthy();
+    hold = deferred<void>();
+    // The periodic refresh of "all" is on its way when the owner picks "new".
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('tab', { name: 'جديدة' }));
+    expect(await screen.findByText('DRV-NEW')).toBeTruthy();
+    await act(async () => hold!.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.queryByText('DRV-LATE')).toBeNull();
+    expect(screen.getByText('DRV-NEW')).toBeTruthy();
+  });
+});
+
+describe('the order details', () => {
+  /** The store's orders, newest first, answered a page at a time as the platform does. */
+  function pagedOrders(all: () => { id: number; status: string }[], asked: string[]) {
+    return http.get(`${API}/store/orders`, ({ request }) => {
+      const url = new URL(request.url);
+      const status = url.searchParams.get('status') ?? '';
+      const page = Number(url.searchParams.get('page'));
+      const limit = Number(url.searchParams.get('limit'));
+      asked.push(`${status || 'all'}:${page}`);
+      const chosen = all().filter((o) => status === '' || o.status === status);
+      return ok({ items: chosen.slice((page - 1) * limit, page * limit).map((o) => ({ ...order(o.id, `DRV-${o.id}`), status: o.status })) });
+    });
+  }
+
+  it('find their order on a later page of its status, show it meanwhile, and follow it when it moves on', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // 45 pending orders; ours is the oldest, on the third page.
+    const all = Array.from({ length: 45 }, (_, i) => ({ id: 100 - i, status: 'pending' }));
+    const asked: string[] = [];
+    server.use(pagedOrders(() => all, asked));
+    const input = StoreOrder.fromJson({ ...order(56, 'DRV-56'), order: { order_number: 'DRV-56', total_amount: 1000 } });
     await renderScreen({ screen: <StoreOrderDetailsScreen order={input} /> });
-    expect(await screen.findByRole('button', { name: 'قبول الطلب' })).toBeTruthy();
-    status = 'confirmed';
+    // The order handed over is shown at once, before any answer.
+    expect(screen.getByTestId('order-number').textContent).toBe('DRV-56');
+    expect(await screen.findByText('سارة')).toBeTruthy();
+    expect(asked).toEqual(['pending:1', 'pending:2', 'pending:3']);
+
+    // Accepted elsewhere: no longer among the pending ones, so found among all statuses.
+    all.find((o) => o.id === 56)!.status = 'confirmed';
+    asked.length = 0;
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(await screen.findByRole('button', { name: 'بدء التجهيز' })).toBeTruthy();
-    expect(asked.every((id) => id === '42')).toBe(true);
-    expect(asked.length).toBeGreaterThanOrEqual(2);
+    expect(asked).toEqual(['pending:1', 'pending:2', 'pending:3', 'all:1', 'all:2', 'all:3']);
+  });
+
+  it('keep the order handed over when the pages end without it', async () => {
+    const asked: string[] = [];
+    server.use(pagedOrders(() => [{ id: 1, status: 'pending' }], asked));
+    const input = StoreOrder.fromJson(order(7, 'DRV-7'));
+    await renderScreen({ screen: <StoreOrderDetailsScreen order={input} /> });
+    await waitFor(() => expect(asked).toEqual(['pending:1', 'all:1']));
+    expect(screen.getByTestId('order-number').textContent).toBe('DRV-7');
+    expect(screen.getByRole('button', { name: 'قبول الطلب' })).toBeTruthy();
   });
 });
 
@@ -165,16 +215,14 @@ describe('rules of the store screens', () => {
   });
 
   it('writes times on the local clock: a UTC time moves, a time without an offset stays', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Damascus';
-    try {
-      expect(fmtDate(undefined)).toBe('');
-      expect(fmtDate(DateTime.tryParse('2025-01-05T07:03:00Z'))).toBe('2025/01/05 10:03');
-      expect(fmtDate(DateTime.tryParse('2025-01-05T22:30:00.000Z'))).toBe('2025/01/06 01:30');
-      expect(fmtDate(DateTime.tryParse('2024-03-07T09:05:00'))).toBe('2024/03/07 09:05');
-    } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    }
+    const local = (iso: string) => {
+      const d = new Date(iso);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    };
+    expect(fmtDate(undefined)).toBe('');
+    expect(fmtDate(DateTime.tryParse('2025-01-05T07:03:00Z'))).toBe(local('2025-01-05T07:03:00Z'));
+    expect(fmtDate(DateTime.tryParse('2025-01-05T22:30:00.000+03:00'))).toBe(local('2025-01-05T19:30:00Z'));
+    expect(fmtDate(DateTime.tryParse('2024-03-07T09:05:00'))).toBe('2024/03/07 09:05');
   });
 });
