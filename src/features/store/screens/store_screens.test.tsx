@@ -10,10 +10,11 @@ import { renderScreen } from '../../../test/render_screen';
 import { formatShortMoney } from '../widgets/store_text';
 import { fmtDate } from '../widgets/store_views';
 import { approvalBanner } from './store_dashboard_screen';
-import { checkPayoutAmount } from './store_money_screens';
+import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
+import { StoreCreatePayoutRequestScreen, checkPayoutAmount } from './store_money_screens';
 import { StoreIncomingOrdersScreen, StoreOrderDetailsScreen } from './store_order_screens';
 import { StoreProductListScreen } from './store_product_screens';
-import { EditStoreProfileScreen } from './store_profile_screens';
+import { EditStoreProfileScreen, StoreProfileScreen, accountStatusText, approvalCard } from './store_profile_screens';
 
 const server = setupMsw();
 let sent: { method: string; path: string; body: unknown }[];
@@ -175,7 +176,94 @@ describe('the profile editor', () => {
   });
 });
 
+describe('the profile page', () => {
+  it('shows what the backend returned after an edit', async () => {
+    server.use(
+      http.get(`${API}/store/profile`, () => ok({ id: 1, name: 'متجر قديم', phone: '0933', email: 'old@b.test', status: 'suspended' })),
+      http.put(`${API}/store/profile`, async ({ request }) => {
+        const body = (await request.json()) as { name: string; email: string };
+        // The backend keeps the e-mail in small letters.
+        return ok({ id: 1, name: body.name, phone: '0933', email: body.email.toLowerCase(), status: 'suspended' });
+      }),
+    );
+    await renderScreen({ screen: <StoreProfileScreen />, routes: { '/edit-store-profile': () => <EditStoreProfileScreen /> } });
+    const user = userEvent.setup();
+    expect(await screen.findByText('متجر قديم')).toBeTruthy();
+    expect(screen.getByText('موقوف مؤقتاً')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'تعديل' }));
+    const name = await screen.findByRole('textbox', { name: 'اسم المتجر' });
+    await user.clear(name);
+    await user.type(name, 'متجر جديد');
+    const email = screen.getByRole('textbox', { name: 'البريد الإلكتروني' });
+    await user.clear(email);
+    await user.type(email, 'New@B.test');
+    await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    expect(await screen.findByText('متجر جديد')).toBeTruthy();
+    expect(screen.getByText('new@b.test')).toBeTruthy();
+    expect(screen.queryByText('متجر قديم')).toBeNull();
+  });
+});
+
+describe('a form opened as the first page', () => {
+  it.each([
+    ['the payout request', <StoreCreatePayoutRequestScreen key="p" />, async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.type(await screen.findByRole('textbox', { name: 'المبلغ' }), '٥٠٠');
+      await user.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
+    }],
+    ['the profile editor', <EditStoreProfileScreen key="e" />, async (user: ReturnType<typeof userEvent.setup>) => {
+      await screen.findByRole('textbox', { name: 'اسم المتجر' });
+      await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    }],
+  ])('goes to the store\'s home after %s is saved', async (_name, form, fill) => {
+    server.use(
+      http.get(`${API}/store/earnings`, () => ok({ revenue: 900, settlement_balance: 600 })),
+      http.post(`${API}/store/payout-requests`, async ({ request }) => {
+        sent.push({ method: 'POST', path: '/store/payout-requests', body: await request.json() });
+        return ok({ id: 3, amount: 500, status: 'pending' });
+      }),
+      http.get(`${API}/store/profile`, () => ok({ id: 1, name: 'متجر', phone: '0933' })),
+      http.put(`${API}/store/profile`, () => ok({ id: 1, name: 'متجر', phone: '0933' })),
+    );
+    const harness = await renderScreen({ screen: form, below: [] });
+    await fill(userEvent.setup());
+    await waitFor(() => expect(harness.stack()).toEqual(['/store-dashboard']));
+  });
+});
+
+describe('the payout form', () => {
+  it('refuses a typo under the amount, sends nothing and keeps what was typed; Arabic-Indic digits go as the number', async () => {
+    server.use(
+      http.get(`${API}/store/earnings`, () => ok({ revenue: 900, settlement_balance: 600 })),
+      http.post(`${API}/store/payout-requests`, async ({ request }) => {
+        sent.push({ method: 'POST', path: '/store/payout-requests', body: await request.json() });
+        return ok({ id: 3, amount: 500, status: 'pending' });
+      }),
+    );
+    const harness = await renderScreen({ screen: <StoreCreatePayoutRequestScreen /> });
+    const user = userEvent.setup();
+    const amount = await screen.findByRole('textbox', { name: 'المبلغ' });
+    await user.type(amount, '5o0');
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
+    expect(amount.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('أدخل مبلغاً صحيحاً أكبر من صفر')).toBeTruthy();
+    expect((amount as HTMLInputElement).value).toBe('5o0');
+    expect(sent).toEqual([]);
+    await user.clear(amount);
+    await user.type(amount, '٢٥٠٫٥');
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
+    await waitFor(() => expect(harness.stack()).toEqual(['/below']));
+    expect(sent[0].body).toEqual({ amount: 250.5 });
+  });
+});
+
 describe('rules of the store screens', () => {
+  it('names a suspended store as suspended on every page', () => {
+    expect(approvalBanner('suspended')?.text).toBe('تم إيقاف متجرك مؤقتاً، تواصل مع الدعم');
+    expect(approvalCard('suspended').text).toBe('تم إيقاف متجرك مؤقتاً، تواصل مع الدعم');
+    expect(accountStatusText('suspended')).toBe('موقوف مؤقتاً');
+    expect(approvalCard('pending').text).toBe('طلبك قيد المراجعة من الإدارة');
+  });
+
   it.each([
     ['approved', null],
     ['pending', 'طلبك قيد المراجعة من الإدارة'],
@@ -210,6 +298,11 @@ describe('rules of the store screens', () => {
     ['', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
     ['1.234', 100, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
     ['100', 100, { amount: 100 }],
+    ['٥٠٠', 600, { amount: 500 }],
+    ['١٢٫٥', 600, { amount: 12.5 }],
+    ['1,250', 1500, { amount: 1250 }],
+    ['12,5', 600, { error: AMBIGUOUS_COMMA_TEXT }],
+    ['١٫٢٣٤', 600, { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' }],
   ])('a payout of %j with a balance of %d', (text, balance, outcome) => {
     expect(checkPayoutAmount(text, balance)).toEqual(outcome);
   });
