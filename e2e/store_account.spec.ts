@@ -21,6 +21,9 @@ test('the owner edits the profile, clearing the Arabic name, and the profile sho
   await shot(page, 'profile-edit');
   await edit.getByRole('button', { name: 'حفظ التعديلات' }).click();
   await expect(edit).toHaveCount(0);
+  // The page below shows the saved record at once.
+  await expect(profile.getByText('متجر نور للأزياء')).toBeVisible();
+  await expect(profile.getByText('أزياء نسائية')).toBeVisible();
 
   const saved = (await (await request.get(`${api}/store/profile`, { headers: { Authorization: `Bearer ${store.token}` } })).json()) as { data: Record<string, unknown> };
   expect(saved.data).toMatchObject({ name: 'متجر نور للأزياء', name_ar: null, description: 'أزياء نسائية', phone: '0933111222' });
@@ -62,11 +65,15 @@ test('the owner requests a payout within the balance; one above it is refused on
   await expect(form.getByText(/الرصيد المتاح/)).toBeVisible();
   await form.getByLabel('المبلغ').fill('50000.5');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(form.getByTestId('error-line')).toHaveText('المبلغ يتجاوز الرصيد المتاح (50000.0)');
+  // A refused amount is told under its field.
+  await expect(form.getByText('المبلغ يتجاوز الرصيد المتاح (50000.0)')).toBeVisible();
+  await expect(form.getByLabel('المبلغ')).toHaveAttribute('aria-invalid', 'true');
   await form.getByLabel('المبلغ').fill('0');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(form.getByTestId('error-line')).toHaveText('أدخل مبلغاً صحيحاً أكبر من صفر');
-  await form.getByLabel('المبلغ').fill('12000.5');
+  await expect(form.getByText('أدخل مبلغاً صحيحاً أكبر من صفر')).toBeVisible();
+  await shot(page, 'payout-refused');
+  // Typed on an Arabic keyboard.
+  await form.getByLabel('المبلغ').fill('١٢٠٠٠٫٥');
   await form.getByLabel('ملاحظات (اختياري)').fill('دفعة الأسبوع');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
 
