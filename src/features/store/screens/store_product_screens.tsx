@@ -118,39 +118,33 @@ export function StoreProductListScreen() {
   const service = useLookup(StoreService);
   const snack = usePlainSnackBar();
   const [search, setSearch] = useState('');
-  const query = useRef({ search: '', status: '' });
-  const [status, setStatus] = useState('');
+  // What the shown list was asked with: a change loads again, and an answer for an earlier query is dropped.
+  const [query, setQuery] = useState({ search: '', status: '' });
   const [deleting, setDeleting] = useState<Product | null>(null);
-  const products = useStoreLoad(() => service.getProducts(query.current.search, query.current.status));
+  const products = useStoreLoad(() => service.getProducts(query.search, query.status), { deps: [query.search, query.status] });
+  const status = query.status;
 
-  const load = () => {
-    query.current = { search: search.trim(), status: query.current.status };
-    void products.reload();
+  const ask = (next: { search: string; status: string }) => {
+    if (next.search === query.search && next.status === query.status) void products.reload();
+    else setQuery(next);
   };
-
-  const chip = (value: string) => {
-    query.current = { ...query.current, status: value };
-    setStatus(value);
-    load();
-  };
+  const load = () => ask({ search: search.trim(), status });
+  const chip = (value: string) => ask({ search: search.trim(), status: value });
 
   const add = async () => {
     await navigator.pushNamed('/store-create-product');
     if (products.stillShown()) load();
   };
 
-  const remove = async (product: Product) => {
-    setDeleting(null);
-    try {
-      await service.deleteProduct(product.id);
-      if (!products.stillShown()) return;
+  const remove = useAction((product: Product) => service.deleteProduct(product.id), {
+    errorText: (error) => storeErrorText(error),
+    onSuccess: (_result, product) => {
       // Gone at the backend, so gone here too without waiting for the next load.
       products.set((products.data ?? []).filter((p) => p.id !== product.id));
       snack.show('تم حذف المنتج');
-    } catch (error) {
-      if (products.stillShown()) snack.show(storeErrorText(error));
-    }
-  };
+    },
+    onError: (message) => snack.show(message),
+  });
 
   let body;
   if (products.loading) body = <AppLoader />;
@@ -205,8 +199,7 @@ export function StoreProductListScreen() {
                         aria-label="مسح البحث"
                         onClick={() => {
                           setSearch('');
-                          query.current = { ...query.current, search: '' };
-                          void products.reload();
+                          ask({ search: '', status });
                         }}
                       >
                         <ClearRounded />
@@ -237,7 +230,15 @@ export function StoreProductListScreen() {
         <DialogContent>هل أنت متأكد من حذف هذا المنتج؟</DialogContent>
         <DialogActions>
           <Button onClick={() => setDeleting(null)}>إلغاء</Button>
-          <Button color="error" variant="contained" disableElevation onClick={() => deleting && void remove(deleting)}>
+          <Button
+            color="error"
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              setDeleting(null);
+              if (deleting) void remove.run(deleting);
+            }}
+          >
             حذف
           </Button>
         </DialogActions>
