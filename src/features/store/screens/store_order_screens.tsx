@@ -238,7 +238,11 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
         );
       }
     },
-    onError: (message) => snack.show(message),
+    onError: (message) => {
+      snack.show(message);
+      // A refused step usually means the order moved on elsewhere: read it again rather than wait for the tick.
+      void details.reload();
+    },
   });
 
   const details: StoreLoad<StoreOrder | null> = useStoreLoad<StoreOrder | null>(

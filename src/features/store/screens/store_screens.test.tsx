@@ -107,6 +107,25 @@ describe('the order details', () => {
     expect(asked).toEqual(['pending:1', 'pending:2', 'pending:3', 'all:1', 'all:2', 'all:3']);
   });
 
+  it('tell a refused step and read the order again at once', async () => {
+    const all = [{ id: 9, status: 'pending' }];
+    server.use(
+      pagedOrders(() => all, []),
+      http.post(`${API}/store/fulfillments/:id/:action`, () => {
+        // Accepted meanwhile on another device.
+        all[0].status = 'confirmed';
+        return refused(409, 'لا يمكن تنفيذ هذا الإجراء على الطلب في حالته الحالية');
+      }),
+    );
+    await renderScreen({ screen: <StoreOrderDetailsScreen order={StoreOrder.fromJson(order(9, 'DRV-9'))} /> });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'قبول الطلب' }));
+    await user.click(await screen.findByRole('button', { name: 'نعم' }));
+    expect(await screen.findByText('لا يمكن تنفيذ هذا الإجراء على الطلب في حالته الحالية')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'بدء التجهيز' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'قبول الطلب' })).toBeNull();
+  });
+
   it('keep the order handed over when the pages end without it', async () => {
     const asked: string[] = [];
     server.use(pagedOrders(() => [{ id: 1, status: 'pending' }], asked));
