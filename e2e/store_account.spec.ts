@@ -52,6 +52,21 @@ test('the location form keeps the stored point, and saving sends it back with th
   expect(saved.data.address).toEqual({ label: 'المزة، قرب الحديقة', latitude: 33.51, longitude: 36.29 });
 });
 
+test('the location form opened as the first page goes to the store\'s home once saved', async ({ page, request, api }) => {
+  const store = await newStore(request, api);
+  const headers = { Authorization: `Bearer ${store.token}` };
+  await request.put(`${api}/store/profile`, { headers, data: { address: { latitude: 33.51, longitude: 36.29, label: 'المزة' } } });
+  await openAsStore(page, store, '/store-location');
+  const form = page.getByTestId('store-location');
+  await expect(form.getByLabel('وصف الموقع (اختياري)')).toHaveValue('المزة');
+  await form.getByLabel('وصف الموقع (اختياري)').fill('المزة، أوتستراد');
+  await form.getByRole('button', { name: 'حفظ الموقع' }).click();
+  await expect(page.getByTestId('store-dashboard')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const saved = (await (await request.get(`${api}/store/profile`, { headers })).json()) as { data: { address: { label: string } } };
+  expect(saved.data.address.label).toBe('المزة، أوتستراد');
+});
+
 test('the owner requests a payout within the balance; one above it is refused on the form', async ({ page, request, api }) => {
   const store = await newStore(request, api);
   await placeOrder(request, api, store, { delivered: true });
