@@ -148,7 +148,7 @@ test('a save retried after the pictures failed sends the corrected fields, and t
   await form.getByLabel('اسم المنتج').fill('قميس');
   await form.getByLabel('السعر').fill('١٠٠٠');
   await form.getByRole('button', { name: 'إضافة المنتج' }).click();
-  await expect(form.getByTestId('error-line')).toHaveText('تعذر حفظ الصور، حاول مرة أخرى', { timeout: 20_000 });
+  await expect(form.getByTestId('error-line')).toHaveText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ', { timeout: 20_000 });
 
   // A typo in the stock is refused in its field; nothing is sent and what was typed stays.
   await form.getByLabel('الكمية في المخزون').fill('5.5');

@@ -85,7 +85,7 @@ describe('adding a product', () => {
     await user.clear(screen.getByRole('textbox', { name: 'السعر' }));
     await user.type(screen.getByRole('textbox', { name: 'السعر' }), '12.5');
     await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
-    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى')).toBeTruthy();
+    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
     await waitFor(() => expect(harness.stack()).toEqual(['/below']));
     expect(log).toEqual(['upload 1', 'upload 2', 'create {"name":"قميص","base_price":12.5}', 'attach 77 ["u1","u2"]', 'attach 77 ["u1","u2"]']);
@@ -103,7 +103,7 @@ describe('adding a product', () => {
     await user.type(screen.getByRole('textbox', { name: 'اسم المنتج' }), 'قميس');
     await user.type(screen.getByRole('textbox', { name: 'السعر' }), '١٠');
     await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
-    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى')).toBeTruthy();
+    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ')).toBeTruthy();
     await user.clear(screen.getByRole('textbox', { name: 'اسم المنتج' }));
     await user.type(screen.getByRole('textbox', { name: 'اسم المنتج' }), 'قميص');
     await user.clear(screen.getByRole('textbox', { name: 'السعر' }));

@@ -383,7 +383,8 @@ export function StoreCreateProductScreen() {
     keepBusyOnSuccess: true,
     errorText: (failure) => storeErrorText(failure),
     onSuccess: () => closeForm(true),
-    onError: (message) => setError(message),
+    // The product may already stand at the backend without its pictures: say so, and how to finish.
+    onError: (message) => setError(draft.created ? `${message.replace(/[.،\s]+$/, '')}. أُضيف المنتج دون صوره، اضغط «${texts.save}» مرة أخرى لإكمال الحفظ` : message),
   });
 
   const save = () => {
