@@ -60,6 +60,7 @@ test('the location form opened as the first page goes to the store\'s home once 
   const form = page.getByTestId('store-location');
   await expect(form.getByLabel('وصف الموقع (اختياري)')).toHaveValue('المزة');
   await form.getByLabel('وصف الموقع (اختياري)').fill('المزة، أوتستراد');
+  await shot(page, 'location');
   await form.getByRole('button', { name: 'حفظ الموقع' }).click();
   await expect(page.getByTestId('store-dashboard')).toBeVisible();
   await expect(form).toHaveCount(0);

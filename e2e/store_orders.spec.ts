@@ -28,6 +28,7 @@ test('a store owner signs in, an order of the demo customer arrives and goes thr
       .map((p) => [p.type, p.value]),
   );
   await expect(card).toContainText(`${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`);
+  await shot(page, 'orders-list');
   await card.click();
 
   const details = page.getByTestId('store-order-details');

@@ -68,6 +68,7 @@ test('a product with two photos (one cut out) is added and shows on the customer
 
   const card = page.getByTestId('store-product-card').filter({ hasText: 'قميص كتان' });
   await expect(card).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'product-list');
 
   // What the customer's pages read: the product with its two pictures, the cut-out one transparent.
   const products = (await (await request.get(`${api}/stores/${store.storeId}/products`)).json()) as { data: { name: string; images: string[]; colors: string[] }[] };
