@@ -21,6 +21,9 @@ test('the owner edits the profile, clearing the Arabic name, and the profile sho
   await shot(page, 'profile-edit');
   await edit.getByRole('button', { name: 'حفظ التعديلات' }).click();
   await expect(edit).toHaveCount(0);
+  // The page below shows the saved record at once.
+  await expect(profile.getByText('متجر نور للأزياء')).toBeVisible();
+  await expect(profile.getByText('أزياء نسائية')).toBeVisible();
 
   const saved = (await (await request.get(`${api}/store/profile`, { headers: { Authorization: `Bearer ${store.token}` } })).json()) as { data: Record<string, unknown> };
   expect(saved.data).toMatchObject({ name: 'متجر نور للأزياء', name_ar: null, description: 'أزياء نسائية', phone: '0933111222' });
@@ -49,6 +52,22 @@ test('the location form keeps the stored point, and saving sends it back with th
   expect(saved.data.address).toEqual({ label: 'المزة، قرب الحديقة', latitude: 33.51, longitude: 36.29 });
 });
 
+test('the location form opened as the first page goes to the store\'s home once saved', async ({ page, request, api }) => {
+  const store = await newStore(request, api);
+  const headers = { Authorization: `Bearer ${store.token}` };
+  await request.put(`${api}/store/profile`, { headers, data: { address: { latitude: 33.51, longitude: 36.29, label: 'المزة' } } });
+  await openAsStore(page, store, '/store-location');
+  const form = page.getByTestId('store-location');
+  await expect(form.getByLabel('وصف الموقع (اختياري)')).toHaveValue('المزة');
+  await form.getByLabel('وصف الموقع (اختياري)').fill('المزة، أوتستراد');
+  await shot(page, 'location');
+  await form.getByRole('button', { name: 'حفظ الموقع' }).click();
+  await expect(page.getByTestId('store-dashboard')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const saved = (await (await request.get(`${api}/store/profile`, { headers })).json()) as { data: { address: { label: string } } };
+  expect(saved.data.address.label).toBe('المزة، أوتستراد');
+});
+
 test('the owner requests a payout within the balance; one above it is refused on the form', async ({ page, request, api }) => {
   const store = await newStore(request, api);
   await placeOrder(request, api, store, { delivered: true });
@@ -62,11 +81,15 @@ test('the owner requests a payout within the balance; one above it is refused on
   await expect(form.getByText(/الرصيد المتاح/)).toBeVisible();
   await form.getByLabel('المبلغ').fill('50000.5');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(form.getByTestId('error-line')).toHaveText('المبلغ يتجاوز الرصيد المتاح (50000.0)');
+  // A refused amount is told under its field.
+  await expect(form.getByText('المبلغ يتجاوز الرصيد المتاح (50000.0)')).toBeVisible();
+  await expect(form.getByLabel('المبلغ')).toHaveAttribute('aria-invalid', 'true');
   await form.getByLabel('المبلغ').fill('0');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(form.getByTestId('error-line')).toHaveText('أدخل مبلغاً صحيحاً أكبر من صفر');
-  await form.getByLabel('المبلغ').fill('12000.5');
+  await expect(form.getByText('أدخل مبلغاً صحيحاً أكبر من صفر')).toBeVisible();
+  await shot(page, 'payout-refused');
+  // Typed on an Arabic keyboard.
+  await form.getByLabel('المبلغ').fill('١٢٠٠٠٫٥');
   await form.getByLabel('ملاحظات (اختياري)').fill('دفعة الأسبوع');
   await form.getByRole('button', { name: 'إرسال الطلب' }).click();
 

@@ -19,6 +19,16 @@ test('a store owner signs in, an order of the demo customer arrives and goes thr
   const card = page.getByTestId('store-order-card').filter({ hasText: placed.order_number });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.getByTestId('status-pill')).toHaveText('قيد الانتظار');
+  // Its time on the clock of the device (the browser runs in Damascus), not the UTC of the answer.
+  const listed = (await (await request.get(`${api}/store/orders`, { headers: { Authorization: `Bearer ${store.token}` } })).json()) as { data: { items: { id: number; created_at: string }[] } };
+  const createdAt = listed.data.items.find((o) => o.id === placed.order_id)!.created_at;
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(createdAt))
+      .map((p) => [p.type, p.value]),
+  );
+  await expect(card).toContainText(`${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`);
+  await shot(page, 'orders-list');
   await card.click();
 
   const details = page.getByTestId('store-order-details');
@@ -58,6 +68,14 @@ test('the dashboard names a suspended store for what it is, and its sign-out sig
   const store = await newStore(request, api, 'clothes', 'suspended');
   await openAsStore(page, store);
   await expect(page.getByTestId('approval-banner')).toHaveText(/تم إيقاف متجرك مؤقتاً/);
+  // The setup page and the profile name the same state, not a review.
+  await page.getByTestId('approval-banner').click();
+  await expect(page.getByTestId('approval-card')).toHaveText(/تم إيقاف متجرك مؤقتاً/);
+  await shot(page, 'onboarding-suspended');
+  await page.getByRole('button', { name: /الملف التجاري/ }).click();
+  await expect(page.getByTestId('store-profile').getByText('موقوف مؤقتاً')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page).toHaveURL(/select-role/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('darvelo.secure.access_token'))).toBeNull();

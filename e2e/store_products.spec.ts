@@ -68,6 +68,7 @@ test('a product with two photos (one cut out) is added and shows on the customer
 
   const card = page.getByTestId('store-product-card').filter({ hasText: 'قميص كتان' });
   await expect(card).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'product-list');
 
   // What the customer's pages read: the product with its two pictures, the cut-out one transparent.
   const products = (await (await request.get(`${api}/stores/${store.storeId}/products`)).json()) as { data: { name: string; images: string[]; colors: string[] }[] };
@@ -125,4 +126,49 @@ test('a restaurant adds a dish: its photo keeps its background and the dish deta
   expect(products.data[0]).toMatchObject({ unit: 'meal', prep_time_minutes: 15 });
   const picture = Buffer.from(await (await request.get(new URL(products.data[0].images[0], baseURL).toString())).body());
   expect(webpHasAlpha(picture)).toBe(false);
+});
+
+test('a save retried after the pictures failed sends the corrected fields, and the form opened first goes home', async ({ page, request, api }) => {
+  const store = await newStore(request, api, 'clothes');
+  // The form is the first page (typed in the address bar): after the save there is nothing below it.
+  await openAsStore(page, store, '/store-create-product');
+  const form = page.getByTestId('store-create-product');
+  await expect(form.getByRole('heading', { name: 'إضافة منتج' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'اضغط لإضافة صورة' }).click();
+  await (await chooser).setFiles({ name: 'shirt.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 'product') });
+  await expect(form.getByTestId('product-photo')).toHaveCount(1, { timeout: 15_000 });
+
+  // The first attachment of the pictures fails after the product was created.
+  let failed = false;
+  await page.route('**/api/v1/store/products/*/images', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'تعذر حفظ الصور، حاول مرة أخرى' }) });
+  });
+  await form.getByLabel('اسم المنتج').fill('قميس');
+  await form.getByLabel('السعر').fill('١٠٠٠');
+  await form.getByRole('button', { name: 'إضافة المنتج' }).click();
+  await expect(form.getByTestId('error-line')).toHaveText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ', { timeout: 20_000 });
+
+  // A typo in the stock is refused in its field; nothing is sent and what was typed stays.
+  await form.getByLabel('الكمية في المخزون').fill('5.5');
+  await form.getByRole('button', { name: 'إضافة المنتج' }).click();
+  await expect(form.getByText('قيمة «الكمية في المخزون» غير صحيحة: اكتب عدداً صحيحاً مثل 5')).toBeVisible();
+  await expect(form.getByLabel('الكمية في المخزون')).toHaveValue('5.5');
+  await shot(page, 'product-form-refused');
+
+  await form.getByLabel('الكمية في المخزون').fill('٥');
+  await form.getByLabel('اسم المنتج').fill('قميص');
+  await form.getByLabel('السعر').fill('1250.5');
+  await form.getByRole('button', { name: 'إضافة المنتج' }).click();
+  await expect(page.getByTestId('store-dashboard')).toBeVisible({ timeout: 20_000 });
+
+  // What the backend holds is what the form showed when it closed: one product, corrected, with its picture.
+  const products = (await (await request.get(`${api}/store/products`, { headers: { Authorization: `Bearer ${store.token}` } })).json()) as {
+    data: { items: { name: string; base_price: number; stock_quantity: number; images: string[] }[] };
+  };
+  expect(products.data.items).toHaveLength(1);
+  expect(products.data.items[0]).toMatchObject({ name: 'قميص', base_price: 1250.5, stock_quantity: 5 });
+  expect(products.data.items[0].images).toHaveLength(1);
 });

@@ -80,12 +80,12 @@ describe('catalogue queries', () => {
     expect((await api('GET', '/products/search?q=%25')).json.data).toEqual([]);
   });
 
-  it('lists featured products, one product, stores by type and search, and a store\'s products with their total', async () => {
-    const featured: Json[] = (await api('GET', '/products/featured?store_type=food')).json.data;
+  it('marks featured products in the list, shows one product, stores by type and search, and a store\'s products with their total', async () => {
+    const food: Json[] = (await api('GET', '/products?store_type=food&limit=100')).json.data;
+    const featured = food.filter((p) => p.is_featured === true);
     expect(featured.length).toBeGreaterThan(0);
-    expect(featured.every((p) => p.is_featured)).toBe(true);
     const one = await api('GET', `/products/${featured[0]!.id}`);
-    expect(one.json.data).toMatchObject({ id: featured[0]!.id, store: { id: featured[0]!.store_id } });
+    expect(one.json.data).toMatchObject({ id: featured[0]!.id, is_featured: true, store: { id: featured[0]!.store_id } });
 
     const markets: Json[] = (await api('GET', `/stores?search=${encodeURIComponent(' سوق ')}&type=market`)).json.data;
     expect(markets.map((s) => s.name_ar)).toEqual(['سوق الشام']);
@@ -98,6 +98,8 @@ describe('catalogue queries', () => {
 
   it.each([
     ['/products/99999', 404],
+    // The platform has no list of featured products: the word is read as a product id.
+    ['/products/featured', 404],
     ['/products/abc', 404],
     ['/products/..', 404],
     ['/stores/99999', 404],

@@ -96,6 +96,8 @@ describe('store owner endpoints', () => {
     const order = list.find((o: { id: number }) => o.id === placed.json.data.order_id);
     expect(order).toMatchObject({ status: 'pending', order: { order_number: placed.json.data.order_number, user: { full_name: expect.any(String) } } });
     expect(order.order.items[0]).toMatchObject({ quantity: 2 });
+    // The platform reads one order only from the list: there is no path for a single one.
+    expect((await api('GET', `/store/orders/${order.id}`, demo)).status).toBe(404);
 
     const act = (verb: string, body: unknown = {}) => api('POST', `/store/fulfillments/${order.id}/${verb}`, demo, body);
     const early = await act('ready');

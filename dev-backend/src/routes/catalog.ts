@@ -237,13 +237,6 @@ export function registerCatalogRoutes(router: Router, app: App): void {
     return withPagination(productPage(where, params, page, limit));
   });
 
-  router.get('/api/v1/products/featured', (ctx) => {
-    const { page, limit } = paging(ctx);
-    const params: unknown[] = [];
-    const where = `${storeTypeCondition(ctx.query.get('store_type'), params)} AND p.is_featured = 1`;
-    return withPagination(productPage(where, params, page, limit));
-  });
-
   router.get('/api/v1/products/:id', (ctx) => ok(productJson(db, visibleProduct(db, ctx.params.id))));
 
   router.get('/api/v1/categories', (ctx) => {

@@ -521,15 +521,6 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     return ok({ items: rows.map((r) => orderJson(r, store.id)), pagination: { page, limit, total } });
   });
 
-  router.get('/api/v1/store/orders/:id', (ctx) => {
-    const { store } = owner(ctx);
-    ensureFulfilments(store.id);
-    const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
-    const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
-    if (!row) throw new HttpError(404, ORDER_NOT_FOUND);
-    return ok(orderJson(row, store.id));
-  });
-
   router.post('/api/v1/store/fulfillments/:id/:action', async (ctx) => {
     const { user, store } = owner(ctx);
     const stepName = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;

@@ -87,7 +87,6 @@ const cases: Case[] = [
   },
   { name: 'getProduct', call: (s) => s.products.getProduct(odd), method: 'GET', path: `/products/${oddSeg}`, reply: { success: true, data: product }, fallback: 'تعذر تحميل المنتج', exception: ProductServiceException },
   { name: 'searchProducts', call: (s) => s.products.searchProducts('  فستان ', 'clothes'), method: 'GET', path: '/products/search', query: '?q=%D9%81%D8%B3%D8%AA%D8%A7%D9%86&store_type=clothes', reply: list, fallback: 'تعذر البحث عن المنتجات', exception: ProductServiceException },
-  { name: 'getFeaturedProducts', call: (s) => s.products.getFeaturedProducts('food'), method: 'GET', path: '/products/featured', query: '?store_type=food&limit=20', reply: list, fallback: 'تعذر تحميل المنتجات المميزة', exception: ProductServiceException },
   { name: 'getCategories', call: (s) => s.categories.getCategories(), method: 'GET', path: '/categories', query: '', reply: list, fallback: null, exception: CategoryServiceException },
   { name: 'getCategories of a vertical', call: (s) => s.categories.getCategories({ vertical: 'food' }), method: 'GET', path: '/categories', query: '?vertical=food', reply: list, fallback: null, exception: CategoryServiceException },
   { name: 'stores, nothing to send', call: (s) => s.catalog.stores('', { search: '   ' }), method: 'GET', path: '/stores', query: '', reply: list, fallback: 'تعذر تحميل المتاجر', exception: CustomerCatalogException },

@@ -53,14 +53,4 @@ export class ProductService {
       fallback: 'تعذر البحث عن المنتجات',
     });
   }
-
-  /** The featured products of a vertical (all verticals for an empty one). */
-  getFeaturedProducts(storeType = '', limit = 20): Promise<Product[]> {
-    return apiRequest(this.client, ProductServiceException, {
-      path: '/products/featured',
-      query: { store_type: storeType === '' ? undefined : storeType, limit },
-      read: readProducts,
-      fallback: 'تعذر تحميل المنتجات المميزة',
-    });
-  }
 }

@@ -22,6 +22,7 @@ beforeEach(() => {
   temp = new MemoryTempFiles();
   cutouts = [];
   let uploads = 0;
+  let products = 0;
   server.use(
     http.get(`${API}/store/profile`, () => HttpResponse.json({ success: true, data: { id: 1, name: 'بوتيك', type: 'clothes' } })),
     http.post(`${API}/uploads/product-image`, () => {
@@ -31,12 +32,17 @@ beforeEach(() => {
     }),
     http.post(`${API}/store/products`, async ({ request }) => {
       log.push(`create ${JSON.stringify(await request.json())}`);
-      return HttpResponse.json({ success: true, data: { id: 77, name: 'قميص' } });
+      products++;
+      return HttpResponse.json({ success: true, data: { id: 76 + products, name: 'قميص' } });
+    }),
+    http.delete(`${API}/store/products/:id`, ({ params }) => {
+      log.push(`delete ${String(params.id)}`);
+      return HttpResponse.json({ success: true, data: null });
     }),
     http.put(`${API}/store/products/:id/images`, async ({ params, request }) => {
       log.push(`attach ${String(params.id)} ${JSON.stringify(((await request.json()) as { upload_ids: string[] }).upload_ids)}`);
       if (attachFails-- > 0) return HttpResponse.json({ success: false, message: 'تعذر حفظ الصور، حاول مرة أخرى' }, { status: 500 });
-      return HttpResponse.json({ success: true, data: { id: 77 } });
+      return HttpResponse.json({ success: true, data: { id: Number(params.id) } });
     }),
   );
 });
@@ -79,7 +85,7 @@ describe('adding a product', () => {
     await user.clear(screen.getByRole('textbox', { name: 'السعر' }));
     await user.type(screen.getByRole('textbox', { name: 'السعر' }), '12.5');
     await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
-    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى')).toBeTruthy();
+    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
     await waitFor(() => expect(harness.stack()).toEqual(['/below']));
     expect(log).toEqual(['upload 1', 'upload 2', 'create {"name":"قميص","base_price":12.5}', 'attach 77 ["u1","u2"]', 'attach 77 ["u1","u2"]']);
@@ -87,6 +93,44 @@ describe('adding a product', () => {
     expect(cutouts).toHaveLength(2);
     expect(temp.folders.size).toBe(0);
     expect(temp.files.size).toBe(0);
+  });
+
+  it('after a failed attachment, corrected fields replace the first product rather than being reported over it', async () => {
+    const harness = await open(async () => null);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'اضغط لإضافة صورة' }));
+    await waitFor(() => expect(screen.getAllByTestId('product-photo')).toHaveLength(1));
+    await user.type(screen.getByRole('textbox', { name: 'اسم المنتج' }), 'قميس');
+    await user.type(screen.getByRole('textbox', { name: 'السعر' }), '١٠');
+    await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
+    expect(await screen.findByText('تعذر حفظ الصور، حاول مرة أخرى. أُضيف المنتج دون صوره، اضغط «إضافة المنتج» مرة أخرى لإكمال الحفظ')).toBeTruthy();
+    await user.clear(screen.getByRole('textbox', { name: 'اسم المنتج' }));
+    await user.type(screen.getByRole('textbox', { name: 'اسم المنتج' }), 'قميص');
+    await user.clear(screen.getByRole('textbox', { name: 'السعر' }));
+    await user.type(screen.getByRole('textbox', { name: 'السعر' }), '12.5');
+    await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
+    await waitFor(() => expect(harness.stack()).toEqual(['/below']));
+    expect(log).toEqual([
+      'upload 1',
+      'create {"name":"قميس","base_price":10}',
+      'attach 77 ["u1"]',
+      'delete 77',
+      'upload 2',
+      'create {"name":"قميص","base_price":12.5}',
+      'attach 78 ["u2"]',
+    ]);
+  });
+
+  it('refuses a typo in the stock under its field and sends nothing', async () => {
+    await open(async () => null);
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole('textbox', { name: 'اسم المنتج' }), 'قميص');
+    await user.type(screen.getByRole('textbox', { name: 'السعر' }), '12');
+    await user.type(screen.getByRole('textbox', { name: 'الكمية في المخزون' }), '3.5');
+    await user.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
+    expect(screen.getByText('قيمة «الكمية في المخزون» غير صحيحة: اكتب عدداً صحيحاً مثل 5')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'الكمية في المخزون' }) as HTMLInputElement).value).toBe('3.5');
+    expect(log).toEqual([]);
   });
 
   it('keeps the scaled picture and removes the folder when the cut-out fails', async () => {

@@ -43,7 +43,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
-import { formatShortMoney } from '../widgets/store_text';
+import { SUSPENDED_TEXT, formatShortMoney } from '../widgets/store_text';
 import { textColorOf } from '../widgets/store_views';
 import { useStoreLoad } from '../widgets/use_store_load';
 
@@ -68,7 +68,7 @@ export function approvalBanner(status: string): { color: string; icon: Icon; tex
     case 'pending':
       return { color: STORE_ORANGE, icon: HourglassTopRounded, text: 'طلبك قيد المراجعة من الإدارة' };
     case 'suspended':
-      return { color: DANGER_COLOR, icon: PauseCircleOutlineRounded, text: 'تم إيقاف متجرك مؤقتاً، تواصل مع الدعم' };
+      return { color: DANGER_COLOR, icon: PauseCircleOutlineRounded, text: SUSPENDED_TEXT };
     default:
       // Nothing tells that the store may sell: no "active" text for a state we do not know.
       return { color: STORE_ORANGE, icon: InfoOutlined, text: 'حالة متجرك غير مؤكدة، راجع صفحة تجهيز المتجر' };

@@ -9,17 +9,19 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { storeOrderStatusLabel, type StoreEarnings, type StorePayoutRequest, type StoreReport, type StoreTopProduct } from '../../../data/models/store';
 import { RefreshableList } from '../../../shared/async/async_views';
+import { useAction } from '../../../shared/async/use_action';
+import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
-import { readDecimal } from '../services/product_draft';
+import { isWholeCents } from '../services/store_numbers';
 import { StoreService } from '../services/store_service';
-import { ErrorLine, StoreButton, StoreField } from '../widgets/store_fields';
+import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
@@ -124,44 +126,44 @@ export function balanceText(balance: number): string {
 
 /**
  * A payout request is checked as it will be sent: the amount goes exactly as typed (at most two decimals), so an
- * amount within the balance is never rounded above it, nor a small amount down to nothing.
+ * amount within the balance is never rounded above it, nor a small amount down to nothing. Arabic-Indic digits
+ * and the Arabic decimal sign read as the owner means them.
  */
 export function checkPayoutAmount(text: string, balance: number): { amount: number } | { error: string } {
-  const amount = readDecimal(text);
-  if (amount === null || !(amount > 0) || !/^\d*(\.\d{0,2})?$/.test(text.trim().replace(/^\+/, ''))) return { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' };
-  if (amount > balance) return { error: `المبلغ يتجاوز الرصيد المتاح (${balanceText(balance)})` };
-  return { amount };
+  const reading = readNumber(text);
+  if (reading.kind === 'ambiguousComma') return { error: AMBIGUOUS_COMMA_TEXT };
+  const invalid = { error: 'أدخل مبلغاً صحيحاً أكبر من صفر' };
+  if (reading.kind !== 'number' || !(reading.value > 0) || !isWholeCents(reading.value)) return invalid;
+  if (reading.value > balance) return { error: `المبلغ يتجاوز الرصيد المتاح (${balanceText(balance)})` };
+  return { amount: reading.value };
 }
 
 export function StoreCreatePayoutRequestScreen() {
-  const navigator = useNavigator();
   const service = useLookup(StoreService);
+  const closeForm = useCloseForm();
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const earnings = useStoreLoad(() => service.getEarnings());
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  const submitting = useAction((value: number) => service.createPayoutRequest(notes.trim(), value), {
+    keepBusyOnSuccess: true,
+    errorText: (failure) => storeErrorText(failure),
+    onSuccess: () => closeForm(true),
+    onError: (message) => setError(message),
+  });
+
+  const submit = () => {
+    if (submitting.isRunning()) return;
     const checked = checkPayoutAmount(amount, earnings.data?.settlementBalance ?? 0);
     if ('error' in checked) {
-      setError(checked.error);
+      setAmountError(checked.error);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
+    setAmountError(null);
     setError(null);
-    try {
-      await service.createPayoutRequest(notes.trim(), checked.amount);
-      if (earnings.stillShown()) navigator.pop(true);
-    } catch (failure) {
-      submittingRef.current = false;
-      if (!earnings.stillShown()) return;
-      setError(storeErrorText(failure));
-      setSubmitting(false);
-    }
+    void submitting.run(checked.amount);
   };
 
   const shownError = error ?? earnings.error;
@@ -177,10 +179,23 @@ export function StoreCreatePayoutRequestScreen() {
               {`الرصيد المتاح: ${formatPriceAuto(earnings.data.settlementBalance)}`}
             </Box>
           )}
-          <StoreField label="المبلغ" hint="أدخل المبلغ المطلوب" icon={PaymentsOutlined} inputMode="decimal" ltr value={amount} onChange={setAmount} />
-          <StoreField label="ملاحظات (اختياري)" hint="ملاحظات (اختياري)" icon={NotesRounded} multiline={3} value={notes} onChange={setNotes} />
+          <StoreField
+            label="المبلغ"
+            hint="أدخل المبلغ المطلوب"
+            icon={PaymentsOutlined}
+            inputMode="decimal"
+            ltr
+            value={amount}
+            onChange={(text) => {
+              setAmount(text);
+              setAmountError(null);
+            }}
+            disabled={submitting.busy}
+            error={amountError}
+          />
+          <StoreField label="ملاحظات (اختياري)" hint="ملاحظات (اختياري)" icon={NotesRounded} multiline={3} value={notes} onChange={setNotes} disabled={submitting.busy} />
           <ErrorLine text={shownError} />
-          <StoreButton label="إرسال الطلب" icon={SendRounded} busy={submitting} height={54} onClick={() => void submit()} />
+          <StoreButton label="إرسال الطلب" icon={SendRounded} busy={submitting.busy} height={54} onClick={submit} />
         </Box>
       )}
     </StorePage>

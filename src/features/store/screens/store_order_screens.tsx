@@ -17,7 +17,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import {
   ACCENT_COLOR,
   CARD_BORDER,
@@ -32,12 +32,12 @@ import {
   WARNING_COLOR,
   WHITE,
 } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
 import { cacheBustedMediaUrl, resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import type { StoreOrder, StoreOrderItem } from '../../../data/models/store';
 import { RefreshableList } from '../../../shared/async/async_views';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -45,7 +45,7 @@ import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image
 import { StoreService, type FulfilmentAction } from '../services/store_service';
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate, orderStatusColor, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { useStoreLoad, type StoreLoad } from '../widgets/use_store_load';
 
 const REFRESH_MS = 10_000;
 
@@ -57,25 +57,6 @@ export const ORDER_CHIPS = [
   { label: 'تم التسليم', value: 'delivered' },
   { label: 'ملغية', value: 'cancelled' },
 ] as const;
-
-/** Runs `tick` every period and whenever the app comes back to the foreground. */
-function useRefreshTicks(tick: () => void, periodMs: number, onResume: boolean): void {
-  const latest = useRef(tick);
-  useEffect(() => {
-    latest.current = tick;
-  });
-  useEffect(() => {
-    const timer = setInterval(() => latest.current(), periodMs);
-    const visible = () => {
-      if (document.visibilityState === 'visible') latest.current();
-    };
-    if (onResume) document.addEventListener('visibilitychange', visible);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', visible);
-    };
-  }, [periodMs, onResume]);
-}
 
 function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
   const color = orderStatusColor(order.status);
@@ -105,25 +86,12 @@ export function StoreIncomingOrdersScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
   const [status, setStatus] = useState('');
-  const statusRef = useRef('');
-  const orders = useStoreLoad(() => service.getOrders(statusRef.current));
-
-  const refreshSilently = async () => {
-    const session = SessionGeneration.current;
-    try {
-      const list = await service.getOrders(statusRef.current);
-      // A good answer also takes away an error that an earlier load left.
-      if (orders.stillShown() && SessionGeneration.isCurrent(session)) orders.set(list, true);
-    } catch {
-      // Silent: the next tick tries again.
-    }
-  };
-  useRefreshTicks(() => void refreshSilently(), REFRESH_MS, true);
+  // A change of filter loads again, and an answer of the filter left behind is dropped when it lands.
+  const orders = useStoreLoad(() => service.getOrders(status), { deps: [status], pollMs: REFRESH_MS });
 
   const chip = (value: string) => {
-    statusRef.current = value;
-    setStatus(value);
-    void orders.reload();
+    if (value === status) void orders.reload();
+    else setStatus(value);
   };
 
   const openOrder = async (order: StoreOrder) => {
@@ -245,50 +213,18 @@ function AddressCard({ raw }: { raw: unknown }) {
   );
 }
 
-/** One order of the store. It follows that order by its id (whatever page of the list it is on) every 10 s. */
+/** One order of the store, followed every 10 s. The platform gives one order only within the list, so it is looked
+ * for on the pages of its status; the order handed over stays shown while the search runs and when it ends empty. */
 export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }) {
   const service = useLookup(StoreService);
   const snack = usePlainSnackBar();
   const [note, setNote] = useState('');
-  const [acting, setActing] = useState(false);
-  const actingRef = useRef(false);
   const [confirm, setConfirm] = useState<ActionButton | null>(null);
-  const current = useRef<StoreOrder | undefined>(input);
 
-  const details = useStoreLoad<StoreOrder | null>(async () => {
-    if (!input) return (await service.getOrders())[0] ?? null;
-    return service.getOrder(current.current?.id ?? input.id);
-  });
-  const order = details.data !== undefined ? details.data : (input ?? null);
-  useEffect(() => {
-    if (details.data) current.current = details.data;
-  }, [details.data]);
-
-  const refreshSilently = async () => {
-    if (actingRef.current) return;
-    const id = current.current?.id ?? input?.id;
-    if (!id) return;
-    const session = SessionGeneration.current;
-    try {
-      const fresh = await service.getOrder(id);
-      if (details.stillShown() && SessionGeneration.isCurrent(session) && !actingRef.current) details.set(fresh, true);
-    } catch {
-      // Silent.
-    }
-  };
-  useRefreshTicks(() => void refreshSilently(), REFRESH_MS, false);
-
-  const act = async (button: ActionButton) => {
-    setConfirm(null);
-    const target = current.current;
-    if (!target || actingRef.current || !details.stillShown()) return;
-    actingRef.current = true;
-    setActing(true);
-    try {
-      const updated = await service.fulfillmentAction(button.action, target.id, note.trim());
-      if (!details.stillShown()) return;
-      current.current = updated;
-      details.set(updated, true);
+  const action = useAction((button: ActionButton, target: StoreOrder) => service.fulfillmentAction(button.action, target.id, note.trim()), {
+    errorText: (error) => storeErrorText(error),
+    onSuccess: (updated, button) => {
+      details.set(updated);
       // The note belonged to this action; the next one starts without it.
       setNote('');
       snack.show(`تم ${button.label.replaceAll('تنفيذ ', '')}`);
@@ -301,22 +237,39 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
           WARNING_COLOR,
         );
       }
-    } catch (error) {
-      if (details.stillShown()) snack.show(storeErrorText(error));
-    } finally {
-      actingRef.current = false;
-      if (details.stillShown()) setActing(false);
-    }
+    },
+    onError: (message) => {
+      snack.show(message);
+      // A refused step usually means the order moved on elsewhere: read it again rather than wait for the tick.
+      void details.reload();
+    },
+  });
+
+  const details: StoreLoad<StoreOrder | null> = useStoreLoad<StoreOrder | null>(
+    async () => {
+      const followed = details.data ?? input;
+      if (!followed) return (await service.getOrders())[0] ?? null;
+      return (await service.findOrder(followed.id, followed.status)) ?? followed;
+    },
+    { pollMs: REFRESH_MS, paused: action.busy },
+  );
+  const order = details.data ?? input ?? null;
+
+  const act = (button: ActionButton) => {
+    setConfirm(null);
+    if (order && details.stillShown()) void action.run(button, order);
   };
 
   const ask = (button: ActionButton) => {
-    if (!current.current || actingRef.current) return;
+    if (!order || action.isRunning()) return;
     setConfirm(button);
   };
+  const acting = action.busy;
 
   let body;
-  if (details.loading) body = <AppLoader />;
-  else if (details.error !== null) body = <StoreRetryView message={details.error} onRetry={() => void details.reload()} />;
+  if (details.loading && !order) body = <AppLoader />;
+  // The first reading failed: told, with a retry, even over the order handed over (it may be stale).
+  else if (details.error !== null && details.data === undefined) body = <StoreRetryView message={details.error} onRetry={() => void details.reload()} />;
   else if (!order) body = <StoreEmptyView icon={ReceiptLongOutlined} message="لا يوجد طلب" />;
   else {
     const color = orderStatusColor(order.status);

@@ -41,13 +41,14 @@ import type { Product } from '../../../data/models/catalog';
 import type { Store } from '../../../data/models/store';
 import { RefreshableList } from '../../../shared/async/async_views';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image';
 import { StorePhotoTools } from '../services/photo_tools';
-import { ProductDraft, productFields, readDecimal, type DraftPhoto } from '../services/product_draft';
+import { ProductDraft, productFields, type DraftPhoto, type ProductNumberField } from '../services/product_draft';
 import { StoreService } from '../services/store_service';
-import { ErrorLine, StoreButton, StoreField } from '../widgets/store_fields';
+import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StoreCard, StoreEmptyView, StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
@@ -117,39 +118,33 @@ export function StoreProductListScreen() {
   const service = useLookup(StoreService);
   const snack = usePlainSnackBar();
   const [search, setSearch] = useState('');
-  const query = useRef({ search: '', status: '' });
-  const [status, setStatus] = useState('');
+  // What the shown list was asked with: a change loads again, and an answer for an earlier query is dropped.
+  const [query, setQuery] = useState({ search: '', status: '' });
   const [deleting, setDeleting] = useState<Product | null>(null);
-  const products = useStoreLoad(() => service.getProducts(query.current.search, query.current.status));
+  const products = useStoreLoad(() => service.getProducts(query.search, query.status), { deps: [query.search, query.status] });
+  const status = query.status;
 
-  const load = () => {
-    query.current = { search: search.trim(), status: query.current.status };
-    void products.reload();
+  const ask = (next: { search: string; status: string }) => {
+    if (next.search === query.search && next.status === query.status) void products.reload();
+    else setQuery(next);
   };
-
-  const chip = (value: string) => {
-    query.current = { ...query.current, status: value };
-    setStatus(value);
-    load();
-  };
+  const load = () => ask({ search: search.trim(), status });
+  const chip = (value: string) => ask({ search: search.trim(), status: value });
 
   const add = async () => {
     await navigator.pushNamed('/store-create-product');
     if (products.stillShown()) load();
   };
 
-  const remove = async (product: Product) => {
-    setDeleting(null);
-    try {
-      await service.deleteProduct(product.id);
-      if (!products.stillShown()) return;
+  const remove = useAction((product: Product) => service.deleteProduct(product.id), {
+    errorText: (error) => storeErrorText(error),
+    onSuccess: (_result, product) => {
       // Gone at the backend, so gone here too without waiting for the next load.
       products.set((products.data ?? []).filter((p) => p.id !== product.id));
       snack.show('تم حذف المنتج');
-    } catch (error) {
-      if (products.stillShown()) snack.show(storeErrorText(error));
-    }
-  };
+    },
+    onError: (message) => snack.show(message),
+  });
 
   let body;
   if (products.loading) body = <AppLoader />;
@@ -204,8 +199,7 @@ export function StoreProductListScreen() {
                         aria-label="مسح البحث"
                         onClick={() => {
                           setSearch('');
-                          query.current = { ...query.current, search: '' };
-                          void products.reload();
+                          ask({ search: '', status });
                         }}
                       >
                         <ClearRounded />
@@ -236,7 +230,15 @@ export function StoreProductListScreen() {
         <DialogContent>هل أنت متأكد من حذف هذا المنتج؟</DialogContent>
         <DialogActions>
           <Button onClick={() => setDeleting(null)}>إلغاء</Button>
-          <Button color="error" variant="contained" disableElevation onClick={() => deleting && void remove(deleting)}>
+          <Button
+            color="error"
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              setDeleting(null);
+              if (deleting) void remove.run(deleting);
+            }}
+          >
             حذف
           </Button>
         </DialogActions>
@@ -294,23 +296,22 @@ const UNITS = [
 ];
 
 export function StoreCreateProductScreen() {
-  const navigator = useNavigator();
   const service = useLookup(StoreService);
   const tools = useLookup(StorePhotoTools);
+  const closeForm = useCloseForm();
   const stillShown = useStillShown();
   const [values, setValues] = useState({ name: '', nameAr: '', description: '', price: '', salePrice: '', stock: '', sku: '', brand: '', prepTime: '' });
   const [store, setStore] = useState<Store | null>(null);
   const [photos, setPhotos] = useState<FormPhoto[]>([]);
+  // The save reads the photos at each of its steps, before the view redraws.
   const photosRef = useRef<FormPhoto[]>([]);
   const [colors, setColors] = useState<string[]>([]);
   const [sizes, setSizes] = useState<string[]>([]);
   const [unit, setUnit] = useState('piece');
   const [isAvailable, setIsAvailable] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
-  const draft = useRef<ProductDraft | null>(null);
-  draft.current ??= new ProductDraft(service);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<ProductNumberField | 'name', string>>>({});
+  const [draft] = useState(() => new ProductDraft(service));
   const nextKey = useRef(1);
   const isFood = store !== null && store.isFood;
 
@@ -331,7 +332,10 @@ export function StoreCreateProductScreen() {
     setPhotos(next);
   };
 
-  const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const set = (key: keyof typeof values) => (text: string) => {
+    setValues((v) => ({ ...v, [key]: text }));
+    setFieldErrors((e) => (key in e ? { ...e, [key]: undefined } : e));
+  };
 
   /** The picture without its background, or none; the temporary folder is removed in every case. */
   const cutout = async (jpeg: Uint8Array): Promise<Uint8Array | null> => {
@@ -364,7 +368,7 @@ export function StoreCreateProductScreen() {
   const removePhoto = (key: number) => {
     const gone = photosRef.current.find((p) => p.key === key);
     if (gone) URL.revokeObjectURL(gone.url);
-    draft.current?.forget(key);
+    draft.forget(key);
     setPhotoList(photosRef.current.filter((p) => p.key !== key));
   };
 
@@ -375,44 +379,51 @@ export function StoreCreateProductScreen() {
     return true;
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const price = readDecimal(values.price);
-    if (values.name.trim() === '' || price === null || price <= 0) {
+  const saving = useAction((fields: Record<string, unknown>) => draft.save(fields, () => photosRef.current), {
+    keepBusyOnSuccess: true,
+    errorText: (failure) => storeErrorText(failure),
+    onSuccess: () => closeForm(true),
+    // The product may already stand at the backend without its pictures: say so, and how to finish.
+    onError: (message) => setError(draft.created ? `${message.replace(/[.،\s]+$/, '')}. أُضيف المنتج دون صوره، اضغط «${texts.save}» مرة أخرى لإكمال الحفظ` : message),
+  });
+
+  const save = () => {
+    if (saving.isRunning()) return;
+    const reading = productFields({ ...values, colors, sizes, unit, isAvailable }, isFood);
+    const errors: Partial<Record<ProductNumberField | 'name', string>> = 'errors' in reading ? { ...reading.errors } : {};
+    if (values.name.trim() === '') errors.name = 'أدخل اسم المنتج';
+    setFieldErrors(errors);
+    if (errors.name !== undefined || errors.price !== undefined) {
       setError('أدخل اسم المنتج وسعره بشكل صحيح');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const fields = productFields({ ...values, colors, sizes, unit, isAvailable }, isFood);
-      await draft.current!.save(fields, photosRef.current);
-      if (stillShown()) navigator.pop(true);
-    } catch (failure) {
-      savingRef.current = false;
-      if (!stillShown()) return;
-      setError(storeErrorText(failure));
-      setSaving(false);
+    if (!('fields' in reading)) {
+      setError(null);
+      return;
     }
+    setError(null);
+    void saving.run(reading.fields);
   };
+  const busy = saving.busy;
 
   const texts = isFood
     ? { title: 'إضافة طبق', photos: 'صور الطبق', hint: 'أضف صوراً للطبق كما سيظهر للزبون', save: 'إضافة الطبق' }
     : { title: 'إضافة منتج', photos: 'صور المنتج', hint: 'اختر صورة واحدة أو أكثر من المعرض', save: 'إضافة المنتج' };
-  const numberField = (key: keyof typeof values, hint: string) => <StoreField hint={hint} label={hint} inputMode="decimal" value={values[key]} onChange={set(key)} ltr />;
+  const numberField = (key: ProductNumberField, hint: string, inputMode: 'decimal' | 'numeric' = 'decimal') => (
+    <StoreField hint={hint} label={hint} inputMode={inputMode} value={values[key]} onChange={set(key)} ltr disabled={busy} error={fieldErrors[key] ?? null} />
+  );
 
   return (
     <StorePage title={texts.title} testId="store-create-product">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 2 }}>
-        <StoreField hint="اسم المنتج" label="اسم المنتج" value={values.name} onChange={set('name')} />
-        <StoreField hint="الاسم بالعربية (اختياري)" label="الاسم بالعربية (اختياري)" value={values.nameAr} onChange={set('nameAr')} />
-        <StoreField hint="الوصف" label="الوصف" value={values.description} onChange={set('description')} multiline={4} />
+        <StoreField hint="اسم المنتج" label="اسم المنتج" value={values.name} onChange={set('name')} disabled={busy} error={fieldErrors.name ?? null} />
+        <StoreField hint="الاسم بالعربية (اختياري)" label="الاسم بالعربية (اختياري)" value={values.nameAr} onChange={set('nameAr')} disabled={busy} />
+        <StoreField hint="الوصف" label="الوصف" value={values.description} onChange={set('description')} multiline={4} disabled={busy} />
         {numberField('price', 'السعر')}
         {numberField('salePrice', 'سعر التخفيض (اختياري)')}
-        {numberField('stock', 'الكمية في المخزون')}
-        {!isFood && <StoreField hint="SKU (اختياري)" label="SKU (اختياري)" value={values.sku} onChange={set('sku')} />}
-        {!isFood && <StoreField hint="العلامة التجارية (اختياري)" label="العلامة التجارية (اختياري)" value={values.brand} onChange={set('brand')} />}
+        {numberField('stock', 'الكمية في المخزون', 'numeric')}
+        {!isFood && <StoreField hint="SKU (اختياري)" label="SKU (اختياري)" value={values.sku} onChange={set('sku')} disabled={busy} />}
+        {!isFood && <StoreField hint="العلامة التجارية (اختياري)" label="العلامة التجارية (اختياري)" value={values.brand} onChange={set('brand')} disabled={busy} />}
 
         <StoreCard sx={{ p: 1.75 }}>
           <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{texts.photos}</Box>
@@ -420,7 +431,7 @@ export function StoreCreateProductScreen() {
           {photos.length === 0 ? (
             <ButtonBase
               onClick={() => void pickImage()}
-              disabled={saving}
+              disabled={busy}
               aria-label="اضغط لإضافة صورة"
               sx={{ width: '100%', height: 120, borderRadius: '14px', border: `1.5px dashed ${CARD_BORDER}`, bgcolor: PALE_SURFACE, display: 'flex', flexDirection: 'column', gap: 0.75, color: MUTED_COLOR }}
             >
@@ -445,7 +456,7 @@ export function StoreCreateProductScreen() {
                 <ButtonBase
                   aria-label="إضافة صورة"
                   onClick={() => void pickImage()}
-                  disabled={saving}
+                  disabled={busy}
                   sx={{ aspectRatio: '1', borderRadius: '12px', border: `1.5px dashed ${CARD_BORDER}`, bgcolor: PALE_SURFACE }}
                 >
                   <AddRounded sx={{ fontSize: 30, color: ACCENT_COLOR }} />
@@ -458,7 +469,7 @@ export function StoreCreateProductScreen() {
         {isFood && (
           <StoreCard sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Box sx={{ fontWeight: 800, color: INK_COLOR }}>تفاصيل الطبق</Box>
-            <FormControl fullWidth disabled={saving}>
+            <FormControl fullWidth disabled={busy}>
               <InputLabel id="unit-label">وحدة البيع</InputLabel>
               <Select labelId="unit-label" label="وحدة البيع" value={unit} onChange={(e) => setUnit(String(e.target.value || 'piece'))} sx={{ borderRadius: '14px', bgcolor: WHITE }}>
                 {UNITS.map((u) => (
@@ -468,19 +479,19 @@ export function StoreCreateProductScreen() {
                 ))}
               </Select>
             </FormControl>
-            {numberField('prepTime', 'مدة التحضير (بالدقائق) - اختياري')}
+            {numberField('prepTime', 'مدة التحضير (بالدقائق) - اختياري', 'numeric')}
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box sx={{ fontWeight: 700 }}>متوفر في المينيو</Box>
-              <Switch checked={isAvailable} disabled={saving} onChange={(e) => setIsAvailable(e.target.checked)} slotProps={{ input: { 'aria-label': 'متوفر في المينيو' } }} />
+              <Switch checked={isAvailable} disabled={busy} onChange={(e) => setIsAvailable(e.target.checked)} slotProps={{ input: { 'aria-label': 'متوفر في المينيو' } }} />
             </Box>
           </StoreCard>
         )}
 
-        {!isFood && <TagsSection title="الألوان المتوفرة" hint="مثال: أحمر، أسود، أزرق" icon={ColorLensOutlined} tags={colors} onAdd={addTag(colors, setColors)} onRemove={(i) => setColors(colors.filter((_, j) => j !== i))} disabled={saving} />}
-        {!isFood && <TagsSection title="المقاسات المتوفرة" hint="مثال: S, M, L, XL" icon={StraightenOutlined} tags={sizes} onAdd={addTag(sizes, setSizes)} onRemove={(i) => setSizes(sizes.filter((_, j) => j !== i))} disabled={saving} />}
+        {!isFood && <TagsSection title="الألوان المتوفرة" hint="مثال: أحمر، أسود، أزرق" icon={ColorLensOutlined} tags={colors} onAdd={addTag(colors, setColors)} onRemove={(i) => setColors(colors.filter((_, j) => j !== i))} disabled={busy} />}
+        {!isFood && <TagsSection title="المقاسات المتوفرة" hint="مثال: S, M, L, XL" icon={StraightenOutlined} tags={sizes} onAdd={addTag(sizes, setSizes)} onRemove={(i) => setSizes(sizes.filter((_, j) => j !== i))} disabled={busy} />}
 
         <ErrorLine text={error} />
-        <StoreButton label={texts.save} icon={AddRounded} busy={saving} onClick={() => void save()} />
+        <StoreButton label={texts.save} icon={AddRounded} busy={busy} onClick={save} />
       </Box>
     </StorePage>
   );

@@ -13,6 +13,7 @@ import LocalGroceryStoreRounded from '@mui/icons-material/LocalGroceryStoreRound
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
@@ -27,16 +28,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE, withOpacity } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import type { Store, StoreApprovalStatus } from '../../../data/models/store';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { Store, type StoreApprovalStatus } from '../../../data/models/store';
+import { useAction } from '../../../shared/async/use_action';
 import { LocationPicker } from '../../../shared/maps/location_picker';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
-import { ErrorLine, StoreButton, StoreField } from '../widgets/store_fields';
+import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StoreCard, StorePage, StoreRetryView, textColorOf } from '../widgets/store_views';
-import { storeErrorText } from '../widgets/store_text';
+import { SUSPENDED_TEXT, storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -44,6 +45,8 @@ type Icon = ComponentType<{ sx?: object }>;
 export function approvalCard(status: string): { color: string; icon: Icon; text: string } {
   if (status === 'approved') return { color: SUCCESS_COLOR, icon: CheckCircleRounded, text: 'تمت الموافقة على متجرك، يمكنك البدء بالبيع' };
   if (status === 'rejected') return { color: DANGER_COLOR, icon: CancelRounded, text: 'تم رفض الطلب' };
+  // The same words as the dashboard's banner: a suspended store is not waiting for a review.
+  if (status === 'suspended') return { color: DANGER_COLOR, icon: PauseCircleOutlineRounded, text: SUSPENDED_TEXT };
   return { color: STORE_ORANGE, icon: HourglassTopRounded, text: 'طلبك قيد المراجعة من الإدارة' };
 }
 
@@ -136,7 +139,8 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export const accountStatusText = (status: string) => (status === 'approved' ? 'مفعّل' : status === 'rejected' ? 'مرفوض' : 'قيد المراجعة');
+const ACCOUNT_STATUS: Record<string, string> = { approved: 'مفعّل', rejected: 'مرفوض', suspended: 'موقوف مؤقتاً' };
+export const accountStatusText = (status: string) => ACCOUNT_STATUS[status] ?? 'قيد المراجعة';
 
 export function StoreProfileScreen() {
   const navigator = useNavigator();
@@ -144,8 +148,14 @@ export function StoreProfileScreen() {
   const profile = useStoreLoad(() => service.getProfile());
 
   const openLocation = async () => {
-    const saved = await navigator.pushNamed<'/store-location', boolean>('/store-location');
+    const saved = await navigator.pushNamed<'/store-location', unknown>('/store-location');
     if (saved === true && profile.stillShown()) void profile.reload();
+  };
+
+  // The editor closes with the record the backend now holds: shown at once, so the page never reads as unsaved.
+  const openEditor = async () => {
+    const saved = await navigator.pushNamed<'/edit-store-profile', unknown>('/edit-store-profile');
+    if (saved instanceof Store && profile.stillShown()) profile.set(saved);
   };
 
   let body;
@@ -189,7 +199,7 @@ export function StoreProfileScreen() {
       title="ملف المتجر"
       testId="store-profile"
       action={
-        <Button startIcon={<EditRounded />} onClick={() => void navigator.pushNamed('/edit-store-profile')} sx={{ fontWeight: 800 }}>
+        <Button startIcon={<EditRounded />} onClick={() => void openEditor()} sx={{ fontWeight: 800 }}>
           تعديل
         </Button>
       }
@@ -211,14 +221,11 @@ const typeView = (type: string) => TYPE_VIEW[type] ?? { icon: CheckroomRounded, 
  * sends cleared optional fields as empty, so that clearing one clears it at the backend.
  */
 export function EditStoreProfileScreen() {
-  const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const stillShown = useStillShown();
+  const closeForm = useCloseForm();
   const [fields, setFields] = useState({ name: '', nameAr: '', phone: '', email: '', description: '' });
   const [type, setType] = useState('clothes');
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const profile = useStoreLoad(() => service.getProfile());
 
@@ -232,27 +239,26 @@ export function EditStoreProfileScreen() {
 
   const set = (key: keyof typeof fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const save = async () => {
-    if (savingRef.current || !loaded) return;
+  // The screen closes with the stored record, for the page below to show.
+  const saving = useAction((map: Record<string, unknown>) => service.updateProfile(map), {
+    keepBusyOnSuccess: true,
+    errorText: (failure) => storeErrorText(failure),
+    onSuccess: (stored) => closeForm(stored),
+    onError: (message) => setError(message),
+  });
+
+  const save = () => {
+    if (saving.isRunning() || !loaded) return;
     const name = fields.name.trim();
     const phone = fields.phone.trim();
     if (name === '' || phone === '') {
       setError('أدخل اسم المتجر ورقم الهاتف');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      await service.updateProfile({ name, name_ar: fields.nameAr.trim(), phone, email: fields.email.trim(), description: fields.description.trim() });
-      if (stillShown()) navigator.pop(true);
-    } catch (failure) {
-      savingRef.current = false;
-      if (!stillShown()) return;
-      setError(storeErrorText(failure));
-      setSaving(false);
-    }
+    void saving.run({ name, name_ar: fields.nameAr.trim(), phone, email: fields.email.trim(), description: fields.description.trim() });
   };
+  const busy = saving.busy;
 
   if (profile.loading) {
     return (
@@ -273,11 +279,11 @@ export function EditStoreProfileScreen() {
   return (
     <StorePage title="تعديل ملف المتجر" testId="edit-store-profile">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 2 }}>
-        <StoreField hint="اسم المتجر" label="اسم المتجر" icon={StorefrontOutlined} value={fields.name} onChange={set('name')} />
-        <StoreField hint="الاسم بالعربية (اختياري)" label="الاسم بالعربية (اختياري)" icon={TranslateRounded} value={fields.nameAr} onChange={set('nameAr')} />
-        <StoreField hint="رقم الهاتف" label="رقم الهاتف" icon={PhoneOutlined} type="tel" inputMode="tel" ltr value={fields.phone} onChange={set('phone')} />
-        <StoreField hint="البريد الإلكتروني" label="البريد الإلكتروني" icon={EmailOutlined} type="email" inputMode="email" ltr value={fields.email} onChange={set('email')} />
-        <StoreField hint="الوصف" label="الوصف" value={fields.description} onChange={set('description')} multiline={4} />
+        <StoreField hint="اسم المتجر" label="اسم المتجر" icon={StorefrontOutlined} value={fields.name} onChange={set('name')} disabled={busy} />
+        <StoreField hint="الاسم بالعربية (اختياري)" label="الاسم بالعربية (اختياري)" icon={TranslateRounded} value={fields.nameAr} onChange={set('nameAr')} disabled={busy} />
+        <StoreField hint="رقم الهاتف" label="رقم الهاتف" icon={PhoneOutlined} type="tel" inputMode="tel" ltr value={fields.phone} onChange={set('phone')} disabled={busy} />
+        <StoreField hint="البريد الإلكتروني" label="البريد الإلكتروني" icon={EmailOutlined} type="email" inputMode="email" ltr value={fields.email} onChange={set('email')} disabled={busy} />
+        <StoreField hint="الوصف" label="الوصف" value={fields.description} onChange={set('description')} disabled={busy} multiline={4} />
         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>نوع المتجر</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.75, borderRadius: '16px', bgcolor: ACCENT_TINT, color: ACCENT_COLOR }}>
           <TypeIcon />
@@ -285,7 +291,7 @@ export function EditStoreProfileScreen() {
           <LockOutlined fontSize="small" sx={{ color: MUTED_COLOR }} />
         </Box>
         <ErrorLine text={error} />
-        <StoreButton label="حفظ التعديلات" icon={SaveRounded} busy={saving} onClick={() => void save()} />
+        <StoreButton label="حفظ التعديلات" icon={SaveRounded} busy={busy} onClick={save} />
       </Box>
     </StorePage>
   );
@@ -296,11 +302,11 @@ export function EditStoreProfileScreen() {
  * opens; the device's position replaces it only through the picker's own button (or a tap on the map).
  */
 export function StoreLocationScreen() {
-  const navigator = useNavigator();
   const service = useLookup(StoreService);
+  const closeForm = useCloseForm();
   const [description, setDescription] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The picker reports points without a redraw; the save reads the last one.
   const point = useRef<{ latitude: number; longitude: number } | null>(null);
   const [hasPoint, setHasPoint] = useState(false);
   const profile = useStoreLoad(() => service.getProfile());
@@ -316,23 +322,22 @@ export function StoreLocationScreen() {
     setError(null);
   }, [profile.data]);
 
-  const save = async () => {
-    if (saving) return;
+  const saving = useAction((chosen: { latitude: number; longitude: number }) => service.updateStoreLocation(description, chosen.latitude, chosen.longitude), {
+    keepBusyOnSuccess: true,
+    errorText: (failure) => storeErrorText(failure),
+    onSuccess: () => closeForm(true),
+    onError: (message) => setError(message),
+  });
+
+  const save = () => {
+    if (saving.isRunning()) return;
     const chosen = point.current;
     if (!chosen) {
       setError('اختر موقع المتجر على الخريطة أولاً');
       return;
     }
-    setSaving(true);
     setError(null);
-    try {
-      await service.updateStoreLocation(description, chosen.latitude, chosen.longitude);
-      if (profile.stillShown()) navigator.pop(true);
-    } catch (failure) {
-      if (!profile.stillShown()) return;
-      setError(storeErrorText(failure));
-      setSaving(false);
-    }
+    void saving.run(chosen);
   };
 
   const shownError = error ?? profile.error;
@@ -356,9 +361,9 @@ export function StoreLocationScreen() {
             setHasPoint(true);
           }}
         />
-        <StoreField hint="وصف الموقع (اختياري)" icon={PlaceOutlined} value={description} onChange={setDescription} multiline={2} />
+        <StoreField hint="وصف الموقع (اختياري)" icon={PlaceOutlined} value={description} onChange={setDescription} multiline={2} disabled={saving.busy} />
         <ErrorLine text={shownError} />
-        <StoreButton label="حفظ الموقع" icon={SaveRounded} busy={saving} onClick={() => void save()} height={54} />
+        <StoreButton label="حفظ الموقع" icon={SaveRounded} busy={saving.busy} onClick={save} height={54} />
       </Box>
     );
   }

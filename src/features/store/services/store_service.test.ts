@@ -69,6 +69,7 @@ describe('StoreService requests', () => {
     ['getProducts() sends only the first page', () => service.getProducts(), 'GET', '/store/products', { page: '1', limit: '20' }, undefined],
     ['getProducts(search, status) sends both as given', () => service.getProducts(' قميص', 'inactive'), 'GET', '/store/products', { page: '1', limit: '20', search: ' قميص', status: 'inactive' }, undefined],
     ['getOrders(status)', () => service.getOrders('pending'), 'GET', '/store/orders', { page: '1', limit: '20', status: 'pending' }, undefined],
+    ['getOrders of a later page', () => service.getOrders('', 3), 'GET', '/store/orders', { page: '3', limit: '20' }, undefined],
     ['getEarnings()', () => service.getEarnings(), 'GET', '/store/earnings', { page: '1', limit: '20' }, undefined],
     ['getReports() sends no query', () => service.getReports(), 'GET', '/store/reports', {}, undefined],
     ['updateStoreLocation with a blank label', () => service.updateStoreLocation('  ', 33.5, 36.25), 'PUT', '/store/profile', {}, { address: { latitude: 33.5, longitude: 36.25 } }],
@@ -134,6 +135,30 @@ describe('lists and failures', () => {
     answer('get', data);
     const orders = await service.getOrders();
     expect(orders.map((o) => [o.id, o.orderNumber, o.customerName])).toEqual([['5', 'DRV-1', 'سارة']]);
+  });
+
+  it('find one order on the pages of its status, then of all statuses, and stop where the pages end', async () => {
+    const full = (from: number) => Array.from({ length: 20 }, (_, i) => ({ ...order, id: from - i }));
+    server.use(
+      http.get(`${API}/store/orders`, ({ request }) => {
+        const q = Object.fromEntries(new URL(request.url).searchParams);
+        seen.push({ method: 'GET', path: '/store/orders', query: q, body: undefined, type: null });
+        const page = Number(q.page);
+        // Two full pages and a short third, whatever the status.
+        const items = page < 3 ? full(100 - (page - 1) * 20) : [{ ...order, id: 60 }];
+        return HttpResponse.json({ success: true, data: { items } });
+      }),
+    );
+    expect((await service.findOrder('75', 'pending'))?.id).toBe('75');
+    expect(seen.map((r) => `${r.query.status ?? 'all'}:${r.query.page}`)).toEqual(['pending:1', 'pending:2']);
+    seen = [];
+    expect(await service.findOrder('3', 'pending')).toBeNull();
+    expect(seen.map((r) => `${r.query.status ?? 'all'}:${r.query.page}`)).toEqual(['pending:1', 'pending:2', 'pending:3', 'all:1', 'all:2', 'all:3']);
+  });
+
+  it('carries the failure of a page of the search', async () => {
+    answer('get', 'تعذر', 500);
+    await expect(service.findOrder('5', 'pending')).rejects.toBeInstanceOf(StoreException);
   });
 
   it('carries the backend sentence of a refused action', async () => {

@@ -43,6 +43,8 @@ export interface StoreRegistration {
 }
 
 const FIRST_PAGE = { page: 1, limit: 20 } as const;
+// A bound on the search for one order, should a backend keep answering full pages.
+const MAX_ORDER_PAGES = 50;
 
 /** The store owner's backend area: one request per operation, failures as `StoreException` with the sentence. */
 export class StoreService {
@@ -158,15 +160,29 @@ export class StoreService {
     return id === '' ? null : id;
   }
 
-  getOrders(status = ''): Promise<StoreOrder[]> {
-    const query: Record<string, string | number> = { ...FIRST_PAGE };
+  /** One page of the store's orders (20 each), of one status when it is not empty. */
+  getOrders(status = '', page = 1): Promise<StoreOrder[]> {
+    const query: Record<string, string | number> = { page, limit: FIRST_PAGE.limit };
     if (status !== '') query.status = status;
     return this.request({ path: '/store/orders', query, read: listPayload(StoreOrder.fromJson) }, 'تعذر تحميل الطلبات');
   }
 
-  /** One order of the store, wherever it stands in the list. */
-  async getOrder(orderId: string): Promise<StoreOrder> {
-    return this.request({ path: `/store/orders/${seg(orderId)}`, read: objectPayload(StoreOrder.fromJson) }, 'تعذر تحميل الطلب');
+  /**
+   * One order of the store, read from the list (the platform has no path for a single order): the pages of its
+   * status first, then, when it has moved on to another status, the pages of all statuses. None when the pages
+   * end without it.
+   */
+  async findOrder(orderId: string, status = ''): Promise<StoreOrder | null> {
+    const statuses = status === '' ? [''] : [status, ''];
+    for (const wanted of statuses) {
+      for (let page = 1; page <= MAX_ORDER_PAGES; page++) {
+        const orders = await this.getOrders(wanted, page);
+        const found = orders.find((o) => o.id === orderId);
+        if (found) return found;
+        if (orders.length < FIRST_PAGE.limit) break;
+      }
+    }
+    return null;
   }
 
   /** Only the known verbs go into the path; anything else fails before a request is made. */

@@ -8,8 +8,9 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ComponentType, HTMLAttributes, ReactNode } from 'react';
+import { useId, type ComponentType, type HTMLAttributes, type ReactNode } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, HAIRLINE, PAGE_BACKGROUND, PICTURE_MID, PICTURE_PALE, WHITE } from '../../../config/colors';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { RoundBackButton } from '../../../shared/widgets/round_back_button';
 
@@ -31,6 +32,7 @@ export function StoreField({
   label,
   onSubmit,
   autoComplete,
+  error = null,
 }: {
   hint: string;
   icon?: Icon;
@@ -48,9 +50,16 @@ export function StoreField({
   label?: string;
   onSubmit?: () => void;
   autoComplete?: string;
+  /** The sentence of this field's refused value, shown under it. */
+  error?: string | null;
 }) {
+  // Ties the field to its error sentence for screen readers.
+  const id = useId();
   return (
     <TextField
+      id={id}
+      error={error !== null}
+      helperText={error ?? undefined}
       fullWidth
       variant="outlined"
       label={label}
@@ -73,6 +82,7 @@ export function StoreField({
         inputLabel: label ? { shrink: true } : undefined,
         htmlInput: {
           'aria-label': label ?? hint,
+          'aria-invalid': error !== null || undefined,
           inputMode,
           dir: ltr ? 'ltr' : undefined,
           style: ltr ? { textAlign: 'right' } : undefined,
@@ -96,6 +106,7 @@ export function StoreField({
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACCENT_COLOR },
         },
         '& .MuiOutlinedInput-input': { fontSize: 16 },
+        '& .MuiFormHelperText-root': { textAlign: 'start', fontSize: 13.5, mx: 0.5 },
       }}
     />
   );
@@ -208,4 +219,14 @@ export function StoreSheetLayout({ onBack, children }: { onBack: () => void; chi
       </Box>
     </Box>
   );
+}
+
+/** Closes a form that was saved, with its result; a form opened as the first page (the address bar, a reload)
+ * has nothing below it, so it goes to the store's home instead. */
+export function useCloseForm(): (result: unknown) => void {
+  const navigator = useNavigator();
+  return (result) => {
+    if (navigator.canPop()) navigator.pop(result);
+    else void navigator.pushReplacementNamed('/store-dashboard');
+  };
 }

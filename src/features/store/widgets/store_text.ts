@@ -16,3 +16,6 @@ export function formatShortMoney(x: number): string {
   if (Number.isInteger(x)) return String(x);
   return fixed1(x).toFixed(1);
 }
+
+/** A store the administrators suspended, in the same words on every page that tells the store's state. */
+export const SUSPENDED_TEXT = 'تم إيقاف متجرك مؤقتاً، تواصل مع الدعم';

@@ -50,10 +50,12 @@ export function orderStatusColor(status: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "2024/03/07 09:05", in the time as it was read (no change of zone); empty without a time. */
+/** "2024/03/07 09:05" on the device's clock: a time sent in UTC is moved to local time, one without an offset is
+ * already local; empty without a time. */
 export function fmtDate(value: DateTime | undefined | null): string {
   if (!value) return '';
-  return `${value.year}/${pad(value.month)}/${pad(value.day)} ${pad(value.hour)}:${pad(value.minute)}`;
+  const t = value.toLocal();
+  return `${t.year}/${pad(t.month)}/${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}`;
 }
 
 /** The colour for text drawn in a state's colour: the pending orange is too light for small letters. */
