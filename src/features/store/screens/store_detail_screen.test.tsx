@@ -95,3 +95,19 @@ describe('StoreDetailScreen show more', () => {
     expect(screen.queryByTestId('show-more')).toBeNull();
   });
 });
+
+describe('StoreDetailScreen hearts', () => {
+  it('a heart the backend refuses empties again and the store page says why', async () => {
+    pages = { 1: range(1, 2) };
+    total = 2;
+    server.use(
+      http.get(`${API}/favorites`, () => HttpResponse.json({ success: true, data: [] })),
+      http.post(`${API}/favorites/:id`, () => HttpResponse.json({ success: false, message: 'تعذر حفظ المفضلة الآن' }, { status: 503 })),
+    );
+    await open();
+    const [heart] = await screen.findAllByTestId('favorite-button');
+    await userEvent.click(heart!);
+    expect(await screen.findByText('تعذر حفظ المفضلة الآن')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('favorite-button')[0]!.getAttribute('aria-pressed')).toBe('false'));
+  });
+});

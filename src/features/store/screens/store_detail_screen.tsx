@@ -21,7 +21,7 @@ import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture } 
 import { ShopColumn, ShopHeader } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook, storeTypePill } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
-import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
+import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
@@ -32,15 +32,6 @@ export interface StorePageProps {
 }
 
 export const storeGridColumns = (width: number) => (width >= 720 ? 3 : 2);
-
-function useFavoriteFlag(bloc: FavoriteBloc, productId: string): boolean {
-  const [flag, setFlag] = useState(() => bloc.state.contains(productId));
-  useEffect(() => {
-    setFlag(bloc.state.contains(productId));
-    return bloc.subscribe((state) => setFlag(state.contains(productId)));
-  }, [bloc, productId]);
-  return flag;
-}
 
 function CatalogPicture({ item }: { item: CatalogProduct }) {
   const url = item.image === '' ? '' : resolveMediaUrl(item.image);
@@ -59,8 +50,9 @@ function CatalogPicture({ item }: { item: CatalogProduct }) {
   return <Box sx={{ position: 'absolute', inset: 0, bgcolor: PLAIN_PLACEHOLDER }} />;
 }
 
-function CatalogCard({ item, onOpen, favorites }: { item: CatalogProduct; onOpen: () => void; favorites: FavoriteBloc }) {
-  const isFavorite = useFavoriteFlag(favorites, item.id);
+function CatalogCard({ item, onOpen }: { item: CatalogProduct; onOpen: () => void }) {
+  const isFavorite = useFavoriteFlag(item.id);
+  const toggleFavorite = useFavoriteToggle();
   const unit = item.unit === '' ? '' : ` • ${catalogUnitLabel(item.unit)}`;
   return (
     <ProductCardFrame
@@ -84,7 +76,7 @@ function CatalogCard({ item, onOpen, favorites }: { item: CatalogProduct; onOpen
           )}
         </>
       }
-      heart={item.id === '' ? undefined : <HeartButton isFavorite={isFavorite} onToggle={() => favorites.add(new ToggleFavoriteEvent(item.product))} />}
+      heart={item.id === '' ? undefined : <HeartButton isFavorite={isFavorite} onToggle={() => toggleFavorite(item.product)} />}
     >
       <CardLine bold>{item.name}</CardLine>
       <CardLine color={MUTED_TEXT} size={12.5}>
@@ -98,7 +90,6 @@ function CatalogCard({ item, onOpen, favorites }: { item: CatalogProduct; onOpen
 export function StoreDetailScreen({ id, name }: StorePageProps) {
   const navigator = useNavigator();
   const catalog = useLookup(CustomerCatalogService);
-  const favorites = useLookup(FavoriteBloc);
   const [store, setStore] = useState<Store | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
   const [total, setTotal] = useState(0);
@@ -217,7 +208,7 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
             columnGap={10}
             renderItem={(item, i) => (
               <AnimatedEntrance delay={170 + 55 * Math.min(i % 20, 12)}>
-                <CatalogCard item={item} favorites={favorites} onOpen={() => void navigator.pushNamed('/product', { id: item.id === '' ? i : item.id })} />
+                <CatalogCard item={item} onOpen={() => void navigator.pushNamed('/product', { id: item.id === '' ? i : item.id })} />
               </AnimatedEntrance>
             )}
           />
