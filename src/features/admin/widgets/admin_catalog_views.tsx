@@ -188,6 +188,7 @@ interface Confirmation {
   title: string;
   text: string;
   confirm: string;
+  dismiss: string;
   resolve: (yes: boolean) => void;
 }
 
@@ -195,9 +196,12 @@ interface Confirmation {
  * A yes-or-no dialog: `ask` opens it and gives true only for the red confirming action; cancelling or closing it
  * any other way gives false. Render `view` once in the section.
  */
-export function useConfirmDialog(): { ask: (title: string, text: string, confirm?: string) => Promise<boolean>; view: ReactNode } {
+export function useConfirmDialog(): { ask: (title: string, text: string, confirm?: string, dismiss?: string) => Promise<boolean>; view: ReactNode } {
   const [open, setOpen] = useState<Confirmation | null>(null);
-  const ask = useCallback((title: string, text: string, confirm = 'حذف') => new Promise<boolean>((resolve) => setOpen({ title, text, confirm, resolve })), []);
+  const ask = useCallback(
+    (title: string, text: string, confirm = 'حذف', dismiss = 'إلغاء') => new Promise<boolean>((resolve) => setOpen({ title, text, confirm, dismiss, resolve })),
+    [],
+  );
   const close = (yes: boolean) => {
     open?.resolve(yes);
     setOpen(null);
@@ -207,7 +211,7 @@ export function useConfirmDialog(): { ask: (title: string, text: string, confirm
       <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
       <DialogContent sx={{ fontSize: 16 }}>{open?.text}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button onClick={() => close(false)}>{open?.dismiss}</Button>
         <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: alpha(ADMIN_RED, 0.88) } }}>
           {open?.confirm}
         </Button>

@@ -18,6 +18,8 @@ export function AdminFormDialog({
   busy,
   spacedActions = false,
   error,
+  submitLabel = 'حفظ',
+  busyLabel = 'جارٍ الحفظ…',
   onCancel,
   onSubmit,
   children,
@@ -33,6 +35,8 @@ export function AdminFormDialog({
   spacedActions?: boolean;
   /** The backend's refusal of the last save, shown above the buttons. */
   error?: string | null;
+  submitLabel?: string;
+  busyLabel?: string;
   onCancel: () => void;
   onSubmit: () => void;
   children: ReactNode;
@@ -59,7 +63,7 @@ export function AdminFormDialog({
             إلغاء
           </Button>
           <Button type="submit" variant="contained" disabled={busy} aria-busy={busy || undefined} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
+            {busy ? busyLabel : submitLabel}
           </Button>
         </Box>
       </Box>
