@@ -1,0 +1,78 @@
+// The dashboard's dialogs stay until the backend agrees: a typo is refused in its field, a refusal is told inside
+// the dialog with everything typed kept, and a product whose photo failed to upload is created once, on the retry.
+import { authed, freshAdmin, openSection, tinyPng } from './admin_catalog_helpers';
+import { injectFault, SERVER_SENTENCE } from './fault_table';
+import { expect, test } from './fixtures';
+
+const SHOTS = process.env.PW_OUTPUT_DIR ?? 'test-results';
+
+test('a product whose photo upload failed is created once, on the retry, from the form kept open', async ({ page, request, api }) => {
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'المنتجات', 'admin-products-section');
+
+  const name = `قميص مرة واحدة ${Date.now().toString(36)}`;
+  await page.getByTestId('new-product').click();
+  const form = page.getByTestId('product-form');
+  await form.getByLabel('اسم المنتج').fill(name);
+  await form.getByTestId('product-photos-input').setInputFiles({ name: 'shirt.png', mimeType: 'image/png', buffer: tinyPng() });
+  await form.getByLabel(/السعر/).fill('5OOO');
+  await form.getByLabel('المخزون').fill('٣');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form.getByText('أدخل سعراً صالحاً')).toBeVisible();
+  await form.getByLabel(/السعر/).fill('٥٠٠٠٫٥');
+
+  const fault = await injectFault(page, { method: 'POST', path: '/uploads/intent' }, 'json-500');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form.getByTestId('form-error')).toBeVisible();
+  await expect(form.getByLabel('اسم المنتج')).toHaveValue(name);
+  await expect(form.getByRole('button', { name: 'تم اختيار 1 صورة' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/admin-product-upload-refused.png` });
+  const search = `/admin/products?page=1&limit=20&search=${encodeURIComponent(name)}`;
+  expect(await authed(request, api, admin, search)).toEqual([]);
+
+  await fault.remove();
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم إنشاء المنتج')).toBeVisible();
+  await expect(page.getByTestId('product-form')).toHaveCount(0);
+  const found = (await authed(request, api, admin, search)) as { base_price: number; stock_quantity: number; images: string[] }[];
+  expect(found).toHaveLength(1);
+  expect(found[0]).toMatchObject({ base_price: 5000.5, stock_quantity: 3 });
+  expect(found[0].images).toHaveLength(1);
+});
+
+test('the area form refuses a typo in its field and keeps everything on a refusal of the backend', async ({ page, request, api }) => {
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'مناطق التوصيل', 'admin-areas-section');
+
+  const name = `حي الاختبار ${Date.now().toString(36)}`;
+  await page.getByTestId('new-area').click();
+  const form = page.getByTestId('area-form');
+  await form.getByLabel('اسم المنطقة').fill(name);
+  await form.getByLabel(/رسوم التوصيل/).fill('5OOO');
+  await form.getByLabel(/الحد الأدنى للطلب/).fill('-100');
+  await form.getByLabel('أيام التوصيل المتوقعة').fill('ثلاثة');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form.getByText('«رسوم التوصيل» ليس رقماً صالحاً: اكتب أرقاماً فقط، مثل 1500')).toBeVisible();
+  await expect(form.getByText('«الحد الأدنى للطلب» لا يقبل قيمة سالبة')).toBeVisible();
+  await expect(form.getByText('«أيام التوصيل المتوقعة» ليس رقماً صالحاً: اكتب أرقاماً فقط، مثل 3')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/admin-area-typos.png` });
+
+  await form.getByLabel(/رسوم التوصيل/).fill('٥٠٠٠');
+  await form.getByLabel(/الحد الأدنى للطلب/).fill('100');
+  await form.getByLabel('أيام التوصيل المتوقعة').fill('3');
+  const fault = await injectFault(page, { method: 'POST', path: '/admin/delivery-areas' }, 'envelope-false');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form.getByTestId('form-error')).toHaveText(SERVER_SENTENCE);
+  await expect(form.getByLabel(/رسوم التوصيل/)).toHaveValue('٥٠٠٠');
+  await page.screenshot({ path: `${SHOTS}/admin-area-refused.png` });
+
+  await fault.remove();
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم إنشاء المنطقة')).toBeVisible();
+  await expect(page.getByTestId('area-form')).toHaveCount(0);
+  const areas = (await authed(request, api, admin, '/admin/delivery-areas')) as { name: string; delivery_fee: number; minimum_order: number; estimated_days: number }[];
+  expect(areas.filter((a) => a.name === name)).toEqual([expect.objectContaining({ delivery_fee: 5000, minimum_order: 100, estimated_days: 3 })]);
+  await page.screenshot({ path: `${SHOTS}/admin-areas-after.png` });
+});
