@@ -2,7 +2,7 @@
 // the dialog with everything typed kept, and a product whose photo failed to upload is created once, on the retry.
 import { authed, freshAdmin, openSection, tinyPng } from './admin_catalog_helpers';
 import { injectFault, SERVER_SENTENCE } from './fault_table';
-import { expect, test } from './fixtures';
+import { expect, newCustomer, test } from './fixtures';
 
 const SHOTS = process.env.PW_OUTPUT_DIR ?? 'test-results';
 
@@ -75,4 +75,52 @@ test('the area form refuses a typo in its field and keeps everything on a refusa
   const areas = (await authed(request, api, admin, '/admin/delivery-areas')) as { name: string; delivery_fee: number; minimum_order: number; estimated_days: number }[];
   expect(areas.filter((a) => a.name === name)).toEqual([expect.objectContaining({ delivery_fee: 5000, minimum_order: 100, estimated_days: 3 })]);
   await page.screenshot({ path: `${SHOTS}/admin-areas-after.png` });
+});
+
+test('a paid order: opening shows it is loading, cancelling asks first, a refund keeps its reason on a failure and shows its progress', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'admin-dialogs');
+  const made = await request.post(`${api}/_test/orders`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { status: 'processing' } });
+  const order = ((await made.json()) as { data: { id: number; order_number: string }[] }).data[0];
+  await request.post(`${api}/_test/admin/orders/${order.id}/paid-payment`, { data: {} });
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'الطلبات', 'admin-orders-section');
+  await page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number);
+  await expect(page.getByTestId('order-row')).toHaveCount(1);
+
+  const slowOpen = await injectFault(page, { method: 'GET', path: `/admin/orders/${order.id}` }, 'slow');
+  await page.getByTestId('order-row').click();
+  await expect(page.getByTestId('order-opening')).toHaveText('جارٍ فتح الطلب…');
+  await page.screenshot({ path: `${SHOTS}/admin-order-opening.png` });
+  await slowOpen.remove();
+  const dialog = page.getByTestId('order-detail-dialog');
+  await expect(dialog.getByTestId('payment-transaction')).toHaveCount(1);
+
+  await dialog.getByRole('button', { name: 'ملغي' }).click();
+  const ask = page.getByRole('dialog', { name: 'إلغاء طلب مدفوع' });
+  await expect(ask).toContainText('لن يُسترد المبلغ تلقائياً');
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-order-cancel-confirm.png` });
+  await ask.getByRole('button', { name: 'تراجع' }).click();
+  await expect(ask).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'إنشاء استرداد' }).click();
+  const refund = page.getByTestId('refund-form');
+  await refund.getByRole('textbox', { name: 'السبب' }).fill('وصل المنتج تالفاً');
+  const failing = await injectFault(page, { method: 'POST', path: `/admin/orders/${order.id}/refunds` }, 'json-500');
+  await refund.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(refund.getByTestId('form-error')).toBeVisible();
+  await expect(refund.getByRole('textbox', { name: 'السبب' })).toHaveValue('وصل المنتج تالفاً');
+  await failing.remove();
+
+  const slow = await injectFault(page, { method: 'POST', path: `/admin/orders/${order.id}/refunds` }, 'slow');
+  await refund.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(refund.getByRole('button', { name: 'جارٍ إنشاء الاسترداد…' })).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/admin-order-refund-busy.png` });
+  await slow.remove();
+  await expect(page.getByText('تم إنشاء طلب الاسترداد')).toBeVisible();
+  await expect(refund).toHaveCount(0);
+  const payments = await request.get(`${api}/admin/orders/${order.id}/payments`, { headers: { Authorization: `Bearer ${admin.accessToken}` } });
+  const rows = ((await payments.json()) as { data: { kind: string }[] }).data;
+  expect(rows.filter((p) => p.kind === 'refund')).toHaveLength(1);
 });

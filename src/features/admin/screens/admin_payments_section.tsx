@@ -86,7 +86,7 @@ export function AdminPaymentsSection() {
     const who = kind === 'store' ? 'المتجر' : 'السائق';
     const yes =
       decision === 'approved'
-        ? await confirm.ask('اعتماد السحب', `سيُعتمد سحب ${adminMoney(request.amount)} من رصيد ${who}، ويصبح جاهزاً لتسجيل الدفع. لا يمكن التراجع عن الاعتماد.`, 'اعتماد', 'تراجع')
+        ? await confirm.ask('اعتماد السحب', `سيُعتمد سحب ${adminMoney(request.amount)} من رصيد ${who}، ويصبح جاهزاً لتسجيل الدفع. لا يمكن التراجع عن الاعتماد.`, 'اعتماد', 'تراجع', 'accent')
         : await confirm.ask('رفض السحب', `سيُرفض طلب سحب ${adminMoney(request.amount)} المقدَّم من ${who}، ويبقى المبلغ في رصيده. لا يمكن التراجع عن الرفض.`, 'رفض', 'تراجع');
     if (!yes || !stillShown()) return;
     await runDecision(request, kind, decision);

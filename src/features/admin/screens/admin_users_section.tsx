@@ -147,7 +147,7 @@ export function AdminUsersSection() {
       role === 'admin'
         ? `سيحصل «${name}» على صلاحيات المسؤول الكاملة: إدارة الطلبات والمتاجر والمدفوعات والمستخدمين. لا تمنحها إلا لمن تثق به.`
         : `سيصبح دور «${name}» «${roleLabel(role).label}» بدلاً من «${roleLabel(user.role).label}»، وتتغير الشاشات التي يدخلها.`;
-    const yes = await confirm.ask(role === 'admin' ? 'منح صلاحيات المسؤول' : 'تغيير الدور', text, role === 'admin' ? 'منح الصلاحيات' : 'تغيير الدور', 'تراجع');
+    const yes = await confirm.ask(role === 'admin' ? 'منح صلاحيات المسؤول' : 'تغيير الدور', text, role === 'admin' ? 'منح الصلاحيات' : 'تغيير الدور', 'تراجع', role === 'admin' ? 'danger' : 'accent');
     if (!yes || !stillShown()) return;
     await act(user, () => admin.updateUserRole(user.id, role), 'تم تغيير الدور');
   };

@@ -189,6 +189,7 @@ interface Confirmation {
   text: string;
   confirm: string;
   dismiss: string;
+  tone: 'danger' | 'accent';
   resolve: (yes: boolean) => void;
 }
 
@@ -196,10 +197,14 @@ interface Confirmation {
  * A yes-or-no dialog: `ask` opens it and gives true only for the red confirming action; cancelling or closing it
  * any other way gives false. Render `view` once in the section.
  */
-export function useConfirmDialog(): { ask: (title: string, text: string, confirm?: string, dismiss?: string) => Promise<boolean>; view: ReactNode } {
+export function useConfirmDialog(): {
+  ask: (title: string, text: string, confirm?: string, dismiss?: string, tone?: 'danger' | 'accent') => Promise<boolean>;
+  view: ReactNode;
+} {
   const [open, setOpen] = useState<Confirmation | null>(null);
   const ask = useCallback(
-    (title: string, text: string, confirm = 'حذف', dismiss = 'إلغاء') => new Promise<boolean>((resolve) => setOpen({ title, text, confirm, dismiss, resolve })),
+    (title: string, text: string, confirm = 'حذف', dismiss = 'إلغاء', tone: 'danger' | 'accent' = 'danger') =>
+      new Promise<boolean>((resolve) => setOpen({ title, text, confirm, dismiss, tone, resolve })),
     [],
   );
   const close = (yes: boolean) => {
@@ -212,7 +217,11 @@ export function useConfirmDialog(): { ask: (title: string, text: string, confirm
       <DialogContent sx={{ fontSize: 16 }}>{open?.text}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{open?.dismiss}</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: alpha(ADMIN_RED, 0.88) } }}>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, '&:hover': { bgcolor: alpha(open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, 0.88) } }}
+        >
           {open?.confirm}
         </Button>
       </DialogActions>
