@@ -71,22 +71,6 @@ export function AdminFormDialog({
   );
 }
 
-/** Opens a form for `T` (null for a new one) and resolves with its result, or null when it was closed. */
-export function useFormAnswer<T, R>(): {
-  open: (item: T | null) => Promise<R | null>;
-  view: (form: (item: T | null, onClose: (result: R | null) => void) => ReactNode) => ReactNode;
-} {
-  const [shown, setShown] = useState<{ item: T | null; done: (result: R | null) => void } | null>(null);
-  const open = useCallback((item: T | null) => new Promise<R | null>((resolve) => setShown({ item, done: resolve })), []);
-  const view = (form: (item: T | null, onClose: (result: R | null) => void) => ReactNode) =>
-    shown &&
-    form(shown.item, (result) => {
-      shown.done(result);
-      setShown(null);
-    });
-  return { open, view };
-}
-
 type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
 
 /** A one-line field of a dashboard form, bound to a form field: its check's sentence under it. */
