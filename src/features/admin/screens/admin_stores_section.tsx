@@ -27,6 +27,7 @@ import { AdminService } from '../services/admin_service';
 import { AccentButton, AdminSearchField, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { readNumber } from '../../../shared/forms/number_input';
+import { readField, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
 
 type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
@@ -51,6 +52,8 @@ export function plainAmount(value: number): string {
   return value.toFixed(Number.isInteger(value) ? 0 : 2);
 }
 
+const RATE_RULE: NumberRule = { name: 'نسبة العمولة', kind: 'money' };
+
 export type RateReading = { ok: true; rate: number } | { ok: false; message: string };
 
 /** The typed rate: Arabic digits and separators are read; an ambiguous comma or anything outside 0..100 is refused. */
@@ -59,6 +62,8 @@ export function readRate(typed: string): RateReading {
   if (reading.kind === 'ambiguousComma') return { ok: false, message: 'اكتب الكسر بنقطة أو بالفاصلة العشرية "٫"، مثل 12.5' };
   if (reading.kind !== 'number') return { ok: false, message: 'أدخل نسبة صحيحة' };
   if (reading.value < 0 || reading.value > 100) return { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' };
+  // The rate is kept in hundredths of a percent: a third decimal would be rounded away behind a success.
+  if (!readField(typed, RATE_RULE).ok) return { ok: false, message: 'النسبة تقبل منزلتين عشريتين على الأكثر، مثل 12.75' };
   return { ok: true, rate: reading.value };
 }
 
