@@ -67,12 +67,12 @@ export function AdminNotificationsSection() {
         </Box>
         <Button onClick={() => void act(() => notifications.markAllAsRead())}>قراءة الكل</Button>
         <Tooltip title="إرسال إشعار للجميع">
-          <IconButton aria-label="إرسال إشعار للجميع" onClick={() => setComposing(true)} sx={{ color: ADMIN_ACCENT }}>
+          <IconButton aria-label="إرسال إشعار للجميع" onClick={() => setComposing(true)} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_ACCENT }}>
             <CampaignOutlined />
           </IconButton>
         </Tooltip>
         <Tooltip title="تحديث">
-          <IconButton aria-label="تحديث" onClick={() => void resource.reload()}>
+          <IconButton aria-label="تحديث" onClick={() => void resource.reload()} sx={{ minWidth: 44, minHeight: 44 }}>
             <RefreshRounded />
           </IconButton>
         </Tooltip>
@@ -121,16 +121,18 @@ function NotificationTile({ notification, onRead, onDelete }: { notification: Ap
         <Box sx={{ fontWeight: unread ? 800 : 500 }}>{notification.title}</Box>
         <Box sx={{ color: ADMIN_GREY, fontSize: 14 }}>{notification.body ?? ''}</Box>
       </Box>
-      <IconButton
-        aria-label="حذف"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDelete();
-        }}
-        sx={{ color: ADMIN_RED }}
-      >
-        <DeleteOutlined />
-      </IconButton>
+      <Tooltip title="حذف">
+        <IconButton
+          aria-label="حذف"
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+          sx={{ color: ADMIN_RED, minWidth: 44, minHeight: 44 }}
+        >
+          <DeleteOutlined />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from '../../../config/app_config';
@@ -143,13 +144,21 @@ export function PaginationControls({ page, total, onPage }: { page: number; tota
   if (pages <= 1) return null;
   return (
     <Box data-testid="pagination" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: '14px' }}>
-      <IconButton aria-label="الصفحة السابقة" disabled={page <= 1} onClick={() => onPage(page - 1)}>
-        <ChevronRightRounded />
-      </IconButton>
+      <Tooltip title="الصفحة السابقة">
+        <span>
+          <IconButton aria-label="الصفحة السابقة" disabled={page <= 1} onClick={() => onPage(page - 1)} sx={{ minWidth: 44, minHeight: 44 }}>
+            <ChevronRightRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
       <Box sx={{ fontSize: 15 }}>{`الصفحة ${page} من ${pages}`}</Box>
-      <IconButton aria-label="الصفحة التالية" disabled={page >= pages} onClick={() => onPage(page + 1)}>
-        <ChevronLeftRounded />
-      </IconButton>
+      <Tooltip title="الصفحة التالية">
+        <span>
+          <IconButton aria-label="الصفحة التالية" disabled={page >= pages} onClick={() => onPage(page + 1)} sx={{ minWidth: 44, minHeight: 44 }}>
+            <ChevronLeftRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
     </Box>
   );
 }

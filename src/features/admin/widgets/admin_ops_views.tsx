@@ -104,7 +104,7 @@ export function RefreshButton({ onClick, filled = false }: { onClick: () => void
       <IconButton
         aria-label="تحديث"
         onClick={onClick}
-        sx={filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }}
+        sx={{ minWidth: 44, minHeight: 44, ...(filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }) }}
       >
         <RefreshRounded />
       </IconButton>
