@@ -124,3 +124,50 @@ test('a paid order: opening shows it is loading, cancelling asks first, a refund
   const rows = ((await payments.json()) as { data: { kind: string }[] }).data;
   expect(rows.filter((p) => p.kind === 'refund')).toHaveLength(1);
 });
+
+test('a pasted six-digit code fills all six boxes and signs in', async ({ page, request, api }) => {
+  const made = await request.post(`${api}/_test/admin/account`, { data: { two_factor: true } });
+  const admin = ((await made.json()) as { data: { email: string; password: string } }).data;
+  await page.goto('/admin-login');
+  await page.locator('#admin-email').fill(admin.email);
+  await page.locator('#admin-password').fill(admin.password);
+  await page.locator('#admin-password').press('Enter');
+  await expect(page.getByTestId('admin-two-factor')).toBeVisible();
+  const answer = await request.get(`${api}/_test/codes/latest?email=${encodeURIComponent(admin.email)}&purpose=admin_login`);
+  const { code } = ((await answer.json()) as { data: { code: string } }).data;
+
+  // The code pasted as an e-mail shows it: in Arabic-Indic digits, with blanks around.
+  const arabic = [...code].map((d) => String.fromCharCode(0x0660 + Number(d))).join('');
+  await page.getByLabel('الرقم 1 من رمز التحقق').evaluate((box, text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, ` ${arabic} `);
+  for (let i = 1; i <= 6; i++) await expect(page.getByLabel(`الرقم ${i} من رمز التحقق`)).toHaveValue(code[i - 1]);
+  await expect(page.getByLabel('الرقم 6 من رمز التحقق')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/admin-two-factor-pasted.png` });
+  await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+  await expect(page.getByTestId('admin-home-section')).toBeVisible();
+});
+
+test('making an account an administrator is asked first, and nothing changes on no', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'admin-role');
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'العملاء', 'admin-users-section');
+  await page.getByLabel('ابحث بالاسم أو البريد أو الهاتف...').fill(customer.email);
+  const row = page.getByTestId('user-row').filter({ hasText: customer.email });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: 'إجراءات' }).click();
+  await page.getByRole('menuitem', { name: 'تغيير الدور' }).click();
+  await page.getByRole('button', { name: 'مسؤول', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: 'منح صلاحيات المسؤول' });
+  await expect(ask).toContainText('صلاحيات المسؤول الكاملة');
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-role-admin-confirm.png` });
+  await ask.getByRole('button', { name: 'تراجع' }).click();
+  await expect(ask).toHaveCount(0);
+  const users = (await authed(request, api, admin, `/admin/users?page=1&limit=20&search=${encodeURIComponent(customer.email)}`)) as { role: string }[];
+  expect(users.map((u) => u.role)).toEqual(['customer']);
+  await expect(row.getByText('عميل', { exact: true })).toBeVisible();
+});

@@ -120,8 +120,13 @@ describe('the delivery area form', () => {
     await waitFor(() => expect(screen.queryByTestId('area-form')).toBeNull());
   });
 
-  it('tells the failure of a switch whose answer is not an area', async () => {
-    backend({ 'GET /admin/delivery-areas': areas, 'PUT /admin/delivery-areas/7': { success: true, data: 'done' } });
+  it.each<[string, () => Response]>([
+    ['a text for the area', () => HttpResponse.json({ success: true, data: 'done' })],
+    ['an HTML page', () => new HttpResponse('<html><body>OK</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ['truncated JSON', () => new HttpResponse('{"success": true, "data": {"id"', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+  ])('tells the failure of a switch answered with %s', async (_case, malformed) => {
+    backend({ 'GET /admin/delivery-areas': areas });
+    server.use(http.put(`${API}/admin/delivery-areas/7`, () => malformed()));
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('area-row')).getByRole('button', { name: 'إيقاف' }));
     expect(await screen.findByText('تعذر تحديث المنطقة')).toBeTruthy();
