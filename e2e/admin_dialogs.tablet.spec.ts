@@ -171,3 +171,31 @@ test('making an account an administrator is asked first, and nothing changes on 
   expect(users.map((u) => u.role)).toEqual(['customer']);
   await expect(row.getByText('عميل', { exact: true })).toBeVisible();
 });
+
+test('a coupon the backend refuses keeps its dialog, its values and the sentence; a cleared limit is cleared', async ({ page, request, api }) => {
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'الكوبونات', 'admin-coupons-section');
+  const code = `KEEP${Date.now().toString(36).toUpperCase()}`;
+  await page.getByTestId('new-coupon').click();
+  const form = page.getByTestId('coupon-form');
+  await form.getByLabel('الكود').fill(code);
+  await form.getByRole('button', { name: 'نسبة مئوية' }).click();
+  await form.getByLabel('قيمة الخصم (٪)').fill('150');
+  await form.getByLabel('الحد الأقصى للاستخدام (اختياري)').fill('40');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form.getByTestId('form-error')).toBeVisible();
+  await expect(form.getByLabel('قيمة الخصم (٪)')).toHaveValue('150');
+  await page.screenshot({ path: `${SHOTS}/admin-coupon-refused.png` });
+  await form.getByLabel('قيمة الخصم (٪)').fill('15');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم إنشاء الكوبون')).toBeVisible();
+
+  const row = page.getByTestId('coupon-row').filter({ hasText: code });
+  await row.getByRole('button', { name: 'تعديل' }).click();
+  await page.getByTestId('coupon-form').getByLabel('الحد الأقصى للاستخدام (اختياري)').fill('');
+  await page.getByTestId('coupon-form').getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم تحديث الكوبون')).toBeVisible();
+  const coupons = (await authed(request, api, admin, '/admin/coupons')) as { code: string; max_uses: number | null }[];
+  expect(coupons.filter((c) => c.code === code).map((c) => c.max_uses)).toEqual([null]);
+});

@@ -85,7 +85,8 @@ export function AdminTextField({ field, label, inputMode, disabled, dir = 'rtl' 
       error={field.error !== null}
       helperText={field.error ?? undefined}
       inputRef={field.inputRef}
-      slotProps={{ htmlInput: { dir, inputMode } }}
+      // Text written left to right (a code) still stands at the right edge, under its label.
+      slotProps={{ htmlInput: { dir, inputMode, style: dir === 'ltr' ? { textAlign: 'right' } : undefined } }}
     />
   );
 }
