@@ -39,7 +39,12 @@ test('payments: a store request approved and paid once under double taps, and a 
   await expect(page.getByText(/الرصيد المستحق: /)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/admin-payments-stores.png` });
 
-  await row.getByRole('button', { name: 'اعتماد' }).dblclick();
+  // The approval is confirmed first, naming the amount; a double tap on the confirmation sends one request.
+  await row.getByRole('button', { name: 'اعتماد' }).click();
+  const ask = page.getByRole('dialog', { name: 'اعتماد السحب' });
+  await expect(ask).toContainText(String(amount));
+  await page.screenshot({ path: `${SHOTS}/admin-payments-approve-confirm.png` });
+  await ask.getByRole('button', { name: 'اعتماد' }).dblclick();
   await expect(page.getByText('تم اعتماد السحب')).toBeVisible();
   await expect(row.getByText('مقبول')).toBeVisible();
   await row.getByRole('button', { name: 'تسجيل الدفع' }).dblclick();

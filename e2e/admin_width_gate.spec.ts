@@ -11,4 +11,9 @@ test('the console shows only its notice at phone width', async ({ page, request,
   await expect(page.getByTestId('admin-tablet-required')).toContainText('استخدم جهازاً بعرض 900 بكسل أو أكثر.');
   await expect(page.getByTestId('admin-sidebar')).toHaveCount(0);
   await page.screenshot({ path: `${process.env.PW_OUTPUT_DIR ?? 'test-results'}/admin-phone-gate.png` });
+  // The notice is not a dead end: it signs out, and a restart does not bring the dashboard back.
+  await page.getByTestId('admin-tablet-required').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/select-role$/);
+  await page.reload();
+  await expect(page.getByTestId('admin-tablet-required')).toHaveCount(0);
 });

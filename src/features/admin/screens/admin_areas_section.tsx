@@ -6,9 +6,6 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
@@ -21,8 +18,12 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
-import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
+import { numberFieldText } from '../../../shared/forms/number_input';
+import { useForm } from '../../../shared/forms/use_form';
+import { required } from '../../../shared/forms/validators';
+import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminIconButton } from '../widgets/admin_icon_button';
+import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface AreaFormResult {
   name: string;
@@ -32,11 +33,15 @@ export interface AreaFormResult {
   isActive: boolean;
 }
 
+export const AREA_FEE: NumberRule = { name: 'رسوم التوصيل', kind: 'money', min: 0 };
+export const AREA_MINIMUM: NumberRule = { name: 'الحد الأدنى للطلب', kind: 'money', min: 0 };
+export const AREA_DAYS: NumberRule = { name: 'أيام التوصيل المتوقعة', kind: 'integer', min: 0, max: 365 };
+
 export function AdminAreasSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const form = useFormAnswer<AdminDeliveryArea, AreaFormResult>();
+  const dialog = useDialog<AdminDeliveryArea>();
   const resource = useResource(() => admin.listDeliveryAreas(), [], { errorText: (error) => errorText(error) });
 
   const afterChange = (message: string) => {
@@ -45,17 +50,12 @@ export function AdminAreasSection() {
     void resource.reload();
   };
 
-  const save = async (area: AdminDeliveryArea | null) => {
-    const result = await form.open(area);
-    if (!result || !stillShown()) return;
-    try {
-      const values = { name: result.name, deliveryFee: result.fee, minimumOrder: result.min, estimatedDays: result.days };
-      if (area === null) await admin.createDeliveryArea({ ...values, isActive: result.isActive });
-      else await admin.updateDeliveryArea(area.id, { ...values, isActive: result.isActive });
-      afterChange(area === null ? 'تم إنشاء المنطقة' : 'تم تحديث المنطقة');
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
+  /** The dialog stays open until this has succeeded; a refusal is shown in it. */
+  const save = async (area: AdminDeliveryArea | null, result: AreaFormResult) => {
+    const values = { name: result.name, deliveryFee: result.fee, minimumOrder: result.min, estimatedDays: result.days };
+    if (area === null) await admin.createDeliveryArea({ ...values, isActive: result.isActive });
+    else await admin.updateDeliveryArea(area.id, { ...values, isActive: result.isActive });
+    afterChange(area === null ? 'تم إنشاء المنطقة' : 'تم تحديث المنطقة');
   };
 
   // One switch at a time: a second tap while the first runs would send the same flag again.
@@ -71,7 +71,7 @@ export function AdminAreasSection() {
       <SectionHeader
         title="مناطق التوصيل"
         subtitle={`إدارة مناطق التوصيل ورسومها (المجموع: ${items.length})`}
-        action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => void save(null)} testId="new-area" />}
+        action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
       {loading ? (
         <SectionLoading />
@@ -97,60 +97,52 @@ export function AdminAreasSection() {
                   <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
                 </RowCell>
                 <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                <Tooltip title="تعديل">
-                  <IconButton aria-label="تعديل" onClick={() => void save(area)}>
-                    <EditOutlined />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title={label}>
-                  <span>
-                    <IconButton aria-label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} sx={{ color: area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN }}>
-                      {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
+                  <EditOutlined />
+                </AdminIconButton>
+                <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
+                  {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
+                </AdminIconButton>
               </ListRow>
             );
           })}
         </SectionCard>
       )}
-      {form.view((area, onClose) => <AreaFormDialog area={area} onClose={onClose} />)}
+      {dialog.view((area, close) => (
+        <AreaFormDialog area={area} onSave={(result) => save(area, result)} onClose={close} />
+      ))}
     </Box>
   );
 }
 
-export function AreaFormDialog({ area, onClose }: { area: AdminDeliveryArea | null; onClose: (result: AreaFormResult | null) => void }) {
-  const snack = useAppSnackBar();
-  const [name, setName] = useState(area?.name ?? '');
-  const [fee, setFee] = useState(area ? numberFieldText(area.deliveryFee) : '');
-  const [min, setMin] = useState(area ? numberFieldText(area.minimumOrder) : '');
-  const [days, setDays] = useState(area ? String(area.estimatedDays) : '1');
+export function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | null; onSave: (result: AreaFormResult) => Promise<void>; onClose: () => void }) {
   const [active, setActive] = useState(area?.isActive ?? true);
+  const saving = useDialogSave(onSave, onClose);
+  const form = useForm({
+    initial: { name: area?.name ?? '', fee: area ? numberFieldText(area.deliveryFee) : '', min: area ? numberFieldText(area.minimumOrder) : '', days: area ? String(area.estimatedDays) : '1' },
+    checks: { name: required('أدخل اسم المنطقة'), fee: numberCheck(AREA_FEE), min: numberCheck(AREA_MINIMUM), days: numberCheck(AREA_DAYS) },
+  });
 
   const submit = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return snack.error('أدخل اسم المنطقة');
-    const readFee = readNumber(fee);
-    const readMin = readNumber(min);
-    const readDays = readInteger(days);
-    if (readFee.kind === 'ambiguousComma' || readMin.kind === 'ambiguousComma' || readDays.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    onClose({
-      name: trimmed,
-      fee: readFee.kind === 'number' ? readFee.value : 0,
-      min: readMin.kind === 'number' ? readMin.value : 0,
-      days: readDays.kind === 'number' ? readDays.value : 1,
+    if (saving.isRunning() || !form.validate()) return;
+    const { values } = form;
+    void saving.run({
+      name: values.name.trim(),
+      fee: fieldValue(values.fee, AREA_FEE)!,
+      min: fieldValue(values.min, AREA_MINIMUM)!,
+      days: fieldValue(values.days, AREA_DAYS)!,
       isActive: active,
     });
   };
 
   const label = currencyShortLabel();
   return (
-    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody onCancel={() => onClose(null)} onSubmit={submit}>
-      <TextField label="اسم المنطقة" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-      <TextField label={`رسوم التوصيل (${label})`} value={fee} onChange={(e) => setFee(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-      <TextField label={`الحد الأدنى للطلب (${label})`} value={min} onChange={(e) => setMin(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-      <TextField label="أيام التوصيل المتوقعة" value={days} onChange={(e) => setDays(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-      <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
+    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
+      <AdminTextField field={form.bind('name')} label="اسم المنطقة" disabled={saving.busy} />
+      <AdminTextField field={form.bind('fee')} label={`رسوم التوصيل (${label})`} inputMode="decimal" disabled={saving.busy} />
+      <AdminTextField field={form.bind('min')} label={`الحد الأدنى للطلب (${label})`} inputMode="decimal" disabled={saving.busy} />
+      <AdminTextField field={form.bind('days')} label="أيام التوصيل المتوقعة" inputMode="numeric" disabled={saving.busy} />
+      <FormControlLabel control={<Checkbox checked={active} disabled={saving.busy} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
     </AdminFormDialog>
   );
 }

@@ -112,7 +112,7 @@ export function AdminCatalogSection() {
             العلامات والبنرات
           </Box>
           <Tooltip title="تحديث">
-            <IconButton aria-label="تحديث" onClick={() => void resource.reload()}>
+            <IconButton aria-label="تحديث" onClick={() => void resource.reload()} sx={{ minWidth: 44, minHeight: 44 }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -208,14 +208,14 @@ function Tile(props: {
       </Box>
       <Tooltip title="تعديل">
         <span>
-          <IconButton aria-label="تعديل" disabled={props.busy} onClick={props.onEdit}>
+          <IconButton aria-label="تعديل" disabled={props.busy} onClick={props.onEdit} sx={{ minWidth: 44, minHeight: 44 }}>
             <EditOutlined />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="حذف">
         <span>
-          <IconButton aria-label="حذف" disabled={props.busy} onClick={props.onDelete} sx={{ color: ADMIN_RED }}>
+          <IconButton aria-label="حذف" disabled={props.busy} onClick={props.onDelete} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
             <DeleteOutlined />
           </IconButton>
         </span>

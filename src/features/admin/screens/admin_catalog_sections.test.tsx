@@ -65,7 +65,7 @@ describe('products section', () => {
     await userEvent.clear(price);
     await userEvent.type(price, '12,5');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText(AMBIGUOUS_COMMA_TEXT)).toBeTruthy();
+    expect(await screen.findByText(`«السعر»: ${AMBIGUOUS_COMMA_TEXT}`)).toBeTruthy();
     expect(screen.getByTestId('product-form')).toBeTruthy();
     expect(sent('PUT /admin/products/11')).toHaveLength(0);
 
@@ -152,7 +152,7 @@ describe('coupons section', () => {
     const value = screen.getByLabelText(/قيمة الخصم/);
     await userEvent.type(value, '2,5');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText(AMBIGUOUS_COMMA_TEXT)).toBeTruthy();
+    expect(await screen.findByText(`«قيمة الخصم»: ${AMBIGUOUS_COMMA_TEXT}`)).toBeTruthy();
     await userEvent.clear(value);
     await userEvent.type(value, '1,500');
     await userEvent.click(screen.getByRole('button', { name: 'نسبة مئوية' }));

@@ -5,11 +5,8 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
@@ -21,23 +18,32 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
-import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
+import { numberFieldText } from '../../../shared/forms/number_input';
+import { useForm } from '../../../shared/forms/use_form';
+import { required } from '../../../shared/forms/validators';
+import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminIconButton } from '../widgets/admin_icon_button';
+import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface CouponFormResult {
   code: string;
   type: 'fixed' | 'percentage';
   value: number;
-  maxUses: number | undefined;
+  /** Null when the field is empty: no limit. */
+  maxUses: number | null;
   isActive: boolean;
 }
+
+export const COUPON_VALUE: NumberRule = { name: 'قيمة الخصم', kind: 'money', positive: true, invalid: 'أدخل قيمة خصم صالحة' };
+// Zero or fewer uses are the backend's to refuse, with its own sentence.
+export const COUPON_MAX_USES: NumberRule = { name: 'الحد الأقصى للاستخدام', kind: 'integer', optional: true };
 
 export function AdminCouponsSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const confirm = useConfirmDialog();
-  const form = useFormAnswer<AdminCoupon, CouponFormResult>();
+  const dialog = useDialog<AdminCoupon>();
   const resource = useResource(() => admin.listCoupons(), [], { errorText: (error) => errorText(error) });
 
   const afterChange = (message: string) => {
@@ -46,17 +52,11 @@ export function AdminCouponsSection() {
     void resource.reload();
   };
 
-  const save = async (coupon: AdminCoupon | null) => {
-    const result = await form.open(coupon);
-    if (!result || !stillShown()) return;
-    try {
-      const input = { code: result.code, discountType: result.type, discountValue: result.value, maxUses: result.maxUses };
-      if (coupon === null) await admin.createCoupon({ ...input, isActive: result.isActive });
-      else await admin.updateCoupon(coupon.id, { ...input, isActive: result.isActive });
-      afterChange(coupon === null ? 'تم إنشاء الكوبون' : 'تم تحديث الكوبون');
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
+  const save = async (coupon: AdminCoupon | null, result: CouponFormResult) => {
+    const input = { code: result.code, discountType: result.type, discountValue: result.value };
+    if (coupon === null) await admin.createCoupon({ ...input, maxUses: result.maxUses ?? undefined, isActive: result.isActive });
+    else await admin.updateCoupon(coupon.id, { ...input, maxUses: result.maxUses, isActive: result.isActive });
+    afterChange(coupon === null ? 'تم إنشاء الكوبون' : 'تم تحديث الكوبون');
   };
 
   const remove = async (coupon: AdminCoupon) => {
@@ -76,7 +76,7 @@ export function AdminCouponsSection() {
       <SectionHeader
         title="الكوبونات"
         subtitle={`إدارة أكواد الخصم (المجموع: ${items.length})`}
-        action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => void save(null)} testId="new-coupon" />}
+        action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
       {loading ? (
         <SectionLoading />
@@ -100,60 +100,49 @@ export function AdminCouponsSection() {
                 <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
               </RowCell>
               <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-              <Tooltip title="تعديل">
-                <IconButton aria-label="تعديل" onClick={() => void save(coupon)}>
-                  <EditOutlined />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="حذف">
-                <IconButton aria-label="حذف" onClick={() => void remove(coupon)} sx={{ color: ADMIN_RED }}>
-                  <DeleteOutlined />
-                </IconButton>
-              </Tooltip>
+              <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
+                <EditOutlined />
+              </AdminIconButton>
+              <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
+                <DeleteOutlined />
+              </AdminIconButton>
             </ListRow>
           ))}
         </SectionCard>
       )}
-      {form.view((coupon, onClose) => <CouponFormDialog coupon={coupon} onClose={onClose} />)}
+      {dialog.view((coupon, close) => (
+        <CouponFormDialog coupon={coupon} onSave={(result) => save(coupon, result)} onClose={close} />
+      ))}
       {confirm.view}
     </Box>
   );
 }
 
-export function CouponFormDialog({ coupon, onClose }: { coupon: AdminCoupon | null; onClose: (result: CouponFormResult | null) => void }) {
-  const snack = useAppSnackBar();
-  const [code, setCode] = useState(coupon?.code ?? '');
-  const [value, setValue] = useState(coupon ? numberFieldText(coupon.discountValue) : '');
-  const [maxUses, setMaxUses] = useState(coupon?.maxUses === undefined ? '' : String(coupon.maxUses));
+export function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | null; onSave: (result: CouponFormResult) => Promise<void>; onClose: () => void }) {
   const [type, setType] = useState<'fixed' | 'percentage'>(coupon?.discountType === 'percentage' ? 'percentage' : 'fixed');
   const [active, setActive] = useState(coupon?.isActive ?? true);
+  const saving = useDialogSave(onSave, onClose);
+  const form = useForm({
+    initial: { code: coupon?.code ?? '', value: coupon ? numberFieldText(coupon.discountValue) : '', maxUses: coupon?.maxUses === undefined ? '' : String(coupon.maxUses) },
+    checks: { code: required('أدخل كود الكوبون'), value: numberCheck(COUPON_VALUE), maxUses: numberCheck(COUPON_MAX_USES) },
+  });
 
   const submit = () => {
-    const trimmed = code.trim();
-    if (trimmed === '') return snack.error('أدخل كود الكوبون');
-    const readValue = readNumber(value);
-    if (readValue.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    if (readValue.kind !== 'number' || readValue.value <= 0) return snack.error('أدخل قيمة خصم صالحة');
-    const readMax = readInteger(maxUses);
-    if (readMax.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    onClose({ code: trimmed, type, value: readValue.value, maxUses: readMax.kind === 'number' ? readMax.value : undefined, isActive: active });
+    if (saving.isRunning() || !form.validate()) return;
+    const { values } = form;
+    void saving.run({ code: values.code.trim(), type, value: fieldValue(values.value, COUPON_VALUE)!, maxUses: fieldValue(values.maxUses, COUPON_MAX_USES) ?? null, isActive: active });
   };
 
   return (
-    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody onCancel={() => onClose(null)} onSubmit={submit}>
-      <TextField label="الكود" value={code} onChange={(e) => setCode(e.target.value)} />
-      <ToggleButtonGroup exclusive fullWidth value={type} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
+    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
+      <AdminTextField field={form.bind('code')} label="الكود" dir="ltr" disabled={saving.busy} />
+      <ToggleButtonGroup exclusive fullWidth value={type} disabled={saving.busy} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
         <ToggleButton value="fixed">مبلغ ثابت</ToggleButton>
         <ToggleButton value="percentage">نسبة مئوية</ToggleButton>
       </ToggleButtonGroup>
-      <TextField
-        label={type === 'percentage' ? 'قيمة الخصم (٪)' : `قيمة الخصم (${currencyShortLabel()})`}
-        value={value}
-        onChange={(e) => setValue(e.target.value)}
-        slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
-      />
-      <TextField label="الحد الأقصى للاستخدام (اختياري)" value={maxUses} onChange={(e) => setMaxUses(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-      <FormControlLabel control={<Checkbox checked={active} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
+      <AdminTextField field={form.bind('value')} label={type === 'percentage' ? 'قيمة الخصم (٪)' : `قيمة الخصم (${currencyShortLabel()})`} inputMode="decimal" disabled={saving.busy} />
+      <AdminTextField field={form.bind('maxUses')} label="الحد الأقصى للاستخدام (اختياري)" inputMode="numeric" disabled={saving.busy} />
+      <FormControlLabel control={<Checkbox checked={active} disabled={saving.busy} onChange={(e) => setActive(e.target.checked)} />} label="مفعّل" />
     </AdminFormDialog>
   );
 }

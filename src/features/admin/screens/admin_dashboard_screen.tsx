@@ -30,6 +30,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDEBAR_DARK, ADMIN_SIDEBAR_HOVER, ADMIN_SIDEBAR_MUTED, ADMIN_SIDEBAR_RULE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AdminService } from '../services/admin_service';
 import { AdminAvatar } from '../widgets/admin_ops_views';
@@ -202,6 +203,33 @@ function Sidebar({ selected, compact, onSelect }: { selected: number; compact: b
   );
 }
 
+/** The way out of the narrow-window notice: without it a phone would hold the administrator there, restart or not. */
+function NarrowSignOut() {
+  const admin = useLookup(AdminService);
+  const navigator = useNavigator();
+  const signOut = useAction(
+    async () => {
+      try {
+        await admin.logout();
+      } catch {
+        // The local sign-in is gone either way.
+      }
+    },
+    { onSuccess: () => void navigator.pushNamedAndRemoveUntil('/select-role'), keepBusyOnSuccess: true },
+  );
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<LogoutRounded />}
+      disabled={signOut.busy}
+      onClick={() => void signOut.run()}
+      sx={{ mt: 2, minHeight: 48, px: 3, fontSize: 16, fontWeight: 700, borderRadius: '12px', color: ADMIN_ACCENT, borderColor: ADMIN_ACCENT }}
+    >
+      {signOut.busy ? 'جارٍ تسجيل الخروج…' : 'تسجيل الخروج'}
+    </Button>
+  );
+}
+
 export function AdminDashboardScreen() {
   const [selected, setSelected] = useState(0);
   const [measure, width] = useElementWidth<HTMLDivElement>();
@@ -211,7 +239,7 @@ export function AdminDashboardScreen() {
   return (
     <Box ref={measure} dir="rtl" data-testid="admin-dashboard" sx={{ height: '100%', width: '100%', bgcolor: ADMIN_PAGE_BACKGROUND, overflow: 'hidden' }}>
       {width === undefined ? null : !wide ? (
-        <TabletRequired minWidth={TABLET_MIN_WIDTH} />
+        <TabletRequired minWidth={TABLET_MIN_WIDTH} action={<NarrowSignOut />} />
       ) : (
         <Box sx={{ display: 'flex', height: '100%' }}>
           <Sidebar selected={selected} compact={compact} onSelect={setSelected} />

@@ -58,6 +58,8 @@ describe('small readings', () => {
     ['abc', { ok: false, message: 'أدخل نسبة صحيحة' }],
     ['100.5', { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' }],
     ['-1', { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' }],
+    ['12.755', { ok: false, message: 'النسبة تقبل منزلتين عشريتين على الأكثر، مثل 12.75' }],
+    ['١٢٫٧٥', { ok: true, rate: 12.75 }],
   ])('a rate typed %j', (typed, reading) => expect(readRate(typed)).toEqual(reading));
 
   it('refuses a comma that could be a decimal sign instead of reading 12,5 as 125', () => {

@@ -21,7 +21,9 @@ import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE,
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AppNotification } from '../../../data/models/notification';
+import { isSuperseded } from '../../../shared/async/error_text';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AppSnackBar, useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -65,12 +67,12 @@ export function AdminNotificationsSection() {
         </Box>
         <Button onClick={() => void act(() => notifications.markAllAsRead())}>قراءة الكل</Button>
         <Tooltip title="إرسال إشعار للجميع">
-          <IconButton aria-label="إرسال إشعار للجميع" onClick={() => setComposing(true)} sx={{ color: ADMIN_ACCENT }}>
+          <IconButton aria-label="إرسال إشعار للجميع" onClick={() => setComposing(true)} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_ACCENT }}>
             <CampaignOutlined />
           </IconButton>
         </Tooltip>
         <Tooltip title="تحديث">
-          <IconButton aria-label="تحديث" onClick={() => void resource.reload()}>
+          <IconButton aria-label="تحديث" onClick={() => void resource.reload()} sx={{ minWidth: 44, minHeight: 44 }}>
             <RefreshRounded />
           </IconButton>
         </Tooltip>
@@ -119,16 +121,18 @@ function NotificationTile({ notification, onRead, onDelete }: { notification: Ap
         <Box sx={{ fontWeight: unread ? 800 : 500 }}>{notification.title}</Box>
         <Box sx={{ color: ADMIN_GREY, fontSize: 14 }}>{notification.body ?? ''}</Box>
       </Box>
-      <IconButton
-        aria-label="حذف"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDelete();
-        }}
-        sx={{ color: ADMIN_RED }}
-      >
-        <DeleteOutlined />
-      </IconButton>
+      <Tooltip title="حذف">
+        <IconButton
+          aria-label="حذف"
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+          sx={{ color: ADMIN_RED, minWidth: 44, minHeight: 44 }}
+        >
+          <DeleteOutlined />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }
@@ -141,11 +145,25 @@ export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolea
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [audience, setAudience] = useState('all');
-  const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<{ title?: string; body?: string }>({});
+  // The outcome is told even when the composer was closed while it was sending: by then it is the root's to show.
+  const broadcast = useAction(
+    async (typedTitle: string, typedBody: string, chosen: string) => {
+      try {
+        const count = await admin.broadcastNotification(typedTitle, typedBody, chosen);
+        AppSnackBar.rootSuccess(`تم إرسال الإشعار إلى ${count} مستخدم`);
+        onClose(true);
+      } catch (error) {
+        if (stillShown()) throw error;
+        if (!isSuperseded(error)) AppSnackBar.rootError(errorText(error));
+      }
+    },
+    { onError: (message) => snack.error(message) },
+  );
+  const sending = broadcast.busy;
 
-  const send = async () => {
-    if (sending) return;
+  const send = () => {
+    if (broadcast.isRunning()) return;
     const t = title.trim();
     const b = body.trim();
     const found = {
@@ -154,17 +172,7 @@ export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolea
     };
     setErrors(found);
     if (found.title || found.body) return;
-    setSending(true);
-    try {
-      const count = await admin.broadcastNotification(title, body, audience);
-      if (!stillShown()) return;
-      onClose(true);
-      AppSnackBar.rootSuccess(`تم إرسال الإشعار إلى ${count} مستخدم`);
-    } catch (error) {
-      if (!stillShown()) return;
-      setSending(false);
-      snack.error(errorText(error));
-    }
+    void broadcast.run(title, body, audience);
   };
 
   return (
@@ -172,7 +180,7 @@ export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolea
       <Box dir="rtl">
         <DialogTitle sx={{ fontWeight: 800 }}>إرسال إشعار</DialogTitle>
         <DialogContent>
-          <Box component="form" data-testid="composer-form" onSubmit={(e) => (e.preventDefault(), void send())} sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <Box component="form" data-testid="composer-form" onSubmit={(e) => (e.preventDefault(), send())} sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
             <TextField
               label="عنوان الإشعار"
               placeholder="مثال: خصم جديد على جميع المنتجات"
@@ -210,7 +218,7 @@ export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolea
           </Button>
           <Button
             variant="contained"
-            onClick={() => void send()}
+            onClick={send}
             disabled={sending}
             startIcon={sending ? <CircularProgress size={18} thickness={4} sx={{ color: WHITE }} /> : <SendRounded sx={{ transform: 'scaleX(-1)' }} />}
             sx={{ bgcolor: ADMIN_ACCENT }}

@@ -51,7 +51,7 @@ describe('payments section', () => {
     ...over,
   });
 
-  it('decides a request once under repeated taps, then reloads', async () => {
+  it('decides a request once, after a confirmation, under repeated taps, then reloads', async () => {
     const answer = deferred<Json>();
     backend(payments({ 'PUT /admin/store-payout-requests/5': () => answer.promise }));
     await renderScreen({ screen: <AdminPaymentsSection />, user: admin });
@@ -60,10 +60,15 @@ describe('payments section', () => {
     expect(screen.getByText(/الرصيد المستحق: 9000/)).toBeTruthy();
     const approve = within(row).getByRole('button', { name: 'اعتماد' });
     fireEvent.click(approve);
-    fireEvent.click(approve);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/سيُعتمد سحب .* من رصيد المتجر/)).toBeTruthy();
+    expect(sent('PUT /admin/store-payout-requests/5')).toHaveLength(0);
+    const yes = within(dialog).getByRole('button', { name: 'اعتماد' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
     await waitFor(() => expect(sent('PUT /admin/store-payout-requests/5')).toHaveLength(1));
     fireEvent.click(approve);
-    fireEvent.click(within(row).getByRole('button', { name: 'رفض' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'رفض', hidden: true }));
     await new Promise((done) => setTimeout(done, 50));
     expect(sent('PUT /admin/store-payout-requests/5')).toHaveLength(1);
     expect(sent('PUT /admin/store-payout-requests/5')[0].body).toEqual({ status: 'approved' });
@@ -115,7 +120,7 @@ describe('payments section', () => {
     const amount = within(form).getByLabelText('المبلغ');
     await userEvent.type(amount, 'abc');
     await userEvent.click(within(form).getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText('أدخل مبلغاً صالحاً')).toBeTruthy();
+    expect(await screen.findByText('«المبلغ» ليس رقماً صالحاً: اكتب أرقاماً فقط، مثل 1500')).toBeTruthy();
     expect(sent('POST /admin/payouts')).toHaveLength(0);
 
     await userEvent.clear(amount);
@@ -180,6 +185,10 @@ describe('users and drivers sections', () => {
     await userEvent.click(within(await screen.findByTestId('user-row')).getByRole('button', { name: 'إجراءات' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'تغيير الدور' }));
     await userEvent.click(await screen.findByRole('button', { name: 'متجر' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/سيصبح دور .* «متجر» بدلاً من «عميل»/)).toBeTruthy();
+    expect(sent('PUT /admin/users/9/role')).toHaveLength(0);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'تغيير الدور' }));
     expect(await screen.findByText('تم تغيير الدور')).toBeTruthy();
     expect(sent('PUT /admin/users/9/role')[0].body).toEqual({ role: 'store' });
   });

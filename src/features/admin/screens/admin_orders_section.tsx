@@ -11,7 +11,7 @@ import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Menu from '@mui/material/Menu';
@@ -23,13 +23,16 @@ import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { AdminOrder, type AdminDriverCandidate, type AdminPaymentTransaction } from '../../../data/models/admin';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
+import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { AdminFormDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminIconButton } from '../widgets/admin_icon_button';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
-import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 
 type OrderFilter = 'all' | 'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
 
@@ -81,13 +84,13 @@ function DetailRow({ label, value, strong = false }: { label: string; value: str
   );
 }
 
-function PaymentMenu({ onChoose }: { onChoose: (status: string) => void }) {
+function PaymentMenu({ onChoose, disabled }: { onChoose: (status: string) => void; disabled: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label="إجراءات الدفع" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertRounded />
-      </IconButton>
+      <AdminIconButton label="إجراءات الدفع" disabled={disabled} onClick={(e) => setAnchor(e.currentTarget)}>
+        {disabled ? <AppLoader centered={false} size={18} strokeWidth={2.4} /> : <MoreVertRounded />}
+      </AdminIconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {PAYMENT_DECISIONS.map((d) => (
           <MenuItem
@@ -125,16 +128,47 @@ function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminD
   );
 }
 
+/** The refund's reason: the dialog stays, busy, until the refund is made, and keeps the reason on a failure. */
+function RefundDialog({ onRefund, onClose }: { onRefund: (reason: string) => Promise<void>; onClose: () => void }) {
+  const [reason, setReason] = useState('');
+  const saving = useDialogSave(onRefund, onClose);
+  return (
+    <AdminFormDialog
+      title="سبب الاسترداد"
+      testId="refund-form"
+      maxWidth={460}
+      busy={saving.busy}
+      error={saving.error}
+      submitLabel="تأكيد"
+      busyLabel="جارٍ إنشاء الاسترداد…"
+      onCancel={onClose}
+      onSubmit={() => void saving.run(reason.trim())}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        multiline
+        maxRows={3}
+        placeholder="اكتب السبب..."
+        value={reason}
+        disabled={saving.busy}
+        onChange={(e) => setReason(e.target.value)}
+        slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': 'السبب' } }}
+      />
+    </AdminFormDialog>
+  );
+}
+
 function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose: () => void }) {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const reason = useReasonPrompt();
+  const confirm = useConfirmDialog();
   const [order, setOrder] = useState(initial);
-  const [busy, setBusy] = useState(false);
   const [payments, setPayments] = useState<readonly AdminPaymentTransaction[]>([]);
   const [paymentsLoading, setPaymentsLoading] = useState(true);
   const [candidates, setCandidates] = useState<readonly AdminDriverCandidate[] | null>(null);
+  const [refunding, setRefunding] = useState(false);
 
   const loadPayments = async () => {
     try {
@@ -152,87 +186,68 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fail = (error: unknown) => {
-    if (stillShown()) snack.error(errorText(error));
-  };
-  const updateStatus = async (status: string) => {
-    setBusy(true);
-    try {
-      await admin.updateOrderStatus(order.id, status);
-      if (!stillShown()) return;
+  const fail = (message: string) => snack.error(message);
+  // One request per tap: each action ignores a press while it runs.
+  const statusChange = useAction((status: string) => admin.updateOrderStatus(order.id, status), {
+    onSuccess: (_result, status) => {
       setOrder((o) => withStatus(o, status));
       snack.success('تم تحديث حالة الطلب');
-    } catch (error) {
-      fail(error);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
-  const decide = async (payment: AdminPaymentTransaction, status: string) => {
-    try {
+    },
+    onError: fail,
+  });
+  const decision = useAction(
+    async (payment: AdminPaymentTransaction, status: string) => {
       await admin.decidePayment(order.id, payment.id, status);
       await loadPayments();
-      if (stillShown()) snack.success('تم تحديث معاملة الدفع');
-    } catch (error) {
-      fail(error);
-    }
-  };
-  const refund = async () => {
-    const why = await reason.ask('سبب الاسترداد');
-    if (why === null || !stillShown()) return;
-    try {
-      await admin.refundPayment(order.id, why);
-      await loadPayments();
-      if (stillShown()) snack.success('تم إنشاء طلب الاسترداد');
-    } catch (error) {
-      fail(error);
-    }
-  };
-  const recalculate = async () => {
-    try {
-      await admin.recalculateOrderRoute(order.id);
-      if (stillShown()) snack.success('تمت إعادة حساب المسار');
-    } catch (error) {
-      fail(error);
-    }
-  };
-  const assign = async () => {
-    setBusy(true);
-    let list: AdminDriverCandidate[];
-    try {
-      list = await admin.driverCandidates(order.id);
-    } catch (error) {
-      fail(error);
-      return;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-    if (!stillShown()) return;
-    if (list.length === 0) {
-      snack.warning('لا يوجد سائقون متاحون بموقع حديث بالقرب من المتجر');
-      return;
-    }
-    setCandidates(list);
-  };
-  const chosen = async (candidate: AdminDriverCandidate | null) => {
-    setCandidates(null);
-    if (!candidate) return;
-    setBusy(true);
-    try {
-      await admin.assignDriver(order.id, candidate.driverId, candidate.fulfillmentId);
-      if (!stillShown()) return;
-      setBusy(false);
+    },
+    { onSuccess: () => snack.success('تم تحديث معاملة الدفع'), onError: fail },
+  );
+  const recalculation = useAction(() => admin.recalculateOrderRoute(order.id), { onSuccess: () => snack.success('تمت إعادة حساب المسار'), onError: fail });
+  const candidateSearch = useAction(() => admin.driverCandidates(order.id), {
+    onSuccess: (list) => {
+      if (list.length === 0) snack.warning('لا يوجد سائقون متاحون بموقع حديث بالقرب من المتجر');
+      else setCandidates(list);
+    },
+    onError: fail,
+  });
+  const assignment = useAction((candidate: AdminDriverCandidate) => admin.assignDriver(order.id, candidate.driverId, candidate.fulfillmentId), {
+    onSuccess: () => {
       snack.success('تم تعيين السائق');
       onClose();
-    } catch (error) {
-      fail(error);
-      if (stillShown()) setBusy(false);
-    }
-  };
+    },
+    onError: fail,
+    keepBusyOnSuccess: true,
+  });
 
   const hasPaid = payments.some((p) => p.status === 'paid');
+  const paid = hasPaid || order.paymentStatus === 'paid';
+  const updateStatus = async (status: string) => {
+    if (statusChange.isRunning()) return;
+    // Cancelling does not give the money back: the administrator is told before, and chooses.
+    if (status === 'cancelled' && paid) {
+      const yes = await confirm.ask(
+        'إلغاء طلب مدفوع',
+        `الطلب ${order.orderNumber} مدفوع (${adminMoney(order.totalAmount)}). سيُلغى الطلب ولن يُسترد المبلغ تلقائياً؛ أنشئ استرداداً بعد الإلغاء إن لزم.`,
+        'إلغاء الطلب',
+        'تراجع',
+      );
+      if (!yes || !stillShown()) return;
+    }
+    await statusChange.run(status);
+  };
+  const refund = async (why: string) => {
+    await admin.refundPayment(order.id, why);
+    await loadPayments();
+    if (stillShown()) snack.success('تم إنشاء طلب الاسترداد');
+  };
+  const chosen = (candidate: AdminDriverCandidate | null) => {
+    setCandidates(null);
+    if (candidate) void assignment.run(candidate);
+  };
+  const busy = statusChange.busy || candidateSearch.busy || assignment.busy;
+
   return (
-    <Dialog open onClose={onClose} data-testid="order-detail-dialog" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 680, maxHeight: 640 } } }}>
+    <Dialog open onClose={() => !assignment.isRunning() && onClose()} data-testid="order-detail-dialog" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 680, maxHeight: 640 } } }}>
       <Box sx={{ p: 3, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -271,7 +286,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
                 <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${formatPriceAuto(p.amount, 1)}`}</Box>
                 <Box sx={secondaryText}>{`${transactionLabel(p.provider, 'method')} · ${transactionLabel(p.status, 'status')}`}</Box>
               </Box>
-              <PaymentMenu onChoose={(status) => void decide(p, status)} />
+              <PaymentMenu disabled={decision.busy} onChoose={(status) => void decision.run(p, status)} />
             </Box>
           ))
         )}
@@ -299,15 +314,21 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
               </Box>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
                 {(order.status === 'ready' || order.status === 'processing') && (
-                  <Button variant="outlined" startIcon={<LocalShippingOutlined />} onClick={() => void assign()}>
+                  <Button variant="outlined" startIcon={<LocalShippingOutlined />} onClick={() => void candidateSearch.run()}>
                     تعيين سائق
                   </Button>
                 )}
-                <Button variant="outlined" startIcon={<AltRouteOutlined />} onClick={() => void recalculate()}>
+                <Button
+                  variant="outlined"
+                  startIcon={recalculation.busy ? <AppLoader centered={false} size={18} strokeWidth={2.4} /> : <AltRouteOutlined />}
+                  disabled={recalculation.busy}
+                  aria-busy={recalculation.busy || undefined}
+                  onClick={() => void recalculation.run()}
+                >
                   إعادة حساب مسار التوصيل
                 </Button>
                 {hasPaid && (
-                  <Button variant="outlined" startIcon={<CurrencyExchangeOutlined />} onClick={() => void refund()}>
+                  <Button variant="outlined" startIcon={<CurrencyExchangeOutlined />} onClick={() => setRefunding(true)}>
                     إنشاء استرداد
                   </Button>
                 )}
@@ -318,15 +339,15 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           )}
         </Box>
       </Box>
-      <CandidateChooser candidates={candidates} onClose={(c) => void chosen(c)} />
-      {reason.view}
+      <CandidateChooser candidates={candidates} onClose={chosen} />
+      {refunding && <RefundDialog onRefund={refund} onClose={() => setRefunding(false)} />}
+      {confirm.view}
     </Dialog>
   );
 }
 
 export function AdminOrdersSection() {
   const admin = useLookup(AdminService);
-  const stillShown = useStillShown();
   const query = useListQuery<OrderFilter>('all');
   const [open, setOpen] = useState<AdminOrder | null>(null);
   const orders = useResource(() => admin.listOrders(query.page, 20, query.filterSent, query.searchSent), [admin, query.page, query.filterSent, query.searchSent], {
@@ -334,14 +355,28 @@ export function AdminOrdersSection() {
   });
   const total = orders.data?.total ?? 0;
 
-  const showDetail = async (row: AdminOrder) => {
-    let full = row;
-    try {
-      full = await admin.getOrder(row.id);
-    } catch {
-      // The row's own order is enough to act on.
-    }
-    if (stillShown()) setOpen(full);
+  const [opening, setOpening] = useState<string | null>(null);
+  // The full order is asked first; while it comes the row says so, and a second tap opens nothing more.
+  const openDetail = useAction(
+    async (row: AdminOrder) => {
+      try {
+        return await admin.getOrder(row.id);
+      } catch {
+        // The row's own order is enough to act on.
+        return row;
+      }
+    },
+    {
+      onSuccess: (full) => {
+        setOpening(null);
+        setOpen(full);
+      },
+    },
+  );
+  const showDetail = (row: AdminOrder) => {
+    if (openDetail.isRunning()) return;
+    setOpening(row.id);
+    void openDetail.run(row);
   };
   const closeDetail = () => {
     setOpen(null);
@@ -349,7 +384,13 @@ export function AdminOrdersSection() {
   };
 
   const row = (order: AdminOrder) => (
-    <ButtonBase key={order.id} component="div" onClick={() => void showDetail(order)} sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}>
+    <ButtonBase
+      key={order.id}
+      component="div"
+      onClick={() => showDetail(order)}
+      aria-busy={opening === order.id || undefined}
+      sx={{ display: 'block', width: '100%', textAlign: 'inherit', opacity: opening !== null && opening !== order.id ? 0.6 : 1 }}
+    >
       <ListRow testId="order-row">
         <RowCell weight={2}>
           <Box dir="ltr" sx={{ fontWeight: 800, textAlign: 'right' }}>
@@ -367,7 +408,14 @@ export function AdminOrdersSection() {
           <StatusPill label={order.statusLabel} colour={statusColor(order.status)} />
         </RowCell>
         <RowCell centred>
-          <Box sx={secondaryText}>{adminDate(order.createdAt)}</Box>
+          {opening === order.id ? (
+            <Box role="status" data-testid="order-opening" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, ...secondaryText }}>
+              <AppLoader centered={false} size={16} strokeWidth={2.4} color={ADMIN_ACCENT} />
+              جارٍ فتح الطلب…
+            </Box>
+          ) : (
+            <Box sx={secondaryText}>{adminDate(order.createdAt)}</Box>
+          )}
         </RowCell>
       </ListRow>
     </ButtonBase>

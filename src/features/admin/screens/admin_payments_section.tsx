@@ -6,10 +6,8 @@ import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
@@ -22,10 +20,12 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import type { AdminPaginated } from '../services/admin_catalog_operations';
 import type { PayoutDecision } from '../services/admin_ops_operations';
-import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
+import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { AdminIconButton } from '../widgets/admin_icon_button';
+import { useForm } from '../../../shared/forms/use_form';
+import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
-import { AdminFormDialog } from '../widgets/admin_form_dialog';
+import { AdminFormDialog, AdminTextField, useDialogSave } from '../widgets/admin_form_dialog';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -79,7 +79,19 @@ export function AdminPaymentsSection() {
     void resource.reload();
   };
 
-  const decide = (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) =>
+  const confirm = useConfirmDialog();
+  /** Money decisions cannot be taken back: each is confirmed, naming the account kind and the amount. */
+  const decide = async (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) => {
+    if (busy.isRunning(`${kind}:${request.id}`)) return;
+    const who = kind === 'store' ? 'المتجر' : 'السائق';
+    const yes =
+      decision === 'approved'
+        ? await confirm.ask('اعتماد السحب', `سيُعتمد سحب ${adminMoney(request.amount)} من رصيد ${who}، ويصبح جاهزاً لتسجيل الدفع. لا يمكن التراجع عن الاعتماد.`, 'اعتماد', 'تراجع', 'accent')
+        : await confirm.ask('رفض السحب', `سيُرفض طلب سحب ${adminMoney(request.amount)} المقدَّم من ${who}، ويبقى المبلغ في رصيده. لا يمكن التراجع عن الرفض.`, 'رفض', 'تراجع');
+    if (!yes || !stillShown()) return;
+    await runDecision(request, kind, decision);
+  };
+  const runDecision = (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) =>
     busy.run(`${kind}:${request.id}`, async () => {
       try {
         if (kind === 'store') await admin.decideStorePayoutRequest(request.id, decision);
@@ -101,18 +113,11 @@ export function AdminPaymentsSection() {
       }
     });
 
-  /** The form stays open while the payout is sent, and after a failure with what was typed. */
-  const createPayout = (payout: ManualPayout) =>
-    busy.run('payout', async () => {
-      try {
-        await admin.createPayout(payout.accountType, payout.accountId, payout.amount, payout.description);
-        if (!stillShown()) return;
-        setPayoutOpen(false);
-        afterSuccess('تم تسجيل الدفعة');
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
-    });
+  /** The form stays open while the payout is sent, and after a failure with what was typed and the sentence. */
+  const createPayout = async (payout: ManualPayout) => {
+    await admin.createPayout(payout.accountType, payout.accountId, payout.amount, payout.description);
+    afterSuccess('تم تسجيل الدفعة');
+  };
 
   const data = resource.data;
   const loading = resource.status === 'loading' || resource.refreshing;
@@ -134,20 +139,12 @@ export function AdminPaymentsSection() {
         <RowCell centred>
           {request.status === 'pending' && (
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
-              <Tooltip title="اعتماد">
-                <span>
-                  <IconButton aria-label="اعتماد" disabled={rowBusy} onClick={() => void decide(request, kind, 'approved')} sx={{ color: ADMIN_GREEN }}>
-                    <CheckCircleOutlineRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Tooltip title="رفض">
-                <span>
-                  <IconButton aria-label="رفض" disabled={rowBusy} onClick={() => void decide(request, kind, 'rejected')} sx={{ color: ADMIN_RED }}>
-                    <HighlightOffRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <AdminIconButton label="اعتماد" disabled={rowBusy} onClick={() => void decide(request, kind, 'approved')} colour={ADMIN_GREEN}>
+                <CheckCircleOutlineRounded />
+              </AdminIconButton>
+              <AdminIconButton label="رفض" disabled={rowBusy} onClick={() => void decide(request, kind, 'rejected')} colour={ADMIN_RED}>
+                <HighlightOffRounded />
+              </AdminIconButton>
             </Box>
           )}
           {request.status === 'approved' && (
@@ -242,7 +239,8 @@ export function AdminPaymentsSection() {
       ) : (
         ledgerCard(data.ledger, data.platformBalance)
       )}
-      {payoutOpen && <ManualPayoutDialog busy={busy.isBusy('payout')} onCancel={() => setPayoutOpen(false)} onSave={(payout) => void createPayout(payout)} />}
+      {confirm.view}
+      {payoutOpen && <ManualPayoutDialog onClose={() => setPayoutOpen(false)} onSave={createPayout} />}
     </Box>
   );
 }
@@ -262,31 +260,30 @@ const ACCOUNT_TYPES: readonly FilterOption<PayoutOwnerKind>[] = [
  * The manual payout form. Only a store or a driver account can be chosen, and the amount is read as typed
  * (Arabic-Indic digits and the Arabic decimal sign too); it stays open until the payout is recorded.
  */
-export function ManualPayoutDialog({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: (payout: ManualPayout) => void }) {
-  const snack = useAppSnackBar();
+export const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positive: true };
+
+export function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
   const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
-  const [accountId, setAccountId] = useState('');
-  const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState('');
+  const saving = useDialogSave(onSave, onClose);
+  const form = useForm({ initial: { accountId: '', amount: '', description: '' }, checks: { amount: numberCheck(PAYOUT_AMOUNT) } });
   const submit = () => {
-    if (busy) return;
-    const reading = readNumber(amount);
-    if (reading.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    if (reading.kind !== 'number') return snack.error('أدخل مبلغاً صالحاً');
-    onSave({ accountType, accountId: accountId.trim(), amount: reading.value, description: description.trim() });
+    if (saving.isRunning() || !form.validate()) return;
+    const { values } = form;
+    void saving.run({ accountType, accountId: values.accountId.trim(), amount: fieldValue(values.amount, PAYOUT_AMOUNT)!, description: values.description.trim() });
   };
+  const off = saving.busy;
   return (
-    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={busy} onCancel={onCancel} onSubmit={submit}>
-      <TextField variant="outlined" select label="نوع الحساب" value={accountType} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
+    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={off} error={saving.error} onCancel={onClose} onSubmit={submit}>
+      <TextField variant="outlined" select label="نوع الحساب" value={accountType} disabled={off} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
         {ACCOUNT_TYPES.map((option) => (
           <MenuItem key={option.value} value={option.value}>
             {option.label}
           </MenuItem>
         ))}
       </TextField>
-      <TextField variant="outlined" label="معرف الحساب" value={accountId} onChange={(e) => setAccountId(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-      <TextField variant="outlined" label="المبلغ" value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }} />
-      <TextField variant="outlined" label="الوصف" value={description} onChange={(e) => setDescription(e.target.value)} />
+      <AdminTextField field={form.bind('accountId')} label="معرف الحساب" inputMode="numeric" disabled={off} />
+      <AdminTextField field={form.bind('amount')} label="المبلغ" inputMode="decimal" disabled={off} />
+      <AdminTextField field={form.bind('description')} label="الوصف" disabled={off} />
     </AdminFormDialog>
   );
 }

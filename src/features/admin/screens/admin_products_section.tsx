@@ -11,10 +11,8 @@ import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
@@ -24,6 +22,10 @@ import type { Category, Product } from '../../../data/models/catalog';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { useForm } from '../../../shared/forms/use_form';
+import { required } from '../../../shared/forms/validators';
+import { AdminIconButton } from '../widgets/admin_icon_button';
+import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { AdminService } from '../services/admin_service';
 import {
   AccentButton,
@@ -42,8 +44,8 @@ import {
   StatusPill,
   useConfirmDialog,
 } from '../widgets/admin_catalog_views';
-import { AMBIGUOUS_COMMA_TEXT, numberFieldText, readInteger, readNumber } from '../../../shared/forms/number_input';
-import { AdminFormDialog, useFormAnswer } from '../widgets/admin_form_dialog';
+import { numberFieldText } from '../../../shared/forms/number_input';
+import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
 
 export const MAX_PRODUCT_PHOTOS = 12;
 
@@ -72,6 +74,46 @@ function shownPrice(product: Product): number {
   return product.effectivePrice ?? product.discountPrice ?? product.basePrice;
 }
 
+/**
+ * What a save has already done, kept by the form across tries: the photos stored (by file) and the product once
+ * created, so that trying again after a failure neither uploads a photo twice nor creates a second product.
+ */
+export interface ProductSaveProgress {
+  created: Product | null;
+  readonly uploaded: Map<File, string>;
+}
+
+export function newSaveProgress(): ProductSaveProgress {
+  return { created: null, uploaded: new Map() };
+}
+
+/**
+ * Photos first, then the product, then its pictures. A failed upload leaves nothing created; a failure after the
+ * creation leaves the created product in `progress`, and the next try updates it instead of creating another.
+ */
+export async function saveProduct(admin: AdminService, product: Product | null, result: ProductFormResult, progress: ProductSaveProgress): Promise<void> {
+  const ids: string[] = [];
+  for (const file of result.images) {
+    let id = progress.uploaded.get(file);
+    if (id === undefined) {
+      id = await admin.uploadProductImage(file, photoContentType(file.name));
+      progress.uploaded.set(file, id);
+    }
+    ids.push(id);
+  }
+  const input = { name: result.name, basePrice: result.price, stockQuantity: result.stock, categoryId: result.categoryId, brand: result.brand };
+  const target = product ?? progress.created;
+  let saved: Product;
+  if (target === null) {
+    saved = await admin.createProduct(input);
+    progress.created = saved;
+  } else {
+    // A retry after the creation: the brand and category are sent as the form shows them, empty ones too.
+    saved = await admin.updateProduct(target.id, product === null ? { ...input, brand: input.brand ?? '', categoryId: input.categoryId ?? '' } : input);
+  }
+  if (ids.length > 0) await admin.setProductImages(saved.id, product?.images ?? [], ids);
+}
+
 function ProductPicture({ product }: { product: Product }) {
   const [failed, setFailed] = useState(false);
   const first = product.images[0];
@@ -93,7 +135,7 @@ export function AdminProductsSection() {
   const [page, setPage] = useState(1);
   const [searchText, setSearchText] = useState('');
   const search = searchText.trim();
-  const form = useFormAnswer<Product, ProductFormResult>();
+  const dialog = useDialog<Product>();
 
   const resource = useResource(
     async () => {
@@ -112,31 +154,11 @@ export function AdminProductsSection() {
     if (text.trim() !== search) setPage(1);
   };
 
-  const uploadPhotos = async (productId: string, files: readonly File[], existing: readonly string[]) => {
-    if (files.length === 0 || !stillShown()) return;
-    const ids: string[] = [];
-    for (const file of files) ids.push(await admin.uploadProductImage(file, photoContentType(file.name)));
-    await admin.setProductImages(productId, existing, ids);
-  };
-
-  const save = async (product: Product | null) => {
-    const result = await form.open(product);
-    if (!result || !stillShown()) return;
-    try {
-      const input = { name: result.name, basePrice: result.price, stockQuantity: result.stock, categoryId: result.categoryId, brand: result.brand };
-      if (product === null) {
-        const created = await admin.createProduct(input);
-        await uploadPhotos(created.id, result.images, []);
-      } else {
-        await admin.updateProduct(product.id, input);
-        await uploadPhotos(product.id, result.images, product.images);
-      }
-      if (!stillShown()) return;
-      snack.success(product === null ? 'تم إنشاء المنتج' : 'تم تحديث المنتج');
-      void resource.reload();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
+  const save = async (product: Product | null, result: ProductFormResult, progress: ProductSaveProgress) => {
+    await saveProduct(admin, product, result, progress);
+    if (!stillShown()) return;
+    snack.success(product === null ? 'تم إنشاء المنتج' : 'تم تحديث المنتج');
+    void resource.reload();
   };
 
   const remove = async (product: Product) => {
@@ -162,12 +184,10 @@ export function AdminProductsSection() {
         subtitle={`إدارة المنتجات والمخزون (المجموع: ${total})`}
         action={
           <>
-            <AccentButton label="منتج جديد" icon={<AddRounded />} onClick={() => void save(null)} testId="new-product" />
-            <Tooltip title="تحديث">
-              <IconButton aria-label="تحديث" onClick={() => void resource.reload()}>
-                <RefreshRounded />
-              </IconButton>
-            </Tooltip>
+            <AccentButton label="منتج جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-product" />
+            <AdminIconButton label="تحديث" onClick={() => void resource.reload()}>
+              <RefreshRounded />
+            </AdminIconButton>
           </>
         }
       />
@@ -202,16 +222,12 @@ export function AdminProductsSection() {
                       <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
                     </RowCell>
                     <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                    <Tooltip title="تعديل">
-                      <IconButton aria-label="تعديل" onClick={() => void save(product)}>
-                        <EditOutlined />
-                      </IconButton>
-                    </Tooltip>
-                    <Tooltip title="حذف">
-                      <IconButton aria-label="حذف" onClick={() => void remove(product)} sx={{ color: ADMIN_RED }}>
-                        <DeleteOutlined />
-                      </IconButton>
-                    </Tooltip>
+                    <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
+                      <EditOutlined />
+                    </AdminIconButton>
+                    <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
+                      <DeleteOutlined />
+                    </AdminIconButton>
                   </ListRow>
                 ))}
               </SectionCard>
@@ -220,22 +236,36 @@ export function AdminProductsSection() {
           )}
         </>
       )}
-      {form.view((product, onClose) => <ProductFormDialog product={product} onClose={onClose} />)}
+      {dialog.view((product, close) => (
+        <ProductFormDialog product={product} onSave={(result, progress) => save(product, result, progress)} onClose={close} />
+      ))}
       {confirm.view}
     </Box>
   );
 }
 
-/** The product form: a modal that hands back the values on "حفظ" and nothing otherwise. */
-export function ProductFormDialog({ product, onClose }: { product: Product | null; onClose: (result: ProductFormResult | null) => void }) {
+export const PRODUCT_PRICE: NumberRule = { name: 'السعر', kind: 'money', positive: true, invalid: 'أدخل سعراً صالحاً' };
+export const PRODUCT_STOCK: NumberRule = { name: 'المخزون', kind: 'integer', min: 0 };
+
+/** The product form: stays open, busy, until the product and its photos are saved; a refusal is shown in it. */
+export function ProductFormDialog({
+  product,
+  onSave,
+  onClose,
+}: {
+  product: Product | null;
+  onSave: (result: ProductFormResult, progress: ProductSaveProgress) => Promise<void>;
+  onClose: () => void;
+}) {
   const admin = useLookup(AdminService);
-  const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const [name, setName] = useState(product?.name ?? '');
-  // The form edits the base price: a discount stays as it is, and the selling price is shown beside it.
-  const [price, setPrice] = useState(product ? numberFieldText(product.basePrice) : '');
-  const [stock, setStock] = useState(product ? String(product.stockQuantity) : '');
-  const [brand, setBrand] = useState(product?.brand ?? '');
+  const [progress] = useState(newSaveProgress);
+  const saving = useDialogSave((result: ProductFormResult) => onSave(result, progress), onClose);
+  const form = useForm({
+    // The form edits the base price: a discount stays as it is, and the selling price is shown beside it.
+    initial: { name: product?.name ?? '', price: product ? numberFieldText(product.basePrice) : '', stock: product ? String(product.stockQuantity) : '', brand: product?.brand ?? '' },
+    checks: { name: required('أدخل اسم المنتج'), price: numberCheck(PRODUCT_PRICE), stock: numberCheck(PRODUCT_STOCK) },
+  });
   const [categoryId, setCategoryId] = useState<string | undefined>(product?.categoryId);
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [images, setImages] = useState<File[]>([]);
@@ -251,18 +281,13 @@ export function ProductFormDialog({ product, onClose }: { product: Product | nul
   }, [admin, stillShown]);
 
   const submit = () => {
-    const trimmedName = name.trim();
-    if (trimmedName === '') return snack.error('أدخل اسم المنتج');
-    const readPrice = readNumber(price);
-    if (readPrice.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    if (readPrice.kind !== 'number' || readPrice.value <= 0) return snack.error('أدخل سعراً صالحاً');
-    const readStock = readInteger(stock);
-    if (readStock.kind === 'ambiguousComma') return snack.error(AMBIGUOUS_COMMA_TEXT);
-    const trimmedBrand = brand.trim();
-    onClose({
-      name: trimmedName,
-      price: readPrice.value,
-      stock: readStock.kind === 'number' ? readStock.value : 0,
+    if (saving.isRunning() || !form.validate()) return;
+    const { values } = form;
+    const trimmedBrand = values.brand.trim();
+    void saving.run({
+      name: values.name.trim(),
+      price: fieldValue(values.price, PRODUCT_PRICE)!,
+      stock: fieldValue(values.stock, PRODUCT_STOCK)!,
       categoryId,
       brand: trimmedBrand === '' ? undefined : trimmedBrand,
       images,
@@ -272,11 +297,23 @@ export function ProductFormDialog({ product, onClose }: { product: Product | nul
   const selling = product ? (product.effectivePrice ?? product.discountPrice) : undefined;
   // The chosen category stays selectable while the list is not there (yet).
   const options = categoryId !== undefined && !categories.some((c) => c.id === categoryId) ? [{ id: categoryId, label: product?.categoryName || 'التصنيف الحالي' }] : [];
+  const price = form.bind('price');
+  const off = saving.busy;
 
   return (
-    <AdminFormDialog title={product ? 'تعديل المنتج' : 'منتج جديد'} testId="product-form" maxWidth={520} scrollBody spacedActions onCancel={() => onClose(null)} onSubmit={submit}>
-      <TextField label="اسم المنتج" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-      <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} onClick={() => fileInput.current?.click()} sx={{ justifyContent: 'center', py: 1.25 }}>
+    <AdminFormDialog
+      title={product ? 'تعديل المنتج' : 'منتج جديد'}
+      testId="product-form"
+      maxWidth={520}
+      scrollBody
+      spacedActions
+      busy={off}
+      error={saving.error}
+      onCancel={onClose}
+      onSubmit={submit}
+    >
+      <AdminTextField field={form.bind('name')} label="اسم المنتج" disabled={off} />
+      <Button variant="outlined" disabled={off} startIcon={<AddPhotoAlternateOutlined />} onClick={() => fileInput.current?.click()} sx={{ justifyContent: 'center', py: 1.25 }}>
         {images.length === 0 ? 'إضافة صور المنتج' : `تم اختيار ${images.length} صورة`}
       </Button>
       <input
@@ -294,14 +331,25 @@ export function ProductFormDialog({ product, onClose }: { product: Product | nul
       />
       <TextField
         label={`السعر (${currencyShortLabel()})`}
-        value={price}
-        onChange={(e) => setPrice(e.target.value)}
-        helperText={selling !== undefined && selling !== product?.basePrice ? `سعر البيع الحالي بعد الخصم: ${adminMoney(selling)}` : undefined}
+        name={price.name}
+        value={price.value}
+        disabled={off}
+        onChange={(e) => price.onChange(e.target.value)}
+        inputRef={price.inputRef}
+        error={price.error !== null}
+        helperText={price.error ?? (selling !== undefined && selling !== product?.basePrice ? `سعر البيع الحالي بعد الخصم: ${adminMoney(selling)}` : undefined)}
         slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'decimal' } }}
       />
-      <TextField label="المخزون" value={stock} onChange={(e) => setStock(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl', inputMode: 'numeric' } }} />
-      <TextField label="الماركة (اختياري)" value={brand} onChange={(e) => setBrand(e.target.value)} slotProps={{ htmlInput: { dir: 'rtl' } }} />
-      <TextField select label="التصنيف" value={categoryId ?? ''} onChange={(e) => setCategoryId(e.target.value === '' ? undefined : e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'product-category' } }}>
+      <AdminTextField field={form.bind('stock')} label="المخزون" inputMode="numeric" disabled={off} />
+      <AdminTextField field={form.bind('brand')} label="الماركة (اختياري)" disabled={off} />
+      <TextField
+        select
+        label="التصنيف"
+        value={categoryId ?? ''}
+        disabled={off}
+        onChange={(e) => setCategoryId(e.target.value === '' ? undefined : e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'product-category' } }}
+      >
         <MenuItem value="">بدون تصنيف</MenuItem>
         {options.map((o) => (
           <MenuItem key={o.id} value={o.id}>

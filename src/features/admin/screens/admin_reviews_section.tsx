@@ -42,7 +42,7 @@ export function AdminReviewsSection() {
         subtitle={`المراجعات بانتظار الموافقة (المجموع: ${items.length})`}
         action={
           <Tooltip title="تحديث">
-            <IconButton aria-label="تحديث" onClick={() => void resource.reload()} sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }}>
+            <IconButton aria-label="تحديث" onClick={() => void resource.reload()} sx={{ minWidth: 44, minHeight: 44, bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -73,14 +73,14 @@ export function AdminReviewsSection() {
               </RowCell>
               <Tooltip title="اعتماد">
                 <span>
-                  <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ color: ADMIN_GREEN }}>
+                  <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_GREEN }}>
                     <CheckCircleOutlineRounded />
                   </IconButton>
                 </span>
               </Tooltip>
               <Tooltip title="حذف">
                 <span>
-                  <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void decide.run(review, 'delete')} sx={{ color: ADMIN_RED }}>
+                  <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void decide.run(review, 'delete')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
                     <DeleteOutlined />
                   </IconButton>
                 </span>

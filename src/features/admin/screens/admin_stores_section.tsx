@@ -9,10 +9,8 @@ import PercentOutlined from '@mui/icons-material/PercentOutlined';
 import RestartAltOutlined from '@mui/icons-material/RestartAltOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type ReactNode } from 'react';
 import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SOFT_FILL, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
@@ -20,13 +18,16 @@ import { useLookup } from '../../../core/registry_context';
 import type { AdminStoreCommission } from '../../../data/models/admin';
 import type { Store } from '../../../data/models/store';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
+import { AdminIconButton } from '../widgets/admin_icon_button';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton, AdminSearchField, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { readNumber } from '../../../shared/forms/number_input';
+import { readField, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
 
 type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
@@ -51,6 +52,8 @@ export function plainAmount(value: number): string {
   return value.toFixed(Number.isInteger(value) ? 0 : 2);
 }
 
+const RATE_RULE: NumberRule = { name: 'نسبة العمولة', kind: 'money' };
+
 export type RateReading = { ok: true; rate: number } | { ok: false; message: string };
 
 /** The typed rate: Arabic digits and separators are read; an ambiguous comma or anything outside 0..100 is refused. */
@@ -59,18 +62,16 @@ export function readRate(typed: string): RateReading {
   if (reading.kind === 'ambiguousComma') return { ok: false, message: 'اكتب الكسر بنقطة أو بالفاصلة العشرية "٫"، مثل 12.5' };
   if (reading.kind !== 'number') return { ok: false, message: 'أدخل نسبة صحيحة' };
   if (reading.value < 0 || reading.value > 100) return { ok: false, message: 'النسبة يجب أن تكون بين 0 و 100' };
+  // The rate is kept in hundredths of a percent: a third decimal would be rounded away behind a success.
+  if (!readField(typed, RATE_RULE).ok) return { ok: false, message: 'النسبة تقبل منزلتين عشريتين على الأكثر، مثل 12.75' };
   return { ok: true, rate: reading.value };
 }
 
 function ActionIcon({ label, onClick, children, disabled }: { label: string; onClick: () => void; children: ReactNode; disabled?: boolean }) {
   return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <AdminIconButton label={label} onClick={onClick} disabled={disabled}>
+      {children}
+    </AdminIconButton>
   );
 }
 
@@ -88,7 +89,13 @@ export function AdminStoresSection() {
 
   const data = useResource(
     async () => {
-      const [page, commission] = await Promise.all([admin.listStores(query.page, query.searchSent, query.filterSent), admin.listStoreCommission(query.searchSent, query.filterSent)]);
+      const page = await admin.listStores(query.page, query.searchSent, query.filterSent);
+      // The summaries of the stores shown, wherever they stand in the summaries' pages.
+      const commission = await admin.storeCommissionsFor(
+        page.items.map((s) => s.id),
+        query.searchSent,
+        query.filterSent,
+      );
       const ids = new Set(page.items.map((s) => s.id));
       for (const id of [...rates.current.keys()]) if (!ids.has(id)) rates.current.delete(id);
       return { page, defaultRate: commission.defaultRatePercent, byStore: new Map(commission.stores.map((c) => [c.storeId, c])) };
@@ -106,61 +113,72 @@ export function AdminStoresSection() {
     return initial;
   };
 
-  const setStatus = async (store: Store, status: string) => {
-    try {
-      await admin.updateStoreStatus(store.id, status);
-      if (!stillShown()) return;
-      snack.success('تم تحديث حالة المتجر');
+  // One store action at a time, read before the view redraws: a double tap sends one request.
+  const statusChange = useAction<[Store, string, string?], void>((store, status, why) => admin.updateStoreStatus(store.id, status, why), {
+    onSuccess: (_result, _store, status) => {
+      snack.success(status === 'rejected' ? 'تم رفض المتجر' : 'تم تحديث حالة المتجر');
       void data.reload();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
-  };
+    },
+    onError: (message) => snack.error(message),
+  });
   const reject = async (store: Store) => {
+    if (statusChange.isRunning()) return;
     const why = await reason.ask('سبب رفض المتجر');
     if (why === null || !stillShown()) return;
-    try {
-      await admin.updateStoreStatus(store.id, 'rejected', why);
-      if (!stillShown()) return;
-      snack.success('تم رفض المتجر');
-      void data.reload();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    }
+    await statusChange.run(store, 'rejected', why);
   };
-  const accept = async (store: Store) => {
+  const commissionSave = useAction(
+    async (store: Store, rate: number) => {
+      setSaving(store.id);
+      try {
+        await admin.setStoreCommission(store.id, rate, store.status === 'pending');
+      } catch (error) {
+        setSaving(null);
+        throw error;
+      }
+    },
+    {
+      onSuccess: async (_result, store) => {
+        snack.success(store.status === 'pending' ? 'تم حفظ نسبة العمولة وتفعيل المتجر' : 'تم حفظ نسبة العمولة');
+        await data.reload();
+        if (stillShown()) setSaving(null);
+      },
+      onError: (message) => snack.error(message),
+    },
+  );
+  const accept = (store: Store) => {
+    if (commissionSave.isRunning()) return;
     const reading = readRate(rates.current.get(store.id) ?? '');
     if (!reading.ok) {
       snack.error(reading.message);
       return;
     }
-    const pending = store.status === 'pending';
-    setSaving(store.id);
-    try {
-      await admin.setStoreCommission(store.id, reading.rate, pending);
-      if (!stillShown()) return;
-      snack.success(pending ? 'تم حفظ نسبة العمولة وتفعيل المتجر' : 'تم حفظ نسبة العمولة');
-      await data.reload();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    } finally {
-      if (stillShown()) setSaving((id) => (id === store.id ? null : id));
-    }
+    void commissionSave.run(store, reading.rate);
   };
+  const dealCancel = useAction(
+    async (store: Store) => {
+      setSaving(store.id);
+      try {
+        await admin.cancelStoreCommission(store.id);
+      } catch (error) {
+        setSaving(null);
+        throw error;
+      }
+    },
+    {
+      onSuccess: async () => {
+        snack.success('تم إلغاء الاتفاق');
+        await data.reload();
+        if (stillShown()) setSaving(null);
+      },
+      onError: (message) => snack.error(message),
+    },
+  );
   const cancelDeal = async (store: Store) => {
-    const yes = await confirm.ask('إلغاء الاتفاق', 'سيعود المتجر إلى نسبة المنصة الافتراضية. الطلبات السابقة لن تتغير.', 'إلغاء الاتفاق');
+    if (dealCancel.isRunning()) return;
+    const yes = await confirm.ask('إلغاء الاتفاق', 'سيعود المتجر إلى نسبة المنصة الافتراضية. الطلبات السابقة لن تتغير.', 'إلغاء الاتفاق', 'تراجع');
     if (!yes || !stillShown()) return;
-    setSaving(store.id);
-    try {
-      await admin.cancelStoreCommission(store.id);
-      if (!stillShown()) return;
-      snack.success('تم إلغاء الاتفاق');
-      await data.reload();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    } finally {
-      if (stillShown()) setSaving((id) => (id === store.id ? null : id));
-    }
+    await dealCancel.run(store);
   };
 
   const commissionBar = (store: Store, summary: AdminStoreCommission | undefined) => {
@@ -181,7 +199,7 @@ export function AdminStoresSection() {
             redraw((n) => n + 1);
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void accept(store);
+            if (e.key === 'Enter') accept(store);
           }}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'aria-label': 'نسبة العمولة', style: { textAlign: 'center' } },
@@ -202,7 +220,7 @@ export function AdminStoresSection() {
           label={deal ? 'تحديث' : 'قبول'}
           icon={isSaving ? <AppLoader centered={false} size={16} strokeWidth={2.4} color={WHITE} /> : <CheckRounded />}
           disabled={isSaving}
-          onClick={() => void accept(store)}
+          onClick={() => accept(store)}
         />
       </Box>
     );
@@ -233,19 +251,19 @@ export function AdminStoresSection() {
           <Box sx={{ flex: 'none', display: 'flex', gap: 0.5 }}>
             {store.status === 'pending' ? (
               <>
-                <ActionIcon label="قبول" onClick={() => void setStatus(store, 'approved')}>
+                <ActionIcon label="قبول" disabled={statusChange.busy} onClick={() => void statusChange.run(store, 'approved')}>
                   <CheckCircleOutlineRounded sx={{ color: ADMIN_GREEN }} />
                 </ActionIcon>
-                <ActionIcon label="رفض" onClick={() => void reject(store)}>
+                <ActionIcon label="رفض" disabled={statusChange.busy} onClick={() => void reject(store)}>
                   <HighlightOffRounded sx={{ color: ADMIN_RED }} />
                 </ActionIcon>
               </>
             ) : store.status === 'approved' ? (
-              <ActionIcon label="إيقاف" onClick={() => void setStatus(store, 'suspended')}>
+              <ActionIcon label="إيقاف" disabled={statusChange.busy} onClick={() => void statusChange.run(store, 'suspended')}>
                 <BlockOutlined sx={{ color: ADMIN_RED }} />
               </ActionIcon>
             ) : (
-              <ActionIcon label="إعادة تفعيل" onClick={() => void setStatus(store, 'approved')}>
+              <ActionIcon label="إعادة تفعيل" disabled={statusChange.busy} onClick={() => void statusChange.run(store, 'approved')}>
                 <RestartAltOutlined sx={{ color: ADMIN_GREEN }} />
               </ActionIcon>
             )}

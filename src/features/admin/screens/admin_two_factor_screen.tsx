@@ -10,9 +10,10 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useEffect, useRef, useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { readInteger } from '../../../shared/forms/number_input';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -35,6 +36,38 @@ export function countdownText(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
+const CODE_LENGTH = 6;
+
+/** The digits of a typed or pasted text, Arabic-Indic ones as Western digits; anything else dropped. */
+export function codeDigits(text: string): string {
+  return [...text].map((ch) => {
+    const read = readInteger(ch);
+    return read.kind === 'number' && read.value >= 0 && read.value <= 9 ? String(read.value) : '';
+  }).join('');
+}
+
+/** Several digits at once (a paste, the code autofill): a whole code fills every box, a part fills on from `index`. */
+export function spreadCode(current: readonly string[], index: number, digits: string): { digits: string[]; focus: number } {
+  const whole = digits.length >= CODE_LENGTH;
+  const start = whole ? 0 : index;
+  const chunk = whole ? digits.slice(-CODE_LENGTH) : digits.slice(0, CODE_LENGTH - start);
+  const next = [...current];
+  [...chunk].forEach((digit, i) => (next[start + i] = digit));
+  return { digits: next, focus: Math.min(start + chunk.length, CODE_LENGTH - 1) };
+}
+
+/** A box's new text: one digit moves on, an emptied box moves back, several digits are spread over the boxes. */
+export function enterCode(current: readonly string[], index: number, typed: string): { digits: string[]; focus: number } {
+  let got = codeDigits(typed);
+  const old = current[index] ?? '';
+  // A digit typed into a full box arrives beside the old one: the new digit replaces it.
+  if (got.length === 2 && old !== '' && got.includes(old)) got = got.replace(old, '');
+  if (got.length > 1) return spreadCode(current, index, got);
+  const next = current.map((v, i) => (i === index ? got : v));
+  if (got !== '') return { digits: next, focus: Math.min(index + 1, CODE_LENGTH - 1) };
+  return { digits: next, focus: typed === '' && index > 0 ? index - 1 : index };
+}
+
 export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email: string; challengeId: string; rememberMe: boolean }) {
   const admin = useLookup(AdminService);
   const navigator = useNavigator();
@@ -43,7 +76,8 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
   const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
   const [seconds, setSeconds] = useState(CODE_SECONDS);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const busy = useRef(false);
+  // Confirm and resend share one guard: while either runs, both are ignored.
+  const step = useAction((work: () => Promise<void>) => work(), { onError: (message) => snack.error(message) });
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -55,42 +89,35 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
     return () => clearInterval(timer);
   }, []);
 
-  const change = (index: number, typed: string) => {
-    const digit = typed.replace(/[^0-9]/g, '').slice(-1);
-    setDigits((d) => d.map((v, i) => (i === index ? digit : v)));
-    if (digit !== '' && index < 5) boxes.current[index + 1]?.focus();
-    if (digit === '' && typed === '' && index > 0) boxes.current[index - 1]?.focus();
+  const apply = (result: { digits: string[]; focus: number }, index: number) => {
+    setDigits(result.digits);
+    if (result.focus !== index) boxes.current[result.focus]?.focus();
+  };
+  const change = (index: number, typed: string) => apply(enterCode(digits, index, typed), index);
+  const paste = (index: number, text: string) => {
+    const got = codeDigits(text);
+    if (got !== '') apply(spreadCode(digits, index, got), index);
   };
 
-  const confirm = async () => {
-    if (busy.current) return;
+  const confirm = () => {
+    if (step.isRunning()) return;
     const code = digits.join('');
-    if (challengeId === '' || code.length !== 6) {
+    if (challengeId === '' || code.length !== CODE_LENGTH) {
       snack.error(CODE_LENGTH_TEXT);
       return;
     }
-    busy.current = true;
-    try {
+    void step.run(async () => {
       await admin.verifyLogin(challengeId, code, rememberMe);
       if (stillShown()) void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
-  const resend = async () => {
-    if (busy.current || challengeId === '') return;
-    busy.current = true;
-    try {
+  const resend = () => {
+    if (step.isRunning() || challengeId === '') return;
+    void step.run(async () => {
       const fresh = await admin.resendLoginCode(challengeId);
       if (stillShown()) void navigator.pushReplacementNamed('/admin-two-factor', { email: fresh.email, challenge_id: fresh.challengeId, remember_me: rememberMe });
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   return (
@@ -114,8 +141,12 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               aria-label={`الرقم ${index + 1} من رمز التحقق`}
               onChange={(e: React.ChangeEvent<HTMLInputElement>) => change(index, e.target.value)}
+              onPaste={(e: React.ClipboardEvent<HTMLInputElement>) => {
+                e.preventDefault();
+                paste(index, e.clipboardData.getData('text'));
+              }}
               onKeyDown={(e: React.KeyboardEvent<HTMLInputElement>) => {
-                if (e.key === 'Enter') void confirm();
+                if (e.key === 'Enter') confirm();
               }}
               sx={{ flex: 1, minWidth: 0, height: 64, textAlign: 'center', fontSize: 26, fontWeight: 800, border: `1.5px solid ${ADMIN_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, outline: 'none', '&:focus': { borderColor: ADMIN_ACCENT } }}
             />
@@ -131,14 +162,14 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
         <Button
           fullWidth
           variant="contained"
-          onClick={() => void confirm()}
+          onClick={() => confirm()}
           sx={{ height: 60, mt: 3, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}
         >
           تأكيد الرمز
         </Button>
         <Box sx={{ textAlign: 'center', mt: 2, color: ADMIN_GREY }}>
           لم يصلك الرمز؟
-          <Button onClick={() => void resend()} sx={{ color: ADMIN_ACCENT, fontWeight: 800 }}>
+          <Button onClick={() => resend()} sx={{ color: ADMIN_ACCENT, fontWeight: 800 }}>
             إعادة الإرسال
           </Button>
         </Box>

@@ -6,12 +6,10 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE } from '../../../config/colors';
@@ -23,7 +21,8 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { AdminSearchField, ListRow, RowCell, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
+import { AdminSearchField, ListRow, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { AdminIconButton } from '../widgets/admin_icon_button';
 import { vehicleLabel } from '../widgets/admin_audit_labels';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
@@ -66,13 +65,9 @@ function ActionsMenu({ entries, disabled }: { entries: readonly { label: string;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="إجراءات">
-        <span>
-          <IconButton aria-label="إجراءات" disabled={disabled} onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVertRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <AdminIconButton label="إجراءات" disabled={disabled} onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </AdminIconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((entry) => (
           <MenuItem
@@ -126,6 +121,7 @@ export function AdminUsersSection() {
   const stillShown = useStillShown();
   const busy = useBusyKeys();
   const roles = useRoleChooser();
+  const confirm = useConfirmDialog();
   const query = useListQuery<string>('all');
   const resource = useResource(() => admin.listUsers(query.page, query.filterSent, query.searchSent), [query.page, query.filterSent, query.searchSent], {
     errorText: (error) => errorText(error),
@@ -145,6 +141,14 @@ export function AdminUsersSection() {
   const changeRole = async (user: User) => {
     const role = await roles.ask();
     if (role === null || !stillShown()) return;
+    // A role decides what the account may do; an administrator's may change everything, so it is said plainly.
+    const name = user.fullName || user.email;
+    const text =
+      role === 'admin'
+        ? `سيحصل «${name}» على صلاحيات المسؤول الكاملة: إدارة الطلبات والمتاجر والمدفوعات والمستخدمين. لا تمنحها إلا لمن تثق به.`
+        : `سيصبح دور «${name}» «${roleLabel(role).label}» بدلاً من «${roleLabel(user.role).label}»، وتتغير الشاشات التي يدخلها.`;
+    const yes = await confirm.ask(role === 'admin' ? 'منح صلاحيات المسؤول' : 'تغيير الدور', text, role === 'admin' ? 'منح الصلاحيات' : 'تغيير الدور', 'تراجع', role === 'admin' ? 'danger' : 'accent');
+    if (!yes || !stillShown()) return;
     await act(user, () => admin.updateUserRole(user.id, role), 'تم تغيير الدور');
   };
   const total = resource.data?.total ?? 0;
@@ -195,6 +199,7 @@ export function AdminUsersSection() {
         row={row}
       />
       {roles.view}
+      {confirm.view}
     </Box>
   );
 }
@@ -248,20 +253,12 @@ export function AdminDriversSection() {
         </RowCell>
         {driver.status === 'pending' ? (
           <Box sx={{ display: 'flex', flex: 'none' }}>
-            <Tooltip title="اعتماد">
-              <span>
-                <IconButton aria-label="اعتماد" disabled={rowBusy} onClick={() => void setStatus(driver, 'approved')} sx={{ color: ADMIN_GREEN }}>
-                  <CheckCircleOutlineRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="رفض">
-              <span>
-                <IconButton aria-label="رفض" disabled={rowBusy} onClick={() => void reject(driver)} sx={{ color: ADMIN_RED }}>
-                  <HighlightOffRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <AdminIconButton label="اعتماد" disabled={rowBusy} onClick={() => void setStatus(driver, 'approved')} colour={ADMIN_GREEN}>
+              <CheckCircleOutlineRounded />
+            </AdminIconButton>
+            <AdminIconButton label="رفض" disabled={rowBusy} onClick={() => void reject(driver)} colour={ADMIN_RED}>
+              <HighlightOffRounded />
+            </AdminIconButton>
           </Box>
         ) : (
           <Box sx={{ flex: 'none', width: 80, display: 'flex', justifyContent: 'center' }}>

@@ -176,7 +176,8 @@ export interface CouponInput {
   code: string;
   discountType: string;
   discountValue: number;
-  maxUses?: number;
+  /** Null on an update clears the stored limit. */
+  maxUses?: number | null;
 }
 
 const readCoupon = objectPayload((json) => AdminCoupon.fromJson(json));
@@ -184,14 +185,15 @@ const readCoupon = objectPayload((json) => AdminCoupon.fromJson(json));
 /** The form's active flag, when given, reaches the backend too (a new coupon may start switched off). */
 export function createCoupon(calls: AdminCalls, input: CouponInput & { isActive?: boolean }): Promise<AdminCoupon> {
   const body: Record<string, unknown> = { code: input.code.trim(), discount_type: input.discountType, discount_value: input.discountValue };
-  if (input.maxUses !== undefined) body.max_uses = Math.trunc(input.maxUses);
+  if (input.maxUses !== undefined && input.maxUses !== null) body.max_uses = Math.trunc(input.maxUses);
   if (input.isActive !== undefined) body.is_active = input.isActive;
   return call(calls, { method: 'POST', path: '/admin/coupons', body, read: readCoupon }, 'تعذر إنشاء الكوبون');
 }
 
 export function updateCoupon(calls: AdminCalls, couponId: string, input: CouponInput & { isActive: boolean }): Promise<AdminCoupon> {
   const body: Record<string, unknown> = { code: input.code.trim(), discount_type: input.discountType, discount_value: input.discountValue };
-  if (input.maxUses !== undefined) body.max_uses = Math.trunc(input.maxUses);
+  // A cleared limit is sent as null: leaving the key out would keep the old limit behind a success message.
+  if (input.maxUses !== undefined) body.max_uses = input.maxUses === null ? null : Math.trunc(input.maxUses);
   body.is_active = input.isActive;
   return call(calls, { method: 'PUT', path: `/admin/coupons/${seg(couponId)}`, body, read: readCoupon }, 'تعذر تحديث الكوبون');
 }

@@ -154,3 +154,23 @@ describe('refunds', () => {
     expect(newRefundKey('5', 1_700_000_000_123_456n)).toBe('admin-5-1700000000123456');
   });
 });
+
+describe('the commission summaries of the stores shown', () => {
+  const summaries = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ store_id: from + i, effective_rate_bps: 1000, has_deal: false }));
+  it.each<[string, string[], Record<string, number>, string[], string[]]>([
+    ['all found on the first page: one request', ['3', '7'], { '1': 200 }, ['1'], ['3', '7']],
+    ['one past the first page: the next page is asked', ['250'], { '1': 200, '2': 200 }, ['1', '2'], ['250']],
+    ['a store without a summary: the pages end where the summaries do', ['999'], { '1': 200, '2': 37 }, ['1', '2'], []],
+  ])('%s', async (_case, ids, pageSizes, asked, found) => {
+    answerAll((s) => {
+      const page = s.query.page ?? '1';
+      const from = (Number(page) - 1) * 200 + 1;
+      return { success: true, data: { platform_default_rate_percent: 12.5, stores: summaries(from, pageSizes[page] ?? 0) } };
+    });
+    const result = await service.storeCommissionsFor(ids, 'ورد', 'approved');
+    expect(sent.map((s) => s.query.page)).toEqual(asked);
+    expect(sent[0].query).toEqual({ page: '1', limit: '200', status: 'approved', search: 'ورد' });
+    expect(result.defaultRatePercent).toBe(12.5);
+    expect(result.stores.map((c) => c.storeId)).toEqual(found);
+  });
+});

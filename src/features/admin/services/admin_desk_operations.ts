@@ -132,12 +132,12 @@ function lenientNumber(value: unknown): number {
   return 0;
 }
 
-export function listStoreCommission(calls: AdminCalls, search?: string, status?: string): Promise<StoreCommissionList> {
+export function listStoreCommission(calls: AdminCalls, search?: string, status?: string, page = 1): Promise<StoreCommissionList> {
   return call(
     calls,
     {
       path: '/admin/stores/commission',
-      query: { page: 1, limit: COMMISSION_PAGE, status: given(status), search: given(search) },
+      query: { page, limit: COMMISSION_PAGE, status: given(status), search: given(search) },
       read: (payload) => ({
         defaultRatePercent: isJsonObject(payload) ? lenientNumber(payload.platform_default_rate_percent) : 0,
         stores: apiList(payload).filter(isJsonObject).map((j) => AdminStoreCommission.fromJson(j)),
@@ -145,6 +145,28 @@ export function listStoreCommission(calls: AdminCalls, search?: string, status?:
     },
     'تعذر تحميل عمولات المتاجر',
   );
+}
+
+// A bound on the pages asked for one list page's stores (200 summaries each).
+const MAX_COMMISSION_PAGES = 50;
+
+/**
+ * The summaries of the given stores: the pages of summaries (same search and filter as the list) are read in turn
+ * until every store is found or the summaries end, so a store past the first 200 keeps its agreed rate.
+ */
+export async function storeCommissionsFor(calls: AdminCalls, storeIds: readonly string[], search?: string, status?: string): Promise<StoreCommissionList> {
+  const wanted = new Set(storeIds);
+  const found: AdminStoreCommission[] = [];
+  let defaultRatePercent = 0;
+  for (let page = 1; page <= MAX_COMMISSION_PAGES && (page === 1 || wanted.size > 0); page++) {
+    const list = await listStoreCommission(calls, search, status, page);
+    if (page === 1) defaultRatePercent = list.defaultRatePercent;
+    for (const summary of list.stores) {
+      if (wanted.delete(summary.storeId)) found.push(summary);
+    }
+    if (list.stores.length < COMMISSION_PAGE) break;
+  }
+  return { defaultRatePercent, stores: found };
 }
 
 export async function setStoreCommission(calls: AdminCalls, storeId: string, ratePercent: number, approveStore: boolean): Promise<void> {

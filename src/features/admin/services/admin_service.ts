@@ -205,7 +205,8 @@ export class AdminService {
   driverCandidates = (orderId: string) => desk.driverCandidates(this.deskCalls, orderId);
   assignDriver = (orderId: string, driverId: string, fulfillmentId?: string) => desk.assignDriver(this.deskCalls, orderId, driverId, fulfillmentId);
   listStores = (page: number, search?: string, status?: string) => desk.listStores(this.deskCalls, page, search, status);
-  listStoreCommission = (search?: string, status?: string) => desk.listStoreCommission(this.deskCalls, search, status);
+  listStoreCommission = (search?: string, status?: string, page?: number) => desk.listStoreCommission(this.deskCalls, search, status, page);
+  storeCommissionsFor = (storeIds: readonly string[], search?: string, status?: string) => desk.storeCommissionsFor(this.deskCalls, storeIds, search, status);
   setStoreCommission = (storeId: string, ratePercent: number, approveStore: boolean) => desk.setStoreCommission(this.deskCalls, storeId, ratePercent, approveStore);
   cancelStoreCommission = (storeId: string) => desk.cancelStoreCommission(this.deskCalls, storeId);
   updateStoreStatus = (storeId: string, status: string, reason?: string) => desk.updateStoreStatus(this.deskCalls, storeId, status, reason);

@@ -15,6 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from '../../../config/app_config';
@@ -143,13 +144,21 @@ export function PaginationControls({ page, total, onPage }: { page: number; tota
   if (pages <= 1) return null;
   return (
     <Box data-testid="pagination" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: '14px' }}>
-      <IconButton aria-label="الصفحة السابقة" disabled={page <= 1} onClick={() => onPage(page - 1)}>
-        <ChevronRightRounded />
-      </IconButton>
+      <Tooltip title="الصفحة السابقة">
+        <span>
+          <IconButton aria-label="الصفحة السابقة" disabled={page <= 1} onClick={() => onPage(page - 1)} sx={{ minWidth: 44, minHeight: 44 }}>
+            <ChevronRightRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
       <Box sx={{ fontSize: 15 }}>{`الصفحة ${page} من ${pages}`}</Box>
-      <IconButton aria-label="الصفحة التالية" disabled={page >= pages} onClick={() => onPage(page + 1)}>
-        <ChevronLeftRounded />
-      </IconButton>
+      <Tooltip title="الصفحة التالية">
+        <span>
+          <IconButton aria-label="الصفحة التالية" disabled={page >= pages} onClick={() => onPage(page + 1)} sx={{ minWidth: 44, minHeight: 44 }}>
+            <ChevronLeftRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
     </Box>
   );
 }
@@ -188,6 +197,8 @@ interface Confirmation {
   title: string;
   text: string;
   confirm: string;
+  dismiss: string;
+  tone: 'danger' | 'accent';
   resolve: (yes: boolean) => void;
 }
 
@@ -195,9 +206,16 @@ interface Confirmation {
  * A yes-or-no dialog: `ask` opens it and gives true only for the red confirming action; cancelling or closing it
  * any other way gives false. Render `view` once in the section.
  */
-export function useConfirmDialog(): { ask: (title: string, text: string, confirm?: string) => Promise<boolean>; view: ReactNode } {
+export function useConfirmDialog(): {
+  ask: (title: string, text: string, confirm?: string, dismiss?: string, tone?: 'danger' | 'accent') => Promise<boolean>;
+  view: ReactNode;
+} {
   const [open, setOpen] = useState<Confirmation | null>(null);
-  const ask = useCallback((title: string, text: string, confirm = 'حذف') => new Promise<boolean>((resolve) => setOpen({ title, text, confirm, resolve })), []);
+  const ask = useCallback(
+    (title: string, text: string, confirm = 'حذف', dismiss = 'إلغاء', tone: 'danger' | 'accent' = 'danger') =>
+      new Promise<boolean>((resolve) => setOpen({ title, text, confirm, dismiss, tone, resolve })),
+    [],
+  );
   const close = (yes: boolean) => {
     open?.resolve(yes);
     setOpen(null);
@@ -207,8 +225,12 @@ export function useConfirmDialog(): { ask: (title: string, text: string, confirm
       <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
       <DialogContent sx={{ fontSize: 16 }}>{open?.text}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: alpha(ADMIN_RED, 0.88) } }}>
+        <Button onClick={() => close(false)}>{open?.dismiss}</Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, '&:hover': { bgcolor: alpha(open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, 0.88) } }}
+        >
           {open?.confirm}
         </Button>
       </DialogActions>

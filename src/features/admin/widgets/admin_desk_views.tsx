@@ -24,12 +24,13 @@ export function useElementWidth<E extends HTMLElement>(): [(element: E | null) =
 }
 
 /** The console needs a wide window; below the minimum only this notice shows. */
-export function TabletRequired({ minWidth, withLine = true }: { minWidth: number; withLine?: boolean }) {
+export function TabletRequired({ minWidth, withLine = true, action }: { minWidth: number; withLine?: boolean; action?: ReactNode }) {
   return (
     <Box data-testid="admin-tablet-required" sx={{ height: '100%', minHeight: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
       <TabletMacOutlined sx={{ fontSize: 64, color: ADMIN_ACCENT }} />
       <Box sx={{ fontSize: 20, fontWeight: 800, color: INK_COLOR }}>لوحة الإدارة مخصّصة للجهاز اللوحي</Box>
       {withLine && <Box sx={{ color: ADMIN_GREY, fontSize: 15 }}>{`استخدم جهازاً بعرض ${minWidth} بكسل أو أكثر.`}</Box>}
+      {action}
     </Box>
   );
 }

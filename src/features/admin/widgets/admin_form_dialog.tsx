@@ -1,10 +1,14 @@
-// The dashboard's form dialogs: one frame (title, fields, cancel and save) and a hook that opens a form and
-// hands back what was saved, or null when it was closed.
+// The dashboard's form dialogs: one frame (title, fields, a refusal's sentence, cancel and save), a text field
+// bound to a form field, and the save that keeps the dialog open and busy until the backend agrees.
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import { useCallback, useState, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import { useCallback, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { ADMIN_ACCENT, WHITE } from '../../../config/colors';
+import { useAction } from '../../../shared/async/use_action';
+import type { BoundField } from '../../../shared/forms/use_form';
 
 export function AdminFormDialog({
   title,
@@ -13,6 +17,9 @@ export function AdminFormDialog({
   scrollBody = false,
   busy,
   spacedActions = false,
+  error,
+  submitLabel = 'حفظ',
+  busyLabel = 'جارٍ الحفظ…',
   onCancel,
   onSubmit,
   children,
@@ -26,6 +33,10 @@ export function AdminFormDialog({
   busy?: boolean;
   /** A little air between the last field and the buttons. */
   spacedActions?: boolean;
+  /** The backend's refusal of the last save, shown above the buttons. */
+  error?: string | null;
+  submitLabel?: string;
+  busyLabel?: string;
   onCancel: () => void;
   onSubmit: () => void;
   children: ReactNode;
@@ -42,12 +53,17 @@ export function AdminFormDialog({
           {title}
         </Box>
         {children}
+        {error && (
+          <Alert severity="error" data-testid="form-error" sx={{ fontSize: 15 }}>
+            {error}
+          </Alert>
+        )}
         <Box sx={{ display: 'flex', gap: 1.5, mt: spacedActions ? 1 : undefined }}>
           <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
             إلغاء
           </Button>
-          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
-            {busy ? 'جارٍ الحفظ…' : 'حفظ'}
+          <Button type="submit" variant="contained" disabled={busy} aria-busy={busy || undefined} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+            {busy ? busyLabel : submitLabel}
           </Button>
         </Box>
       </Box>
@@ -55,18 +71,47 @@ export function AdminFormDialog({
   );
 }
 
-/** Opens a form for `T` (null for a new one) and resolves with its result, or null when it was closed. */
-export function useFormAnswer<T, R>(): {
-  open: (item: T | null) => Promise<R | null>;
-  view: (form: (item: T | null, onClose: (result: R | null) => void) => ReactNode) => ReactNode;
-} {
-  const [shown, setShown] = useState<{ item: T | null; done: (result: R | null) => void } | null>(null);
-  const open = useCallback((item: T | null) => new Promise<R | null>((resolve) => setShown({ item, done: resolve })), []);
-  const view = (form: (item: T | null, onClose: (result: R | null) => void) => ReactNode) =>
-    shown &&
-    form(shown.item, (result) => {
-      shown.done(result);
-      setShown(null);
-    });
-  return { open, view };
+type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
+
+/** A one-line field of a dashboard form, bound to a form field: its check's sentence under it. */
+export function AdminTextField({ field, label, inputMode, disabled, dir = 'rtl' }: { field: BoundField; label: string; inputMode?: InputMode; disabled?: boolean; dir?: 'rtl' | 'ltr' }) {
+  return (
+    <TextField
+      label={label}
+      name={field.name}
+      value={field.value}
+      disabled={disabled}
+      onChange={(e) => field.onChange(e.target.value)}
+      error={field.error !== null}
+      helperText={field.error ?? undefined}
+      inputRef={field.inputRef}
+      // Text written left to right (a code) still stands at the right edge, under its label.
+      slotProps={{ htmlInput: { dir, inputMode, style: dir === 'ltr' ? { textAlign: 'right' } : undefined } }}
+    />
+  );
+}
+
+/** Which item a dialog is open on (null for a new one), or closed. */
+export function useDialog<T>(): { open: (item: T | null) => void; close: () => void; view: (form: (item: T | null, close: () => void) => ReactNode) => ReactNode } {
+  const [shown, setShown] = useState<{ item: T | null } | null>(null);
+  const open = useCallback((item: T | null) => setShown({ item }), []);
+  const close = useCallback(() => setShown(null), []);
+  const view = (form: (item: T | null, close: () => void) => ReactNode) => shown && form(shown.item, close);
+  return { open, close, view };
+}
+
+/**
+ * The save of a dialog: busy while it runs (a second press is ignored), the dialog closed only after the backend
+ * agreed, and on a refusal its sentence kept for the dialog to show, with everything typed left in place.
+ */
+export function useDialogSave<A extends unknown[]>(perform: (...args: A) => Promise<void>, onSaved: () => void) {
+  const [error, setError] = useState<string | null>(null);
+  const action = useAction(
+    async (...args: A) => {
+      setError(null);
+      await perform(...args);
+    },
+    { onSuccess: () => onSaved(), onError: (message) => setError(message), keepBusyOnSuccess: true },
+  );
+  return { busy: action.busy, error, run: action.run, isRunning: action.isRunning };
 }

@@ -104,7 +104,7 @@ export function RefreshButton({ onClick, filled = false }: { onClick: () => void
       <IconButton
         aria-label="تحديث"
         onClick={onClick}
-        sx={filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }}
+        sx={{ minWidth: 44, minHeight: 44, ...(filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }) }}
       >
         <RefreshRounded />
       </IconButton>
@@ -180,7 +180,7 @@ export const secondaryText = { color: ADMIN_GREY, fontSize: 13 } as const;
  * A busy guard per action key (a request's id, "payout"): while an action of a key runs, a second start of it is
  * ignored at once and `isBusy` says so for the buttons. Results land only while the section is shown.
  */
-export function useBusyKeys(): { run: (key: string, work: () => Promise<void>) => Promise<void>; isBusy: (key: string) => boolean } {
+export function useBusyKeys(): { run: (key: string, work: () => Promise<void>) => Promise<void>; isBusy: (key: string) => boolean; isRunning: (key: string) => boolean } {
   const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const stillShown = useStillShown();
@@ -199,5 +199,6 @@ export function useBusyKeys(): { run: (key: string, work: () => Promise<void>) =
     [stillShown],
   );
   const isBusy = useCallback((key: string) => busy.has(key), [busy]);
-  return { run, isBusy };
+  const isRunning = useCallback((key: string) => running.current.has(key), []);
+  return { run, isBusy, isRunning };
 }
