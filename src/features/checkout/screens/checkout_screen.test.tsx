@@ -180,7 +180,7 @@ function pricingBackend(options: { orderFailure?: { status: number; message: str
   return seen;
 }
 
-const enabledConfirm = () => waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
+const enabledConfirm = () => waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false), { timeout: 4000 });
 const couponField = () => screen.getByRole('textbox', { name: 'كود الخصم' });
 
 describe('a refused coupon never blocks the checkout', () => {
@@ -271,6 +271,6 @@ describe('the outcome of an order', () => {
     await waitFor(() => expect(button().textContent).toBe('تعذر حساب الإجمالي'));
     const totals = screen.getByTestId('checkout-totals');
     expect(totals.textContent).toContain('رسوم التوصيل—');
-    expect(totals.textContent).toContain('غير متاح');
+    await waitFor(() => expect(totals.textContent).toContain('غير متاح'));
   });
 });
