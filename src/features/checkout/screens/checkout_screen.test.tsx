@@ -15,7 +15,7 @@ import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
 import { CartService } from '../../cart/services/cart_service';
 import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { OrderService } from '../../orders/services/order_service';
-import { confirmBarLabel, hasServerQuote, isInventoryFailure, OrderAttemptKey, orderFingerprint } from './checkout_logic';
+import { confirmBarLabel, hasServerQuote, isInventoryFailure, lineSpecs, OrderAttemptKey, orderFingerprint } from './checkout_logic';
 import { CheckoutScreen } from './checkout_screen';
 
 const server = setupMsw();
@@ -80,6 +80,14 @@ describe('checkout rules', () => {
     [{ busy: false, loadingQuote: false, hasLines: true, blocked: false, hasQuote: false }, 'تعذر حساب الإجمالي'],
   ])('%o reads %s', (input, label) => {
     expect(confirmBarLabel(input)).toBe(label);
+  });
+
+  it.each([
+    [{ selectedSize: 'M', selectedColor: undefined, quantity: 2 }, 'المقاس: M  •  الكمية: 2'],
+    [{ selectedSize: 'L', selectedColor: 'أحمر', quantity: 1 }, 'المقاس: L  •  اللون: أحمر  •  الكمية: 1'],
+    [{ selectedSize: '', selectedColor: undefined, quantity: 3 }, 'الكمية: 3'],
+  ])('the choices of %o read %j', (item, text) => {
+    expect(lineSpecs(item)).toBe(text);
   });
 
   it('a total of 0 is a quote; no quote is none', () => {
