@@ -123,3 +123,15 @@ for (const fault of TAB_FAULTS) {
     await expect(card.getByTestId('delivery-code')).toHaveText(code ?? '');
   });
 }
+
+test('an order placed after the server has gone is still told: the message looks are already in place', async ({ page, request, api }) => {
+  await customerWithCart(request, api, page);
+  await page.goto('/checkout');
+  const confirm = topPage(page).getByTestId('confirm-order');
+  await expect(confirm).toHaveText('تأكيد الطلب');
+  // Everything from now on fails: the API and any code still to be loaded.
+  await page.route(/^https:\/\/127\.0\.0\.1/, (route) => route.abort('connectionrefused'));
+  await confirm.click();
+  await expect(page.locator('[data-snack-type="error"]')).toContainText('لا يوجد اتصال بالإنترنت');
+  await expect(confirm).toBeEnabled();
+});

@@ -188,7 +188,15 @@ function pricingBackend(options: { orderFailure?: { status: number; message: str
   return seen;
 }
 
-const enabledConfirm = () => waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false), { timeout: 4000 });
+/** The page has settled: the addresses are in and the quote with the address is applied. */
+const enabledConfirm = () =>
+  waitFor(
+    () => {
+      expect(screen.getByTestId('checkout-address-text').textContent).toContain('شارع');
+      expect((button() as HTMLButtonElement).disabled).toBe(false);
+    },
+    { timeout: 4000 },
+  );
 const couponField = () => screen.getByRole('textbox', { name: 'كود الخصم' });
 
 describe('a refused coupon never blocks the checkout', () => {

@@ -159,7 +159,12 @@ export function CheckoutScreen() {
       },
       onError: (message, error) => {
         const failure = error instanceof OrderAttemptFailed ? error.failure : null;
-        if (failure?.refused) attemptKey.refused();
+        if (failure?.refused) {
+          attemptKey.refused();
+          // The backend said no (a coupon used up meanwhile, for one): the total is asked again. An unknown outcome
+          // keeps the total and the key, so pressing again cannot place a second order.
+          setAskNumber((n) => n + 1);
+        }
         // The backend's own text decides the kind; the screen shows the Arabic sentence or the stock warning.
         if (failure && isInventoryFailure(failure.serverMessage ?? failure.message)) {
           cartBloc.add(new LoadCartEvent());
@@ -173,7 +178,7 @@ export function CheckoutScreen() {
   const submitting = place.busy;
 
   // A quote for the cart, the address and the coupon in use, asked again when any of them changes (and after an
-  // order attempt ends); only the newest answer counts, and an emptied cart drops every answer on its way.
+  // order the backend refused); only the newest answer counts, and an emptied cart drops every answer on its way.
   useEffect(() => {
     if (!loadedCart) return;
     if (loadedCart.isEmpty) {
@@ -222,7 +227,7 @@ export function CheckoutScreen() {
     })();
     // Asked again exactly when what the quote depends on changes; the report is read, not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedCart, selected, couponInUse, askNumber, submitting, cartService, couponStore, nextQuoteTicket, snack]);
+  }, [loadedCart, selected, couponInUse, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
 
   const quote = q.quote;
   const loadingQuote = q.loading;
