@@ -135,3 +135,35 @@ test('an order placed after the server has gone is still told: the message looks
   await expect(page.locator('[data-snack-type="error"]')).toContainText('لا يوجد اتصال بالإنترنت');
   await expect(confirm).toBeEnabled();
 });
+
+test('a discounted order adds up on its detail page; its tracking waits for the store and a failed read offers a retry', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'amounts');
+  await request.post(`${api}/addresses`, { headers: { Authorization: `Bearer ${customer.token}` }, data: addressInput({ is_default: true }) });
+  await oneLine(request, api, customer, 'clothes', 50000, 500000);
+  await signInThroughForm(page, customer.email);
+  await page.goto('/checkout-summary');
+  await expect(topPage(page).getByTestId('summary-line-specs').first()).toContainText('الكمية: 1');
+  await shot(page, 'checkout-summary');
+  await page.goto('/checkout');
+  const checkout = topPage(page);
+  await checkout.getByLabel('كود الخصم').fill('WELCOME10');
+  await checkout.getByRole('button', { name: 'تطبيق' }).click();
+  await expect(checkout.getByTestId('checkout-totals')).toContainText('الخصم');
+  await checkout.getByTestId('confirm-order').click();
+  await topPage(page).getByRole('button', { name: 'عرض التفاصيل' }).click();
+  const detail = topPage(page);
+  await expect(detail.getByText('الخصم', { exact: true })).toBeVisible();
+  await shot(page, 'order-detail-discount');
+
+  await page.route(/\/api\/v1\/orders\/[^/]+\/track/, (route) => route.fulfill({ status: 500, json: { success: false, message: 'boom' } }));
+  await detail.getByRole('button', { name: 'تتبع الطلب والمسار' }).click();
+  const tracking = topPage(page);
+  await expect(tracking.getByTestId('error-view')).toBeVisible();
+  await expect(tracking.getByTestId('tracking-headline')).toHaveText('تعذر تحميل حالة الطلب');
+  await shot(page, 'route-tracking-failed');
+  await page.unroute(/\/api\/v1\/orders\/[^/]+\/track/);
+  await tracking.getByTestId('error-view').getByRole('button').click();
+  await expect(tracking.getByTestId('tracking-headline')).toHaveText('بانتظار قبول المتجر');
+  await expect(tracking.getByTestId('error-view')).toHaveCount(0);
+  await shot(page, 'route-tracking-pending');
+});

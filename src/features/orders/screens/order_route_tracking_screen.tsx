@@ -135,7 +135,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
         next = applyTrackingRecord(snapshotRef.current, record);
       } catch (error) {
         // Told with a retry; what was shown stays, and the next tick tries again.
-        if (stillShown() && SessionGeneration.isCurrent(session) && polls.isLatest(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
+        if (stillShown() && SessionGeneration.isCurrent(session) && polls.isUnanswered(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
         return;
       }
       // Answers may overtake each other: one older than the record shown would set the order back.

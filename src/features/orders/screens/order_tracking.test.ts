@@ -65,6 +65,9 @@ describe('route tracking texts', () => {
     expect(polls.accept(b)).toBe(true);
     expect(polls.accept(a)).toBe(false);
     expect(polls.isLatest(b)).toBe(true);
+    // A failure of an older request is no news once a newer answer is shown; one of a newer request is.
+    expect(polls.isUnanswered(a)).toBe(false);
+    expect(polls.isUnanswered(polls.begin())).toBe(true);
   });
 
   it('the same number of points is not the same line', () => {

@@ -322,6 +322,11 @@ export class PollOrder {
     return true;
   }
 
+  /** Whether no answer as new as `ticket` has been applied: its failure is still news. */
+  isUnanswered(ticket: number): boolean {
+    return ticket > this.applied;
+  }
+
   /** Whether `ticket` is still the newest applied one. */
   isLatest(ticket: number): boolean {
     return ticket === this.applied;
