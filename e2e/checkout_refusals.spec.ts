@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm } from './fixtures';
-import { FAULT_TITLE, injectFault, shot, type FaultKind } from './fault_table';
+import { entrancesDone, FAULT_TITLE, injectFault, shot, type FaultKind } from './fault_table';
 
 // The checkout's refusals end where the customer can act: a refused coupon leaves the quote with the backend's
 // reason, a stock refusal reloads the cart, the orders tab keeps its cards through a failed reload, and an order of
@@ -153,6 +153,7 @@ test('a discounted order adds up on its detail page; its tracking waits for the 
   await topPage(page).getByRole('button', { name: 'عرض التفاصيل' }).click();
   const detail = topPage(page);
   await expect(detail.getByText('الخصم', { exact: true })).toBeVisible();
+  await entrancesDone(page);
   await shot(page, 'order-detail-discount');
 
   await page.route(/\/api\/v1\/orders\/[^/]+\/track/, (route) => route.fulfill({ status: 500, json: { success: false, message: 'boom' } }));
@@ -160,6 +161,7 @@ test('a discounted order adds up on its detail page; its tracking waits for the 
   const tracking = topPage(page);
   await expect(tracking.getByTestId('error-view')).toBeVisible();
   await expect(tracking.getByTestId('tracking-headline')).toHaveText('تعذر تحميل حالة الطلب');
+  await entrancesDone(page);
   await shot(page, 'route-tracking-failed');
   await page.unroute(/\/api\/v1\/orders\/[^/]+\/track/);
   await tracking.getByTestId('error-view').getByRole('button').click();

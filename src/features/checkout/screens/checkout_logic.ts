@@ -151,11 +151,13 @@ export function buildOrderRequest(address: Address, coupon: string, key: string)
   };
 }
 
+export const SPEC_SEPARATOR = '  •  ';
+
 /** A line's choices beside its quantity: "المقاس: …  •  اللون: …  •  الكمية: …", without the empty ones. */
 export function lineSpecs(item: Pick<CartItem, 'selectedSize' | 'selectedColor' | 'quantity'>): string {
   const parts: string[] = [];
   if (item.selectedSize) parts.push(`المقاس: ${item.selectedSize}`);
   if (item.selectedColor) parts.push(`اللون: ${item.selectedColor}`);
   parts.push(`الكمية: ${item.quantity}`);
-  return parts.join('  •  ');
+  return parts.join(SPEC_SEPARATOR);
 }

@@ -17,7 +17,7 @@ import { StudioProductImage } from '../../../shared/widgets/studio_product_image
 import { CartService } from '../../cart/services/cart_service';
 import { AddressService } from '../../profile/services/address_service';
 import { CardTitle, CheckoutCard, CheckoutProgress, PriceRow } from '../widgets/checkout_views';
-import { lineSpecs } from './checkout_logic';
+import { lineSpecs, SPEC_SEPARATOR } from './checkout_logic';
 
 export function CheckoutSummaryScreen() {
   const navigator = useNavigator();
@@ -55,8 +55,15 @@ export function CheckoutSummaryScreen() {
                       </Box>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{item.productName}</Box>
-                        <Box data-testid="summary-line-specs" sx={{ color: MUTED_TEXT, fontSize: 13, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                          {lineSpecs(item)}
+                        <Box data-testid="summary-line-specs" sx={{ color: MUTED_TEXT, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                          {lineSpecs(item)
+                            .split(SPEC_SEPARATOR)
+                            .map((part, n) => (
+                              // A part never breaks inside; a line that wraps starts with its separator.
+                              <Box key={n} component="span" sx={{ whiteSpace: 'pre', display: 'inline-block' }}>
+                                {n > 0 ? `${SPEC_SEPARATOR}${part}` : part}
+                              </Box>
+                            ))}
                         </Box>
                       </Box>
                       <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
