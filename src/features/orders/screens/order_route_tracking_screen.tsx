@@ -21,7 +21,6 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import type { GeoPoint } from '../../../shared/maps/geo';
@@ -29,6 +28,7 @@ import { OsmMap } from '../../../shared/maps/osm_map';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
 import { ErrorView } from '../../../shared/async/async_views';
+import { useSessionShown } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { dialableNumber, dialler } from '../../../platform/dialler';
 import { errorText } from '../../../core/errors';
@@ -85,6 +85,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
+  const shownSince = useSessionShown();
   const [snapshot, setSnapshot] = useState<TrackingSnapshot>(INITIAL_TRACKING);
   const [routeLine, setRouteLine] = useState<readonly GeoPoint[]>([]);
   const [controller] = useState(() => new OsmMapController());
@@ -98,7 +99,8 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
 
   useEffect(() => {
     if (id === '') return;
-    const session = SessionGeneration.current;
+    // Answers count only while the page is shown and the session that asked is still the one signed in.
+    const current = shownSince();
     const refreshRoute = async (s: TrackingSnapshot, ticket: number) => {
       const facts = trackingFacts(s);
       const origin = facts.onDuty ? s.driverPosition : null;
@@ -112,7 +114,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       }
       const route = await routing.routeIfStale(destination, origin);
       // A newer record has been applied meanwhile: its own route call decides.
-      if (!stillShown() || !polls.isLatest(ticket)) return;
+      if (!current() || !polls.isLatest(ticket)) return;
       const points = route?.polyline ?? [];
       // Any change of the geometry redraws, not only a change of its length.
       if (!sameGeometry(points, routeRef.current)) {
@@ -135,11 +137,11 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
         next = applyTrackingRecord(snapshotRef.current, record);
       } catch (error) {
         // Told with a retry; what was shown stays, and the next tick tries again.
-        if (stillShown() && SessionGeneration.isCurrent(session) && polls.isUnanswered(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
+        if (current() && polls.isUnanswered(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
         return;
       }
       // Answers may overtake each other: one older than the record shown would set the order back.
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || !polls.accept(ticket)) return;
+      if (!current() || !polls.accept(ticket)) return;
       snapshotRef.current = next;
       setSnapshot(next);
       setFailure(null);
@@ -152,7 +154,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
     void poll();
     const timer = setInterval(() => void poll(), TRACKING_POLL_MS);
     return () => clearInterval(timer);
-  }, [controller, id, polls, routing, service, stillShown, retries]);
+  }, [controller, id, polls, routing, service, shownSince, retries]);
 
   const facts = trackingFacts(snapshot);
   const unread = snapshot.orderStatus === '' && failure !== null;
