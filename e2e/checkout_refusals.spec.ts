@@ -124,17 +124,25 @@ for (const fault of TAB_FAULTS) {
   });
 }
 
-test('an order placed after the server has gone is still told: the message looks are already in place', async ({ page, request, api }) => {
-  await customerWithCart(request, api, page);
-  await page.goto('/checkout');
-  const confirm = topPage(page).getByTestId('confirm-order');
-  await expect(confirm).toHaveText('تأكيد الطلب');
-  // Everything from now on fails: the API and any code still to be loaded.
-  await page.route(/^https:\/\/127\.0\.0\.1/, (route) => route.abort('connectionrefused'));
-  await confirm.click();
-  await expect(page.locator('[data-snack-type="error"]')).toContainText('لا يوجد اتصال بالإنترنت');
-  await expect(confirm).toBeEnabled();
-});
+for (const settled of [true, false]) {
+  test(`an order placed after the server has gone is still told${settled ? ' in the usual bar once the first screen settled' : ', in a plain bar before the looks came'}`, async ({ page, request, api }) => {
+    await customerWithCart(request, api, page);
+    // Without the settled start, the look of the bar never arrives: the message must still be told.
+    if (!settled) await page.route(/app_snack_bar_view/, (route) => route.abort('connectionrefused'));
+    await page.goto('/checkout');
+    const confirm = topPage(page).getByTestId('confirm-order');
+    await expect(confirm).toHaveText('تأكيد الطلب');
+    // The looks of the messages load once the first screen has settled, without any message asking for them.
+    if (settled) await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('app_snack_bar_view')), undefined, { timeout: 10_000 });
+    // Everything from now on fails: the API and any code still to be loaded.
+    await page.route(/^https:\/\/127\.0\.0\.1/, (route) => route.abort('connectionrefused'));
+    await confirm.click();
+    const bar = settled ? page.locator('[data-snack-type="error"]') : page.getByTestId('plain-snack-bar');
+    await expect(bar).toContainText('لا يوجد اتصال بالإنترنت');
+    await shot(page, `server-gone-${settled ? 'settled' : 'early'}`);
+    await expect(confirm).toBeEnabled();
+  });
+}
 
 test('a discounted order adds up on its detail page; its tracking waits for the store and a failed read offers a retry', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'amounts');
