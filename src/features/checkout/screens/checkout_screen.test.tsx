@@ -153,6 +153,9 @@ describe('the checkout page', () => {
     expect((button() as HTMLButtonElement).disabled).toBe(true);
     b.creates[0].resolve(HttpResponse.json({ success: false, message: 'كود الخصم غير صالح' }, { status: 422 }));
     await screen.findByText('كود الخصم غير صالح');
+    // A refusal asks the total again; its answer gives the button back.
+    await waitFor(() => expect(b.quotes).toHaveLength(3));
+    b.quotes[2].reply.resolve(ok(quote(40000)));
     await waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
   });
 });
