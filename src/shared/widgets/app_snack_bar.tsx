@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLoadedView, ViewLoader } from '../navigation/lazy_screen';
+import { whenFirstScreenSettled } from './message_preload';
 
 export const AppSnackBarType = {
   success: 'success',
@@ -22,9 +23,6 @@ export type AppSnackBarType = (typeof AppSnackBarType)[keyof typeof AppSnackBarT
 /** How long a bar stays before it closes itself. */
 export const SNACK_BAR_DURATION_MS = 3000;
 export const EXIT_MS = 200;
-// Well after the splash has handed over to the first real screen: loading the look earlier competes with that
-// screen's own code and pictures. A message shown before then loads it at once.
-const PRELOAD_AFTER_MS = 5000;
 
 export interface Bar {
   id: number;
@@ -138,7 +136,7 @@ export function useSnackBarBottomInset(px: number, enabled: boolean): void {
   }, [px, enabled, setInset]);
 }
 
-// The bar's look loads with the first message (or soon after the start), not with the first screen.
+// The bar's look loads once the first screen has settled (or with an earlier first message), not with the entry.
 const snackBarView = new ViewLoader(() => import('./app_snack_bar_view').then((m) => m.SnackBarView));
 
 /** Loads the bar's look ahead (tests). */
@@ -171,7 +169,21 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
   const setInset = useCallback((px: number) => controller.setBottomInset(px), [controller]);
 
   const bar = controller.current;
-  const View = useLoadedView(snackBarView, bar !== undefined, PRELOAD_AFTER_MS);
+  const View = useLoadedView(snackBarView, bar !== undefined);
+  useEffect(() => whenFirstScreenSettled(() => void snackBarView.start().catch(() => undefined)), []);
+  // A look that cannot load (its server gone) still leaves the message told, in a plain bar.
+  const [lookFailed, setLookFailed] = useState(false);
+  useEffect(() => {
+    if (bar === undefined || View) return;
+    let live = true;
+    snackBarView.start().then(
+      () => live && setLookFailed(false),
+      () => live && setLookFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bar, View]);
   return (
     <MessengerContext.Provider value={api}>
       <InsetContext.Provider value={setInset}>
@@ -179,8 +191,35 @@ export function SnackBarMessenger({ messengerKey, children }: { messengerKey?: M
         {bar && View && (
           <View key={bar.id} bar={bar} exiting={controller.isExiting} messenger={api} bottomInset={controller.bottomInset} />
         )}
+        {bar && !View && lookFailed && <PlainSnackBar bar={bar} bottomInset={controller.bottomInset} />}
       </InsetContext.Provider>
     </MessengerContext.Provider>
+  );
+}
+
+/** The message without its look: plain text in a dark bar, from code already loaded. */
+function PlainSnackBar({ bar, bottomInset }: { bar: Bar; bottomInset: number }) {
+  return (
+    <div
+      role={bar.type === 'error' || bar.type === 'warning' ? 'alert' : 'status'}
+      dir="rtl"
+      data-testid="plain-snack-bar"
+      style={{
+        position: 'fixed',
+        insetInline: 16,
+        bottom: `calc(${16 + bottomInset}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 1400,
+        padding: '12px 16px',
+        borderRadius: 14,
+        background: bar.type === 'error' ? '#8f1d1d' : '#2b2622',
+        color: '#fff',
+        fontSize: 15,
+        lineHeight: 1.6,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {bar.message}
+    </div>
   );
 }
 

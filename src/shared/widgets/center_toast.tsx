@@ -1,14 +1,12 @@
 // An error card in the middle of the screen over a dimmed backdrop, above every page; one at a time.
 import { useEffect, useState } from 'react';
 import { useLoadedView, ViewLoader } from '../navigation/lazy_screen';
+import { whenFirstScreenSettled } from './message_preload';
 
 export const CENTER_TOAST_DURATION_MS = 3000;
 
-// The card loads with the first toast (or soon after the start), not with the first screen.
+// The card loads once the first screen has settled (or with an earlier first toast), not with the entry.
 const toastView = new ViewLoader(() => import('./center_toast_view').then((m) => m.CenterToastView));
-// Well after the splash has handed over to the first real screen: loading the look earlier competes with that
-// screen's own code and pictures. A message shown before then loads it at once.
-const PRELOAD_AFTER_MS = 5000;
 
 /** Loads the toast's look ahead (tests). */
 export function preloadCenterToastView(): Promise<unknown> {
@@ -61,7 +59,8 @@ export function CenterToastHost() {
     };
   }, []);
 
-  const View = useLoadedView(toastView, entry !== null, PRELOAD_AFTER_MS);
+  const View = useLoadedView(toastView, entry !== null);
+  useEffect(() => whenFirstScreenSettled(() => void toastView.start().catch(() => undefined)), []);
   if (!entry || !View) return null;
   return <View key={entry.id} entry={entry} close={() => CenterToast.close(entry)} />;
 }

@@ -79,22 +79,27 @@ export class CartService {
    * show their own text. An answer of the wrong shape is an error.
    */
   async getQuote(request: QuoteRequest = {}): Promise<CheckoutQuote | null> {
-    const body: Record<string, unknown> = {};
-    if (request.deliveryAddress !== undefined && request.deliveryAddress !== null) body.delivery_address = request.deliveryAddress;
-    const code = request.couponCode?.trim() ?? '';
-    if (code !== '') body.coupon_code = code;
     try {
-      return await apiRequest(this.client, CartServiceException, {
-        method: 'POST',
-        path: '/checkout/quote',
-        body,
-        read: readQuote,
-        fallback: 'تعذر حساب الطلب',
-      });
+      return await this.quote(request);
     } catch (error) {
       if (error instanceof CartServiceException && isHttpFailure(error.cause)) return null;
       throw error;
     }
+  }
+
+  /** The priced quote of the cart; a failure (a refused coupon included) throws with the backend's sentence. */
+  quote(request: QuoteRequest = {}): Promise<CheckoutQuote> {
+    const body: Record<string, unknown> = {};
+    if (request.deliveryAddress !== undefined && request.deliveryAddress !== null) body.delivery_address = request.deliveryAddress;
+    const code = request.couponCode?.trim() ?? '';
+    if (code !== '') body.coupon_code = code;
+    return apiRequest(this.client, CartServiceException, {
+      method: 'POST',
+      path: '/checkout/quote',
+      body,
+      read: readQuote,
+      fallback: 'تعذر حساب الطلب',
+    });
   }
 
   /** The answer of a change is not read: the read-back shapes the cart. */

@@ -2,6 +2,8 @@
 // the idempotency key that one attempt keeps while its outcome is unknown.
 import type { Address } from '../../../data/models/account';
 import type { Cart, CartItem, CheckoutQuote } from '../../../data/models/cart';
+import { ServiceException } from '../../../core/errors';
+import { isHttpFailure } from '../../../core/network/request_failure';
 import { checkoutIdempotencyKey, type OrderRequest } from '../../orders/services/order_service';
 
 export function isUnavailable(item: CartItem, quote: CheckoutQuote | null): boolean {
@@ -65,6 +67,30 @@ export function isInventoryWarning(warning: string): boolean {
   return lower.includes('no longer available') || lower.includes('insufficient stock');
 }
 
+/** The backend answered and said no (a 4xx other than a lapsed session, a time-out or a throttle). */
+export function isRefusal(error: unknown): boolean {
+  const failure = error instanceof ServiceException ? error.cause : error;
+  if (!isHttpFailure(failure) || failure.kind !== 'badResponse' || failure.status === undefined) return false;
+  return failure.status >= 400 && failure.status < 500 && ![401, 408, 429].includes(failure.status);
+}
+
+/** Coupon codes compare without regard to letter case or blanks around them. */
+export function sameCode(a: string, b: string): boolean {
+  return a.trim().toUpperCase() === b.trim().toUpperCase();
+}
+
+/** The code the field stands for: none while it still holds the code the backend refused. */
+export function effectiveCode(field: string, refused: string | null): string {
+  const code = field.trim();
+  return refused !== null && sameCode(code, refused) ? '' : code;
+}
+
+/** The delivery address: the one chosen while the list still holds it, else the default, else the first. */
+export function selectedAddress(list: readonly Address[], chosen: Address | null): Address | null {
+  const kept = chosen?.id !== undefined ? list.find((a) => a.id === chosen.id) : undefined;
+  return kept ?? list.find((a) => a.isDefault) ?? list[0] ?? null;
+}
+
 export function buildDeliveryAddress(address: Address): Record<string, unknown> {
   return {
     label: address.label,
@@ -123,4 +149,15 @@ export function buildOrderRequest(address: Address, coupon: string, key: string)
     coupon_code: coupon.trim(),
     idempotency_key: key,
   };
+}
+
+export const SPEC_SEPARATOR = '  •  ';
+
+/** A line's choices beside its quantity: "المقاس: …  •  اللون: …  •  الكمية: …", without the empty ones. */
+export function lineSpecs(item: Pick<CartItem, 'selectedSize' | 'selectedColor' | 'quantity'>): string {
+  const parts: string[] = [];
+  if (item.selectedSize) parts.push(`المقاس: ${item.selectedSize}`);
+  if (item.selectedColor) parts.push(`اللون: ${item.selectedColor}`);
+  parts.push(`الكمية: ${item.quantity}`);
+  return parts.join(SPEC_SEPARATOR);
 }

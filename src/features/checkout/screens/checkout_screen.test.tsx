@@ -2,17 +2,20 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { AppVerticalController } from '../../../core/app_vertical';
 import { Address, User } from '../../../data/models/account';
+import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { Cart, CartItem, CheckoutQuote } from '../../../data/models/cart';
-import { addressJson, ok } from '../../../test/builders';
+import { addressJson, ok, refused } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
+import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
 import { CartService } from '../../cart/services/cart_service';
 import { LoadOrdersEvent, OrderBloc } from '../../orders/bloc/order_bloc';
 import { OrderService } from '../../orders/services/order_service';
-import { confirmBarLabel, hasServerQuote, isInventoryFailure, OrderAttemptKey, orderFingerprint } from './checkout_logic';
+import { confirmBarLabel, hasServerQuote, isInventoryFailure, lineSpecs, OrderAttemptKey, orderFingerprint } from './checkout_logic';
 import { CheckoutScreen } from './checkout_screen';
 
 const server = setupMsw();
@@ -46,7 +49,10 @@ function backend(): Backend {
   return b;
 }
 
-async function open() {
+async function open(held: string | null = null) {
+  const coupons = new SelectedCouponStore();
+  if (held !== null) coupons.select(held);
+  const vertical = new AppVerticalController(await PreferencesStore.open(new MemoryPreferences()));
   const h = await renderScreen({
     screen: <CheckoutScreen />,
     user: new User({ id: '1', fullName: 'ليلى' }),
@@ -55,9 +61,11 @@ async function open() {
       registry.register(CartBloc, new CartBloc(new CartService(client)));
       registry.register(OrderService, new OrderService(client));
       registry.register(OrderBloc, new OrderBloc(new OrderService(client)));
+      registry.register(SelectedCouponStore, coupons);
+      registry.register(AppVerticalController, vertical);
     },
   });
-  return h;
+  return { ...h, coupons, vertical };
 }
 
 const button = () => screen.getByTestId('confirm-order');
@@ -72,6 +80,14 @@ describe('checkout rules', () => {
     [{ busy: false, loadingQuote: false, hasLines: true, blocked: false, hasQuote: false }, 'تعذر حساب الإجمالي'],
   ])('%o reads %s', (input, label) => {
     expect(confirmBarLabel(input)).toBe(label);
+  });
+
+  it.each([
+    [{ selectedSize: 'M', selectedColor: undefined, quantity: 2 }, 'المقاس: M  •  الكمية: 2'],
+    [{ selectedSize: 'L', selectedColor: 'أحمر', quantity: 1 }, 'المقاس: L  •  اللون: أحمر  •  الكمية: 1'],
+    [{ selectedSize: '', selectedColor: undefined, quantity: 3 }, 'الكمية: 3'],
+  ])('the choices of %o read %j', (item, text) => {
+    expect(lineSpecs(item)).toBe(text);
   });
 
   it('a total of 0 is a quote; no quote is none', () => {
@@ -137,6 +153,143 @@ describe('the checkout page', () => {
     expect((button() as HTMLButtonElement).disabled).toBe(true);
     b.creates[0].resolve(HttpResponse.json({ success: false, message: 'كود الخصم غير صالح' }, { status: 422 }));
     await screen.findByText('كود الخصم غير صالح');
+    // A refusal asks the total again; its answer gives the button back.
+    await waitFor(() => expect(b.quotes).toHaveLength(3));
+    b.quotes[2].reply.resolve(ok(quote(40000)));
     await waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
+  });
+});
+
+/** A backend whose quote prices the cart with the coupons it knows and refuses the others, as the contract does. */
+function pricingBackend(options: { orderFailure?: { status: number; message: string } } = {}) {
+  const seen = { quotes: [] as Record<string, unknown>[], orders: [] as Record<string, unknown>[], cartReads: 0 };
+  const known: Record<string, { off: number; minimum: number }> = { WELCOME10: { off: 4000, minimum: 0 }, SAVE15000: { off: 15000, minimum: 100000 } };
+  server.use(
+    http.get(`${API}/cart`, () => {
+      seen.cartReads++;
+      return HttpResponse.json(ok({ items: [line], subtotal: 40000 }));
+    }),
+    http.get(`${API}/addresses`, () => HttpResponse.json(ok([addressJson({ id: 3, is_default: true })]))),
+    http.post(`${API}/checkout/quote`, async ({ request }) => {
+      const body = (await request.json()) as Record<string, unknown>;
+      seen.quotes.push(body);
+      const code = typeof body.coupon_code === 'string' ? body.coupon_code.toUpperCase() : '';
+      const coupon = known[code];
+      if (code !== '' && !coupon) return HttpResponse.json(refused('كود الخصم غير صالح أو منتهي الصلاحية'), { status: 422 });
+      if (coupon && 40000 < coupon.minimum) return HttpResponse.json(refused(`يتطلب هذا الكود طلباً بقيمة ${coupon.minimum} ل.س على الأقل`), { status: 422 });
+      const discount = coupon?.off ?? 0;
+      return HttpResponse.json(ok({ subtotal: 40000, delivery_fee: 5000, discount, tax_amount: 0, total_amount: 45000 - discount, warnings: [], unavailable_cart_item_ids: [] }));
+    }),
+    http.post(`${API}/orders`, async ({ request }) => {
+      seen.orders.push((await request.json()) as Record<string, unknown>);
+      if (options.orderFailure) return HttpResponse.json(refused(options.orderFailure.message), { status: options.orderFailure.status });
+      return HttpResponse.json(ok({ id: 77, order_number: 'ORD-77', status: 'pending', total_amount: 45000, items: [{ id: 1, product_id: 5, quantity: 1, product: { id: 5, name_ar: 'شاورما', unit: 'وجبة', prep_time_minutes: 15 } }] }), { status: 201 });
+    }),
+    http.get(`${API}/orders`, () => HttpResponse.json(ok([]))),
+    http.delete(`${API}/cart`, () => HttpResponse.json(ok({ items: [] }))),
+  );
+  return seen;
+}
+
+/** The page has settled: the addresses are in and the quote with the address is applied. */
+const enabledConfirm = () =>
+  waitFor(
+    () => {
+      expect(screen.getByTestId('checkout-address-text').textContent).toContain('شارع');
+      expect((button() as HTMLButtonElement).disabled).toBe(false);
+    },
+    { timeout: 4000 },
+  );
+const couponField = () => screen.getByRole('textbox', { name: 'كود الخصم' });
+
+describe('a refused coupon never blocks the checkout', () => {
+  it.each([
+    ['an unknown code held from the coupons page', 'BOGUS1', 'كود الخصم غير صالح أو منتهي الصلاحية'],
+    ['a code whose minimum is not reached', 'SAVE15000', 'يتطلب هذا الكود طلباً بقيمة 100000 ل.س على الأقل'],
+  ])('%s: the reason is told, the total comes back without it and the order goes without it', async (_, code, reason) => {
+    const seen = pricingBackend();
+    const h = await open(code);
+    expect((await screen.findByTestId('coupon-note')).textContent).toBe(reason);
+    await enabledConfirm();
+    expect(button().textContent).toBe('تأكيد الطلب');
+    expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
+    // The last quote went without the code, and the held coupon is dropped so it does not come back.
+    expect(seen.quotes.at(-1)).not.toHaveProperty('coupon_code');
+    expect(h.coupons.code).toBeNull();
+    await userEvent.click(button());
+    await waitFor(() => expect(seen.orders).toHaveLength(1));
+    expect(seen.orders[0].coupon_code).toBe('');
+  });
+
+  it('a typed code is applied; a cleared field asks again without it; a refused typo keeps the last good total', async () => {
+    const seen = pricingBackend();
+    await open();
+    await enabledConfirm();
+    await userEvent.type(couponField(), 'welcome10');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await screen.findByText('تم تطبيق كود الخصم');
+    await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('41000'));
+    expect(seen.quotes.at(-1)?.coupon_code).toBe('welcome10');
+
+    await userEvent.clear(couponField());
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('45000'));
+    expect(seen.quotes.at(-1)).not.toHaveProperty('coupon_code');
+
+    await userEvent.type(couponField(), 'WELCOM10');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    expect((await screen.findByTestId('coupon-note')).textContent).toBe('كود الخصم غير صالح أو منتهي الصلاحية');
+    await enabledConfirm();
+    expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
+  });
+
+  it('a code typed but not applied is priced before the order can carry it', async () => {
+    const seen = pricingBackend();
+    await open();
+    await enabledConfirm();
+    await userEvent.type(couponField(), 'WELCOME10');
+    await userEvent.click(button());
+    await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('41000'));
+    expect(seen.orders).toHaveLength(0);
+    await enabledConfirm();
+    await userEvent.click(button());
+    await waitFor(() => expect(seen.orders).toHaveLength(1));
+    expect(seen.orders[0].coupon_code).toBe('WELCOME10');
+  });
+});
+
+describe('the outcome of an order', () => {
+  it.each([
+    'Insufficient stock for product 5',
+    'Product variant is unavailable',
+    'The shirt is no longer available',
+    'Item unavailable in the requested quantity',
+  ])('a stock refusal told in English (%j) reloads the cart and shows the stock warning', async (message) => {
+    const seen = pricingBackend({ orderFailure: { status: 422, message } });
+    await open();
+    await enabledConfirm();
+    const reads = seen.cartReads;
+    await userEvent.click(button());
+    await screen.findByText('هذا المنتج غير متاح للطلب الآن، احذفه للمتابعة');
+    await waitFor(() => expect(seen.cartReads).toBeGreaterThan(reads));
+  });
+
+  it('a placed food order opens the orders tab on the food vertical', async () => {
+    pricingBackend();
+    const h = await open();
+    expect(h.vertical.vertical).toBe('clothes');
+    await enabledConfirm();
+    await userEvent.click(button());
+    await waitFor(() => expect(h.vertical.vertical).toBe('food'));
+  });
+
+  it('without a quote the delivery fee shows no figure', async () => {
+    pricingBackend();
+    server.use(http.post(`${API}/checkout/quote`, () => HttpResponse.json(refused('خطأ'), { status: 500 })));
+    await open();
+    await waitFor(() => expect(button().textContent).toBe('تعذر حساب الإجمالي'));
+    const totals = screen.getByTestId('checkout-totals');
+    expect(totals.textContent).toContain('رسوم التوصيل—');
+    await waitFor(() => expect(totals.textContent).toContain('غير متاح'));
   });
 });

@@ -9,22 +9,27 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
+import { AppVerticalController } from '../../../core/app_vertical';
+import { errorText } from '../../../core/errors';
 import type { Address } from '../../../data/models/account';
 import { Cart, type CartItem, type CheckoutQuote } from '../../../data/models/cart';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator, useRouteIsTop } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AppSnackBar, useAppSnackBar, useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame, BackArrowButton } from '../../../shared/widgets/page_frame';
-import { CartBloc, CartFailure, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
+import { CartBloc, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
 import { CartService } from '../../cart/services/cart_service';
-import { CreateOrderEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading } from '../../orders/bloc/order_bloc';
+import { CreateOrderEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading, orderVertical } from '../../orders/bloc/order_bloc';
+import type { OrderRequest } from '../../orders/services/order_service';
 import { AddressService } from '../../profile/services/address_service';
 import {
   AddressCard,
@@ -40,12 +45,16 @@ import {
   buildOrderRequest,
   confirmBarLabel,
   confirmEnabled,
+  effectiveCode,
   hasServerQuote,
   isInventoryFailure,
   isInventoryWarning,
+  isRefusal,
   isUnavailable,
   OrderAttemptKey,
   orderFingerprint,
+  sameCode,
+  selectedAddress,
   subtotalOf,
 } from './checkout_logic';
 
@@ -59,6 +68,41 @@ const NAV_ENTRIES = [
   { icon: <PersonOutlineRounded />, label: 'حسابي', route: '/profile' },
 ] as const;
 
+/** The order request the confirm bar sent ended in a failure, kept with the bloc's state. */
+class OrderAttemptFailed extends Error {
+  constructor(readonly failure: OrderFailure) {
+    super(failure.message);
+  }
+}
+
+/** Places the order through the app-wide bloc and settles with this request's own outcome only. */
+function placeThrough(orderBloc: OrderBloc, event: CreateOrderEvent): Promise<OrderCreated> {
+  return new Promise((resolve, reject) => {
+    const stop = orderBloc.subscribe((state) => {
+      if (state instanceof OrderCreated && state.requestId === event.requestId) {
+        stop();
+        resolve(state);
+      } else if (state instanceof OrderFailure && state.requestId === event.requestId) {
+        stop();
+        reject(new OrderAttemptFailed(state));
+      }
+    });
+    try {
+      orderBloc.add(event);
+    } catch (error) {
+      stop();
+      reject(error);
+    }
+  });
+}
+
+interface QuoteState {
+  quote: CheckoutQuote | null;
+  /** The coupon code the quote was computed with ("" for none): the one the order sends. */
+  coupon: string;
+  loading: boolean;
+}
+
 export function CheckoutScreen() {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
@@ -67,141 +111,127 @@ export function CheckoutScreen() {
   const cartService = useLookup(CartService);
   const addressService = useLookup(AddressService);
   const couponStore = useLookup(SelectedCouponStore);
+  const verticals = useLookup(AppVerticalController);
   const cartState = useBlocState(cartBloc);
   const orderState = useBlocState(orderBloc);
-  const stillShown = useStillShown();
 
   const [coupon, setCoupon] = useState(() => couponStore.code ?? '');
-  const couponRef = useRef(coupon);
-  couponRef.current = coupon;
-  const [addresses, setAddresses] = useState<readonly Address[]>([]);
-  const [selected, setSelected] = useState<Address | null>(null);
-  const selectedRef = useRef<Address | null>(null);
-  selectedRef.current = selected;
-  const [loadingAddresses, setLoadingAddresses] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [quote, setQuote] = useState<CheckoutQuote | null>(null);
-  const quoteRef = useRef<CheckoutQuote | null>(null);
-  const [loadingQuote, setLoadingQuote] = useState(true);
-  const quoteSeq = useRef(0);
-  const pendingRequest = useRef<number | null>(null);
-  const attemptKey = useRef(new OrderAttemptKey());
+  // The code quotes are asked with; it changes with "تطبيق" and when the backend refuses it.
+  const [couponInUse, setCouponInUse] = useState(() => couponStore.code ?? '');
+  const [refused, setRefused] = useState<{ code: string; reason: string } | null>(null);
+  // The quote asked by "تطبيق": its outcome is told once.
+  const [askNumber, setAskNumber] = useState(0);
+  const [reportFor, setReportFor] = useState<{ ask: number; hadCoupon: boolean } | null>(null);
+  const [q, setQ] = useState<QuoteState>({ quote: null, coupon: '', loading: true });
+  const [chosen, setChosen] = useState<Address | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetAnswer = useRef<((choice: Address | 'add' | null) => void) | null>(null);
+  const [attemptKey] = useState(() => new OrderAttemptKey());
+  const nextQuoteTicket = useLatestTicket();
 
-  const cart = cartState instanceof CartLoaded ? cartState.cart : Cart.empty;
+  // Opening: the cart and the addresses load together.
+  useEffect(() => cartBloc.add(new LoadCartEvent()), [cartBloc]);
+  const addresses = useResource(() => addressService.getAddresses(), [addressService]);
+  const list = addresses.data ?? [];
+  const selected = selectedAddress(list, chosen);
+  const loadingAddresses = addresses.status === 'loading';
+
+  const loadedCart = cartState instanceof CartLoaded ? cartState.cart : null;
+  const cart = loadedCart ?? Cart.empty;
   // Messages stand above the confirm bar and the bottom navigation.
   useSnackBarBottomInset(140, useRouteIsTop());
 
-  const setSubmittingFlag = (value: boolean) => {
-    submittingRef.current = value;
-    setSubmitting(value);
-  };
+  const place = useAction(
+    async (request: OrderRequest) => {
+      const created = await placeThrough(orderBloc, new CreateOrderEvent(request));
+      cartBloc.add(new ClearCartEvent());
+      return created;
+    },
+    {
+      keepBusyOnSuccess: true,
+      errorText: (error) => (error instanceof OrderAttemptFailed ? error.failure.message : errorText(error)),
+      onSuccess: (created) => {
+        couponStore.clear();
+        setCoupon('');
+        // The orders tab opens on the vertical of the order just placed, so it is there to see.
+        verticals.setVertical(orderVertical(created.order));
+        AppSnackBar.rootSuccess('تم إرسال طلبك بنجاح');
+        void navigator.pushNamedAndRemoveUntil('/orders');
+      },
+      onError: (message, error) => {
+        const failure = error instanceof OrderAttemptFailed ? error.failure : null;
+        if (failure?.refused) {
+          attemptKey.refused();
+          // The backend said no (a coupon used up meanwhile, for one): the total is asked again. An unknown outcome
+          // keeps the total and the key, so pressing again cannot place a second order.
+          setAskNumber((n) => n + 1);
+        }
+        // The backend's own text decides the kind; the screen shows the Arabic sentence or the stock warning.
+        if (failure && isInventoryFailure(failure.serverMessage ?? failure.message)) {
+          cartBloc.add(new LoadCartEvent());
+          snack.warning(INVENTORY_WARNING);
+        } else {
+          snack.error(message);
+        }
+      },
+    },
+  );
+  const submitting = place.busy;
 
-  const refreshQuote = useCallback(async () => {
-    const seq = ++quoteSeq.current;
-    if (stillShown()) setLoadingQuote(true);
-    const state = cartBloc.state;
-    if (!(state instanceof CartLoaded) || state.cart.isEmpty) {
-      if (stillShown() && quoteSeq.current === seq) {
-        quoteRef.current = null;
-        setQuote(null);
-        setLoadingQuote(false);
-      }
+  // A quote for the cart, the address and the coupon in use, asked again when any of them changes (and after an
+  // order the backend refused); only the newest answer counts, and an emptied cart drops every answer on its way.
+  useEffect(() => {
+    if (!loadedCart) return;
+    if (loadedCart.isEmpty) {
+      nextQuoteTicket();
+      setQ({ quote: null, coupon: '', loading: false });
       return;
     }
-    const address = selectedRef.current;
-    let reply: CheckoutQuote | null;
-    try {
-      reply = await cartService.getQuote({ couponCode: couponRef.current.trim(), deliveryAddress: address ? buildDeliveryAddress(address) : null });
-    } catch {
-      reply = null;
-    }
-    // Only the newest request's reply counts.
-    if (!stillShown() || quoteSeq.current !== seq) return;
-    quoteRef.current = reply;
-    setQuote(reply);
-    setLoadingQuote(false);
-  }, [cartBloc, cartService, stillShown]);
-
-  const loadAddresses = useCallback(async () => {
-    setLoadingAddresses(true);
-    try {
-      const list = await addressService.getAddresses();
-      if (stillShown()) {
-        setAddresses(list);
-        const keep = selectedRef.current?.id !== undefined ? list.find((a) => a.id === selectedRef.current?.id) : undefined;
-        const next = keep ?? list.find((a) => a.isDefault) ?? list[0] ?? null;
-        selectedRef.current = next;
-        setSelected(next);
+    if (submitting) return;
+    const ticket = nextQuoteTicket();
+    const code = couponInUse.trim();
+    const report = reportFor?.ask === askNumber ? reportFor : null;
+    setQ((s) => ({ ...s, loading: true }));
+    void (async () => {
+      let quote: CheckoutQuote;
+      try {
+        quote = await cartService.quote({ couponCode: code, deliveryAddress: selected ? buildDeliveryAddress(selected) : null });
+      } catch (error) {
+        if (!ticket.current()) return;
+        if (code !== '' && isRefusal(error)) {
+          // The code is refused: its reason is told, it leaves the quote and the held coupon, and the total is
+          // asked again without it.
+          const reason = errorText(error, 'تعذر تطبيق كود الخصم');
+          setRefused({ code, reason });
+          if (sameCode(couponStore.code ?? '', code)) couponStore.clear();
+          setCouponInUse('');
+          setReportFor(null);
+          snack.error(reason);
+          return;
+        }
+        setQ({ quote: null, coupon: code, loading: false });
+        if (report) {
+          setReportFor(null);
+          snack.error(errorText(error, 'تعذر تطبيق كود الخصم'));
+        }
+        return;
       }
-    } catch {
-      // The card then reads that no address is saved; "تغيير" leads to the form.
-    }
-    if (!stillShown()) return;
-    setLoadingAddresses(false);
-    await refreshQuote();
-  }, [addressService, refreshQuote, stillShown]);
+      if (!ticket.current()) return;
+      setQ({ quote, coupon: code, loading: false });
+      if (!report) return;
+      setReportFor(null);
+      if (quote.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
+      else if (code === '') {
+        if (report.hadCoupon) snack.info('تم إلغاء كود الخصم');
+      } else if (quote.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
+      else snack.error(quote.warnings[0]);
+    })();
+    // Asked again exactly when what the quote depends on changes; the report is read, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedCart, selected, couponInUse, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
 
-  // Opening: the cart and the addresses load together.
-  useEffect(() => {
-    cartBloc.add(new LoadCartEvent());
-    void loadAddresses();
-    // Closing drops every quote still on its way.
-    const sequence = quoteSeq;
-    return () => {
-      sequence.current++;
-    };
-  }, [cartBloc, loadAddresses]);
-
-  // Later cart states.
-  useEffect(
-    () =>
-      cartBloc.subscribe((state) => {
-        if (state instanceof CartLoaded && state.cart.isEmpty) {
-          quoteSeq.current++;
-          setSubmittingFlag(false);
-          quoteRef.current = null;
-          setQuote(null);
-          setLoadingQuote(false);
-        } else if (state instanceof CartLoaded) {
-          if (!submittingRef.current) void refreshQuote();
-        } else if (state instanceof CartFailure && submittingRef.current) {
-          setSubmittingFlag(false);
-        }
-      }),
-    [cartBloc, refreshQuote],
-  );
-
-  // Later order states: only the outcome of this page's own request counts.
-  useEffect(
-    () =>
-      orderBloc.subscribe((state) => {
-        const own = pendingRequest.current;
-        if (own === null) return;
-        if (state instanceof OrderCreated && state.requestId === own) {
-          pendingRequest.current = null;
-          cartBloc.add(new ClearCartEvent());
-          couponStore.clear();
-          setCoupon('');
-          AppSnackBar.rootSuccess('تم إرسال طلبك بنجاح');
-          void navigator.pushNamedAndRemoveUntil('/orders');
-        } else if (state instanceof OrderFailure && state.requestId === own) {
-          pendingRequest.current = null;
-          if (state.refused) attemptKey.current.refused();
-          setSubmittingFlag(false);
-          if (isInventoryFailure(state.message)) {
-            cartBloc.add(new LoadCartEvent());
-            snack.warning(INVENTORY_WARNING);
-          } else {
-            snack.error(state.message);
-          }
-        }
-      }),
-    [orderBloc, cartBloc, couponStore, navigator, snack],
-  );
-
+  const quote = q.quote;
+  const loadingQuote = q.loading;
+  const fieldCode = effectiveCode(coupon, refused?.code ?? null);
   const unavailable = (item: CartItem) => isUnavailable(item, quote);
   const blocked = cart.items.some(unavailable);
   const busy = orderState instanceof OrderLoading || submitting || cartState instanceof CartLoading;
@@ -209,67 +239,54 @@ export function CheckoutScreen() {
   const enabled = confirmEnabled(barInput);
   const progress = busy || loadingQuote;
 
+  const applyCoupon = () => {
+    const code = coupon.trim();
+    if (code === '' && quote !== null && q.coupon === '') return snack.error('أدخل كود الخصم أولاً');
+    // Pressing "تطبيق" asks again, also for a code refused before (the cart may have changed since).
+    setRefused(null);
+    setCouponInUse(code);
+    setAskNumber((n) => n + 1);
+    setReportFor({ ask: askNumber + 1, hadCoupon: q.coupon !== '' });
+  };
+
   const confirmOrder = () => {
-    if (submittingRef.current) return;
-    const state = cartBloc.state;
-    if (!(state instanceof CartLoaded) || state.cart.isEmpty) return snack.warning('لا توجد منتجات في السلة');
-    const address = selectedRef.current;
-    if (!address) return snack.warning('اختر عنوان التوصيل أولاً');
-    if (state.cart.items.some((item) => isUnavailable(item, quoteRef.current))) return snack.warning('احذف المنتج غير المتاح للمتابعة');
-    if (!hasServerQuote(quoteRef.current)) return snack.warning('تعذر حساب الإجمالي، حاول مجدداً');
-    setSubmittingFlag(true);
-    try {
-      const code = couponRef.current.trim();
-      const key = attemptKey.current.keyFor(orderFingerprint(state.cart, address, code));
-      const event = new CreateOrderEvent(buildOrderRequest(address, code, key));
-      pendingRequest.current = event.requestId;
-      orderBloc.add(event);
-    } catch {
-      pendingRequest.current = null;
-      if (stillShown()) setSubmittingFlag(false);
-    }
+    if (place.isRunning()) return;
+    if (!(cartState instanceof CartLoaded) || cartState.cart.isEmpty) return snack.warning('لا توجد منتجات في السلة');
+    if (!selected) return snack.warning('اختر عنوان التوصيل أولاً');
+    if (cartState.cart.items.some((item) => isUnavailable(item, quote))) return snack.warning('احذف المنتج غير المتاح للمتابعة');
+    if (!hasServerQuote(quote)) return snack.warning('تعذر حساب الإجمالي، حاول مجدداً');
+    // A code typed but not applied: the total must show it before the order is sent with it.
+    if (!sameCode(fieldCode, q.coupon)) return applyCoupon();
+    const key = attemptKey.keyFor(orderFingerprint(cartState.cart, selected, q.coupon));
+    void place.run(buildOrderRequest(selected, q.coupon, key));
   };
 
-  const openSheet = () =>
-    new Promise<Address | 'add' | null>((resolve) => {
-      sheetAnswer.current = resolve;
-      setSheetOpen(true);
-    });
+  const closeSheet = (choice: Address | 'add' | null) => {
+    setSheetOpen(false);
+    if (choice === 'add') void addAddress();
+    else if (choice) setChosen(choice);
+  };
 
-  const pickAddress = async () => {
-    if (addresses.length > 0) {
-      const choice = await openSheet();
-      if (!stillShown() || choice === null) return;
-      if (choice !== 'add') {
-        selectedRef.current = choice;
-        setSelected(choice);
-        await refreshQuote();
-        return;
-      }
-    }
+  const addAddress = async () => {
     await navigator.pushNamed('/add-address');
-    void loadAddresses();
+    if (addresses.stillShown()) void addresses.reload();
   };
 
-  const applyCoupon = async () => {
-    if (coupon.trim() === '') return snack.error('أدخل كود الخصم أولاً');
-    await refreshQuote();
-    if (!stillShown()) return;
-    const q = quoteRef.current;
-    if (!q) return snack.error('تعذر تطبيق كود الخصم');
-    if (q.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
-    else if (q.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
-    else snack.error(q.warnings[0]);
+  const pickAddress = () => {
+    if (list.length > 0) setSheetOpen(true);
+    else void addAddress();
   };
 
   const addressText = loadingAddresses ? 'جارٍ تحميل العناوين...' : selected ? selected.displayAddress : 'لا يوجد عنوان محفوظ';
   const total = quote ? formatPrice(quote.totalAmount) : loadingQuote ? 'جارٍ الحساب...' : 'غير متاح';
   const rows: [string, string][] = [
     ['سعر المنتج', formatPrice(subtotalOf(cart, quote))],
-    ['رسوم التوصيل', formatPrice(quote?.deliveryFee ?? 0)],
+    // Without a quote the fee is not known: no figure rather than a false 0.
+    ['رسوم التوصيل', quote ? formatPrice(quote.deliveryFee) : '—'],
   ];
   if (quote && quote.discount > 0) rows.push(['الخصم', `-${formatPrice(quote.discount)}`]);
   const barTotal = cart.isEmpty ? 'يُحسب عند التأكيد' : total;
+  const couponNote = refused && sameCode(coupon.trim(), refused.code) ? refused.reason : null;
 
   const header = (
     <Box component="header" sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', minHeight: 56 }}>
@@ -284,9 +301,9 @@ export function CheckoutScreen() {
   const sections = [
     <CheckoutProgress key="p" current={1} />,
     <OrderSummaryCard key="s" cart={cart} isUnavailable={unavailable} onRemove={(item) => cartBloc.add(new RemoveCartItemEvent(item.id))} />,
-    <AddressCard key="a" text={addressText} onChange={() => void pickAddress()} />,
+    <AddressCard key="a" text={addressText} onChange={pickAddress} />,
     <PaymentCard key="m" />,
-    <CouponCard key="c" value={coupon} onChange={setCoupon} onApply={() => void applyCoupon()} />,
+    <CouponCard key="c" value={coupon} onChange={setCoupon} onApply={applyCoupon} note={couponNote} />,
     <TotalsCard key="t" rows={rows} total={total} warnings={(quote?.warnings ?? []).filter((w) => !isInventoryWarning(w))} />,
   ];
 
@@ -331,13 +348,9 @@ export function CheckoutScreen() {
       </Box>
       <AddressPickerSheet
         open={sheetOpen}
-        addresses={addresses}
+        addresses={list}
         selected={selected}
-        onClose={(choice) => {
-          setSheetOpen(false);
-          sheetAnswer.current?.(choice);
-          sheetAnswer.current = null;
-        }}
+        onClose={closeSheet}
       />
     </Box>
   );

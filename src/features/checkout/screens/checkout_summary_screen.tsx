@@ -17,6 +17,7 @@ import { StudioProductImage } from '../../../shared/widgets/studio_product_image
 import { CartService } from '../../cart/services/cart_service';
 import { AddressService } from '../../profile/services/address_service';
 import { CardTitle, CheckoutCard, CheckoutProgress, PriceRow } from '../widgets/checkout_views';
+import { lineSpecs, SPEC_SEPARATOR } from './checkout_logic';
 
 export function CheckoutSummaryScreen() {
   const navigator = useNavigator();
@@ -27,6 +28,8 @@ export function CheckoutSummaryScreen() {
   const q = quote.data ?? null;
   const loading = quote.status === 'loading';
   const totalLabel = q ? formatPrice(q.totalAmount) : loading ? 'جارٍ الحساب...' : 'غير متاح';
+  // Without a quote the amounts are not known: no figure rather than a false 0.
+  const amount = (value: number | undefined, sign = '') => (q && value !== undefined ? `${sign}${formatPrice(value)}` : '—');
   const address = (addresses.data ?? []).find((a) => a.isDefault) ?? addresses.data?.[0] ?? null;
   const addressText =
     addresses.status === 'loading' ? 'جارٍ تحميل العناوين...' : address ? `${address.displayTitle} - ${address.displayAddress}` : 'لا يوجد عنوان محفوظ';
@@ -52,7 +55,16 @@ export function CheckoutSummaryScreen() {
                       </Box>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{item.productName}</Box>
-                        <Box sx={{ color: MUTED_TEXT, fontSize: 13 }}>الكمية: {item.quantity}</Box>
+                        <Box data-testid="summary-line-specs" sx={{ color: MUTED_TEXT, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                          {lineSpecs(item)
+                            .split(SPEC_SEPARATOR)
+                            .map((part, n) => (
+                              // A part never breaks inside; a line that wraps starts with its separator.
+                              <Box key={n} component="span" sx={{ whiteSpace: 'pre', display: 'inline-block' }}>
+                                {n > 0 ? `${SPEC_SEPARATOR}${part}` : part}
+                              </Box>
+                            ))}
+                        </Box>
                       </Box>
                       <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
                     </Box>
@@ -79,10 +91,10 @@ export function CheckoutSummaryScreen() {
             <AnimatedEntrance delay={180}>
               <CheckoutCard>
                 <CardTitle icon={<ReceiptLongOutlined />}>تفاصيل المبلغ</CardTitle>
-                <PriceRow label="المنتجات" value={formatPrice(q?.subtotal ?? 0)} />
-                <PriceRow label="رسوم التوصيل" value={formatPrice(q?.deliveryFee ?? 0)} />
-                <PriceRow label="الضريبة" value={formatPrice(q?.taxAmount ?? 0)} />
-                <PriceRow label="الخصم" value={`-${formatPrice(q?.discount ?? 0)}`} />
+                <PriceRow label="المنتجات" value={amount(q?.subtotal)} />
+                <PriceRow label="رسوم التوصيل" value={amount(q?.deliveryFee)} />
+                <PriceRow label="الضريبة" value={amount(q?.taxAmount)} />
+                <PriceRow label="الخصم" value={amount(q?.discount, '-')} />
                 <Box sx={{ height: '1px', bgcolor: HAIRLINE, my: 1 }} />
                 <PriceRow label="الإجمالي" value={totalLabel} emphasised />
               </CheckoutCard>

@@ -171,7 +171,7 @@ export function PaymentCard() {
   );
 }
 
-export function CouponCard({ value, onChange, onApply }: { value: string; onChange: (text: string) => void; onApply: () => void }) {
+export function CouponCard({ value, onChange, onApply, note = null }: { value: string; onChange: (text: string) => void; onApply: () => void; note?: string | null }) {
   return (
     <CheckoutCard>
       <CardTitle icon={<LocalOfferOutlined />}>كود الخصم</CardTitle>
@@ -187,6 +187,11 @@ export function CouponCard({ value, onChange, onApply }: { value: string; onChan
           تطبيق
         </Button>
       </Box>
+      {note && (
+        <Box role="alert" data-testid="coupon-note" sx={{ color: DANGER_COLOR, fontSize: 13, mt: 0.75, lineHeight: 1.6 }}>
+          {note}
+        </Box>
+      )}
     </CheckoutCard>
   );
 }

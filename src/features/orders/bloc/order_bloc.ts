@@ -1,9 +1,15 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { errorText } from '../../../core/errors';
 import type { Registry } from '../../../core/registry';
+import type { Vertical } from '../../../core/app_vertical';
 import type { Order } from '../../../data/models/order';
 import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
 import { OrderService, OrderServiceException, type OrderRequest } from '../services/order_service';
+
+/** The shopping vertical an order belongs to: food when any of its lines is food-like. */
+export function orderVertical(order: Order): Vertical {
+  return order.items.some((item) => item.isFoodLike) ? 'food' : 'clothes';
+}
 
 export abstract class OrderEvent {}
 export class LoadOrdersEvent extends OrderEvent {
@@ -56,6 +62,8 @@ export class OrderFailure extends OrderState {
     readonly requestId: number | null = null,
     /** The backend answered with a refusal: nothing was created. */
     readonly refused: boolean = false,
+    /** The backend's own text behind `message` (which may be a translation), to tell kinds of refusal apart. */
+    readonly serverMessage: string | null = null,
   ) {
     super();
   }
@@ -89,8 +97,8 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       try {
         order = await this.service.createOrder(event.orderData);
       } catch (error) {
-        const refused = error instanceof OrderServiceException && error.refused;
-        emit(new OrderFailure(errorText(error), event.requestId, refused));
+        const own = error instanceof OrderServiceException ? error : null;
+        emit(new OrderFailure(errorText(error), event.requestId, own?.refused ?? false, own?.serverMessage ?? null));
         return;
       }
       emit(new OrderCreated(order, event.requestId));

@@ -11,10 +11,10 @@ import { groupCollectionsByOrder, type ProductCollection } from '../../../data/m
 import { useResource } from '../../../shared/async/use_resource';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
-import { PageFrame } from '../../../shared/widgets/page_frame';
 import { StudioBackgroundPicker, StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { CollectionService } from '../services/collection_service';
 import { orderDateTimeLabel } from './order_format';
+import { RefreshablePage } from './refreshable_page';
 
 export function collectionTitle(orderId: string): string {
   return orderId === '' ? 'مجموعة طلب' : `مجموعة الطلب ${orderId.slice(0, 8)}`;
@@ -96,5 +96,9 @@ export function CollectionsScreen() {
         ))}
       </Box>
     );
-  return <PageFrame title="المنتجات المجموعة">{body}</PageFrame>;
+  return (
+    <RefreshablePage title="المنتجات المجموعة" onRefresh={collections.status === 'loading' ? undefined : () => collections.reload()}>
+      {body}
+    </RefreshablePage>
+  );
 }

@@ -14,13 +14,15 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import type { Order } from '../../../data/models/order';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { ResourceView } from '../../../shared/async/async_views';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useCurrentPage, useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -29,6 +31,7 @@ import { PageFrame } from '../../../shared/widgets/page_frame';
 import { CartBloc, LoadCartEvent } from '../../cart/bloc/cart_bloc';
 import { OrderService } from '../services/order_service';
 import { orderDateTimeLabel } from './order_format';
+import { RefreshablePage } from './refreshable_page';
 
 const card = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.75 } as const;
 const REFRESH_MS = 10_000;
@@ -42,10 +45,18 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   );
 }
 
+/** What the amounts leave unexplained: a discount, when the parts add up to more than the total (to the cent). */
+export function orderDiscount(order: Order): number {
+  const cents = (v: number) => Math.round(v * 100);
+  const difference = cents(order.subtotal) + cents(order.deliveryFee) + cents(order.taxAmount) - cents(order.totalAmount);
+  return difference > 0 ? difference / 100 : 0;
+}
+
 function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { order: Order; busy: boolean; onTrack: () => void; onCancel: () => void; onReorder: () => void; onStore: (id: string, name: string) => void }) {
   const canCancel = order.status === 'pending' || order.status === 'confirmed';
   const canReorder = order.status === 'delivered' || order.status === 'cancelled';
   const money = (v: number) => formatPriceAuto(v);
+  const discount = orderDiscount(order);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <AnimatedEntrance>
@@ -95,6 +106,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
           <Row label="المجموع الفرعي" value={money(order.subtotal)} />
           <Row label="رسوم التوصيل" value={money(order.deliveryFee)} />
           <Row label="الضريبة" value={money(order.taxAmount)} />
+          {discount > 0 && <Row label="الخصم" value={`-${money(discount)}`} />}
           <Box sx={{ height: '1px', bgcolor: HAIRLINE, my: 1 }} />
           <Row label="الإجمالي" value={money(order.totalAmount)} strong />
         </Box>
@@ -136,100 +148,47 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
   );
 }
 
+class MissingOrderId extends Error {}
+
 export function OrderDetailScreen({ id }: { id: string }) {
   const service = useLookup(OrderService);
   const cartBloc = useLookup(CartBloc);
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [order, setOrder] = useState<Order | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const loadTicket = useRef(0);
-
-  const load = useCallback(async () => {
-    if (id === '') {
-      setLoading(false);
-      setError('معرّف الطلب غير متوفر');
-      return;
-    }
-    const ticket = ++loadTicket.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const next = await service.getOrder(id);
-      if (!stillShown() || ticket !== loadTicket.current) return;
-      setOrder(next);
-      setLoading(false);
-    } catch (e) {
-      if (!stillShown() || ticket !== loadTicket.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [id, service, stillShown]);
-
-  useEffect(() => {
-    void load();
-    const timer = setInterval(() => {
-      if (id === '' || busyRef.current) return;
-      service.getOrder(id).then(
-        (next) => {
-          if (!stillShown()) return;
-          setOrder(next);
-          setError(null);
-        },
-        () => {},
-      );
-    }, REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [id, load, service, stillShown]);
-
-  const reorder = async () => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await service.reorder(id);
-      if (!stillShown()) return;
+  // Polled every 10 s; an answer that started before a newer load (the reload after a cancel, a pull) is dropped.
+  const order = useResource(() => (id === '' ? Promise.reject(new MissingOrderId()) : service.getOrder(id)), [id, service], {
+    pollMs: id === '' ? undefined : REFRESH_MS,
+    errorText: (e) => (e instanceof MissingOrderId ? 'معرّف الطلب غير متوفر' : errorText(e)),
+  });
+  const reorder = useAction(() => service.reorder(id), {
+    onSuccess: () => {
       cartBloc.add(new LoadCartEvent());
       snack.success('تمت إضافة منتجات الطلب إلى السلة');
       void navigator.pushNamed('/cart');
-    } catch (e) {
-      if (stillShown()) snack.error(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+    },
+    onError: (message) => snack.error(message),
+  });
 
-  let body;
-  if (loading) body = <AppLoader />;
-  else if (error !== null || !order)
-    body = (
-      <Box role="alert" sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Box>{error}</Box>
-        <Button variant="outlined" onClick={() => void load()}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
-  else
-    body = (
-      <OrderPage
-        order={order}
-        busy={busy}
-        onTrack={() => void navigator.pushNamed('/order-route-tracking', { id })}
-        onCancel={() =>
-          void navigator.pushNamed<'/cancel-order', boolean>('/cancel-order', { id }).then((result) => {
-            if (result === true && stillShown()) void load();
-          })
-        }
-        onReorder={() => void reorder()}
-        onStore={(storeId, name) => void navigator.pushNamed('/store-details', { id: storeId, name })}
-      />
-    );
-  return <PageFrame title="تفاصيل الطلب">{body}</PageFrame>;
+  return (
+    <RefreshablePage title="تفاصيل الطلب" onRefresh={order.data ? () => order.reload() : undefined}>
+      <ResourceView resource={order} loading={<AppLoader />}>
+        {(shown) => (
+          <OrderPage
+            order={shown}
+            busy={reorder.busy}
+            onTrack={() => void navigator.pushNamed('/order-route-tracking', { id })}
+            onCancel={() =>
+              void navigator.pushNamed<'/cancel-order', boolean>('/cancel-order', { id }).then((result) => {
+                if (result === true && order.stillShown()) void order.reload();
+              })
+            }
+            onReorder={() => void reorder.run()}
+            onStore={(storeId, name) => void navigator.pushNamed('/store-details', { id: storeId, name })}
+          />
+        )}
+      </ResourceView>
+    </RefreshablePage>
+  );
 }
 
 export const CANCEL_REASONS = ['تغيير رأيي', 'خطأ في الطلب', 'مشكلة في العنوان', 'أخرى'] as const;
@@ -238,44 +197,36 @@ export function CancelOrderScreen({ id }: { id: string }) {
   const service = useLookup(OrderService);
   const page = useCurrentPage();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const cancel = useAction((text: string) => service.cancelOrder(id, text), {
+    keepBusyOnSuccess: true,
+    onSuccess: () => {
+      snack.success('تم إلغاء الطلب');
+      page.close(true);
+    },
+    onError: (message) => snack.error(message),
+  });
+  const busy = cancel.busy;
 
-  const cancel = async () => {
-    if (busyRef.current) return;
+  const confirm = () => {
+    if (cancel.isRunning()) return;
     const text = reason === 'أخرى' ? other.trim() : (reason ?? '');
     if (text === '') return snack.warning('اختر سبب الإلغاء');
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await service.cancelOrder(id, text);
-    } catch (e) {
-      busyRef.current = false;
-      if (stillShown()) {
-        setBusy(false);
-        snack.error(errorText(e));
-      }
-      return;
-    }
-    if (!stillShown()) return;
-    snack.success('تم إلغاء الطلب');
-    page.close(true);
+    void cancel.run(text);
   };
 
   return (
     <PageFrame title="إلغاء الطلب">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ ...card, color: MUTED_TEXT, lineHeight: 1.8 }}>يمكن إلغاء الطلب قبل بدء التجهيز المتقدم. سيعيد النظام المخزون المحجوز تلقائياً.</Box>
-        <RadioGroup value={reason ?? ''} onChange={(e) => !busyRef.current && setReason(e.target.value)} sx={{ ...card, py: 0.5 }}>
+        <RadioGroup value={reason ?? ''} onChange={(e) => !cancel.isRunning() && setReason(e.target.value)} sx={{ ...card, py: 0.5 }}>
           {CANCEL_REASONS.map((r) => (
             <FormControlLabel key={r} value={r} control={<Radio />} label={r} />
           ))}
         </RadioGroup>
         {reason === 'أخرى' && <TextField label="سبب الإلغاء" multiline maxRows={3} minRows={2} value={other} onChange={(e) => setOther(e.target.value)} />}
-        <Button variant="contained" color="error" disabled={busy || id === ''} onClick={() => void cancel()} sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800 }}>
+        <Button variant="contained" color="error" disabled={busy || id === ''} onClick={confirm} sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800 }}>
           {busy ? <AppLoader centered={false} size={20} strokeWidth={2.4} color={WHITE} /> : 'تأكيد الإلغاء'}
         </Button>
       </Box>

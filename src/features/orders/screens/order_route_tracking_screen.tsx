@@ -21,14 +21,17 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMap } from '../../../shared/maps/osm_map';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
+import { ErrorView } from '../../../shared/async/async_views';
+import { useSessionShown } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { dialableNumber, dialler } from '../../../platform/dialler';
+import { errorText } from '../../../core/errors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -74,10 +77,6 @@ function StepMarker({ state }: { state: StepState }) {
   );
 }
 
-/** Dials a phone number: digits and "+" only. */
-export function dialableNumber(phone: string): string {
-  return phone.replace(/[^0-9+]/g, '');
-}
 
 export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const service = useLookup(OrderService);
@@ -86,17 +85,22 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
+  const shownSince = useSessionShown();
   const [snapshot, setSnapshot] = useState<TrackingSnapshot>(INITIAL_TRACKING);
   const [routeLine, setRouteLine] = useState<readonly GeoPoint[]>([]);
   const [controller] = useState(() => new OsmMapController());
   const [polls] = useState(() => new PollOrder());
+  // The sentence of the last failed read of the tracking record; null once one succeeds.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [retries, setRetries] = useState(0);
   const snapshotRef = useRef(snapshot);
   const routeRef = useRef(routeLine);
   const fitted = useRef<string | null>(null);
 
   useEffect(() => {
     if (id === '') return;
-    const session = SessionGeneration.current;
+    // Answers count only while the page is shown and the session that asked is still the one signed in.
+    const current = shownSince();
     const refreshRoute = async (s: TrackingSnapshot, ticket: number) => {
       const facts = trackingFacts(s);
       const origin = facts.onDuty ? s.driverPosition : null;
@@ -110,7 +114,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       }
       const route = await routing.routeIfStale(destination, origin);
       // A newer record has been applied meanwhile: its own route call decides.
-      if (!stillShown() || !polls.isLatest(ticket)) return;
+      if (!current() || !polls.isLatest(ticket)) return;
       const points = route?.polyline ?? [];
       // Any change of the geometry redraws, not only a change of its length.
       if (!sameGeometry(points, routeRef.current)) {
@@ -131,13 +135,16 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       try {
         const record = await service.getTracking(id);
         next = applyTrackingRecord(snapshotRef.current, record);
-      } catch {
+      } catch (error) {
+        // Told with a retry; what was shown stays, and the next tick tries again.
+        if (current() && polls.isUnanswered(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
         return;
       }
       // Answers may overtake each other: one older than the record shown would set the order back.
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || !polls.accept(ticket)) return;
+      if (!current() || !polls.accept(ticket)) return;
       snapshotRef.current = next;
       setSnapshot(next);
+      setFailure(null);
       try {
         await refreshRoute(next, ticket);
       } catch {
@@ -147,11 +154,12 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
     void poll();
     const timer = setInterval(() => void poll(), TRACKING_POLL_MS);
     return () => clearInterval(timer);
-  }, [controller, id, polls, routing, service, stillShown]);
+  }, [controller, id, polls, routing, service, shownSince, retries]);
 
   const facts = trackingFacts(snapshot);
-  const headline = statusHeadline(snapshot, facts);
-  const detail = statusDetail(snapshot, facts);
+  const unread = snapshot.orderStatus === '' && failure !== null;
+  const headline = unread ? 'تعذر تحميل حالة الطلب' : statusHeadline(snapshot, facts);
+  const detail = unread ? 'تحقق من الاتصال ثم أعد المحاولة' : statusDetail(snapshot, facts);
   const steps = trackingSteps(snapshot, facts);
   const driverMarker = facts.onDuty ? snapshot.driverPosition : null;
   const stops = facts.headingToStore ? snapshot.stops : [];
@@ -170,12 +178,11 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   kinds.push(OsmMarkerKind.customer);
   const center = driverMarker ?? stops[0]?.point ?? customer;
 
-  const callDriver = () => {
+  const callDriver = async () => {
     const number = dialableNumber(snapshot.driver.phone);
     if (number === '') return snack.info('رقم السائق غير متوفر');
-    const link = document.createElement('a');
-    link.href = `tel:${number}`;
-    link.click();
+    const handed = await dialler().dial(number);
+    if (!handed && stillShown()) snack.error('تعذر فتح تطبيق الاتصال');
   };
 
   const openDriverChat = async () => {
@@ -218,6 +225,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
             </OsmMap>
           </Box>
         </AnimatedEntrance>
+        {failure !== null && <ErrorView compact message={failure} onRetry={() => setRetries((n) => n + 1)} />}
         <AnimatedEntrance delay={70}>
           <Box data-testid="tracking-status" sx={{ ...card, bgcolor: tone.bg, borderColor: alpha(tone.color, 0.25), display: 'flex', gap: 1.25, alignItems: 'center' }}>
             <Box sx={{ color: tone.color, display: 'flex' }}>{tone.icon}</Box>
@@ -291,7 +299,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
                       {driver.plate && <bdi dir="ltr">{driver.plate}</bdi>}
                     </Box>
                   </Box>
-                  <Button variant="outlined" size="small" startIcon={<PhoneRounded />} disabled={driver.phone === ''} onClick={callDriver} sx={{ borderRadius: '12px', fontWeight: 800, flex: 'none', minWidth: 0, px: 1.5 }}>
+                  <Button variant="outlined" size="small" startIcon={<PhoneRounded />} disabled={driver.phone === ''} onClick={() => void callDriver()} sx={{ borderRadius: '12px', fontWeight: 800, flex: 'none', minWidth: 0, px: 1.5 }}>
                     اتصال
                   </Button>
                 </Box>

@@ -26,7 +26,8 @@ const snap = (r: Record<string, unknown>, previous: TrackingSnapshot = INITIAL_T
 
 describe('route tracking texts', () => {
   it.each([
-    [null, 'pending', 'جاري التجهيز في المتجر', 'سيتم إسناد الطلب لأقرب سائق متاح تلقائياً'],
+    [null, 'pending', 'بانتظار قبول المتجر', 'سيبدأ المتجر تجهيز طلبك فور قبوله'],
+    [null, 'confirmed', 'جاري التجهيز في المتجر', 'سيتم إسناد الطلب لأقرب سائق متاح تلقائياً'],
     ['assigned', 'processing', 'بانتظار قبول السائق', 'سيظهر موقع السائق هنا فور قبوله للطلب'],
     ['accepted', 'processing', 'السائق في الطريق إلى المتجر', 'جاري تحضير طلبك في المتجر (12 دقيقة)'],
     ['picked_up', 'shipped', 'يصل خلال 3 دقيقة', 'الوصول المتوقع خلال 3 دقيقة'],
@@ -36,6 +37,12 @@ describe('route tracking texts', () => {
   ])('driver %s, order %s', (driver, order, headline, detail) => {
     const s = snap(record(driver, order));
     expect([statusHeadline(s), statusDetail(s)]).toEqual([headline, detail]);
+  });
+
+  it('before any record nothing is claimed; a pending order waits for its store', () => {
+    expect([statusHeadline(INITIAL_TRACKING), statusDetail(INITIAL_TRACKING)]).toEqual(['جارٍ تحميل حالة الطلب', '']);
+    expect(trackingSteps(snap(record(null, 'pending')))[1]).toMatchObject({ title: 'بانتظار قبول المتجر', state: 'active' });
+    expect(trackingSteps(snap(record(null, 'confirmed')))[1]).toMatchObject({ title: 'جاري التجهيز في المتجر', state: 'active' });
   });
 
   it('steps: a cancelled order ends with its cancellation, a delivered one is done throughout', () => {
@@ -58,6 +65,9 @@ describe('route tracking texts', () => {
     expect(polls.accept(b)).toBe(true);
     expect(polls.accept(a)).toBe(false);
     expect(polls.isLatest(b)).toBe(true);
+    // A failure of an older request is no news once a newer answer is shown; one of a newer request is.
+    expect(polls.isUnanswered(a)).toBe(false);
+    expect(polls.isUnanswered(polls.begin())).toBe(true);
   });
 
   it('the same number of points is not the same line', () => {

@@ -16,7 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
@@ -24,6 +24,7 @@ import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { Cart } from '../../../data/models/cart';
 import type { Order } from '../../../data/models/order';
+import { ErrorView } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
@@ -33,7 +34,7 @@ import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CartBloc, CartLoaded, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
-import { LoadOrdersEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
+import { LoadOrdersEvent, OrderBloc, OrderCreated, OrderFailure, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
 import { OrderService } from '../services/order_service';
 import { arrivalLabel, orderDateLabel, orderProgress } from './order_format';
 
@@ -57,10 +58,12 @@ export function orderSignature(order: Order, arrival: string | null): string {
   ]);
 }
 
-function ordersOf(state: OrderState): readonly Order[] {
+/** The list to show: the state's own, else the newest one loaded (kept through a failed or running reload). */
+function ordersOf(state: OrderState, last: readonly Order[] | null): readonly Order[] | null {
   if (state instanceof OrdersLoaded) return state.orders;
+  if (last !== null) return last;
   if (state instanceof OrderCreated) return [state.order];
-  return [];
+  return null;
 }
 
 function inVertical(order: Order, vertical: string): boolean {
@@ -286,7 +289,8 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
   const orderBloc = useLookup(OrderBloc);
   const cartBloc = useLookup(CartBloc);
   const service = useLookup(OrderService);
-  const vertical = useLookup(AppVerticalController);
+  const verticals = useLookup(AppVerticalController);
+  const feedType = useSyncExternalStore(verticals.subscribe, () => verticals.feedType);
   const navigator = useNavigator();
   const snack = useAppSnackBar();
   const state = useBlocState(orderBloc);
@@ -354,12 +358,11 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
     </Box>
   );
 
+  const known = ordersOf(state, orderBloc.orders);
   let body;
   if (!signedIn) {
     body = <EmptyOrders onSelectTab={onSelectTab} />;
-  } else if (state instanceof OrderLoading) {
-    body = <AppLoader />;
-  } else if (state instanceof OrderFailure) {
+  } else if (known === null && state instanceof OrderFailure) {
     body = (
       <Box role="alert" sx={{ textAlign: 'center', pt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <ErrorOutlineRounded sx={{ fontSize: 48, color: MUTED_TEXT }} />
@@ -369,16 +372,31 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
         </Button>
       </Box>
     );
+  } else if (known === null) {
+    body = <AppLoader />;
   } else {
     const cart = cartState instanceof CartLoaded ? cartState.cart : Cart.empty;
-    const orders = ordersOf(state).filter((o) => inVertical(o, vertical.feedType));
+    const orders = known.filter((o) => inVertical(o, feedType));
+    // A failed reload keeps the cards (and their delivery codes) and says that they could not be refreshed.
+    const stale =
+      state instanceof OrderFailure && state.requestId === null ? (
+        <Box sx={{ mb: 1.5 }}>
+          <ErrorView compact message={`تعذر تحديث الطلبات. ${state.message}`} onRetry={() => orderBloc.add(new LoadOrdersEvent(true))} />
+        </Box>
+      ) : null;
     const current = orders.filter((o) => o.isCurrent);
     const previous = orders.filter((o) => !o.isCurrent);
     if (orders.length === 0 && cart.isEmpty) {
-      body = <EmptyOrders onSelectTab={onSelectTab} />;
+      body = (
+        <>
+          {stale}
+          <EmptyOrders onSelectTab={onSelectTab} />
+        </>
+      );
     } else {
       body = (
         <>
+          {stale}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mb: 1.5 }}>
             {(['current', 'previous'] as const).map((t) => (
               <ButtonBase

@@ -216,6 +216,10 @@ export function statusHeadline(s: TrackingSnapshot, f: TrackingFacts = trackingF
   if (f.onDuty && f.etaMinutes !== null) return `يصل خلال ${f.etaMinutes} دقيقة`;
   if (f.onDuty) return 'الطلب في طريق إليك';
   if (f.awaitingAcceptance) return 'بانتظار قبول السائق';
+  // The line follows the order's own status: nothing is told before a record came, and a pending order waits for
+  // its store.
+  if (s.orderStatus === '') return 'جارٍ تحميل حالة الطلب';
+  if (s.orderStatus === 'pending') return 'بانتظار قبول المتجر';
   if (orderRank(s.orderStatus) < 3) return 'جاري التجهيز في المتجر';
   return 'بانتظار تعيين السائق';
 }
@@ -224,7 +228,10 @@ export function statusDetail(s: TrackingSnapshot, f: TrackingFacts = trackingFac
   if (f.cancelled) return 'لن يتم توصيل هذا الطلب';
   if (f.failed) return 'تواصل مع الدعم للمساعدة في طلبك';
   if (f.delivered) return 'شكراً لتسوقك معنا';
-  if (!f.onDuty) return f.awaitingAcceptance ? 'سيظهر موقع السائق هنا فور قبوله للطلب' : 'سيتم إسناد الطلب لأقرب سائق متاح تلقائياً';
+  if (!f.onDuty && f.awaitingAcceptance) return 'سيظهر موقع السائق هنا فور قبوله للطلب';
+  if (s.orderStatus === '') return '';
+  if (s.orderStatus === 'pending') return 'سيبدأ المتجر تجهيز طلبك فور قبوله';
+  if (!f.onDuty) return 'سيتم إسناد الطلب لأقرب سائق متاح تلقائياً';
   if (f.headingToStore) return s.prepMinutes >= 1 ? `جاري تحضير طلبك في المتجر (${s.prepMinutes} دقيقة)` : 'جاري التوجه لاستلام طلبك من المتجر';
   if (f.etaMinutes !== null) return `الوصول المتوقع خلال ${f.etaMinutes} دقيقة`;
   return 'جاري تحديث الموقع الحالي للسائق';
@@ -250,7 +257,7 @@ export function trackingSteps(s: TrackingSnapshot, f: TrackingFacts = trackingFa
   if (f.failed || f.cancelled) {
     return [
       { title: 'تم استلام الطلب', subtitle: null, state: 'done', time: null },
-      { title: R >= 2 ? 'تم تجهيز الطلب في المتجر' : 'جاري التجهيز في المتجر', subtitle: null, state: R >= 2 ? 'done' : 'pending', time: null },
+      { title: R >= 2 ? 'تم تجهيز الطلب في المتجر' : 'تجهيز الطلب في المتجر', subtitle: null, state: R >= 2 ? 'done' : 'pending', time: null },
       { title: D >= 1 ? 'تم إسناد الطلب إلى سائق' : 'لم يتم تعيين سائق', subtitle: null, state: D >= 1 ? 'done' : 'pending', time: s.driver.assignedAt },
       f.failed
         ? { title: 'تعذر إتمام التوصيل', subtitle: 'أبلغنا بالمشكلة وسيقوم الدعم بالمتابعة', state: 'failed', time: null }
@@ -264,7 +271,9 @@ export function trackingSteps(s: TrackingSnapshot, f: TrackingFacts = trackingFa
     { title: 'تم استلام الطلب', subtitle: null, state: 'done', time: eventTime(s, 'confirmed') },
     R >= 2
       ? { title: 'تم تجهيز الطلب في المتجر', subtitle: null, state: 'done', time: eventTime(s, 'processing') }
-      : { title: 'جاري التجهيز في المتجر', subtitle: 'يتم تجهيز طلبك الآن', state: 'active', time: null },
+      : R >= 1
+        ? { title: 'جاري التجهيز في المتجر', subtitle: 'يتم تجهيز طلبك الآن', state: 'active', time: null }
+        : { title: 'بانتظار قبول المتجر', subtitle: null, state: s.orderStatus === '' ? 'pending' : 'active', time: null },
     D >= 1
       ? { title: 'تم إسناد الطلب إلى سائق', subtitle: null, state: 'done', time: eventTime(s, 'accepted') ?? s.driver.assignedAt }
       : f.hasDriver
@@ -311,6 +320,11 @@ export class PollOrder {
     if (ticket <= this.applied) return false;
     this.applied = ticket;
     return true;
+  }
+
+  /** Whether no answer as new as `ticket` has been applied: its failure is still news. */
+  isUnanswered(ticket: number): boolean {
+    return ticket > this.applied;
   }
 
   /** Whether `ticket` is still the newest applied one. */

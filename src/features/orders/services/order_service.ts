@@ -3,6 +3,7 @@ import { appLog } from '../../../core/logging';
 import { ApiClient } from '../../../core/network/api_client';
 import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
+import { serverMessageOf } from '../../../core/network/error_handler';
 import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
@@ -18,6 +19,14 @@ export class OrderServiceException extends ServiceException {
     const failure = this.cause;
     if (!isHttpFailure(failure) || failure.status === undefined) return false;
     return failure.status >= 400 && failure.status < 500 && failure.status !== 408 && failure.status !== 429;
+  }
+
+  /** The backend's own text (it may be English), for code that classifies the failure; never shown. */
+  get serverMessage(): string | null {
+    const failure = this.cause;
+    if (!isHttpFailure(failure)) return null;
+    const text = serverMessageOf(failure.body);
+    return typeof text === 'string' ? text : null;
   }
 }
 
