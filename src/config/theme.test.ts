@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACCENT_COLOR } from './colors';
+import { ACCENT_COLOR, ACCENT_TEXT } from './colors';
 import { appColorScheme, appTheme } from './theme';
 
 afterEach(cleanup);
@@ -32,9 +32,9 @@ describe('appTheme', () => {
     expect(appTheme.colorRoles).toEqual(appColorScheme);
   });
 
-  it('gives filled buttons 54 pixels of height with white text on the accent', () => {
+  it('gives filled buttons 54 pixels of height with white text on the accent\'s text shade (4.5:1 under a 17 px label)', () => {
     const contained = appTheme.components?.MuiButton?.styleOverrides?.contained as Record<string, unknown>;
-    expect(contained).toMatchObject({ minHeight: 54, backgroundColor: ACCENT_COLOR, color: '#FFFFFF', borderRadius: 14 });
+    expect(contained).toMatchObject({ minHeight: 54, backgroundColor: ACCENT_TEXT, color: '#FFFFFF', borderRadius: 14 });
   });
 
   it('draws a plain text field as a white filled box without an underline', () => {
