@@ -51,7 +51,6 @@ test.describe('customer', () => {
     await bar(page).getByRole('button', { name: 'الفئات' }).click();
     await expect(tab(page, 1).getByTestId('food-product-grid')).toBeVisible();
     await expectAccessible(page, 'categories (food)');
-    await tab(page, 1).getByTestId('store-card').first().click().catch(() => undefined);
 
     await page.goto('/home');
     await page.getByRole('radio', { name: 'ملابس' }).click();
@@ -138,7 +137,7 @@ test.describe('driver', () => {
     await page.getByTestId('driver-login-submit').click();
     await expect(page.getByTestId('driver-shell')).toBeVisible();
     const names = ['الرئيسية', 'الطلبات', 'الأرباح', 'حسابي'];
-    const tabs = page.getByRole('navigation', { name: 'تبويبات السائق' }).getByRole('button');
+    const tabs = page.getByRole('tablist', { name: 'تبويبات السائق' }).getByRole('tab');
     await expect(tabs).toHaveCount(4);
     for (const [index] of names.entries()) {
       await tabs.nth(index).click();

@@ -115,7 +115,7 @@ function CartItemCard({ item }: { item: CartItem }) {
     <Box data-testid="cart-line" data-line-id={item.id} sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.5, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 88, height: 88, flex: 'none', borderRadius: '14px', overflow: 'hidden', position: 'relative', bgcolor: ACCENT_TINT }}>
         {item.imageUrl ? (
-          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" cacheWidth={900} borderRadius={14} />
+          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" cacheWidth={900} borderRadius={14} alt={item.productName} />
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: MUTED_TEXT }}>
             <ImageOutlined sx={{ fontSize: 34 }} />

@@ -48,7 +48,7 @@ export function CheckoutSummaryScreen() {
                   q.items.map((item, i) => (
                     <Box key={item.id || i} sx={{ display: 'flex', gap: 1.25, py: 1, borderTop: i > 0 ? `1px solid ${HAIRLINE}` : 'none' }}>
                       <Box sx={{ position: 'relative', width: 72, aspectRatio: '1.1', flex: 'none' }}>
-                        <StudioProductImage imageUrl={item.imageUrl ?? ''} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+                        <StudioProductImage imageUrl={item.imageUrl ?? ''} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
                       </Box>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{item.productName}</Box>

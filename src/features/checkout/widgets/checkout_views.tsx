@@ -85,7 +85,7 @@ function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailab
     <Box data-testid="checkout-line" data-unavailable={unavailable ? 'true' : 'false'} sx={{ display: 'grid', gridTemplateColumns: '88px minmax(0, 1fr) auto', gap: 1.25, alignItems: 'start', py: 1 }}>
       <Box sx={{ position: 'relative', aspectRatio: '1.1', borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE }}>
         {item.imageUrl ? (
-          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
             <ImageOutlined />

@@ -40,7 +40,7 @@ function CollectionCard({ collection }: { collection: ProductCollection }) {
         <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
           <Box sx={{ position: 'relative', width: 52, height: 52, borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
             {item.productImage ? (
-              <StudioProductImage imageUrl={resolveMediaUrl(item.productImage)} backgroundAsset={item.productId ? StudioBackgroundPicker.forProduct(item.productId) : null} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+              <StudioProductImage imageUrl={resolveMediaUrl(item.productImage)} backgroundAsset={item.productId ? StudioBackgroundPicker.forProduct(item.productId) : null} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
             ) : (
               <CheckroomRounded />
             )}

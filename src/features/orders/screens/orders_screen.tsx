@@ -86,13 +86,13 @@ function StatusChip({ label }: { label: string }) {
 }
 
 function Pictures({ order }: { order: Order }) {
-  const images = order.items.map((i) => i.productImage).filter((x): x is string => !!x).slice(0, 3);
-  if (images.length === 0) return null;
+  const pictured = order.items.filter((i) => !!i.productImage).slice(0, 3);
+  if (pictured.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, my: 1.25 }}>
-      {images.map((src, i) => (
+      {pictured.map((item, i) => (
         <Box key={i} sx={{ position: 'relative', width: 64, height: 64, borderRadius: '12px', overflow: 'hidden', flex: 'none' }}>
-          <StudioProductImage imageUrl={src} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} />
+          <StudioProductImage imageUrl={item.productImage!} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
         </Box>
       ))}
     </Box>
@@ -183,7 +183,7 @@ const PastOrderCard = memo(
     return (
       <Box data-testid="past-order-card" data-order-id={order.id} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ position: 'relative', width: 64, height: 64, borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
-          {image ? <StudioProductImage imageUrl={image} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} /> : <ImageOutlined />}
+          {image ? <StudioProductImage imageUrl={image} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} alt={order.items[0]?.productName ?? ''} /> : <ImageOutlined />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'inline-block', px: 1, borderRadius: 99, fontSize: 12.5, fontWeight: 800, bgcolor: alpha(SUCCESS_COLOR, order.isCancelled ? 0 : 0.1), color: order.isCancelled ? MUTED_TEXT : SUCCESS_COLOR, border: order.isCancelled ? `1px solid ${HAIRLINE}` : 'none' }}>
