@@ -57,7 +57,8 @@ test.describe('customer', () => {
     await bar(page).getByRole('button', { name: 'الفئات' }).click();
     await expect(tab(page, 1).getByTestId('catalog-grid')).toBeVisible();
     await expectAccessible(page, 'categories (clothes search)');
-    await expectThumbSized(tab(page, 1).locator('input[type="search"], input[type="text"]').first(), 'the search field');
+    // The field's box is its target: a tap anywhere in it puts the cursor in the field.
+    await expectThumbSized(tab(page, 1).locator('.MuiInputBase-root:has(input[type="search"])'), 'the search field');
     await tab(page, 1).getByRole('button', { name: 'الفلاتر' }).click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
     await expectAccessible(page, 'filter sheet');

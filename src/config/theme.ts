@@ -164,6 +164,9 @@ function createAppTheme(): Theme {
       MuiChip: {
         styleOverrides: { clickable: { height: 'auto', minHeight: 44, borderRadius: 22 } },
       },
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-selected': { color: ACCENT_TEXT } } },
+      },
       MuiInputBase: {
         styleOverrides: { root: { minHeight: 44 } },
       },

@@ -14,7 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE, textShadeOf } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
@@ -152,7 +152,7 @@ export function AdminUsersSection() {
     const role = roleLabel(user.role);
     return (
       <ListRow key={user.id} testId="user-row">
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: role.colour, fontWeight: 800 }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: textShadeOf(role.colour), fontWeight: 800 }}>
           {user.initials}
         </Box>
         <RowCell weight={2}>

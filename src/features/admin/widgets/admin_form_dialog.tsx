@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT_TEXT, WHITE } from '../../../config/colors';
 
 export function AdminFormDialog({
   title,
@@ -46,7 +46,7 @@ export function AdminFormDialog({
           <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
             إلغاء
           </Button>
-          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+          <Button type="submit" variant="contained" disabled={busy} sx={{ flex: 1, bgcolor: ADMIN_ACCENT_TEXT, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } }}>
             {busy ? 'جارٍ الحفظ…' : 'حفظ'}
           </Button>
         </Box>

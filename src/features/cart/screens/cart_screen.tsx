@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactNode } from 'react';
-import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
@@ -63,7 +63,7 @@ function Header({ pieces }: { pieces: number | null }) {
           <Box
             data-testid="cart-badge"
             aria-label={`${pieces} قطعة`}
-            sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: '14px', bgcolor: ACCENT_COLOR, color: WHITE, fontSize: 14, fontWeight: 800, display: 'grid', placeItems: 'center' }}
+            sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: '14px', bgcolor: ACCENT_TEXT, color: WHITE, fontSize: 14, fontWeight: 800, display: 'grid', placeItems: 'center' }}
           >
             {pieces}
           </Box>
@@ -156,7 +156,7 @@ function CartItemCard({ item }: { item: CartItem }) {
               <AddRounded fontSize="small" />
             </IconButton>
           </Box>
-          <Box data-testid="line-total" sx={{ fontSize: 15.5, fontWeight: 800, color: ACCENT_COLOR, whiteSpace: 'nowrap' }}>
+          <Box data-testid="line-total" sx={{ fontSize: 15.5, fontWeight: 800, color: ACCENT_TEXT, whiteSpace: 'nowrap' }}>
             {formatPrice(item.price * item.quantity)}
           </Box>
         </Box>

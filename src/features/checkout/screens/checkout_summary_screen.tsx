@@ -6,7 +6,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import SummarizeOutlined from '@mui/icons-material/SummarizeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useResource } from '../../../shared/async/use_resource';
@@ -54,7 +54,7 @@ export function CheckoutSummaryScreen() {
                         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{item.productName}</Box>
                         <Box sx={{ color: MUTED_TEXT, fontSize: 13 }}>الكمية: {item.quantity}</Box>
                       </Box>
-                      <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
+                      <Box sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
                     </Box>
                   ))
                 )}
@@ -96,7 +96,7 @@ export function CheckoutSummaryScreen() {
         </Button>
         <Box sx={{ flex: 1, textAlign: 'center' }}>
           <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>الإجمالي</Box>
-          <Box sx={{ fontWeight: 800, color: ACCENT_COLOR }}>{totalLabel}</Box>
+          <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{totalLabel}</Box>
         </Box>
       </Box>
     </Box>

@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { ACCENT_COLOR, DANGER_COLOR, DRIVER_TINT, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DRIVER_TINT, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { errorText } from '../../../core/errors';
 import { isSuperseded } from '../../../shared/async/error_text';
@@ -124,7 +124,7 @@ export function DriverRegisterScreen() {
         <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: DRIVER_TINT, display: 'grid', placeItems: 'center', color: ACCENT_COLOR }}>
           <EngineeringOutlined sx={{ fontSize: 44 }} />
         </Box>
-        <Box sx={{ position: 'absolute', bottom: 2, left: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: ACCENT_COLOR, color: WHITE, display: 'grid', placeItems: 'center', border: `2px solid ${WHITE}` }}>
+        <Box sx={{ position: 'absolute', bottom: 2, left: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: ACCENT_TEXT, color: WHITE, display: 'grid', placeItems: 'center', border: `2px solid ${WHITE}` }}>
           <PhotoCameraRounded sx={{ fontSize: 16 }} />
         </Box>
       </Box>
@@ -154,7 +154,7 @@ export function DriverRegisterScreen() {
       />
       <Box component="span" sx={{ fontSize: 14 }}>
         أوافق على{' '}
-        <Box component="span" sx={{ color: ACCENT_COLOR, fontWeight: 700 }}>
+        <Box component="span" sx={{ color: ACCENT_TEXT, fontWeight: 700 }}>
           الشروط والأحكام
         </Box>
       </Box>

@@ -16,6 +16,7 @@ import type { ComponentType } from 'react';
 import {
   DANGER_COLOR,
   DRIVER_ACCENT_ALT,
+  DRIVER_ACCENT_TEXT,
   DRIVER_BALANCE_FROM,
   DRIVER_BALANCE_TO,
   DRIVER_GREEN,
@@ -63,7 +64,7 @@ export function BalanceCard({ balance, onPayoutClosed }: { balance: number; onPa
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 'auto' }}>
         <AccessTimeRounded sx={{ fontSize: 17 }} />
         <Box sx={{ fontSize: 13.5, flex: 1 }}>آخر تحديث اليوم</Box>
-        <Button variant="contained" onClick={() => void navigator?.pushNamed('/driver-create-payout-request').then(() => onPayoutClosed?.())} sx={{ bgcolor: WHITE, color: DRIVER_ACCENT_ALT, fontWeight: 800, borderRadius: '12px', '&:hover': { bgcolor: WHITE } }}>
+        <Button variant="contained" onClick={() => void navigator?.pushNamed('/driver-create-payout-request').then(() => onPayoutClosed?.())} sx={{ bgcolor: WHITE, color: DRIVER_ACCENT_TEXT, fontWeight: 800, borderRadius: '12px', '&:hover': { bgcolor: WHITE } }}>
           سحب الأرباح
         </Button>
       </Box>
@@ -154,7 +155,7 @@ export function PaymentsCard({ entries, payoutRequests }: { entries: readonly Dr
         آخر الحركات المالية
       </Box>
       {rows.length === 0 ? <Box sx={{ color: MUTED_COLOR, textAlign: 'center', py: 2 }}>لا توجد حركات مالية بعد</Box> : rows.map((row, i) => <PaymentRow key={i} data={row} />)}
-      <Button fullWidth variant="text" onClick={() => navigator && showDriverTab(navigator, 2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_ALT }}>
+      <Button fullWidth variant="text" onClick={() => navigator && showDriverTab(navigator, 2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_TEXT }}>
         عرض الكل
       </Button>
     </Box>

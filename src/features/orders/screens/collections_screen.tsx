@@ -3,7 +3,7 @@ import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -33,7 +33,7 @@ function CollectionCard({ collection }: { collection: ProductCollection }) {
             </Box>
           )}
         </Box>
-        <Box sx={{ fontWeight: 800, color: ACCENT_COLOR }}>{collection.itemCount} قطع</Box>
+        <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{collection.itemCount} قطع</Box>
       </Box>
       <Box sx={{ height: '1px', bgcolor: HAIRLINE, my: 1 }} />
       {collection.items.map((item, i) => (

@@ -15,7 +15,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -59,7 +59,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
               {orderDateTimeLabel(order.createdAt)}
             </Box>
           </Box>
-          <Box data-testid="order-status" sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_COLOR, fontWeight: 800, fontSize: 13 }}>
+          <Box data-testid="order-status" sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_TEXT, fontWeight: 800, fontSize: 13 }}>
             {order.statusLabel}
           </Box>
         </Box>
@@ -80,7 +80,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
                 <Box sx={{ fontWeight: 800, flex: 'none' }}>{money(item.totalPrice)}</Box>
               </Box>
               {item.storeId && item.storeName && (
-                <ButtonBase onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, color: ACCENT_COLOR, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
+                <ButtonBase onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, color: ACCENT_TEXT, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
                   <StorefrontOutlined sx={{ fontSize: 17 }} />
                   {item.storeName}
                   <ChevronLeftRounded sx={{ fontSize: 17 }} />
