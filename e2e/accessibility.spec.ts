@@ -5,6 +5,8 @@ import { expectAccessible, expectThumbSized } from './a11y_helpers';
 import { addressInput, expect, newCustomer, openApp, signInThroughForm, test, type Customer } from './fixtures';
 import { newStore, openAsStore, placeOrder } from './store_helpers';
 
+test.use({ actionTimeout: 15_000 });
+
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 const tab = (page: Page, index: number) => page.locator(`[data-tab="${index}"]`);
 const bar = (page: Page) => page.getByRole('navigation');
@@ -23,15 +25,25 @@ async function busyCustomer(request: APIRequestContext, api: string): Promise<Cu
   const headers = { Authorization: `Bearer ${customer.token}` };
   const listed = (await (await request.get(`${api}/products?store_type=clothes&page=1&limit=100`)).json()) as { data: ProductRow[] };
   const products = listed.data.filter((p) => p.is_available !== false && p.stock_quantity >= 5);
-  for (const p of products.slice(0, 2)) {
-    const body: Record<string, unknown> = { product_id: p.id, quantity: 1 };
-    if (p.sizes?.length) body.selected_size = p.sizes[0];
-    if (p.colors?.length) body.selected_color = p.colors[0];
-    expect((await request.post(`${api}/cart/items`, { headers, data: body })).ok()).toBe(true);
-  }
+  const fill = async () => {
+    for (const p of products.slice(0, 2)) {
+      const body: Record<string, unknown> = { product_id: p.id, quantity: 1 };
+      if (p.sizes?.length) body.selected_size = p.sizes[0];
+      if (p.colors?.length) body.selected_color = p.colors[0];
+      expect((await request.post(`${api}/cart/items`, { headers, data: body })).ok()).toBe(true);
+    }
+  };
+  // An order placed from the cart, as checkout places it (its lines name their store), then the cart again.
+  await fill();
+  const placed = await request.post(`${api}/orders`, {
+    headers: { ...headers, 'Idempotency-Key': `a11y-${Date.now()}` },
+    data: { delivery_address: addressInput(), payment_method: 'cash', coupon_code: '' },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+  const order = ((await placed.json()) as { data: { id: number } }).data;
+  await fill();
   expect((await request.post(`${api}/addresses`, { headers, data: addressInput({ is_default: true }) })).ok()).toBe(true);
-  const made = (await (await request.post(`${api}/_test/orders`, { headers, data: { count: 1 } })).json()) as { data: { id: number }[] };
-  return { ...customer, productId: products[0]!.id, orderId: made.data[0]!.id };
+  return { ...customer, productId: products[0]!.id, orderId: order.id };
 }
 
 test.describe('customer', () => {
@@ -73,7 +85,7 @@ test.describe('customer', () => {
     await expect(tab(page, 3).getByText(/#|طلب/).first()).toBeVisible();
     await expectAccessible(page, 'orders');
 
-    await bar(page).getByRole('button', { name: 'الملف الشخصي' }).click();
+    await bar(page).getByRole('button', { name: 'حسابي' }).click();
     await expect(tab(page, 4).getByText('الإشعارات').first()).toBeVisible();
     await expectAccessible(page, 'profile');
 

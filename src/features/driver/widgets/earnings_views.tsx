@@ -28,6 +28,7 @@ import {
   SUCCESS_COLOR,
   WARNING_COLOR,
   WHITE,
+  textShadeOf,
 } from '../../../config/colors';
 import type { DriverLedgerEntry, DriverPayoutRequest } from '../../../data/models/driver';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
@@ -84,7 +85,7 @@ export function SummaryCards({ today, week, entryCount }: { today: number; week:
         <Box key={caption} sx={{ ...driverCardSx, minHeight: 116, p: 1.25, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
           <IconView sx={{ color: DRIVER_ACCENT_ALT, fontSize: 24 }} />
           <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap' }}>{caption}</Box>
-          <Box sx={{ color, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+          <Box sx={{ color: textShadeOf(color), fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
         </Box>
       ))}
     </Box>

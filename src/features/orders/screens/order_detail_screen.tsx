@@ -37,7 +37,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, fontWeight: strong ? 800 : 500, fontSize: strong ? 16 : 14.5, color: strong ? INK_COLOR : MUTED_TEXT }}>
       <Box>{label}</Box>
-      <Box sx={{ color: strong ? ACCENT_COLOR : INK_COLOR }}>{value}</Box>
+      <Box sx={{ color: strong ? ACCENT_TEXT : INK_COLOR }}>{value}</Box>
     </Box>
   );
 }
@@ -80,7 +80,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
                 <Box sx={{ fontWeight: 800, flex: 'none' }}>{money(item.totalPrice)}</Box>
               </Box>
               {item.storeId && item.storeName && (
-                <ButtonBase onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, color: ACCENT_TEXT, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
+                <ButtonBase data-testid="order-store-link" onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, minHeight: 44, color: ACCENT_TEXT, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
                   <StorefrontOutlined sx={{ fontSize: 17 }} />
                   {item.storeName}
                   <ChevronLeftRounded sx={{ fontSize: 17 }} />
