@@ -2,7 +2,7 @@
 // fail), and the size of the controls a thumb must hit.
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -27,6 +27,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 /** Lets entrances and fades end (a half-faded text would be measured at its passing colour), then audits. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(900);
+  await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`) });
   const found = await seriousFindings(page);
   if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, `${JSON.stringify({ screen, found })}\n`);
   expect.soft(found, `${screen}: critical or serious accessibility findings`).toEqual([]);

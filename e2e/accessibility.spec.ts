@@ -71,6 +71,8 @@ test.describe('customer', () => {
     await expectAccessible(page, 'categories (clothes search)');
     // The field's box is its target: a tap anywhere in it puts the cursor in the field.
     await expectThumbSized(tab(page, 1).locator('.MuiInputBase-root:has(input[type="search"])'), 'the search field');
+    await expectThumbSized(tab(page, 1).getByRole('button', { name: 'ترتيب' }), 'the sort button');
+    await expectThumbSized(tab(page, 1).getByRole('radiogroup', { name: 'الفئات' }).getByRole('radio'), 'the category chips');
     await tab(page, 1).getByRole('button', { name: 'الفلاتر' }).click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
     await expectAccessible(page, 'filter sheet');
@@ -105,6 +107,11 @@ test.describe('customer', () => {
     await expect(topPage(page).locator('[data-screen="ProductDetailScreen"], [data-testid]').first()).toBeVisible();
     await page.waitForTimeout(800);
     await expectAccessible(page, 'product');
+
+    await page.goto(`/product-reviews?product_id=${customer.productId}`);
+    await expect(topPage(page).getByRole('group', { name: 'ترتيب التقييمات' })).toBeVisible();
+    await expectAccessible(page, 'product reviews');
+    await expectThumbSized(topPage(page).getByRole('group', { name: 'ترتيب التقييمات' }).getByRole('button'), 'review sorts');
 
     await page.goto('/cart');
     await expect(topPage(page).getByRole('button', { name: 'إتمام الطلب' })).toBeVisible();

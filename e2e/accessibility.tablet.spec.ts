@@ -1,9 +1,11 @@
-// The accessibility pass of the administrator's dashboard at 1280×800: every section has no critical or serious
-// WCAG 2.1 A/AA finding, and its chips and switches are at least 44×44.
+// The accessibility pass at 1280×800: every section of the administrator's dashboard, and the customer's and the
+// store owner's first screens at that width, have no critical or serious WCAG 2.1 A/AA finding; chips and switches
+// are at least 44×44.
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectThumbSized } from './a11y_helpers';
 import { freshAdmin, openSection } from './admin_catalog_helpers';
-import { expect, test } from './fixtures';
+import { expect, newCustomer, signInThroughForm, test } from './fixtures';
+import { newStore, openAsStore } from './store_helpers';
 
 const SECTIONS: [label: string, testId: string][] = [
   ['الرئيسية', 'admin-home-section'],
@@ -38,4 +40,21 @@ test('every section of the dashboard', async ({ page, request, api }) => {
     const switches = section(page, testId).locator('.MuiSwitch-root');
     if ((await switches.count()) > 0) await expectThumbSized(switches, `switches of ${label}`);
   }
+});
+
+test('the customer\'s home and categories and the store owner\'s dashboard at tablet width', async ({ page, request, api }) => {
+  test.setTimeout(120_000);
+  const customer = await newCustomer(request, api, 'a11y-tablet');
+  await signInThroughForm(page, customer.email);
+  await expect(page.locator('[data-tab="0"]').getByTestId('product-card').first()).toBeVisible();
+  await expectAccessible(page, 'tablet home');
+  await expectThumbSized(page.locator('[data-tab="0"]').getByTestId('favorite-button'), 'hearts at tablet width');
+  await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+  await expect(page.locator('[data-tab="1"]')).toBeVisible();
+  await expectAccessible(page, 'tablet categories');
+
+  const store = await newStore(request, api);
+  await openAsStore(page, store);
+  await expect(page.getByTestId('store-dashboard').getByText('لوحة المتجر')).toBeVisible();
+  await expectAccessible(page, 'tablet store dashboard');
 });
