@@ -1,10 +1,15 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
 import Pagination from '@mui/material/Pagination';
 import Rating from '@mui/material/Rating';
+import Slider from '@mui/material/Slider';
 import { ThemeProvider } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
@@ -58,6 +63,21 @@ describe('appTheme', () => {
   ])('draws an icon button %s in the right colour', (_label, color, expected) => {
     themed(createElement(IconButton, { 'aria-label': 'رجوع', color }, createElement(ArrowForwardRounded)));
     expect(getComputedStyle(screen.getByRole('button', { name: 'رجوع' })).color).toBe(expected);
+  });
+});
+
+describe('thumb-sized controls', () => {
+  it.each<[string, ReactNode, string, Record<string, string>]>([
+    ['a switch', createElement(Switch, { slotProps: { input: { 'aria-label': 'x' } } }), '.MuiSwitch-root', { height: '48px' }],
+    ['a chip that reacts', createElement(Chip, { label: 'الكل', onClick: () => undefined }), '.MuiChip-root', { minHeight: '44px' }],
+    ['a slider thumb', createElement(Slider, { defaultValue: 3, min: 1, max: 5, 'aria-label': 'x' }), '.MuiSlider-thumb', { width: '44px', height: '44px' }],
+    ['a field', createElement(InputBase, { inputProps: { 'aria-label': 'x' } }), '.MuiInputBase-root', { minHeight: '44px' }],
+    ['an icon button', createElement(IconButton, { 'aria-label': 'x' }, createElement(ArrowForwardRounded)), '.MuiIconButton-root', { minWidth: '48px', minHeight: '48px' }],
+    ['a text button, in the accent\'s text shade', createElement(Button, { variant: 'text' }, 'إلغاء'), '.MuiButton-root', { minHeight: '48px', color: 'rgb(169, 71, 44)' }],
+  ])('%s', (_label, element, selector, sizes) => {
+    const { container } = themed(element);
+    const style = getComputedStyle(container.querySelector<HTMLElement>(selector)!);
+    for (const [property, value] of Object.entries(sizes)) expect(style[property as 'height'], property).toBe(value);
   });
 });
 

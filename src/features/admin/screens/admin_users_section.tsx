@@ -27,6 +27,7 @@ import { AdminSearchField, ListRow, RowCell, SectionHeader, StatusPill } from '.
 import { vehicleLabel } from '../widgets/admin_audit_labels';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 const USER_FILTERS: readonly FilterOption<string>[] = [
   { value: 'all', label: 'الكل' },
@@ -156,7 +157,7 @@ export function AdminUsersSection() {
           {user.initials}
         </Box>
         <RowCell weight={2}>
-          <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
+          <Box lang={langOf(user.fullName)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <span dir="ltr">{user.email}</span>
           </Box>
