@@ -174,7 +174,7 @@ export function ChatDetailScreen({ conversationId, conversation }: { conversatio
           inputProps={{ 'aria-label': 'اكتب رسالتك...', enterKeyHint: 'send', dir: 'rtl' }}
           sx={{ flex: 1, px: 1.75, minHeight: 46, borderRadius: '23px', border: `1px solid ${HAIRLINE}`, bgcolor: 'background.default' }}
         />
-        <IconButton type="submit" aria-label="إرسال" disabled={sending} sx={{ width: 46, height: 46, bgcolor: ACCENT_TEXT, color: WHITE, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: alpha(ACCENT_COLOR, 0.6) } }}>
+        <IconButton type="submit" aria-label="إرسال" disabled={sending} sx={{ width: 46, height: 46, bgcolor: ACCENT_COLOR, color: WHITE, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: alpha(ACCENT_COLOR, 0.6) } }}>
           {sending ? <AppLoader centered={false} size={20} strokeWidth={2.4} color={WHITE} /> : <SendRounded sx={{ transform: 'scaleX(-1)' }} />}
         </IconButton>
       </Box>

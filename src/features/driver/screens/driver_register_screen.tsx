@@ -124,7 +124,7 @@ export function DriverRegisterScreen() {
         <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: DRIVER_TINT, display: 'grid', placeItems: 'center', color: ACCENT_COLOR }}>
           <EngineeringOutlined sx={{ fontSize: 44 }} />
         </Box>
-        <Box sx={{ position: 'absolute', bottom: 2, left: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: ACCENT_TEXT, color: WHITE, display: 'grid', placeItems: 'center', border: `2px solid ${WHITE}` }}>
+        <Box sx={{ position: 'absolute', bottom: 2, left: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: ACCENT_COLOR, color: WHITE, display: 'grid', placeItems: 'center', border: `2px solid ${WHITE}` }}>
           <PhotoCameraRounded sx={{ fontSize: 16 }} />
         </Box>
       </Box>

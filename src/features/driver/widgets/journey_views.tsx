@@ -99,7 +99,7 @@ function ProgressStep({ label, state }: { label: string; state: StepState }) {
           height: 17,
           borderRadius: '50%',
           boxSizing: 'border-box',
-          bgcolor: state === 'done' ? ACCENT_TEXT : WHITE,
+          bgcolor: state === 'done' ? ACCENT_COLOR : WHITE,
           border: `${lit ? 3 : 1.8}px solid ${lit ? ACCENT_COLOR : STEP_GREY}`,
           display: 'grid',
           placeItems: 'center',

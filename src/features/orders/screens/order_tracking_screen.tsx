@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { DateTime } from '../../../data/models/date_time';
 import type { Order } from '../../../data/models/order';
@@ -111,7 +111,7 @@ export function OrderTrackingScreen({ id }: { id: string }) {
                 return (
                   <Box key={s.title} data-step-state={s.state} sx={{ display: 'flex', gap: 1.25 }}>
                     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                      <Box sx={{ width: 26, height: 26, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'all 300ms', bgcolor: s.state === 'done' ? ACCENT_TEXT : s.state === 'cancelled' ? alpha(DANGER_COLOR, 0.08) : WHITE, border: `2px solid ${s.state === 'waiting' ? NEUTRAL_BAR : color}` }}>
+                      <Box sx={{ width: 26, height: 26, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'all 300ms', bgcolor: s.state === 'done' ? ACCENT_COLOR : s.state === 'cancelled' ? alpha(DANGER_COLOR, 0.08) : WHITE, border: `2px solid ${s.state === 'waiting' ? NEUTRAL_BAR : color}` }}>
                         {s.state === 'done' && <CheckRounded sx={{ fontSize: 16, color: WHITE }} />}
                         {s.state === 'current' && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />}
                         {s.state === 'cancelled' && <CancelRounded sx={{ fontSize: 16, color: DANGER_COLOR }} />}

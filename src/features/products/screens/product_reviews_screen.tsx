@@ -128,7 +128,7 @@ export function ProductReviewsScreen({ productId }: { productId: string }) {
                     bgcolor: selected ? ACCENT_TEXT : WHITE,
                     color: selected ? WHITE : INK_COLOR,
                     border: `1px solid ${selected ? ACCENT_COLOR : CARD_BORDER}`,
-                    '&:hover': { bgcolor: selected ? ACCENT_COLOR : ACCENT_TINT },
+                    '&:hover': { bgcolor: selected ? ACCENT_TEXT : ACCENT_TINT },
                   }}
                 />
               );

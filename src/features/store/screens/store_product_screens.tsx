@@ -174,7 +174,7 @@ export function StoreProductListScreen() {
       testId="store-product-list"
       action={
         <Tooltip title="إضافة منتج">
-          <IconButton aria-label="إضافة منتج" onClick={() => void add()} sx={{ bgcolor: ACCENT_TEXT, color: WHITE, '&:hover': { bgcolor: ACCENT_TEXT } }}>
+          <IconButton aria-label="إضافة منتج" onClick={() => void add()} sx={{ bgcolor: ACCENT_COLOR, color: WHITE, '&:hover': { bgcolor: ACCENT_COLOR } }}>
             <AddRounded />
           </IconButton>
         </Tooltip>
