@@ -96,6 +96,11 @@ test.describe('customer', () => {
     await expectAccessible(page, 'app settings');
     await expectThumbSized(topPage(page).locator('.MuiSwitch-root'), 'switches of the app settings');
     await expectThumbSized(topPage(page).locator('.MuiSlider-thumb'), 'the font-size thumb');
+    // The row's text is the switch's label: a tap on it switches.
+    const night = topPage(page).getByRole('switch', { name: 'الوضع الليلي' });
+    const before = await night.isChecked();
+    await topPage(page).getByText('الوضع الليلي', { exact: true }).click();
+    await expect(night).toBeChecked({ checked: !before });
   });
 
   test('product, cart, checkout, order detail and its tracking', async ({ page, request, api }) => {
@@ -203,5 +208,9 @@ test.describe('store owner', () => {
     await expect(topPage(page).locator('.MuiSwitch-root').first()).toBeVisible();
     await expectAccessible(page, 'store notification preferences');
     await expectThumbSized(topPage(page).locator('.MuiSwitch-root'), 'switches of the store notifications');
+    const marketing = topPage(page).getByRole('switch', { name: 'عروض تسويقية' });
+    const was = await marketing.isChecked();
+    await topPage(page).getByText('عروض تسويقية', { exact: true }).click();
+    await expect(marketing).toBeChecked({ checked: !was });
   });
 });
