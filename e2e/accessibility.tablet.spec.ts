@@ -58,3 +58,25 @@ test('the customer\'s home and categories and the store owner\'s dashboard at ta
   await expect(page.getByTestId('store-dashboard').getByText('لوحة المتجر')).toBeVisible();
   await expectAccessible(page, 'tablet store dashboard');
 });
+
+test.describe('driver at tablet width', () => {
+  test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] });
+
+  test('the four tabs', async ({ page, request, api }) => {
+    const made = await request.post(`${api}/_test/drivers`, { data: { full_name: 'خالد المصري' } });
+    expect(made.ok(), await made.text()).toBe(true);
+    const driver = (await made.json()).data as { email: string; password: string };
+    await page.goto('/driver-login');
+    await page.getByTestId('driver-login-email').fill(driver.email);
+    await page.getByTestId('driver-login-password').fill(driver.password);
+    await page.getByTestId('driver-login-submit').click();
+    const tabs = page.getByRole('tablist', { name: 'تبويبات السائق' }).getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    for (let index = 0; index < 4; index++) {
+      await tabs.nth(index).click();
+      await expect(page.getByTestId(`driver-tab-${index}`)).toBeVisible();
+      await expectAccessible(page, `tablet driver tab ${index}`);
+    }
+    await expectThumbSized(tabs, 'the driver tabs');
+  });
+});
