@@ -13,10 +13,10 @@ test('a page whose code cannot be loaded shows the offline page inside the app, 
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
   expect(blocked).toBeGreaterThan(0);
-  // Inside the app's frame: right to left, the app's font and the accent-coloured button of the theme.
+  // Inside the app's frame: right to left, the app's font and the theme's filled button (the accent's text shade).
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('[data-route="/empty-state"]')).toBeVisible();
-  expect(await retry.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(201, 85, 53)');
+  expect(await retry.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(169, 71, 44)');
   expect(await retry.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('NotoNaskhArabic');
   await page.screenshot({ path: test.info().outputPath('load-failure.png') });
 

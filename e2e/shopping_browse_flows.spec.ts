@@ -133,7 +133,8 @@ test('favourites toggled on the home grid reach the backend, and a refused one i
   const card = grid.getByTestId('product-card').first();
   await expect(card).toBeVisible();
   const id = (await card.getAttribute('data-product-id'))!;
-  const name = (await card.getByRole('button').first().getAttribute('aria-label'))!;
+  // The card's first line is the product's name (the open button is named by all its lines).
+  const name = (await card.locator('.dv-tile-line').first().textContent())!.trim();
   const heart = card.getByTestId('favorite-button');
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
 

@@ -169,7 +169,8 @@ describe('AppRoutes.generateRoute', () => {
     ['payment success without id', '/payment-success', undefined, 'invalid'],
     ['refund status without id', '/refund-status', {}, 'invalid'],
     ['cancel order without id', '/cancel-order', undefined, 'invalid'],
-    ['order tracking without id', '/order-tracking', undefined, { screen: 'OrderTrackingScreen', values: { id: '' } }],
+    ['order tracking without id', '/order-tracking', undefined, 'invalid'],
+    ['order tracking with an id', '/order-tracking', { id: 'o7' }, { screen: 'OrderTrackingScreen', values: { id: 'o7' } }],
     ['route tracking without id', '/order-route-tracking', undefined, { screen: 'OrderRouteTrackingScreen', values: { id: '' } }],
     ['category without name', '/category', { id: 3 }, 'invalid'],
     ['category with a number as name', '/category', { id: 3, name: 5 }, 'invalid'],
@@ -209,6 +210,21 @@ describe('AppRoutes.generateRoute', () => {
     open(name, args);
     expect(await opened()).toEqual(expected);
   });
+
+  // Every page of one record opens the invalid-arguments page, not a crash, when its id is missing or empty.
+  const NEEDS_ID = [
+    '/product', '/order-detail', '/order-confirmation', '/payment-success', '/refund-status', '/cancel-order',
+    '/order-tracking', '/store-details', '/store-products', '/driver-order-offer-details', '/driver-accept-order',
+    '/driver-reject-skip-order', '/driver-start-delivery', '/driver-failed-delivery-reason', '/driver-order-timeline',
+    '/driver-delivery-route-map',
+  ];
+  it.each(NEEDS_ID.flatMap((name) => [undefined, {}, { id: '' }].map((args) => [name, JSON.stringify(args) ?? 'no arguments', args] as const)))(
+    '%s with %s opens the invalid-arguments page',
+    async (name, _shown, args) => {
+      open(name, args);
+      expect(await opened()).toBe('invalid');
+    },
+  );
 
   it.each([
     ['/home', 0],

@@ -1,11 +1,15 @@
 // The brand colours, for views that style themselves; the theme is built on them.
 export const ACCENT_COLOR = '#C95535';
+/** The accent for small text (below 24 px, or 18.7 px bold) and the fill behind small white text: the accent's hue
+ * darkened just enough for 4.5:1 on white, the cream pages and the accent's own pale fills. The accent itself stays
+ * for other fills, icons and large text. */
+export const ACCENT_TEXT = '#A9472C';
 /** The page, and the fill of fields on white cards (a hairline around them keeps them visible there). */
 export const PAGE_BACKGROUND = '#FCFAF8';
 /** Dark text and icons. */
 export const INK_COLOR = '#292827';
-/** Unselected items of the toolkit's bottom bars. */
-export const MUTED_COLOR = '#777270';
+/** Unselected items of the toolkit's bottom bars, and grey small text (4.5:1 on the cream pages and pale fills). */
+export const MUTED_COLOR = '#696563';
 /** Text and icons on the accent, cards and bars. */
 export const WHITE = '#FFFFFF';
 /** Thin borders of white cards and bars on the page background. */
@@ -32,8 +36,8 @@ export const PICTURE_PALE = '#F3D9CC';
 export const PICTURE_MID = '#E7A88F';
 
 // States, and the cards and meters of the account pages.
-/** Secondary text on the account pages. */
-export const MUTED_TEXT = '#7A736E';
+/** Secondary text on the account pages (4.5:1 on the cream pages and the pale fills it sits on). */
+export const MUTED_TEXT = '#6B6561';
 export const DANGER_COLOR = '#B52D2D';
 export const DANGER_PRESSED = '#962424';
 export const SUCCESS_COLOR = '#267044';
@@ -153,7 +157,7 @@ export const ADMIN_GREEN = '#1F8A45';
 export const ADMIN_RED = '#C53B2E';
 export const ADMIN_DARK_ORANGE = '#B24A18';
 export const ADMIN_BLUE = '#2E6FB0';
-export const ADMIN_GREY = '#79736D';
+export const ADMIN_GREY = '#6A6560';
 export const ADMIN_ROW_LINE = '#E6DDD5';
 export const ADMIN_SOFT_FILL = '#F7F3EE';
 export const ADMIN_STAR = '#E3A52E';
@@ -176,3 +180,97 @@ export const ADMIN_SIDEBAR_HOVER = 'rgba(255,255,255,0.08)';
 export const ADMIN_SIDEBAR_RULE = 'rgba(255,255,255,0.14)';
 /** The orange of pending states darkened for small text (4.5:1 on white and on its own pale fill). */
 export const STORE_ORANGE_TEXT = '#A35200';
+
+// Small text in the colours above: each the nearest darker shade of its colour that reads 4.5:1 on white, the cream
+// pages and its own pale fill (see textShadeOf).
+export const ADMIN_ACCENT_TEXT = '#B23F1E';
+export const DRIVER_ACCENT_TEXT = '#B53C1B';
+export const ADMIN_GREEN_TEXT = '#1A743A';
+export const ADMIN_BLUE_TEXT = '#2B67A4';
+export const ADMIN_ORANGE_TEXT = '#A24F16';
+export const STORE_BLUE_TEXT = '#1666B6';
+export const STORE_GREEN_TEXT = '#2A732E';
+export const STORE_TEAL_TEXT = '#007164';
+
+/** The backgrounds small text stands on: white, the cream pages of every role and the pale tints of cards. */
+export const TEXT_BACKGROUNDS: readonly string[] = [
+  WHITE, PAGE_BACKGROUND, ADMIN_PAGE_BACKGROUND, ADMIN_SOFT_FILL, ACCENT_TINT, PALE_SURFACE, STORE_PILL_FILL, DRIVER_PENDING_FILL, ROAD_PAGE, ADMIN_CONSOLE_BACKGROUND,
+];
+
+function channels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** The WCAG relative luminance of "#RRGGBB". */
+export function relativeLuminance(hex: string): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = channels(hex);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** `hex` at `opacity` over the opaque `under`, as one opaque colour. */
+export function blend(hex: string, opacity: number, under: string): string {
+  const top = channels(hex);
+  const bottom = channels(under);
+  return `#${top.map((c, i) => Math.round(c * opacity + bottom[i]! * (1 - opacity)).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+function toHsl([r, g, b]: [number, number, number]): [number, number, number] {
+  const [rr, gg, bb] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rr, gg, bb);
+  const min = Math.min(rr, gg, bb);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === rr ? (gg - bb) / d + (gg < bb ? 6 : 0) : max === gg ? (bb - rr) / d + 2 : (rr - gg) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): string {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const part = (t0: number) => {
+    const t = t0 < 0 ? t0 + 1 : t0 > 1 ? t0 - 1 : t0;
+    if (t < 1 / 6) return p + (q - p) * 6 * t;
+    if (t < 1 / 2) return q;
+    if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
+    return p;
+  };
+  return `#${[h + 1 / 3, h, h - 1 / 3].map((t) => Math.round((s === 0 ? l : part(t)) * 255).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+// A little above 4.5, so rounding in a browser's blending never brings a pair under it.
+const SMALL_TEXT_RATIO = 4.55;
+const shades = new Map<string, string>();
+
+/** The nearest darker shade of `hex` (same hue and saturation, lightness lowered in steps of a quarter percent)
+ * that reads 4.5:1 as small text on every background of TEXT_BACKGROUNDS and on its own pale fills (12 % and 15 %
+ * over white, 12 % over the dashboard's page); `hex` itself when it already does. */
+export function textShadeOf(hex: string): string {
+  const key = hex.toUpperCase();
+  const known = shades.get(key);
+  if (known !== undefined) return known;
+  const grounds = [...TEXT_BACKGROUNDS, blend(key, 0.12, WHITE), blend(key, 0.15, WHITE), blend(key, 0.12, ADMIN_PAGE_BACKGROUND)];
+  const [h, s, l] = toHsl(channels(key));
+  let shade = '#000000';
+  for (let step = 0; step <= 400; step++) {
+    const candidate = step === 0 ? key : fromHsl(h, s, Math.max(0, l - step * 0.0025));
+    if (grounds.every((g) => contrastRatio(candidate, g) >= SMALL_TEXT_RATIO)) {
+      shade = candidate;
+      break;
+    }
+  }
+  shades.set(key, shade);
+  return shade;
+}

@@ -1,15 +1,20 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
 import Pagination from '@mui/material/Pagination';
 import Rating from '@mui/material/Rating';
+import Slider from '@mui/material/Slider';
 import { ThemeProvider } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACCENT_COLOR } from './colors';
+import { ACCENT_COLOR, ACCENT_TEXT } from './colors';
 import { appColorScheme, appTheme } from './theme';
 
 afterEach(cleanup);
@@ -32,9 +37,9 @@ describe('appTheme', () => {
     expect(appTheme.colorRoles).toEqual(appColorScheme);
   });
 
-  it('gives filled buttons 54 pixels of height with white text on the accent', () => {
+  it('gives filled buttons 54 pixels of height with white text on the accent\'s text shade (4.5:1 under a 17 px label)', () => {
     const contained = appTheme.components?.MuiButton?.styleOverrides?.contained as Record<string, unknown>;
-    expect(contained).toMatchObject({ minHeight: 54, backgroundColor: ACCENT_COLOR, color: '#FFFFFF', borderRadius: 14 });
+    expect(contained).toMatchObject({ minHeight: 54, backgroundColor: ACCENT_TEXT, color: '#FFFFFF', borderRadius: 14 });
   });
 
   it('draws a plain text field as a white filled box without an underline', () => {
@@ -58,6 +63,21 @@ describe('appTheme', () => {
   ])('draws an icon button %s in the right colour', (_label, color, expected) => {
     themed(createElement(IconButton, { 'aria-label': 'رجوع', color }, createElement(ArrowForwardRounded)));
     expect(getComputedStyle(screen.getByRole('button', { name: 'رجوع' })).color).toBe(expected);
+  });
+});
+
+describe('thumb-sized controls', () => {
+  it.each<[string, ReactNode, string, Record<string, string>]>([
+    ['a switch', createElement(Switch, { slotProps: { input: { 'aria-label': 'x' } } }), '.MuiSwitch-root', { height: '48px' }],
+    ['a chip that reacts', createElement(Chip, { label: 'الكل', onClick: () => undefined }), '.MuiChip-root', { minHeight: '44px' }],
+    ['a slider thumb', createElement(Slider, { defaultValue: 3, min: 1, max: 5, 'aria-label': 'x' }), '.MuiSlider-thumb', { width: '44px', height: '44px' }],
+    ['a field', createElement(InputBase, { inputProps: { 'aria-label': 'x' } }), '.MuiInputBase-root', { minHeight: '44px' }],
+    ['an icon button', createElement(IconButton, { 'aria-label': 'x' }, createElement(ArrowForwardRounded)), '.MuiIconButton-root', { minWidth: '48px', minHeight: '48px' }],
+    ['a text button, in the accent\'s text shade', createElement(Button, { variant: 'text' }, 'إلغاء'), '.MuiButton-root', { minHeight: '48px', color: 'rgb(169, 71, 44)' }],
+  ])('%s', (_label, element, selector, sizes) => {
+    const { container } = themed(element);
+    const style = getComputedStyle(container.querySelector<HTMLElement>(selector)!);
+    for (const [property, value] of Object.entries(sizes)) expect(style[property as 'height'], property).toBe(value);
   });
 });
 

@@ -1,6 +1,6 @@
 // The one visual theme: a light Material 3 scheme from the brand accent, Noto Naskh Arabic, right to left.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ACCENT_COLOR, CODE_BOX_BORDER, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND } from './colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CODE_BOX_BORDER, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND, withOpacity } from './colors';
 import { APP_COLOR_SCHEME } from './color_scheme_values';
 import { APP_FONT_STACK } from './fonts';
 
@@ -110,8 +110,9 @@ function createAppTheme(): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // The label is small white text: the fill is the accent's text shade, which reads 4.5:1 under it.
           contained: {
-            backgroundColor: ACCENT_COLOR,
+            backgroundColor: ACCENT_TEXT,
             color: '#FFFFFF',
             minWidth: 120,
             minHeight: 54,
@@ -120,7 +121,7 @@ function createAppTheme(): Theme {
             ...boldLabel(17),
           },
           outlined: {
-            color: ACCENT_COLOR,
+            color: ACCENT_TEXT,
             border: `1.4px solid ${ACCENT_COLOR}`,
             minWidth: 120,
             minHeight: 54,
@@ -129,7 +130,7 @@ function createAppTheme(): Theme {
             ...boldLabel(17),
           },
           text: {
-            color: ACCENT_COLOR,
+            color: ACCENT_TEXT,
             minWidth: 88,
             minHeight: 48,
             padding: '12px 18px',
@@ -156,6 +157,37 @@ function createAppTheme(): Theme {
           },
           input: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
           hiddenLabel: { '& .MuiFilledInput-input': { padding: 16 } },
+        },
+      },
+      // Every control a thumb hits is at least 48 px high (44 for chips, which sit in rows of their own); the
+      // pictures keep their sizes and the room around them takes the touch.
+      MuiChip: {
+        styleOverrides: { clickable: { height: 'auto', minHeight: 44, borderRadius: 22 } },
+      },
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-selected': { color: ACCENT_TEXT } } },
+      },
+      MuiInputBase: {
+        styleOverrides: { root: { minHeight: 44 } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: 48, padding: '17px 12px' },
+          switchBase: { padding: '14px 9px' },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          thumb: {
+            width: 44,
+            height: 44,
+            backgroundColor: 'transparent',
+            '&::before': { width: 20, height: 20, inset: 0, margin: 'auto', backgroundColor: 'currentColor' },
+            '&::after': { width: 44, height: 44 },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+            '&:hover::before, &.Mui-focusVisible::before': { boxShadow: `0 0 0 8px ${withOpacity(ACCENT_COLOR, 0.16)}` },
+            '&.Mui-active::before': { boxShadow: `0 0 0 12px ${withOpacity(ACCENT_COLOR, 0.16)}` },
+          },
         },
       },
       MuiCard: {

@@ -16,8 +16,10 @@ const orderDetail = route<{ id: string | number }>((raw) => {
 
 export const orderRoutes = {
   ...aliases(['/order-detail', '/order-confirmation', '/payment-success', '/refund-status'], orderDetail),
-  '/order-tracking': route<{ id?: string } | undefined>((raw) => {
+  // Without an order there is nothing to track: the steps screen would ask for an empty path segment.
+  '/order-tracking': route<{ id: string }>((raw) => {
     const id = argText(argumentMap(raw), 'id', '');
+    if (id === '') return INVALID_ARGUMENTS;
     return screenPage('OrderTrackingScreen', { id }, () => <OrderTrackingScreen id={id} />);
   }),
   '/order-route-tracking': route<{ id?: string } | undefined>((raw) => {

@@ -60,7 +60,7 @@ export function AppLoader({
   const outerGradient = `${id}-outer`;
   const innerGradient = `${id}-inner`;
   const svg = (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-busy="true" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-busy="true" aria-label="جارٍ التحميل" style={{ display: 'block', flex: 'none' }}>
       <defs>
         <linearGradient id={outerGradient} gradientUnits="userSpaceOnUse" x1={m - r} y1={m - r} x2={m + r} y2={m + r}>
           <stop offset="0" stopColor={color} />

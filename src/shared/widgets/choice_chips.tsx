@@ -53,7 +53,8 @@ export function ChoiceChips<K extends string>({
             onClick={() => onChoose(choice.key)}
             sx={{
               flex: 'none',
-              minHeight: look.height,
+              // Never under a thumb's 44 px, whatever look a screen gives.
+              minHeight: Math.max(44, look.height),
               px: look.paddingX,
               gap: look.gap,
               borderRadius: `${look.height / 2}px`,

@@ -79,9 +79,11 @@ const TILE_CSS = `
 .dv-tile-placeholder{height:100%;display:grid;place-items:center}
 .dv-tile-lines{padding:8px 10px 10px;display:flex;flex-direction:column;gap:2px;min-width:0}
 .dv-tile-line{line-height:1.5;overflow:hidden}
-.dv-tile-heart{position:absolute;top:8px;inset-inline-end:8px;width:34px;height:34px;padding:0;border:0;border-radius:50%;display:grid;place-items:center;cursor:pointer;font-size:20px;background:${HEART_DISC};box-shadow:0 1px 4px rgba(41,40,39,0.14)}
-.dv-tile-heart:hover{background:${WHITE}}
-.dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:2px}
+.dv-tile-heart{position:absolute;top:3px;inset-inline-end:3px;width:44px;height:44px;padding:0;border:0;border-radius:50%;display:grid;place-items:center;cursor:pointer;font-size:20px;background:transparent}
+.dv-tile-heart-disc{width:34px;height:34px;border-radius:50%;display:grid;place-items:center;background:${HEART_DISC};box-shadow:0 1px 4px rgba(41,40,39,0.14)}
+.dv-tile-heart:hover .dv-tile-heart-disc{background:${WHITE}}
+.dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px}
+.dv-tile-picture-slot{display:contents}
 `;
 let tileSheetWritten = false;
 
@@ -158,7 +160,10 @@ export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onT
         onToggle();
       }}
     >
-      {isFavorite ? <FavoriteRounded fontSize="inherit" htmlColor={SHOP_ACCENT_STRONG} /> : <FavoriteBorderRounded fontSize="inherit" htmlColor={INK_COLOR} />}
+      {/* A 34 px disc in a 44 px target: a thumb that lands near the heart hits the heart, not the card. */}
+      <span className="dv-tile-heart-disc">
+        {isFavorite ? <FavoriteRounded fontSize="inherit" htmlColor={SHOP_ACCENT_STRONG} /> : <FavoriteBorderRounded fontSize="inherit" htmlColor={INK_COLOR} />}
+      </span>
     </button>
   );
 }
@@ -199,10 +204,14 @@ export function ProductCardFrame({
       data-product-id={product.id}
       style={cardAspect !== undefined ? { aspectRatio: String(cardAspect) } : undefined}
     >
-      <button className="dv-tile-open" type="button" onClick={onOpen} disabled={disabled} aria-label={product.nameAr ?? product.name}>
+      {/* Named by its content, so the price, the rating and the discount are read with the name; the picture only
+          repeats the name and is left out of it. */}
+      <button className="dv-tile-open" type="button" onClick={onOpen} disabled={disabled}>
         {/* Its size never depends on the picture: a picture that arrives or goes lays out only this box, not the grid. */}
         <div className="dv-tile-picture-area" style={pictureAspect !== undefined ? { aspectRatio: String(pictureAspect) } : { flex: 1, minHeight: 96 }}>
-          {picture}
+          <div className="dv-tile-picture-slot" aria-hidden="true">
+            {picture}
+          </div>
           {overPicture}
         </div>
         <div className="dv-tile-lines">{children}</div>

@@ -76,6 +76,16 @@ describe('StudioProductImage', () => {
     expect(screen.getByTestId('studio-backdrop').getAttribute('src')).toBe(`/${StudioBackgroundPicker.forProduct(MEDIA)}`);
   });
 
+  it.each<[string, string | undefined, { role: string | null; label: string | null; hidden: string | null }]>([
+    ['named after its product', 'قميص كتان', { role: 'img', label: 'قميص كتان', hidden: null }],
+    ['without a name: decoration, not an image without a name', undefined, { role: null, label: null, hidden: 'true' }],
+  ])('a decoded picture %s', async (_label, alt, shown) => {
+    server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture().buffer)));
+    render(<StudioProductImage imageUrl={MEDIA} alt={alt} />);
+    const canvas = await screen.findByTestId('studio-image');
+    expect({ role: canvas.getAttribute('role'), label: canvas.getAttribute('aria-label'), hidden: canvas.getAttribute('aria-hidden') }).toEqual(shown);
+  });
+
   it('shows the food look without a backdrop and its icon on failure, then retries on the next view', async () => {
     let calls = 0;
     server.use(

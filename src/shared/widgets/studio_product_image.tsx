@@ -99,8 +99,8 @@ function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string 
       ref={ref}
       width={picture.width}
       height={picture.height}
-      role="img"
-      aria-label={alt}
+      // A picture without a name is decoration (its product is named beside it), not an image without a name.
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       data-testid="studio-image"
       // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
       style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto', aspectRatio: `${picture.width} / ${picture.height}` }}

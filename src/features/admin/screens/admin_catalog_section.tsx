@@ -13,8 +13,8 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { useId, useState, type ReactNode } from 'react';
+import { ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AdminBanner, AdminBrand } from '../../../data/models/admin';
@@ -24,6 +24,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton } from '../widgets/admin_catalog_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 interface EditRequest {
   title: string;
@@ -97,7 +98,7 @@ export function AdminCatalogSection() {
     body = (
       <Box role="alert" data-testid="error-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 8, textAlign: 'center' }}>
         <Box sx={{ fontSize: 16 }}>{resource.error}</Box>
-        <Button variant="contained" onClick={() => void resource.reload()} sx={{ bgcolor: ADMIN_ACCENT }}>
+        <Button variant="contained" onClick={() => void resource.reload()} sx={{ bgcolor: ADMIN_ACCENT_TEXT }}>
           إعادة المحاولة
         </Button>
       </Box>
@@ -194,13 +195,16 @@ function Tile(props: {
   onDelete: () => void;
   testId: string;
 }) {
+  const switchId = useId();
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, borderTop: `1px solid ${ADMIN_ROW_LINE}` }}>
-      <Switch checked={props.active} disabled={props.busy} onChange={(e) => props.onSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': props.title } }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 16 }}>{props.title}</Box>
+      <Switch checked={props.active} disabled={props.busy} onChange={(e) => props.onSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': props.title, id: switchId } }} />
+      {/* The texts are the switch's label: a tap on them switches too. */}
+      <Box component="label" htmlFor={switchId} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+        <Box lang={langOf(props.title)} sx={{ fontWeight: 700, fontSize: 16 }}>{props.title}</Box>
         <Box
           dir={props.subtitleLtr ? 'ltr' : undefined}
+          lang={langOf(props.subtitle)}
           sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: props.subtitleLtr ? 'right' : undefined }}
         >
           {props.subtitle}
@@ -254,7 +258,7 @@ function EditDialog({ request, onClose }: { request: EditRequest; onClose: (text
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={save} sx={{ bgcolor: ADMIN_ACCENT }}>
+        <Button variant="contained" onClick={save} sx={{ bgcolor: ADMIN_ACCENT_TEXT }}>
           حفظ
         </Button>
       </DialogActions>

@@ -245,6 +245,9 @@ export function AdminDashboardScreen() {
           <Sidebar selected={selected} compact={compact} onSelect={setSelected} />
           <Box
             component="main"
+            // A scrolling region is reached by the keyboard and named, for tables with nothing focusable in view.
+            tabIndex={0}
+            aria-label={sectionAt(selected).label}
             data-testid="admin-section"
             data-section={selected}
             sx={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: compact ? '16px' : '24px', pt: '22px', pb: '26px' }}

@@ -12,7 +12,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREY, ADMIN_SIDEBAR_DARK, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_GREY, ADMIN_SIDEBAR_DARK, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -99,7 +99,7 @@ export function AdminLoginScreen() {
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.5 }}>
           <FormControlLabel control={<Checkbox checked={remember} onChange={(e) => setRemember(e.target.checked)} sx={{ '&.Mui-checked': { color: ADMIN_ACCENT } }} />} label="تذكرني" />
-          <Button onClick={() => void navigator.pushNamed('/admin-reset-password', { email: email.trim() })} sx={{ color: ADMIN_ACCENT, fontWeight: 700 }}>
+          <Button onClick={() => void navigator.pushNamed('/admin-reset-password', { email: email.trim() })} sx={{ color: ADMIN_ACCENT_TEXT, fontWeight: 700 }}>
             نسيت كلمة المرور؟
           </Button>
         </Box>
@@ -108,7 +108,7 @@ export function AdminLoginScreen() {
           fullWidth
           variant="contained"
           disabled={busy}
-          sx={{ height: 58, mt: 2, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT }, '&.Mui-disabled': { bgcolor: ADMIN_ACCENT, color: WHITE, opacity: 0.85 } }}
+          sx={{ height: 58, mt: 2, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, opacity: 0.85 } }}
         >
           {busy ? <AppLoader centered={false} size={20} strokeWidth={2.6} color={WHITE} /> : 'تسجيل الدخول'}
         </Button>

@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_UNREAD_BELL, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_UNREAD_BELL, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AppNotification } from '../../../data/models/notification';
@@ -81,7 +81,7 @@ export function AdminNotificationsSection() {
         <AppLoader />
       ) : resource.status === 'error' ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-          <Button variant="contained" onClick={() => void resource.reload()} sx={{ bgcolor: ADMIN_ACCENT }} role="alert">
+          <Button variant="contained" onClick={() => void resource.reload()} sx={{ bgcolor: ADMIN_ACCENT_TEXT }} role="alert">
             {resource.error}
           </Button>
         </Box>

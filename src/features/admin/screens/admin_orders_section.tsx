@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -307,7 +307,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
                       label={AdminOrder.statusLabelOf(status)}
                       disabled={current}
                       onClick={() => void updateStatus(status)}
-                      sx={{ fontWeight: 700, color: current ? WHITE : INK_COLOR, bgcolor: current ? ADMIN_ACCENT : WHITE, border: `1px solid ${current ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`, '&.Mui-disabled': { opacity: 1 } }}
+                      sx={{ fontWeight: 700, color: current ? WHITE : INK_COLOR, bgcolor: current ? ADMIN_ACCENT_TEXT : WHITE, border: `1px solid ${current ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`, '&.Mui-disabled': { opacity: 1 } }}
                     />
                   );
                 })}

@@ -10,7 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_GREEN_TEXT, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AdminLedgerEntry, AdminPayoutRequest, PayoutOwnerKind } from '../../../data/models/admin';
@@ -161,7 +161,7 @@ export function AdminPaymentsSection() {
     <SectionCard inset={0} testId={`${kind}-payouts`}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, px: 2, py: 1.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
         <Box sx={{ fontWeight: 800, fontSize: 18 }}>{title}</Box>
-        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: alpha(ADMIN_GREEN, 0.12), color: ADMIN_GREEN, fontWeight: 800, fontSize: 14 }}>
+        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: alpha(ADMIN_GREEN, 0.12), color: ADMIN_GREEN_TEXT, fontWeight: 800, fontSize: 14 }}>
           {`الرصيد المستحق: ${adminMoney(balance)}`}
         </Box>
       </Box>
@@ -192,7 +192,7 @@ export function AdminPaymentsSection() {
               <Box sx={secondaryText}>{`${accountTypeLabel(entry.accountType)} · ${adminDate(entry.createdAt)}`}</Box>
             </RowCell>
             <RowCell centred>
-              <Box sx={{ fontWeight: 900, color: entry.isCredit ? ADMIN_GREEN : ADMIN_RED }}>
+              <Box sx={{ fontWeight: 900, color: entry.isCredit ? ADMIN_GREEN_TEXT : ADMIN_RED }}>
                 {adminMoney(entry.amount)}
               </Box>
             </RowCell>

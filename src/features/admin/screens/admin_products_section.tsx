@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_DARK_ORANGE, ADMIN_GREEN, ADMIN_GREEN_TEXT, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
@@ -46,6 +46,7 @@ import {
 } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 export const MAX_PRODUCT_PHOTOS = 12;
 
@@ -212,14 +213,14 @@ export function AdminProductsSection() {
                   <ListRow key={product.id} testId="product-row">
                     <ProductPicture product={product} />
                     <RowCell>
-                      <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                      <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
                       <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                         {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
                       </Box>
                     </RowCell>
                     <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
                     <RowCell centred>
-                      <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
+                      <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
                     </RowCell>
                     <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
                     <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>

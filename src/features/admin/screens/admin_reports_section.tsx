@@ -8,7 +8,7 @@ import PersonAddOutlined from '@mui/icons-material/PersonAddOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_CARD_BORDER, ADMIN_GREEN, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_BLUE, ADMIN_CARD_BORDER, ADMIN_GREEN, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -51,7 +51,7 @@ function PeriodCard({ text }: { text: string }) {
   return (
     <Box sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: '18px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <DateRangeOutlined sx={{ fontSize: 22, color: ADMIN_ACCENT }} />
+        <DateRangeOutlined sx={{ fontSize: 22, color: ADMIN_ACCENT_TEXT }} />
         <Box sx={{ color: ADMIN_GREY, fontSize: 14 }}>فترات</Box>
       </Box>
       <Box sx={{ fontSize: 21, lineHeight: '39px', fontWeight: 900, mt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{text}</Box>

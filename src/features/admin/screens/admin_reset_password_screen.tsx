@@ -7,7 +7,7 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT_TEXT, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
@@ -27,7 +27,7 @@ function PrimaryButton({ label, icon, busy, onClick }: { label: string; icon: Re
       disabled={busy}
       onClick={onClick}
       startIcon={busy ? <AppLoader centered={false} size={20} strokeWidth={2.4} color={WHITE} /> : icon}
-      sx={{ height: 54, mt: 3, borderRadius: '14px', fontSize: 17, fontWeight: 800, bgcolor: ADMIN_ACCENT, color: WHITE, gap: 1, '&:hover': { bgcolor: ADMIN_ACCENT }, '&.Mui-disabled': { bgcolor: ADMIN_ACCENT, color: WHITE, opacity: 0.85 } }}
+      sx={{ height: 54, mt: 3, borderRadius: '14px', fontSize: 17, fontWeight: 800, bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, gap: 1, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, opacity: 0.85 } }}
     >
       {label}
     </Button>
@@ -114,7 +114,7 @@ export function AdminResetPasswordScreen({ email: given }: { email: string | nul
           </>
         )}
         <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Button onClick={() => (navigator.canPop() ? navigator.pop() : void navigator.pushReplacementNamed('/admin-login'))} sx={{ color: ADMIN_ACCENT, fontWeight: 700 }}>
+          <Button onClick={() => (navigator.canPop() ? navigator.pop() : void navigator.pushReplacementNamed('/admin-login'))} sx={{ color: ADMIN_ACCENT_TEXT, fontWeight: 700 }}>
             العودة لتسجيل الدخول
           </Button>
         </Box>

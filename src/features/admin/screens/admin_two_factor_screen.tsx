@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useEffect, useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
@@ -163,13 +163,13 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
           fullWidth
           variant="contained"
           onClick={() => confirm()}
-          sx={{ height: 60, mt: 3, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}
+          sx={{ height: 60, mt: 3, borderRadius: '14px', fontSize: 18, fontWeight: 800, bgcolor: ADMIN_ACCENT_TEXT, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } }}
         >
           تأكيد الرمز
         </Button>
         <Box sx={{ textAlign: 'center', mt: 2, color: ADMIN_GREY }}>
           لم يصلك الرمز؟
-          <Button onClick={() => resend()} sx={{ color: ADMIN_ACCENT, fontWeight: 800 }}>
+          <Button onClick={() => resend()} sx={{ color: ADMIN_ACCENT_TEXT, fontWeight: 800 }}>
             إعادة الإرسال
           </Button>
         </Box>

@@ -12,7 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREEN, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_SAGE, textShadeOf } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
@@ -26,6 +26,7 @@ import { AdminIconButton } from '../widgets/admin_icon_button';
 import { vehicleLabel } from '../widgets/admin_audit_labels';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 const USER_FILTERS: readonly FilterOption<string>[] = [
   { value: 'all', label: 'الكل' },
@@ -156,11 +157,11 @@ export function AdminUsersSection() {
     const role = roleLabel(user.role);
     return (
       <ListRow key={user.id} testId="user-row">
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: role.colour, fontWeight: 800 }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: textShadeOf(role.colour), fontWeight: 800 }}>
           {user.initials}
         </Box>
         <RowCell weight={2}>
-          <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
+          <Box lang={langOf(user.fullName)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <span dir="ltr">{user.email}</span>
           </Box>

@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from '../../../config/app_config';
-import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 
@@ -109,7 +109,7 @@ export function MetricCard({ label, value, icon: IconView, colour }: { label: st
 
 export function StatusPill({ label, colour }: { label: string; colour: string }) {
   return (
-    <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, color: colour, bgcolor: alpha(colour, 0.13), whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, color: textShadeOf(colour), bgcolor: alpha(colour, 0.13), whiteSpace: 'nowrap' }}>
       {label}
     </Box>
   );
@@ -186,7 +186,7 @@ export function AccentButton({ label, icon, onClick, disabled, testId }: { label
       startIcon={icon}
       onClick={onClick}
       disabled={disabled}
-      sx={{ bgcolor: ADMIN_ACCENT, color: WHITE, fontWeight: 700, borderRadius: '12px', px: 2.25, whiteSpace: 'nowrap', '&:hover': { bgcolor: alpha(ADMIN_ACCENT, 0.88) } }}
+      sx={{ bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, fontWeight: 700, borderRadius: '12px', px: 2.25, whiteSpace: 'nowrap', '&:hover': { bgcolor: alpha(ADMIN_ACCENT, 0.88) } }}
     >
       {label}
     </Button>

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import { useCallback, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { ADMIN_ACCENT, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT_TEXT, WHITE } from '../../../config/colors';
 import { useAction } from '../../../shared/async/use_action';
 import type { BoundField } from '../../../shared/forms/use_form';
 
@@ -62,7 +62,7 @@ export function AdminFormDialog({
           <Button variant="outlined" disabled={busy} onClick={onCancel} sx={{ flex: 1 }}>
             إلغاء
           </Button>
-          <Button type="submit" variant="contained" disabled={busy} aria-busy={busy || undefined} sx={{ flex: 1, bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+          <Button type="submit" variant="contained" disabled={busy} aria-busy={busy || undefined} sx={{ flex: 1, bgcolor: ADMIN_ACCENT_TEXT, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } }}>
             {busy ? busyLabel : submitLabel}
           </Button>
         </Box>

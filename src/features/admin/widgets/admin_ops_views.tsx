@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ADMIN_ACCENT,
+  ADMIN_ACCENT_TEXT,
   ADMIN_BLUE,
   ADMIN_CARD_BORDER,
   ADMIN_DARK_ORANGE,
@@ -86,9 +87,9 @@ export function FilterChips<V extends string>({ options, selected, onSelect, lab
               height: 36,
               px: 0.5,
               color: chosen ? WHITE : INK_COLOR,
-              bgcolor: chosen ? ADMIN_ACCENT : WHITE,
+              bgcolor: chosen ? ADMIN_ACCENT_TEXT : WHITE,
               border: `1px solid ${chosen ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`,
-              '&:hover, &.Mui-focusVisible': { bgcolor: chosen ? ADMIN_ACCENT : WHITE },
+              '&:hover, &.Mui-focusVisible': { bgcolor: chosen ? ADMIN_ACCENT_TEXT : WHITE },
             }}
           />
         );
@@ -104,7 +105,7 @@ export function RefreshButton({ onClick, filled = false }: { onClick: () => void
       <IconButton
         aria-label="تحديث"
         onClick={onClick}
-        sx={{ minWidth: 44, minHeight: 44, ...(filled ? { bgcolor: ADMIN_ACCENT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }) }}
+        sx={{ minWidth: 44, minHeight: 44, ...(filled ? { bgcolor: ADMIN_ACCENT_TEXT, color: WHITE, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } } : { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}` }) }}
       >
         <RefreshRounded />
       </IconButton>
@@ -164,7 +165,7 @@ export function useReasonPrompt(): { ask: (title: string) => Promise<string | nu
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => close(text.trim())} sx={{ bgcolor: ADMIN_ACCENT, '&:hover': { bgcolor: ADMIN_ACCENT } }}>
+        <Button variant="contained" onClick={() => close(text.trim())} sx={{ bgcolor: ADMIN_ACCENT_TEXT, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } }}>
           تأكيد
         </Button>
       </DialogActions>

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -146,7 +146,7 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
             <Box component="span" sx={{ color: 'text.secondary' }}>
               الرمز صالح لمدة
             </Box>
-            <Box component="span" dir="ltr" data-testid="code-validity" sx={{ color: ACCENT_COLOR, fontWeight: 700, unicodeBidi: 'isolate' }}>
+            <Box component="span" dir="ltr" data-testid="code-validity" sx={{ color: ACCENT_TEXT, fontWeight: 700, unicodeBidi: 'isolate' }}>
               {formatCountdown(validity.seconds)}
             </Box>
           </Box>

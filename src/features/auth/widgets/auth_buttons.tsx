@@ -2,7 +2,7 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ComponentType, ReactNode } from 'react';
-import { ACCENT_COLOR, GOOGLE_BRAND_BLUE, HAIRLINE, HAIRLINE_HOVER, WHITE } from '../../../config/colors';
+import { ACCENT_TEXT, GOOGLE_BRAND_BLUE, HAIRLINE, HAIRLINE_HOVER, WHITE } from '../../../config/colors';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { mirrored } from '../../../shared/widgets/mirrored_icon';
 
@@ -42,9 +42,9 @@ export function AccentButton({
         minHeight: height,
         height,
         borderRadius: '16px',
-        bgcolor: ACCENT_COLOR,
+        bgcolor: ACCENT_TEXT,
         gap: 1,
-        '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: busy ? 0.9 : 0.55 },
+        '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: busy ? 0.9 : 0.55 },
       }}
     >
       {busy

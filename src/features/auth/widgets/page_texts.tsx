@@ -2,7 +2,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, HAIRLINE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, HAIRLINE } from '../../../config/colors';
 
 export function CenteredTitle({ children }: { children: ReactNode }) {
   return (
@@ -37,7 +37,7 @@ export function LockNote({ text }: { text: string }) {
             justifyContent: 'center',
           }}
         >
-          <LockRounded sx={{ fontSize: 18, color: ACCENT_COLOR }} />
+          <LockRounded sx={{ fontSize: 18, color: ACCENT_TEXT }} />
         </Box>
         <Box sx={{ flex: 1, height: '1px', bgcolor: HAIRLINE }} />
       </Box>

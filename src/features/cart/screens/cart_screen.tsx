@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactNode } from 'react';
-import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
@@ -67,7 +67,7 @@ function Header({ pieces }: { pieces: number | null }) {
           <Box
             data-testid="cart-badge"
             aria-label={`${pieces} قطعة`}
-            sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: '14px', bgcolor: ACCENT_COLOR, color: WHITE, fontSize: 14, fontWeight: 800, display: 'grid', placeItems: 'center' }}
+            sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: '14px', bgcolor: ACCENT_TEXT, color: WHITE, fontSize: 14, fontWeight: 800, display: 'grid', placeItems: 'center' }}
           >
             {pieces}
           </Box>
@@ -118,7 +118,7 @@ function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: Ca
     <Box data-testid="cart-line" data-line-id={item.id} sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.5, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 88, height: 88, flex: 'none', borderRadius: '14px', overflow: 'hidden', position: 'relative', bgcolor: ACCENT_TINT }}>
         {item.imageUrl ? (
-          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" cacheWidth={900} borderRadius={14} />
+          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" cacheWidth={900} borderRadius={14} alt={item.productName} />
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: MUTED_TEXT }}>
             <ImageOutlined sx={{ fontSize: 34 }} />
@@ -159,7 +159,7 @@ function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: Ca
               <AddRounded fontSize="small" />
             </IconButton>
           </Box>
-          <Box data-testid="line-total" sx={{ fontSize: 15.5, fontWeight: 800, color: ACCENT_COLOR, whiteSpace: 'nowrap' }}>
+          <Box data-testid="line-total" sx={{ fontSize: 15.5, fontWeight: 800, color: ACCENT_TEXT, whiteSpace: 'nowrap' }}>
             {formatPrice(item.price * item.quantity)}
           </Box>
         </Box>

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState, useSyncExternalStore } from 'react';
-import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, HAIRLINE_HOVER, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, HAIRLINE_HOVER, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
@@ -44,7 +44,7 @@ function CouponCard({ coupon, applied, onUse }: { coupon: Coupon; applied: boole
         transition: 'border-color 200ms',
       }}
     >
-      <Box sx={{ flex: 'none', minWidth: 68, height: 60, px: 1, borderRadius: '14px', bgcolor: ACCENT_TINT, color: ACCENT_COLOR, display: 'grid', placeItems: 'center', fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap' }}>
+      <Box sx={{ flex: 'none', minWidth: 68, height: 60, px: 1, borderRadius: '14px', bgcolor: ACCENT_TINT, color: ACCENT_TEXT, display: 'grid', placeItems: 'center', fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap' }}>
         {discountText(coupon)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

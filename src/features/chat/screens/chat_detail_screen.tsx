@@ -11,7 +11,7 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import type { ChatConversation, ChatMessage } from '../../../data/models/chat';
 import { useStillShown } from '../../../shared/async/still_shown';
@@ -57,10 +57,10 @@ function Bubble({ message, isMe, Icon }: { message: ChatMessage; isMe: boolean; 
           px: 1.5,
           py: 1,
           borderRadius: '16px',
-          ...(isMe ? { borderBottomLeftRadius: '4px', bgcolor: ACCENT_COLOR, color: WHITE } : { borderBottomRightRadius: '4px', bgcolor: WHITE, color: INK_COLOR, border: `1px solid ${CARD_BORDER}` }),
+          ...(isMe ? { borderBottomLeftRadius: '4px', bgcolor: ACCENT_TEXT, color: WHITE } : { borderBottomRightRadius: '4px', bgcolor: WHITE, color: INK_COLOR, border: `1px solid ${CARD_BORDER}` }),
         }}
       >
-        {!isMe && message.senderName !== '' && <Box sx={{ fontSize: 12, fontWeight: 800, color: ACCENT_COLOR, mb: 0.25 }}>{message.senderName}</Box>}
+        {!isMe && message.senderName !== '' && <Box sx={{ fontSize: 12, fontWeight: 800, color: ACCENT_TEXT, mb: 0.25 }}>{message.senderName}</Box>}
         <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.6 }}>{message.content}</Box>
         <Box dir="ltr" sx={{ fontSize: 11, opacity: 0.75, textAlign: isMe ? 'left' : 'right', mt: 0.25 }}>
           {timeLabel(message)}

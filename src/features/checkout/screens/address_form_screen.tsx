@@ -17,7 +17,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { Address } from '../../../data/models/account';
@@ -147,7 +147,7 @@ export function AddressFormScreen({ address }: { address?: Address | null }) {
                 key={type}
                 onClick={() => setLabel(type)}
                 aria-pressed={chipChosen(type)}
-                sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 800, bgcolor: chipChosen(type) ? ACCENT_COLOR : WHITE, color: chipChosen(type) ? WHITE : INK_COLOR, border: `1px solid ${chipChosen(type) ? ACCENT_COLOR : CARD_BORDER}` }}
+                sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 800, bgcolor: chipChosen(type) ? ACCENT_TEXT : WHITE, color: chipChosen(type) ? WHITE : INK_COLOR, border: `1px solid ${chipChosen(type) ? ACCENT_COLOR : CARD_BORDER}` }}
               >
                 {type}
               </ButtonBase>

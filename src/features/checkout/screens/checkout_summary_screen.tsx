@@ -6,7 +6,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import SummarizeOutlined from '@mui/icons-material/SummarizeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useResource } from '../../../shared/async/use_resource';
@@ -51,7 +51,7 @@ export function CheckoutSummaryScreen() {
                   q.items.map((item, i) => (
                     <Box key={item.id || i} sx={{ display: 'flex', gap: 1.25, py: 1, borderTop: i > 0 ? `1px solid ${HAIRLINE}` : 'none' }}>
                       <Box sx={{ position: 'relative', width: 72, aspectRatio: '1.1', flex: 'none' }}>
-                        <StudioProductImage imageUrl={item.imageUrl ?? ''} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+                        <StudioProductImage imageUrl={item.imageUrl ?? ''} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
                       </Box>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{item.productName}</Box>
@@ -66,7 +66,7 @@ export function CheckoutSummaryScreen() {
                             ))}
                         </Box>
                       </Box>
-                      <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
+                      <Box sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{formatPrice(item.price * item.quantity)}</Box>
                     </Box>
                   ))
                 )}
@@ -108,7 +108,7 @@ export function CheckoutSummaryScreen() {
         </Button>
         <Box sx={{ flex: 1, textAlign: 'center' }}>
           <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>الإجمالي</Box>
-          <Box sx={{ fontWeight: 800, color: ACCENT_COLOR }}>{totalLabel}</Box>
+          <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{totalLabel}</Box>
         </Box>
       </Box>
     </Box>

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
@@ -70,7 +70,7 @@ export function SelectAddressScreen() {
                 <Box sx={{ flex: 1, minWidth: 0, color: INK_COLOR }}>
                   <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                     <Box sx={{ fontWeight: 800, fontSize: 18 }}>{address.displayTitle}</Box>
-                    {address.isDefault && <Box sx={{ px: 1, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.12), color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 800 }}>افتراضي</Box>}
+                    {address.isDefault && <Box sx={{ px: 1, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.12), color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 800 }}>افتراضي</Box>}
                   </Box>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 14 }}>
                     <LocationOnOutlined sx={{ fontSize: 18, color: MUTED_TEXT }} />

@@ -18,7 +18,7 @@ import Drawer from '@mui/material/Drawer';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { Address } from '../../../data/models/account';
 import type { Cart, CartItem } from '../../../data/models/cart';
@@ -66,14 +66,14 @@ export function CheckoutProgress({ current }: { current: number }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: i === current ? ACCENT_COLOR : WHITE,
+              bgcolor: i === current ? ACCENT_TEXT : WHITE,
               color: i === current ? WHITE : i < current ? ACCENT_COLOR : MUTED_TEXT,
               border: `1.5px solid ${i <= current ? ACCENT_COLOR : HAIRLINE}`,
             }}
           >
             {step.icon}
           </Box>
-          <Box sx={{ fontSize: 12.5, fontWeight: i === current ? 800 : 600, color: i === current ? ACCENT_COLOR : MUTED_TEXT }}>{step.label}</Box>
+          <Box sx={{ fontSize: 12.5, fontWeight: i === current ? 800 : 600, color: i === current ? ACCENT_TEXT : MUTED_TEXT }}>{step.label}</Box>
         </Box>
       ))}
     </Box>
@@ -85,7 +85,7 @@ function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailab
     <Box data-testid="checkout-line" data-unavailable={unavailable ? 'true' : 'false'} sx={{ display: 'grid', gridTemplateColumns: '88px minmax(0, 1fr) auto', gap: 1.25, alignItems: 'start', py: 1 }}>
       <Box sx={{ position: 'relative', aspectRatio: '1.1', borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE }}>
         {item.imageUrl ? (
-          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+          <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
         ) : (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
             <ImageOutlined />
@@ -107,7 +107,7 @@ function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailab
           </Box>
         )}
       </Box>
-      <Box sx={{ color: ACCENT_COLOR, fontWeight: 800, fontSize: 14, textAlign: 'end', whiteSpace: 'nowrap' }}>
+      <Box sx={{ color: ACCENT_TEXT, fontWeight: 800, fontSize: 14, textAlign: 'end', whiteSpace: 'nowrap' }}>
         {formatPrice(item.price * item.quantity)}
       </Box>
     </Box>
@@ -200,7 +200,7 @@ export function PriceRow({ label, value, emphasised = false }: { label: string; 
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', py: 0.5, gap: 1 }}>
       <Box sx={{ color: emphasised ? INK_COLOR : MUTED_TEXT, fontSize: emphasised ? 17 : 14, fontWeight: emphasised ? 800 : 500 }}>{label}</Box>
-      <Box data-testid={emphasised ? 'checkout-total' : undefined} sx={{ color: emphasised ? ACCENT_COLOR : INK_COLOR, fontSize: emphasised ? 18 : 14.5, fontWeight: emphasised ? 800 : 700 }}>
+      <Box data-testid={emphasised ? 'checkout-total' : undefined} sx={{ color: emphasised ? ACCENT_TEXT : INK_COLOR, fontSize: emphasised ? 18 : 14.5, fontWeight: emphasised ? 800 : 700 }}>
         {value}
       </Box>
     </Box>

@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
-import { ACCENT_COLOR, DANGER_COLOR, DANGER_PRESSED, DRIVER_GREEN_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT_RING, MUTED_COLOR, ROAD_GREEN_RING, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_GREEN_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT_RING, MUTED_COLOR, ROAD_GREEN_RING, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
 import { useLookup, useRegistry } from '../../../core/registry_context';
@@ -113,7 +113,7 @@ export function DriverCustomerNavigationScreen({ assignment = null }: { assignme
           <PersonRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 700 }}>الطلب في الطريق</Box>
+          <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>الطلب في الطريق</Box>
           <Box sx={{ fontWeight: 800, fontSize: 16.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment?.customerName ?? 'العميل'}</Box>
           <Box sx={{ color: MUTED_COLOR, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{headlineOf(assignment)}</Box>
         </Box>
@@ -173,7 +173,7 @@ export function DriverCustomerArrivalScreen({ assignment = null }: { assignment?
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
               <PersonRounded sx={{ fontSize: 40, color: MUTED_COLOR }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 700 }}>نقطة التسليم</Box>
+                <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>نقطة التسليم</Box>
                 <Box sx={{ fontWeight: 800 }}>{assignment?.customerName ?? 'العميل'}</Box>
                 <Box sx={{ color: MUTED_COLOR, fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5 }}>
                   <LocationOnOutlined sx={{ fontSize: 16 }} />
@@ -193,7 +193,7 @@ export function DriverCustomerArrivalScreen({ assignment = null }: { assignment?
               <Box sx={{ fontWeight: 800 }}>{itemCountText(assignment)}</Box>
             </Box>
             <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-confirmation', { assignment: assignment ?? undefined })} />
-            <Button fullWidth variant="text" onClick={contact.call} sx={{ mt: 0.5, color: ACCENT_COLOR, fontWeight: 700 }}>
+            <Button fullWidth variant="text" onClick={contact.call} sx={{ mt: 0.5, color: ACCENT_TEXT, fontWeight: 700 }}>
               العميل لا يرد
             </Button>
             <Button fullWidth variant="text" onClick={() => snackBar.info(REPORT_UNAVAILABLE)} sx={{ color: MUTED_COLOR, fontWeight: 700 }}>
@@ -211,7 +211,7 @@ function OrderPill({ orderNumber }: { orderNumber: string | undefined }) {
   const text = (orderNumber ?? '').trim();
   if (text === '') return null;
   return (
-    <Box sx={{ alignSelf: 'center', bgcolor: PALE_ACCENT, color: ACCENT_COLOR, fontWeight: 800, borderRadius: '999px', px: 2, py: 0.5 }} dir="ltr">
+    <Box sx={{ alignSelf: 'center', bgcolor: PALE_ACCENT, color: ACCENT_TEXT, fontWeight: 800, borderRadius: '999px', px: 2, py: 0.5 }} dir="ltr">
       {text}
     </Box>
   );
@@ -452,7 +452,7 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
           data-testid="complete-delivery"
           disabled={locked}
           onClick={() => void complete()}
-          sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_COLOR, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: 0.75 } }}
+          sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
         >
           {busy ? 'جاري الحفظ...' : 'إكمال الطلب'}
         </Button>

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useState } from 'react';
-import { ACCENT_COLOR, DANGER_COLOR, DANGER_PRESSED, DRIVER_TINT, ROAD_LINE, ROAD_RADIO_GREY, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_TINT, ROAD_LINE, ROAD_RADIO_GREY, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
@@ -210,7 +210,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
             data-testid="primary-action"
             disabled={acting}
             onClick={bar.run}
-            sx={{ flex: 2, minHeight: 50, borderRadius: '14px', fontWeight: 800, fontSize: 16, bgcolor: ACCENT_COLOR, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: 0.75 } }}
+            sx={{ flex: 2, minHeight: 50, borderRadius: '14px', fontWeight: 800, fontSize: 16, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
           >
             {acting ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={WHITE} /> : bar.label}
           </Button>
@@ -229,7 +229,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
 
 function Pill({ text }: { text: string }) {
   return (
-    <Box dir="ltr" sx={{ bgcolor: DRIVER_TINT, color: ACCENT_COLOR, fontWeight: 800, fontSize: 13, px: 1.25, py: 0.5, borderRadius: '13px', minWidth: 42, textAlign: 'center', whiteSpace: 'nowrap' }}>
+    <Box dir="ltr" sx={{ bgcolor: DRIVER_TINT, color: ACCENT_TEXT, fontWeight: 800, fontSize: 13, px: 1.25, py: 0.5, borderRadius: '13px', minWidth: 42, textAlign: 'center', whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );

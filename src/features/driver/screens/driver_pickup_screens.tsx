@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useRef, useState } from 'react';
-import { ACCENT_COLOR, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT, MUTED_COLOR, ROAD_BOX_BORDER, ROAD_BOX_FILL, ROAD_BOX_INK, ROAD_BOX_TAPE, ROAD_GREEN_RING, ROAD_LINE, ROAD_MAP_BACKDROP, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT, MUTED_COLOR, ROAD_BOX_BORDER, ROAD_BOX_FILL, ROAD_BOX_INK, ROAD_BOX_TAPE, ROAD_GREEN_RING, ROAD_LINE, ROAD_MAP_BACKDROP, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
@@ -161,7 +161,7 @@ export function DriverPickupNavigationScreen({ assignment = null }: { assignment
           <StorefrontRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 700 }}>نقطة الاستلام</Box>
+          <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>نقطة الاستلام</Box>
           <Box sx={{ fontWeight: 800, fontSize: 16.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{storeDisplayName(assignment)}</Box>
           {headline !== null ? <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{headline}</Box> : null}
         </Box>
@@ -173,7 +173,7 @@ export function DriverPickupNavigationScreen({ assignment = null }: { assignment
         <RouteSummary labels={['إلى المتجر', 'مدة الوصول']} route={nav.route} />
       </Box>
       <DriverButton label="بدء الملاحة" onClick={() => snackBar.success('تم بدء الملاحة إلى المتجر')} />
-      <Button fullWidth variant="text" data-testid="arrived-store" onClick={() => void arrived()} sx={{ mt: 0.5, minHeight: 44, color: ACCENT_COLOR, fontWeight: 800, fontSize: 15.5 }}>
+      <Button fullWidth variant="text" data-testid="arrived-store" onClick={() => void arrived()} sx={{ mt: 0.5, minHeight: 44, color: ACCENT_TEXT, fontWeight: 800, fontSize: 15.5 }}>
         وصلت إلى المتجر
       </Button>
       <JourneyProgress steps={['done', 'none', 'none']} lines={[true, false]} />
@@ -213,7 +213,7 @@ export function DriverStoreArrivalScreen({ assignment = null }: { assignment?: D
                   <StorefrontRounded />
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
-                  <Box sx={{ color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 700 }}>نقطة الاستلام</Box>
+                  <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>نقطة الاستلام</Box>
                   <Box sx={{ fontWeight: 800, fontSize: 16.5 }}>{storeDisplayName(assignment)}</Box>
                   {headline !== null ? <Box sx={{ color: MUTED_COLOR, fontSize: 13 }}>{headline}</Box> : null}
                 </Box>
@@ -398,7 +398,7 @@ export function DriverPickupConfirmationScreen({ assignment = null }: { assignme
               data-testid="confirm-pickup"
               disabled={busy}
               onClick={() => void confirm()}
-              sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_COLOR, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: 0.75 } }}
+              sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
             >
               {busy ? 'جاري التحقق...' : 'تأكيد الاستلام والتوجه للعميل'}
             </Button>

@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { ACCENT_COLOR, DANGER_COLOR, DRIVER_TINT, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DRIVER_TINT, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { errorText } from '../../../core/errors';
 import { isSuperseded } from '../../../shared/async/error_text';
@@ -154,7 +154,7 @@ export function DriverRegisterScreen() {
       />
       <Box component="span" sx={{ fontSize: 14 }}>
         أوافق على{' '}
-        <Box component="span" sx={{ color: ACCENT_COLOR, fontWeight: 700 }}>
+        <Box component="span" sx={{ color: ACCENT_TEXT, fontWeight: 700 }}>
           الشروط والأحكام
         </Box>
       </Box>

@@ -4,7 +4,7 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_TEXT, CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
@@ -50,6 +50,8 @@ export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
           <Box
             key={tab.label}
             data-testid={`driver-tab-${index}`}
+            role="tabpanel"
+            aria-labelledby={`driver-tab-button-${index}`}
             aria-hidden={index !== selected}
             sx={{ position: 'absolute', inset: 0, display: index === selected ? 'block' : 'none', '& > [data-entrance]': { height: '100%' } }}
           >
@@ -62,7 +64,7 @@ export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
         ))}
       </Box>
       <Box
-        component="nav"
+        role="tablist"
         aria-label="تبويبات السائق"
         sx={{
           flex: 'none',
@@ -82,6 +84,7 @@ export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
               component="button"
               type="button"
               role="tab"
+              id={`driver-tab-button-${index}`}
               aria-selected={active}
               onClick={() => selectTab(index)}
               sx={{
@@ -95,7 +98,7 @@ export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 gap: 0.25,
-                color: active ? ACCENT_COLOR : MUTED_COLOR,
+                color: active ? ACCENT_TEXT : MUTED_COLOR,
                 transition: 'transform 180ms, color 180ms',
                 transform: active ? 'scale(1.06)' : 'none',
               }}

@@ -11,7 +11,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, DRIVER_TINT, MUTED_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DRIVER_TINT, MUTED_COLOR, WHITE } from '../../../config/colors';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { DriverAvailableOrder } from '../../../data/models/driver';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -38,7 +38,7 @@ export function AvailableOrderCard({ order, accepting, onAccept }: { order: Driv
           <StorefrontRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{storeName}</Box>
-        <Box sx={{ bgcolor: ACCENT_COLOR, color: WHITE, borderRadius: '999px', px: 1.25, py: 0.4, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <Box sx={{ bgcolor: ACCENT_TEXT, color: WHITE, borderRadius: '999px', px: 1.25, py: 0.4, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
           {STATUS_PILLS[order.status] ?? 'جاهز للاستلام'}
         </Box>
       </Box>
@@ -53,7 +53,7 @@ export function AvailableOrderCard({ order, accepting, onAccept }: { order: Driv
         disabled={accepting}
         onClick={onAccept}
         startIcon={accepting ? undefined : <CheckCircleRounded />}
-        sx={{ minHeight: 48, borderRadius: '14px', fontSize: 15.5, fontWeight: 800, bgcolor: ACCENT_COLOR, '&:hover': { bgcolor: ACCENT_COLOR }, '&.Mui-disabled': { bgcolor: ACCENT_COLOR, color: WHITE, opacity: 0.8 } }}
+        sx={{ minHeight: 48, borderRadius: '14px', fontSize: 15.5, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.8 } }}
       >
         {accepting ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

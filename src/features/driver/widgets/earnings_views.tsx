@@ -16,6 +16,7 @@ import type { ComponentType } from 'react';
 import {
   DANGER_COLOR,
   DRIVER_ACCENT_ALT,
+  DRIVER_ACCENT_TEXT,
   DRIVER_BALANCE_FROM,
   DRIVER_BALANCE_TO,
   DRIVER_GREEN,
@@ -27,6 +28,7 @@ import {
   SUCCESS_COLOR,
   WARNING_COLOR,
   WHITE,
+  textShadeOf,
 } from '../../../config/colors';
 import type { DriverLedgerEntry, DriverPayoutRequest } from '../../../data/models/driver';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
@@ -63,7 +65,7 @@ export function BalanceCard({ balance, onPayoutClosed }: { balance: number; onPa
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 'auto' }}>
         <AccessTimeRounded sx={{ fontSize: 17 }} />
         <Box sx={{ fontSize: 13.5, flex: 1 }}>آخر تحديث اليوم</Box>
-        <Button variant="contained" onClick={() => void navigator?.pushNamed('/driver-create-payout-request').then(() => onPayoutClosed?.())} sx={{ bgcolor: WHITE, color: DRIVER_ACCENT_ALT, fontWeight: 800, borderRadius: '12px', '&:hover': { bgcolor: WHITE } }}>
+        <Button variant="contained" onClick={() => void navigator?.pushNamed('/driver-create-payout-request').then(() => onPayoutClosed?.())} sx={{ bgcolor: WHITE, color: DRIVER_ACCENT_TEXT, fontWeight: 800, borderRadius: '12px', '&:hover': { bgcolor: WHITE } }}>
           سحب الأرباح
         </Button>
       </Box>
@@ -83,7 +85,7 @@ export function SummaryCards({ today, week, entryCount }: { today: number; week:
         <Box key={caption} sx={{ ...driverCardSx, minHeight: 116, p: 1.25, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
           <IconView sx={{ color: DRIVER_ACCENT_ALT, fontSize: 24 }} />
           <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap' }}>{caption}</Box>
-          <Box sx={{ color, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+          <Box sx={{ color: textShadeOf(color), fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
         </Box>
       ))}
     </Box>
@@ -154,7 +156,7 @@ export function PaymentsCard({ entries, payoutRequests }: { entries: readonly Dr
         آخر الحركات المالية
       </Box>
       {rows.length === 0 ? <Box sx={{ color: MUTED_COLOR, textAlign: 'center', py: 2 }}>لا توجد حركات مالية بعد</Box> : rows.map((row, i) => <PaymentRow key={i} data={row} />)}
-      <Button fullWidth variant="text" onClick={() => navigator && showDriverTab(navigator, 2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_ALT }}>
+      <Button fullWidth variant="text" onClick={() => navigator && showDriverTab(navigator, 2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_TEXT }}>
         عرض الكل
       </Button>
     </Box>

@@ -17,6 +17,7 @@ import Button from '@mui/material/Button';
 import type { ComponentType, ReactNode } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   DANGER_COLOR,
   DRIVER_DELIVERED_GREEN,
   DRIVER_GREEN_FILL,
@@ -101,7 +102,7 @@ export function OrderCard({ assignment, onOpen }: { assignment: DriverAssignment
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <StoreAvatar />
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
-        <Box dir="ltr" sx={{ color: ACCENT_COLOR, fontWeight: 700, minWidth: 42 }}>
+        <Box dir="ltr" sx={{ color: ACCENT_TEXT, fontWeight: 700, minWidth: 42 }}>
           {assignment.orderNumber ?? ''}
         </Box>
       </Box>
@@ -112,7 +113,7 @@ export function OrderCard({ assignment, onOpen }: { assignment: DriverAssignment
         </Box>
         <Box sx={{ textAlign: 'end', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>{`${assignment.items.length} منتج`}</Box>
-          <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{money(assignment.totalAmount)}</Box>
+          <Box sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{money(assignment.totalAmount)}</Box>
         </Box>
       </Box>
       <Button variant="contained" fullWidth onClick={onOpen} sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 700 }}>

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ROAD_MAP_BACKDROP, ACCENT_COLOR, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, WHITE } from '../../../config/colors';
+import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, WHITE } from '../../../config/colors';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
@@ -107,7 +107,7 @@ function ProgressStep({ label, state }: { label: string; state: StepState }) {
       >
         {state === 'done' ? <CheckRounded sx={{ fontSize: 11, color: WHITE }} /> : null}
       </Box>
-      <Box sx={{ fontSize: 12, fontWeight: 700, color: lit ? ACCENT_COLOR : STEP_GREY, whiteSpace: 'nowrap' }}>{label}</Box>
+      <Box sx={{ fontSize: 12, fontWeight: 700, color: lit ? ACCENT_TEXT : STEP_GREY, whiteSpace: 'nowrap' }}>{label}</Box>
     </Box>
   );
 }

@@ -123,7 +123,7 @@ export function LiveRouteMap(props: LiveRouteMapProps) {
   if (driverPoint === null || layout === null || position === null) {
     return (
       <Box data-testid="live-route-map-waiting" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: ROAD_MAP_BACKDROP }}>
-        <CircularProgress size={28} thickness={3.2} sx={{ color: ACCENT_COLOR }} />
+        <CircularProgress size={28} thickness={3.2} sx={{ color: ACCENT_COLOR }} aria-label="جارٍ تحديد موقعك وحساب المسار" />
       </Box>
     );
   }

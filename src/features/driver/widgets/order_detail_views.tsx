@@ -20,7 +20,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
-import { ACCENT_COLOR, DANGER_COLOR, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_DELIVERED_GREEN, DRIVER_GREEN_FILL, DRIVER_RED_FILL, DRIVER_TINT, MUTED_COLOR, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, ROAD_TROPHY, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_DELIVERED_GREEN, DRIVER_GREEN_FILL, DRIVER_RED_FILL, DRIVER_TINT, MUTED_COLOR, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, ROAD_TROPHY, WHITE } from '../../../config/colors';
 import type { DriverAssignment, DriverOrderItem } from '../../../data/models/driver';
 import { dialler } from '../../../platform/dialler';
 import { DeliveryAddress, type DeliveryAddressIcon } from '../../../shared/utils/delivery_address';
@@ -76,7 +76,7 @@ function StopInfo({ icon, caption, name, detail, highlight }: { icon: ReactNode;
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 700 }}>{caption}</Box>
+        <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>{caption}</Box>
         <Box sx={{ fontWeight: 800, fontSize: 16 }}>{name}</Box>
         {detail !== '' ? (
           <Box dir="auto" sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>
@@ -126,7 +126,7 @@ function CustomerAddressDetails({ address }: { address: DeliveryAddress }) {
           data-testid="call-customer-address"
           onClick={() => void dial(phone)}
           startIcon={<CallRounded />}
-          sx={{ alignSelf: 'flex-start', color: ACCENT_COLOR, fontWeight: 700 }}
+          sx={{ alignSelf: 'flex-start', color: ACCENT_TEXT, fontWeight: 700 }}
         >
           <Box component="span">
             اتصال بـ{' '}
@@ -187,7 +187,7 @@ export function OrderDetailsCard({ assignment }: { assignment: DriverAssignment 
         <Box sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: DRIVER_TINT, color: ACCENT_COLOR, display: 'grid', placeItems: 'center' }}>
           <ShoppingBagOutlined fontSize="small" />
         </Box>
-        <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>تفاصيل الطلب</Box>
+        <Box sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>تفاصيل الطلب</Box>
       </Box>
       {assignment.items.length === 0 ? (
         <Box sx={{ color: MUTED_COLOR }}>لا توجد منتجات</Box>
@@ -219,7 +219,7 @@ function TotalRow({ label, value, emphasis }: { label: string; value: ReactNode;
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Box sx={{ color: MUTED_COLOR, fontWeight: emphasis ? 800 : 500 }}>{label}</Box>
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ fontWeight: 800, color: emphasis ? ACCENT_COLOR : 'text.primary' }}>{value}</Box>
+      <Box sx={{ fontWeight: 800, color: emphasis ? ACCENT_TEXT : 'text.primary' }}>{value}</Box>
     </Box>
   );
 }

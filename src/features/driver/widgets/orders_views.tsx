@@ -16,6 +16,7 @@ import Button from '@mui/material/Button';
 import type { ComponentType } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   DANGER_COLOR,
   DRIVER_CARD_BORDER,
   DRIVER_GREEN_FILL,
@@ -77,7 +78,7 @@ export function TabButton({ label, selected, onTap }: { label: string; selected:
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      sx={{ flex: 1, minHeight: 44, border: 0, borderRadius: '12px', font: 'inherit', fontSize: 15, cursor: 'pointer', transition: 'all 180ms', bgcolor: selected ? ACCENT_COLOR : 'transparent', color: selected ? WHITE : MUTED_COLOR, fontWeight: selected ? 800 : 600 }}
+      sx={{ flex: 1, minHeight: 44, border: 0, borderRadius: '12px', font: 'inherit', fontSize: 15, cursor: 'pointer', transition: 'all 180ms', bgcolor: selected ? ACCENT_TEXT : 'transparent', color: selected ? WHITE : MUTED_COLOR, fontWeight: selected ? 800 : 600 }}
     >
       {label}
     </Box>
@@ -107,7 +108,7 @@ function CardTop({ assignment, pill }: { assignment: DriverAssignment; pill: Rea
       {pill}
       <Box sx={{ flex: 1 }} />
       <Box sx={{ textAlign: 'end', minWidth: 0 }}>
-        <Box dir="ltr" sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{assignment.orderNumber ?? ''}</Box>
+        <Box dir="ltr" sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{assignment.orderNumber ?? ''}</Box>
         <Box sx={{ fontSize: 13.5, color: MUTED_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
       </Box>
       <Disc icon={StorefrontRounded} size={40} />
@@ -156,7 +157,7 @@ function Metric({ icon, value, caption, highlight }: { icon: Icon; value: string
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
       <Disc icon={icon} size={36} />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, color: highlight ? ACCENT_COLOR : 'text.primary' }}>{value}</Box>
+        <Box sx={{ fontWeight: 800, color: highlight ? ACCENT_TEXT : 'text.primary' }}>{value}</Box>
         {caption !== '' && <Box sx={{ fontSize: 12, color: MUTED_COLOR }}>{caption}</Box>}
       </Box>
     </Box>
@@ -200,7 +201,7 @@ export function OrdersSummaryCard({ count, total }: { count: number; total: numb
         <Disc icon={PaymentsOutlined} />
         <Box>
           <Box sx={{ color: MUTED_COLOR, fontSize: 13 }}>إجمالي قيمة الطلبات</Box>
-          <Box sx={{ color: ACCENT_COLOR, fontWeight: 800 }}>{money(total)}</Box>
+          <Box sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{money(total)}</Box>
         </Box>
       </Box>
       <MetricDivider />
@@ -218,7 +219,7 @@ function CompleteMetric({ icon, caption, value, highlight }: { icon: Icon; capti
       <Disc icon={icon} size={34} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 12, color: MUTED_COLOR }}>{caption}</Box>
-        <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: highlight ? ACCENT_COLOR : 'text.primary' }}>{value}</Box>
+        <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: highlight ? ACCENT_TEXT : 'text.primary' }}>{value}</Box>
       </Box>
     </Box>
   );

@@ -2,7 +2,7 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, HAIRLINE_HOVER, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
+import { ACCENT_TEXT, HAIRLINE_HOVER, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import type { RouteResult } from '../services/routing_service';
 
 function Metric({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
@@ -23,9 +23,9 @@ function Metric({ icon, value, label }: { icon: ReactNode; value: string; label:
 export function RouteSummary({ labels, route }: { labels: readonly [string, string]; route: RouteResult | null }) {
   return (
     <Box data-testid="route-summary" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-      <Metric icon={<RouteRounded sx={{ fontSize: 19, color: ACCENT_COLOR }} />} value={route ? route.distanceText : '—'} label={labels[0]} />
+      <Metric icon={<RouteRounded sx={{ fontSize: 19, color: ACCENT_TEXT }} />} value={route ? route.distanceText : '—'} label={labels[0]} />
       <Box sx={{ width: '1px', height: 34, bgcolor: HAIRLINE_HOVER, mx: 1.75 }} />
-      <Metric icon={<ScheduleRounded sx={{ fontSize: 19, color: ACCENT_COLOR }} />} value={route ? route.durationText : '—'} label={labels[1]} />
+      <Metric icon={<ScheduleRounded sx={{ fontSize: 19, color: ACCENT_TEXT }} />} value={route ? route.durationText : '—'} label={labels[1]} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { ACCENT_COLOR, ACCENT_TINT, BEIGE_TILE, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
+import { ACCENT_TEXT, ACCENT_TINT, BEIGE_TILE, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
 import { StudioBackgroundPicker, StudioProductImage } from '../../../shared/widgets/studio_product_image';
@@ -58,7 +58,7 @@ export function FavoriteProductCard({
         </Box>
         <Box sx={{ px: 1.25, pt: 1 }}>
           <Box sx={{ fontSize: 14.5, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
-          <Box sx={{ fontSize: 14.5, fontWeight: 800, color: ACCENT_COLOR, mt: 0.25 }}>{formatPrice(price)}</Box>
+          <Box sx={{ fontSize: 14.5, fontWeight: 800, color: ACCENT_TEXT, mt: 0.25 }}>{formatPrice(price)}</Box>
         </Box>
       </ButtonBase>
       <Tooltip title="إزالة من المفضلة">
@@ -67,7 +67,7 @@ export function FavoriteProductCard({
           onClick={onRemove}
           sx={{ position: 'absolute', top: 8, left: 8, width: 38, height: 38, bgcolor: WHITE, boxShadow: '0 3px 10px rgba(41, 40, 39, 0.14)', '&:hover': { bgcolor: WHITE } }}
         >
-          <FavoriteRounded sx={{ fontSize: 21, color: ACCENT_COLOR }} />
+          <FavoriteRounded sx={{ fontSize: 21, color: ACCENT_TEXT }} />
         </IconButton>
       </Tooltip>
       <Box sx={{ p: 1.25, pt: 1 }}>

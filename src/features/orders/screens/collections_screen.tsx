@@ -3,7 +3,7 @@ import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -33,14 +33,14 @@ function CollectionCard({ collection }: { collection: ProductCollection }) {
             </Box>
           )}
         </Box>
-        <Box sx={{ fontWeight: 800, color: ACCENT_COLOR }}>{collection.itemCount} قطع</Box>
+        <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{collection.itemCount} قطع</Box>
       </Box>
       <Box sx={{ height: '1px', bgcolor: HAIRLINE, my: 1 }} />
       {collection.items.map((item, i) => (
         <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
           <Box sx={{ position: 'relative', width: 52, height: 52, borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
             {item.productImage ? (
-              <StudioProductImage imageUrl={resolveMediaUrl(item.productImage)} backgroundAsset={item.productId ? StudioBackgroundPicker.forProduct(item.productId) : null} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} />
+              <StudioProductImage imageUrl={resolveMediaUrl(item.productImage)} backgroundAsset={item.productId ? StudioBackgroundPicker.forProduct(item.productId) : null} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
             ) : (
               <CheckroomRounded />
             )}

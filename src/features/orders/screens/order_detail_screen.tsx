@@ -15,7 +15,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -40,7 +40,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, fontWeight: strong ? 800 : 500, fontSize: strong ? 16 : 14.5, color: strong ? INK_COLOR : MUTED_TEXT }}>
       <Box>{label}</Box>
-      <Box sx={{ color: strong ? ACCENT_COLOR : INK_COLOR }}>{value}</Box>
+      <Box sx={{ color: strong ? ACCENT_TEXT : INK_COLOR }}>{value}</Box>
     </Box>
   );
 }
@@ -70,7 +70,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
               {orderDateTimeLabel(order.createdAt)}
             </Box>
           </Box>
-          <Box data-testid="order-status" sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_COLOR, fontWeight: 800, fontSize: 13 }}>
+          <Box data-testid="order-status" sx={{ px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_TEXT, fontWeight: 800, fontSize: 13 }}>
             {order.statusLabel}
           </Box>
         </Box>
@@ -91,7 +91,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
                 <Box sx={{ fontWeight: 800, flex: 'none' }}>{money(item.totalPrice)}</Box>
               </Box>
               {item.storeId && item.storeName && (
-                <ButtonBase onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, color: ACCENT_COLOR, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
+                <ButtonBase data-testid="order-store-link" onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, minHeight: 44, color: ACCENT_TEXT, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
                   <StorefrontOutlined sx={{ fontSize: 17 }} />
                   {item.storeName}
                   <ChevronLeftRounded sx={{ fontSize: 17 }} />

@@ -20,7 +20,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import type { GeoPoint } from '../../../shared/maps/geo';
@@ -209,7 +209,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
         <AnimatedEntrance>
           <Box data-testid="tracking-map" data-route-points={routeLine.length} data-driver-lat={driverMarker?.latitude} data-driver-lng={driverMarker?.longitude} sx={{ position: 'relative', height: 240, maxWidth: 520, width: '100%', mx: 'auto', borderRadius: '18px', overflow: 'hidden', border: `1px solid ${CARD_BORDER}` }}>
             <OsmMap controller={controller} center={center} points={points} markerKinds={kinds} routePoints={routeLine.length > 0 ? routeLine : null} zoom={points.length < 3 ? 12.5 : 12} driverPosition={driverMarker} followDriver={false} followZoom={16}>
-              <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: alpha(WHITE, 0.94), color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 800, boxShadow: '0 2px 8px rgba(0,0,0,.12)', maxWidth: '70%' }}>
+              <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: alpha(WHITE, 0.94), color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 800, boxShadow: '0 2px 8px rgba(0,0,0,.12)', maxWidth: '70%' }}>
                 <ScheduleRounded sx={{ fontSize: 16 }} />
                 <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{headline}</Box>
               </Box>
@@ -288,7 +288,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
                     <Box data-testid="driver-name" sx={{ fontWeight: 800 }}>{driver.name || 'السائق'}</Box>
                     {driver.rating > 0 && (
                       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
-                        <StarRounded sx={{ fontSize: 16, color: ACCENT_COLOR }} />
+                        <StarRounded sx={{ fontSize: 16, color: ACCENT_TEXT }} />
                         {driver.rating.toFixed(1)}
                         {driver.deliveries > 0 && ` · ${driver.deliveries} عملية توصيل`}
                       </Box>

@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
@@ -81,7 +81,7 @@ const cardSx = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadiu
 
 function StatusChip({ label }: { label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 800 }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.25, borderRadius: 99, bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 800 }}>
       <LocalShippingOutlined sx={{ fontSize: 16 }} />
       {label}
     </Box>
@@ -89,13 +89,13 @@ function StatusChip({ label }: { label: string }) {
 }
 
 function Pictures({ order }: { order: Order }) {
-  const images = order.items.map((i) => i.productImage).filter((x): x is string => !!x).slice(0, 3);
-  if (images.length === 0) return null;
+  const pictured = order.items.filter((i) => !!i.productImage).slice(0, 3);
+  if (pictured.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, my: 1.25 }}>
-      {images.map((src, i) => (
+      {pictured.map((item, i) => (
         <Box key={i} sx={{ position: 'relative', width: 64, height: 64, borderRadius: '12px', overflow: 'hidden', flex: 'none' }}>
-          <StudioProductImage imageUrl={src} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} />
+          <StudioProductImage imageUrl={item.productImage!} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
         </Box>
       ))}
     </Box>
@@ -147,7 +147,7 @@ const CurrentOrderCard = memo(
             {steps.map((step) => (
               <Box key={step.label} data-reached={step.reached ? 'true' : 'false'} sx={{ textAlign: 'center' }}>
                 <Box sx={{ height: 5, borderRadius: 3, bgcolor: step.reached ? ACCENT_COLOR : NEUTRAL_BAR }} />
-                <Box sx={{ mt: 0.5, fontSize: 11.5, color: step.reached ? ACCENT_COLOR : MUTED_TEXT, fontWeight: step.reached ? 800 : 500 }}>{step.label}</Box>
+                <Box sx={{ mt: 0.5, fontSize: 11.5, color: step.reached ? ACCENT_TEXT : MUTED_TEXT, fontWeight: step.reached ? 800 : 500 }}>{step.label}</Box>
               </Box>
             ))}
           </Box>
@@ -186,7 +186,7 @@ const PastOrderCard = memo(
     return (
       <Box data-testid="past-order-card" data-order-id={order.id} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ position: 'relative', width: 64, height: 64, borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED_TEXT }}>
-          {image ? <StudioProductImage imageUrl={image} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} /> : <ImageOutlined />}
+          {image ? <StudioProductImage imageUrl={image} fit="cover" borderRadius={12} cacheWidth={200} style={{ position: 'absolute', inset: 0 }} alt={order.items[0]?.productName ?? ''} /> : <ImageOutlined />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'inline-block', px: 1, borderRadius: 99, fontSize: 12.5, fontWeight: 800, bgcolor: alpha(SUCCESS_COLOR, order.isCancelled ? 0 : 0.1), color: order.isCancelled ? MUTED_TEXT : SUCCESS_COLOR, border: order.isCancelled ? `1px solid ${HAIRLINE}` : 'none' }}>
@@ -216,7 +216,7 @@ function CartDraftCard({ cart, onRemove, onCheckout }: { cart: Cart; onRemove: (
           <Box sx={{ fontWeight: 800 }}>طلب غير مكتمل</Box>
           <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>في انتظار تأكيد الطلب</Box>
         </Box>
-        <Box sx={{ fontWeight: 800, color: ACCENT_COLOR }}>{cart.itemCount} قطعة</Box>
+        <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{cart.itemCount} قطعة</Box>
       </Box>
       {cart.items.map((item) => (
         <Box key={item.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, fontSize: 14 }}>
@@ -269,7 +269,7 @@ function EmptyOrders({ onSelectTab }: OrdersScreenProps) {
             <Box key={s.n} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
               <Box sx={{ position: 'relative', width: 48, height: 48, borderRadius: '50%', bgcolor: alpha(ACCENT_COLOR, 0.1), color: ACCENT_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {s.icon}
-                <Box sx={{ position: 'absolute', top: -4, insetInlineEnd: -4, width: 20, height: 20, borderRadius: '50%', bgcolor: ACCENT_COLOR, color: WHITE, fontSize: 12, fontWeight: 800 }}>{s.n}</Box>
+                <Box sx={{ position: 'absolute', top: -4, insetInlineEnd: -4, width: 20, height: 20, borderRadius: '50%', bgcolor: ACCENT_TEXT, color: WHITE, fontSize: 12, fontWeight: 800 }}>{s.n}</Box>
               </Box>
               <Box sx={{ fontWeight: 800, fontSize: 14 }}>{s.title}</Box>
               <Box sx={{ fontSize: 12, color: MUTED_TEXT, lineHeight: 1.6 }}>
@@ -403,7 +403,7 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
                 key={t}
                 onClick={() => setTab(t)}
                 aria-pressed={tab === t}
-                sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 800, bgcolor: tab === t ? ACCENT_COLOR : WHITE, color: tab === t ? WHITE : MUTED_TEXT, border: `1px solid ${tab === t ? ACCENT_COLOR : HAIRLINE}` }}
+                sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 800, bgcolor: tab === t ? ACCENT_TEXT : WHITE, color: tab === t ? WHITE : MUTED_TEXT, border: `1px solid ${tab === t ? ACCENT_COLOR : HAIRLINE}` }}
               >
                 {t === 'current' ? 'الحالية' : 'السابقة'}
               </ButtonBase>

@@ -23,6 +23,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   ACCENT_TINT,
   CARD_BORDER,
   DANGER_COLOR,
@@ -176,7 +177,7 @@ function StoreBanner({ product }: { product: Product }) {
         {logo !== '' && !logoFailed ? (
           <img src={logo} alt="" onError={() => setLogoFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <StorefrontOutlined sx={{ fontSize: 20, color: ACCENT_COLOR }} />
+          <StorefrontOutlined sx={{ fontSize: 20, color: ACCENT_TEXT }} />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -244,7 +245,7 @@ function Details({ product, choices, setChoices }: { product: Product; choices: 
             </Box>
           )}
         </Box>
-        <Box data-testid="product-price" sx={{ flex: 'none', fontSize: 20, fontWeight: 800, color: ACCENT_COLOR, whiteSpace: 'nowrap' }}>
+        <Box data-testid="product-price" sx={{ flex: 'none', fontSize: 20, fontWeight: 800, color: ACCENT_TEXT, whiteSpace: 'nowrap' }}>
           {price}
         </Box>
       </Box>
@@ -288,7 +289,7 @@ function Details({ product, choices, setChoices }: { product: Product; choices: 
                       fontSize: 15,
                       fontWeight: 800,
                       borderRadius: '14px',
-                      ...(chosen ? { bgcolor: ACCENT_COLOR, color: WHITE } : { color: INK_COLOR, borderColor: CARD_BORDER }),
+                      ...(chosen ? { bgcolor: ACCENT_TEXT, color: WHITE } : { color: INK_COLOR, borderColor: CARD_BORDER }),
                     }}
                   >
                     {size}

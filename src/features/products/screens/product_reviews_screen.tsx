@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useState } from 'react';
-import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INACTIVE_MARK, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INACTIVE_MARK, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { ProductReview } from '../../../data/models/catalog';
@@ -66,7 +66,7 @@ function ReviewCard({ review }: { review: ProductReview }) {
   return (
     <Box data-testid="review-card" sx={{ ...CARD, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: ACCENT_TINT, color: ACCENT_COLOR, display: 'grid', placeItems: 'center', fontWeight: 800, flex: 'none' }}>
+        <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: ACCENT_TINT, color: ACCENT_TEXT, display: 'grid', placeItems: 'center', fontWeight: 800, flex: 'none' }}>
           {[...review.userName][0] ?? ''}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -125,10 +125,10 @@ export function ProductReviewsScreen({ productId }: { productId: string }) {
                     height: 38,
                     fontSize: 14,
                     fontWeight: 700,
-                    bgcolor: selected ? ACCENT_COLOR : WHITE,
+                    bgcolor: selected ? ACCENT_TEXT : WHITE,
                     color: selected ? WHITE : INK_COLOR,
                     border: `1px solid ${selected ? ACCENT_COLOR : CARD_BORDER}`,
-                    '&:hover': { bgcolor: selected ? ACCENT_COLOR : ACCENT_TINT },
+                    '&:hover': { bgcolor: selected ? ACCENT_TEXT : ACCENT_TINT },
                   }}
                 />
               );

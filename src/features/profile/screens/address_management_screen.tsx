@@ -17,6 +17,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   CARD_BORDER_SOFT,
   DANGER_COLOR,
   INACTIVE_MARK,
@@ -126,7 +127,7 @@ function AddressCard({ address, onSelect, onDelete, onEdit }: { address: Address
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Box sx={{ fontSize: 18, fontWeight: 800, color: INK_COLOR }}>{address.displayTitle}</Box>
             {isDefault && (
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 1, py: 0.25, borderRadius: '999px', bgcolor: alpha(ACCENT_COLOR, 0.12), color: ACCENT_COLOR, fontSize: 12.5, fontWeight: 800 }}>
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 1, py: 0.25, borderRadius: '999px', bgcolor: alpha(ACCENT_COLOR, 0.12), color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 800 }}>
                 <StarRounded sx={{ fontSize: 15 }} />
                 افتراضي
               </Box>

@@ -30,7 +30,7 @@ const rowSx = { display: 'flex', alignItems: 'center', gap: 1.5, px: 2, minHeigh
 
 function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
-    <Box sx={rowSx}>
+    <Box component="label" sx={{ ...rowSx, cursor: 'pointer' }}>
       <Box sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, color: INK_COLOR }}>{label}</Box>
       <Switch checked={value} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
     </Box>

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { Fragment, useState } from 'react';
-import { ACCENT_COLOR, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
+import { ACCENT_TEXT, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -38,7 +38,7 @@ export function LanguageSettingsScreen() {
                   {i > 0 && <RowDivider />}
                   <ButtonBase component="div" onClick={() => setSelected(l.code)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, minHeight: 58 }}>
                     <Box sx={{ fontSize: 24 }}>{l.flag}</Box>
-                    <Box sx={{ flex: 1, textAlign: 'start', fontSize: 16, fontWeight: active ? 800 : 500, color: active ? ACCENT_COLOR : INK_COLOR }}>{l.name}</Box>
+                    <Box sx={{ flex: 1, textAlign: 'start', fontSize: 16, fontWeight: active ? 800 : 500, color: active ? ACCENT_TEXT : INK_COLOR }}>{l.name}</Box>
                     <Radio checked={active} onChange={() => setSelected(l.code)} slotProps={{ input: { 'aria-label': l.name } }} />
                   </ButtonBase>
                 </Fragment>

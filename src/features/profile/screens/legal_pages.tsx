@@ -1,7 +1,7 @@
 // The privacy policy and the terms of use, as fixed text inside the app.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR } from '../../../config/colors';
+import { ACCENT_TEXT } from '../../../config/colors';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { TextSection } from '../widgets/profile_parts';
 
@@ -19,7 +19,7 @@ function LegalFrame({ title, heading, screen, children }: { title: string; headi
         <span />
       </Box>
       <Box sx={{ maxWidth: PAGE_MAX_WIDTH, mx: 'auto', p: '20px' }}>
-        <Box component="h2" sx={{ m: 0, mb: 3, textAlign: 'center', fontSize: 20, fontWeight: 800, color: ACCENT_COLOR, lineHeight: 1.6 }}>
+        <Box component="h2" sx={{ m: 0, mb: 3, textAlign: 'center', fontSize: 20, fontWeight: 800, color: ACCENT_TEXT, lineHeight: 1.6 }}>
           {heading}
         </Box>
         {children}

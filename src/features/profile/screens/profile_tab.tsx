@@ -298,19 +298,34 @@ function SettingsRow({
   danger?: boolean;
 }) {
   const color = danger ? DANGER_COLOR : INK_COLOR;
-  const body = (
+  const lead = (
     <>
       <Icon sx={{ color: danger ? DANGER_COLOR : ACCENT_COLOR }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Box sx={{ fontSize: 15.5, fontWeight: 700, color }}>{title}</Box>
         {subtitle && <Box sx={{ fontSize: 13, color: MUTED_TEXT }}>{subtitle}</Box>}
       </Box>
+    </>
+  );
+  const body = (
+    <>
+      {lead}
       {control ?? <RowChevron />}
     </>
   );
   const layout = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, minHeight: 58 };
   // A row with a trailing control and no action of its own takes no taps; the others react (maybe to nothing).
   if (!onTap && control) return <Box sx={layout}>{body}</Box>;
+  // A row that opens a page and holds a switch: the two are controls side by side, not one inside the other.
+  if (control)
+    return (
+      <Box sx={{ ...layout, gap: 0, py: 0, pe: 0 }}>
+        <ButtonBase component="div" role="button" onClick={onTap} sx={{ ...layout, px: 0, flex: 1 }}>
+          {lead}
+        </ButtonBase>
+        <Box sx={{ pe: 2, ps: 1 }}>{control}</Box>
+      </Box>
+    );
   return (
     <ButtonBase component="div" role="button" onClick={onTap} sx={layout}>
       {body}

@@ -210,8 +210,8 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
           flex: 'none',
           gap: 0.75,
           px: 1.5,
-          height: 40,
-          borderRadius: '20px',
+          height: 44,
+          borderRadius: '22px',
           fontFamily: 'inherit',
           fontSize: 14,
           fontWeight: 700,
@@ -289,7 +289,7 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
           startIcon={<SortRounded />}
           onClick={(e) => setSortAnchor(e.currentTarget)}
           aria-haspopup="menu"
-          sx={{ height: 36, minHeight: 36, py: 0, px: 1.5, borderRadius: '18px', fontWeight: 700, color: INK_COLOR, borderColor: CARD_BORDER, bgcolor: WHITE }}
+          sx={{ height: 44, minHeight: 44, py: 0, px: 1.5, borderRadius: '22px', fontWeight: 700, color: INK_COLOR, borderColor: CARD_BORDER, bgcolor: WHITE }}
         >
           ترتيب
         </Button>

@@ -35,6 +35,7 @@ import {
   STORE_RESTAURANT,
   WHITE,
   withOpacity,
+  textShadeOf,
 } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { StoreApprovalStatus, StoreDashboardData } from '../../../data/models/store';
@@ -121,7 +122,7 @@ function Header({ data, onBell, onLogout, loggingOut }: { data: StoreDashboardDa
           </Box>
         </Box>
         {mark.label && (
-          <Box sx={{ fontSize: 11.5, fontWeight: 800, px: 1, borderRadius: 99, color: mark.color, bgcolor: withOpacity(mark.color, 0.12) }}>{mark.label}</Box>
+          <Box sx={{ fontSize: 11.5, fontWeight: 800, px: 1, borderRadius: 99, color: textShadeOf(mark.color), bgcolor: withOpacity(mark.color, 0.12) }}>{mark.label}</Box>
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>

@@ -10,7 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { storeOrderStatusLabel, type StoreEarnings, type StorePayoutRequest, type StoreReport, type StoreTopProduct } from '../../../data/models/store';
@@ -55,7 +55,7 @@ function EarningsCard({ earnings }: { earnings: StoreEarnings }) {
         <AccountBalanceWalletOutlined sx={{ color: ACCENT_COLOR }} />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>الرصيد القابل للسحب</Box>
-          <Box data-testid="settlement-balance" sx={{ fontWeight: 900, color: ACCENT_COLOR, fontSize: 18 }}>{formatPriceAuto(earnings.settlementBalance)}</Box>
+          <Box data-testid="settlement-balance" sx={{ fontWeight: 900, color: ACCENT_TEXT, fontSize: 18 }}>{formatPriceAuto(earnings.settlementBalance)}</Box>
         </Box>
       </Box>
     </StoreCard>
@@ -213,7 +213,7 @@ function TopProductTile({ product }: { product: StoreTopProduct }) {
         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{product.productName}</Box>
         <Box sx={{ color: MUTED_COLOR, fontSize: 13 }}>{`${product.quantity} وحدة`}</Box>
       </Box>
-      <Box sx={{ color: ACCENT_COLOR, fontWeight: 900 }}>{formatPriceAuto(product.sales)}</Box>
+      <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{formatPriceAuto(product.sales)}</Box>
     </BorderedRow>
   );
 }
@@ -257,7 +257,7 @@ export function StoreReportsDashboardScreen() {
               return (
                 <BorderedRow>
                   <Box sx={{ flex: 1, color: INK_COLOR, fontWeight: 700 }}>{storeOrderStatusLabel(row.status)}</Box>
-                  <Box sx={{ color: ACCENT_COLOR, fontWeight: 900 }}>{row.count}</Box>
+                  <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{row.count}</Box>
                 </BorderedRow>
               );
             default:

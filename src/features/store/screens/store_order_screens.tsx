@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type ComponentType } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   CARD_BORDER,
   DANGER_COLOR,
   HAIRLINE,
@@ -75,7 +76,7 @@ function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
       <Box sx={{ mt: 0.75, color: INK_COLOR, fontSize: 15 }}>{order.customerName ?? 'عميل'}</Box>
       {order.items.length > 0 && <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>{`${order.items.length} منتج`}</Box>}
       <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box sx={{ color: ACCENT_COLOR, fontWeight: 900 }}>{formatPriceAuto(order.totalAmount)}</Box>
+        <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{formatPriceAuto(order.totalAmount)}</Box>
         <Box sx={{ color: MUTED_COLOR, fontSize: 12.5, direction: 'ltr' }}>{fmtDate(order.createdAt)}</Box>
       </Box>
     </ButtonBase>
@@ -128,7 +129,7 @@ export function StoreIncomingOrdersScreen() {
               aria-selected={status === c.value}
               label={c.label}
               onClick={() => chip(c.value)}
-              sx={{ fontWeight: 700, flex: 'none', bgcolor: status === c.value ? ACCENT_COLOR : PALE_SURFACE, color: status === c.value ? WHITE : MUTED_COLOR, '&:hover': { bgcolor: status === c.value ? ACCENT_COLOR : undefined } }}
+              sx={{ fontWeight: 700, flex: 'none', bgcolor: status === c.value ? ACCENT_TEXT : PALE_SURFACE, color: status === c.value ? WHITE : MUTED_COLOR, '&:hover': { bgcolor: status === c.value ? ACCENT_TEXT : undefined } }}
             />
           ))}
         </Box>
@@ -188,7 +189,7 @@ function ItemTile({ item }: { item: StoreOrderItem }) {
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
         <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>{`${item.quantity} ×`}</Box>
-        <Box sx={{ color: ACCENT_COLOR, fontWeight: 900 }}>{formatPriceAuto(item.totalPrice)}</Box>
+        <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{formatPriceAuto(item.totalPrice)}</Box>
       </Box>
     </Box>
   );

@@ -32,7 +32,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
 import { appLog } from '../../../core/logging';
 import { cacheBustedMediaUrl, resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
@@ -79,7 +79,7 @@ function ProductCard({ product, onDelete, onEdit }: { product: Product; onDelete
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 800, color: INK_COLOR, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{product.nameAr ?? product.name}</Box>
         {product.categoryName !== undefined && product.categoryName !== '' && <Box sx={{ color: MUTED_COLOR, fontSize: 13 }}>{product.categoryName}</Box>}
-        <Box sx={{ color: ACCENT_COLOR, fontWeight: 900, mt: 0.25 }}>{formatPriceAuto(price)}</Box>
+        <Box sx={{ color: ACCENT_TEXT, fontWeight: 900, mt: 0.25 }}>{formatPriceAuto(price)}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: MUTED_COLOR, mt: 0.25 }}>
           {product.isActive ? <CheckCircleRounded sx={{ fontSize: 16, color: SUCCESS_COLOR }} /> : <PauseCircleOutlineRounded sx={{ fontSize: 16 }} />}
           <span>{product.isActive ? 'نشط' : 'موقوف'}</span>
@@ -217,7 +217,7 @@ export function StoreProductListScreen() {
                 label={c.label}
                 onClick={() => chip(c.value)}
                 aria-pressed={status === c.value}
-                sx={{ fontWeight: 700, bgcolor: status === c.value ? ACCENT_COLOR : PALE_SURFACE, color: status === c.value ? WHITE : MUTED_COLOR, '&:hover': { bgcolor: status === c.value ? ACCENT_COLOR : undefined } }}
+                sx={{ fontWeight: 700, bgcolor: status === c.value ? ACCENT_TEXT : PALE_SURFACE, color: status === c.value ? WHITE : MUTED_COLOR, '&:hover': { bgcolor: status === c.value ? ACCENT_TEXT : undefined } }}
               />
             ))}
           </Box>

@@ -117,7 +117,7 @@ export function StoreNotificationPreferencesScreen() {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 2 }}>
         {SWITCHES.map(({ label, field }) => (
-          <Box key={field} sx={{ display: 'flex', alignItems: 'center', p: 1.25, ps: 2, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}>
+          <Box key={field} component="label" sx={{ display: 'flex', alignItems: 'center', p: 1.25, ps: 2, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', cursor: 'pointer' }}>
             <Box sx={{ flex: 1, fontWeight: 800, color: INK_COLOR }}>{label}</Box>
             <Switch
               checked={shown[field]}
