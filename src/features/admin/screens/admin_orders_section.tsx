@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -402,7 +402,7 @@ export function AdminOrdersSection() {
           <Box sx={{ fontWeight: 700 }}>{adminMoney(order.totalAmount)}</Box>
         </RowCell>
         <RowCell centred>
-          <Box sx={{ color: statusColor(order.paymentStatus), fontWeight: 600 }}>{order.paymentLabel}</Box>
+          <Box sx={{ color: textShadeOf(statusColor(order.paymentStatus)), fontWeight: 600 }}>{order.paymentLabel}</Box>
         </RowCell>
         <RowCell centred>
           <StatusPill label={order.statusLabel} colour={statusColor(order.status)} />
