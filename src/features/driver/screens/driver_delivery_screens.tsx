@@ -134,7 +134,7 @@ export function DriverCustomerNavigationScreen({ assignment = null }: { assignme
       </Box>
       <DriverButton label="بدء الملاحة" onClick={() => snackBar.success('تم بدء الملاحة إلى العميل')} />
       <Box sx={{ mt: 1 }}>
-        <DriverButton label="وصلت إلى العميل" variant="outlined" onClick={() => void arrived()} testId="arrived-customer" />
+        <DriverButton label="وصلت إلى العميل" variant="outlined" busy={arrived.busy} onClick={() => void arrived.run()} testId="arrived-customer" />
       </Box>
       <JourneyProgress steps={['done', 'done', 'reached']} lines={[true, false]} />
     </SoftCard>

@@ -14,7 +14,7 @@ import type { Registry } from '../../../core/registry';
 import { DriverException, DriverService } from '../services/driver_service';
 import { RoutingService } from '../services/routing_service';
 import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
-import { DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
+import { DriverCustomerNavigationScreen, DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
 import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
 import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
@@ -129,6 +129,55 @@ describe('delivery steps on screen', () => {
     await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-customer-navigation'));
     expect(sent).toEqual(['pickup', 'start-delivery', 'start-delivery']);
     expect((h.topArgs() as { assignment: DriverAssignment }).assignment.status).toBe('in_transit');
+  });
+
+  it.each([
+    ['cancelled', 'ملغي'],
+    ['failed', 'فشل التسليم'],
+  ])('pickup confirmation at a %s order sends nothing, says its status and returns to the order', async (status, label) => {
+    const sent = recordSteps(undefined, () => status);
+    const h = await renderScreen({ screen: <DriverPickupConfirmationScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_store'))} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-order-detail'));
+    expect(h.topArgs()).toEqual({ id: '17' });
+    expect(sent).toEqual([]);
+    expect(await screen.findByText(`لا يمكن متابعة التوصيل، حالة الطلب: ${label}`)).toBeTruthy();
+  });
+
+  it('pickup confirmation from the store arrival at "accepted" sends every missing step in order before moving on', async () => {
+    let status = 'accepted';
+    const next: Record<string, string> = { 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' };
+    const sent = recordSteps((verb) => void (status = next[verb] ?? status), () => status);
+    const h = await renderScreen({ screen: <DriverPickupConfirmationScreen assignment={DriverAssignment.fromJson(assignmentJson('accepted'))} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-customer-navigation'));
+    expect(sent).toEqual(['arrive-store', 'pickup', 'start-delivery']);
+  });
+
+  it.each([
+    ['arrived-store', 'accepted', '/driver-pickup-confirmation'],
+    ['arrived-customer', 'in_transit', '/driver-delivery-proof'],
+  ])('a double tap on %s sends one step and moves on once', async (button, status, next) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const sent = recordSteps(() => undefined, () => status);
+    server.use(
+      http.post(`${API}/driver/orders/:id/:verb`, async ({ params }) => {
+        sent.push(String(params.verb));
+        await held;
+        return HttpResponse.json({ success: true, data: assignmentJson(status) });
+      }),
+    );
+    const assignment = DriverAssignment.fromJson(assignmentJson(status));
+    const view = button === 'arrived-store' ? <DriverPickupNavigationScreen assignment={assignment} /> : <DriverCustomerNavigationScreen assignment={assignment} />;
+    const h = await renderScreen({ screen: view, ...register() });
+    const target = screen.getByTestId(button);
+    target.click();
+    target.click();
+    release();
+    await waitFor(() => expect(h.stack().at(-1)).toBe(next));
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByText(/لا يمكن تنفيذ/)).toBeNull();
   });
 
   it('order detail: "بدء التوصيل" opens the way to the customer only when the step succeeded', async () => {
