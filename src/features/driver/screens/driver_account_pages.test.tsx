@@ -9,6 +9,7 @@ import { UNSUPPORTED_DOCUMENT_TEXT } from '../services/driver_service';
 import { setupSteps } from '../widgets/setup_views';
 import { returnToDriverHome } from './driver_home_link';
 import { DriverDocumentsUploadScreen, DriverServiceAreasScreen } from './driver_pages';
+import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { DriverCreatePayoutRequestScreen, PAYOUT_TEXTS, payoutAmount } from './driver_payout_screens';
 import { DriverEditProfileScreen } from './driver_profile_screen';
 
@@ -122,7 +123,11 @@ describe('payout request', () => {
   it.each([
     [100, '100', 100],
     [100, ' 99.5 ', 100],
-    [100, '100.01', 100],
+    [100, '100.01', PAYOUT_TEXTS.aboveBalance],
+    [100, '40.5', 41],
+    [10.6, '0.4', PAYOUT_TEXTS.invalid],
+    [100, '12,5', AMBIGUOUS_COMMA_TEXT],
+    [100, '5o', PAYOUT_TEXTS.invalid],
     [100, '100.5', PAYOUT_TEXTS.aboveBalance],
     [10.6, '10.6', PAYOUT_TEXTS.aboveBalance],
     [10.6, '10.4', 10],

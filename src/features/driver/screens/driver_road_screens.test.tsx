@@ -295,4 +295,9 @@ describe('small rules of the journey', () => {
     expect(chip.label).toContain(text);
     expect(chip.collect).toBe(collect);
   });
+
+  it('the cash to collect is the amount as the totals card writes it, not rounded to a whole', () => {
+    const a = DriverAssignment.fromJson(assignmentJson('in_transit', { order: { payment_method: 'cash', payment_status: 'pending', total_amount: 12.5 } }));
+    expect(paymentChipLabel(a).label).toMatch(/12\.5/);
+  });
 });
