@@ -463,10 +463,10 @@ export class DriverService {
 
   updateProfile(input: { nationalId?: string; vehiclePlate?: string; vehicleType?: string }): Promise<DriverProfile> {
     const body: Record<string, string> = {};
-    // A cleared national id is sent empty, so the backend clears it too instead of keeping the old one.
+    // A cleared national id or plate is sent empty, so the backend clears it too instead of keeping the old one.
     if (input.nationalId !== undefined) body.national_id = input.nationalId;
     if (input.vehicleType) body.vehicle_type = input.vehicleType;
-    if (input.vehiclePlate) body.vehicle_plate = input.vehiclePlate;
+    if (input.vehiclePlate !== undefined) body.vehicle_plate = input.vehiclePlate;
     return this.request({ method: 'PUT', path: '/driver/profile', body, read: readProfile }, 'تعذر تحديث الملف الشخصي');
   }
 
