@@ -46,13 +46,16 @@ const journeyScreens = {
   DriverDeliveryConfirmationScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryConfirmationScreen)),
   DriverDeliveryProofScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryProofScreen)),
 };
+const DriverJourneyRecovery = lazyScreen(() => import('./screens/driver_journey_recovery').then((m) => m.DriverJourneyRecovery));
 const DriverAvailableOrdersScreen = lazyScreen(() => import('./screens/driver_available_orders_screen').then((m) => m.DriverAvailableOrdersScreen));
 const DriverOrderDetailScreen = lazyScreen(() => import('./screens/driver_order_detail_screen').then((m) => m.DriverOrderDetailScreen));
 
-/** A journey screen with its assignment, or none when the argument is missing or not one. */
+/** A journey screen with its assignment; without one (a reload in the browser keeps no argument) the assignment is
+ * read again from the driver's orders. */
 const deliveryStep = (_title: string, screen: keyof typeof journeyScreens) =>
   route<{ assignment?: DriverAssignment } | undefined>((raw) => {
     const assignment = argModel(argumentMap(raw), 'assignment', DriverAssignment) ?? null;
+    if (assignment === null) return screenPage('DriverJourneyRecovery', {}, () => <DriverJourneyRecovery />);
     const Screen = journeyScreens[screen] as ComponentType<{ assignment: DriverAssignment | null }>;
     return screenPage(screen, { assignment }, () => <Screen assignment={assignment} />);
   });

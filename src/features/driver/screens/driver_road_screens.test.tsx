@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ import type { Registry } from '../../../core/registry';
 import { DriverException, DriverService } from '../services/driver_service';
 import { RoutingService } from '../services/routing_service';
 import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
+import { DriverJourneyRecovery } from './driver_journey_recovery';
 import { DriverCustomerNavigationScreen, DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
 import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
 import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
@@ -299,5 +300,30 @@ describe('small rules of the journey', () => {
   it('the cash to collect is the amount as the totals card writes it, not rounded to a whole', () => {
     const a = DriverAssignment.fromJson(assignmentJson('in_transit', { order: { payment_method: 'cash', payment_status: 'pending', total_amount: 12.5 } }));
     expect(paymentChipLabel(a).label).toMatch(/12\.5/);
+  });
+});
+
+describe('pages follow the order', () => {
+  it('the order detail reads the order again when it shows again, so its step follows the backend', async () => {
+    let status = 'accepted';
+    server.use(http.get(`${API}/driver/orders/:id`, () => HttpResponse.json({ success: true, data: assignmentJson(status) })));
+    const h = await renderScreen({ screen: <DriverOrderDetailScreen id="17" />, route: '/driver-order-detail', ...register() });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'فتح خريطة المتجر' }));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-pickup-navigation'));
+    status = 'in_transit';
+    act(() => h.navigator().pop());
+    expect(await screen.findByRole('button', { name: 'فتح خريطة العميل' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'فتح خريطة المتجر' })).toBeNull();
+  });
+
+  it.each([
+    ['one order on its way opens its detail', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
+    ['none on its way opens the orders tab', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
+  ])('a journey screen without its assignment (a reload): %s', async (_name, list, route, args) => {
+    server.use(http.get(`${API}/driver/orders/assigned`, () => HttpResponse.json({ success: true, data: list })));
+    const h = await renderScreen({ screen: <DriverJourneyRecovery />, route: '/driver-pickup-navigation', ...register() });
+    await waitFor(() => expect(h.stack().at(-1)).toBe(route));
+    expect(h.topArgs()).toEqual(args);
   });
 });
