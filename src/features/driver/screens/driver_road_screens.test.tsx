@@ -41,11 +41,11 @@ const assignmentJson = (status: string, over: Record<string, unknown> = {}) => (
 
 const noRoutes = { routeIfStale: async () => null, clearCache: () => undefined } as unknown as RoutingService;
 
-function register(positions: PositionStream = stream) {
+function register(positions: PositionStream = stream, device: LocationServices = location) {
   return {
     register: (registry: Registry, client: ApiClient) =>
       void registry
-        .register(DriverService, new DriverService(client, undefined, { location: () => location, stream: () => positions }))
+        .register(DriverService, new DriverService(client, undefined, { location: () => device, stream: () => positions }))
         .register(RoutingService, noRoutes),
   };
 }
@@ -325,5 +325,29 @@ describe('pages follow the order', () => {
     const h = await renderScreen({ screen: <DriverJourneyRecovery />, route: '/driver-pickup-navigation', ...register() });
     await waitFor(() => expect(h.stack().at(-1)).toBe(route));
     expect(h.topArgs()).toEqual(args);
+  });
+});
+
+describe('no silent map', () => {
+  it('with the location permission denied, the map says why and offers the retry, which shows the way once allowed', async () => {
+    let permission: 'granted' | 'denied' = 'denied';
+    const device: LocationServices = { ...location, checkPermission: async () => permission, requestPermission: async () => permission };
+    let opened = 0;
+    const fixes: PositionStream = {
+      open: async (_settings, onFix) => {
+        opened += 1;
+        setTimeout(() => onFix({ latitude: 33.51, longitude: 36.29, accuracy: 5, heading: null, speed: null, timestamp: Date.now() }), 0);
+        return { cancel: async () => undefined };
+      },
+    };
+    await renderScreen({ screen: <DriverPickupNavigationScreen assignment={DriverAssignment.fromJson(assignmentJson('accepted'))} />, ...register(fixes, device) });
+    const problem = await screen.findByTestId('map-location-problem');
+    expect(problem.textContent).toContain('لا يمكن تتبع التوصيل بدون إذن الموقع');
+    expect(problem.textContent).toContain('اسمح للتطبيق بالوصول إلى موقعك');
+    expect(opened).toBe(0);
+    permission = 'granted';
+    await userEvent.setup().click(screen.getByTestId('map-location-retry'));
+    await waitFor(() => expect(screen.queryByTestId('map-location-problem')).toBeNull());
+    expect(opened).toBe(1);
   });
 });
