@@ -254,7 +254,7 @@ describe('delivery steps on screen', () => {
     }
   });
 
-  it('the proof refuses a code that is not 4 characters, and sends a trimmed one', async () => {
+  it('the proof refuses a code that is not 4 digits, and sends the four boxes left to right', async () => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
@@ -264,14 +264,39 @@ describe('delivery steps on screen', () => {
     );
     const h = await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('delivery-code'), '123');
+    const boxes = () => screen.getAllByRole('textbox', { name: /^الرقم/ }) as HTMLInputElement[];
+    expect(boxes()).toHaveLength(4);
+    await user.type(boxes()[0]!, '1٢3');
+    expect(boxes().map((b) => b.value)).toEqual(['1', '2', '3', '']);
     await user.click(screen.getByTestId('complete-delivery'));
     expect(await screen.findByText('أدخل رمز التسليم المكون من 4 أرقام')).toBeTruthy();
     expect(bodies).toHaveLength(0);
-    await user.type(screen.getByTestId('delivery-code'), '4');
+    await user.type(boxes()[3]!, '4');
     await user.click(screen.getByTestId('complete-delivery'));
     await waitFor(() => expect(h.stack()).toEqual(['/driver-delivery-completed-success']));
     expect(bodies).toEqual([{ code: '1234' }]);
+  });
+
+  it('a pasted code fills the boxes; codes refused for a while (429) say the backend sentence and keep the code', async () => {
+    const sentence = 'تم إيقاف إدخال الرمز مؤقتاً بعد محاولات خاطئة كثيرة، حاول بعد 15 دقيقة';
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ success: false, message: sentence }, { status: 429, headers: { 'Retry-After': '900' } });
+      }),
+    );
+    await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
+    const user = userEvent.setup();
+    const boxes = () => screen.getAllByRole('textbox', { name: /^الرقم/ }) as HTMLInputElement[];
+    await user.click(boxes()[0]!);
+    await user.paste(' 98-76 ');
+    expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
+    await user.click(screen.getByTestId('complete-delivery'));
+    expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(sentence);
+    expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
+    expect(bodies).toEqual([{ code: '9876' }]);
+    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
