@@ -56,7 +56,11 @@ export function CodeBoxes({
   };
 
   const keyDown = (index: number) => (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && (value[index] ?? '') === '' && index > 0) {
+    // A digit key writes its box and moves on even when it repeats the digit already there (no change event then).
+    if (e.key.length === 1 && codeDigits(e.key) !== '' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      e.preventDefault();
+      put(index, e.key);
+    } else if (e.key === 'Backspace' && (value[index] ?? '') === '' && index > 0) {
       e.preventDefault();
       onChange(value.slice(0, index - 1));
       focus(index - 1);

@@ -272,6 +272,12 @@ describe('delivery steps on screen', () => {
     expect(await screen.findByText('أدخل رمز التسليم المكون من 4 أرقام')).toBeTruthy();
     expect(bodies).toHaveLength(0);
     await user.type(boxes()[3]!, '4');
+    // Typed again over itself, a code whose digits repeat the old ones goes in box by box.
+    await user.click(boxes()[0]!);
+    await user.keyboard('1224');
+    expect(boxes().map((b) => b.value)).toEqual(['1', '2', '2', '4']);
+    await user.click(boxes()[0]!);
+    await user.keyboard('1234');
     await user.click(screen.getByTestId('complete-delivery'));
     await waitFor(() => expect(h.stack()).toEqual(['/driver-delivery-completed-success']));
     expect(bodies).toEqual([{ code: '1234' }]);
