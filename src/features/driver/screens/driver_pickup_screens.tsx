@@ -76,6 +76,7 @@ export function useNavigationState() {
   const [controller] = useState(() => new OsmMapController());
   const [route, setRoute] = useState<RouteResult | null>(null);
   const [position, setPosition] = useState<GeoPoint | null>(null);
+  const [locationProblem, setLocationProblem] = useState(false);
   const stillShown = useStillShown();
   const onRoute = useCallback((next: RouteResult | null) => stillShown() && setRoute((kept) => (kept === next ? kept : next)), [stillShown]);
   const onPosition = useCallback(
@@ -83,7 +84,7 @@ export function useNavigationState() {
       stillShown() && setPosition((kept) => (kept && kept.latitude === next.latitude && kept.longitude === next.longitude ? kept : next)),
     [stillShown],
   );
-  return { controller, route, position, onRoute, onPosition };
+  return { controller, route, position, onRoute, onPosition, locationProblem, onLocationProblem: setLocationProblem };
 }
 
 /** The frame of a navigation screen: the map behind, the header and turn banner on top, the card at the bottom. */
@@ -104,13 +105,13 @@ export function NavigationFrame({
 }) {
   return (
     <Box data-testid={testId} dir="rtl" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: ROAD_MAP_BACKDROP }}>
-      <NavigationMap assignment={assignment} pickupLeg={pickupLeg} controller={nav.controller} bottomInset="25%" onRoute={nav.onRoute} onPosition={nav.onPosition} />
+      <NavigationMap assignment={assignment} pickupLeg={pickupLeg} controller={nav.controller} bottomInset="25%" onRoute={nav.onRoute} onPosition={nav.onPosition} onLocationProblem={nav.onLocationProblem} />
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', pointerEvents: 'none' }}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ pointerEvents: 'auto' }}>
             <JourneyColumn gap={1}>
               <JourneyHeader title={title} trailing={<DriverOrderBadge orderNumber={assignment?.orderNumber} />} />
-              <NextTurnBanner route={nav.route} position={nav.position} />
+              <NextTurnBanner route={nav.route} position={nav.position} locationProblem={nav.locationProblem} />
             </JourneyColumn>
           </Box>
           <Box sx={{ flex: 1, minHeight: 140, position: 'relative' }}>

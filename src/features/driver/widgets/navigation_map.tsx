@@ -24,6 +24,7 @@ export function NavigationMap({
   bottomInset,
   onRoute,
   onPosition,
+  onLocationProblem,
 }: {
   assignment: DriverAssignment | null;
   pickupLeg: boolean;
@@ -31,6 +32,8 @@ export function NavigationMap({
   bottomInset: string;
   onRoute: (route: RouteResult | null) => void;
   onPosition: (point: GeoPoint) => void;
+  /** Told whether the driver cannot be located now. */
+  onLocationProblem?: (problem: boolean) => void;
 }) {
   const driverService = useLookup(DriverService);
   const routingService = useLookup(RoutingService);
@@ -47,6 +50,7 @@ export function NavigationMap({
       (error: unknown) => stillShown() && setProblem(errorText(error)),
     );
   }, [orderId, attempt, driverService, stillShown]);
+  useEffect(() => onLocationProblem?.(problem !== null), [problem, onLocationProblem]);
   // While tracking runs, every drawing asks; a running tracker only takes the order as the one to follow.
   useEffect(() => {
     if (orderId !== '' && problem === null) driverService.positionsForOrder(orderId);
