@@ -14,9 +14,8 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, DANGER_PRESSED, DRIVER_GREEN_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT_RING, MUTED_COLOR, ROAD_GREEN_RING, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
 import { useLookup, useRegistry } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
@@ -332,26 +331,15 @@ function useGiveUp(assignment: DriverAssignment | null) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async () => {
-    if (!assignment || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await driverService.orderAction('fail', assignment.orderId, { notes: GIVE_UP_NOTE });
-      if (!stillShown()) return;
+  const action = useAction((current: DriverAssignment) => driverService.orderAction('fail', current.orderId, { notes: GIVE_UP_NOTE }), {
+    keepBusyOnSuccess: true,
+    onSuccess: () => {
       void navigator.pushNamedAndRemoveUntil('/driver-orders');
       snackBar.warning('تم تسجيل تعذر التسليم');
-    } catch (e) {
-      running.current = false;
-      if (!stillShown()) return;
-      setBusy(false);
-      snackBar.error(errorText(e));
-    }
-  };
-  return { busy, run, running };
+    },
+    onError: (message) => snackBar.error(message),
+  });
+  return { busy: action.busy, isRunning: action.isRunning, run: () => (assignment ? action.run(assignment) : Promise.resolve()) };
 }
 
 function GiveUpDialog({ open, onClose }: { open: boolean; onClose: (confirmed: boolean) => void }) {
@@ -401,7 +389,7 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
 
   const complete = () => {
     const entered = code.trim();
-    if (deliver.isRunning() || giveUp.running.current) return;
+    if (deliver.isRunning() || giveUp.isRunning()) return;
     if (!assignment || entered.length !== 4) {
       snackBar.warning(CODE_WARNING);
       return;
