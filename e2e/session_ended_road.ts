@@ -50,6 +50,24 @@ async function freshSession(request: APIRequestContext, api: string, role: Role)
   return login(request, api, role, email, DEMO_PASSWORD);
 }
 
+/** The session ends while the driver stays in the app: the next page's load meets the refusal. */
+export function sessionEndedInAppTest(): void {
+  test('driver: a session ended while a page is open leads from the next load to the sign-in', async ({ page, request, api }) => {
+    const session = await freshSession(request, api, 'driver');
+    await storeSession(page, session);
+    await page.goto('/driver-home');
+    await expect(page.getByTestId('driver-shell')).toBeVisible();
+    expect((await request.post(`${api}/_test/end-sessions`, { data: { email: session.email } })).ok()).toBe(true);
+    await page.getByTestId('driver-available-orders-card').click();
+    await expect(page).toHaveURL(/\/driver-login$/);
+    await expect(page.getByText(SESSION_ENDED_TEXT).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /إعادة المحاولة/ })).toHaveCount(0);
+    // Back does not lead into the ended session's pages.
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByTestId('driver-shell')).toHaveCount(0);
+  });
+}
+
 export function sessionEndedTest(row: SessionRow): void {
   test(`${row.role}: a session ended elsewhere leads to the role's sign-in with the sentence`, async ({ page, request, api }) => {
     const session = await freshSession(request, api, row.role);
