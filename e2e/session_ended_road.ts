@@ -81,6 +81,7 @@ export function sessionEndedTest(row: SessionRow): void {
     await page.reload();
     await expect(page).toHaveURL(new RegExp(`${row.signIn}$`));
     await expect(page.getByText(SESSION_ENDED_TEXT).first()).toBeVisible();
+    await page.waitForTimeout(700);
     await shot(page, `session-ended-${row.role}`);
     await expect(page.getByTestId(row.shown)).toHaveCount(0);
     expect(await storedSession(page)).toEqual({ accessToken: false, refreshToken: false, user: false });

@@ -13,6 +13,7 @@ import { NavigatorController } from './shared/navigation/app_navigator';
 import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
 export const SESSION_ENDED_TEXT = 'الجلسة منتهية، يرجى تسجيل الدخول مجدداً';
+const SESSION_ENDED_SHOWN_MS = 6000;
 
 const SIGN_IN_OF_ROLE: Readonly<Record<string, string>> = {
   customer: '/login',
@@ -87,7 +88,8 @@ export function SessionGuard({ navigatorKey, startRoute }: { navigatorKey: Navig
             // The start screen routes a refused stored session by itself.
             if (top !== startRoute) void navigatorKey.current?.pushNamedAndRemoveUntil(signInRouteFor(role, top));
           } finally {
-            AppSnackBar.rootError(SESSION_ENDED_TEXT);
+            // Long enough to be read on the sign-in page it lands on.
+            AppSnackBar.show(AppSnackBar.scaffoldMessengerKey.current, SESSION_ENDED_TEXT, 'warning', SESSION_ENDED_SHOWN_MS);
             handling = false;
           }
         });
