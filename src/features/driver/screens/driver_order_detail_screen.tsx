@@ -144,21 +144,26 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
     },
   );
 
+  // The journey's page opened once per tap: the tap stays taken until that page closes again.
+  const open = useAction((name: '/driver-pickup-navigation' | '/driver-pickup-confirmation' | '/driver-customer-navigation' | '/driver-delivery-proof', a: DriverAssignment) =>
+    navigator.pushNamed(name, { assignment: a }),
+  );
+
   const bar = assignment ? actionBar(assignment) : null;
   function actionBar(a: DriverAssignment): { label: string; run: () => void; fail: boolean } | null {
     switch (a.status) {
       case 'assigned':
         return { label: 'قبول الطلب', run: () => step(() => driverService.updateStatus(id), 'تم قبول الطلب'), fail: true };
       case 'accepted':
-        return { label: 'فتح خريطة المتجر', run: () => void navigator.pushNamed('/driver-pickup-navigation', { assignment: a }), fail: true };
+        return { label: 'فتح خريطة المتجر', run: () => void open.run('/driver-pickup-navigation', a), fail: true };
       case 'arrived_store':
-        return { label: 'التحقق واستلام الطلب', run: () => void navigator.pushNamed('/driver-pickup-confirmation', { assignment: a }), fail: false };
+        return { label: 'التحقق واستلام الطلب', run: () => void open.run('/driver-pickup-confirmation', a), fail: false };
       case 'picked_up':
         return { label: 'بدء التوصيل', run: () => void startDelivery.run(), fail: true };
       case 'in_transit':
-        return { label: 'فتح خريطة العميل', run: () => void navigator.pushNamed('/driver-customer-navigation', { assignment: a }), fail: true };
+        return { label: 'فتح خريطة العميل', run: () => void open.run('/driver-customer-navigation', a), fail: true };
       case 'arrived_customer':
-        return { label: 'رمز وإثبات التسليم', run: () => void navigator.pushNamed('/driver-delivery-proof', { assignment: a }), fail: true };
+        return { label: 'رمز وإثبات التسليم', run: () => void open.run('/driver-delivery-proof', a), fail: true };
       default:
         return null;
     }

@@ -339,9 +339,12 @@ describe('pages follow the order', () => {
     let status = 'accepted';
     server.use(http.get(`${API}/driver/orders/:id`, () => HttpResponse.json({ success: true, data: assignmentJson(status) })));
     const h = await renderScreen({ screen: <DriverOrderDetailScreen id="17" />, route: '/driver-order-detail', ...register() });
-    const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'فتح خريطة المتجر' }));
+    const open = await screen.findByRole('button', { name: 'فتح خريطة المتجر' });
+    open.click();
+    open.click();
     await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-pickup-navigation'));
+    // A double tap opens the map once.
+    expect(h.stack().filter((n) => n === '/driver-pickup-navigation')).toHaveLength(1);
     status = 'in_transit';
     act(() => h.navigator().pop());
     expect(await screen.findByRole('button', { name: 'فتح خريطة العميل' })).toBeTruthy();
