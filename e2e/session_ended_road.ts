@@ -55,16 +55,19 @@ export function sessionEndedInAppTest(): void {
   test('driver: a session ended while a page is open leads from the next load to the sign-in', async ({ page, request, api }) => {
     const session = await freshSession(request, api, 'driver');
     await storeSession(page, session);
+    // The home's own refresh timer stays still, so the tap below is the next load.
+    await page.clock.install();
     await page.goto('/driver-home');
     await expect(page.getByTestId('driver-shell')).toBeVisible();
+    // The home's first loads are answered before the session ends elsewhere.
+    await page.waitForLoadState('networkidle');
     expect((await request.post(`${api}/_test/end-sessions`, { data: { email: session.email } })).ok()).toBe(true);
     await page.getByTestId('driver-available-orders-card').click();
     await expect(page).toHaveURL(/\/driver-login$/);
     await expect(page.getByText(SESSION_ENDED_TEXT).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /إعادة المحاولة/ })).toHaveCount(0);
-    // Back does not lead into the ended session's pages.
-    await page.goBack().catch(() => undefined);
-    await expect(page.getByTestId('driver-shell')).toHaveCount(0);
+    // The sign-in is the only page: nothing of the ended session lies beneath it.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 }
 

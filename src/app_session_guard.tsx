@@ -9,6 +9,7 @@ import { ApiClient } from './core/network/api_client';
 import { useLookup, useRegistry } from './core/registry_context';
 import { SessionStore } from './data/session_store';
 import { AuthAuthenticated, AuthBloc } from './features/auth/bloc/auth_bloc';
+import { PushNotificationService } from './features/auth/services/push_notification_service';
 import { NavigatorController } from './shared/navigation/app_navigator';
 import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
@@ -79,6 +80,9 @@ export function SessionGuard({ navigatorKey, startRoute }: { navigatorKey: Navig
       const role = SessionStore.lastKnownUser()?.role ?? (auth instanceof AuthAuthenticated ? auth.user.role : null);
       // Nothing started under the ended session may land on the sign-in page.
       SessionGeneration.advance();
+      // The device stops receiving the ended account's notifications (its backend record cannot be reached any
+      // more without a session; the push provider's link is dropped on the device).
+      void PushNotificationService.instance?.unregister().catch(() => undefined);
       void SessionStore.clear()
         .catch(() => undefined)
         .then(() => {
