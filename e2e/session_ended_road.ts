@@ -78,6 +78,8 @@ export function sessionEndedTest(row: SessionRow): void {
     const errors = watchPageErrors(page);
     await page.goto(ROLE_HOMES[row.role]);
     await expect(page.getByTestId(row.shown)).toBeVisible();
+    // The home's first loads are answered before the session ends elsewhere.
+    await page.waitForLoadState('networkidle');
 
     expect((await request.post(`${api}/_test/end-sessions`, { data: { email: session.email } })).ok()).toBe(true);
     // The next request of the page meets the refused session: here a reload of the same home.
