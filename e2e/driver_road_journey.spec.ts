@@ -130,11 +130,18 @@ test('the journey: online, offer, store, pickup, guided to the customer, wrong a
   await shot(page, 'delivery-proof');
 
   const wrong = order.delivery_code === '1111' ? '2222' : '1111';
-  await proof.getByTestId('delivery-code').fill(wrong);
+  // The code goes into four boxes, left to right; a refused code stays typed under the backend's sentence.
+  const typeCode = async (code: string) => {
+    await proof.getByRole('textbox', { name: 'الرقم 1' }).click();
+    await page.keyboard.type(code);
+  };
+  await typeCode(wrong);
   await proof.getByTestId('complete-delivery').click();
-  await expect(page.getByText('رمز التسليم غير صحيح')).toBeVisible();
+  await expect(proof.getByTestId('delivery-code-refusal')).toContainText('رمز التسليم غير صحيح');
   await expect(proof).toBeVisible();
-  await proof.getByTestId('delivery-code').fill(order.delivery_code);
+  await expect(proof.getByRole('textbox', { name: 'الرقم 4' })).toHaveValue(wrong[3]!);
+  await shot(page, 'delivery-proof-refused');
+  await typeCode(order.delivery_code);
   await proof.getByTestId('complete-delivery').click();
   await expect(page.getByText('تم التسليم بنجاح').or(page.getByTestId('driver-delivery-completed')).first()).toBeVisible();
   const state = (await (await request.get(`${api}/_test/driver-orders/${order.order_id}`)).json()).data;

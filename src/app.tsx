@@ -1,6 +1,7 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { AppFrame } from './app_frame';
 import { AppRoutes } from './app_routes';
+import { SessionGuard } from './app_session_guard';
 import { RegistryProvider } from './core/registry_context';
 import type { Registry } from './core/registry';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
@@ -102,6 +103,7 @@ export function DarveloApp({
             />
           </LoadFailureViewProvider>
           <FirstScreenMark />
+          <SessionGuard navigatorKey={PushNotificationService.navigatorKey} startRoute={AppRoutes.initialRoute} />
         </RenderFailureBoundary>
       </RegistryProvider>
     </AppFrame>

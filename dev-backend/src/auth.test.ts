@@ -100,6 +100,13 @@ describe('sign-in, me and refresh', () => {
     expect((await me(session.access_token)).status).toBe(401);
   });
 
+  it('ends every session of a user on request of the test API: access and refresh tokens are refused', async () => {
+    const session = await client.signIn('driver@darvelo.test');
+    expect((await post('/_test/end-sessions', { email: 'driver@darvelo.test' })).status).toBe(200);
+    expect((await me(session.access_token)).status).toBe(401);
+    expect((await post('/auth/refresh', { refresh_token: session.refresh_token })).status).toBe(401);
+  });
+
   it('signs out: the session ends, its refresh token included; signing out again still succeeds', async () => {
     const session = await client.signIn('customer@darvelo.test');
     const other = await client.signIn('customer@darvelo.test');

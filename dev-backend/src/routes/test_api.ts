@@ -4,7 +4,7 @@ import type { App } from '../app';
 import { issueCode, latestSentCode, type CodePurpose } from '../codes';
 import { findUserByEmail, rebuild } from '../db';
 import { HttpError, ok, type Router } from '../http';
-import { expireAccessTokens } from '../sessions';
+import { endUserSessions, expireAccessTokens } from '../sessions';
 import { normaliseEmail, requiredEmail } from '../validate';
 import { listCrashReports } from './crash_reports';
 import { devicesOf } from './devices';
@@ -44,6 +44,14 @@ export function registerTestRoutes(router: Router, app: App): void {
     const user = findUserByEmail(app.db, requiredEmail(await ctx.jsonObject()));
     if (!user) throw new HttpError(404, 'no such user');
     return ok({ expired: expireAccessTokens(app, user.id) });
+  });
+
+  // Ends every session of a user, as a password changed on another device would: tokens already out are refused.
+  router.post('/api/v1/_test/end-sessions', async (ctx) => {
+    const user = findUserByEmail(app.db, requiredEmail(await ctx.jsonObject()));
+    if (!user) throw new HttpError(404, 'no such user');
+    endUserSessions(app, user.id);
+    return ok(null);
   });
 
   // Starts the administrator's two-factor step the way a challenging sign-in would.

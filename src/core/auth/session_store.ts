@@ -25,6 +25,9 @@ export interface UserRecordCodec<U> {
 export function createSessionStore<U>(codec: UserRecordCodec<U>) {
   let store: PreferencesStore | null = null;
   let secure: SecureStorage | null = null;
+  // The last user saved or read, kept in memory: a session the server refused has its stored record wiped with
+  // the tokens, and the way back to sign-in still needs the role.
+  let known: U | null = null;
 
   function prefs(): PreferencesStore {
     if (!store) throw new Error('SessionStore used before the preferences store was opened.');
@@ -41,7 +44,13 @@ export function createSessionStore<U>(codec: UserRecordCodec<U>) {
       secure = secureStorage;
     },
 
+    /** The user last saved or read in this run, until the session is cleared. */
+    lastKnownUser(): U | null {
+      return known;
+    },
+
     async saveUser(user: U): Promise<void> {
+      known = user;
       const text = JSON.stringify(codec.toJson(user));
       if (secure) {
         await secure.write(AUTHENTICATED_USER_KEY, text);
@@ -83,7 +92,8 @@ export function createSessionStore<U>(codec: UserRecordCodec<U>) {
         return null;
       }
       if (!isJsonObject(json)) throw new TypeError('authenticated_user is not a JSON object');
-      return codec.fromJson(json);
+      known = codec.fromJson(json);
+      return known;
     },
 
     async saveIsAdmin(isAdmin: boolean): Promise<void> {
@@ -91,6 +101,7 @@ export function createSessionStore<U>(codec: UserRecordCodec<U>) {
     },
 
     async removeUser(): Promise<void> {
+      known = null;
       if (secure) await secure.write(AUTHENTICATED_USER_KEY, null);
       await prefs().remove(AUTHENTICATED_USER_KEY);
     },

@@ -104,8 +104,13 @@ describe('ApiClient', () => {
   ])('a refresh refused by the backend (%s) empties the storage and passes on the first 401', async (_, answer) => {
     backend(answer);
     const { client, storage } = setup({ access_token: 'old-access', refresh_token: 'old-refresh', other: 'x' });
+    let told = 0;
+    client.sessionRefused.listen(() => told++);
+    // Two requests refused together: one refresh, one announcement of the ended session.
+    await expect(Promise.all([client.get('/cart'), client.get('/cart')])).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
     await expect(client.get('/cart')).rejects.toMatchObject({ kind: 'badResponse', status: 401 });
     expect(storage.values.size).toBe(0);
+    expect(told).toBe(1);
   });
 
   // The waiting request fails with the refresh's own failure: a 401 would read as signed out.
@@ -116,8 +121,11 @@ describe('ApiClient', () => {
   ])('%s during the refresh keeps the tokens and is what the request fails with', async (_, answer, failure) => {
     backend(answer);
     const { client, storage } = setup();
+    let told = 0;
+    client.sessionRefused.listen(() => told++);
     await expect(client.get('/cart')).rejects.toMatchObject(failure);
     expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'old-access', refresh_token: 'old-refresh' });
+    expect(told).toBe(0);
   });
 
   it('gives up at once on a 401 when no refresh token is stored, wiping nothing', async () => {

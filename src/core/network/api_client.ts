@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, Method }
 import { AppConfig } from '../../config/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { SessionGeneration } from '../auth/session_generation';
+import { Broadcast } from '../utils/broadcast';
 import { isJsonObject } from '../utils/json';
 import { decodeJson } from './json_codec';
 import { failureKindOf, HttpFailure, type TransportError } from './request_failure';
@@ -99,6 +100,9 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly sendRestricted: boolean;
   private refreshInFlight: Promise<RefreshOutcome> | null = null;
+  /** Told once the backend refused a refresh and the tokens were wiped: the session ended elsewhere (a password
+   * changed on another device, a suspended account). The app takes the user back to sign-in. */
+  readonly sessionRefused = new Broadcast<void>();
 
   constructor(
     private readonly storage: SecureStorage,
@@ -245,6 +249,12 @@ export class ApiClient {
     return this.refreshInFlight;
   }
 
+  private async endRefusedSession(): Promise<'refused'> {
+    await this.logout();
+    this.sessionRefused.add();
+    return 'refused';
+  }
+
   private async refreshToken(): Promise<RefreshOutcome> {
     // A sign-out or sign-in while the refresh is under way makes its answer stale: it must not write tokens back
     // (nor wipe the new session's).
@@ -262,10 +272,7 @@ export class ApiClient {
       const status = isTransportError(error) ? error.response?.status : undefined;
       const body = isTransportError(error) ? error.response?.data : undefined;
       const refusedByBody = isJsonObject(body) && body.success === false && status !== undefined && status < 500;
-      if (status === 400 || status === 401 || status === 403 || refusedByBody) {
-        await this.logout();
-        return 'refused';
-      }
+      if (status === 400 || status === 401 || status === 403 || refusedByBody) return this.endRefusedSession();
       return { failed: error };
     }
     if (!SessionGeneration.isCurrent(generation)) return 'unavailable';
@@ -273,10 +280,7 @@ export class ApiClient {
     if (!isJsonObject(body) || typeof body.success !== 'boolean') {
       return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
     }
-    if (body.success !== true) {
-      await this.logout();
-      return 'refused';
-    }
+    if (body.success !== true) return this.endRefusedSession();
     const data = isJsonObject(body.data) ? body.data : null;
     if (data === null) return { failed: new HttpFailure({ kind: 'badAnswer', status: response.status, body }) };
     await this.storage.write(ACCESS_TOKEN_KEY, typeof data.access_token === 'string' ? data.access_token : null);

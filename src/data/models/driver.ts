@@ -31,6 +31,7 @@ const ASSIGNMENT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze
   returning_to_store: 'إرجاع إلى المتجر',
   returned_to_store: 'تم إرجاعه للمتجر',
   failed: 'فشل التسليم',
+  cancelled: 'ملغي',
 });
 
 /** The driver-facing label of an assignment status; "مكلف به" for "assigned" and anything unknown. */

@@ -46,13 +46,19 @@ const journeyScreens = {
   DriverDeliveryConfirmationScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryConfirmationScreen)),
   DriverDeliveryProofScreen: lazyScreen(() => deliveryScreens().then((m) => m.DriverDeliveryProofScreen)),
 };
+const DriverJourneyRecovery = lazyScreen(() => import('./screens/driver_journey_recovery').then((m) => m.DriverJourneyRecovery));
 const DriverAvailableOrdersScreen = lazyScreen(() => import('./screens/driver_available_orders_screen').then((m) => m.DriverAvailableOrdersScreen));
 const DriverOrderDetailScreen = lazyScreen(() => import('./screens/driver_order_detail_screen').then((m) => m.DriverOrderDetailScreen));
+
+// The steps of the journey the driver is led through; without their assignment (a reload in the browser keeps no
+// argument) it is read again from the driver's orders. The at-the-door pages show their plain texts without one.
+const LED_STEPS: ReadonlySet<string> = new Set(['DriverPickupNavigationScreen', 'DriverPickupConfirmationScreen', 'DriverCustomerNavigationScreen', 'DriverDeliveryProofScreen']);
 
 /** A journey screen with its assignment, or none when the argument is missing or not one. */
 const deliveryStep = (_title: string, screen: keyof typeof journeyScreens) =>
   route<{ assignment?: DriverAssignment } | undefined>((raw) => {
     const assignment = argModel(argumentMap(raw), 'assignment', DriverAssignment) ?? null;
+    if (assignment === null && LED_STEPS.has(screen)) return screenPage('DriverJourneyRecovery', {}, () => <DriverJourneyRecovery />);
     const Screen = journeyScreens[screen] as ComponentType<{ assignment: DriverAssignment | null }>;
     return screenPage(screen, { assignment }, () => <Screen assignment={assignment} />);
   });

@@ -8,7 +8,8 @@ import { renderScreen } from '../../../test/render_screen';
 import { UNSUPPORTED_DOCUMENT_TEXT } from '../services/driver_service';
 import { setupSteps } from '../widgets/setup_views';
 import { returnToDriverHome } from './driver_home_link';
-import { DriverDocumentsUploadScreen, DriverServiceAreasScreen } from './driver_pages';
+import { DriverDocumentsUploadScreen, DriverNotificationPreferencesScreen, DriverServiceAreasScreen } from './driver_pages';
+import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { DriverCreatePayoutRequestScreen, PAYOUT_TEXTS, payoutAmount } from './driver_payout_screens';
 import { DriverEditProfileScreen } from './driver_profile_screen';
 
@@ -122,7 +123,11 @@ describe('payout request', () => {
   it.each([
     [100, '100', 100],
     [100, ' 99.5 ', 100],
-    [100, '100.01', 100],
+    [100, '100.01', PAYOUT_TEXTS.aboveBalance],
+    [100, '40.5', 41],
+    [10.6, '0.4', PAYOUT_TEXTS.invalid],
+    [100, '12,5', AMBIGUOUS_COMMA_TEXT],
+    [100, '5o', PAYOUT_TEXTS.invalid],
     [100, '100.5', PAYOUT_TEXTS.aboveBalance],
     [10.6, '10.6', PAYOUT_TEXTS.aboveBalance],
     [10.6, '10.4', 10],
@@ -180,6 +185,27 @@ describe('profile editing', () => {
     expect(sent).toEqual([{ national_id: '', vehicle_type: 'car', vehicle_plate: 'دمشق ١' }]);
   });
 
+  it('sends a cleared plate empty, and the field shows what the backend now holds', async () => {
+    const sent: Record<string, unknown>[] = [];
+    let plate: string | null = 'دمشق ١';
+    server.use(
+      http.get(`${API}/driver/profile`, () => HttpResponse.json(ok(profileJson({ vehicle_plate: plate })))),
+      http.put(`${API}/driver/profile`, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        sent.push(body);
+        if (typeof body.vehicle_plate === 'string') plate = body.vehicle_plate === '' ? null : body.vehicle_plate;
+        return HttpResponse.json(ok(profileJson({ vehicle_plate: plate })));
+      }),
+    );
+    const h = await renderScreen({ screen: <DriverEditProfileScreen />, route: '/driver-edit-profile' });
+    fireEvent.change(await screen.findByTestId('edit-plate'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(h.stack()).toEqual(['/below']));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toHaveProperty('vehicle_plate', '');
+    expect(plate).toBeNull();
+  });
+
   it.each([
     [{ national_id: '0102' }, true],
     [{ national_id: '' }, false],
@@ -235,5 +261,38 @@ describe('service areas', () => {
     fireEvent.click(screen.getByTestId('areas-save'));
     await waitFor(() => expect(h.stack()).toEqual(['/below']));
     expect(sent).toEqual([{ service_area_ids: ['9', '2', '1'] }]);
+  });
+});
+
+describe('notification preferences', () => {
+  it('a switch flipped while a save runs is saved next, not reverted by the first answer', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    let release: () => void = () => undefined;
+    let first = true;
+    let held: Record<string, unknown> = { assignment_updates: true, payout_updates: true, marketing: false, channels: [] };
+    server.use(
+      http.get(`${API}/driver/notification-preferences`, () => HttpResponse.json(ok(held))),
+      http.put(`${API}/driver/notification-preferences`, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        bodies.push(body);
+        if (first) {
+          first = false;
+          await new Promise<void>((r) => (release = r));
+        }
+        held = body;
+        return HttpResponse.json(ok(body));
+      }),
+    );
+    await renderScreen({ screen: <DriverNotificationPreferencesScreen />, route: '/driver-notification-preferences' });
+    const marketing = (await screen.findByRole('switch', { name: 'العروض التسويقية' })) as HTMLInputElement;
+    fireEvent.click(marketing);
+    fireEvent.click(screen.getByTestId('prefs-save'));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent.click(screen.getByRole('switch', { name: 'تحديثات الطلبات' }));
+    release();
+    expect(await screen.findByText('تم حفظ تفضيلات الإشعارات')).toBeTruthy();
+    expect(bodies.map((b) => [b.assignment_updates, b.marketing])).toEqual([[true, true], [false, true]]);
+    expect((screen.getByRole('switch', { name: 'تحديثات الطلبات' }) as HTMLInputElement).checked).toBe(false);
+    expect(held).toMatchObject({ assignment_updates: false, marketing: true });
   });
 });

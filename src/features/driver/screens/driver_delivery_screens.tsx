@@ -14,14 +14,14 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_GREEN_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT_RING, MUTED_COLOR, ROAD_GREEN_RING, ROAD_LINE, ROAD_NEUTRAL_FILL, ROAD_SOFT_FILL, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
 import { useLookup, useRegistry } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { CodeBoxes } from '../../../shared/forms/code_boxes';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
@@ -134,7 +134,7 @@ export function DriverCustomerNavigationScreen({ assignment = null }: { assignme
       </Box>
       <DriverButton label="بدء الملاحة" onClick={() => snackBar.success('تم بدء الملاحة إلى العميل')} />
       <Box sx={{ mt: 1 }}>
-        <DriverButton label="وصلت إلى العميل" variant="outlined" onClick={() => void arrived()} testId="arrived-customer" />
+        <DriverButton label="وصلت إلى العميل" variant="outlined" busy={arrived.busy} onClick={() => void arrived.run()} testId="arrived-customer" />
       </Box>
       <JourneyProgress steps={['done', 'done', 'reached']} lines={[true, false]} />
     </SoftCard>
@@ -331,26 +331,15 @@ function useGiveUp(assignment: DriverAssignment | null) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async () => {
-    if (!assignment || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await driverService.orderAction('fail', assignment.orderId, { notes: GIVE_UP_NOTE });
-      if (!stillShown()) return;
+  const action = useAction((current: DriverAssignment) => driverService.orderAction('fail', current.orderId, { notes: GIVE_UP_NOTE }), {
+    keepBusyOnSuccess: true,
+    onSuccess: () => {
       void navigator.pushNamedAndRemoveUntil('/driver-orders');
       snackBar.warning('تم تسجيل تعذر التسليم');
-    } catch (e) {
-      running.current = false;
-      if (!stillShown()) return;
-      setBusy(false);
-      snackBar.error(errorText(e));
-    }
-  };
-  return { busy, run, running };
+    },
+    onError: (message) => snackBar.error(message),
+  });
+  return { busy: action.busy, isRunning: action.isRunning, run: () => (assignment ? action.run(assignment) : Promise.resolve()) };
 }
 
 function GiveUpDialog({ open, onClose }: { open: boolean; onClose: (confirmed: boolean) => void }) {
@@ -379,35 +368,34 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The backend's refusal of the code (a wrong code, or codes refused for a while after too many): said under
+  // the boxes, which keep what was typed.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [confirmGiveUp, setConfirmGiveUp] = useState(false);
   const giveUp = useGiveUp(assignment);
   const messenger = useSnackBarMessenger();
-  const locked = busy || giveUp.busy;
-
-  const complete = async () => {
-    const entered = code.trim();
-    if (!assignment || entered.length !== 4 || running.current || giveUp.running.current) {
-      snackBar.warning(CODE_WARNING);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await driverService.orderAction('deliver', assignment.orderId, { code: entered });
-      if (!stillShown()) return;
+  const deliver = useAction((current: DriverAssignment, entered: string) => driverService.orderAction('deliver', current.orderId, { code: entered }), {
+    keepBusyOnSuccess: true,
+    onSuccess: () => {
       // A refusal of an earlier try must not linger over the success page.
       messenger?.hideCurrentSnackBar();
       void navigator.pushNamedAndRemoveUntil('/driver-delivery-completed-success');
-    } catch (e) {
-      running.current = false;
-      if (!stillShown()) return;
-      setBusy(false);
-      snackBar.error(errorText(e));
+    },
+    onError: (message) => setRefusal(message),
+  });
+  const busy = deliver.busy;
+  const locked = busy || giveUp.busy;
+
+  const complete = () => {
+    const entered = code.trim();
+    if (deliver.isRunning() || giveUp.isRunning()) return;
+    if (!assignment || entered.length !== 4) {
+      snackBar.warning(CODE_WARNING);
+      return;
     }
+    setRefusal(null);
+    void deliver.run(assignment, entered);
   };
 
   const count = assignment?.totalItemCount ?? 0;
@@ -432,16 +420,17 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
             <PaymentChip assignment={assignment} />
           </Box>
         </SoftCard>
-        <TextField
-          label="رمز التسليم من العميل"
-          value={code}
-          onChange={(e) => setCode(e.target.value.slice(0, 4))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void complete();
-          }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4, dir: 'ltr', 'data-testid': 'delivery-code', style: { textAlign: 'center', fontSize: 26, letterSpacing: 12, fontWeight: 800 } } }}
-          sx={{ bgcolor: WHITE, '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
-        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box id="delivery-code-label" sx={{ fontWeight: 800, textAlign: 'center' }}>
+            رمز التسليم من العميل
+          </Box>
+          <CodeBoxes value={code} onChange={setCode} label="رمز التسليم من العميل" disabled={locked} invalid={refusal !== null} onComplete={complete} testId="delivery-code" />
+          {refusal !== null && (
+            <Box role="alert" data-testid="delivery-code-refusal" sx={{ color: DANGER_COLOR, fontWeight: 700, fontSize: 14, textAlign: 'center', lineHeight: 1.7 }}>
+              {refusal}
+            </Box>
+          )}
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: DRIVER_GREEN_FILL, border: `1px solid ${DRIVER_GREEN_BORDER}`, borderRadius: '14px', p: 1.25, color: DRIVER_PROGRESS_GREEN, fontWeight: 700 }}>
           <TaskAltRounded />
           اطلب من العميل رمز التسليم المكون من 4 أرقام قبل تسليم الطلب
@@ -451,7 +440,7 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
           variant="contained"
           data-testid="complete-delivery"
           disabled={locked}
-          onClick={() => void complete()}
+          onClick={complete}
           sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
         >
           {busy ? 'جاري الحفظ...' : 'إكمال الطلب'}

@@ -5,12 +5,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_TINT, ROAD_LINE, ROAD_RADIO_GREY, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
+import { useScreenVisible } from '../../../shared/async/use_screen_visible';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -76,97 +78,104 @@ function FailReasonSheet({ open, onClose }: { open: boolean; onClose: (reason: s
   );
 }
 
-/** One assignment of the driver with the one next step of its delivery in a bar at the bottom. */
+const MISSING_ID_TEXT = 'معرّف الطلب غير متوفر';
+
+/** One assignment of the driver with the one next step of its delivery in a bar at the bottom. It is read again
+ * whenever the page shows again (back from the journey's screens), so its status and step follow the backend. */
 export function DriverOrderDetailScreen({ id }: { id: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [assignment, setAssignment] = useState<DriverAssignment | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [acting, setActing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const order = useResource(() => (id === '' ? Promise.reject(new Error(MISSING_ID_TEXT)) : driverService.getOrder(id)), [id, driverService], {
+    errorText: (e) => (id === '' ? MISSING_ID_TEXT : errorText(e)),
+    // A failed reload keeps the order shown and says why.
+    onError: (message, hasData) => hasData && snackBar.error(message),
+  });
+  const assignment = order.data ?? null;
+  const loading = order.status === 'loading';
+  const error = assignment === null ? order.error : null;
+  const load = order.reload;
 
-  const load = useCallback(async (): Promise<DriverAssignment | null> => {
-    if (id === '') {
-      setError('معرّف الطلب غير متوفر');
-      setLoading(false);
-      return null;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await driverService.getOrder(id);
-      if (!stillShown()) return null;
-      setAssignment(loaded);
-      setLoading(false);
-      return loaded;
-    } catch (e) {
-      if (!stillShown()) return null;
-      setError(errorText(e));
-      setLoading(false);
-      return null;
-    }
-  }, [id, driverService, stillShown]);
-
+  const visible = useScreenVisible();
+  const wasHidden = useRef(false);
   useEffect(() => {
-    void load();
-  }, [load]);
-
-  /** The step, its message and the reload; tells whether the backend took the step. */
-  const step = async (send: () => Promise<StepOutcome>, success: string): Promise<DriverAssignment | null> => {
-    if (acting) return null;
-    setActing(true);
-    try {
-      const { trackingProblem } = await send();
-      if (!stillShown()) return null;
-      if (trackingProblem !== null) snackBar.error(trackingProblem);
-      else snackBar.success(success);
-      const reloaded = await load();
-      return reloaded ?? assignment;
-    } catch (e) {
-      if (stillShown()) snackBar.error(errorText(e));
-      return null;
-    } finally {
-      if (stillShown()) setActing(false);
+    if (!visible) wasHidden.current = true;
+    else if (wasHidden.current) {
+      wasHidden.current = false;
+      void load();
     }
-  };
+  }, [visible, load]);
 
+  /** The step, its message and the fresh assignment; null when the backend did not take the step. */
+  const stepAction = useAction(
+    async (send: () => Promise<StepOutcome>, success: string) => {
+      const { trackingProblem } = await send();
+      const fresh = await driverService.getOrder(id).catch(() => null);
+      return { trackingProblem, success, fresh };
+    },
+    {
+      onSuccess: ({ trackingProblem, success, fresh }) => {
+        if (trackingProblem !== null) snackBar.error(trackingProblem);
+        else snackBar.success(success);
+        if (fresh) order.mutate(() => fresh);
+        else void load();
+      },
+      onError: (message) => snackBar.error(message),
+    },
+  );
+  const acting = stepAction.busy;
+  const step = (send: () => Promise<StepOutcome>, success: string) => void stepAction.run(send, success);
   const runAction = (action: DriverOrderAction, notes = '') => step(() => driverService.orderAction(action, id, { notes }), 'تم تحديث حالة الطلب');
 
-  const startDelivery = async () => {
-    const after = await runAction('start-delivery');
-    // Only a delivery that has started leads to the way to the customer.
-    if (after !== null && stillShown()) void navigator.pushNamed('/driver-customer-navigation', { assignment: after });
-  };
+  // Only a delivery that has started leads to the way to the customer.
+  const startDelivery = useAction(
+    async () => {
+      const { trackingProblem } = await driverService.orderAction('start-delivery', id);
+      return { trackingProblem, fresh: await driverService.getOrder(id) };
+    },
+    {
+      onSuccess: ({ trackingProblem, fresh }) => {
+        order.mutate(() => fresh);
+        if (trackingProblem !== null) snackBar.error(trackingProblem);
+        void navigator.pushNamed('/driver-customer-navigation', { assignment: fresh });
+      },
+      onError: (message) => snackBar.error(message),
+    },
+  );
+
+  // The journey's page opened once per tap: the tap stays taken until that page closes again.
+  const open = useAction((name: '/driver-pickup-navigation' | '/driver-pickup-confirmation' | '/driver-customer-navigation' | '/driver-delivery-proof', a: DriverAssignment) =>
+    navigator.pushNamed(name, { assignment: a }),
+  );
 
   const bar = assignment ? actionBar(assignment) : null;
   function actionBar(a: DriverAssignment): { label: string; run: () => void; fail: boolean } | null {
     switch (a.status) {
       case 'assigned':
-        return { label: 'قبول الطلب', run: () => void step(() => driverService.updateStatus(id), 'تم قبول الطلب'), fail: true };
+        return { label: 'قبول الطلب', run: () => step(() => driverService.updateStatus(id), 'تم قبول الطلب'), fail: true };
       case 'accepted':
-        return { label: 'فتح خريطة المتجر', run: () => void navigator.pushNamed('/driver-pickup-navigation', { assignment: a }), fail: true };
+        return { label: 'فتح خريطة المتجر', run: () => void open.run('/driver-pickup-navigation', a), fail: true };
       case 'arrived_store':
-        return { label: 'التحقق واستلام الطلب', run: () => void navigator.pushNamed('/driver-pickup-confirmation', { assignment: a }), fail: false };
+        return { label: 'التحقق واستلام الطلب', run: () => void open.run('/driver-pickup-confirmation', a), fail: false };
       case 'picked_up':
-        return { label: 'بدء التوصيل', run: () => void startDelivery(), fail: true };
+        return { label: 'بدء التوصيل', run: () => void startDelivery.run(), fail: true };
       case 'in_transit':
-        return { label: 'فتح خريطة العميل', run: () => void navigator.pushNamed('/driver-customer-navigation', { assignment: a }), fail: true };
+        return { label: 'فتح خريطة العميل', run: () => void open.run('/driver-customer-navigation', a), fail: true };
       case 'arrived_customer':
-        return { label: 'رمز وإثبات التسليم', run: () => void navigator.pushNamed('/driver-delivery-proof', { assignment: a }), fail: true };
+        return { label: 'رمز وإثبات التسليم', run: () => void open.run('/driver-delivery-proof', a), fail: true };
       default:
         return null;
     }
   }
 
+  const busy = acting || startDelivery.busy;
   const body = loading ? (
     <DriverLoading />
   ) : error !== null ? (
     <StatusErrorView message={error} onRetry={() => void load()} />
   ) : assignment ? (
-    <PullToRefreshPage onRefresh={async () => void (await load())} testId="driver-order-detail">
+    <PullToRefreshPage onRefresh={load} testId="driver-order-detail">
       <DriverColumn narrowBelow={380}>
         <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} />
         {assignment.isAssigned ? (
@@ -201,18 +210,18 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
       {bar ? (
         <Box data-testid="action-bar" sx={{ display: 'flex', gap: 1.25, px: 2, pt: 1.25, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: WHITE, borderTop: `1px solid ${ROAD_LINE}` }}>
           {bar.fail ? (
-            <Button variant="outlined" disabled={acting} onClick={() => setSheetOpen(true)} sx={{ flex: 1, minHeight: 50, borderRadius: '14px', fontWeight: 800, color: DANGER_COLOR, borderColor: DANGER_COLOR }}>
+            <Button variant="outlined" disabled={busy} onClick={() => setSheetOpen(true)} sx={{ flex: 1, minHeight: 50, borderRadius: '14px', fontWeight: 800, color: DANGER_COLOR, borderColor: DANGER_COLOR }}>
               فشل
             </Button>
           ) : null}
           <Button
             variant="contained"
             data-testid="primary-action"
-            disabled={acting}
+            disabled={busy}
             onClick={bar.run}
             sx={{ flex: 2, minHeight: 50, borderRadius: '14px', fontWeight: 800, fontSize: 16, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
           >
-            {acting ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={WHITE} /> : bar.label}
+            {busy ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={WHITE} /> : bar.label}
           </Button>
         </Box>
       ) : null}
@@ -220,7 +229,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
         open={sheetOpen}
         onClose={(reason) => {
           setSheetOpen(false);
-          if (reason !== null) void runAction('fail', reason);
+          if (reason !== null) runAction('fail', reason);
         }}
       />
     </Box>

@@ -28,6 +28,7 @@ import { formatPrice } from '../../../core/utils/money_format';
 import type { DriverApprovalStatus, DriverDeliveryArea, DriverNotificationPreferences, DriverProfile } from '../../../data/models/driver';
 import { isSuperseded } from '../../../shared/async/error_text';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -217,23 +218,32 @@ const SWITCHES: [Icon, string, string, 'assignmentUpdates' | 'payoutUpdates' | '
 export function DriverNotificationPreferencesScreen() {
   const driverService = useLookup(DriverService);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const page = usePageLoad<DriverNotificationPreferences>(() => driverService.getNotificationPreferences());
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    if (saving || !page.data) return;
-    setSaving(true);
-    try {
-      const stored = await driverService.updateNotificationPreferences(page.data);
-      if (!stillShown()) return;
-      page.setData(stored);
-      setSaving(false);
-      snackBar.success('تم حفظ تفضيلات الإشعارات');
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      snackBar.error(errorText(failure));
-      setSaving(false);
-    }
+  // The switches as the driver last set them, read when a save answers: a switch flipped while a save runs is
+  // saved next, not reverted by the answer of the save before it.
+  const edited = useRef<DriverNotificationPreferences | null>(null);
+  const save = useAction(
+    async (shown: DriverNotificationPreferences) => {
+      let sent = edited.current ?? shown;
+      let stored = await driverService.updateNotificationPreferences(sent);
+      while (edited.current !== null && edited.current !== sent) {
+        sent = edited.current;
+        stored = await driverService.updateNotificationPreferences(sent);
+      }
+      return stored;
+    },
+    {
+      onSuccess: (stored) => {
+        edited.current = null;
+        page.setData(stored);
+        snackBar.success('تم حفظ تفضيلات الإشعارات');
+      },
+      onError: (message) => snackBar.error(message),
+    },
+  );
+  const flip = (next: DriverNotificationPreferences) => {
+    edited.current = next;
+    page.setData(next);
   };
   if (page.loading && page.data === null) return <DriverLoading />;
   if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
@@ -243,9 +253,9 @@ export function DriverNotificationPreferencesScreen() {
       <DriverColumn gap={1.25}>
         <StatusHeader title="تفضيلات الإشعارات" />
         {SWITCHES.map(([icon, title, hint, field]) => (
-          <PrefToggle key={field} icon={icon} title={title} subtitle={hint} value={prefs[field]} onChanged={(value) => page.setData(prefs.copyWith({ [field]: value }))} />
+          <PrefToggle key={field} icon={icon} title={title} subtitle={hint} value={prefs[field]} onChanged={(value) => flip(prefs.copyWith({ [field]: value }))} />
         ))}
-        <DriverButton label="حفظ التفضيلات" busy={saving} onClick={() => void save()} testId="prefs-save" />
+        <DriverButton label="حفظ التفضيلات" busy={save.busy} onClick={() => void save.run(prefs)} testId="prefs-save" />
       </DriverColumn>
     </DriverPage>
   );

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
+import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
@@ -19,16 +20,16 @@ export const PAYOUT_TEXTS = {
 const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 /**
- * The amount a payout request will carry, checked as it will be sent: the typed number rounded to a whole amount,
- * at least 1 and no more than the balance. Gives the amount, or the message that refuses it.
+ * The amount a payout request will carry: the typed number rounded to a whole amount. Refused when the typed
+ * number or the amount sent is above the balance (100.01 of 100; 10.6 of 10.6, which would go as 11), or when
+ * the amount sent is below 1. Gives the amount, or the message that refuses it.
  */
 export function payoutAmount(text: string, balance: number): { amount: number } | { message: string } {
-  const trimmed = text.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)).replace('٫', '.');
-  const number = trimmed === '' || !/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed) ? NaN : Number(trimmed);
-  if (!Number.isFinite(number)) return { message: PAYOUT_TEXTS.invalid };
-  const amount = roundHalfAway(number);
+  const reading = readNumber(text);
+  if (reading.kind !== 'number') return { message: reading.kind === 'ambiguousComma' ? AMBIGUOUS_COMMA_TEXT : PAYOUT_TEXTS.invalid };
+  const amount = roundHalfAway(reading.value);
   if (amount < 1) return { message: PAYOUT_TEXTS.invalid };
-  if (amount > balance) return { message: PAYOUT_TEXTS.aboveBalance };
+  if (reading.value > balance || amount > balance) return { message: PAYOUT_TEXTS.aboveBalance };
   return { amount };
 }
 

@@ -15,12 +15,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT, MUTED_COLOR, ROAD_BOX_BORDER, ROAD_BOX_FILL, ROAD_BOX_INK, ROAD_BOX_TAPE, ROAD_GREEN_RING, ROAD_LINE, ROAD_MAP_BACKDROP, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import type { DriverAssignment } from '../../../data/models/driver';
+import { assignmentStatusLabel, type DriverAssignment } from '../../../data/models/driver';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -76,6 +76,7 @@ export function useNavigationState() {
   const [controller] = useState(() => new OsmMapController());
   const [route, setRoute] = useState<RouteResult | null>(null);
   const [position, setPosition] = useState<GeoPoint | null>(null);
+  const [locationProblem, setLocationProblem] = useState(false);
   const stillShown = useStillShown();
   const onRoute = useCallback((next: RouteResult | null) => stillShown() && setRoute((kept) => (kept === next ? kept : next)), [stillShown]);
   const onPosition = useCallback(
@@ -83,7 +84,7 @@ export function useNavigationState() {
       stillShown() && setPosition((kept) => (kept && kept.latitude === next.latitude && kept.longitude === next.longitude ? kept : next)),
     [stillShown],
   );
-  return { controller, route, position, onRoute, onPosition };
+  return { controller, route, position, onRoute, onPosition, locationProblem, onLocationProblem: setLocationProblem };
 }
 
 /** The frame of a navigation screen: the map behind, the header and turn banner on top, the card at the bottom. */
@@ -104,13 +105,13 @@ export function NavigationFrame({
 }) {
   return (
     <Box data-testid={testId} dir="rtl" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: ROAD_MAP_BACKDROP }}>
-      <NavigationMap assignment={assignment} pickupLeg={pickupLeg} controller={nav.controller} bottomInset="25%" onRoute={nav.onRoute} onPosition={nav.onPosition} />
+      <NavigationMap assignment={assignment} pickupLeg={pickupLeg} controller={nav.controller} bottomInset="25%" onRoute={nav.onRoute} onPosition={nav.onPosition} onLocationProblem={nav.onLocationProblem} />
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, overflowY: 'auto', pointerEvents: 'none' }}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ pointerEvents: 'auto' }}>
             <JourneyColumn gap={1}>
               <JourneyHeader title={title} trailing={<DriverOrderBadge orderNumber={assignment?.orderNumber} />} />
-              <NextTurnBanner route={nav.route} position={nav.position} />
+              <NextTurnBanner route={nav.route} position={nav.position} locationProblem={nav.locationProblem} />
             </JourneyColumn>
           </Box>
           <Box sx={{ flex: 1, minHeight: 140, position: 'relative' }}>
@@ -127,24 +128,22 @@ export function NavigationFrame({
 
 /**
  * "Arrived" on a navigation screen: tells the backend, then replaces the screen with the next step of the journey.
- * A tracking problem the backend reports is said after the move; a failure keeps the screen.
+ * A tracking problem the backend reports is said after the move; a failure keeps the screen. One press, one
+ * request: a second tap while the first is under way sends nothing.
  */
-export function useArrival(assignment: DriverAssignment | null, action: 'arrive-store' | 'arrive-customer', next: '/driver-pickup-confirmation' | '/driver-delivery-proof'): () => Promise<void> {
+export function useArrival(assignment: DriverAssignment | null, action: 'arrive-store' | 'arrive-customer', next: '/driver-pickup-confirmation' | '/driver-delivery-proof') {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  return async () => {
-    if (!assignment) return;
-    try {
-      const { trackingProblem } = await driverService.orderAction(action, assignment.orderId);
-      if (!stillShown()) return;
-      void navigator.pushReplacementNamed(next, { assignment });
+  const step = useAction((current: DriverAssignment) => driverService.orderAction(action, current.orderId), {
+    keepBusyOnSuccess: true,
+    onSuccess: ({ trackingProblem }, current) => {
+      void navigator.pushReplacementNamed(next, { assignment: current });
       if (trackingProblem !== null) snackBar.error(trackingProblem);
-    } catch (e) {
-      if (stillShown()) snackBar.error(errorText(e));
-    }
-  };
+    },
+    onError: (message) => snackBar.error(message),
+  });
+  return { busy: step.busy, run: () => (assignment ? step.run(assignment) : Promise.resolve()) };
 }
 
 export function DriverPickupNavigationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {
@@ -173,7 +172,7 @@ export function DriverPickupNavigationScreen({ assignment = null }: { assignment
         <RouteSummary labels={['إلى المتجر', 'مدة الوصول']} route={nav.route} />
       </Box>
       <DriverButton label="بدء الملاحة" onClick={() => snackBar.success('تم بدء الملاحة إلى المتجر')} />
-      <Button fullWidth variant="text" data-testid="arrived-store" onClick={() => void arrived()} sx={{ mt: 0.5, minHeight: 44, color: ACCENT_TEXT, fontWeight: 800, fontSize: 15.5 }}>
+      <Button fullWidth variant="text" data-testid="arrived-store" disabled={arrived.busy} onClick={() => void arrived.run()} sx={{ mt: 0.5, minHeight: 44, color: ACCENT_TEXT, fontWeight: 800, fontSize: 15.5 }}>
         وصلت إلى المتجر
       </Button>
       <JourneyProgress steps={['done', 'none', 'none']} lines={[true, false]} />
@@ -310,39 +309,57 @@ export function compactSummary(assignment: DriverAssignment | null): string {
   return '—';
 }
 
+/** The step that leads on from each status of the pickup half; the backend refuses any other. */
+const PICKUP_STEP_FROM: Readonly<Record<string, 'arrive-store' | 'pickup' | 'start-delivery'>> = {
+  accepted: 'arrive-store',
+  arrived_store: 'pickup',
+  picked_up: 'start-delivery',
+};
+const STATUS_AFTER_STEP = { 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' } as const;
+
+/** Said when the order left the journey meanwhile (cancelled, failed, delivered): the driver goes back to it. */
+export function journeyEndedText(status: string): string {
+  return `لا يمكن متابعة التوصيل، حالة الطلب: ${assignmentStatusLabel(status)}`;
+}
+
+type PickupOutcome = { kind: 'onward'; fresh: DriverAssignment; problem: string | null } | { kind: 'ended'; status: string };
+
 export function DriverPickupConfirmationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
-  // Each press reads the assignment again and sends only the steps still missing: after a failed "start-delivery"
-  // the retry does not send "pickup" to a parcel already picked up.
-  const confirm = async () => {
-    if (!assignment || running.current) return;
-    running.current = true;
-    setBusy(true);
-    let problem: string | null = null;
-    try {
-      let status = (await driverService.getOrder(assignment.orderId)).status;
-      if (status === 'arrived_store') {
-        problem = (await driverService.orderAction('pickup', assignment.orderId)).trackingProblem;
-        status = 'picked_up';
+  // Each press reads the assignment again and sends only the steps still missing, each after the backend took
+  // the one before: after a failed "start-delivery" the retry does not send "pickup" again. The way to the customer
+  // opens only once the backend reports the parcel on its way; an order that left the journey is told as it is.
+  const confirm = useAction(
+    async (current: DriverAssignment): Promise<PickupOutcome> => {
+      let status = (await driverService.getOrder(current.orderId)).status;
+      let problem: string | null = null;
+      for (let step = PICKUP_STEP_FROM[status]; step !== undefined; step = PICKUP_STEP_FROM[status]) {
+        problem = (await driverService.orderAction(step, current.orderId)).trackingProblem ?? problem;
+        status = STATUS_AFTER_STEP[step];
       }
-      if (status === 'picked_up') problem = (await driverService.orderAction('start-delivery', assignment.orderId)).trackingProblem ?? problem;
-      const fresh = await driverService.getOrder(assignment.orderId);
-      if (!stillShown()) return;
-      void navigator.pushReplacementNamed('/driver-customer-navigation', { assignment: fresh });
-      if (problem !== null) snackBar.error(problem);
-    } catch (e) {
-      running.current = false;
-      if (!stillShown()) return;
-      setBusy(false);
-      snackBar.error(errorText(e));
-    }
-  };
+      const fresh = await driverService.getOrder(current.orderId);
+      if (fresh.status !== 'in_transit' && fresh.status !== 'arrived_customer') return { kind: 'ended', status: fresh.status };
+      return { kind: 'onward', fresh, problem };
+    },
+    {
+      keepBusyOnSuccess: true,
+      onSuccess: (outcome, current) => {
+        if (outcome.kind === 'ended') {
+          snackBar.error(journeyEndedText(outcome.status));
+          void navigator.pushReplacementNamed('/driver-order-detail', { id: current.orderId });
+          return;
+        }
+        const next = outcome.fresh.status === 'arrived_customer' ? '/driver-delivery-proof' : '/driver-customer-navigation';
+        void navigator.pushReplacementNamed(next, { assignment: outcome.fresh });
+        if (outcome.problem !== null) snackBar.error(outcome.problem);
+      },
+      onError: (message) => snackBar.error(message),
+    },
+  );
+  const busy = confirm.busy;
 
   const items = assignment?.items ?? [];
   return (
@@ -397,7 +414,7 @@ export function DriverPickupConfirmationScreen({ assignment = null }: { assignme
               variant="contained"
               data-testid="confirm-pickup"
               disabled={busy}
-              onClick={() => void confirm()}
+              onClick={() => void (assignment && confirm.run(assignment))}
               sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
             >
               {busy ? 'جاري التحقق...' : 'تأكيد الاستلام والتوجه للعميل'}

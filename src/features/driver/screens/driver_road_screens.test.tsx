@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,7 +14,8 @@ import type { Registry } from '../../../core/registry';
 import { DriverException, DriverService } from '../services/driver_service';
 import { RoutingService } from '../services/routing_service';
 import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
-import { DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
+import { DriverJourneyRecovery } from './driver_journey_recovery';
+import { DriverCustomerNavigationScreen, DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
 import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
 import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
@@ -40,11 +41,11 @@ const assignmentJson = (status: string, over: Record<string, unknown> = {}) => (
 
 const noRoutes = { routeIfStale: async () => null, clearCache: () => undefined } as unknown as RoutingService;
 
-function register(positions: PositionStream = stream) {
+function register(positions: PositionStream = stream, device: LocationServices = location) {
   return {
     register: (registry: Registry, client: ApiClient) =>
       void registry
-        .register(DriverService, new DriverService(client, undefined, { location: () => location, stream: () => positions }))
+        .register(DriverService, new DriverService(client, undefined, { location: () => device, stream: () => positions }))
         .register(RoutingService, noRoutes),
   };
 }
@@ -131,6 +132,55 @@ describe('delivery steps on screen', () => {
     expect((h.topArgs() as { assignment: DriverAssignment }).assignment.status).toBe('in_transit');
   });
 
+  it.each([
+    ['cancelled', 'ملغي'],
+    ['failed', 'فشل التسليم'],
+  ])('pickup confirmation at a %s order sends nothing, says its status and returns to the order', async (status, label) => {
+    const sent = recordSteps(undefined, () => status);
+    const h = await renderScreen({ screen: <DriverPickupConfirmationScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_store'))} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-order-detail'));
+    expect(h.topArgs()).toEqual({ id: '17' });
+    expect(sent).toEqual([]);
+    expect(await screen.findByText(`لا يمكن متابعة التوصيل، حالة الطلب: ${label}`)).toBeTruthy();
+  });
+
+  it('pickup confirmation from the store arrival at "accepted" sends every missing step in order before moving on', async () => {
+    let status = 'accepted';
+    const next: Record<string, string> = { 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' };
+    const sent = recordSteps((verb) => void (status = next[verb] ?? status), () => status);
+    const h = await renderScreen({ screen: <DriverPickupConfirmationScreen assignment={DriverAssignment.fromJson(assignmentJson('accepted'))} />, ...register() });
+    await userEvent.setup().click(screen.getByTestId('confirm-pickup'));
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-customer-navigation'));
+    expect(sent).toEqual(['arrive-store', 'pickup', 'start-delivery']);
+  });
+
+  it.each([
+    ['arrived-store', 'accepted', '/driver-pickup-confirmation'],
+    ['arrived-customer', 'in_transit', '/driver-delivery-proof'],
+  ])('a double tap on %s sends one step and moves on once', async (button, status, next) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const sent = recordSteps(() => undefined, () => status);
+    server.use(
+      http.post(`${API}/driver/orders/:id/:verb`, async ({ params }) => {
+        sent.push(String(params.verb));
+        await held;
+        return HttpResponse.json({ success: true, data: assignmentJson(status) });
+      }),
+    );
+    const assignment = DriverAssignment.fromJson(assignmentJson(status));
+    const view = button === 'arrived-store' ? <DriverPickupNavigationScreen assignment={assignment} /> : <DriverCustomerNavigationScreen assignment={assignment} />;
+    const h = await renderScreen({ screen: view, ...register() });
+    const target = screen.getByTestId(button);
+    target.click();
+    target.click();
+    release();
+    await waitFor(() => expect(h.stack().at(-1)).toBe(next));
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByText(/لا يمكن تنفيذ/)).toBeNull();
+  });
+
   it('order detail: "بدء التوصيل" opens the way to the customer only when the step succeeded', async () => {
     let fail = true;
     recordSteps((verb) => (verb === 'start-delivery' && fail ? HttpResponse.json({ success: false, message: 'الطلب لم يُستلم بعد' }, { status: 409 }) : undefined), () => (fail ? 'picked_up' : 'in_transit'));
@@ -204,7 +254,7 @@ describe('delivery steps on screen', () => {
     }
   });
 
-  it('the proof refuses a code that is not 4 characters, and sends a trimmed one', async () => {
+  it('the proof refuses a code that is not 4 digits, and sends the four boxes left to right', async () => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
@@ -214,14 +264,45 @@ describe('delivery steps on screen', () => {
     );
     const h = await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('delivery-code'), '123');
+    const boxes = () => screen.getAllByRole('textbox', { name: /^الرقم/ }) as HTMLInputElement[];
+    expect(boxes()).toHaveLength(4);
+    await user.type(boxes()[0]!, '1٢3');
+    expect(boxes().map((b) => b.value)).toEqual(['1', '2', '3', '']);
     await user.click(screen.getByTestId('complete-delivery'));
     expect(await screen.findByText('أدخل رمز التسليم المكون من 4 أرقام')).toBeTruthy();
     expect(bodies).toHaveLength(0);
-    await user.type(screen.getByTestId('delivery-code'), '4');
+    await user.type(boxes()[3]!, '4');
+    // Typed again over itself, a code whose digits repeat the old ones goes in box by box.
+    await user.click(boxes()[0]!);
+    await user.keyboard('1224');
+    expect(boxes().map((b) => b.value)).toEqual(['1', '2', '2', '4']);
+    await user.click(boxes()[0]!);
+    await user.keyboard('1234');
     await user.click(screen.getByTestId('complete-delivery'));
     await waitFor(() => expect(h.stack()).toEqual(['/driver-delivery-completed-success']));
     expect(bodies).toEqual([{ code: '1234' }]);
+  });
+
+  it('a pasted code fills the boxes; codes refused for a while (429) say the backend sentence and keep the code', async () => {
+    const sentence = 'تم إيقاف إدخال الرمز مؤقتاً بعد محاولات خاطئة كثيرة، حاول بعد 15 دقيقة';
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ success: false, message: sentence }, { status: 429, headers: { 'Retry-After': '900' } });
+      }),
+    );
+    await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
+    const user = userEvent.setup();
+    const boxes = () => screen.getAllByRole('textbox', { name: /^الرقم/ }) as HTMLInputElement[];
+    await user.click(boxes()[0]!);
+    await user.paste(' 98-76 ');
+    expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
+    await user.click(screen.getByTestId('complete-delivery'));
+    expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(sentence);
+    expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
+    expect(bodies).toEqual([{ code: '9876' }]);
+    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
@@ -245,5 +326,63 @@ describe('small rules of the journey', () => {
     const chip = paymentChipLabel(a);
     expect(chip.label).toContain(text);
     expect(chip.collect).toBe(collect);
+  });
+
+  it('the cash to collect is the amount as the totals card writes it, not rounded to a whole', () => {
+    const a = DriverAssignment.fromJson(assignmentJson('in_transit', { order: { payment_method: 'cash', payment_status: 'pending', total_amount: 12.5 } }));
+    expect(paymentChipLabel(a).label).toMatch(/12\.5/);
+  });
+});
+
+describe('pages follow the order', () => {
+  it('the order detail reads the order again when it shows again, so its step follows the backend', async () => {
+    let status = 'accepted';
+    server.use(http.get(`${API}/driver/orders/:id`, () => HttpResponse.json({ success: true, data: assignmentJson(status) })));
+    const h = await renderScreen({ screen: <DriverOrderDetailScreen id="17" />, route: '/driver-order-detail', ...register() });
+    const open = await screen.findByRole('button', { name: 'فتح خريطة المتجر' });
+    open.click();
+    open.click();
+    await waitFor(() => expect(h.stack().at(-1)).toBe('/driver-pickup-navigation'));
+    // A double tap opens the map once.
+    expect(h.stack().filter((n) => n === '/driver-pickup-navigation')).toHaveLength(1);
+    status = 'in_transit';
+    act(() => h.navigator().pop());
+    expect(await screen.findByRole('button', { name: 'فتح خريطة العميل' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'فتح خريطة المتجر' })).toBeNull();
+  });
+
+  it.each([
+    ['one order on its way opens its detail', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
+    ['none on its way opens the orders tab', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
+  ])('a journey screen without its assignment (a reload): %s', async (_name, list, route, args) => {
+    server.use(http.get(`${API}/driver/orders/assigned`, () => HttpResponse.json({ success: true, data: list })));
+    const h = await renderScreen({ screen: <DriverJourneyRecovery />, route: '/driver-pickup-navigation', ...register() });
+    await waitFor(() => expect(h.stack().at(-1)).toBe(route));
+    expect(h.topArgs()).toEqual(args);
+  });
+});
+
+describe('no silent map', () => {
+  it('with the location permission denied, the map says why and offers the retry, which shows the way once allowed', async () => {
+    let permission: 'granted' | 'denied' = 'denied';
+    const device: LocationServices = { ...location, checkPermission: async () => permission, requestPermission: async () => permission };
+    let opened = 0;
+    const fixes: PositionStream = {
+      open: async (_settings, onFix) => {
+        opened += 1;
+        setTimeout(() => onFix({ latitude: 33.51, longitude: 36.29, accuracy: 5, heading: null, speed: null, timestamp: Date.now() }), 0);
+        return { cancel: async () => undefined };
+      },
+    };
+    await renderScreen({ screen: <DriverPickupNavigationScreen assignment={DriverAssignment.fromJson(assignmentJson('accepted'))} />, ...register(fixes, device) });
+    const problem = await screen.findByTestId('map-location-problem');
+    expect(problem.textContent).toContain('لا يمكن تتبع التوصيل بدون إذن الموقع');
+    expect(problem.textContent).toContain('اسمح للتطبيق بالوصول إلى موقعك');
+    expect(screen.getByTestId('next-turn-banner').textContent).toBe('لا يمكن تحديد المسار بدون موقعك');
+    expect(opened).toBe(0);
+    permission = 'granted';
+    await userEvent.setup().click(screen.getByTestId('map-location-retry'));
+    await waitFor(() => expect(screen.queryByTestId('map-location-problem')).toBeNull());
+    expect(opened).toBe(1);
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../data/models/date_time';
-import { DriverAssignment, DriverLedgerEntry, DriverProfile } from '../../../data/models/driver';
+import { DriverAssignment, DriverLedgerEntry, DriverPayoutRequest, DriverProfile } from '../../../data/models/driver';
+import { payoutTime } from '../widgets/earnings_views';
 import type { PageRoute } from '../../../shared/navigation/page_route';
 import { ok } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
@@ -177,5 +178,23 @@ describe('earnings sums', () => {
     [entry('delivery', 12, null), 0, 0],
   ])('%o counts %d today and %d this week', (e, today, week) => {
     expect(earningsSums([e], now)).toEqual({ today, week });
+  });
+});
+
+describe('times in local time', () => {
+  // Run with TZ=Asia/Damascus to see the shift: "02:02:16Z" reads "05:02:16" there.
+  const local = (iso: string) => {
+    const d = new Date(iso);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  it.each([
+    ['2026-03-05T02:02:16Z', local('2026-03-05T02:02:16Z')],
+    ['2026-03-05T02:02:16.123456+00:00', local('2026-03-05T02:02:16Z')],
+    ['2026-03-05T23:30:00+02:00', local('2026-03-05T21:30:00Z')],
+    // Without an offset the backend wrote local wall time: it stays as written.
+    ['2026-03-05 05:02:16', '2026-03-05 05:02:16'],
+  ])('a payout made at %s reads %s', (createdAt, shown) => {
+    expect(payoutTime(DriverPayoutRequest.fromJson({ id: 1, amount: 5, status: 'pending', created_at: createdAt }))).toBe(shown);
   });
 });

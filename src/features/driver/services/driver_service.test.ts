@@ -14,6 +14,7 @@ import {
   DriverService,
   LOCATION_OFF_TEXT,
   LOCATION_PERMISSION_TEXT,
+  NO_FIX_TEXT,
   UNSUPPORTED_DOCUMENT_TEXT,
 } from './driver_service';
 
@@ -186,6 +187,18 @@ describe('delivery steps and tracking', () => {
       expect(error).toEqual(new DriverException(text));
       expect(sent).toHaveLength(0);
     }
+  });
+
+  it.each([
+    ['the service off', (l: FakeLocation): void => void (l.enabled = false), LOCATION_OFF_TEXT],
+    ['the permission refused', (l: FakeLocation): void => void (l.permission = 'deniedForever'), LOCATION_PERMISSION_TEXT],
+    ['no fix', (l: FakeLocation): void => void (l.currentPosition = () => Promise.reject(new Error('Timeout expired'))), NO_FIX_TEXT],
+  ] as const)('"refresh location now" with %s says the location sentence and sends nothing', async (_name, setup, text) => {
+    location = new FakeLocation();
+    setup(location);
+    const sent = recordAll();
+    await expect(service().refreshLocationNow()).rejects.toEqual(new DriverException(text));
+    expect(sent).toHaveLength(0);
   });
 
   it('a step the backend accepted succeeds even when tracking then fails, and says why beside it', async () => {

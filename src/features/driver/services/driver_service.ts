@@ -20,7 +20,7 @@ import {
   DriverPayoutRequest,
   DriverProfile,
 } from '../../../data/models/driver';
-import { locationServices, type LocationServices } from '../../../platform/location';
+import { locationServices, type DevicePosition, type LocationServices } from '../../../platform/location';
 import {
   greatCircleMeters,
   positionStream,
@@ -38,6 +38,7 @@ export type DriverPositionFix = PositionFix;
 
 export const LOCATION_OFF_TEXT = 'يجب تشغيل خدمة الموقع للعمل كسائق';
 export const LOCATION_PERMISSION_TEXT = 'لا يمكن تتبع التوصيل بدون إذن الموقع';
+export const NO_FIX_TEXT = 'تعذر تحديد موقعك الحالي، تأكد من تشغيل الموقع وحاول مرة أخرى';
 export const UNSUPPORTED_DOCUMENT_TEXT = 'نوع الملف غير مدعوم، اختر ملف PDF أو صورة JPG أو PNG أو WEBP';
 const INSECURE_UPLOAD_TEXT = 'تعذر رفع الملف: عنوان الرفع غير آمن';
 
@@ -291,9 +292,16 @@ export class DriverService {
     );
   }
 
-  /** One current fix at high accuracy, uploaded. */
+  /** One current fix, uploaded; the location checks of the other steps come first, so a refusal is said as one. */
   async refreshLocationNow(): Promise<void> {
-    const position = await this.location().currentPosition({ highAccuracy: true, timeoutMs: CURRENT_FIX_TIMEOUT_MS });
+    await this.checkLocationPrerequisites();
+    let position: DevicePosition;
+    try {
+      position = await this.location().currentPosition({ highAccuracy: true, timeoutMs: CURRENT_FIX_TIMEOUT_MS });
+    } catch (error) {
+      appLog(`✗ [DRIVER] no current fix: ${describe(error)}`);
+      throw new DriverException(NO_FIX_TEXT, { cause: error });
+    }
     await this.updateLocation({ ...position, heading: null, speed: null });
   }
 
@@ -463,10 +471,10 @@ export class DriverService {
 
   updateProfile(input: { nationalId?: string; vehiclePlate?: string; vehicleType?: string }): Promise<DriverProfile> {
     const body: Record<string, string> = {};
-    // A cleared national id is sent empty, so the backend clears it too instead of keeping the old one.
+    // A cleared national id or plate is sent empty, so the backend clears it too instead of keeping the old one.
     if (input.nationalId !== undefined) body.national_id = input.nationalId;
     if (input.vehicleType) body.vehicle_type = input.vehicleType;
-    if (input.vehiclePlate) body.vehicle_plate = input.vehiclePlate;
+    if (input.vehiclePlate !== undefined) body.vehicle_plate = input.vehiclePlate;
     return this.request({ method: 'PUT', path: '/driver/profile', body, read: readProfile }, 'تعذر تحديث الملف الشخصي');
   }
 

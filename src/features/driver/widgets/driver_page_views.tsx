@@ -127,7 +127,10 @@ export function StatusEmpty({ message }: { message: string }) {
 }
 
 /** A failed load: a cloud-off mark, the message in grey and the retry button. */
+/** A failed page in place of its content: the retry, and the way back when a page lies beneath. */
 export function StatusErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const navigator = useMaybeNavigator();
+  const canGoBack = navigator?.canPop() ?? false;
   return (
     <Box role="alert" data-testid="error-view" sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
       <CloudOffOutlined sx={{ fontSize: 54, color: MUTED_COLOR }} />
@@ -135,6 +138,11 @@ export function StatusErrorView({ message, onRetry }: { message: string; onRetry
       <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', px: 3 }}>
         إعادة المحاولة
       </Button>
+      {canGoBack && (
+        <Button variant="text" startIcon={<ArrowForwardRounded />} onClick={() => navigator?.pop()} sx={{ color: MUTED_COLOR, fontWeight: 700 }}>
+          رجوع
+        </Button>
+      )}
     </Box>
   );
 }

@@ -31,6 +31,7 @@ import {
   textShadeOf,
 } from '../../../config/colors';
 import type { DriverLedgerEntry, DriverPayoutRequest } from '../../../data/models/driver';
+import { localDateTimeText } from './local_time';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { driverCardSx, money } from './driver_page_views';
 import { showDriverTab } from '../screens/driver_home_link';
@@ -169,10 +170,9 @@ const PAYOUT_LOOKS: Record<string, [string, Icon, string]> = {
   approved: [WARNING_COLOR, HourglassEmptyRounded, 'مقبول'],
 };
 
-/** The creation time as held, cut at the fractional seconds, or a dash. */
+/** The creation time in local time, to the second ("2026-03-05 05:02:16"), or a dash. */
 export function payoutTime(request: DriverPayoutRequest): string {
-  if (!request.createdAt) return '—';
-  return request.createdAt.toIsoString().replace('T', ' ').slice(0, 19);
+  return request.createdAt ? localDateTimeText(request.createdAt) : '—';
 }
 
 export function PayoutTile({ request }: { request: DriverPayoutRequest }) {

@@ -9,8 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, WHITE } from '../../../config/colors';
 import type { DriverAssignment } from '../../../data/models/driver';
-import { formatPriceAuto } from '../../../core/utils/money_format';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
+import { money } from './driver_page_views';
 
 export const JOURNEY_BACKGROUND = ROAD_PAGE;
 export const SOFT_BORDER = DRIVER_FIELD_BORDER;
@@ -178,7 +178,7 @@ export function GreenChip({ label, check = false, testId }: { label: string; che
 export function paymentChipLabel(assignment: DriverAssignment | null | undefined): { label: string; collect: boolean } {
   if (!assignment) return { label: 'الدفع غير معروف', collect: false };
   if (assignment.isPrepaid) return { label: 'تم الدفع إلكترونياً', collect: false };
-  return { label: `تحصيل نقداً: ${formatPriceAuto(assignment.totalAmount, 0)}`, collect: true };
+  return { label: `تحصيل نقداً: ${money(assignment.totalAmount)}`, collect: true };
 }
 
 export function PaymentChip({ assignment }: { assignment: DriverAssignment | null | undefined }) {

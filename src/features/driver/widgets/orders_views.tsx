@@ -31,6 +31,7 @@ import type { DateTime } from '../../../data/models/date_time';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { driverCardSx, money } from './driver_page_views';
+import { localDateTimeText } from './local_time';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -66,7 +67,7 @@ export function relativeTime(time: DateTime | undefined, nowMs = Date.now()): st
   if (minutes < 1) return 'الآن';
   if (minutes < 60) return `منذ ${minutes} دقيقة`;
   if (hours < 24) return `منذ ${hours} ساعة`;
-  if (days >= 30) return time.toIsoString().slice(0, 10);
+  if (days >= 30) return localDateTimeText(time).slice(0, 10);
   return `منذ ${days} يوم`;
 }
 

@@ -1,5 +1,6 @@
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import MergeRounded from '@mui/icons-material/MergeRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import StraightRounded from '@mui/icons-material/StraightRounded';
@@ -14,6 +15,8 @@ import type { GeoPoint } from '../../../shared/maps/geo';
 import { distanceMetersBetween, formatDistanceLabel, type RouteResult } from '../services/routing_service';
 
 export const WAITING_FOR_ROUTE = 'جارٍ تحديد المسار';
+/** Said instead of the wait when the driver cannot be located (the map says why and offers the retry). */
+export const NO_ROUTE_WITHOUT_LOCATION = 'لا يمكن تحديد المسار بدون موقعك';
 
 /** The icon of a turn: the direction first, then the kind of road feature. */
 export function turnIconName(modifier: string, type: string): string {
@@ -40,11 +43,12 @@ const ICONS: Record<string, SvgIconComponent> = {
   straight: StraightRounded,
 };
 
-/** The next turn ahead of the driver, with its distance; a waiting text while there is no route or position. */
-export function NextTurnBanner({ route, position }: { route: RouteResult | null; position: GeoPoint | null }) {
+/** The next turn ahead of the driver, with its distance; a waiting text while there is no route or position, and
+ * no wait at all while the driver cannot be located. */
+export function NextTurnBanner({ route, position, locationProblem = false }: { route: RouteResult | null; position: GeoPoint | null; locationProblem?: boolean }) {
   const maneuver = route && position ? route.nextManeuverFrom(position) : null;
   const iconName = maneuver ? turnIconName(maneuver.modifier, maneuver.type) : 'straight';
-  const Icon = ICONS[iconName];
+  const Icon = !maneuver && locationProblem ? LocationOffOutlined : ICONS[iconName];
   return (
     <Box
       data-testid="next-turn-banner"
@@ -73,6 +77,8 @@ export function NextTurnBanner({ route, position }: { route: RouteResult | null;
               {` بعد ${formatDistanceLabel(distanceMetersBetween(position, maneuver.location))}`}
             </Box>
           </>
+        ) : locationProblem ? (
+          NO_ROUTE_WITHOUT_LOCATION
         ) : (
           WAITING_FOR_ROUTE
         )}

@@ -1,0 +1,30 @@
+// A journey screen opened without its assignment (the browser reloaded it, or a link named it bare): the driver's
+// orders are read again, and the one on its way is opened at its detail, whose step leads on; else the orders tab.
+import { useEffect } from 'react';
+import { useLookup } from '../../../core/registry_context';
+import { useResource } from '../../../shared/async/use_resource';
+import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { DriverService } from '../services/driver_service';
+import { DriverLoading, DriverPage, StatusErrorView } from '../widgets/driver_page_views';
+
+const ON_THE_WAY = new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
+
+export function DriverJourneyRecovery() {
+  const driverService = useLookup(DriverService);
+  const navigator = useNavigator();
+  const orders = useResource(() => driverService.getAssignedOrders(), [driverService]);
+  const data = orders.data;
+
+  useEffect(() => {
+    if (data === undefined) return;
+    const moving = data.filter((a) => ON_THE_WAY.has(a.status) && a.orderId !== '');
+    if (moving.length === 1) void navigator.pushReplacementNamed('/driver-order-detail', { id: moving[0]!.orderId });
+    else void navigator.pushReplacementNamed('/driver-orders');
+  }, [data, navigator]);
+
+  return (
+    <DriverPage testId="driver-journey-recovery">
+      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} /> : <DriverLoading />}
+    </DriverPage>
+  );
+}
