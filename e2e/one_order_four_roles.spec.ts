@@ -112,7 +112,9 @@ test('one order: customer → store → driver → customer, watched by the admi
   await toCustomer.getByTestId('arrived-customer').click();
   const proof = driver.page.getByTestId('driver-delivery-proof');
   await expect(proof).toBeVisible();
-  await proof.getByTestId('delivery-code').fill(code);
+  // Four boxes, left to right: the first takes the code and the rest follow.
+  await proof.getByRole('textbox', { name: 'الرقم 1' }).click();
+  await driver.page.keyboard.type(code);
   await proof.getByTestId('complete-delivery').click();
   await expect(driver.page.getByText('تم التسليم بنجاح').or(driver.page.getByTestId('driver-delivery-completed')).first()).toBeVisible();
 
