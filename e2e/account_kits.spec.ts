@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-import { DEMO_EMAILS, DEMO_PASSWORD, ROLE_HOMES, expect, openApp, test, type Role } from './fixtures';
+import { DEMO_EMAILS, DEMO_PASSWORD, ROLE_HOMES, expect, openApp, test, type Role, topPage } from './fixtures';
 
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 const WHO: Record<Role, string> = { customer: 'customer', driver: 'driver', store: 'store owner', admin: 'administrator' };
 
 test.describe('each role', () => {

@@ -1,21 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm, topPage, type ProductRow } from './fixtures';
 
 // Checkout, the orders tab, the order detail with cancellation, and a double press that still places one order.
 // Every test works on a customer of its own.
-
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
-interface ProductRow {
-  id: number;
-  stock_quantity: number;
-  is_available?: boolean;
-  sizes?: string[];
-  colors?: string[];
-  effective_price?: number | null;
-  discount_price: number | null;
-  base_price: number;
-}
 
 /** Two lines worth more than the first coupon's minimum. */
 async function fillCart(request: APIRequestContext, api: string, customer: Customer): Promise<void> {

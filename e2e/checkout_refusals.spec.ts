@@ -1,23 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm } from './fixtures';
+import { addressInput, expect, newCustomer, test, type Customer, signInThroughForm, topPage, type ProductRow } from './fixtures';
 import { entrancesDone, FAULT_TITLE, injectFault, shot, type FaultKind } from './fault_table';
 
 // The checkout's refusals end where the customer can act: a refused coupon leaves the quote with the backend's
 // reason, a stock refusal reloads the cart, the orders tab keeps its cards through a failed reload, and an order of
 // the other vertical is on the tab it opens.
-
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
-interface ProductRow {
-  id: number;
-  stock_quantity: number;
-  is_available?: boolean;
-  sizes?: string[];
-  colors?: string[];
-  effective_price?: number | null;
-  discount_price: number | null;
-  base_price: number;
-}
 
 const priceOf = (p: ProductRow) => p.effective_price ?? p.discount_price ?? p.base_price;
 

@@ -1,10 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, newCustomer, test, signInThroughForm } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm, topPage } from './fixtures';
 
 // Live tracking of an order that moves by itself, the driver chat over the real socket, and the support chat of
 // the help page. Every test works on a customer of its own.
-
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 test('the moving demo order shows its route and arrival time, and the driver chat goes both ways over the socket', async ({ page, request, api }) => {
   test.setTimeout(120_000);

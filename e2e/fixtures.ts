@@ -97,6 +97,21 @@ export const test = base.extend<{ api: string; signInAs: (role: Role) => Promise
 
 export { expect };
 
+/** The page on top of the app's stack (lower pages stay mounted, hidden). */
+export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+/** A product as the catalogue's API lists it, with what checkout reads of it. */
+export interface ProductRow {
+  id: number;
+  stock_quantity: number;
+  is_available?: boolean;
+  sizes?: string[];
+  colors?: string[];
+  effective_price?: number | null;
+  discount_price: number | null;
+  base_price: number;
+}
+
 /** Opens the app at a route (the first screen when none is given) and waits for it to draw. */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(route);

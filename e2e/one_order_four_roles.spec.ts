@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressInput, apiSignIn, expect, newCustomer, openApp, signInThroughForm, storeSession, test } from './fixtures';
+import { addressInput, apiSignIn, expect, newCustomer, openApp, signInThroughForm, storeSession, test, topPage } from './fixtures';
 import { PHONE, roleContext, TABLET } from './role_contexts';
 
 // One order travels the main road through the four roles against the contract backend, with no test API between the
@@ -11,7 +11,6 @@ const AT_STORE = { latitude: 33.5151, longitude: 36.291 };
 const AT_CUSTOMER = { latitude: 33.5205, longitude: 36.3058 };
 const SHOTS = `${process.env.PW_OUTPUT_DIR ?? 'test-results'}/shots`;
 
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 /** Lets the entrance animations end before the picture. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800);

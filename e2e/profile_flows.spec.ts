@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressInput, expect, newCustomer, test, signInThroughForm } from './fixtures';
+import { addressInput, expect, newCustomer, test, signInThroughForm, topPage } from './fixtures';
 
 // Every test works on a customer of its own, so the tests can run side by side on one backend.
 
@@ -7,8 +7,6 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
   await expect(page.locator('[data-tab="4"] [data-screen="ProfileTab"]')).toBeVisible();
 }
-
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 test('the inbox groups notifications by the local day', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'profile');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, newCustomer, test, signInThroughForm } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm, topPage } from './fixtures';
 
 // The product page, the cart, favourites, reviews and coupons against the contract backend. Every test works on a
 // customer of its own, so the tests run side by side on one backend.
@@ -36,7 +36,6 @@ async function clothesWithChoices(request: APIRequestContext, api: string): Prom
   return rows;
 }
 
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 const cartLines = (page: Page) => topPage(page).getByTestId('cart-line');
 
 async function openProduct(page: Page, id: string | number): Promise<void> {

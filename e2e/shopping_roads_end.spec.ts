@@ -9,7 +9,7 @@ import {
   messageArea,
   watchPageErrors,
 } from './fault_table';
-import { expect, newCustomer, test, signInThroughForm } from './fixtures';
+import { expect, newCustomer, test, signInThroughForm, topPage } from './fixtures';
 
 // The customer's shopping roads end where the customer can act: a favourite with sizes goes to its page, one heart
 // is the heart of every tab, a refused heart says why where it was tapped, a refused "+" keeps the cart, and the
@@ -33,7 +33,6 @@ async function catalogue(request: APIRequestContext, api: string, storeType: str
 
 const tab = (page: Page, index: number) => page.locator(`[data-tab="${index}"]`);
 const nav = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 async function shotOf(page: Page, name: string): Promise<void> {
