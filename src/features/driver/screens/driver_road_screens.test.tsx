@@ -378,7 +378,8 @@ describe('no silent map', () => {
     const problem = await screen.findByTestId('map-location-problem');
     expect(problem.textContent).toContain('لا يمكن تتبع التوصيل بدون إذن الموقع');
     expect(problem.textContent).toContain('اسمح للتطبيق بالوصول إلى موقعك');
-    expect(screen.getByTestId('next-turn-banner').textContent).toBe('لا يمكن تحديد المسار بدون موقعك');
+    // The map tells the screen in an effect; the banner follows in the next render.
+    await waitFor(() => expect(screen.getByTestId('next-turn-banner').textContent).toBe('لا يمكن تحديد المسار بدون موقعك'));
     expect(opened).toBe(0);
     permission = 'granted';
     await userEvent.setup().click(screen.getByTestId('map-location-retry'));
