@@ -27,7 +27,7 @@ import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { FavoriteBloc, ToggleFavoriteEvent } from '../../favorites/bloc/favorite_bloc';
-import { LoadProductsEvent, ProductBloc, ProductFailure, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
+import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
 import { HomeProductCard, homeGridColumns } from '../widgets/home_product_card';
@@ -201,7 +201,8 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   useEffect(() => {
     if (active && !wasActive.current) {
       void loadFoodStores();
-      products.add(new RefreshProductsEvent());
+      // A load under way (the one a sign-in starts) brings the feed anew: no second request beside it.
+      if (!(products.state instanceof ProductLoading)) products.add(new RefreshProductsEvent());
     }
     wasActive.current = active;
   }, [active, loadFoodStores, products]);
