@@ -5,11 +5,12 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
+import { offsetInScroller, scrollParentOf } from './scroll_parent';
 import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
 
 // How far outside the screen a picture starts loading, and how far away it is let go again.
@@ -261,20 +262,6 @@ const ROW_OVERSCAN = 3;
 // A row's height before the first card is measured.
 const ROW_GUESS_PX = 320;
 
-/** The nearest box around the element that scrolls vertically, or null for the page itself. */
-export function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
-/** Where the element's top lies inside the scrolled content of `scroller`. */
-export function offsetInScroller(element: HTMLElement, scroller: HTMLElement): number {
-  return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
 /** The rows of the grid near the screen, from the list virtualizer over rows of one height (the first card's,
  * measured; a hidden grid measures 0 and keeps the height it had, so its scroll position survives). */
 function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObject<HTMLDivElement | null>, rows: number, rowGap: number, enabled: boolean) {
@@ -348,10 +335,16 @@ export function ProductGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
   const range = useGridRows(ref, firstCell, rows, rowGap, windowed);
-  const from = range ? range.start * columns : 0;
-  const to = range ? Math.min(items.length, range.end * columns) : windowed ? Math.min(items.length, 2 * ROW_OVERSCAN * columns) : items.length;
-  const padTop = range ? range.start * range.stride : 0;
-  const padBottom = range ? Math.max(0, (rows - range.end) * range.stride) : 0;
+  // The rows that come into the window are drawn in the background, a few at a time, between the frames of the
+  // scroll; the rows drawn beyond the screen cover the screen meanwhile.
+  const start = useDeferredValue(range ? range.start : -1);
+  const end = useDeferredValue(range ? range.end : -1);
+  const stride = range ? range.stride : 0;
+  const inWindow = start >= 0 && end >= 0;
+  const from = inWindow ? start * columns : 0;
+  const to = inWindow ? Math.min(items.length, end * columns) : windowed ? Math.min(items.length, 2 * ROW_OVERSCAN * columns) : items.length;
+  const padTop = inWindow ? start * stride : 0;
+  const padBottom = inWindow ? Math.max(0, (rows - end) * stride) : 0;
   // The cards already drawn are handed back as they are while only the window moves, so React leaves them alone;
   // cards that left the window are let go, so what is kept does not grow with the list.
   const drawn = useRef<{ items: readonly T[]; render: typeof renderItem; cells: Map<number, ReactNode> } | null>(null);
