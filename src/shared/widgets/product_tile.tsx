@@ -6,12 +6,12 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
 import { offsetInScroller, scrollParentOf } from './scroll_parent';
 import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
+import { useRangeVirtualizer } from './use_range_virtualizer';
 
 // How far outside the screen a picture starts loading, and how far away it is let go again.
 const NEAR_MARGIN = '400px 0px';
@@ -268,13 +268,12 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObjec
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const [stride, setStride] = useState(0);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRangeVirtualizer({
     count: enabled && scroller ? rows : 0,
     getScrollElement: () => scroller,
     estimateSize: () => (stride > 0 ? stride : ROW_GUESS_PX),
     overscan: ROW_OVERSCAN,
     scrollMargin: margin,
-    useFlushSync: false,
   });
   // Measured when the grid, or what shares its scroller, changes size (the resize observer reports after layout):
   // reading positions after every drawing would force a layout on each frame of a scroll.

@@ -1,9 +1,10 @@
 // A column of cards of any height that draws only the cards near the screen once it is long, with the space of the
 // others kept above and below. The cards drawn stay in reading order in one column, so keyboard, screen reader and
 // right-to-left layout see a plain list.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { offsetInScroller, scrollParentOf } from './scroll_parent';
+import { useRangeVirtualizer } from './use_range_virtualizer';
 
 // Lists up to this long are drawn whole.
 const WINDOWED_FROM = 30;
@@ -40,7 +41,7 @@ export function WindowedList<T>({
   const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const virtualizer = useRangeVirtualizer({
     count: windowed && scroller ? items.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
@@ -49,7 +50,6 @@ export function WindowedList<T>({
     overscan: OVERSCAN,
     gap,
     scrollMargin: margin,
-    useFlushSync: false,
   });
   // Where the list lies in its scroller, measured when it or what shares its scroller changes size.
   useLayoutEffect(() => {
