@@ -5,7 +5,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
@@ -334,10 +334,8 @@ export function ProductGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
   const range = useGridRows(ref, firstCell, rows, rowGap, windowed);
-  // The rows that come into the window are drawn in the background, a few at a time, between the frames of the
-  // scroll; the rows drawn beyond the screen cover the screen meanwhile.
-  const start = useDeferredValue(range ? range.start : -1);
-  const end = useDeferredValue(range ? range.end : -1);
+  const start = range ? range.start : -1;
+  const end = range ? range.end : -1;
   const stride = range ? range.stride : 0;
   const inWindow = start >= 0 && end >= 0;
   const from = inWindow ? start * columns : 0;

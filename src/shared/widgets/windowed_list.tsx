@@ -2,7 +2,7 @@
 // others kept above and below. The cards drawn stay in reading order in one column, so keyboard, screen reader and
 // right-to-left layout see a plain list.
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { offsetInScroller, scrollParentOf } from './scroll_parent';
 import { useRangeVirtualizer } from './use_range_virtualizer';
 
@@ -72,9 +72,8 @@ export function WindowedList<T>({
 
   const virtual = virtualizer.getVirtualItems();
   const ranged = windowed && scroller !== null && virtual.length > 0;
-  // New cards are drawn in the background between the frames of a scroll; the cards beyond the screen cover it.
-  const first = useDeferredValue(ranged ? virtual[0]!.index : -1);
-  const last = useDeferredValue(ranged ? virtual[virtual.length - 1]!.index : -1);
+  const first = ranged ? virtual[0]!.index : -1;
+  const last = ranged ? virtual[virtual.length - 1]!.index : -1;
   const inWindow = first >= 0 && last >= first;
   const measurements = virtualizer.measurementsCache;
   const from = inWindow ? first : 0;
