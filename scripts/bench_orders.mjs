@@ -39,7 +39,7 @@ export async function benchRouteLine() {
     logLevel: 'error',
     root: path.join(HERE, 'bench_orders'),
     define: { __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)) },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022', modulePreload: false },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022', modulePreload: false, minify: process.env.BENCH_MINIFY !== '0' },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {

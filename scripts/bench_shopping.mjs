@@ -6,7 +6,10 @@
 // - search_keystroke_ms: the slowest keystroke's filter and sort over 100 loaded products (six keystrokes of a
 //   word), median of 5;
 // - grid_1000_scroll_longest_task_ms: the longest task while a grid of 1,000 products (the bench page) scrolls from
-//   top to bottom, pictures loading as they come near.
+//   top to bottom, pictures loading as they come near; grid_5000_scroll_longest_task_ms the same over 5,000 (in as
+//   many frames);
+//   grid_<n>_scroll_heap_growth_mb: the JavaScript heap after that scroll minus before it, each after a full
+//   collection (a grid that keeps what it has drawn grows with the list).
 // `node scripts/bench_shopping.mjs` prints them against a build made beforehand.
 import { chromium } from '@playwright/test';
 import { BACKEND_PORT } from './build_settings.mjs';
@@ -56,19 +59,20 @@ async function homeRun(browser, origin) {
   }
 }
 
-async function benchPage(browser, origin) {
+async function benchPage(browser, origin, count = 1000) {
   const { context, page } = await throttledPage(browser, (c) =>
-    c.addInitScript(() => {
+    c.addInitScript((cards) => {
+      window.__catalogBenchCount = cards;
       const tasks = [];
       Object.defineProperty(window, '__longTasks', { value: tasks });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
-    }),
+    }, count),
   );
   await page.goto(`${origin}catalog-bench`);
   await page.waitForFunction(() => window.__catalogBench?.ready === true, null, { timeout: 60000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="product-grid"]')?.getAttribute('data-count') === '1000', null, { timeout: 60000 });
+  await page.waitForFunction((n) => document.querySelector('[data-testid="product-grid"]')?.getAttribute('data-count') === String(n), count, { timeout: 60000 });
   return { context, page };
 }
 
@@ -83,25 +87,38 @@ async function keystrokes(browser, origin) {
   }
 }
 
-async function gridScroll(browser, origin) {
-  const { context, page } = await benchPage(browser, origin);
+async function usedHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function gridScroll(browser, origin, count) {
+  const { context, page } = await benchPage(browser, origin, count);
   try {
-    // The first drawing of a thousand cards is behind us; only the scrolling counts.
+    // The first drawing of the grid is behind us; only the scrolling counts.
     await page.waitForTimeout(2000);
+    const before = await usedHeap(page);
     const from = await page.evaluate(() => performance.now());
-    await page.evaluate(async () => {
+    // 120 px a frame over 1,000 cards; a longer grid goes as many frames, each further.
+    await page.evaluate(async (step) => {
       const box = document.querySelector('[data-testid="catalog-bench"]');
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       while (box.scrollTop + box.clientHeight < box.scrollHeight - 2) {
-        box.scrollTop += 120;
+        box.scrollTop += step;
         await frame();
       }
-    });
+    }, (120 * count) / 1000);
     await page.waitForTimeout(1500);
-    return await page.evaluate((start) => {
+    const longest = await page.evaluate((start) => {
       const during = window.__longTasks.filter((t) => t.start + t.duration >= start);
-      return during.reduce((longest, t) => Math.max(longest, t.duration), 0);
+      return during.reduce((most, t) => Math.max(most, t.duration), 0);
     }, from);
+    const after = await usedHeap(page);
+    return { longest, heapGrowthMb: Math.round(((after - before) / (1024 * 1024)) * 100) / 100 };
   } finally {
     await context.close();
   }
@@ -119,8 +136,12 @@ export async function run() {
         home_grid_30_painted_ms: Math.round(median(home.map((r) => r.painted))),
         home_grid_30_runs: home.map((r) => Math.round(r.drawn)),
         search_keystroke_ms: round1(await keystrokes(browser, origin)),
-        grid_1000_scroll_longest_task_ms: Math.round(await gridScroll(browser, origin)),
       };
+      for (const count of [1000, 5000]) {
+        const { longest, heapGrowthMb } = await gridScroll(browser, origin, count);
+        figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(longest);
+        figures[`grid_${count}_scroll_heap_growth_mb`] = heapGrowthMb;
+      }
       return figures;
     } finally {
       await browser.close();

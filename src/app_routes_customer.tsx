@@ -1,6 +1,6 @@
 // The routes of the customer's pages, the account pages of every role and the general pages: every feature's
 // routes but the driver's, the store owner's and the administrator's own. Loaded right after the first screen.
-import { CustomerShell } from './app_customer_shell_lazy';
+import { CustomerShell, preloadCustomerShell } from './app_customer_shell_lazy';
 import { authRoutes } from './features/auth/routes';
 import { cartRoutes } from './features/cart/routes';
 import { categoryRoutes } from './features/categories/routes';
@@ -44,4 +44,16 @@ function merge<const P extends readonly RouteTable[]>(parts: P): Merged<P[number
   return table as Merged<P[number]>;
 }
 
-export const customerTable = merge(customerParts);
+const merged = merge(customerParts);
+
+// The customer's sign-in pages start loading the shell's code while the form is filled in: the press of the
+// button then waits for the backend only.
+for (const name of ['/login', '/register'] as const) {
+  const entry = merged[name] as RouteEntry<unknown>;
+  (merged as Record<string, RouteEntry<unknown>>)[name] = (args) => {
+    preloadCustomerShell();
+    return entry(args);
+  };
+}
+
+export const customerTable = merged;

@@ -166,8 +166,11 @@ export class OsmMapEngine {
       this.circle = null;
     }
     const { remaining, travelled } = routeLines(this.plan, driver);
-    this.setLine('casing', remaining, { color: '#FFFFFF', weight: 7, opacity: 0.85, className: 'osm-route-casing' });
-    this.setLine('remaining', remaining, { color: ACCENT_COLOR, weight: 4, opacity: 1, className: 'osm-route-remaining' });
+    // The casing and the line over it share one conversion of the points.
+    let shared: L.LatLng[] | null = null;
+    const remainingLatLngs = () => (shared ??= remaining.map(latLng));
+    this.setLine('casing', remaining, { color: '#FFFFFF', weight: 7, opacity: 0.85, className: 'osm-route-casing' }, remainingLatLngs);
+    this.setLine('remaining', remaining, { color: ACCENT_COLOR, weight: 4, opacity: 1, className: 'osm-route-remaining' }, remainingLatLngs);
     this.setLine('travelled', travelled, { color: ACCENT_COLOR, weight: 4, opacity: 0.35, className: 'osm-route-travelled' });
     markers.forEach((point, i) => {
       const kind = markerKindAt(i, markers.length, this.inputs.markerKinds);
@@ -186,7 +189,12 @@ export class OsmMapEngine {
     for (const extra of this.pins.splice(markers.length)) this.overlays.removeLayer(extra.marker);
   }
 
-  private setLine(key: 'casing' | 'remaining' | 'travelled', points: readonly GeoPoint[], look: L.PolylineOptions): void {
+  private setLine(
+    key: 'casing' | 'remaining' | 'travelled',
+    points: readonly GeoPoint[],
+    look: L.PolylineOptions,
+    latLngs: () => L.LatLng[] = () => points.map(latLng),
+  ): void {
     const kept = this.lines[key];
     if (points.length < 2) {
       if (kept) this.overlays.removeLayer(kept.layer);
@@ -195,11 +203,12 @@ export class OsmMapEngine {
     }
     if (kept && sameLine(kept.points, points)) return;
     if (kept) {
-      kept.layer.setLatLngs(points.map(latLng));
+      kept.layer.setLatLngs(latLngs());
       kept.points = points;
       return;
     }
-    const layer = L.polyline(points.map(latLng), { ...look, interactive: false });
+    // The line comes already thinned to what a screen shows (see `simplifyLine`): Leaflet need not thin it again.
+    const layer = L.polyline(latLngs(), { ...look, interactive: false, smoothFactor: 0 });
     this.overlays.addLayer(layer);
     this.lines[key] = { layer, points };
     // Keep the drawing order: casing under the line, the travelled part over it.

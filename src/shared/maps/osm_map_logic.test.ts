@@ -53,6 +53,17 @@ describe('route split at the driver', () => {
     expect(routeLines(planMap({ center: DAMASCUS, zoom: 14, points: same }), same[0])).toEqual({ remaining: [], travelled: [] });
     expect(nearestIndex([p(33.5, 36.3), p(33.6, 36.3), p(33.5, 36.3)], p(33.5, 36.3))).toBe(0);
   });
+
+  it('finds the nearest of a long route by whole metres, the lowest index among points as near', () => {
+    // 5,000 points 1.1 m apart going north; the driver is 0.4 m east of point 3210.
+    const long = Array.from({ length: 5000 }, (_, i) => p(33.4 + i * 0.00001, 36.3));
+    const driver = p(33.4 + 3210 * 0.00001, 36.3 + 0.0000043);
+    const byEllipsoid = long.map((q) => distanceMeters(q, driver));
+    const least = Math.min(...byEllipsoid);
+    expect(nearestIndex(long, driver)).toBe(byEllipsoid.indexOf(least));
+    // Whole metres tie two points 0.2 m either side of the driver: the earlier one wins.
+    expect(nearestIndex([p(33.6, 36.3), p(33.5, 36.3), p(33.500004, 36.3)], p(33.500002, 36.3))).toBe(1);
+  });
 });
 
 describe('pins and framing', () => {

@@ -77,16 +77,40 @@ export function markerKindAt(index: number, count: number, kinds: readonly OsmMa
 /** The route point nearest to the driver (lowest index on ties), or −1 without a driver or a route to split. */
 export function nearestIndex(route: readonly GeoPoint[], driver: GeoPoint | null | undefined): number {
   if (!driver || route.length < 2) return -1;
+  // The sphere's distance is within 1 % of the ellipsoid's, which is rounded to whole metres: only the points the
+  // sphere puts that close to the nearest (a metre more for the rounding) can be the nearest on the ellipsoid, and
+  // only those are measured there (a long route costs one cheap pass, not thousands of iterations).
+  const rough = new Float64Array(route.length);
+  let least = Infinity;
+  for (let i = 0; i < route.length; i++) {
+    rough[i] = sphereMeters(route[i], driver);
+    if (rough[i] < least) least = rough[i];
+  }
+  const reach = (least * 1.01 + 1) / 0.99 + 0.01;
   let best = 0;
   let bestDistance = Infinity;
-  route.forEach((p, i) => {
-    const d = distanceMeters(p, driver);
+  for (let i = 0; i < route.length; i++) {
+    // Far across the globe the ellipsoid's formula is unreliable: such points are always measured.
+    if (rough[i] > reach && rough[i] < FAR_M) continue;
+    const d = distanceMeters(route[i], driver);
     if (d < bestDistance) {
       best = i;
       bestDistance = d;
     }
-  });
+  }
   return best;
+}
+
+const RADIANS = Math.PI / 180;
+const FAR_M = 5_000_000;
+const MEAN_RADIUS_M = 6371008.8;
+
+/** Great-circle distance on the mean sphere. */
+function sphereMeters(p: GeoPoint, q: GeoPoint): number {
+  const dLat = (q.latitude - p.latitude) * RADIANS;
+  const dLng = (q.longitude - p.longitude) * RADIANS;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(p.latitude * RADIANS) * Math.cos(q.latitude * RADIANS) * Math.sin(dLng / 2) ** 2;
+  return 2 * MEAN_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 export interface RouteLines {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnsByWidth, rowWindow } from './product_tile';
+import { columnsByWidth } from './product_tile';
 import { homeGridColumns } from '../../features/home/widgets/home_product_card';
 import { searchCellAspect, searchGridColumns } from '../../features/search/screens/search_screen';
 import { storeListColumns } from '../../features/store/screens/store_list_screen';
@@ -24,16 +24,5 @@ describe('grid columns by width', () => {
 
   it('catalogue cells are taller below a width of 360', () => {
     expect([searchCellAspect(359), searchCellAspect(360)]).toEqual([0.57, 0.64]);
-  });
-});
-
-describe('rowWindow', () => {
-  it.each<[string, number, number, number, number, { start: number; end: number }]>([
-    ['at the top', 0, 900, 300, 500, { start: 0, end: 7 }],
-    ['in the middle, four rows either side', 30_000, 900, 300, 500, { start: 96, end: 107 }],
-    ['at the end', 149_400, 900, 300, 500, { start: 494, end: 500 }],
-    ['not measured yet', 0, 900, 0, 500, { start: 0, end: 8 }],
-  ])('%s', (_, top, height, stride, rows, expected) => {
-    expect(rowWindow(top, height, stride, rows)).toEqual(expected);
   });
 });

@@ -9,7 +9,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
+import { offsetInScroller, scrollParentOf } from './scroll_parent';
 import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
+import { useRangeVirtualizer } from './use_range_virtualizer';
 
 // How far outside the screen a picture starts loading, and how far away it is let go again.
 const NEAR_MARGIN = '400px 0px';
@@ -265,63 +267,58 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 // Grids longer than this draw only the rows near the screen, with the space of the others kept above and below.
 const WINDOWED_FROM = 60;
 // Rows drawn beyond the screen on either side.
-const ROW_BUFFER = 4;
+const ROW_OVERSCAN = 3;
+// A row's height before the first card is measured.
+const ROW_GUESS_PX = 320;
 
-/** The nearest box around the element that scrolls vertically, or null for the page itself. */
-function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
-/** The rows of a grid of `rows` rows each `stride` high that lie near the screen. */
-export function rowWindow(viewTop: number, viewHeight: number, stride: number, rows: number): { start: number; end: number } {
-  if (stride <= 0) return { start: 0, end: Math.min(rows, 2 * ROW_BUFFER) };
-  const start = Math.max(0, Math.floor(viewTop / stride) - ROW_BUFFER);
-  const end = Math.min(rows, Math.max(start + 1, Math.ceil((viewTop + viewHeight) / stride) + ROW_BUFFER));
-  return { start, end };
-}
-
-function useRowWindow(grid: RefObject<HTMLDivElement | null>, firstCell: RefObject<HTMLDivElement | null>, rows: number, rowGap: number, enabled: boolean) {
-  const [range, setRange] = useState({ start: 0, end: Math.min(rows, 2 * ROW_BUFFER) });
+/** The rows of the grid near the screen, from the list virtualizer over rows of one height (the first card's,
+ * measured; a hidden grid measures 0 and keeps the height it had, so its scroll position survives). */
+function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObject<HTMLDivElement | null>, rows: number, rowGap: number, enabled: boolean) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
   const [stride, setStride] = useState(0);
+  const virtualizer = useRangeVirtualizer({
+    count: enabled && scroller ? rows : 0,
+    getScrollElement: () => scroller,
+    estimateSize: () => (stride > 0 ? stride : ROW_GUESS_PX),
+    overscan: ROW_OVERSCAN,
+    scrollMargin: margin,
+  });
+  // Measured when the grid, or what shares its scroller, changes size (the resize observer reports after layout):
+  // reading positions after every drawing would force a layout on each frame of a scroll.
   useLayoutEffect(() => {
     const element = grid.current;
     if (!enabled || !element) return;
-    const scroller = scrollParentOf(element);
-    const update = () => {
-      const cell = firstCell.current;
-      const height = cell ? cell.getBoundingClientRect().height : 0;
-      const nextStride = height > 0 ? height + rowGap : 0;
-      const top = element.getBoundingClientRect().top;
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-      const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
-      const next = rowWindow(viewTop - top, viewHeight, nextStride, rows);
-      setStride((s) => (s === nextStride ? s : nextStride));
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    const parent = scrollParentOf(element);
+    setScroller(parent);
+    if (!parent) return;
+    const measure = () => {
+      // A hidden page measures nothing: what it had is kept.
+      if (parent.clientHeight === 0) return;
+      const top = offsetInScroller(element, parent);
+      setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
+      const height = firstCell.current?.getBoundingClientRect().height ?? 0;
+      if (height > 0) setStride((s) => (Math.abs(height + rowGap - s) >= 0.5 ? height + rowGap : s));
     };
-    update();
-    // At most once a frame, however many scroll events arrive.
-    let frame: number | null = null;
-    const schedule = () => {
-      if (frame === null) frame = requestAnimationFrame(() => ((frame = null), update()));
-    };
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
-    };
-  }, [grid, firstCell, rows, rowGap, enabled]);
-  return { range, stride };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of parent.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [grid, firstCell, rowGap, enabled]);
+  useLayoutEffect(() => {
+    if (stride > 0) virtualizer.measure();
+  }, [virtualizer, stride]);
+  const items = virtualizer.getVirtualItems();
+  if (!enabled || !scroller || items.length === 0) return null;
+  return { start: items[0]!.index, end: items[items.length - 1]!.index + 1, stride: stride > 0 ? stride : ROW_GUESS_PX };
 }
 
 /** Cards in rows, in reading order; `columnsFor` turns the width given into a number of columns. A long grid draws
- * only the rows near the screen (cards of one grid are all of one height). */
+ * only the rows near the screen (cards of one grid are all of one height): the cards drawn stay in reading order in
+ * one grid, between the space of the rows above and below, so keyboard, screen reader and right-to-left layout
+ * see a plain grid. */
 export function ProductGrid<T>({
   items,
   keyOf,
@@ -345,25 +342,27 @@ export function ProductGrid<T>({
   const columns = columnsFor(width);
   const rows = Math.ceil(items.length / columns);
   const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
-  const { range, stride } = useRowWindow(ref, firstCell, rows, rowGap, windowed);
-  const from = windowed ? range.start * columns : 0;
-  const to = windowed ? Math.min(items.length, range.end * columns) : items.length;
-  const padTop = windowed && stride > 0 ? range.start * stride : 0;
-  const padBottom = windowed && stride > 0 ? Math.max(0, (rows - range.end) * stride) : 0;
-  // The cards already drawn are handed back as they are while only the window moves, so React leaves them alone.
+  const range = useGridRows(ref, firstCell, rows, rowGap, windowed);
+  const start = range ? range.start : -1;
+  const end = range ? range.end : -1;
+  const stride = range ? range.stride : 0;
+  const inWindow = start >= 0 && end >= 0;
+  const from = inWindow ? start * columns : 0;
+  const to = inWindow ? Math.min(items.length, end * columns) : windowed ? Math.min(items.length, 2 * ROW_OVERSCAN * columns) : items.length;
+  const padTop = inWindow ? start * stride : 0;
+  const padBottom = inWindow ? Math.max(0, (rows - end) * stride) : 0;
+  // The cards already drawn are handed back as they are while only the window moves, so React leaves them alone;
+  // cards that left the window are let go, so what is kept does not grow with the list.
   const drawn = useRef<{ items: readonly T[]; render: typeof renderItem; cells: Map<number, ReactNode> } | null>(null);
   if (!drawn.current || drawn.current.items !== items || drawn.current.render !== renderItem) {
     drawn.current = { items, render: renderItem, cells: new Map() };
   }
-  const cells = drawn.current.cells;
-  const cellAt = (index: number): ReactNode => {
-    let cell = cells.get(index);
-    if (cell === undefined) {
-      cell = renderItem(items[index]!, index);
-      cells.set(index, cell);
-    }
-    return cell;
-  };
+  const kept = drawn.current.cells;
+  const cells = new Map<number, ReactNode>();
+  for (let index = from; index < to; index++) {
+    cells.set(index, kept.get(index) ?? renderItem(items[index]!, index));
+  }
+  drawn.current.cells = cells;
   return (
     <div
       ref={ref}
@@ -384,7 +383,7 @@ export function ProductGrid<T>({
         return (
           // A plain element: the window moves every few frames, and a styled box would work out its style again.
           <div key={keyOf(item, index)} ref={i === 0 ? firstCell : undefined} style={{ minWidth: 0 }}>
-            {cellAt(index)}
+            {cells.get(index)}
           </div>
         );
       })}

@@ -11,6 +11,12 @@ export class CheckAuthEvent extends AuthEvent {}
 export class LoginEvent extends AuthEvent {}
 export class RegisterEvent extends AuthEvent {}
 export class LogoutEvent extends AuthEvent {}
+/** A sign-in the backend has just answered: its user is taken as it stands, without asking who is signed in again. */
+export class SignedInEvent extends AuthEvent {
+  constructor(readonly user: User) {
+    super();
+  }
+}
 
 export abstract class AuthState {}
 export class AuthInitial extends AuthState {}
@@ -54,6 +60,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(LoginEvent, (_, emit) => emit(new AuthLoading()));
     this.on(RegisterEvent, (_, emit) => emit(new AuthLoading()));
     this.on(LogoutEvent, (_, emit) => this.onLogout(emit));
+    this.on(SignedInEvent, (event, emit) => {
+      // A check still under way started before this sign-in: its outcome is older.
+      this.latestCheck++;
+      emit(new AuthAuthenticated(event.user));
+    });
     // Sign-outs run through the services directly; the state follows them so nobody sees the last user.
     this.stopFollowingSignOut = SessionGeneration.listen((change) => {
       if (change !== 'signedOut') return;

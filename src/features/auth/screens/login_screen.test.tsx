@@ -64,10 +64,11 @@ describe('LoginScreen e-mail sign-in', () => {
     submit();
     await waitFor(() => expect(h.stack()).toEqual(['/home']));
     expect(bodies).toEqual([{ email: 'c@darvelo.test', password: ' Demo12345 ' }]);
-    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
-    expect(h.cartBloc.addedNames).toEqual(['LoadCartEvent']);
-    expect(h.orderBloc.addedNames).toEqual(['LoadOrdersEvent']);
-    expect(h.orderBloc.added[0]).toHaveProperty('silent', false);
+    // The signed-in user is taken from the answer; the cart and orders read themselves as it lands, once.
+    expect(h.authBloc.addedNames).toEqual(['SignedInEvent']);
+    expect(h.authBloc.added[0]).toHaveProperty('user.email', customer.email);
+    expect(h.cartBloc.addedNames).toEqual([]);
+    expect(h.orderBloc.addedNames).toEqual([]);
     expect(await screen.findByText('تم تسجيل الدخول بنجاح')).toBeTruthy();
     expect(h.storage.values.get('access_token')).toBe('acc');
   });
@@ -132,19 +133,19 @@ describe('LoginScreen e-mail sign-in', () => {
   });
 
   it.each([
-    ['store', '/store-dashboard', []],
-    ['driver', '/driver-home', []],
-    ['customer', '/home', ['LoadCartEvent']],
-    ['a role the app does not know', '/home', ['LoadCartEvent']],
-  ])('a %s who signs in here lands in that role\'s own shell', async (role, home, cartEvents) => {
+    ['store', '/store-dashboard'],
+    ['driver', '/driver-home'],
+    ['customer', '/home'],
+    ['a role the app does not know', '/home'],
+  ])('a %s who signs in here lands in that role\'s own shell', async (role, home) => {
     server.use(http.post(`${API}/auth/login`, () => HttpResponse.json(answer({ ...customer, role }))));
     const h = await openLogin(['/select-role']);
     type('البريد الإلكتروني', 'c@darvelo.test');
     type('كلمة المرور', 'Demo12345');
     submit();
     await waitFor(() => expect(h.stack()).toEqual([home]));
-    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
-    expect(h.cartBloc.addedNames).toEqual(cartEvents);
+    expect(h.authBloc.addedNames).toEqual(['SignedInEvent']);
+    expect(h.authBloc.added[0]).toHaveProperty('user.role', role);
     expect(await screen.findByText('تم تسجيل الدخول بنجاح')).toBeTruthy();
   });
 
@@ -203,7 +204,7 @@ describe('LoginScreen Google sign-in', () => {
     );
     await waitFor(() => expect(h.stack()).toEqual(['/home']), { timeout: 3000 });
     expect(bodies).toEqual([{ id_token: 'google-token' }]);
-    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
+    expect(h.authBloc.addedNames).toEqual(['SignedInEvent']);
   });
 
   it('shows a chooser failure in the root error snack bar without the overlay', async () => {

@@ -84,7 +84,9 @@ describe('RegisterScreen', () => {
       expect.stringContaining('جارٍ إنشاء حساب باستخدام Google'),
     );
     await waitFor(() => expect(h.stack()).toEqual(['/home']), { timeout: 3000 });
-    expect(h.cartBloc.addedNames).toEqual(['LoadCartEvent']);
+    // The cart reads itself as the sign-in lands.
+    expect(h.authBloc.addedNames).toEqual(['SignedInEvent']);
+    expect(h.cartBloc.addedNames).toEqual([]);
     expect(await screen.findByText('تم إنشاء الحساب بنجاح')).toBeTruthy();
   });
 });

@@ -28,7 +28,7 @@ import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { useFavoriteToggle } from '../../favorites/bloc/use_favorites';
-import { LoadProductsEvent, ProductBloc, ProductFailure, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
+import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
 import { HomeProductCard, homeGridColumns } from '../widgets/home_product_card';
@@ -184,7 +184,8 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   useEffect(() => {
     if (active && !wasActive.current) {
       void loadFoodStores();
-      products.add(new RefreshProductsEvent());
+      // A load under way (the one a sign-in starts) brings the feed anew: no second request beside it.
+      if (!(products.state instanceof ProductLoading)) products.add(new RefreshProductsEvent());
     }
     wasActive.current = active;
   }, [active, loadFoodStores, products]);

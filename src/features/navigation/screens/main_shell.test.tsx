@@ -102,6 +102,21 @@ describe('MainShell', () => {
     expect(favouritesAgain!.scrollTop).toBe(120);
   });
 
+  it('mounts the hidden pages only once the page is idle after the shown one', () => {
+    let idle: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      mount(0);
+      const drawn = () => tabs().map((t) => t.childElementCount > 0);
+      expect(drawn()).toEqual([true, false, false, false, false]);
+      act(() => idle!());
+      expect(drawn()).toEqual([true, true, true, true, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tells only the visible page that it is active', () => {
     const seen: boolean[] = [];
     function Probe({ tab }: { tab: number }) {

@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { useLookup } from '../../../core/registry_context';
 import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
@@ -71,11 +71,20 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
   const currentVertical = useSyncExternalStore(vertical.subscribe, () => vertical.vertical);
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(initialIndex));
   const [categoryPage, setCategoryPage] = useState<CategoryShellPage>(GRID_PAGE);
+  // The tabs not shown mount once the shown one has been drawn and the page is idle: the first screen waits for
+  // one tab, not five. Where the browser cannot tell when it is idle, all mount at once.
+  const [othersMounted, setOthersMounted] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (othersMounted) return;
+    const id = requestIdleCallback(() => startTransition(() => setOthersMounted(true)), { timeout: 1500 });
+    return () => cancelIdleCallback(id);
+  }, [othersMounted]);
 
   const selectTab = useCallback(
     (index: number) => {
       if (index === selectedIndex) return;
       setSelectedIndex(index);
+      setOthersMounted(true);
       if (index !== 1) setCategoryPage(GRID_PAGE);
     },
     [selectedIndex],
@@ -83,11 +92,13 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
 
   const openStores = useCallback((type: string = 'all') => {
     setSelectedIndex(1);
+    setOthersMounted(true);
     setCategoryPage({ kind: 'stores', storeType: type });
   }, []);
 
   const openProduct = useCallback((id: string) => {
     setSelectedIndex(1);
+    setOthersMounted(true);
     setCategoryPage({ kind: 'product', id });
   }, []);
 
@@ -147,7 +158,7 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
               }}
             >
               <TabVisibilityScope active={active}>
-                {page.entrance ? (
+                {!active && !othersMounted ? null : page.entrance ? (
                   <AnimatedEntrance duration={420} offset={TAB_ENTRANCE_OFFSET}>
                     {page.content}
                   </AnimatedEntrance>

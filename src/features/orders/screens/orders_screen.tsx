@@ -32,6 +32,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
+import { WindowedList } from '../../../shared/widgets/windowed_list';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { CartBloc, CartLoaded, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
 import { LoadOrdersEvent, OrderBloc, OrderCreated, OrderFailure, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
@@ -423,7 +424,7 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
                 </>
               )
             ) : (
-              previous.map((order) => <PastOrderCard key={order.id} order={order} signature={orderSignature(order, null)} onReorder={callbacks.reorder} />)
+              <WindowedList items={previous} keyOf={(order) => order.id} gap={12} renderItem={(order) => <PastOrderCard order={order} signature={orderSignature(order, null)} onReorder={callbacks.reorder} />} />
             )}
           </Box>
         </>

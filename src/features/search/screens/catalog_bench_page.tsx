@@ -1,5 +1,5 @@
-// A page for the benchmark of the shopping grids, not one of the app's own pages: a grid of 1,000 product cards
-// over the seeded pictures (each address its own, so nothing is shared between cards), and on the window the
+// A page for the benchmark of the shopping grids, not one of the app's own pages: a grid of 1,000 product cards (or
+// as many as asked) over the seeded pictures (each address its own, so nothing is shared between cards), and on the window the
 // timing of one keystroke's filter and sort over 100 products.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,8 @@ import { ProductService } from '../../products/services/product_service';
 import { NO_CRITERIA, visibleProducts, type CatalogCriteria } from './catalog_filter';
 import { searchGridColumns } from './search_screen';
 
-const GRID_SIZE = 1000;
+// Cards in the grid: 1,000, or as many as the benchmark sets on the window before the page loads.
+const GRID_SIZE = (typeof window === 'undefined' ? undefined : window.__catalogBenchCount) ?? 1000;
 const TYPED = ['ق', 'قم', 'قمي', 'قميص', 'قميص ', 'قميص ق'];
 
 /** Copies of the seeded products with ids and picture addresses of their own. */
@@ -43,6 +44,7 @@ function timeKeystrokes(seed: readonly Product[]): number[] {
 declare global {
   interface Window {
     __catalogBench?: { ready: boolean; cards: number; keystrokes: () => number[] };
+    __catalogBenchCount?: number;
   }
 }
 
