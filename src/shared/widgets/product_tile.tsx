@@ -5,11 +5,11 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
-import { offsetInScroller, scrollParentOf } from './scroll_parent';
+import { useScrollerPlace } from './scroll_parent';
 import { StudioBackgroundPicker, StudioProductImage } from './studio_product_image';
 import { useRangeVirtualizer } from './use_range_virtualizer';
 
@@ -274,9 +274,13 @@ const ROW_GUESS_PX = 320;
 /** The rows of the grid near the screen, from the list virtualizer over rows of one height (the first card's,
  * measured; a hidden grid measures 0 and keeps the height it had, so its scroll position survives). */
 function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObject<HTMLDivElement | null>, rows: number, rowGap: number, enabled: boolean) {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
   const [stride, setStride] = useState(0);
+  // The rows' height is the first card's, measured with the grid's place.
+  const measureStride = useCallback(() => {
+    const height = firstCell.current?.getBoundingClientRect().height ?? 0;
+    if (height > 0) setStride((s) => (Math.abs(height + rowGap - s) >= 0.5 ? height + rowGap : s));
+  }, [firstCell, rowGap]);
+  const { scroller, margin } = useScrollerPlace(grid, enabled, measureStride);
   const virtualizer = useRangeVirtualizer({
     count: enabled && scroller ? rows : 0,
     getScrollElement: () => scroller,
@@ -284,29 +288,6 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObjec
     overscan: ROW_OVERSCAN,
     scrollMargin: margin,
   });
-  // Measured when the grid, or what shares its scroller, changes size (the resize observer reports after layout):
-  // reading positions after every drawing would force a layout on each frame of a scroll.
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (!enabled || !element) return;
-    const parent = scrollParentOf(element);
-    setScroller(parent);
-    if (!parent) return;
-    const measure = () => {
-      // A hidden page measures nothing: what it had is kept.
-      if (parent.clientHeight === 0) return;
-      const top = offsetInScroller(element, parent);
-      setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
-      const height = firstCell.current?.getBoundingClientRect().height ?? 0;
-      if (height > 0) setStride((s) => (Math.abs(height + rowGap - s) >= 0.5 ? height + rowGap : s));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    for (const child of parent.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [grid, firstCell, rowGap, enabled]);
   useLayoutEffect(() => {
     if (stride > 0) virtualizer.measure();
   }, [virtualizer, stride]);

@@ -2,8 +2,8 @@
 // others kept above and below. The cards drawn stay in reading order in one column, so keyboard, screen reader and
 // right-to-left layout see a plain list.
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { offsetInScroller, scrollParentOf } from './scroll_parent';
+import { useRef, type ReactNode } from 'react';
+import { useScrollerPlace } from './scroll_parent';
 import { useRangeVirtualizer } from './use_range_virtualizer';
 
 // Lists up to this long are drawn whole.
@@ -39,8 +39,7 @@ export function WindowedList<T>({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const windowed = items.length > WINDOWED_FROM && typeof window !== 'undefined';
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const { scroller, margin } = useScrollerPlace(ref, windowed);
   const virtualizer = useRangeVirtualizer({
     count: windowed && scroller ? items.length : 0,
     getScrollElement: () => scroller,
@@ -51,24 +50,6 @@ export function WindowedList<T>({
     gap,
     scrollMargin: margin,
   });
-  // Where the list lies in its scroller, measured when it or what shares its scroller changes size.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!windowed || !element) return;
-    const parent = scrollParentOf(element);
-    setScroller(parent);
-    if (!parent) return;
-    const measure = () => {
-      if (parent.clientHeight === 0) return;
-      const top = offsetInScroller(element, parent);
-      setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of parent.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [windowed]);
 
   const virtual = virtualizer.getVirtualItems();
   const ranged = windowed && scroller !== null && virtual.length > 0;
