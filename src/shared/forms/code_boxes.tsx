@@ -23,6 +23,29 @@ export function fillCode(code: string, index: number, typed: string, length: num
   return boxes.join('').slice(0, length);
 }
 
+/** The look of one box of a code: white, rounded, the accent when focused or filled, red when refused. */
+export function codeBoxSx(invalid = false) {
+  return {
+    flex: '1 1 0',
+    minWidth: 0,
+    boxSizing: 'border-box',
+    textAlign: 'center',
+    fontSize: 26,
+    fontWeight: 700,
+    fontFamily: 'inherit',
+    color: 'text.primary',
+    bgcolor: WHITE,
+    border: `1px solid ${invalid ? DANGER_COLOR : CODE_BOX_BORDER}`,
+    borderRadius: '14px',
+    outline: 'none',
+    p: 0,
+    transition: 'border-color 150ms, background-color 150ms',
+    '&:focus, &[data-filled="true"]': { bgcolor: alpha(ACCENT_COLOR, 0.07), border: `1.5px solid ${invalid ? DANGER_COLOR : alpha(ACCENT_COLOR, 0.55)}` },
+    '&:focus': { borderColor: invalid ? DANGER_COLOR : ACCENT_COLOR },
+    '&:disabled': { opacity: 0.6 },
+  } as const;
+}
+
 export function CodeBoxes({
   value,
   onChange,
@@ -102,27 +125,7 @@ export function CodeBoxes({
             aria-label={`الرقم ${index + 1}`}
             aria-invalid={invalid || undefined}
             data-filled={digit !== '' ? 'true' : undefined}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              aspectRatio: '0.85',
-              maxHeight: 84,
-              boxSizing: 'border-box',
-              textAlign: 'center',
-              fontSize: 26,
-              fontWeight: 700,
-              fontFamily: 'inherit',
-              color: 'text.primary',
-              bgcolor: WHITE,
-              border: `1px solid ${invalid ? DANGER_COLOR : CODE_BOX_BORDER}`,
-              borderRadius: '14px',
-              outline: 'none',
-              p: 0,
-              transition: 'border-color 150ms, background-color 150ms',
-              '&:focus, &[data-filled="true"]': { bgcolor: alpha(ACCENT_COLOR, 0.07), border: `1.5px solid ${invalid ? DANGER_COLOR : alpha(ACCENT_COLOR, 0.55)}` },
-              '&:focus': { borderColor: invalid ? DANGER_COLOR : ACCENT_COLOR },
-              '&:disabled': { opacity: 0.6 },
-            }}
+            sx={{ ...codeBoxSx(invalid), aspectRatio: '0.85', maxHeight: 84 }}
           />
         );
       })}

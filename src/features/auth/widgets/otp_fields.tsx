@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
-import { ACCENT_COLOR, CODE_BOX_BORDER, WHITE } from '../../../config/colors';
+import { codeBoxSx } from '../../../shared/forms/code_boxes';
 
 /** One digit per box; the boxes run left to right whatever the page direction. */
 export function OtpFields({
@@ -65,26 +64,7 @@ export function OtpFields({
           maxLength={1}
           aria-label={`الرقم ${index + 1}`}
           data-filled={value !== '' ? 'true' : undefined}
-          sx={{
-            flex: '1 1 0',
-            minWidth: 0,
-            aspectRatio: String(aspectRatio),
-            boxSizing: 'border-box',
-            textAlign: 'center',
-            fontSize: 26,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            color: 'text.primary',
-            bgcolor: WHITE,
-            border: `1px solid ${CODE_BOX_BORDER}`,
-            borderRadius: '14px',
-            outline: 'none',
-            p: 0,
-            transition: 'border-color 150ms, background-color 150ms',
-            '&:focus, &[data-filled="true"]': { bgcolor: alpha(ACCENT_COLOR, 0.07), border: `1.5px solid ${alpha(ACCENT_COLOR, 0.55)}` },
-            '&:focus': { borderColor: ACCENT_COLOR },
-            '&:disabled': { opacity: 0.6 },
-          }}
+          sx={{ ...codeBoxSx(), aspectRatio: String(aspectRatio) }}
         />
       ))}
     </Box>
