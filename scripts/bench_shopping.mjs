@@ -10,7 +10,8 @@
 //   many frames);
 //   grid_<n>_scroll_heap_growth_mb: the JavaScript heap after that scroll minus before it, each after a full
 //   collection (a grid that keeps what it has drawn grows with the list).
-// `node scripts/bench_shopping.mjs` prints them against a build made beforehand.
+// `node scripts/bench_shopping.mjs [home|keystrokes|grid]` prints them (or only those named) against a build made
+// beforehand.
 import { chromium } from '@playwright/test';
 import { BACKEND_PORT } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
@@ -124,23 +125,26 @@ async function gridScroll(browser, origin, count) {
   }
 }
 
-export async function run() {
+export async function run(only = ['home', 'keystrokes', 'grid']) {
   return withFreshBackend({ port: BACKEND_PORT, name: 'bench-shopping', busy: '; stop `npm start` before benchmarking.' }, async (backend) => {
     const origin = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
-      const home = [];
-      for (let i = 0; i < RUNS; i++) home.push(await homeRun(browser, origin));
-      const figures = {
-        home_grid_30_ms: Math.round(median(home.map((r) => r.drawn))),
-        home_grid_30_painted_ms: Math.round(median(home.map((r) => r.painted))),
-        home_grid_30_runs: home.map((r) => Math.round(r.drawn)),
-        search_keystroke_ms: round1(await keystrokes(browser, origin)),
-      };
-      for (const count of [1000, 5000]) {
-        const { longest, heapGrowthMb } = await gridScroll(browser, origin, count);
-        figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(longest);
-        figures[`grid_${count}_scroll_heap_growth_mb`] = heapGrowthMb;
+      const figures = {};
+      if (only.includes('home')) {
+        const home = [];
+        for (let i = 0; i < RUNS; i++) home.push(await homeRun(browser, origin));
+        figures.home_grid_30_ms = Math.round(median(home.map((r) => r.drawn)));
+        figures.home_grid_30_painted_ms = Math.round(median(home.map((r) => r.painted)));
+        figures.home_grid_30_runs = home.map((r) => Math.round(r.drawn));
+      }
+      if (only.includes('keystrokes')) figures.search_keystroke_ms = round1(await keystrokes(browser, origin));
+      if (only.includes('grid')) {
+        for (const count of [1000, 5000]) {
+          const { longest, heapGrowthMb } = await gridScroll(browser, origin, count);
+          figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(longest);
+          figures[`grid_${count}_scroll_heap_growth_mb`] = heapGrowthMb;
+        }
       }
       return figures;
     } finally {
@@ -150,5 +154,5 @@ export async function run() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await run());
+  console.log(await run(process.argv.length > 2 ? process.argv.slice(2) : undefined));
 }
