@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen, LoadFailureViewProvider, type LoadFailureViewProps } from './lazy_screen';
+import { LoadedView, lazyScreen, LoadFailureViewProvider, useLoadedView, ViewLoader, type LoadFailureViewProps } from './lazy_screen';
 
 afterEach(cleanup);
 
@@ -62,5 +63,46 @@ describe('lazyScreen', () => {
     mount(View, 'third');
     expect(screen.getByText('third')).toBeTruthy();
     expect(screen.getAllByText(/first|second/)).toHaveLength(2);
+  });
+});
+
+/** A loader whose code arrives when `arrive` is called, e.g. between a drawing and its effects. */
+class ArrivingLoader extends ViewLoader<{ label: string }> {
+  private arrived = false;
+  constructor() {
+    super(() => new Promise(() => undefined));
+  }
+  arrive() {
+    this.arrived = true;
+  }
+  override get view() {
+    return this.arrived ? Screen : null;
+  }
+}
+
+/** Lets the code arrive after the drawing, before the passive effects run. */
+function ArriveOnLayout({ loader }: { loader: ArrivingLoader }) {
+  useLayoutEffect(() => loader.arrive(), [loader]);
+  return null;
+}
+
+function HookUser({ loader }: { loader: ArrivingLoader }) {
+  const View = useLoadedView(loader, true);
+  return View ? <View label="hook" /> : <p>plain</p>;
+}
+
+describe('code that arrives between a drawing and its effect', () => {
+  it.each([
+    ['LoadedView', (loader: ArrivingLoader) => <LoadedView loader={loader} props={{ label: 'hook' }} />],
+    ['useLoadedView', (loader: ArrivingLoader) => <HookUser loader={loader} />],
+  ])('%s draws the view instead of staying on what it drew before', async (_name, draw) => {
+    const loader = new ArrivingLoader();
+    render(
+      <>
+        {draw(loader)}
+        <ArriveOnLayout loader={loader} />
+      </>,
+    );
+    expect(await screen.findByText('hook')).toBeTruthy();
   });
 });

@@ -65,7 +65,11 @@ export function LoadedView<P extends object>({ loader, props }: { loader: ViewLo
   const [, setLoaded] = useState<ComponentType<P> | null>(null);
 
   useEffect(() => {
-    if (loader.view) return;
+    // The code may have come between this drawing and its effect: draw again with it.
+    if (loader.view) {
+      setLoaded(() => loader.view);
+      return;
+    }
     let live = true;
     loader.start().then(
       // A page's first drawing is large: as a transition it yields to the browser instead of holding it.
@@ -115,7 +119,12 @@ export function useLoadedView<P extends object>(
     return () => clearTimeout(timer);
   }, [loader, preloadAfterMs]);
   useEffect(() => {
-    if (!wanted || loader.view) return;
+    if (!wanted) return;
+    // As above: the code may have come between the drawing and this effect.
+    if (loader.view) {
+      setLoaded(() => loader.view);
+      return;
+    }
     let live = true;
     loader.start().then(
       (view) => live && setLoaded(() => view),
