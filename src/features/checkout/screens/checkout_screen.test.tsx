@@ -121,12 +121,16 @@ describe('checkout rules', () => {
 });
 
 describe('the checkout page', () => {
-  it('applies only the newest quote, and a fully discounted order can be placed', async () => {
+  it('asks one quote, with the address, and applies only the newest one; a fully discounted order can be placed', async () => {
     const b = backend();
     await open();
+    await waitFor(() => expect(b.quotes).toHaveLength(1));
+    // No quote before the addresses are known: the first one already carries the default address.
+    expect(b.quotes[0].body).toMatchObject({ delivery_address: { street: 'شارع بغداد' } });
+    await userEvent.type(couponField(), 'FREE');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
     await waitFor(() => expect(b.quotes).toHaveLength(2));
-    // The second request carries the address loaded meanwhile; its reply comes first, the older one last.
-    expect(b.quotes[1].body).toMatchObject({ delivery_address: { street: 'شارع بغداد' } });
+    // The newer reply comes first, the older one last.
     b.quotes[1].reply.resolve(ok(quote(0)));
     await waitFor(() => expect(button().textContent).toBe('تأكيد الطلب'));
     b.quotes[0].reply.resolve(ok(quote(99000)));
@@ -134,13 +138,14 @@ describe('the checkout page', () => {
     expect(screen.getByTestId('checkout-total').textContent).toContain('0');
     expect(screen.getByTestId('checkout-total').textContent).not.toContain('99000');
     expect((button() as HTMLButtonElement).disabled).toBe(false);
+    expect(b.quotes).toHaveLength(2);
   });
 
   it('only its own create request ends the submitting state or is reported', async () => {
     const b = backend();
     const h = await open();
-    await waitFor(() => expect(b.quotes).toHaveLength(2));
-    b.quotes.forEach((q) => q.reply.resolve(ok(quote(40000))));
+    await waitFor(() => expect(b.quotes).toHaveLength(1));
+    b.quotes[0].reply.resolve(ok(quote(40000)));
     await waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(button());
     await waitFor(() => expect(b.creates).toHaveLength(1));
@@ -154,8 +159,8 @@ describe('the checkout page', () => {
     b.creates[0].resolve(HttpResponse.json({ success: false, message: 'كود الخصم غير صالح' }, { status: 422 }));
     await screen.findByText('كود الخصم غير صالح');
     // A refusal asks the total again; its answer gives the button back.
-    await waitFor(() => expect(b.quotes).toHaveLength(3));
-    b.quotes[2].reply.resolve(ok(quote(40000)));
+    await waitFor(() => expect(b.quotes).toHaveLength(2));
+    b.quotes[1].reply.resolve(ok(quote(40000)));
     await waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
   });
 });

@@ -186,7 +186,8 @@ export function CheckoutScreen() {
       setQ({ quote: null, coupon: '', loading: false });
       return;
     }
-    if (submitting) return;
+    // The fee depends on the address: no quote before the addresses are known, nor a second one when they come.
+    if (submitting || loadingAddresses) return;
     const ticket = nextQuoteTicket();
     const code = couponInUse.trim();
     const report = reportFor?.ask === askNumber ? reportFor : null;
@@ -227,7 +228,7 @@ export function CheckoutScreen() {
     })();
     // Asked again exactly when what the quote depends on changes; the report is read, not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedCart, selected, couponInUse, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
+  }, [loadedCart, selected, loadingAddresses, couponInUse, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
 
   const quote = q.quote;
   const loadingQuote = q.loading;
