@@ -435,6 +435,7 @@ export function AdminOrdersSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void orders.reload()}
+        keyOf={(order) => order.id}
         row={row}
       />
       {open && <OrderDetailDialog initial={open} onClose={closeDetail} />}

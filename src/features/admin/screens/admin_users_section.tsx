@@ -197,6 +197,7 @@ export function AdminUsersSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void resource.reload()}
+        keyOf={(user) => user.id}
         row={row}
       />
       {roles.view}
@@ -291,6 +292,7 @@ export function AdminDriversSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void resource.reload()}
+        keyOf={(driver) => driver.id}
         row={row}
       />
       {reasons.view}
