@@ -31,7 +31,7 @@ import { AdminService } from '../services/admin_service';
 import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminFormDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { ListBody, useListQuery } from '../widgets/admin_desk_views';
+import { AdminRows, ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 
 type OrderFilter = 'all' | 'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
@@ -108,21 +108,31 @@ function PaymentMenu({ onChoose, disabled }: { onChoose: (status: string) => voi
   );
 }
 
+// A candidate's two lines, before it is measured.
+const CANDIDATE_HEIGHT = 64;
+
 function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminDriverCandidate[] | null; onClose: (chosen: AdminDriverCandidate | null) => void }) {
   return (
     <Dialog open={candidates !== null} onClose={() => onClose(null)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 420 } } }}>
       <DialogTitle sx={{ fontWeight: 800 }}>اختر السائق</DialogTitle>
-      <List sx={{ pb: 2 }}>
-        {(candidates ?? []).map((c) => (
-          <ListItemButton key={`${c.driverId}-${c.fulfillmentId ?? ''}`} data-testid="driver-candidate" onClick={() => onClose(c)} sx={{ gap: 1.5 }}>
-            <LocalShippingOutlined sx={{ color: ADMIN_ACCENT }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700 }}>{c.driverName || 'سائق متاح'}</Box>
-              <Box sx={secondaryText}>{`${c.vehicleType} · ${candidateDistance(c.distanceMeters)} · تقييم ${c.rating.toFixed(1)}`}</Box>
-            </Box>
-            <Box sx={{ fontWeight: 800 }}>{candidateMinutes(c.etaSeconds)}</Box>
-          </ListItemButton>
-        ))}
+      {/* The dialog's paper scrolls: a long list of candidates draws only those near its view. */}
+      <List component="div" sx={{ pb: 2 }}>
+        <AdminRows
+          items={candidates ?? []}
+          keyOf={(c) => `${c.driverId}-${c.fulfillmentId ?? ''}`}
+          separated={false}
+          estimateSize={CANDIDATE_HEIGHT}
+          row={(c) => (
+            <ListItemButton data-testid="driver-candidate" onClick={() => onClose(c)} sx={{ gap: 1.5 }}>
+              <LocalShippingOutlined sx={{ color: ADMIN_ACCENT }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontWeight: 700 }}>{c.driverName || 'سائق متاح'}</Box>
+                <Box sx={secondaryText}>{`${c.vehicleType} · ${candidateDistance(c.distanceMeters)} · تقييم ${c.rating.toFixed(1)}`}</Box>
+              </Box>
+              <Box sx={{ fontWeight: 800 }}>{candidateMinutes(c.etaSeconds)}</Box>
+            </ListItemButton>
+          )}
+        />
       </List>
     </Dialog>
   );

@@ -84,7 +84,7 @@ function ReportContent({ report }: { report: AdminReport }) {
             keyOf={(_entry, index) => String(index)}
             estimateSize={LINE_HEIGHT}
             row={(entry) => (
-              <Box sx={line}>
+              <Box data-testid="report-status" sx={line}>
                 <Box sx={{ flex: 1 }}>{AdminOrder.statusLabelOf(entry.status)}</Box>
                 <Box sx={{ fontWeight: 800 }}>{entry.count}</Box>
               </Box>
@@ -102,7 +102,7 @@ function ReportContent({ report }: { report: AdminReport }) {
             keyOf={(_product, index) => String(index)}
             estimateSize={LINE_HEIGHT}
             row={(product) => (
-              <Box sx={line}>
+              <Box data-testid="report-product" sx={line}>
                 <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{product.productName}</Box>
                 <Box sx={{ color: ADMIN_GREY }}>{`×${product.quantity}`}</Box>
                 <Box sx={{ fontWeight: 800, minWidth: 110, textAlign: 'end' }}>{formatPriceAuto(product.sales, 1)}</Box>
