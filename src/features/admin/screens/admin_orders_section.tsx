@@ -71,6 +71,9 @@ export function candidateMinutes(etaSeconds: number): string {
   return `${Math.ceil(etaSeconds / 60)} دقيقة`;
 }
 
+// A left-to-right number at the right, where the row's reading starts; in `sx` the right-to-left styles would flip it.
+const LTR_AT_START = { textAlign: 'right' } as const;
+
 function withStatus(order: AdminOrder, status: string): AdminOrder {
   return new AdminOrder({ ...order, status });
 }
@@ -261,7 +264,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
       <Box sx={{ p: 3, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'right' }}>
+            <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900 }} style={LTR_AT_START}>
               {order.orderNumber}
             </Box>
             <Box sx={secondaryText}>{`${order.customerName || '—'} · ${order.customerPhone || '—'}`}</Box>
@@ -403,7 +406,7 @@ export function AdminOrdersSection() {
     >
       <ListRow testId="order-row">
         <RowCell weight={2}>
-          <Box dir="ltr" sx={{ fontWeight: 800, textAlign: 'right' }}>
+          <Box dir="ltr" sx={{ fontWeight: 800 }} style={LTR_AT_START}>
             {order.orderNumber}
           </Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.customerName || '—'}</Box>

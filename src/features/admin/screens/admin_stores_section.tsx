@@ -236,7 +236,7 @@ export function AdminStoresSection() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
           <RowCell weight={2}>
             <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.nameAr || store.name}</Box>
-            <Box dir="ltr" sx={{ ...secondaryText, textAlign: 'right' }}>
+            <Box dir="ltr" sx={secondaryText} style={{ textAlign: 'right' }}>
               {store.phone}
             </Box>
           </RowCell>
