@@ -185,6 +185,42 @@ const LISTS: { name: string; label: string; testId: string; path: string; row: s
     extend: (data) => ({ ...(data as Json), top_products: many((n) => ({ product_name: `منتج مبيع ${n}`, quantity: LONG - n, sales: (LONG - n) * 1000 })) }),
     last: `منتج مبيع ${LONG - 1}`,
   },
+  {
+    name: 'pending reviews',
+    label: 'المراجعات',
+    testId: 'admin-reviews-section',
+    path: '/admin/reviews/pending',
+    row: 'review-row',
+    extend: (data) => [...(data as Json[]), ...many((n) => ({ id: 900_000 + n, rating: 1 + (n % 5), comment: `مراجعة طويلة ${n}`, user: { full_name: 'ليلى حداد' }, product: { name_ar: 'قميص قطني' } }))],
+    last: `مراجعة طويلة ${LONG - 1}`,
+  },
+  {
+    name: 'notifications',
+    label: 'الإشعارات',
+    testId: 'admin-notifications-section',
+    path: '/notifications',
+    row: 'notification-tile',
+    extend: (data) => [...(data as Json[]), ...many((n) => ({ id: 900_000 + n, title: `إشعار طويل ${n}`, body: 'طلب جديد بانتظار المراجعة', is_read: n % 4 !== 0 }))],
+    last: `إشعار طويل ${LONG - 1}`,
+  },
+  {
+    name: 'products of a page longer than asked',
+    label: 'المنتجات',
+    testId: 'admin-products-section',
+    path: '/admin/products',
+    row: 'product-row',
+    extend: (data) => many((n) => ({ ...(data as Json[])[n % (data as Json[]).length], id: 900_000 + n, name: `Product ${n}`, name_ar: `منتج طويل ${n}` })),
+    last: `منتج طويل ${LONG - 1}`,
+  },
+  {
+    name: 'audit rows of a page longer than asked',
+    label: 'سجل التدقيق',
+    testId: 'admin-audit-section',
+    path: '/admin/audit-logs',
+    row: 'audit-row',
+    extend: (data) => many((n) => ({ ...(data as Json[])[0], resource_type: 'coupon', resource_id: String(900_000 + n) })),
+    last: `· ${900_000 + LONG - 1}`,
+  },
 ];
 
 for (const list of LISTS) {
