@@ -398,7 +398,6 @@ export function AdminOrdersSection() {
 
   const row = (order: AdminOrder) => (
     <ButtonBase
-      key={order.id}
       component="div"
       onClick={() => showDetail(order)}
       aria-busy={opening === order.id || undefined}

@@ -156,7 +156,7 @@ export function AdminUsersSection() {
   const row = (user: User) => {
     const role = roleLabel(user.role);
     return (
-      <ListRow key={user.id} testId="user-row">
+      <ListRow testId="user-row">
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: textShadeOf(role.colour), fontWeight: 800 }}>
           {user.initials}
         </Box>
@@ -236,7 +236,7 @@ export function AdminDriversSection() {
   const row = (driver: AdminDriverRow) => {
     const rowBusy = busy.isBusy(driver.id);
     return (
-      <ListRow key={driver.id} testId="driver-row">
+      <ListRow testId="driver-row">
         <RowCell weight={2}>
           <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
