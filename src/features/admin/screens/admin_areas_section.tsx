@@ -23,6 +23,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
+import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface AreaFormResult {
@@ -81,31 +82,35 @@ export function AdminAreasSection() {
         <SectionEmpty message="لا توجد مناطق توصيل" />
       ) : (
         <SectionCard inset={0}>
-          {items.map((area) => {
-            // Labelled by what a tap does: stopping an active area, starting an inactive one.
-            const label = area.isActive ? 'إيقاف' : 'تفعيل';
-            return (
-              <ListRow key={area.id} testId="area-row">
-                <RowCell>
-                  <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
-                </RowCell>
-                <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
-                <RowCell centred>
-                  <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
-                </RowCell>
-                <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
-                  <EditOutlined />
-                </AdminIconButton>
-                <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
-                  {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
-                </AdminIconButton>
-              </ListRow>
-            );
-          })}
+          <AdminRows
+            items={items}
+            keyOf={(area) => area.id}
+            row={(area) => {
+              // Labelled by what a tap does: stopping an active area, starting an inactive one.
+              const label = area.isActive ? 'إيقاف' : 'تفعيل';
+              return (
+                <ListRow testId="area-row">
+                  <RowCell>
+                    <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
+                  </RowCell>
+                  <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
+                  <RowCell centred>
+                    <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
+                  </RowCell>
+                  <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                  <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
+                    <EditOutlined />
+                  </AdminIconButton>
+                  <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
+                    {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
+                  </AdminIconButton>
+                </ListRow>
+              );
+            }}
+          />
         </SectionCard>
       )}
       {dialog.view((area, close) => (

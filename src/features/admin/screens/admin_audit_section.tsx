@@ -11,6 +11,10 @@ import { AdminService } from '../services/admin_service';
 import { ListRow, PaginationControls, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
 import { auditActionLabel, auditResourceLabel, auditRoleLabel } from '../widgets/admin_audit_labels';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
+import { AdminRows } from '../widgets/admin_desk_views';
+
+// Two lines of text, before it is measured.
+const AUDIT_ROW_HEIGHT = 66;
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -56,9 +60,7 @@ export function AdminAuditSection() {
       ) : (
         <>
           <SectionCard inset={0}>
-            {rows.map((row, index) => (
-              <AuditRow key={index} row={row} />
-            ))}
+            <AdminRows items={rows} keyOf={(_row, index) => String(index)} row={(row) => <AuditRow row={row} />} estimateSize={AUDIT_ROW_HEIGHT} />
           </SectionCard>
           <PaginationControls page={page} total={total} onPage={setPage} />
         </>

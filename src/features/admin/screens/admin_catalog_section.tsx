@@ -24,6 +24,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AccentButton } from '../widgets/admin_catalog_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 import { langOf } from '../../../shared/widgets/text_lang';
 
 interface EditRequest {
@@ -118,37 +119,47 @@ export function AdminCatalogSection() {
             </IconButton>
           </Tooltip>
         </Box>
-        <Panel title="العلامات التجارية" onAdd={() => void brandDialog()} testId="brands-panel" addDisabled={busy}>
-          {brands.map((brand) => (
-            <Tile
-              key={brand.id}
-              testId="brand-tile"
-              active={brand.isActive}
-              title={titled(brand.name, brand.nameAr)}
-              subtitle={brand.isActive ? 'نشطة' : 'غير نشطة'}
-              busy={busy}
-              onSwitch={(active) => saveBrand(brand, active)}
-              onEdit={() => void brandDialog(brand)}
-              onDelete={() => void change.run(() => admin.deleteBrand(brand.id))}
-            />
-          ))}
+        <Panel title="العلامات التجارية" onAdd={() => void brandDialog()} testId="brands-panel" addDisabled={busy} count={brands.length}>
+          <AdminRows
+            items={brands}
+            keyOf={(brand) => brand.id}
+            separated={false}
+            estimateSize={TILE_HEIGHT}
+            row={(brand) => (
+              <Tile
+                testId="brand-tile"
+                active={brand.isActive}
+                title={titled(brand.name, brand.nameAr)}
+                subtitle={brand.isActive ? 'نشطة' : 'غير نشطة'}
+                busy={busy}
+                onSwitch={(active) => saveBrand(brand, active)}
+                onEdit={() => void brandDialog(brand)}
+                onDelete={() => void change.run(() => admin.deleteBrand(brand.id))}
+              />
+            )}
+          />
         </Panel>
         <Box sx={{ height: 18 }} />
-        <Panel title="البنرات الترويجية" onAdd={() => void bannerDialog()} testId="banners-panel" addDisabled={busy}>
-          {banners.map((banner) => (
-            <Tile
-              key={banner.id}
-              testId="banner-tile"
-              active={banner.isActive}
-              title={titled(banner.title, banner.titleAr)}
-              subtitle={banner.imageUrl}
-              subtitleLtr
-              busy={busy}
-              onSwitch={(active) => saveBanner(banner, active)}
-              onEdit={() => void bannerDialog(banner)}
-              onDelete={() => void change.run(() => admin.deleteBanner(banner.id))}
-            />
-          ))}
+        <Panel title="البنرات الترويجية" onAdd={() => void bannerDialog()} testId="banners-panel" addDisabled={busy} count={banners.length}>
+          <AdminRows
+            items={banners}
+            keyOf={(banner) => banner.id}
+            separated={false}
+            estimateSize={TILE_HEIGHT}
+            row={(banner) => (
+              <Tile
+                testId="banner-tile"
+                active={banner.isActive}
+                title={titled(banner.title, banner.titleAr)}
+                subtitle={banner.imageUrl}
+                subtitleLtr
+                busy={busy}
+                onSwitch={(active) => saveBanner(banner, active)}
+                onEdit={() => void bannerDialog(banner)}
+                onDelete={() => void change.run(() => admin.deleteBanner(banner.id))}
+              />
+            )}
+          />
         </Panel>
       </>
     );
@@ -170,7 +181,7 @@ export function AdminCatalogSection() {
   );
 }
 
-function Panel({ title, onAdd, addDisabled, children, testId }: { title: string; onAdd: () => void; addDisabled: boolean; children: ReactNode[]; testId: string }) {
+function Panel({ title, onAdd, addDisabled, children, count, testId }: { title: string; onAdd: () => void; addDisabled: boolean; children: ReactNode; count: number; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: '18px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
@@ -179,10 +190,13 @@ function Panel({ title, onAdd, addDisabled, children, testId }: { title: string;
         </Box>
         <AccentButton label="إضافة" icon={<AddRounded />} onClick={onAdd} disabled={addDisabled} />
       </Box>
-      {children.length === 0 ? <Box sx={{ m: 3, textAlign: 'center', color: ADMIN_GREY }}>لا توجد بيانات</Box> : children}
+      {count === 0 ? <Box sx={{ m: 3, textAlign: 'center', color: ADMIN_GREY }}>لا توجد بيانات</Box> : children}
     </Box>
   );
 }
+
+// A tile's two lines beside its 44 high buttons, with the line above it, before it is measured.
+const TILE_HEIGHT = 63;
 
 function Tile(props: {
   active: boolean;

@@ -23,6 +23,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
+import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface CouponFormResult {
@@ -86,28 +87,32 @@ export function AdminCouponsSection() {
         <SectionEmpty message="لا توجد كوبونات" />
       ) : (
         <SectionCard inset={0}>
-          {items.map((coupon) => (
-            <ListRow key={coupon.id} testId="coupon-row">
-              <RowCell>
-                <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
-                  {coupon.code}
-                </Box>
-              </RowCell>
-              <RowCell centred>
-                <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
-              </RowCell>
-              <RowCell centred>
-                <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
-              </RowCell>
-              <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-              <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
-                <EditOutlined />
-              </AdminIconButton>
-              <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
-                <DeleteOutlined />
-              </AdminIconButton>
-            </ListRow>
-          ))}
+          <AdminRows
+            items={items}
+            keyOf={(coupon) => coupon.id}
+            row={(coupon) => (
+              <ListRow testId="coupon-row">
+                <RowCell>
+                  <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
+                    {coupon.code}
+                  </Box>
+                </RowCell>
+                <RowCell centred>
+                  <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
+                </RowCell>
+                <RowCell centred>
+                  <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
+                </RowCell>
+                <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
+                  <EditOutlined />
+                </AdminIconButton>
+                <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
+                  <DeleteOutlined />
+                </AdminIconButton>
+              </ListRow>
+            )}
+          />
         </SectionCard>
       )}
       {dialog.view((coupon, close) => (

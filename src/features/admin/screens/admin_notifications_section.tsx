@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_UNREAD_BELL, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_UNREAD_BELL, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AppNotification } from '../../../data/models/notification';
@@ -29,6 +29,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AppSnackBar, useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { NotificationService } from '../../profile/services/notification_service';
 import { AdminService } from '../services/admin_service';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 export const AUDIENCES: readonly { value: string; label: string }[] = [
   { value: 'all', label: 'الجميع' },
@@ -91,9 +92,12 @@ export function AdminNotificationsSection() {
         </Box>
       ) : (
         <Box sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', overflow: 'hidden' }}>
-          {items.map((n) => (
-            <NotificationTile key={n.id} notification={n} onRead={() => void act(() => notifications.markAsRead(n.id))} onDelete={() => void act(() => notifications.deleteNotification(n.id))} />
-          ))}
+          <AdminRows
+            items={items}
+            keyOf={(n) => n.id}
+            estimateSize={TILE_HEIGHT}
+            row={(n) => <NotificationTile notification={n} onRead={() => void act(() => notifications.markAsRead(n.id))} onDelete={() => void act(() => notifications.deleteNotification(n.id))} />}
+          />
         </Box>
       )}
       {composing && (
@@ -108,13 +112,16 @@ export function AdminNotificationsSection() {
   );
 }
 
+// A title over a line of text, before it is measured.
+const TILE_HEIGHT = 75;
+
 function NotificationTile({ notification, onRead, onDelete }: { notification: AppNotification; onRead: () => void; onDelete: () => void }) {
   const unread = !notification.isRead;
   return (
     <Box
       data-testid="notification-tile"
       onClick={unread ? onRead : undefined}
-      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 }, cursor: unread ? 'pointer' : 'default' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, cursor: unread ? 'pointer' : 'default' }}
     >
       {unread ? <NotificationsActiveRounded sx={{ color: ADMIN_UNREAD_BELL }} /> : <NotificationsNoneOutlined sx={{ color: ADMIN_GREY }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -31,7 +31,7 @@ import { AdminService } from '../services/admin_service';
 import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminFormDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { ListBody, useListQuery } from '../widgets/admin_desk_views';
+import { AdminRows, ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 
 type OrderFilter = 'all' | 'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
@@ -71,6 +71,9 @@ export function candidateMinutes(etaSeconds: number): string {
   return `${Math.ceil(etaSeconds / 60)} دقيقة`;
 }
 
+// A left-to-right number at the right, where the row's reading starts; in `sx` the right-to-left styles would flip it.
+const LTR_AT_START = { textAlign: 'right' } as const;
+
 function withStatus(order: AdminOrder, status: string): AdminOrder {
   return new AdminOrder({ ...order, status });
 }
@@ -108,21 +111,31 @@ function PaymentMenu({ onChoose, disabled }: { onChoose: (status: string) => voi
   );
 }
 
+// A candidate's two lines, before it is measured.
+const CANDIDATE_HEIGHT = 64;
+
 function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminDriverCandidate[] | null; onClose: (chosen: AdminDriverCandidate | null) => void }) {
   return (
     <Dialog open={candidates !== null} onClose={() => onClose(null)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 420 } } }}>
       <DialogTitle sx={{ fontWeight: 800 }}>اختر السائق</DialogTitle>
-      <List sx={{ pb: 2 }}>
-        {(candidates ?? []).map((c) => (
-          <ListItemButton key={`${c.driverId}-${c.fulfillmentId ?? ''}`} data-testid="driver-candidate" onClick={() => onClose(c)} sx={{ gap: 1.5 }}>
-            <LocalShippingOutlined sx={{ color: ADMIN_ACCENT }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700 }}>{c.driverName || 'سائق متاح'}</Box>
-              <Box sx={secondaryText}>{`${c.vehicleType} · ${candidateDistance(c.distanceMeters)} · تقييم ${c.rating.toFixed(1)}`}</Box>
-            </Box>
-            <Box sx={{ fontWeight: 800 }}>{candidateMinutes(c.etaSeconds)}</Box>
-          </ListItemButton>
-        ))}
+      {/* The dialog's paper scrolls: a long list of candidates draws only those near its view. */}
+      <List component="div" sx={{ pb: 2 }}>
+        <AdminRows
+          items={candidates ?? []}
+          keyOf={(c) => `${c.driverId}-${c.fulfillmentId ?? ''}`}
+          separated={false}
+          estimateSize={CANDIDATE_HEIGHT}
+          row={(c) => (
+            <ListItemButton data-testid="driver-candidate" onClick={() => onClose(c)} sx={{ gap: 1.5 }}>
+              <LocalShippingOutlined sx={{ color: ADMIN_ACCENT }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontWeight: 700 }}>{c.driverName || 'سائق متاح'}</Box>
+                <Box sx={secondaryText}>{`${c.vehicleType} · ${candidateDistance(c.distanceMeters)} · تقييم ${c.rating.toFixed(1)}`}</Box>
+              </Box>
+              <Box sx={{ fontWeight: 800 }}>{candidateMinutes(c.etaSeconds)}</Box>
+            </ListItemButton>
+          )}
+        />
       </List>
     </Dialog>
   );
@@ -251,7 +264,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
       <Box sx={{ p: 3, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900, textAlign: 'right' }}>
+            <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900 }} style={LTR_AT_START}>
               {order.orderNumber}
             </Box>
             <Box sx={secondaryText}>{`${order.customerName || '—'} · ${order.customerPhone || '—'}`}</Box>
@@ -385,7 +398,6 @@ export function AdminOrdersSection() {
 
   const row = (order: AdminOrder) => (
     <ButtonBase
-      key={order.id}
       component="div"
       onClick={() => showDetail(order)}
       aria-busy={opening === order.id || undefined}
@@ -393,7 +405,7 @@ export function AdminOrdersSection() {
     >
       <ListRow testId="order-row">
         <RowCell weight={2}>
-          <Box dir="ltr" sx={{ fontWeight: 800, textAlign: 'right' }}>
+          <Box dir="ltr" sx={{ fontWeight: 800 }} style={LTR_AT_START}>
             {order.orderNumber}
           </Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{order.customerName || '—'}</Box>
@@ -435,6 +447,7 @@ export function AdminOrdersSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void orders.reload()}
+        keyOf={(order) => order.id}
         row={row}
       />
       {open && <OrderDetailDialog initial={open} onClose={closeDetail} />}

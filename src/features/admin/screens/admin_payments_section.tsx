@@ -26,6 +26,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog, AdminTextField, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -125,7 +126,7 @@ export function AdminPaymentsSection() {
   const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
     const rowBusy = busy.isBusy(`${kind}:${request.id}`);
     return (
-      <ListRow key={request.id} testId="payout-row">
+      <ListRow testId="payout-row">
         <RowCell>
           <Box sx={{ fontWeight: 700 }}>{kind === 'store' ? 'متجر' : 'سائق'}</Box>
           <Box sx={secondaryText}>{adminDate(request.createdAt)}</Box>
@@ -168,7 +169,7 @@ export function AdminPaymentsSection() {
       {list.items.length === 0 ? (
         <Box sx={{ color: ADMIN_GREY, textAlign: 'center', py: 4 }}>لا توجد طلبات سحوبات</Box>
       ) : (
-        list.items.map((request) => payoutRow(request, kind))
+        <AdminRows items={list.items} keyOf={(request) => request.id} row={(request) => payoutRow(request, kind)} />
       )}
       <Box sx={{ pb: list.total > 20 ? 1.5 : 0 }}>
         <PaginationControls page={page} total={list.total} onPage={setPage} />
@@ -185,22 +186,26 @@ export function AdminPaymentsSection() {
       {entries.length === 0 ? (
         <Box sx={{ color: ADMIN_GREY, textAlign: 'center', py: 4 }}>لا توجد قيود دفتر أستاذ</Box>
       ) : (
-        entries.map((entry, index) => (
-          <ListRow key={index} testId="ledger-row">
-            <RowCell weight={2}>
-              <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.description || entry.type || '—'}</Box>
-              <Box sx={secondaryText}>{`${accountTypeLabel(entry.accountType)} · ${adminDate(entry.createdAt)}`}</Box>
-            </RowCell>
-            <RowCell centred>
-              <Box sx={{ fontWeight: 900, color: entry.isCredit ? ADMIN_GREEN_TEXT : ADMIN_RED }}>
-                {adminMoney(entry.amount)}
-              </Box>
-            </RowCell>
-            <RowCell>
-              <span />
-            </RowCell>
-          </ListRow>
-        ))
+        <AdminRows
+          items={entries}
+          keyOf={(_entry, index) => String(index)}
+          row={(entry) => (
+            <ListRow testId="ledger-row">
+              <RowCell weight={2}>
+                <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.description || entry.type || '—'}</Box>
+                <Box sx={secondaryText}>{`${accountTypeLabel(entry.accountType)} · ${adminDate(entry.createdAt)}`}</Box>
+              </RowCell>
+              <RowCell centred>
+                <Box sx={{ fontWeight: 900, color: entry.isCredit ? ADMIN_GREEN_TEXT : ADMIN_RED }}>
+                  {adminMoney(entry.amount)}
+                </Box>
+              </RowCell>
+              <RowCell>
+                <span />
+              </RowCell>
+            </ListRow>
+          )}
+        />
       )}
     </SectionCard>
   );

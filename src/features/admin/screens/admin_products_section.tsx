@@ -47,6 +47,7 @@ import {
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 export const MAX_PRODUCT_PHOTOS = 12;
 
@@ -209,28 +210,32 @@ export function AdminProductsSection() {
           ) : (
             <>
               <SectionCard inset={0} testId="product-list">
-                {data.list.items.map((product) => (
-                  <ListRow key={product.id} testId="product-row">
-                    <ProductPicture product={product} />
-                    <RowCell>
-                      <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
-                      <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                        {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
-                      </Box>
-                    </RowCell>
-                    <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
-                    <RowCell centred>
-                      <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
-                    </RowCell>
-                    <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                    <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
-                      <EditOutlined />
-                    </AdminIconButton>
-                    <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
-                      <DeleteOutlined />
-                    </AdminIconButton>
-                  </ListRow>
-                ))}
+                <AdminRows
+                  items={data.list.items}
+                  keyOf={(product) => product.id}
+                  row={(product) => (
+                    <ListRow testId="product-row">
+                      <ProductPicture product={product} />
+                      <RowCell>
+                        <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                        <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                          {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
+                        </Box>
+                      </RowCell>
+                      <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
+                      <RowCell centred>
+                        <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
+                      </RowCell>
+                      <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                      <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
+                        <EditOutlined />
+                      </AdminIconButton>
+                      <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
+                        <DeleteOutlined />
+                      </AdminIconButton>
+                    </ListRow>
+                  )}
+                />
               </SectionCard>
               <PaginationControls page={page} total={total} onPage={setPage} />
             </>

@@ -8,7 +8,7 @@ import PersonAddOutlined from '@mui/icons-material/PersonAddOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_BLUE, ADMIN_CARD_BORDER, ADMIN_GREEN, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_BLUE, ADMIN_CARD_BORDER, ADMIN_GREEN, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
@@ -18,6 +18,7 @@ import { ArabicDatePickerDialog } from '../../../shared/widgets/arabic_date_pick
 import { AdminService } from '../services/admin_service';
 import { adminMoney, MetricCard, SectionCard, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 export const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
 
@@ -59,10 +60,13 @@ function PeriodCard({ text }: { text: string }) {
   );
 }
 
+// One line of text, before it is measured.
+const LINE_HEIGHT = 45;
+
 function ReportContent({ report }: { report: AdminReport }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const columns = metricColumns(width);
-  const line = { display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } } as const;
+  const line = { display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 } as const;
   return (
     <>
       <Box ref={ref} data-testid="report-metrics" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '14px', mb: '16px' }}>
@@ -75,12 +79,17 @@ function ReportContent({ report }: { report: AdminReport }) {
         {report.ordersByStatus.length === 0 ? (
           <Box sx={{ color: ADMIN_GREY, py: 1 }}>لا توجد بيانات</Box>
         ) : (
-          report.ordersByStatus.map((entry) => (
-            <Box key={entry.status} sx={line}>
-              <Box sx={{ flex: 1 }}>{AdminOrder.statusLabelOf(entry.status)}</Box>
-              <Box sx={{ fontWeight: 800 }}>{entry.count}</Box>
-            </Box>
-          ))
+          <AdminRows
+            items={report.ordersByStatus}
+            keyOf={(_entry, index) => String(index)}
+            estimateSize={LINE_HEIGHT}
+            row={(entry) => (
+              <Box data-testid="report-status" sx={line}>
+                <Box sx={{ flex: 1 }}>{AdminOrder.statusLabelOf(entry.status)}</Box>
+                <Box sx={{ fontWeight: 800 }}>{entry.count}</Box>
+              </Box>
+            )}
+          />
         )}
       </SectionCard>
       <SectionCard testId="report-products">
@@ -88,13 +97,18 @@ function ReportContent({ report }: { report: AdminReport }) {
         {report.topProducts.length === 0 ? (
           <Box sx={{ color: ADMIN_GREY, py: 1 }}>لا توجد بيانات</Box>
         ) : (
-          report.topProducts.map((product, index) => (
-            <Box key={index} sx={line}>
-              <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{product.productName}</Box>
-              <Box sx={{ color: ADMIN_GREY }}>{`×${product.quantity}`}</Box>
-              <Box sx={{ fontWeight: 800, minWidth: 110, textAlign: 'end' }}>{formatPriceAuto(product.sales, 1)}</Box>
-            </Box>
-          ))
+          <AdminRows
+            items={report.topProducts}
+            keyOf={(_product, index) => String(index)}
+            estimateSize={LINE_HEIGHT}
+            row={(product) => (
+              <Box data-testid="report-product" sx={line}>
+                <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{product.productName}</Box>
+                <Box sx={{ color: ADMIN_GREY }}>{`×${product.quantity}`}</Box>
+                <Box sx={{ fontWeight: 800, minWidth: 110, textAlign: 'end' }}>{formatPriceAuto(product.sales, 1)}</Box>
+              </Box>
+            )}
+          />
         )}
       </SectionCard>
     </>

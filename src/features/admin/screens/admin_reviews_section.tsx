@@ -15,6 +15,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 export function AdminReviewsSection() {
   const admin = useLookup(AdminService);
@@ -56,37 +57,41 @@ export function AdminReviewsSection() {
         <SectionEmpty message="لا توجد مراجعات بانتظار الموافقة" />
       ) : (
         <SectionCard inset={0}>
-          {items.map((review) => (
-            <ListRow key={review.id} testId="review-row">
-              <RowCell weight={2}>
-                <Box sx={{ fontSize: 15, fontWeight: 700 }}>{review.user?.fullName || 'مستخدم'}</Box>
-                <Box sx={{ fontSize: 13, color: ADMIN_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{review.productName || 'منتج'}</Box>
-              </RowCell>
-              <RowCell centred>
-                <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 700 }}>
-                  <StarRounded sx={{ color: ADMIN_STAR, fontSize: 20 }} />
-                  {review.rating}
-                </Box>
-              </RowCell>
-              <RowCell centred weight={2}>
-                <Box sx={{ color: ADMIN_GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.comment || '—'}</Box>
-              </RowCell>
-              <Tooltip title="اعتماد">
-                <span>
-                  <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_GREEN }}>
-                    <CheckCircleOutlineRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Tooltip title="حذف">
-                <span>
-                  <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void decide.run(review, 'delete')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
-                    <DeleteOutlined />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            </ListRow>
-          ))}
+          <AdminRows
+            items={items}
+            keyOf={(review) => review.id}
+            row={(review) => (
+              <ListRow testId="review-row">
+                <RowCell weight={2}>
+                  <Box sx={{ fontSize: 15, fontWeight: 700 }}>{review.user?.fullName || 'مستخدم'}</Box>
+                  <Box sx={{ fontSize: 13, color: ADMIN_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{review.productName || 'منتج'}</Box>
+                </RowCell>
+                <RowCell centred>
+                  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 700 }}>
+                    <StarRounded sx={{ color: ADMIN_STAR, fontSize: 20 }} />
+                    {review.rating}
+                  </Box>
+                </RowCell>
+                <RowCell centred weight={2}>
+                  <Box sx={{ color: ADMIN_GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.comment || '—'}</Box>
+                </RowCell>
+                <Tooltip title="اعتماد">
+                  <span>
+                    <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_GREEN }}>
+                      <CheckCircleOutlineRounded />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+                <Tooltip title="حذف">
+                  <span>
+                    <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void decide.run(review, 'delete')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
+                      <DeleteOutlined />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </ListRow>
+            )}
+          />
         </SectionCard>
       )}
     </Box>

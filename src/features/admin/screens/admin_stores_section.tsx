@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type ReactNode } from 'react';
-import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SOFT_FILL, WHITE } from '../../../config/colors';
+import { ADMIN_GREEN, ADMIN_GREY, ADMIN_RED, ADMIN_SOFT_FILL, WHITE } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AdminStoreCommission } from '../../../data/models/admin';
@@ -66,6 +66,9 @@ export function readRate(typed: string): RateReading {
   if (!readField(typed, RATE_RULE).ok) return { ok: false, message: 'النسبة تقبل منزلتين عشريتين على الأكثر، مثل 12.75' };
   return { ok: true, rate: reading.value };
 }
+
+// A store's line with its commission bar under it, before it is measured.
+const STORE_ROW_HEIGHT = 130;
 
 function ActionIcon({ label, onClick, children, disabled }: { label: string; onClick: () => void; children: ReactNode; disabled?: boolean }) {
   return (
@@ -229,11 +232,11 @@ export function AdminStoresSection() {
   const row = (store: Store) => {
     const summary = data.data?.byStore.get(store.id);
     return (
-      <Box key={store.id} data-testid="store-row" data-store-id={store.id} sx={{ borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } }}>
+      <Box data-testid="store-row" data-store-id={store.id}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
           <RowCell weight={2}>
             <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.nameAr || store.name}</Box>
-            <Box dir="ltr" sx={{ ...secondaryText, textAlign: 'right' }}>
+            <Box dir="ltr" sx={secondaryText} style={{ textAlign: 'right' }}>
               {store.phone}
             </Box>
           </RowCell>
@@ -288,7 +291,9 @@ export function AdminStoresSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void data.reload()}
+        keyOf={(store) => store.id}
         row={row}
+        rowHeight={STORE_ROW_HEIGHT}
       />
       {reason.view}
       {confirm.view}

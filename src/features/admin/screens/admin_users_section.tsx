@@ -156,7 +156,7 @@ export function AdminUsersSection() {
   const row = (user: User) => {
     const role = roleLabel(user.role);
     return (
-      <ListRow key={user.id} testId="user-row">
+      <ListRow testId="user-row">
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: alpha(role.colour, 0.15), color: textShadeOf(role.colour), fontWeight: 800 }}>
           {user.initials}
         </Box>
@@ -197,6 +197,7 @@ export function AdminUsersSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void resource.reload()}
+        keyOf={(user) => user.id}
         row={row}
       />
       {roles.view}
@@ -235,7 +236,7 @@ export function AdminDriversSection() {
   const row = (driver: AdminDriverRow) => {
     const rowBusy = busy.isBusy(driver.id);
     return (
-      <ListRow key={driver.id} testId="driver-row">
+      <ListRow testId="driver-row">
         <RowCell weight={2}>
           <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -291,6 +292,7 @@ export function AdminDriversSection() {
         total={total}
         onPage={query.setPage}
         onRetry={() => void resource.reload()}
+        keyOf={(driver) => driver.id}
         row={row}
       />
       {reasons.view}

@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from '../../../config/app_config';
-import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, ADMIN_ROW_LINE, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 
@@ -163,10 +163,10 @@ export function PaginationControls({ page, total, onPage }: { page: number; tota
   );
 }
 
-/** A row of a section's list, separated from the next by a line. */
+/** A row of a section's list; the lines between rows are drawn by the rows' list (`AdminRows`). */
 export function ListRow({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
       {children}
     </Box>
   );

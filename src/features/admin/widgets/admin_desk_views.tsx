@@ -1,9 +1,11 @@
 // What the desk sections and the console's screens share: the measured width, the narrow-window notice, a list
-// query (page, filter, search) and the list body with its loading, error, empty and page views.
+// query (page, filter, search), the windowed rows of a list and the list body with its loading, error, empty and
+// page views.
 import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
 import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREY, INK_COLOR } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
+import { WindowedList } from '../../../shared/widgets/windowed_list';
 import { PaginationControls, SectionCard, SectionEmpty, SectionError, SectionLoading } from './admin_catalog_views';
 
 /** The width of the element the ref is on, followed as it changes; undefined before the first measure. */
@@ -56,6 +58,39 @@ export function useListQuery<F extends string>(initialFilter: F) {
   return { page, setPage, filter, setFilter, typed, setSearch, filterSent: filter === 'all' ? undefined : (filter as string), searchSent: search === '' ? undefined : search };
 }
 
+/** The height of a one-line row of a section's table (`ListRow` with its 44 high buttons) before it is measured. */
+export const ROW_HEIGHT = 69;
+
+// Each drawn row but the list's first has the line above it: the same row keeps the same height wherever the window
+// starts, so its measure holds.
+const rowLines = { '& > div > [data-index]:not([data-index="0"])': { borderTop: `1px solid ${ADMIN_ROW_LINE}` } } as const;
+
+/**
+ * The rows of a section's table or list: a long list draws only the rows near the screen (the dashboard's section
+ * scrolls), in reading order, with a thin line between rows unless `separated` is false.
+ */
+export function AdminRows<T>({
+  items,
+  keyOf,
+  row,
+  estimateSize = ROW_HEIGHT,
+  separated = true,
+  testId,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  row: (item: T, index: number) => ReactNode;
+  estimateSize?: number;
+  separated?: boolean;
+  testId?: string;
+}) {
+  return (
+    <Box sx={separated ? rowLines : undefined}>
+      <WindowedList items={items} keyOf={keyOf} renderItem={row} estimateSize={estimateSize} testId={testId} />
+    </Box>
+  );
+}
+
 export function ListBody<T>({
   loading,
   error,
@@ -65,7 +100,9 @@ export function ListBody<T>({
   total,
   onPage,
   onRetry,
+  keyOf,
   row,
+  rowHeight,
   testId,
 }: {
   loading: boolean;
@@ -76,7 +113,10 @@ export function ListBody<T>({
   total: number;
   onPage: (page: number) => void;
   onRetry: () => void;
+  keyOf: (item: T) => string;
   row: (item: T) => ReactNode;
+  /** A row's height before it is measured. */
+  rowHeight?: number;
   testId?: string;
 }) {
   if (loading) return <SectionLoading />;
@@ -85,7 +125,7 @@ export function ListBody<T>({
   return (
     <>
       <SectionCard inset={0} testId={testId}>
-        {rows.map(row)}
+        <AdminRows items={rows} keyOf={keyOf} row={row} estimateSize={rowHeight} />
       </SectionCard>
       <PaginationControls page={page} total={total} onPage={onPage} />
     </>
