@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, storeSession, test, topPage } from './fixtures';
+import { expect, newCustomer, openApp, storeSession, test, topPage } from './fixtures';
 
 // The driver's lists against the contract backend, in real Chromium layout: the deliveries page the screen asks for
 // (20), and a server answering more than that, which the list must window.
@@ -152,4 +152,66 @@ test('a longer answer than the page asked for is windowed: the end is reached wi
   await scroller(page).evaluate((el) => (el.scrollTop = 0));
   await expect(rows(list).first()).toHaveAttribute('data-index', '0');
   await expect(rows(list).first()).toBeInViewport();
+});
+
+test.describe('offers and payouts', () => {
+  test.use({ geolocation: { latitude: 33.5128, longitude: 36.2869 }, permissions: ['geolocation'] });
+
+  test('many open offers, more than the page asked for: windowed to the end, and the last one still taken', async ({ page, request, api }) => {
+    test.setTimeout(90_000);
+    const driver = await newDriver(request, api);
+    const customer = await newCustomer(request, api, 'offers');
+    const numbers: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const made = await request.post(`${api}/_test/driver-orders`, { data: { driver_email: driver.email, customer_email: customer.email } });
+      expect(made.ok(), await made.text()).toBe(true);
+      numbers.push(((await made.json()).data as { order_number: string }).order_number);
+    }
+    await page.route(/\/api\/v1\/driver\/orders\/available\?/, (route) => route.continue({ url: route.request().url().replace('limit=20', 'limit=50') }));
+    await signInDriver(page, request, api, driver);
+    await openApp(page, '/driver-available-orders');
+    const list = page.getByTestId('driver-available-list');
+    await expect(list).toHaveAttribute('data-count', '40');
+    await shot(page, 'offers-top');
+    const offersScroller = page.getByTestId('driver-available-orders').getByTestId('refreshable-list');
+    let most = 0;
+    for (let step = 0; step < 40; step++) {
+      const drawn = await drawnIndexes(list);
+      most = Math.max(most, drawn.length);
+      expect(drawn).toEqual(drawn.map((_, i) => drawn[0]! + i));
+      if (drawn.at(-1) === 39 && (await offersScroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
+      await offersScroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.waitForTimeout(60);
+    }
+    expect(most).toBeLessThan(20);
+    const last = rows(list).last();
+    await expect(last).toHaveAttribute('data-index', '39');
+    await expect(last).toBeInViewport();
+    await shot(page, 'offers-end');
+    await last.getByRole('button', { name: 'قبول الطلب' }).click();
+    await expect(page.getByTestId('driver-pickup-navigation')).toBeVisible();
+    // The taken offer is the one current order, with the summary after the list.
+    await openApp(page, '/driver-orders');
+    await expect(rows(ordersTab(page).getByTestId('driver-current-orders'))).toHaveCount(1);
+    await expect(ordersTab(page).getByText('1 طلب حالي')).toBeVisible();
+    await shot(page, 'current-top');
+  });
+
+  test('the payout history: the page of requests to its end', async ({ page, request, api }) => {
+    const driver = await newDriver(request, api);
+    const login = await request.post(`${api}/auth/login`, { data: { email: driver.email, password: driver.password } });
+    const driverId = ((await login.json()).data as { user: { id: number } }).user.id;
+    for (let i = 1; i <= 20; i++) {
+      const made = await request.post(`${api}/_test/admin-ops/payout-request`, { data: { account_type: 'driver', account_id: driverId, amount: 100 * i, status: ['pending', 'approved', 'paid', 'rejected'][i % 4] } });
+      expect(made.ok(), await made.text()).toBe(true);
+    }
+    await signInDriver(page, request, api, driver);
+    await openApp(page, '/driver-payout-request-history');
+    const list = page.getByTestId('driver-payout-list');
+    await expect(rows(list)).toHaveCount(20);
+    await shot(page, 'payouts-top');
+    await page.getByTestId('driver-payout-history-screen').getByTestId('refreshable-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(rows(list).last()).toBeInViewport();
+    await shot(page, 'payouts-end');
+  });
 });
