@@ -112,7 +112,9 @@ test('a longer answer than the page asked for is windowed: the end is reached wi
   // A server that answers more than the 20 asked.
   await page.route(/\/api\/v1\/driver\/orders\/assigned\?/, (route) => route.continue({ url: route.request().url().replace('limit=20', 'limit=50') }));
   await signInDriver(page, request, api, driver);
-  await openApp(page, '/driver-orders');
+  // The orders tab is built hidden behind the home and measures itself once shown.
+  await openApp(page, '/driver-home');
+  await page.getByRole('tab', { name: 'الطلبات' }).click();
   await ordersTab(page).getByRole('tab', { name: 'المكتملة (50)' }).click();
   const list = completed(page);
   await expect(list).toHaveAttribute('data-count', '50');
@@ -143,7 +145,7 @@ test('a longer answer than the page asked for is windowed: the end is reached wi
   await last.getByRole('button', { name: 'عرض التفاصيل' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/driver-order-detail');
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/driver-orders');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/driver-home');
   await expect(rows(list).last()).toBeInViewport();
   await expect(rows(list).last()).toContainText(newest);
   expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - place)).toBeLessThan(2);
