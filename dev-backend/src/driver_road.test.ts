@@ -106,3 +106,21 @@ describe('the demo driver', () => {
     expect((await api('GET', '/driver/orders/available', token)).json.data.length).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('a long past for tests', () => {
+  it('gives a driver many finished deliveries, read a page at a time, each one open to its driver', async () => {
+    const driver = await newDriver();
+    const made = await api('POST', '/_test/driver-history', undefined, { driver_email: driver.email, count: 45 });
+    expect(made.status).toBe(201);
+    const ids: number[] = made.json.data.order_ids;
+    expect(ids).toHaveLength(45);
+    const first = (await api('GET', '/driver/orders/assigned?page=1&limit=20', driver.token)).json.data as { order_id: number; status: string }[];
+    expect(first.map((a) => a.order_id)).toEqual(ids.slice(-20).reverse());
+    expect(first.find((a) => a.order_id === ids[6])).toBeUndefined();
+    const third = (await api('GET', '/driver/orders/assigned?page=3&limit=20', driver.token)).json.data as { order_id: number; status: string }[];
+    expect(third.map((a) => [a.order_id, a.status])).toEqual(ids.slice(0, 5).reverse().map((id) => [id, 'delivered']));
+    expect((await api('GET', `/driver/orders/${ids[6]}`, driver.token)).json.data).toMatchObject({ status: 'failed' });
+    expect((await api('POST', '/_test/driver-history', undefined, { driver_email: driver.email, count: 0 })).status).toBe(422);
+    expect((await api('POST', '/_test/driver-history', undefined, { driver_email: 'nobody@darvelo.test', count: 3 })).status).toBe(404);
+  });
+});

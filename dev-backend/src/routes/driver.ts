@@ -476,6 +476,46 @@ function registerDriverRoadTestRoutes(router: Router, app: App): void {
     return ok({ order_id: orderId, order_number: number, delivery_code: code, offer_ids: offerIds, customer_email: customerEmail, customer_password: customerPassword }, { status: 201 });
   });
 
+  // A long past of one driver: `count` orders already delivered by them (every seventh failed), the newest last,
+  // each a minute after the one before, for a fresh customer that nobody signs in as.
+  router.post('/api/v1/_test/driver-history', async (ctx) => {
+    const body = await ctx.jsonObject();
+    const driver = typeof body.driver_email === 'string' ? findUserByEmail(db, normaliseEmail(body.driver_email)) : undefined;
+    if (!driver || driver.role !== 'driver') throw new HttpError(404, 'no such driver');
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count >= 1 && body.count <= 300 ? body.count : null;
+    if (count === null) throw new HttpError(422, 'count must be a whole number from 1 to 300');
+    const storeId = db.prepare("SELECT id FROM stores WHERE slug = 'yasmin-restaurant'").pluck().get() as number | undefined;
+    if (storeId === undefined) throw new HttpError(404, 'no demo restaurant');
+    const products = db.prepare('SELECT id FROM products WHERE store_id = ? ORDER BY id LIMIT 2').pluck().all(storeId) as number[];
+    const start = app.now() - count * 60_000;
+    const orderIds = db.transaction(() => {
+      const at0 = new Date(start).toISOString();
+      const customerId = Number(
+        db
+          .prepare("INSERT INTO users (email, password_hash, full_name, phone, role, email_verified_at, created_at, updated_at) VALUES (?, '!', 'ريم العلي', NULL, 'customer', ?, ?, ?)")
+          .run(`history-${randomUUID().slice(0, 12)}@darvelo.test`, at0, at0, at0).lastInsertRowid,
+      );
+      return Array.from({ length: count }, (_, i) => {
+        const at = new Date(start + i * 60_000).toISOString();
+        const failed = (i + 1) % 7 === 0;
+        const orderId = insertDeliveryOrder(db, { customerId, storeId, number: `H-${i + 1}-${randomUUID().slice(0, 4).toUpperCase()}`, code: '1234', lines: products.map((id) => ({ id, quantity: 1 })), address: DEMO_ADDRESS, at });
+        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(failed ? 'failed' : 'delivered', at, orderId);
+        db.prepare('INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, accepted_at, picked_up_at, delivered_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+          orderId,
+          driver.id,
+          failed ? 'failed' : 'delivered',
+          at,
+          at,
+          at,
+          failed ? null : at,
+          at,
+        );
+        return orderId;
+      });
+    })();
+    return ok({ order_ids: orderIds }, { status: 201 });
+  });
+
   // What the backend holds of a driver's road: the stored positions of an order and the assignment's status.
   router.get('/api/v1/_test/driver-orders/:id', (ctx) => {
     const orderId = rowId(ctx.params.id, 'no such order');

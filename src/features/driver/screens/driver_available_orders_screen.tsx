@@ -1,98 +1,94 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAvailableOrder } from '../../../data/models/driver';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { isSuperseded } from '../../../shared/async/error_text';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppSnackBar, useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
 import { AvailableOrderCard, DriverOrdersError, EmptyAvailableOrders } from '../widgets/available_order_views';
+import { DriverCardList } from '../widgets/driver_card_list';
 import { DriverColumn, DriverHeader, DriverLoading, PullToRefreshPage } from '../widgets/driver_page_views';
+import { useDriverLoad } from '../widgets/use_driver_load';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
 
 export const AVAILABLE_REFRESH_MS = 10_000;
 export const ACCEPTED_TEXT = 'تم استلام الطلب، يمكنك التوجه إلى موقع الاستلام';
+
+/** A refused acceptance, with the offer it was for. */
+class AcceptRefused extends Error {
+  constructor(
+    readonly offerId: string,
+    readonly failure: unknown,
+  ) {
+    super('accept refused');
+  }
+}
 
 /** The open offers, fresh every 10 s while shown; taking one replaces this page with the way to the store. */
 export function DriverAvailableOrdersScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [offers, setOffers] = useState<readonly DriverAvailableOrder[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, data, load, refresh, mutate } = useDriverLoad(() => driverService.getAvailableOrders(), undefined, { refreshClearsError: true });
+  const offers = data ?? [];
   const [acceptingId, setAcceptingId] = useState<string | null>(null);
-  // Read at once by taps and ticks, before the view redraws.
-  const accepting = useRef<string | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await driverService.getAvailableOrders();
-      if (!stillShown()) return;
-      setOffers(list);
-      setLoading(false);
-    } catch (e) {
-      if (!stillShown()) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [driverService, stillShown]);
+  const accept = useAction(
+    async (offer: DriverAvailableOrder) => {
+      try {
+        return await driverService.acceptFulfillment(offer.id);
+      } catch (failure) {
+        throw isSuperseded(failure) ? failure : new AcceptRefused(offer.id, failure);
+      }
+    },
+    {
+      // The page is being replaced: the card keeps its busy look.
+      keepBusyOnSuccess: true,
+      onSuccess: ({ assignment, trackingProblem }) => {
+        void navigator.pushReplacementNamed('/driver-pickup-navigation', { assignment });
+        // The offer is the driver's now: a tracking problem is told on its own, the step is not undone.
+        if (trackingProblem !== null) AppSnackBar.rootError(trackingProblem);
+        else AppSnackBar.rootSuccess(ACCEPTED_TEXT);
+      },
+      errorText: (e) => errorText(e instanceof AcceptRefused ? e.failure : e),
+      onError: (message, e) => {
+        setAcceptingId(null);
+        const refused = e instanceof AcceptRefused ? e : null;
+        const { drop, taken } = offerFailure(refused?.failure);
+        if (drop && refused) mutate((list) => (list ?? []).filter((o) => o.id !== refused.offerId));
+        void refresh();
+        snackBar.error(taken ? OFFER_TAKEN_TEXT : message);
+      },
+    },
+  );
+  const onAccept = (offer: DriverAvailableOrder) => {
+    // Read at once: a tap on another card while one acceptance runs is ignored.
+    if (accept.isRunning()) return;
+    setAcceptingId(offer.id);
+    void accept.run(offer);
+  };
 
-  const refreshSilently = useCallback(async () => {
-    if (accepting.current !== null) return;
-    try {
-      const list = await driverService.getAvailableOrders();
-      if (!stillShown()) return;
-      setOffers(list);
-      setError(null);
-    } catch {
-      // A missed refresh waits for the next tick.
-    }
-  }, [driverService, stillShown]);
-
+  const { isRunning } = accept;
   useEffect(() => {
-    void load();
     const frame = requestAnimationFrame(() => void driverService.ensureTrackingIfAvailable());
-    const timer = setInterval(() => void refreshSilently(), AVAILABLE_REFRESH_MS);
+    const timer = setInterval(() => {
+      if (!isRunning()) void refresh();
+    }, AVAILABLE_REFRESH_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);
     };
-  }, [load, refreshSilently, driverService]);
+  }, [refresh, isRunning, driverService]);
 
-  const accept = async (offer: DriverAvailableOrder) => {
-    if (accepting.current !== null) return;
-    accepting.current = offer.id;
-    setAcceptingId(offer.id);
-    try {
-      const { assignment, trackingProblem } = await driverService.acceptFulfillment(offer.id);
-      if (!stillShown()) return;
-      void navigator.pushReplacementNamed('/driver-pickup-navigation', { assignment });
-      // The offer is the driver's now: a tracking problem is told on its own, the step is not undone.
-      if (trackingProblem !== null) AppSnackBar.rootError(trackingProblem);
-      else AppSnackBar.rootSuccess(ACCEPTED_TEXT);
-    } catch (e) {
-      if (!stillShown()) return;
-      const { drop, taken } = offerFailure(e);
-      accepting.current = null;
-      setAcceptingId(null);
-      if (drop) setOffers((list) => list.filter((o) => o.id !== offer.id));
-      void refreshSilently();
-      snackBar.error(taken ? OFFER_TAKEN_TEXT : errorText(e));
-    }
-  };
-
+  const refreshLocation = useAction(() => driverService.refreshLocationNow(), {
+    onError: (message) => snackBar.error(message),
+  });
   const refreshLocationThenLoad = async () => {
-    try {
-      await driverService.refreshLocationNow();
-    } catch (e) {
-      if (stillShown()) snackBar.error(errorText(e));
-    }
-    if (stillShown()) await load();
+    await refreshLocation.run();
+    if (refreshLocation.stillShown()) await load();
   };
 
   if (loading) return <DriverLoading />;
@@ -107,11 +103,15 @@ export function DriverAvailableOrdersScreen() {
             <EmptyAvailableOrders />
           </AnimatedEntrance>
         ) : (
-          offers.map((offer, index) => (
-            <AnimatedEntrance key={offer.id} delay={40 + Math.min(index, 6) * 50}>
-              <AvailableOrderCard order={offer} accepting={acceptingId === offer.id} onAccept={() => void accept(offer)} />
-            </AnimatedEntrance>
-          ))
+          <DriverCardList
+            testId="driver-available-list"
+            items={offers}
+            keyOf={(offer) => offer.id}
+            gap={14}
+            estimateSize={230}
+            entranceDelay={(index) => 40 + Math.min(index, 6) * 50}
+            renderItem={(offer) => <AvailableOrderCard order={offer} accepting={acceptingId === offer.id} onAccept={() => onAccept(offer)} />}
+          />
         )}
       </DriverColumn>
     </PullToRefreshPage>

@@ -4,20 +4,22 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ACCENT_COLOR, WHITE } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { DriverService } from '../services/driver_service';
 import { DriverColumn, DriverLoading, driverCardSx, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverCardList } from '../widgets/driver_card_list';
 import { CompletedOrderCard, CurrentOrderCard, OrdersEmpty, OrdersSummaryCard, TabButton } from '../widgets/orders_views';
+import { useDriverLoad } from '../widgets/use_driver_load';
 import { useDriverRefresh } from './driver_timers';
+
+// Cards' heights before they are measured.
+const CURRENT_CARD_ESTIMATE = 400;
+const COMPLETED_CARD_ESTIMATE = 300;
 
 const isFinished = (a: DriverAssignment) => a.status === 'delivered' || a.status === 'failed';
 
@@ -31,72 +33,51 @@ export const earningsTotal = (orders: readonly DriverAssignment[]): number => or
 export function DriverOrdersScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
   const [showCurrent, setShowCurrent] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [lists, setLists] = useState<{ current: DriverAssignment[]; completed: DriverAssignment[] }>({ current: [], completed: [] });
-
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const orders = await driverService.getAssignedOrders();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
-      setLists(splitOrdersTab(orders));
-    } catch (failure) {
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, [driverService, stillShown]);
-
-  const refreshSilently = useCallback(async () => {
-    const session = SessionGeneration.current;
-    try {
-      const orders = await driverService.getAssignedOrders();
-      if (stillShown() && SessionGeneration.isCurrent(session)) setLists(splitOrdersTab(orders));
-    } catch {
-      // A silent refresh keeps the lists on screen.
-    }
-  }, [driverService, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useDriverRefresh(() => void refreshSilently());
+  const { loading, error, data, load, refresh } = useDriverLoad(() => driverService.getAssignedOrders());
+  const lists = useMemo(() => splitOrdersTab(data ?? []), [data]);
+  useDriverRefresh(() => void refresh());
 
   if (loading) return <DriverLoading />;
   if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
 
   const openOrder = (a: DriverAssignment) => void navigator.pushNamed('/driver-order-detail', { id: a.orderId });
-  const content: ReactNode[] = [];
+  let content: ReactNode;
   if (showCurrent) {
-    if (lists.current.length === 0) content.push(<OrdersEmpty key="empty" icon={AssignmentOutlined} message="لا توجد طلبات حالية" />);
-    lists.current.forEach((a, i) =>
-      content.push(
-        <AnimatedEntrance key={`c-${a.orderId}`} delay={130 + 60 * i}>
-          <CurrentOrderCard assignment={a} onOpen={() => openOrder(a)} />
-        </AnimatedEntrance>,
-      ),
-    );
-    if (lists.current.length > 0) {
-      content.push(
-        <AnimatedEntrance key="summary" delay={280}>
-          <OrdersSummaryCard count={lists.current.length} total={earningsTotal(lists.current)} />
-        </AnimatedEntrance>,
+    content =
+      lists.current.length === 0 ? (
+        <OrdersEmpty icon={AssignmentOutlined} message="لا توجد طلبات حالية" />
+      ) : (
+        <>
+          <DriverCardList
+            key="current"
+            testId="driver-current-orders"
+            items={lists.current}
+            keyOf={(a) => `c-${a.orderId}`}
+            entranceDelay={(i) => 130 + 60 * i}
+            estimateSize={CURRENT_CARD_ESTIMATE}
+            renderItem={(a) => <CurrentOrderCard assignment={a} onOpen={() => openOrder(a)} />}
+          />
+          <AnimatedEntrance delay={280}>
+            <OrdersSummaryCard count={lists.current.length} total={earningsTotal(lists.current)} />
+          </AnimatedEntrance>
+        </>
       );
-    }
   } else {
-    if (lists.completed.length === 0) content.push(<OrdersEmpty key="empty" icon={HistoryRounded} message="لا توجد توصيلات مكتملة" />);
-    lists.completed.forEach((a, i) =>
-      content.push(
-        <AnimatedEntrance key={`d-${a.orderId}`} delay={170 + 60 * i}>
-          <CompletedOrderCard assignment={a} onOpen={() => openOrder(a)} />
-        </AnimatedEntrance>,
-      ),
-    );
+    content =
+      lists.completed.length === 0 ? (
+        <OrdersEmpty icon={HistoryRounded} message="لا توجد توصيلات مكتملة" />
+      ) : (
+        <DriverCardList
+          key="completed"
+          testId="driver-completed-orders"
+          items={lists.completed}
+          keyOf={(a) => `d-${a.orderId}`}
+          entranceDelay={(i) => 170 + 60 * i}
+          estimateSize={COMPLETED_CARD_ESTIMATE}
+          renderItem={(a) => <CompletedOrderCard assignment={a} onOpen={() => openOrder(a)} />}
+        />
+      );
   }
 
   const roundButton = { bgcolor: WHITE, boxShadow: '0 2px 6px rgba(0,0,0,0.08)', '&:hover': { bgcolor: WHITE } };

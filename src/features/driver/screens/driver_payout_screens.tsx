@@ -7,6 +7,7 @@ import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_i
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { DriverCardList } from '../widgets/driver_card_list';
 import { PayoutTile } from '../widgets/earnings_views';
 import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
 
@@ -103,7 +104,11 @@ export function DriverPayoutRequestHistoryScreen() {
     <PullToRefreshPage onRefresh={load} testId="driver-payout-history-screen">
       <DriverColumn gap={1.25}>
         <StatusHeader title="سجل طلبات السحب" />
-        {requests.length === 0 ? <StatusEmpty message="لا توجد طلبات سحب بعد" /> : requests.map((r, i) => <PayoutTile key={`${r.id}-${i}`} request={r} />)}
+        {requests.length === 0 ? (
+          <StatusEmpty message="لا توجد طلبات سحب بعد" />
+        ) : (
+          <DriverCardList testId="driver-payout-list" items={requests} keyOf={(r, i) => `${r.id}-${i}`} gap={10} estimateSize={72} renderItem={(r) => <PayoutTile request={r} />} />
+        )}
       </DriverColumn>
     </PullToRefreshPage>
   );

@@ -1,19 +1,34 @@
 // A driver screen's first load (its loading and error states, a reload for retry and pull-to-refresh), and the
 // save of a form page that goes back once saved.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SessionGeneration } from '../../../core/auth/session_generation';
 import { errorText } from '../../../core/errors';
 import { isSuperseded } from '../../../shared/async/error_text';
+import { useLatestTicket } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 
 /**
- * Loads on mount and on `load()`. A result or failure that lands after the screen closed, or after a sign-out or
- * sign-in, is dropped; `onLoaded` sees each result that is kept (to fill a form from it, say).
+ * Loads on mount and on `load()` (the loader shows meanwhile). `refresh()` loads again without the loader and keeps
+ * what is shown when it fails. Only the latest answer is kept: one that lands after a newer load began, after the
+ * screen closed, or after a sign-out or sign-in, is dropped; `onLoaded` sees each result that is kept (to fill a
+ * form from it, say). With `refreshClearsError`, a refresh that succeeds also takes away a load's failure.
  */
-export function useDriverLoad<T>(fetch: () => Promise<T>, onLoaded?: (data: T) => void): { loading: boolean; error: string | null; data: T | null; load: () => Promise<void> } {
-  const stillShown = useStillShown();
+export function useDriverLoad<T>(
+  fetch: () => Promise<T>,
+  onLoaded?: (data: T) => void,
+  { refreshClearsError = false }: { refreshClearsError?: boolean } = {},
+): {
+  loading: boolean;
+  error: string | null;
+  data: T | null;
+  load: () => Promise<void>;
+  refresh: () => Promise<void>;
+  /** Changes what is shown after a step the backend answered, without a request. */
+  mutate: (update: (current: T | null) => T | null) => void;
+} {
+  const loads = useLatestTicket();
+  const refreshes = useLatestTicket();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<T | null>(null);
@@ -24,26 +39,42 @@ export function useDriverLoad<T>(fetch: () => Promise<T>, onLoaded?: (data: T) =
   onLoadedRef.current = onLoaded;
 
   const load = useCallback(async () => {
-    const session = SessionGeneration.current;
+    const ticket = loads();
+    // A refresh already on its way would land over this load's answer.
+    refreshes();
     setLoading(true);
     setError(null);
     try {
       const result = await fetchRef.current();
-      if (!stillShown() || !SessionGeneration.isCurrent(session)) return;
+      if (!ticket.current()) return;
       setData(result);
       onLoadedRef.current?.(result);
     } catch (failure) {
-      if (!stillShown() || !SessionGeneration.isCurrent(session) || isSuperseded(failure)) return;
+      if (!ticket.current() || isSuperseded(failure)) return;
       setError(errorText(failure));
     }
     setLoading(false);
-  }, [stillShown]);
+  }, [loads, refreshes]);
+
+  const refresh = useCallback(async () => {
+    const ticket = refreshes();
+    try {
+      const result = await fetchRef.current();
+      if (!ticket.current()) return;
+      setData(result);
+      if (refreshClearsError) setError(null);
+      onLoadedRef.current?.(result);
+    } catch {
+      // A silent refresh keeps what is shown.
+    }
+  }, [refreshes, refreshClearsError]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { loading, error, data, load };
+  const mutate = useCallback((update: (current: T | null) => T | null) => setData(update), []);
+  return { loading, error, data, load, refresh, mutate };
 }
 
 /**
