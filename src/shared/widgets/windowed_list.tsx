@@ -26,7 +26,6 @@ export function WindowedList<T>({
   renderItem,
   gap = 0,
   estimateSize = 160,
-  keepPlaceWhileHidden = false,
   testId,
 }: {
   items: readonly T[];
@@ -36,8 +35,6 @@ export function WindowedList<T>({
   gap?: number;
   /** A card's height before it is measured. */
   estimateSize?: number;
-  /** The cards drawn stay while the page is hidden under another, so its scroll place is there on return. */
-  keepPlaceWhileHidden?: boolean;
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -52,7 +49,8 @@ export function WindowedList<T>({
     overscan: OVERSCAN,
     gap,
     scrollMargin: margin,
-    keepSizeWhileHidden: keepPlaceWhileHidden,
+    // The cards drawn stay while the page is hidden under another, so its scroll place is there on return.
+    keepSizeWhileHidden: true,
   });
 
   const virtual = virtualizer.getVirtualItems();

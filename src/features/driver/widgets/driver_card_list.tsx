@@ -60,7 +60,6 @@ export function DriverCardList<T>({
       gap={gap}
       estimateSize={estimateSize}
       testId={testId}
-      keepPlaceWhileHidden
       renderItem={(item, index) => (
         <EnteringCard drawn={drawn} cardKey={keyOf(item, index)} delay={delayOf(index)}>
           {renderItem(item, index)}
