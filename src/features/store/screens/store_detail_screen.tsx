@@ -24,6 +24,7 @@ import { CustomerCatalogService } from '../../catalog/services/customer_catalog_
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
+import { EnterOnce, useEnteredCards } from '../widgets/store_windowed_list';
 
 export interface StorePageProps {
   id: string;
@@ -101,9 +102,12 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
   const [exhausted, setExhausted] = useState(false);
   const begin = useLatestTicket();
   const beginMore = useLatestTicket();
+  const entered = useEnteredCards();
 
   const load = useCallback(async () => {
     const ticket = begin();
+    // A new load brings its cards in again.
+    entered.clear();
     setLoading(true);
     setError(null);
     try {
@@ -119,7 +123,7 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
       setError(errorText(e));
     }
     setLoading(false);
-  }, [begin, catalog, id]);
+  }, [begin, catalog, entered, id]);
 
   useEffect(() => {
     void load();
@@ -207,9 +211,9 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
             columnsFor={storeGridColumns}
             columnGap={10}
             renderItem={(item, i) => (
-              <AnimatedEntrance delay={170 + 55 * Math.min(i % 20, 12)}>
+              <EnterOnce entered={entered} id={item.id === '' ? `i-${i}` : item.id} delay={170 + 55 * Math.min(i % 20, 12)}>
                 <CatalogCard item={item} onOpen={() => void navigator.pushNamed('/product', { id: item.id === '' ? i : item.id })} />
-              </AnimatedEntrance>
+              </EnterOnce>
             )}
           />
         )}

@@ -25,6 +25,7 @@ import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
+import { EnterOnce, useEnteredCards } from '../widgets/store_windowed_list';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -106,10 +107,13 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const begin = useLatestTicket();
+  const entered = useEnteredCards();
 
   const load = useCallback(
     async (chosen: string) => {
       const ticket = begin();
+      // A new load brings its cards in again.
+      entered.clear();
       setLoading(true);
       setError(null);
       const asked = chosen === 'all' ? verticals.feedType : chosen;
@@ -123,7 +127,7 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
       }
       setLoading(false);
     },
-    [begin, catalog, verticals],
+    [begin, catalog, entered, verticals],
   );
 
   const started = useRef(false);
@@ -154,9 +158,9 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
         columnsFor={storeListColumns}
         columnGap={12}
         renderItem={(s, i) => (
-          <AnimatedEntrance delay={140 + 60 * Math.min(i, 12)}>
+          <EnterOnce entered={entered} id={`${s.id}-${i}`} delay={140 + 60 * Math.min(i, 12)}>
             <StoreCard store={s} onOpen={() => void navigator.pushNamed('/store-details', { id: s.id, name: s.nameAr || s.name })} />
-          </AnimatedEntrance>
+          </EnterOnce>
         )}
       />
     );
