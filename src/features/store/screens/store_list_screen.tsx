@@ -25,7 +25,7 @@ import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
-import { EnterOnce, useEnteredCards } from '../widgets/store_windowed_list';
+import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -107,19 +107,20 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const begin = useLatestTicket();
-  const entered = useEnteredCards();
+  const entrances = useCardEntrances();
 
   const load = useCallback(
     async (chosen: string) => {
       const ticket = begin();
       // A new load brings its cards in again.
-      entered.clear();
+      entrances.clear();
       setLoading(true);
       setError(null);
       const asked = chosen === 'all' ? verticals.feedType : chosen;
       try {
         const list = await catalog.stores(asked, { search: input.current?.value ?? '' });
         if (!ticket.current()) return;
+        entrances.pageArrived();
         setStores(list);
       } catch (e) {
         if (!ticket.current()) return;
@@ -127,7 +128,7 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
       }
       setLoading(false);
     },
-    [begin, catalog, entered, verticals],
+    [begin, catalog, entrances, verticals],
   );
 
   const started = useRef(false);
@@ -158,7 +159,7 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
         columnsFor={storeListColumns}
         columnGap={12}
         renderItem={(s, i) => (
-          <EnterOnce entered={entered} id={`${s.id}-${i}`} delay={140 + 60 * Math.min(i, 12)}>
+          <EnterOnce entrances={entrances} id={`${s.id}-${i}`} delay={140 + 60 * Math.min(i, 12)}>
             <StoreCard store={s} onOpen={() => void navigator.pushNamed('/store-details', { id: s.id, name: s.nameAr || s.name })} />
           </EnterOnce>
         )}

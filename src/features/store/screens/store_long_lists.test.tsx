@@ -185,11 +185,15 @@ describe('the customer’s store page, long', () => {
     const entrance = (n: number) => screen.getAllByTestId('product-card').find((c) => c.getAttribute('data-product-id') === `p${n}`)!.closest('[data-entrance]');
     expect(entrance(1)).not.toBeNull();
 
-    // Far down and back: the cards come back as they were, without waiting for their entrance again.
+    // Far down, well after the last page landed: the cards drawn there show at once, without an entrance to wait
+    // for; and back up, the first cards come back as they were.
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + 5_000);
     const box = ancestors(screen.getByTestId('store-product-grid')).find(isScroller)!;
     await scrollTo(box, GRID_ROW * 40);
     expect(ids()[0]).toBeGreaterThan(70);
     expect(ids().length).toBeLessThanOrEqual(2 * 10);
+    expect(ids().filter((n) => entrance(n) !== null)).toEqual([]);
     await scrollTo(box, 0);
     expect(ids()[0]).toBe(1);
     expect(entrance(1)).toBeNull();
