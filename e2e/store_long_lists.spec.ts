@@ -160,5 +160,11 @@ test('a customer pages a long store to its end with show-more, and the grid stay
   expect(names).toContain(100);
   expect(await cards.count()).toBeLessThan(DRAWN_AT_MOST);
   await expect(cards.filter({ hasText: /قطعة 100(?!\d)/ })).toBeInViewport();
+  // The cards of the last page have entered; none stays blank.
+  await expect(grid.locator('[data-entrance="waiting"], [data-entrance="playing"]')).toHaveCount(0);
   await shot(page, 'store-page-scrolled');
+  // Back at the top, the first cards are there at once.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect(cards.first()).toBeInViewport();
+  await expect(grid.locator('[data-entrance="waiting"]')).toHaveCount(0);
 });
