@@ -168,3 +168,21 @@ test('a customer pages a long store to its end with show-more, and the grid stay
   await expect(cards.first()).toBeInViewport();
   await expect(grid.locator('[data-entrance="waiting"]')).toHaveCount(0);
 });
+
+test('the earnings list a long history of payout requests under a bounded window, the history button at its end', async ({ page, request, api }) => {
+  const store = await newStore(request, api);
+  await placeOrder(request, api, store, { delivered: true });
+  const asked = await request.post(`${api}/store/payout-requests`, { headers: { Authorization: `Bearer ${store.token}` }, data: { amount: 100 } });
+  expect(asked.ok(), await asked.text()).toBe(true);
+  await stretchList(page, /\/api\/v1\/store\/payout-requests\?/, 120, (row, n) => ({ ...row, id: 300_000 + n, amount: n }));
+  await openAsStore(page, store, '/store-earnings-dashboard');
+  const rows = page.getByTestId('store-earnings-rows');
+  await expect(rows).toHaveAttribute('data-count', String(120 + 3));
+  await expect(page.getByTestId('revenue')).toBeVisible();
+  await shot(page, 'store-earnings-top');
+  await scrollToEnd(page.getByTestId('store-earnings').getByTestId('refreshable-list'));
+  await expect(page.getByRole('button', { name: 'عرض سجل طلبات السحب' })).toBeInViewport();
+  await expect(page.getByTestId('payout-tile').last()).toContainText('120');
+  expect(await page.getByTestId('payout-tile').count()).toBeLessThan(DRAWN_AT_MOST);
+  await shot(page, 'store-earnings-scrolled');
+});
