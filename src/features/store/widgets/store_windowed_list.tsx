@@ -1,4 +1,4 @@
-// The lists of the store-owner screens, and the cards of a windowed grid that enter only once.
+// The lists of the store-owner screens, and the entrances of the cards of a windowed grid: with their page only.
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshableList } from '../../../shared/async/async_views';
