@@ -62,4 +62,42 @@ describe('WindowedList', () => {
     expect(later).toEqual(Array.from({ length: later.length }, (_, i) => later[0]! + i));
     expect(parseFloat(list.style.paddingTop)).toBeGreaterThan(100_000);
   });
+
+  it('keeps the window and the space around it while its page is hidden, so the scroll position survives', async () => {
+    // Resize observers that the test fires by hand, as the browser does when a page is hidden.
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {
+          observers.push(() => this.callback([], this as unknown as ResizeObserver));
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let hidden = false;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scroller' && !hidden ? VIEW : 0;
+    });
+    render(<List count={2000} />);
+    await act(async () => undefined);
+    const scroller = screen.getByTestId('scroller');
+    await act(async () => {
+      scroller.scrollTop = 130 * 1000;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    const list = screen.getByTestId('list');
+    const shown = { cards: drawn(), top: list.style.paddingTop, bottom: list.style.paddingBottom };
+
+    hidden = true;
+    await act(async () => {
+      for (const fire of observers) fire();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect({ cards: drawn(), top: list.style.paddingTop, bottom: list.style.paddingBottom }).toEqual(shown);
+    vi.unstubAllGlobals();
+  });
 });

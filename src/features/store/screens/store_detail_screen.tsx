@@ -24,6 +24,7 @@ import { CustomerCatalogService } from '../../catalog/services/customer_catalog_
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
+import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
 
 export interface StorePageProps {
   id: string;
@@ -101,15 +102,19 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
   const [exhausted, setExhausted] = useState(false);
   const begin = useLatestTicket();
   const beginMore = useLatestTicket();
+  const entrances = useCardEntrances();
 
   const load = useCallback(async () => {
     const ticket = begin();
+    // A new load brings its cards in again.
+    entrances.clear();
     setLoading(true);
     setError(null);
     try {
       const [s, list, count] = await Promise.all([catalog.store(id), catalog.storeProducts(id), catalog.storeProductsTotal(id)]);
       if (!ticket.current()) return;
       setStore(s);
+      entrances.pageArrived();
       setProducts(appendPage([], list));
       setTotal(count);
       setNextPage(2);
@@ -119,7 +124,7 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
       setError(errorText(e));
     }
     setLoading(false);
-  }, [begin, catalog, id]);
+  }, [begin, catalog, entrances, id]);
 
   useEffect(() => {
     void load();
@@ -132,6 +137,7 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
     try {
       const page = await catalog.storeProducts(id, { page: nextPage });
       if (!ticket.current()) return;
+      entrances.pageArrived();
       setProducts((list) => appendPage(list, page));
       setNextPage((n) => n + 1);
       // An empty page: the store has no more, whatever its total said.
@@ -207,9 +213,9 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
             columnsFor={storeGridColumns}
             columnGap={10}
             renderItem={(item, i) => (
-              <AnimatedEntrance delay={170 + 55 * Math.min(i % 20, 12)}>
+              <EnterOnce entrances={entrances} id={item.id === '' ? `i-${i}` : item.id} delay={170 + 55 * Math.min(i % 20, 12)}>
                 <CatalogCard item={item} onOpen={() => void navigator.pushNamed('/product', { id: item.id === '' ? i : item.id })} />
-              </AnimatedEntrance>
+              </EnterOnce>
             )}
           />
         )}

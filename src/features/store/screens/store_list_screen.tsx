@@ -25,6 +25,7 @@ import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
+import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -106,16 +107,20 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const begin = useLatestTicket();
+  const entrances = useCardEntrances();
 
   const load = useCallback(
     async (chosen: string) => {
       const ticket = begin();
+      // A new load brings its cards in again.
+      entrances.clear();
       setLoading(true);
       setError(null);
       const asked = chosen === 'all' ? verticals.feedType : chosen;
       try {
         const list = await catalog.stores(asked, { search: input.current?.value ?? '' });
         if (!ticket.current()) return;
+        entrances.pageArrived();
         setStores(list);
       } catch (e) {
         if (!ticket.current()) return;
@@ -123,7 +128,7 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
       }
       setLoading(false);
     },
-    [begin, catalog, verticals],
+    [begin, catalog, entrances, verticals],
   );
 
   const started = useRef(false);
@@ -154,9 +159,9 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
         columnsFor={storeListColumns}
         columnGap={12}
         renderItem={(s, i) => (
-          <AnimatedEntrance delay={140 + 60 * Math.min(i, 12)}>
+          <EnterOnce entrances={entrances} id={`${s.id}-${i}`} delay={140 + 60 * Math.min(i, 12)}>
             <StoreCard store={s} onOpen={() => void navigator.pushNamed('/store-details', { id: s.id, name: s.nameAr || s.name })} />
-          </AnimatedEntrance>
+          </EnterOnce>
         )}
       />
     );

@@ -14,7 +14,6 @@ import { ACCENT_COLOR, ACCENT_TEXT, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { storeOrderStatusLabel, type StoreEarnings, type StorePayoutRequest, type StoreReport, type StoreTopProduct } from '../../../data/models/store';
-import { RefreshableList } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
 import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -25,6 +24,7 @@ import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/sto
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { StoreWindowedList } from '../widgets/store_windowed_list';
 
 export function payoutStatus(status: string): { label: string; color: string } {
   if (status === 'approved') return { label: 'مقبول', color: SUCCESS_COLOR };
@@ -82,10 +82,12 @@ export function StoreEarningsDashboardScreen() {
     const { earnings, requests } = money.data;
     const rows: ('card' | 'heading' | 'empty' | 'history' | StorePayoutRequest)[] = ['card', 'heading', ...(requests.length === 0 ? (['empty'] as const) : requests), 'history'];
     body = (
-      <RefreshableList
+      <StoreWindowedList
+        testId="store-earnings-rows"
         items={rows}
         keyOf={(row, i) => (typeof row === 'string' ? row : `payout-${i}`)}
         onRefresh={() => money.reload()}
+        estimateSize={76}
         renderItem={(row) => {
           if (row === 'card') return <EarningsCard earnings={earnings} />;
           if (row === 'heading') return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>طلبات السحب</Box>;
@@ -99,7 +101,6 @@ export function StoreEarningsDashboardScreen() {
           }
           return <PayoutTile request={row} />;
         }}
-        footer={<Box sx={{ height: 24 }} />}
       />
     );
   }
@@ -236,10 +237,12 @@ export function StoreReportsDashboardScreen() {
       ...(data.topProducts.length === 0 ? [{ kind: 'empty', which: 'top' } as Row] : data.topProducts.map((product) => ({ kind: 'top', product }) as Row)),
     ];
     body = (
-      <RefreshableList
+      <StoreWindowedList
+        testId="store-report-rows"
         items={rows}
-        keyOf={(_row, i) => i}
+        keyOf={(_row, i) => String(i)}
         onRefresh={() => report.reload()}
+        estimateSize={76}
         renderItem={(row) => {
           switch (row.kind) {
             case 'sales':
@@ -264,7 +267,6 @@ export function StoreReportsDashboardScreen() {
               return <TopProductTile product={row.product} />;
           }
         }}
-        footer={<Box sx={{ height: 24 }} />}
       />
     );
   }

@@ -37,7 +37,6 @@ import { cacheBustedMediaUrl, resolveMediaUrl } from '../../../core/network/api_
 import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import type { StoreOrder, StoreOrderItem } from '../../../data/models/store';
-import { RefreshableList } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
@@ -46,6 +45,7 @@ import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image
 import { StoreService, type FulfilmentAction } from '../services/store_service';
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate, orderStatusColor, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
+import { StoreWindowedList } from '../widgets/store_windowed_list';
 import { useStoreLoad, type StoreLoad } from '../widgets/use_store_load';
 
 const REFRESH_MS = 10_000;
@@ -106,12 +106,13 @@ export function StoreIncomingOrdersScreen() {
   else if ((orders.data ?? []).length === 0) body = <StoreEmptyView icon={ReceiptLongOutlined} message="لا توجد طلبات" />;
   else {
     body = (
-      <RefreshableList
+      <StoreWindowedList
+        testId="store-order-list"
         items={orders.data ?? []}
         keyOf={(o, i) => `${o.id}-${i}`}
         onRefresh={() => orders.reload()}
+        estimateSize={120}
         renderItem={(o) => <OrderCard order={o} onTap={() => void openOrder(o)} />}
-        footer={<Box sx={{ height: 24 }} />}
       />
     );
   }

@@ -39,7 +39,6 @@ import { useLookup } from '../../../core/registry_context';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
 import type { Store } from '../../../data/models/store';
-import { RefreshableList } from '../../../shared/async/async_views';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -52,6 +51,7 @@ import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/sto
 import { StoreCard, StoreEmptyView, StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { StoreWindowedList } from '../widgets/store_windowed_list';
 
 const PRODUCT_CHIPS = [
   { label: 'الكل', value: '' },
@@ -152,12 +152,13 @@ export function StoreProductListScreen() {
   else if ((products.data ?? []).length === 0) body = <StoreEmptyView icon={Inventory2Outlined} message="لا توجد منتجات بعد، أضف أول منتج" />;
   else {
     body = (
-      <RefreshableList
+      <StoreWindowedList
+        testId="store-product-rows"
         items={products.data ?? []}
         keyOf={(p, i) => `${p.id}-${i}`}
         onRefresh={async () => load()}
+        estimateSize={110}
         renderItem={(p) => <ProductCard product={p} onDelete={() => setDeleting(p)} onEdit={() => void navigator.pushNamed('/store-edit-product')} />}
-        footer={<Box sx={{ height: 24 }} />}
       />
     );
   }

@@ -1,0 +1,87 @@
+// The lists of the store-owner screens, and the entrances of the cards of a windowed grid: with their page only.
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RefreshableList } from '../../../shared/async/async_views';
+import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
+import { WindowedList } from '../../../shared/widgets/windowed_list';
+
+/** Between rows, as the pull-to-refresh list spaces its own. */
+const ROW_GAP = 10;
+
+/**
+ * A list that refreshes when pulled down and, once long, draws only the rows near the screen: the rows sit in the
+ * scrolling box of the pull-to-refresh list, in reading order.
+ */
+export function StoreWindowedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  onRefresh,
+  estimateSize,
+  testId,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  onRefresh: () => Promise<void>;
+  /** A row's height before it is measured. */
+  estimateSize?: number;
+  testId?: string;
+}) {
+  return (
+    <RefreshableList
+      items={[]}
+      keyOf={() => 0}
+      renderItem={() => null}
+      onRefresh={onRefresh}
+      header={<WindowedList items={items} keyOf={keyOf} renderItem={renderItem} gap={ROW_GAP} estimateSize={estimateSize} testId={testId} />}
+      footer={<Box sx={{ height: 24 }} />}
+    />
+  );
+}
+
+// The longest entrance of a page's cards: the last card's delay and the animation itself.
+const PAGE_ENTRANCE_MS = 1500;
+
+/**
+ * Which cards of one screen still enter with the animation. A card enters when it is drawn with the page that
+ * brought it; a windowed grid drawing it later, as it comes near the screen, shows it at once rather than keep it
+ * blank for its delay, and so does a card drawn again after it left the window.
+ */
+export class CardEntrances {
+  private readonly entered = new Set<string>();
+  private arrivedAt = Number.NEGATIVE_INFINITY;
+
+  /** A new load: every card enters again. */
+  clear(): void {
+    this.entered.clear();
+    this.arrivedAt = Number.NEGATIVE_INFINITY;
+  }
+
+  /** A page of cards has landed and is about to be drawn. */
+  pageArrived(): void {
+    this.arrivedAt = performance.now();
+  }
+
+  shouldEnter(id: string): boolean {
+    return !this.entered.has(id) && performance.now() - this.arrivedAt < PAGE_ENTRANCE_MS;
+  }
+
+  drawn(id: string): void {
+    this.entered.add(id);
+  }
+}
+
+export function useCardEntrances(): CardEntrances {
+  const [entrances] = useState(() => new CardEntrances());
+  return entrances;
+}
+
+/** Its child with the entrance animation when the card enters, plain otherwise. */
+export function EnterOnce({ entrances, id, delay, children }: { entrances: CardEntrances; id: string; delay: number; children: ReactNode }) {
+  const [animate] = useState(() => entrances.shouldEnter(id));
+  useEffect(() => {
+    entrances.drawn(id);
+  }, [entrances, id]);
+  return animate ? <AnimatedEntrance delay={delay}>{children}</AnimatedEntrance> : <Box>{children}</Box>;
+}
