@@ -3,23 +3,21 @@
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useState } from 'react';
 
-type Options = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'> & {
-  /** A scroller hidden once shown (its page under another) keeps the size it had: the range drawn stays, so the
-   * content keeps its height and the browser gives the scroll place back when the page shows again. */
-  keepSizeWhileHidden?: boolean;
-};
+type Options = Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
 
+// A scroller hidden once shown (its page under another) keeps the size it had: the range drawn stays, so the content
+// keeps its height and the browser gives the scroll place back when the page shows again.
 const observeShownRect: VirtualizerOptions<HTMLElement, Element>['observeElementRect'] = (instance, cb) =>
   observeElementRect(instance, (rect) => {
     if (rect.height === 0 && rect.width === 0 && (instance.scrollRect?.height ?? 0) > 0) return;
     cb(rect);
   });
 
-export function useRangeVirtualizer({ keepSizeWhileHidden = false, ...options }: Options): Virtualizer<HTMLElement, Element> {
+export function useRangeVirtualizer(options: Options): Virtualizer<HTMLElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     ...options,
-    observeElementRect: keepSizeWhileHidden ? observeShownRect : observeElementRect,
+    observeElementRect: observeShownRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     onChange: (instance) => {

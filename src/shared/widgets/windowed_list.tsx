@@ -49,36 +49,18 @@ export function WindowedList<T>({
     overscan: OVERSCAN,
     gap,
     scrollMargin: margin,
-    // The cards drawn stay while the page is hidden under another, so its scroll place is there on return.
-    keepSizeWhileHidden: true,
   });
 
   const virtual = virtualizer.getVirtualItems();
   const ranged = windowed && scroller !== null && virtual.length > 0;
   const first = ranged ? virtual[0]!.index : -1;
   const last = ranged ? virtual[virtual.length - 1]!.index : -1;
+  const inWindow = first >= 0 && last >= first;
   const measurements = virtualizer.measurementsCache;
-  // A hidden page's scroller measures 0 high and the virtualizer gives no range: the window drawn before stays, with
-  // the space around it, so the scroll position is still there when the page shows again.
-  const kept = useRef<{ from: number; to: number; padTop: number; padBottom: number; count: number } | null>(null);
-  let from: number;
-  let to: number;
-  let padTop = 0;
-  let padBottom = 0;
-  const held = kept.current;
-  if (first >= 0 && last >= first) {
-    from = first;
-    to = last + 1;
-    padTop = measurements[from] ? measurements[from].start - margin : 0;
-    padBottom = measurements[to - 1] ? Math.max(0, virtualizer.getTotalSize() - (measurements[to - 1]!.end - margin)) : 0;
-    kept.current = { from, to, padTop, padBottom, count: items.length };
-  } else if (windowed && held !== null && held.count === items.length && scroller !== null && scroller.clientHeight === 0) {
-    ({ from, to, padTop, padBottom } = held);
-  } else {
-    from = 0;
-    to = windowed ? Math.min(items.length, 2 * OVERSCAN) : items.length;
-  }
-  const inWindow = ranged;
+  const from = inWindow ? first : 0;
+  const to = inWindow ? last + 1 : windowed ? Math.min(items.length, 2 * OVERSCAN) : items.length;
+  const padTop = inWindow && measurements[from] ? measurements[from].start - margin : 0;
+  const padBottom = inWindow && measurements[to - 1] ? Math.max(0, virtualizer.getTotalSize() - (measurements[to - 1]!.end - margin)) : 0;
   return (
     <div
       ref={ref}
