@@ -254,3 +254,24 @@ describe('FavoriteBloc forgets the previous user', () => {
     expect(states).toEqual([]);
   });
 });
+
+describe('a heart tapped while the list is read again', () => {
+  it('removes a favourite the list already holds, and the hearts stay filled while the list is read', async () => {
+    const bloc = newBloc();
+    bloc.add(new LoadFavoritesEvent(false));
+    await flush();
+    expect(allIds(bloc.state)).toEqual(['1', '2']);
+    // A page opens and reads the list again, not silently; the customer taps a filled heart meanwhile.
+    listHold.clothes = deferred<void>();
+    bloc.add(new LoadFavoritesEvent(false));
+    await flush();
+    expect(bloc.state.contains('1')).toBe(true);
+    bloc.add(new ToggleFavoriteEvent(product(1)));
+    await flush();
+    expect(requests).toContain('DELETE /favorites/1');
+    expect(requests).not.toContain('POST /favorites/1');
+    listHold.clothes.resolve();
+    await flush();
+    expect(bloc.state.contains('1')).toBe(false);
+  });
+});

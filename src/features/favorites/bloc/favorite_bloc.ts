@@ -159,8 +159,11 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
     const emit = this.forSession(sessionEmit);
     const generation = SessionGeneration.current;
     const n = this.sequence.next();
-    if (!silent) emit(new FavoriteLoading());
     const vertical = this._vertical;
+    // A list already read stays shown while it is read again: its hearts stay filled, and a heart tapped meanwhile
+    // knows what it holds. A failure then keeps it too.
+    const quiet = silent || (this.state instanceof FavoriteLoaded && this.session().has(vertical));
+    if (!quiet) emit(new FavoriteLoading());
     try {
       const products = await this.service.getFavorites(vertical);
       if (!SessionGeneration.isCurrent(generation) || !this.sequence.land(n)) return;
@@ -168,7 +171,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
       emit(this.loaded());
     } catch (error) {
       // A silent load keeps what is shown, unless nothing is (a load it replaced left the loader on).
-      if (silent && !(this.state instanceof FavoriteLoading)) return;
+      if (quiet && !(this.state instanceof FavoriteLoading)) return;
       if (!SessionGeneration.isCurrent(generation) || !this.sequence.land(n)) return;
       emit(new FavoriteFailure(errorText(error)));
     }
