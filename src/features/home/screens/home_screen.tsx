@@ -33,7 +33,7 @@ import { BannerCarousel } from '../widgets/banner_carousel';
 import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
 import { HomeProductCard, homeGridColumns } from '../widgets/home_product_card';
 import { writeHomeStyles } from '../widgets/home_styles';
-import { markHomeGridDrawn, markHomeRender } from './home_marks';
+import { markHomeFeedShown, markHomeGridDrawn, markHomeRender } from './home_marks';
 
 export interface HomeScreenProps {
   onSelectTab: (index: number) => void;
@@ -119,9 +119,11 @@ function ProductFeed({ onOpen, onToggle }: { onOpen: (p: Product) => void; onTog
   const favorites = useLookup(FavoriteBloc);
   const state = useBlocState(products);
   const count = state instanceof ProductsLoaded ? state.products.length : 0;
+  const shown = state instanceof ProductsLoaded || state instanceof ProductFailure;
   useLayoutEffect(() => {
     if (count >= 30) markHomeGridDrawn();
-  }, [count]);
+    if (shown) markHomeFeedShown();
+  }, [count, shown]);
 
   if (state instanceof ProductFailure) {
     return (
