@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { Registry } from './core/registry';
 import { useRegistry } from './core/registry_context';
 import { AuthBloc } from './features/auth/bloc/auth_bloc';
@@ -28,6 +28,20 @@ function startFeed(registry: Registry): void {
 export function CustomerShell(props: { initialIndex: number }) {
   const registry = useRegistry();
   useEffect(() => startFeed(registry), [registry]);
+  // The shell's first drawing is one piece of work, not a transition cut into slices: its tab's containers may
+  // change while a sliced drawing is under way, and the whole drawing would then be done again.
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (shell.view) return;
+    let live = true;
+    shell.start().then(
+      () => live && setArrived(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   return <LoadedView loader={shell} props={props} />;
 }
 
