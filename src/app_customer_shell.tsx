@@ -1,6 +1,7 @@
 // The customer's tab shell with its five pages, loaded as one piece after the first screen.
 import { CategoriesScreen } from './features/categories/screens/categories_screen';
 import { FavoritesScreen } from './features/favorites/screens/favorites_screen';
+import { homeFeedShown } from './features/home/screens/home_marks';
 import { HomeScreen } from './features/home/screens/home_screen';
 import { MainShell, type ShellPages } from './features/navigation/screens/main_shell';
 import { OrdersScreen } from './features/orders/screens/orders_screen';
@@ -26,6 +27,9 @@ const PAGES: ShellPages = {
   Profile: ProfileTab,
 };
 
+// The home tab's first drawing of its feed comes before the hidden tabs mount; other first tabs wait for nothing.
+const firstTabShown = (index: number) => (index === 0 ? homeFeedShown() : null);
+
 export function CustomerShell({ initialIndex }: { initialIndex: number }) {
-  return <MainShell initialIndex={initialIndex} pages={PAGES} />;
+  return <MainShell initialIndex={initialIndex} pages={PAGES} firstTabShown={firstTabShown} />;
 }

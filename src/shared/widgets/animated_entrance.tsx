@@ -1,5 +1,3 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTabVisibility } from './tab_visibility_scope';
 
@@ -12,19 +10,21 @@ const DEFAULT_OFFSET: EntranceOffset = { x: 0, y: 22 };
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-const frames = `
-  from {
-    opacity: 0;
-    transform: translate(var(--entrance-x), var(--entrance-y)) scale(0.98);
-  }
-  to {
-    opacity: 1;
-    transform: none;
-  }
-`;
-// Two identical animations: switching between them restarts an entrance without remounting the child.
-const entranceA = keyframes(frames);
-const entranceB = keyframes(frames);
+// Two identical animations: switching between them restarts an entrance without remounting the child. They live in
+// one style sheet written once: a screen brings in a dozen pieces at once, and a styled box each would work out and
+// insert its style again. The offset comes in custom properties, which the right-to-left pass leaves alone.
+const FRAMES = `from{opacity:0;transform:translate(var(--entrance-x),var(--entrance-y)) scale(0.98)}to{opacity:1;transform:none}`;
+const ENTRANCE_CSS = `@keyframes dv-entrance-a{${FRAMES}}@keyframes dv-entrance-b{${FRAMES}}`;
+let sheetWritten = false;
+
+function writeEntranceStyles(): void {
+  if (sheetWritten || typeof document === 'undefined') return;
+  sheetWritten = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'entrance';
+  sheet.textContent = ENTRANCE_CSS;
+  document.head.appendChild(sheet);
+}
 
 type Phase = 'waiting' | 'playing' | 'played';
 
@@ -78,16 +78,17 @@ export function AnimatedEntrance({
     [],
   );
 
-  const style = { '--entrance-x': `${offset.x}px`, '--entrance-y': `${offset.y}px` } as CSSProperties;
-  const sx =
+  writeEntranceStyles();
+  const offsets = { '--entrance-x': `${offset.x}px`, '--entrance-y': `${offset.y}px` } as CSSProperties;
+  const style: CSSProperties =
     phase === 'waiting'
-      ? { opacity: 0 }
+      ? { ...offsets, opacity: 0 }
       : phase === 'playing'
-        ? { animation: `${run % 2 ? entranceA : entranceB} ${duration}ms ${EASE_OUT_CUBIC} both` }
-        : undefined;
+        ? { ...offsets, animation: `${run % 2 ? 'dv-entrance-a' : 'dv-entrance-b'} ${duration}ms ${EASE_OUT_CUBIC} both` }
+        : offsets;
   return (
-    <Box data-entrance={phase} style={style} sx={sx}>
+    <div data-entrance={phase} style={style}>
       {children}
-    </Box>
+    </div>
   );
 }

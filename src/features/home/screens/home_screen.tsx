@@ -32,7 +32,8 @@ import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, Product
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { CLOTHES_CHIPS, ChipStrip, FOOD_CHIPS, FoodStoreCard, HomeHeader, SectionTitle, StoreTypeTiles } from '../widgets/home_parts';
 import { HomeProductCard, homeGridColumns } from '../widgets/home_product_card';
-import { markHomeGridDrawn, markHomeRender } from './home_marks';
+import { writeHomeStyles } from '../widgets/home_styles';
+import { markHomeFeedShown, markHomeGridDrawn, markHomeRender } from './home_marks';
 
 export interface HomeScreenProps {
   onSelectTab: (index: number) => void;
@@ -76,33 +77,40 @@ function useBanners(catalog: CustomerCatalogService, vertical: 'food' | 'clothes
   return FALLBACK_BANNERS[vertical];
 }
 
+const GAP_8 = { marginTop: 8 } as const;
+const GAP_16 = { marginTop: 16 } as const;
+const FILTERS_BUTTON = { width: 50, height: 50, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, color: INK_COLOR } as const;
+const SEARCH_INPUT = { flex: 1, fontSize: 15, color: INK_COLOR } as const;
+
 function SearchBox({ onSubmit, onFilters }: { onSubmit: (text: string) => void; onFilters: (() => void) | null }) {
   const input = useRef<HTMLInputElement>(null);
+  writeHomeStyles();
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-      <Box
-        component="form"
+    <div className="dv-home-search-row">
+      <form
         role="search"
+        className="dv-home-search"
         onSubmit={(e) => {
           e.preventDefault();
           onSubmit(input.current?.value ?? '');
         }}
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 50, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}
       >
-        <SearchRounded sx={{ color: MUTED_TEXT }} />
+        <span className="dv-home-search-icon">
+          <SearchRounded fontSize="inherit" />
+        </span>
         <InputBase
           inputRef={input}
           placeholder="ابحث عن منتج"
           inputProps={{ 'aria-label': 'ابحث عن منتج', enterKeyHint: 'search', type: 'search' }}
-          sx={{ flex: 1, fontSize: 15, color: INK_COLOR }}
+          sx={SEARCH_INPUT}
         />
-      </Box>
+      </form>
       {onFilters && (
-        <IconButton aria-label="الفلاتر" onClick={onFilters} sx={{ width: 50, height: 50, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, color: INK_COLOR }}>
+        <IconButton aria-label="الفلاتر" onClick={onFilters} sx={FILTERS_BUTTON}>
           <TuneRounded />
         </IconButton>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -111,9 +119,11 @@ function ProductFeed({ onOpen, onToggle }: { onOpen: (p: Product) => void; onTog
   const favorites = useLookup(FavoriteBloc);
   const state = useBlocState(products);
   const count = state instanceof ProductsLoaded ? state.products.length : 0;
+  const shown = state instanceof ProductsLoaded || state instanceof ProductFailure;
   useLayoutEffect(() => {
     if (count >= 30) markHomeGridDrawn();
-  }, [count]);
+    if (shown) markHomeFeedShown();
+  }, [count, shown]);
 
   if (state instanceof ProductFailure) {
     return (
@@ -227,23 +237,23 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   const next = () => 60 * step++;
   return (
     <PullToRefresh onRefresh={() => products.add(new RefreshProductsEvent())} testId="home-scroller" scroll="parent">
-      <Box data-screen="HomeScreen" data-vertical={vertical}>
+      <div data-screen="HomeScreen" data-vertical={vertical}>
         <ShopColumn>
           <AnimatedEntrance delay={next()}>
             <HomeHeader user={user} onCart={() => void navigator.pushNamed('/cart')} onNotifications={() => void navigator.pushNamed('/notifications')} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={next()}>
-            <Box sx={{ mt: 1 }}>
+            <div style={GAP_8}>
               <VerticalSwitch value={vertical} onChanged={changeVertical} />
-            </Box>
+            </div>
           </AnimatedEntrance>
           <AnimatedEntrance delay={next()}>
             <SearchBox onSubmit={search} onFilters={isFood ? null : () => void navigator.pushNamed('/filters')} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={next()}>
-            <Box sx={{ mt: 2 }}>
+            <div style={GAP_16}>
               <BannerCarousel pictures={banners} resetKey={`${bannerReset}`} active={active} />
-            </Box>
+            </div>
           </AnimatedEntrance>
           {isFood && (
             <AnimatedEntrance delay={next()}>
@@ -295,7 +305,7 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
           </AnimatedEntrance>
           <ProductFeed onOpen={openProduct} onToggle={toggleFavorite} />
         </ShopColumn>
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { NEUTRAL_BAR, SHOP_ACCENT_STRONG } from '../../../config/colors';
+import { writeHomeStyles } from './home_styles';
 
 const ADVANCE_MS = 4000;
 
@@ -50,46 +49,32 @@ export function BannerCarousel({ pictures, resetKey, active }: { pictures: reado
     setIndex((i) => (dx < 0 ? Math.min(count - 1, i + 1) : Math.max(0, i - 1)));
   };
 
+  writeHomeStyles();
   return (
-    <Box data-testid="banner-carousel" data-index={shown}>
-      <Box
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        sx={{ position: 'relative', aspectRatio: '154 / 69', overflow: 'hidden', borderRadius: '18px', bgcolor: NEUTRAL_BAR }}
-      >
-        <Box
+    <div data-testid="banner-carousel" data-index={shown}>
+      <div onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} className="dv-home-banner-frame">
+        <div
           // The track's offset is written directly: the right-to-left style pass must not mirror it.
+          className="dv-home-banner-track"
           style={{
             transform: `translateX(${shown * 100}%)`,
             transition: animate ? 'transform 500ms ease-in-out' : 'none',
           }}
-          sx={{ display: 'flex', height: '100%' }}
         >
           {pictures.map((src, i) => (
-            <Box key={`${src}-${i}`} aria-hidden={i !== shown} sx={{ flex: '0 0 100%', height: '100%' }}>
-              <img
-                src={pictureSrc(src)}
-                alt=""
-                loading={i === 0 ? 'eager' : 'lazy'}
-                decoding="async"
-                style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            </Box>
+            <div key={`${src}-${i}`} aria-hidden={i !== shown} className="dv-home-banner-page">
+              <img src={pictureSrc(src)} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" />
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {count > 1 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, mt: 1 }}>
+        <div className="dv-home-banner-dots">
           {pictures.map((src, i) => (
-            <Box
-              key={`${src}-${i}`}
-              data-testid="banner-dot"
-              data-current={i === shown ? 'true' : 'false'}
-              sx={{ height: 7, width: i === shown ? 20 : 7, borderRadius: 4, bgcolor: i === shown ? SHOP_ACCENT_STRONG : NEUTRAL_BAR, transition: 'width 200ms, background-color 200ms' }}
-            />
+            <div key={`${src}-${i}`} data-testid="banner-dot" data-current={i === shown ? 'true' : 'false'} className="dv-home-banner-dot" />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -23,11 +23,8 @@ import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import {
   ACCENT_TINT,
-  BEIGE_TILE,
   CARD_BORDER,
-  FOOD_PLACEHOLDER,
   INK_COLOR,
-  MUTED_TEXT,
   SHOP_ACCENT_STRONG,
   STORE_MARKET_FROM,
   STORE_MARKET_TEXT,
@@ -39,6 +36,7 @@ import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import type { User } from '../../../data/models/account';
 import type { Store } from '../../../data/models/store';
 import { storeTypePill, type ShopIcon } from '../../../shared/widgets/store_look';
+import { writeHomeStyles } from './home_styles';
 
 /** "مرحباً، " and the first word of the full name, or "مرحباً بك". */
 export function greetingFor(user: User | null): string {
@@ -47,76 +45,63 @@ export function greetingFor(user: User | null): string {
   return `مرحباً، ${name.split(/\s+/)[0]}`;
 }
 
+// One style object each: every button of a kind shares one class.
+const HEADER_BUTTON = { border: `1px solid ${CARD_BORDER}`, bgcolor: WHITE, color: INK_COLOR } as const;
+const SEE_ALL = { fontWeight: 700, color: SHOP_ACCENT_STRONG, minWidth: 0 } as const;
+const CHIP = { flex: 'none', width: 76, display: 'flex', flexDirection: 'column', gap: 0.75, borderRadius: '14px', py: 0.5, fontFamily: 'inherit' } as const;
+
 function Avatar({ user }: { user: User | null }) {
   const [failed, setFailed] = useState<string | null>(null);
   const url = user?.avatarUrl ? resolveMediaUrl(user.avatarUrl) : '';
   return (
-    <Box
-      data-testid="home-avatar"
-      sx={{
-        position: 'absolute',
-        top: -5,
-        insetInlineEnd: -5,
-        width: 22,
-        height: 22,
-        borderRadius: '50%',
-        border: `2px solid ${WHITE}`,
-        bgcolor: SHOP_ACCENT_STRONG,
-        color: WHITE,
-        fontSize: 10,
-        fontWeight: 800,
-        display: 'grid',
-        placeItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {user ? user.initials : <PersonOutlineRounded sx={{ fontSize: 14 }} />}
-      {url !== '' && failed !== url && (
-        <img src={url} alt="" decoding="async" onError={() => setFailed(url)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
-    </Box>
+    <div data-testid="home-avatar" className="dv-home-avatar">
+      {user ? user.initials : <PersonOutlineRounded fontSize="inherit" />}
+      {url !== '' && failed !== url && <img src={url} alt="" decoding="async" onError={() => setFailed(url)} />}
+    </div>
   );
 }
 
 export function HomeHeader({ user, onCart, onNotifications }: { user: User | null; onCart: () => void; onNotifications: () => void }) {
+  writeHomeStyles();
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 60 }}>
-      <Box sx={{ position: 'relative', flex: 'none', width: 48, height: 48, borderRadius: '14px', bgcolor: BEIGE_TILE, display: 'grid', placeItems: 'center' }}>
+    <header className="dv-home-header">
+      <div className="dv-home-logo">
         <img src={`${import.meta.env.BASE_URL}assets/images/logo.svg`} alt="دارفيلو" width={30} height={30} decoding="async" />
         <Avatar user={user} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-testid="home-greeting" sx={{ fontSize: 17, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      </div>
+      <div className="dv-home-hello">
+        <div data-testid="home-greeting" className="dv-home-greeting">
           {greetingFor(user)}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontSize: 13, color: MUTED_TEXT }}>
-          <LocationOnRounded sx={{ fontSize: 16, color: SHOP_ACCENT_STRONG }} />
+        </div>
+        <div className="dv-home-place">
+          <span className="dv-home-place-icon">
+            <LocationOnRounded fontSize="inherit" />
+          </span>
           التوصيل إلى دمشق
-        </Box>
-      </Box>
-      <IconButton aria-label="السلة" onClick={onCart} sx={{ border: `1px solid ${CARD_BORDER}`, bgcolor: WHITE, color: INK_COLOR }}>
+        </div>
+      </div>
+      <IconButton aria-label="السلة" onClick={onCart} sx={HEADER_BUTTON}>
         <ShoppingBagOutlined />
       </IconButton>
-      <IconButton aria-label="الإشعارات" onClick={onNotifications} sx={{ position: 'relative', border: `1px solid ${CARD_BORDER}`, bgcolor: WHITE, color: INK_COLOR }}>
+      <IconButton aria-label="الإشعارات" onClick={onNotifications} sx={HEADER_BUTTON}>
         <NotificationsNoneRounded />
-        <Box sx={{ position: 'absolute', top: 9, insetInlineEnd: 10, width: 8, height: 8, borderRadius: '50%', bgcolor: SHOP_ACCENT_STRONG, border: `1.5px solid ${WHITE}` }} />
+        <span className="dv-home-dot" />
       </IconButton>
-    </Box>
+    </header>
   );
 }
 
 export function SectionTitle({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
+  writeHomeStyles();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1.25, minHeight: 36 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: INK_COLOR }}>
-        {title}
-      </Box>
+    <div className="dv-home-section">
+      <h2>{title}</h2>
       {onSeeAll && (
-        <Button variant="text" onClick={onSeeAll} sx={{ fontWeight: 700, color: SHOP_ACCENT_STRONG, minWidth: 0 }}>
+        <Button variant="text" onClick={onSeeAll} sx={SEE_ALL}>
           شاهد الكل
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -145,24 +130,23 @@ export const CLOTHES_CHIPS: readonly HomeChip[] = [
 ];
 
 export function ChipStrip({ chips, onTap }: { chips: readonly HomeChip[]; onTap: () => void }) {
+  writeHomeStyles();
   return (
-    <Box data-testid="home-chips" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', pb: 0.5, mx: -0.5, px: 0.5, scrollbarWidth: 'none' }}>
+    <div data-testid="home-chips" className="dv-home-chips">
       {chips.map((chip) => {
         const Icon = chip.icon;
         return (
-          <ButtonBase
-            key={chip.label}
-            onClick={onTap}
-            sx={{ flex: 'none', width: 76, display: 'flex', flexDirection: 'column', gap: 0.75, borderRadius: '14px', py: 0.5, fontFamily: 'inherit' }}
-          >
-            <Box sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: FOOD_PLACEHOLDER, border: `1px solid ${CARD_BORDER}`, display: 'grid', placeItems: 'center' }}>
-              <Icon sx={{ fontSize: 28, color: SHOP_ACCENT_STRONG }} />
-            </Box>
-            <Box sx={{ fontSize: 12.5, fontWeight: 600, color: INK_COLOR, textAlign: 'center', lineHeight: 1.4 }}>{chip.label}</Box>
+          <ButtonBase key={chip.label} onClick={onTap} sx={CHIP}>
+            <span className="dv-home-chip-disc">
+              <span className="dv-home-chip-icon">
+                <Icon fontSize="inherit" />
+              </span>
+            </span>
+            <span className="dv-home-chip-label">{chip.label}</span>
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

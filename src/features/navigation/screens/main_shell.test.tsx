@@ -7,6 +7,7 @@ import { MemoryPreferences, PreferencesStore } from '../../../platform/preferenc
 import { TabVisibilityScope, useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { CustomerShell } from '../../../app_customer_shell';
+import { markHomeFeedShown } from '../../home/screens/home_marks';
 
 // The account tab needs the signed-in state; the shell's behaviour does not depend on what the tab shows.
 vi.mock('../../profile/screens/profile_tab', () => ({ ProfileTab: () => <div data-screen="ProfileTab" /> }));
@@ -102,13 +103,25 @@ describe('MainShell', () => {
     expect(favouritesAgain!.scrollTop).toBe(120);
   });
 
-  it('mounts the hidden pages only once the page is idle after the shown one', () => {
+  it('mounts the hidden pages only once the page is idle after the shown one (home: after its feed is shown)', async () => {
     let idle: (() => void) | null = null;
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     try {
-      mount(0);
       const drawn = () => tabs().map((t) => t.childElementCount > 0);
+      mount(2);
+      expect(drawn()).toEqual([false, false, true, false, false]);
+      act(() => idle!());
+      expect(drawn()).toEqual([true, true, true, true, true]);
+      cleanup();
+      idle = null;
+
+      mount(0);
+      expect(drawn()).toEqual([true, false, false, false, false]);
+      // Home's first drawing of its feed comes first: the wait for an idle moment starts after it.
+      await act(async () => undefined);
+      expect(idle).toBeNull();
+      await act(async () => markHomeFeedShown());
       expect(drawn()).toEqual([true, false, false, false, false]);
       act(() => idle!());
       expect(drawn()).toEqual([true, true, true, true, true]);

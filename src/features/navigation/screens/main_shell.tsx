@@ -36,6 +36,9 @@ const GRID_PAGE: CategoryShellPage = { kind: 'grid' };
 
 const SHELL_BAR_HEIGHT = 76;
 
+// The longest the hidden tabs wait for the first one's content before they mount anyway.
+const FIRST_TAB_WAIT_MS = 4000;
+
 const TAB_ENTRANCE_OFFSET: EntranceOffset = { x: 18, y: 0 };
 
 export function clampTabIndex(index: number): number {
@@ -63,7 +66,16 @@ function CategoryTabPage({ identity, children, animate }: { identity: string; ch
 
 /** The customer's home: five tabs that all stay mounted, so each keeps its scroll position and data; only the
  * visible one is told it is active. */
-export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: number; pages: ShellPages }) {
+export function MainShell({
+  initialIndex,
+  pages: tabPages,
+  firstTabShown,
+}: {
+  initialIndex: number;
+  pages: ShellPages;
+  /** When the first tab shown (its index given) has drawn its content; null when there is nothing to wait for. */
+  firstTabShown?: (index: number) => Promise<void> | null;
+}) {
   const { Home, Categories, Catalog, Product, StoreList, Favorites, Orders, Profile } = tabPages;
   const vertical = useLookup(AppVerticalController);
   // Snack bars float above the bottom bar while the shell is the page shown.
@@ -73,12 +85,27 @@ export function MainShell({ initialIndex, pages: tabPages }: { initialIndex: num
   const [categoryPage, setCategoryPage] = useState<CategoryShellPage>(GRID_PAGE);
   // The tabs not shown mount once the shown one has been drawn and the page is idle: the first screen waits for
   // one tab, not five. Where the browser cannot tell when it is idle, all mount at once.
+  // With `firstTabShown`, the wait starts once the first tab has drawn its content (or after a few seconds at most).
   const [othersMounted, setOthersMounted] = useState(() => typeof requestIdleCallback !== 'function');
+  const [waitFor] = useState(() => (firstTabShown ? firstTabShown(clampTabIndex(initialIndex)) : null));
   useEffect(() => {
     if (othersMounted) return;
-    const id = requestIdleCallback(() => startTransition(() => setOthersMounted(true)), { timeout: 1500 });
-    return () => cancelIdleCallback(id);
-  }, [othersMounted]);
+    let idle: number | null = null;
+    let live = true;
+    const mountWhenIdle = () => {
+      if (live && idle === null) idle = requestIdleCallback(() => startTransition(() => setOthersMounted(true)), { timeout: 1500 });
+    };
+    let fallback: ReturnType<typeof setTimeout> | null = null;
+    if (waitFor) {
+      void waitFor.then(mountWhenIdle);
+      fallback = setTimeout(mountWhenIdle, FIRST_TAB_WAIT_MS);
+    } else mountWhenIdle();
+    return () => {
+      live = false;
+      if (fallback !== null) clearTimeout(fallback);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [othersMounted, waitFor]);
 
   const selectTab = useCallback(
     (index: number) => {
