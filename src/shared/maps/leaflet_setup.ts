@@ -144,6 +144,7 @@ type RouteLineState = L.Polyline & {
   _frame?: number | null;
   _stale?: boolean;
   _setLatLngs(latLngs: L.LatLng[]): void;
+  _project(): void;
 };
 
 const polyline = L.Polyline.prototype as unknown as {

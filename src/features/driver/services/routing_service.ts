@@ -137,7 +137,7 @@ export function decodePolyline(text: string): GeoPoint[] {
   while (index < length) {
     let result = 0;
     let shift = 0;
-    let chunk = 0;
+    let chunk: number;
     do {
       if (index >= length) return points;
       chunk = text.charCodeAt(index++) - 63;
