@@ -153,7 +153,6 @@ const polyline = L.Polyline.prototype as unknown as {
   _update(this: L.Polyline): void;
   _updatePath(this: L.Polyline): void;
   _project(this: L.Polyline): void;
-  _projectLatlngs(this: L.Polyline, latlngs: unknown, result: L.Point[][], bounds: L.Bounds): void;
 };
 
 /**
