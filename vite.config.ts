@@ -49,7 +49,12 @@ const preloadInitialChunks: Plugin = {
       const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
       if (!entry || entry.type !== 'chunk') return [];
       const seen = new Set<string>();
-      const pending = [...entry.imports];
+      // The app's own start chunk, imported by the entry once the libraries are evaluated, comes with the page too.
+      const start = entry.dynamicImports.filter((name) => {
+        const chunk = bundle[name];
+        return chunk?.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/app_start.tsx');
+      });
+      const pending = [...entry.imports, ...start];
       while (pending.length > 0) {
         const name = pending.pop()!;
         if (seen.has(name)) continue;
@@ -65,15 +70,17 @@ const preloadInitialChunks: Plugin = {
 // The entry's functions nearly all run while the first screen is drawn: with this hint the browser compiles them on
 // the thread that streams the script in, instead of one by one on the main thread as they are first called.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// The entry and the app's start chunk it imports first: both run while the first screen is drawn.
+const eagerChunk = (chunk: { isEntry: boolean; facadeModuleId: string | null }) => chunk.isEntry || (chunk.facadeModuleId?.endsWith('/src/app_start.tsx') ?? false);
 const eagerCompileHint: Plugin = {
   name: 'eager-compile-hint',
   apply: 'build',
   // The hint is added after the names are hashed; it joins the entry's hash so that the name still follows the bytes.
   augmentChunkHash(chunk) {
-    return chunk.isEntry ? COMPILE_HINT : undefined;
+    return eagerChunk(chunk) ? COMPILE_HINT : undefined;
   },
   generateBundle(_options, bundle) {
-    for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) file.code = COMPILE_HINT + file.code;
+    for (const file of Object.values(bundle)) if (file.type === 'chunk' && eagerChunk(file)) file.code = COMPILE_HINT + file.code;
   },
 };
 

@@ -10,7 +10,7 @@ import { CenterToastHost } from './shared/widgets/center_toast';
 import { useLoadedView, ViewLoader } from './shared/navigation/lazy_screen';
 import { installBaseStyleSheet } from './config/base_style_sheet';
 import { rtlDeclarations } from './config/rtl_plugin';
-import { appTheme } from './config/theme';
+import { getAppTheme } from './config/theme';
 
 /** Emotion writes every style mirrored for right to left, then prefixed (the prefixed copies are of the mirrored
  * text). */
@@ -66,7 +66,7 @@ export function AppFrame({
 
   return (
     <CacheProvider value={styleCache}>
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={getAppTheme()}>
         <LateBaseline />
         <SnackBarMessenger messengerKey={messengerKey}>
           {children}

@@ -1,26 +1,30 @@
-import { createRoot } from 'react-dom/client';
-import { DarveloApp, startArgumentsFor, startRouteFor } from './app';
-import { isNativePlatform } from './platform/platform';
-import { bootstrap, installGuardedZone, reportZoneError } from './bootstrap';
-import { CrashReporter } from './core/diagnostics/crash_reporter';
-import { AppSnackBar } from './shared/widgets/app_snack_bar';
+// The start, in tasks of their own: the libraries' code with the theme, then the app's code (fetched alongside,
+// see the build's start-chunk preload), then the services and the first render. Evaluated as one, they held a slow
+// phone's main thread for one long stretch with nothing on screen either way.
+import 'react-dom/client';
+import '@emotion/react';
+import '@mui/material/styles';
+import { getAppTheme } from './config/theme';
 
-installGuardedZone();
+/** Resolves in a task of its own: the browser may handle input and paint in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
-bootstrap({
-  showForegroundNotification: (title, body) => AppSnackBar.rootInfo(body === '' ? title : `${title}\n${body}`),
-  startUi: (registry) => {
-    const root = createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
-      onCaughtError: (error, info) => CrashReporter.instance?.onFrameworkError(error, info.componentStack),
-    });
-    const native = isNativePlatform();
-    root.render(
-      <DarveloApp
-        registry={registry}
-        initialRoute={native ? '/' : startRouteFor(location)}
-        initialArguments={native ? undefined : startArgumentsFor(location)}
-      />,
-    );
-  },
-}).catch((error: unknown) => reportZoneError(error));
+async function start(): Promise<void> {
+  await nextTask();
+  getAppTheme();
+  await nextTask();
+  const { startApp } = await import('./app_start');
+  await startApp();
+}
+
+// A failure of the start itself (the app's code not loaded) surfaces as an unhandled rejection.
+void start();

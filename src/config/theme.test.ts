@@ -15,7 +15,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACCENT_COLOR, ACCENT_TEXT } from './colors';
-import { appColorScheme, appTheme } from './theme';
+import { appColorScheme, getAppTheme } from './theme';
+
+const appTheme = getAppTheme();
 
 afterEach(cleanup);
 

@@ -212,5 +212,9 @@ function createAppTheme(): Theme {
   );
 }
 
-/** Created once, when this module is first used, and shared. */
-export const appTheme: Theme = createAppTheme();
+let created: Theme | null = null;
+
+/** Created on first use and shared: the start makes it in a task of its own, apart from the code's evaluation. */
+export function getAppTheme(): Theme {
+  return (created ??= createAppTheme());
+}

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import { appTheme } from '../config/theme';
+import { getAppTheme } from '../config/theme';
 import { SessionStore } from '../data/session_store';
 import { Bloc } from '../core/bloc/bloc';
 import { NavigatorKey } from '../core/navigator_key';
@@ -177,7 +177,7 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
   const pageArgs = options.screen !== undefined ? options.args : (options.initialArguments ?? options.args);
   const key = new NavigatorKey();
   const view = render(
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={getAppTheme()}>
       <RegistryProvider registry={registry}>
         <SnackBarMessenger messengerKey={AppSnackBar.scaffoldMessengerKey}>
           <AppNavigator

@@ -16,12 +16,15 @@ export function geo(p: L.LatLng): GeoPoint {
   return { latitude: p.lat, longitude: p.lng };
 }
 
-type PathRendererState = L.SVG & { _resetPending?: boolean };
+type PathRendererState = L.SVG & { _resetPending?: boolean; _resetting?: boolean };
+
+const svg = L.SVG.prototype as unknown as { _onZoom(): void; _onZoomEnd(): void; _update(): void; _updatePaths(): void; _reset(): void };
 
 /**
- * The SVG renderer, drawing each line once per camera reset. Leaflet's own answers a reset by projecting every line
- * at the zoom's end, redrawing it at the move's end and again at the reset itself, then projecting and drawing it
- * once more; the reset alone does all of it.
+ * The SVG renderer, laid out and drawing each line once per camera reset. Leaflet's own answers a reset by placing
+ * and scaling its layer at the zoom, projecting every line at the zoom's end, placing the layer and redrawing every
+ * line at the move's end and again at the reset itself, then projecting and drawing it once more; the reset alone
+ * does all of it.
  */
 const PathRenderer = L.SVG.extend({
   getEvents(this: PathRendererState) {
@@ -31,20 +34,28 @@ const PathRenderer = L.SVG.extend({
     };
     return events;
   },
+  _onZoom(this: PathRendererState) {
+    if (!this._resetPending) svg._onZoom.call(this);
+  },
   _onZoomEnd(this: PathRendererState) {
-    if (!this._resetPending) (L.SVG.prototype as unknown as { _onZoomEnd(): void })._onZoomEnd.call(this);
+    if (!this._resetPending) svg._onZoomEnd.call(this);
+  },
+  _update(this: PathRendererState) {
+    if (!this._resetPending || this._resetting) svg._update.call(this);
   },
   _updatePaths(this: PathRendererState) {
-    if (!this._resetPending) (L.SVG.prototype as unknown as { _updatePaths(): void })._updatePaths.call(this);
+    if (!this._resetPending) svg._updatePaths.call(this);
   },
   _reset(this: PathRendererState) {
-    // Projects and draws every line; the drawing asked for inside it (the renderer's own update) is that one.
-    const reset = (L.SVG.prototype as unknown as { _reset(): void })._reset;
+    // Places the layer, then projects and draws every line; the drawing asked for inside it (the renderer's own
+    // update) is that one.
     this._resetPending = true;
+    this._resetting = true;
     try {
-      reset.call(this);
+      svg._reset.call(this);
     } finally {
       this._resetPending = false;
+      this._resetting = false;
     }
   },
 });
@@ -111,4 +122,100 @@ const FrameTileLayer = L.TileLayer.extend({
 
 export function tileLayer(urlTemplate: string, maxNativeZoom: number): L.TileLayer {
   return new (FrameTileLayer as unknown as typeof L.TileLayer)(urlTemplate, { maxNativeZoom, maxZoom: 19 });
+}
+
+export interface CasingLook {
+  color: string;
+  weight: number;
+  opacity: number;
+  className: string;
+}
+
+export interface RouteLineOptions extends L.PolylineOptions {
+  /** A wider line drawn under this one from the same projected points. */
+  casing?: CasingLook;
+}
+
+type RouteLineState = L.Polyline & {
+  options: RouteLineOptions;
+  _map: L.Map | null;
+  _path?: SVGPathElement;
+  _casing?: SVGPathElement | null;
+  _frame?: number | null;
+  _stale?: boolean;
+  _setLatLngs(latLngs: L.LatLng[]): void;
+  _project(): void;
+};
+
+const polyline = L.Polyline.prototype as unknown as {
+  onAdd(this: L.Polyline, map: L.Map): void;
+  onRemove(this: L.Polyline, map: L.Map): void;
+  _update(this: L.Polyline): void;
+  _updatePath(this: L.Polyline): void;
+  _project(this: L.Polyline): void;
+};
+
+/**
+ * A route line of the SVG renderer with its casing: one projection and one path text serve both paths, where two
+ * polylines would project and build the same long line twice on every change and camera reset.
+ * New points are drawn in the next frame, or by a camera reset that comes first: a route followed by the camera
+ * framing it (or several fixes within one frame) is projected and built once, at the camera it is shown with.
+ */
+const RouteLineLayer = L.Polyline.extend({
+  onAdd(this: RouteLineState, map: L.Map) {
+    polyline.onAdd.call(this, map);
+    const look = this.options.casing;
+    const path = this._path;
+    if (!look || !path?.parentNode) return;
+    const casing = L.SVG.create('path') as SVGPathElement;
+    casing.setAttribute('class', look.className);
+    casing.setAttribute('stroke', look.color);
+    casing.setAttribute('stroke-opacity', String(look.opacity));
+    casing.setAttribute('stroke-width', String(look.weight));
+    casing.setAttribute('stroke-linecap', 'round');
+    casing.setAttribute('stroke-linejoin', 'round');
+    casing.setAttribute('fill', 'none');
+    casing.setAttribute('d', path.getAttribute('d') ?? 'M0 0');
+    path.parentNode.insertBefore(casing, path);
+    this._casing = casing;
+  },
+  onRemove(this: RouteLineState, map: L.Map) {
+    if (this._frame != null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+    this._casing?.remove();
+    this._casing = null;
+    polyline.onRemove.call(this, map);
+  },
+  bringToFront(this: RouteLineState) {
+    L.Polyline.prototype.bringToFront.call(this);
+    if (this._casing && this._path?.parentNode) this._path.parentNode.insertBefore(this._casing, this._path);
+    return this;
+  },
+  setLatLngs(this: RouteLineState, latLngs: L.LatLng[]) {
+    this._setLatLngs(latLngs);
+    if (!this._map) return this;
+    this._stale = true;
+    this._frame ??= requestAnimationFrame(() => {
+      this._frame = null;
+      if (this._stale && this._map) this.redraw();
+    });
+    return this;
+  },
+  _project(this: RouteLineState) {
+    this._stale = false;
+    polyline._project.call(this);
+  },
+  _update(this: RouteLineState) {
+    // A camera move without a reset (a pan) redraws the lines it has: one with new points is projected first.
+    if (this._stale && this._map) this._project();
+    polyline._update.call(this);
+  },
+  _updatePath(this: RouteLineState) {
+    polyline._updatePath.call(this);
+    if (this._casing && this._path) this._casing.setAttribute('d', this._path.getAttribute('d') ?? 'M0 0');
+  },
+});
+
+export function routeLine(latLngs: L.LatLng[], options: RouteLineOptions): L.Polyline {
+  return new (RouteLineLayer as unknown as new (latLngs: L.LatLng[], options: RouteLineOptions) => L.Polyline)(latLngs, options);
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geoPoint as p, type GeoPoint } from './geo';
 import { OsmMapEngine, type OsmMapViewInputs } from './osm_map_engine';
 
@@ -78,5 +78,51 @@ describe('OsmMapEngine camera', () => {
     expect(camera().latitude).toBeCloseTo(33.575, 2);
     expect(camera().longitude).toBeCloseTo(36.35, 6);
     expect(camera().zoom).toBeLessThanOrEqual(17);
+  });
+});
+
+describe('OsmMapEngine route line', () => {
+  // jsdom lays nothing out: the map is given a phone's map box, or every line falls outside it.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(240);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const road = (shift: number) => Array.from({ length: 50 }, (_, i) => p(33.5 + i * 0.0004 + shift, 36.28 + Math.sin(i / 5) * 0.001));
+  const paths = () => ({
+    casing: document.querySelectorAll('path.osm-route-casing'),
+    line: document.querySelectorAll('path.osm-route-remaining'),
+  });
+
+  it('draws the casing under the line from the same points, and a new line at once when the camera frames it', () => {
+    const { engine, full } = make({ points: [p(33.5, 36.28), p(33.52, 36.29)], routePoints: road(0) }, false);
+    const first = paths();
+    expect(first.casing).toHaveLength(1);
+    expect(first.line).toHaveLength(1);
+    expect(first.casing[0].nextElementSibling).toBe(first.line[0]);
+    const drawn = first.line[0].getAttribute('d');
+    expect(drawn).toMatch(/^M-?\d+ -?\d+(L-?\d+ -?\d+){10,}$/);
+    expect(first.casing[0].getAttribute('d')).toBe(drawn);
+
+    engine.update({ ...full, points: [p(33.5, 36.28), p(33.52, 36.29)], routePoints: road(0.01) });
+    engine.fitToPoints();
+    const next = paths();
+    expect(next.line).toHaveLength(1);
+    expect(next.line[0].getAttribute('d')).not.toBe(drawn);
+    expect(next.casing[0].getAttribute('d')).toBe(next.line[0].getAttribute('d'));
+  });
+
+  it('draws a changed line by the next frame without a camera move, and takes the casing away with it', async () => {
+    const { engine, full } = make({ points: [p(33.5, 36.28), p(33.52, 36.29)], routePoints: road(0) }, false);
+    const drawn = paths().line[0].getAttribute('d');
+    engine.update({ ...full, points: [p(33.5, 36.28), p(33.52, 36.29)], routePoints: road(0.001) });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const next = paths();
+    expect(next.line[0].getAttribute('d')).not.toBe(drawn);
+    expect(next.casing[0].getAttribute('d')).toBe(next.line[0].getAttribute('d'));
+
+    engine.update({ ...full, points: [p(33.5, 36.28)], routePoints: null });
+    expect(paths().casing).toHaveLength(0);
+    expect(paths().line).toHaveLength(0);
   });
 });

@@ -1,13 +1,13 @@
 // The Leaflet side of the delivery map: layers, camera, following and the bounce-back into the home region.
 import { ACCENT_COLOR } from '../../config/colors';
 import { insideMapHomeRegion, isValidLatLng, type GeoPoint } from './geo';
-import { createLeafletMap, geo, L, latLng, tileLayer } from './leaflet_setup';
+import { createLeafletMap, geo, L, latLng, routeLine, tileLayer, type RouteLineOptions } from './leaflet_setup';
 import { PIN_SIZE, pinHtml } from './map_icons';
 import {
   FIT_MAX_ZOOM,
   FIT_PADDING_PX,
   FOLLOW_ZOOM,
-  fitPointsOf,
+  fitBoxOf,
   markerKindAt,
   planMap,
   routeLines,
@@ -40,7 +40,7 @@ export class OsmMapEngine {
   private moving = 0;
   private bouncing = false;
   private circle: L.Circle | null = null;
-  private readonly lines: Partial<Record<'casing' | 'remaining' | 'travelled', { layer: L.Polyline; points: readonly GeoPoint[] }>> = {};
+  private readonly lines: Partial<Record<'remaining' | 'travelled', { layer: L.Polyline; points: readonly GeoPoint[] }>> = {};
   private readonly pins: { kind: OsmMarkerKind; marker: L.Marker }[] = [];
 
   constructor(
@@ -86,12 +86,12 @@ export class OsmMapEngine {
   }
 
   fitToPoints(): void {
-    const points = fitPointsOf(this.inputs);
-    if (points.length < 2) return;
+    const box = fitBoxOf(this.inputs);
+    if (!box) return;
     this.state.follow = false;
     this.moving++;
     try {
-      this.map.fitBounds(L.latLngBounds(points.map(latLng)), {
+      this.map.fitBounds(L.latLngBounds([box.south, box.west], [box.north, box.east]), {
         padding: [FIT_PADDING_PX, FIT_PADDING_PX],
         maxZoom: FIT_MAX_ZOOM,
         animate: false,
@@ -166,11 +166,13 @@ export class OsmMapEngine {
       this.circle = null;
     }
     const { remaining, travelled } = routeLines(this.plan, driver);
-    // The casing and the line over it share one conversion of the points.
-    let shared: L.LatLng[] | null = null;
-    const remainingLatLngs = () => (shared ??= remaining.map(latLng));
-    this.setLine('casing', remaining, { color: '#FFFFFF', weight: 7, opacity: 0.85, className: 'osm-route-casing' }, remainingLatLngs);
-    this.setLine('remaining', remaining, { color: ACCENT_COLOR, weight: 4, opacity: 1, className: 'osm-route-remaining' }, remainingLatLngs);
+    this.setLine('remaining', remaining, {
+      color: ACCENT_COLOR,
+      weight: 4,
+      opacity: 1,
+      className: 'osm-route-remaining',
+      casing: { color: '#FFFFFF', weight: 7, opacity: 0.85, className: 'osm-route-casing' },
+    });
     this.setLine('travelled', travelled, { color: ACCENT_COLOR, weight: 4, opacity: 0.35, className: 'osm-route-travelled' });
     markers.forEach((point, i) => {
       const kind = markerKindAt(i, markers.length, this.inputs.markerKinds);
@@ -189,12 +191,7 @@ export class OsmMapEngine {
     for (const extra of this.pins.splice(markers.length)) this.overlays.removeLayer(extra.marker);
   }
 
-  private setLine(
-    key: 'casing' | 'remaining' | 'travelled',
-    points: readonly GeoPoint[],
-    look: L.PolylineOptions,
-    latLngs: () => L.LatLng[] = () => points.map(latLng),
-  ): void {
+  private setLine(key: 'remaining' | 'travelled', points: readonly GeoPoint[], look: RouteLineOptions): void {
     const kept = this.lines[key];
     if (points.length < 2) {
       if (kept) this.overlays.removeLayer(kept.layer);
@@ -203,16 +200,16 @@ export class OsmMapEngine {
     }
     if (kept && sameLine(kept.points, points)) return;
     if (kept) {
-      kept.layer.setLatLngs(latLngs());
+      kept.layer.setLatLngs(points.map(latLng));
       kept.points = points;
       return;
     }
-    // The line comes already thinned to what a screen shows (see `simplifyLine`): Leaflet need not thin it again.
-    const layer = L.polyline(latLngs(), { ...look, interactive: false, smoothFactor: 0 });
+    // The line comes already thinned to what a screen shows (see `simplifyLine`): Leaflet need not thin it again,
+    // nor cut it at the screen's edge (a few hundred points cost less drawn whole than clipped on every move).
+    const layer = routeLine(points.map(latLng), { ...look, interactive: false, smoothFactor: 0, noClip: true });
     this.overlays.addLayer(layer);
     this.lines[key] = { layer, points };
-    // Keep the drawing order: casing under the line, the travelled part over it.
-    this.lines.remaining?.layer.bringToFront();
+    // Keep the drawing order: the travelled part over the remaining one.
     this.lines.travelled?.layer.bringToFront();
   }
 }

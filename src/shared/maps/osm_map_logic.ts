@@ -56,11 +56,9 @@ export function planMap(inputs: OsmMapInputs): MapPlan {
     if (!spread) zoom = FALLBACK_ZOOM;
   }
   if (spread) {
-    const lats = all.map((p) => p.latitude);
-    const lngs = all.map((p) => p.longitude);
-    const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
-    center = { latitude: (minLat + maxLat) / 2, longitude: (minLng + maxLng) / 2 };
-    const span = Math.max(maxLat - minLat, maxLng - minLng);
+    const box = boxOf(all);
+    center = { latitude: (box.south + box.north) / 2, longitude: (box.west + box.east) / 2 };
+    const span = Math.max(box.north - box.south, box.east - box.west);
     zoom = clamp(Math.log2(180 / span) - 1.5, 3, FIT_MAX_ZOOM);
   }
   return { markers, route, spread, camera: { center, zoom } };
@@ -133,4 +131,31 @@ export function routeLines(plan: Pick<MapPlan, 'route' | 'spread'>, driver: GeoP
 export function fitPointsOf(inputs: Pick<OsmMapInputs, 'points' | 'routePoints'>): GeoPoint[] {
   const markers = validPoints(inputs.points);
   return inputs.routePoints && inputs.routePoints.length > 0 ? [...markers, ...validPoints(inputs.routePoints)] : markers;
+}
+
+export interface Box {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+function boxOf(points: readonly GeoPoint[]): Box {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.latitude < south) south = p.latitude;
+    if (p.latitude > north) north = p.latitude;
+    if (p.longitude < west) west = p.longitude;
+    if (p.longitude > east) east = p.longitude;
+  }
+  return { south, west, north, east };
+}
+
+/** The box `fitToPoints` frames (see `fitPointsOf`), or null when fewer than two points are there to frame. */
+export function fitBoxOf(inputs: Pick<OsmMapInputs, 'points' | 'routePoints'>): Box | null {
+  const points = fitPointsOf(inputs);
+  return points.length < 2 ? null : boxOf(points);
 }

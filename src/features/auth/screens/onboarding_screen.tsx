@@ -1,6 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { installStyleSheet } from '../../../config/base_style_sheet';
 import { ACCENT_COLOR, PAGE_BACKGROUND } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { PreferencesStore } from '../../../platform/preferences';
@@ -9,6 +10,11 @@ import { AccentButton } from '../widgets/auth_buttons';
 import { PICTURE_FALLBACK } from '../widgets/hero_sheet_layout';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { ONBOARDING_COMPLETED_KEY } from './splash_routing';
+import ONBOARDING_RULES from './onboarding_screen.css?inline';
+
+// The layout is one plain style sheet, in place from the module's loading (the splash loads it ahead): the first
+// drawing of the pages inserts only the buttons' styles, which on a slow phone held the thread in one long task.
+installStyleSheet('onboarding-style-sheet', ONBOARDING_RULES);
 
 interface OnboardingPageData {
   image: string;
@@ -40,7 +46,6 @@ export function preloadOnboardingPictures(): void {
 }
 
 const LAST_PAGE = ONBOARDING_PAGES.length - 1;
-const PAGE_MS = 360;
 /** A drag longer than this turns the page. */
 const SWIPE_PX = 48;
 
@@ -49,6 +54,7 @@ export function OnboardingScreen() {
   const navigator = useNavigator();
   const preferences = useLookup(PreferencesStore);
   const stillShown = useStillShown();
+  const theme = useTheme();
   const [currentPage, setCurrentPage] = useState(0);
   const [dragX, setDragX] = useState(0);
   const dragStart = useRef<{ x: number; y: number } | null>(null);
@@ -82,102 +88,63 @@ export function OnboardingScreen() {
     else if (dx < -SWIPE_PX && currentPage > 0) setCurrentPage(currentPage - 1);
   };
 
+  const colours = {
+    '--onboarding-page': PAGE_BACKGROUND,
+    '--onboarding-accent': ACCENT_COLOR,
+    '--onboarding-divider': theme.palette.divider,
+    '--onboarding-muted': theme.palette.text.secondary,
+  } as CSSProperties;
+
   return (
-    <Box
-      dir="rtl"
-      data-testid="onboarding"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE_BACKGROUND,
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto', px: '14px', minHeight: 56, display: 'flex', alignItems: 'center' }}>
+    <div dir="rtl" data-testid="onboarding" className="onboarding" style={colours}>
+      <div className="onboarding-top">
         <Button variant="text" onClick={() => void finish()}>
           تخطي
         </Button>
-      </Box>
-      <Box
+      </div>
+      <div
         data-testid="onboarding-pages"
+        className="onboarding-pages"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          // The pictures take their height from the room left to the pages, not from the whole screen.
-          '@supports (height: 1cqh)': { containerType: 'size' },
-        }}
       >
-        <Box
+        <div
+          className="onboarding-track"
+          data-dragging={dragX === 0 ? undefined : true}
           style={{ transform: `translateX(calc(${currentPage * 100}% + ${dragX}px))` }}
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transition: dragX === 0 ? `transform ${PAGE_MS}ms cubic-bezier(0.33, 1, 0.68, 1)` : 'none',
-          }}
         >
           {ONBOARDING_PAGES.map((page, index) => (
             <OnboardingPage key={page.image} page={page} current={index === currentPage} />
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto', px: '22px', boxSizing: 'border-box' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, my: 2.5 }} aria-hidden>
+        </div>
+      </div>
+      <div className="onboarding-bottom">
+        <div className="onboarding-dots" aria-hidden>
           {ONBOARDING_PAGES.map((page, index) => (
-            <Box
-              key={page.image}
-              data-current={index === currentPage || undefined}
-              sx={{
-                width: index === currentPage ? 28 : 9,
-                height: 9,
-                borderRadius: 9,
-                bgcolor: index === currentPage ? ACCENT_COLOR : 'divider',
-                transition: 'width 240ms, background-color 240ms',
-              }}
-            />
+            <div key={page.image} className="onboarding-dot" data-current={index === currentPage || undefined} />
           ))}
-        </Box>
+        </div>
         <AccentButton label={currentPage === LAST_PAGE ? 'ابدأ الآن' : 'التالي'} onClick={next} height={56} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function OnboardingPage({ page, current }: { page: OnboardingPageData; current: boolean }) {
   return (
-    <Box
-      aria-hidden={current ? undefined : true}
-      sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
-    >
-      <Box sx={{ maxWidth: 720, mx: 'auto', px: '22px', textAlign: 'center' }}>
-        <Box
+    <div aria-hidden={current ? undefined : true} className="onboarding-page">
+      <div className="onboarding-page-body">
+        <div
           role="img"
           aria-label={page.title}
-          sx={{
-            height: 'clamp(260px, 48vh, 430px)',
-            '@supports (height: 1cqh)': { height: 'clamp(260px, 48cqh, 430px)' },
-            borderRadius: '28px',
-            backgroundImage: `url("${page.image}"), ${PICTURE_FALLBACK}`,
-            backgroundSize: 'cover, cover',
-            backgroundPosition: 'center',
-            mb: 3,
-          }}
+          className="onboarding-picture"
+          style={{ backgroundImage: `url("${page.image}"), ${PICTURE_FALLBACK}` }}
         />
-        <Box component="h2" sx={{ m: 0, fontSize: 24, fontWeight: 800, lineHeight: 1.5 }}>
-          {page.title}
-        </Box>
-        <Box component="p" sx={{ m: 0, mt: 1.25, color: 'text.secondary', fontSize: 16, lineHeight: 1.8 }}>
-          {page.body}
-        </Box>
-      </Box>
-    </Box>
+        <h2 className="onboarding-title">{page.title}</h2>
+        <p className="onboarding-text">{page.body}</p>
+      </div>
+    </div>
   );
 }

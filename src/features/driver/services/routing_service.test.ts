@@ -10,7 +10,9 @@ import {
   RouteResult,
   routeUrl,
   RoutingService,
+  simplifyLine,
 } from './routing_service';
+import type { GeoPoint } from '../../../shared/maps/geo';
 
 const server = setupMsw();
 const BASE = 'https://routing.test/route/v1/driving';
@@ -166,9 +168,53 @@ describe('polyline decoding', () => {
     ]);
   });
 
-  it('stops at a pair cut after its latitude', () => {
-    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqN')).toHaveLength(2);
-    expect(decodePolyline('')).toEqual([]);
+  it.each([
+    ['after its latitude', '_p~iF~ps|U_ulLnnqC_mqN', 2],
+    ['inside its longitude', '_p~iF~ps|U_ulLnnqC_mqNvx', 2],
+    ['inside the first latitude', '_p~', 0],
+    ['before anything', '', 0],
+  ])('stops at a pair cut %s', (_, text, count) => {
+    expect(decodePolyline(text)).toHaveLength(count);
+  });
+});
+
+describe('line thinning', () => {
+  /** Squared distance in degrees from `p` to the segment a–b. */
+  const toSegment = (p: GeoPoint, a: GeoPoint, b: GeoPoint) => {
+    const vx = b.longitude - a.longitude;
+    const vy = b.latitude - a.latitude;
+    const length = vx * vx + vy * vy;
+    const t = length > 0 ? Math.max(0, Math.min(1, ((p.longitude - a.longitude) * vx + (p.latitude - a.latitude) * vy) / length)) : 0;
+    return (p.longitude - a.longitude - vx * t) ** 2 + (p.latitude - a.latitude - vy * t) ** 2;
+  };
+
+  it.each([
+    ['a winding drive', (i: number) => ({ latitude: 33.49 + i * 0.00001 + Math.sin(i / 40) * 0.002, longitude: 36.26 + i * 0.000012 + Math.cos(i / 55) * 0.002 })],
+    ['a zigzag', (i: number) => ({ latitude: 33.5 + (i % 2) * 0.0001, longitude: 36.3 + i * 0.00005 })],
+    ['a road that doubles back', (i: number) => ({ latitude: 33.5 + Math.abs((i % 400) - 200) * 0.00003, longitude: 36.3 + Math.floor(i / 400) * 0.00001 })],
+    ['a car standing still', () => ({ latitude: 33.5, longitude: 36.3 })],
+  ])('%s: the ends and the points kept in order, every point within the tolerance of the thinned line', (_, at) => {
+    const tolerance = 0.00002;
+    const line = Array.from({ length: 5000 }, (_, i) => at(i));
+    const thin = simplifyLine(line, tolerance);
+    expect(thin[0]).toBe(line[0]);
+    expect(thin.at(-1)).toBe(line.at(-1));
+    // Kept points are the line's own, in its order; each point between two kept ones lies near the segment they make.
+    const kept: number[] = [];
+    for (const p of thin) kept.push(line.indexOf(p as GeoPoint, (kept.at(-1) ?? -1) + 1));
+    expect(kept.every((index) => index >= 0)).toBe(true);
+    for (let k = 0; k + 1 < kept.length; k++) {
+      for (let i = kept[k]; i <= kept[k + 1]; i++) {
+        expect(toSegment(line[i], thin[k], thin[k + 1])).toBeLessThanOrEqual(tolerance * tolerance * 1.0001);
+      }
+    }
+  });
+
+  it('thins a long winding road to what a screen shows, and leaves two points alone', () => {
+    const line = Array.from({ length: 5000 }, (_, i) => ({ latitude: 33.49 + i * 0.00001 + Math.sin(i / 40) * 0.002, longitude: 36.26 + i * 0.000012 + Math.cos(i / 55) * 0.002 }));
+    expect(simplifyLine(line).length).toBeLessThan(500);
+    const two = [line[0], line[1]];
+    expect(simplifyLine(two)).toBe(two);
   });
 });
 

@@ -129,29 +129,32 @@ export class RouteResult {
 /** The encoded polyline format at precision 5; a text cut inside a pair gives the points decoded before it. */
 export function decodePolyline(text: string): GeoPoint[] {
   const points: GeoPoint[] = [];
+  const length = text.length;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  const length = text.length;
-  const next = (): number | null => {
+  // One flat loop per value (no closure, no boxed "missing" answer): a long route is thousands of pairs.
+  while (index < length) {
     let result = 0;
     let shift = 0;
-    for (;;) {
-      if (index >= length) return null;
-      const chunk = text.charCodeAt(index++) - 63;
+    let chunk: number;
+    do {
+      if (index >= length) return points;
+      chunk = text.charCodeAt(index++) - 63;
       result |= (chunk & 0x1f) << shift;
       shift += 5;
-      if (chunk < 0x20) break;
-    }
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < length) {
-    const dLat = next();
-    if (dLat === null) break;
-    const dLng = next();
-    if (dLng === null) break;
+    } while (chunk >= 0x20);
+    const dLat = result & 1 ? ~(result >> 1) : result >> 1;
+    result = 0;
+    shift = 0;
+    do {
+      if (index >= length) return points;
+      chunk = text.charCodeAt(index++) - 63;
+      result |= (chunk & 0x1f) << shift;
+      shift += 5;
+    } while (chunk >= 0x20);
     lat += dLat;
-    lng += dLng;
+    lng += result & 1 ? ~(result >> 1) : result >> 1;
     points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
   }
   return points;
@@ -339,53 +342,91 @@ export class RoutingService {
  * every kept point lies within `tolerance` degrees of the original line, so the drawn route looks the same while
  * a 5,000-point answer costs the map a few hundred.
  */
+// The longest span searched whole for its farthest point (see the cut below).
+const SPAN_LIMIT = 128;
+
 export function simplifyLine(points: readonly GeoPoint[], tolerance = 0.00002): readonly GeoPoint[] {
-  if (points.length <= 2) return points;
+  const count = points.length;
+  if (count <= 2) return points;
   const sq = tolerance * tolerance;
+  // The coordinates in flat arrays (indexes into `points` beside them): the passes below read each point many
+  // times, and plain numbers in a row are what a slow phone reads fastest.
+  const xs = new Float64Array(count);
+  const ys = new Float64Array(count);
+  const from = new Int32Array(count);
   // Radial pass: points closer than the tolerance to the last kept one add nothing.
-  const radial: GeoPoint[] = [points[0]];
-  let last = points[0];
-  for (let i = 1; i < points.length; i++) {
+  let lastX = points[0].longitude;
+  let lastY = points[0].latitude;
+  xs[0] = lastX;
+  ys[0] = lastY;
+  let n = 1;
+  for (let i = 1; i < count; i++) {
     const p = points[i];
-    const dy = p.latitude - last.latitude;
-    const dx = p.longitude - last.longitude;
+    const x = p.longitude;
+    const y = p.latitude;
+    const dx = x - lastX;
+    const dy = y - lastY;
     if (dx * dx + dy * dy > sq) {
-      radial.push(p);
-      last = p;
+      xs[n] = lastX = x;
+      ys[n] = lastY = y;
+      from[n++] = i;
     }
   }
-  if (last !== points[points.length - 1]) radial.push(points[points.length - 1]);
-  const n = radial.length;
-  if (n <= 2) return radial;
+  if (from[n - 1] !== count - 1 && points[from[n - 1]] !== points[count - 1]) {
+    xs[n] = points[count - 1].longitude;
+    ys[n] = points[count - 1].latitude;
+    from[n++] = count - 1;
+  }
+  if (n <= 2) return Array.from(from.subarray(0, n), (i) => points[i]);
   const keep = new Uint8Array(n);
   keep[0] = 1;
   keep[n - 1] = 1;
-  const stack: number[] = [0, n - 1];
-  while (stack.length > 0) {
-    const end = stack.pop()!;
-    const start = stack.pop()!;
-    const a = radial[start];
-    const b = radial[end];
-    const vx = b.longitude - a.longitude;
-    const vy = b.latitude - a.latitude;
+  // Each entry a span still to split; the spans are disjoint, so there are never more than `n` of them.
+  const stack = new Int32Array(2 * n + 2);
+  let top = 0;
+  stack[top++] = 0;
+  stack[top++] = n - 1;
+  let kept = 2;
+  while (top > 0) {
+    const end = stack[--top];
+    const start = stack[--top];
+    if (end - start > SPAN_LIMIT) {
+      // A long span is cut at its middle unscanned: on a winding road the farthest point sits near a span's end,
+      // and splitting there again and again scans the whole line hundreds of times. A cut keeps one more point
+      // (a few per thousand) and leaves the tolerance as it was.
+      const middle = (start + end) >> 1;
+      keep[middle] = 1;
+      kept++;
+      stack[top++] = start;
+      stack[top++] = middle;
+      stack[top++] = middle;
+      stack[top++] = end;
+      continue;
+    }
+    const ax = xs[start];
+    const ay = ys[start];
+    const vx = xs[end] - ax;
+    const vy = ys[end] - ay;
     const length = vx * vx + vy * vy;
+    const inverse = length > 0 ? 1 / length : 0;
     let worst = sq;
     let index = -1;
     for (let i = start + 1; i < end; i++) {
-      const p = radial[i];
-      let x = a.longitude;
-      let y = a.latitude;
-      if (length > 0) {
-        const t = ((p.longitude - a.longitude) * vx + (p.latitude - a.latitude) * vy) / length;
-        if (t > 1) {
-          x = b.longitude;
-          y = b.latitude;
-        } else if (t > 0) {
-          x += vx * t;
-          y += vy * t;
-        }
+      const px = xs[i] - ax;
+      const py = ys[i] - ay;
+      // The squared distance to the segment: to its start, to its end, or across (the cross product), no division.
+      const dot = px * vx + py * vy;
+      let d: number;
+      if (dot <= 0) {
+        d = px * px + py * py;
+      } else if (dot >= length) {
+        const qx = px - vx;
+        const qy = py - vy;
+        d = qx * qx + qy * qy;
+      } else {
+        const cross = px * vy - py * vx;
+        d = cross * cross * inverse;
       }
-      const d = (p.longitude - x) ** 2 + (p.latitude - y) ** 2;
       if (d > worst) {
         worst = d;
         index = i;
@@ -393,8 +434,18 @@ export function simplifyLine(points: readonly GeoPoint[], tolerance = 0.00002): 
     }
     if (index >= 0) {
       keep[index] = 1;
-      stack.push(start, index, index, end);
+      kept++;
+      if (index - start > 1) {
+        stack[top++] = start;
+        stack[top++] = index;
+      }
+      if (end - index > 1) {
+        stack[top++] = index;
+        stack[top++] = end;
+      }
     }
   }
-  return radial.filter((_, i) => keep[i] === 1);
+  const out: GeoPoint[] = new Array(kept);
+  for (let i = 0, k = 0; i < n; i++) if (keep[i] === 1) out[k++] = points[from[i]];
+  return out;
 }
