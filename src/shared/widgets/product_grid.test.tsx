@@ -58,10 +58,10 @@ describe('ProductGrid windowing', () => {
     });
     const later = drawn();
     expect(later.length).toBeLessThanOrEqual(2 * 10);
-    // Row 1000 is at the top of the screen: two rows above it are drawn too, then cards in order.
-    expect(later[0]).toBe(2 * 998);
+    // Row 1000 is at the top of the screen: three rows above it are drawn too, then cards in order.
+    expect(later[0]).toBe(2 * 997);
     expect(later).toEqual(Array.from({ length: later.length }, (_, i) => later[0]! + i));
-    expect(parseFloat(grid.style.paddingTop)).toBe(998 * 300);
+    expect(parseFloat(grid.style.paddingTop)).toBe(997 * 300);
     expect(later.map((n) => n)).toContain(2000);
   });
 });

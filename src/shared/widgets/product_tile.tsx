@@ -277,7 +277,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 // Grids longer than this draw only the rows near the screen, with the space of the others kept above and below.
 const WINDOWED_FROM = 60;
 // Rows drawn beyond the screen on either side.
-const ROW_OVERSCAN = 2;
+const ROW_OVERSCAN = 3;
 // A row's height before the first card is measured.
 const ROW_GUESS_PX = 320;
 
