@@ -126,6 +126,20 @@ describe('ImageCache', () => {
     expect(pictures.every((p) => /^catalog_images\/[0-9a-f]{16}$/.test(p))).toBe(true);
   });
 
+  it('writes the index once for pictures landing together, and looks on disk only for what the index names', async () => {
+    await seed({ old: bytes(9) });
+    const write = vi.spyOn(fs, 'write');
+    const stat = vi.spyOn(fs, 'stat');
+    expect(await ImageCache.get('old', async () => bytes(0))).toEqual(bytes(9));
+    for (let i = 0; i < 20; i++) await ImageCache.get(`new${i}`, async () => bytes(i));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(write.mock.calls.filter(([path]) => path === IMAGE_CACHE_INDEX)).toHaveLength(0);
+    await settle();
+    expect(write.mock.calls.filter(([path]) => path === IMAGE_CACHE_INDEX)).toHaveLength(1);
+    expect(indexOf(fs)).toHaveLength(21);
+    expect(stat.mock.calls.map(([path]) => path)).toEqual([IMAGE_CACHE_INDEX, pathOf('old')]);
+  });
+
   it('works from memory alone when the folder cannot be made, and ignores failed writes', async () => {
     const mkdir = vi.spyOn(fs, 'mkdir').mockRejectedValue(new Error('no storage'));
     const loader = vi.fn(async () => bytes(3));

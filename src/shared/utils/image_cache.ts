@@ -12,6 +12,9 @@ const MAX_MEMORY_BYTES = 48 * 1024 * 1024;
 export const MAX_DISK_FILE_BYTES = 12 * 1024 * 1024;
 const MAX_DISK_BYTES = 96 * 1024 * 1024;
 const MAX_DISK_FILES = 1500;
+// How long changes to the index wait to be written together: pictures land one after another while a list
+// scrolls, and writing the whole index again for each makes garbage the page then stops to collect.
+const INDEX_SAVE_DELAY_MS = 1000;
 export const IMAGE_CACHE_FOLDER = 'catalog_images';
 // The folder's files by name, least recently used first, with their sizes. No file name of the cache can clash
 // with it: those are 16 hexadecimal characters.
@@ -49,6 +52,8 @@ interface Disk {
   bytes: number;
   dirty: boolean;
   saving: Promise<void> | null;
+  /** Writes the pending index now instead of at the end of its wait. */
+  hurry: () => void;
 }
 
 function parseIndex(text: string): Map<string, number> | null {
@@ -118,6 +123,7 @@ export class ImageCache {
    */
   static async forget(url: string): Promise<void> {
     if (ImageCache.entries.has(url)) ImageCache.dropEntry(url);
+    ImageCache.disk?.hurry();
     const disk = await ImageCache.openedDisk();
     // A write of these bytes still under way would put the file back into the index after its removal.
     await Promise.allSettled([...ImageCache.writes]);
@@ -129,6 +135,7 @@ export class ImageCache {
    * nothing), and the folder with its files. Fails when the folder could not be removed.
    */
   static clear(): Promise<void> {
+    ImageCache.disk?.hurry();
     ImageCache.forgetMemory();
     const earlier = ImageCache.clearing;
     const run = (async () => {
@@ -175,6 +182,7 @@ export class ImageCache {
 
   /** Resolves once every file and index write started so far has landed (tests, and before a clear). */
   static async settled(): Promise<void> {
+    ImageCache.disk?.hurry();
     while (ImageCache.writes.size > 0 || ImageCache.disk?.saving) {
       await Promise.allSettled([...ImageCache.writes, ImageCache.disk?.saving]);
     }
@@ -212,7 +220,8 @@ export class ImageCache {
     const disk = await ImageCache.openedDisk();
     const fs = ImageCache.filesystem();
     const key = ImageCache.diskKeyFor(url);
-    if (disk !== null) {
+    // The index names every file the folder holds for us: a key it lacks is not looked for.
+    if (disk !== null && disk.files.has(key)) {
       try {
         const info = await fs.stat(ImageCache.pathOf(key));
         if (info && info.size <= MAX_DISK_FILE_BYTES) {
@@ -271,12 +280,20 @@ export class ImageCache {
     ImageCache.track(ImageCache.filesystem().remove(ImageCache.pathOf(key)));
   }
 
-  // Changes made in the same turn are written together; an index of a folder cleared since is not written.
+  // Changes made within a short wait are written together; an index of a folder cleared since is not written.
   private static saveIndex(disk: Disk): void {
     disk.dirty = true;
     if (disk.saving) return;
     const run = (async () => {
       try {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, INDEX_SAVE_DELAY_MS);
+          disk.hurry = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        disk.hurry = () => undefined;
         while (disk.dirty && disk.generation === ImageCache.generation) {
           await Promise.resolve();
           disk.dirty = false;
@@ -324,7 +341,7 @@ export class ImageCache {
       }
       let bytes = 0;
       for (const size of files.values()) bytes += size;
-      const disk: Disk = { generation, files, bytes, dirty: false, saving: null };
+      const disk: Disk = { generation, files, bytes, dirty: false, saving: null, hurry: () => undefined };
       if (generation !== ImageCache.generation) return null;
       ImageCache.disk = disk;
       return disk;

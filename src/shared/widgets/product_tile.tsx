@@ -1,11 +1,9 @@
 // The pieces of the shopping grids: a product picture that is drawn only near the screen, the round heart over a
 // card's picture, a card frame whose open action and heart are separate buttons, and the grid that picks its number
 // of columns from the width it is given.
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
@@ -72,7 +70,8 @@ export function useNearScreen(ref: RefObject<Element | null>): boolean {
 // cards at once, and styled components work out and hash their styles again for every card they draw. Only logical
 // sides (inline start and end) are used, so the sheet needs no right-to-left flip.
 const TILE_CSS = `
-.dv-tile-card{position:relative;height:100%;background:${WHITE};border:1px solid ${CARD_BORDER};border-radius:16px;overflow:hidden;display:flex;flex-direction:column}
+.dv-tile-cell{min-width:0;contain:layout style}
+.dv-tile-card{position:relative;height:100%;background:${WHITE};border:1px solid ${CARD_BORDER};border-radius:16px;overflow:hidden;display:flex;flex-direction:column;contain:layout paint style}
 .dv-tile-open{flex:1;display:flex;flex-direction:column;align-items:stretch;text-align:start;font:inherit;color:inherit;padding:0;margin:0;border:0;background:transparent;cursor:pointer}
 .dv-tile-open:disabled{cursor:default}
 .dv-tile-open:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px;border-radius:16px}
@@ -80,9 +79,13 @@ const TILE_CSS = `
 .dv-tile-picture{position:absolute;inset:0;overflow:hidden}
 .dv-tile-placeholder{height:100%;display:grid;place-items:center}
 .dv-tile-lines{padding:8px 10px 10px;display:flex;flex-direction:column;gap:2px;min-width:0}
-.dv-tile-line{line-height:1.5;overflow:hidden}
+.dv-tile-line{line-height:1.5;overflow:hidden;font-weight:500;min-height:calc(1.5em * var(--dv-lines, 1))}
+.dv-tile-line-bold{font-weight:800}
+.dv-tile-line-one{white-space:nowrap;text-overflow:ellipsis}
+.dv-tile-line-many{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:var(--dv-lines)}
 .dv-tile-heart{position:absolute;top:3px;inset-inline-end:3px;width:44px;height:44px;padding:0;border:0;border-radius:50%;display:grid;place-items:center;cursor:pointer;font-size:20px;background:transparent}
 .dv-tile-heart-disc{width:34px;height:34px;border-radius:50%;display:grid;place-items:center;background:${HEART_DISC};box-shadow:0 1px 4px rgba(41,40,39,0.14)}
+.dv-tile-icon{width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;user-select:none}
 .dv-tile-heart:hover .dv-tile-heart-disc{background:${WHITE}}
 .dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px}
 .dv-tile-picture-slot{display:contents}
@@ -144,6 +147,22 @@ export function ProductPicture({
   );
 }
 
+// The rounded heart icons as plain paths: an icon component would work out and insert its styles again for every card.
+const HEART_FULL =
+  'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z';
+const HEART_LINE =
+  'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05';
+
+/** A 24-unit icon path drawn 1em square in the given colour. */
+export function TileIcon({ path, color }: { path: string; color: string }) {
+  writeTileStyles();
+  return (
+    <svg className="dv-tile-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ color }}>
+      <path d={path} />
+    </svg>
+  );
+}
+
 /** The heart over a card's picture, at its top left (the end corner). */
 export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggle: () => void }) {
   const label = isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
@@ -164,7 +183,7 @@ export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onT
     >
       {/* A 34 px disc in a 44 px target: a thumb that lands near the heart hits the heart, not the card. */}
       <span className="dv-tile-heart-disc">
-        {isFavorite ? <FavoriteRounded fontSize="inherit" htmlColor={SHOP_ACCENT_STRONG} /> : <FavoriteBorderRounded fontSize="inherit" htmlColor={INK_COLOR} />}
+        {isFavorite ? <TileIcon path={HEART_FULL} color={SHOP_ACCENT_STRONG} /> : <TileIcon path={HEART_LINE} color={INK_COLOR} />}
       </span>
     </button>
   );
@@ -225,19 +244,10 @@ export function ProductCardFrame({
 
 /** One line of a card, cut with an ellipsis. */
 export function CardLine({ children, bold = false, color = INK_COLOR, size = 14, lines = 1 }: { children: ReactNode; bold?: boolean; color?: string; size?: number; lines?: number }) {
+  writeTileStyles();
+  const className = `dv-tile-line${bold ? ' dv-tile-line-bold' : ''}${lines === 1 ? ' dv-tile-line-one' : ' dv-tile-line-many'}`;
   return (
-    <div
-      className="dv-tile-line"
-      style={{
-        fontSize: size,
-        fontWeight: bold ? 800 : 500,
-        color,
-        minHeight: `${1.5 * lines}em`,
-        ...(lines === 1
-          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }),
-      }}
-    >
+    <div className={className} style={lines === 1 ? { fontSize: size, color } : ({ fontSize: size, color, '--dv-lines': lines } as CSSProperties)}>
       {children}
     </div>
   );
@@ -317,6 +327,7 @@ export function ProductGrid<T>({
   rowGap?: number;
   testId?: string;
 }) {
+  writeTileStyles();
   const ref = useRef<HTMLDivElement>(null);
   const firstCell = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
@@ -362,8 +373,9 @@ export function ProductGrid<T>({
       {items.slice(from, to).map((item, i) => {
         const index = from + i;
         return (
-          // A plain element: the window moves every few frames, and a styled box would work out its style again.
-          <div key={keyOf(item, index)} ref={i === 0 ? firstCell : undefined} style={{ minWidth: 0 }}>
+          // A plain element: the window moves every few frames, and a styled box would work out its style again. Its
+          // layout is its own, so a row coming or going lays out only that row's cards.
+          <div key={keyOf(item, index)} ref={i === 0 ? firstCell : undefined} className="dv-tile-cell">
             {cells.get(index)}
           </div>
         );

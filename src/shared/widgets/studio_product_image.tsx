@@ -66,15 +66,32 @@ function assetSrc(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// Plain classes from one sheet written once: a grid draws dozens of these at a time, and every inline style is set
+// property by property on each element drawn.
+const STUDIO_CSS = `
+.dv-studio{position:relative;width:100%;height:100%}
+.dv-studio-fill{position:absolute;inset:0}
+.dv-studio-cover{position:absolute;inset:0;width:100%;height:100%}
+.dv-studio-placeholder{position:absolute;inset:0;display:grid;place-items:center;background:${NEUTRAL_FILL}}
+.dv-studio-placeholder-warm{background:${WARM_FILL}}
+.dv-studio-centre{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+.dv-studio-canvas{display:block;max-width:100%;max-height:100%;width:auto;height:auto}
+`;
+let studioSheetWritten = false;
+
+function writeStudioStyles(): void {
+  if (studioSheetWritten || typeof document === 'undefined') return;
+  studioSheetWritten = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'studio-pictures';
+  sheet.textContent = STUDIO_CSS;
+  document.head.appendChild(sheet);
+}
 
 function Placeholder({ foodLike, failed }: { foodLike: boolean; failed: boolean }) {
   const Icon = foodLike ? RestaurantIcon : ImageOutlinedIcon;
   return (
-    <div
-      data-testid={failed ? 'studio-image-failed' : 'studio-image-pending'}
-      style={{ ...fill, background: foodLike ? WARM_FILL : NEUTRAL_FILL, display: 'grid', placeItems: 'center' }}
-    >
+    <div data-testid={failed ? 'studio-image-failed' : 'studio-image-pending'} className={foodLike ? 'dv-studio-placeholder dv-studio-placeholder-warm' : 'dv-studio-placeholder'}>
       {failed && <Icon data-testid={foodLike ? 'studio-icon-restaurant' : 'studio-icon-image'} sx={{ fontSize: 32, color: FAILURE_ICON }} />}
     </div>
   );
@@ -103,7 +120,8 @@ function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string 
       {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       data-testid="studio-image"
       // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
-      style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto', aspectRatio: `${picture.width} / ${picture.height}` }}
+      className="dv-studio-canvas"
+      style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
     />
   );
 }
@@ -128,7 +146,7 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   if (error !== null) return <Placeholder foodLike={isFoodLike} failed />;
   if (decoded?.status !== 'fulfilled') return <Placeholder foodLike={isFoodLike} failed={false} />;
   return (
-    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="dv-studio-centre">
       <PictureCanvas picture={decoded.value} alt={alt} />
     </div>
   );
@@ -145,7 +163,8 @@ function Backdrop({ asset, fit }: { asset: string; fit: ImageFit }) {
       data-testid="studio-backdrop"
       decoding="async"
       onError={() => setFailedAsset(asset)}
-      style={{ ...fill, width: '100%', height: '100%', objectFit: fit }}
+      className="dv-studio-cover"
+      style={fit === 'fill' ? undefined : { objectFit: fit }}
     />
   );
 }
@@ -162,24 +181,21 @@ export function StudioProductImage({
   style,
 }: StudioProductImageProps) {
   const content = imageUrl.startsWith('assets/') ? (
-    <img src={assetSrc(imageUrl)} alt={alt} decoding="async" style={{ ...fill, width: '100%', height: '100%', objectFit: fit }} />
+    <img src={assetSrc(imageUrl)} alt={alt} decoding="async" className="dv-studio-cover" style={fit === 'fill' ? undefined : { objectFit: fit }} />
   ) : (
     <NetworkPicture imageUrl={imageUrl} isFoodLike={isFoodLike} cacheWidth={cacheWidth} alt={alt} />
   );
+  writeStudioStyles();
+  // Only what differs from the plain case is set on the element.
+  const own: CSSProperties = {};
+  if (borderRadius !== null) {
+    own.overflow = 'hidden';
+    own.borderRadius = borderRadius;
+  }
+  // Shows when the backdrop cannot be loaded.
+  if (!isFoodLike) own.background = NEUTRAL_FILL;
   return (
-    <div
-      className={className}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: borderRadius !== null ? 'hidden' : undefined,
-        borderRadius: borderRadius ?? undefined,
-        // Shows when the backdrop cannot be loaded.
-        background: isFoodLike ? undefined : NEUTRAL_FILL,
-        ...style,
-      }}
-    >
+    <div className={className ? `dv-studio ${className}` : 'dv-studio'} style={style ? { ...own, ...style } : own}>
       {!isFoodLike && <Backdrop asset={backgroundAsset ?? StudioBackgroundPicker.forProduct(imageUrl)} fit={fit} />}
       {content}
     </div>
