@@ -1,6 +1,7 @@
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { startTransition } from 'react';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -82,7 +83,7 @@ export function LoginScreen() {
   const form = useForm({
     initial: { email: '', password: '' },
     checks: signInChecks,
-    onSubmit: () => void submitLogin(),
+    onSubmit: () => submitLogin(),
   });
 
   const goBack = () => {
@@ -90,14 +91,17 @@ export function LoginScreen() {
     else void navigator.pushReplacementNamed('/select-role');
   };
 
-  const submitLogin = async () => {
+  const submitLogin = () => {
     if (signIn.isRunning() || google.isRunning()) return;
     const invalid = form.firstError();
     if (invalid) {
       CenterToast.show(invalid);
       return;
     }
-    await signIn.run(form.values.email.trim(), form.values.password);
+    const email = form.values.email.trim();
+    const password = form.values.password;
+    // The request leaves first: the form's busy redraw waits behind it instead of holding it back.
+    startTransition(() => void signIn.run(email, password));
   };
 
   const busy = signIn.busy || adminSignIn.busy || google.busy;
@@ -132,7 +136,7 @@ export function LoginScreen() {
           نسيت كلمة المرور؟
         </Button>
       </Box>
-      <AccentButton label="تسجيل الدخول" icon={SignInIcon} onClick={() => void submitLogin()} busy={busy} />
+      <AccentButton label="تسجيل الدخول" icon={SignInIcon} onClick={submitLogin} busy={busy} />
       <DividerLabel />
       <GoogleButton onClick={() => void google.start()} disabled={busy} busy={google.provider === 'google'} />
       <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void navigator.pushNamed('/register')} />

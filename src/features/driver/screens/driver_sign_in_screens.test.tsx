@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { User } from '../../../data/models/account';
 import { SessionStore } from '../../../data/session_store';
+import { SignedInEvent } from '../../auth/bloc/auth_bloc';
 import { authAnswerJson, ok, refused, userJson } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
@@ -35,10 +37,11 @@ describe('driver sign-in', () => {
 
   it.each(['driver', 'admin'])('a %s account lands on the driver home with the trimmed e-mail sent', async (role) => {
     const bodies: unknown[] = [];
+    const account = userJson({ role, email: 'd@darvelo.test' });
     server.use(
       http.post(`${API}/auth/login`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json(ok(authAnswerJson(userJson({ role, email: 'd@darvelo.test' }))));
+        return HttpResponse.json(ok(authAnswerJson(account)));
       }),
     );
     const h = await renderScreen({ screen: <DriverLoginScreen />, route: '/driver-login' });
@@ -47,7 +50,8 @@ describe('driver sign-in', () => {
     fireEvent.click(screen.getByTestId('driver-login-submit'));
     await waitFor(() => expect(h.stack()).toEqual(['/below', '/driver-home']));
     expect(bodies).toEqual([{ email: 'd@darvelo.test', password: ' Secret123' }]);
-    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
+    // The app-wide state takes the user of the answer: no second request asks who signed in.
+    expect(h.authBloc.added).toEqual([new SignedInEvent(User.fromJson(account))]);
   });
 
   it('signs another role out again before telling it this is no driver account', async () => {

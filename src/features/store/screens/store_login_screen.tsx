@@ -5,12 +5,12 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAction } from '../../../shared/async/use_action';
-import { AuthBloc, CheckAuthEvent } from '../../auth/bloc/auth_bloc';
+import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
 
@@ -29,22 +29,20 @@ export function StoreLoginScreen() {
   const signIn = useAction(
     async (address: string, secret: string) => {
       const user = await service.login(address, secret);
-      if (user.role === 'store') return true;
+      if (user.role === 'store') return user;
       // Not kept: the other role's account is signed out before the screen says so.
       await service.logout().catch(() => undefined);
-      return false;
+      throw new StoreException(NOT_A_STORE_TEXT);
     },
     {
-      onSuccess: (isStore) => {
-        if (!isStore) {
-          setError(NOT_A_STORE_TEXT);
-          return;
-        }
-        authBloc.add(new CheckAuthEvent());
+      onSuccess: (user) => {
+        // The sign-in's own answer names the user: nobody needs to ask the backend again.
+        authBloc.add(new SignedInEvent(user));
         void navigator.pushReplacementNamed('/store-dashboard');
       },
       onError: (_message, failure) => setError(failure instanceof StoreException ? failure.message : UNEXPECTED),
-      keepBusyOnSuccess: false,
+      // The page is leaving: redrawing the form would only hold up the dashboard.
+      keepBusyOnSuccess: true,
     },
   );
 
@@ -55,8 +53,11 @@ export function StoreLoginScreen() {
       setError('أدخل البريد الإلكتروني وكلمة المرور');
       return;
     }
-    setError(null);
-    void signIn.run(address, password);
+    // The request leaves first: the form's redraw waits behind it instead of holding it back.
+    startTransition(() => {
+      setError(null);
+      void signIn.run(address, password);
+    });
   };
 
   const back = () => {
