@@ -18,7 +18,9 @@ import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CenterToast } from '../../../shared/widgets/center_toast';
+import { startFirstRead } from '../../auth/services/first_reads';
 import { AdminChallengeRequired, AdminException, AdminService } from '../services/admin_service';
+import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { ADMIN_EMAIL_SAMPLE, ArtworkPane, ConsoleField, ConsoleLayout, FieldLabel, PanelTitle } from '../widgets/admin_sign_in_parts';
 
 export const EMAIL_INVALID_TEXT = 'أدخل بريداً إلكترونياً صالحاً';
@@ -53,7 +55,11 @@ export function AdminLoginScreen() {
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
 
   const signIn = useAction((address: string, secret: string, keep: boolean) => admin.login(address, secret, keep), {
-    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/admin-dashboard'),
+    onSuccess: () => {
+      // The dashboard's first figures travel while it is drawn.
+      startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+      void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
+    },
     onError: (_message, error) => {
       if (error instanceof AdminChallengeRequired) {
         void navigator.pushNamed('/admin-two-factor', { email: error.challenge.email || email.trim(), challenge_id: error.challenge.challengeId, remember_me: remember });

@@ -14,9 +14,11 @@ import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
+import { startFirstRead } from '../../auth/services/first_reads';
 import { DriverException, DriverService } from '../services/driver_service';
 import { DividerLabel, DriverTextField, FieldLabel, DRIVER_PICTURE } from '../widgets/driver_form_fields';
 import { DriverButton } from '../widgets/driver_page_views';
+import { DRIVER_HOME_READS, loadDriverHome } from './driver_home_reads';
 
 export const LOGIN_TEXTS = {
   empty: 'أدخل البريد الإلكتروني وكلمة المرور',
@@ -52,6 +54,8 @@ export function DriverLoginScreen() {
       onSuccess: (user) => {
         // The sign-in's own answer names the user: nobody needs to ask the backend again.
         authBloc.add(new SignedInEvent(user));
+        // The home's first reads travel while the shell is drawn.
+        startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
         void navigator.pushReplacementNamed('/driver-home');
       },
       onError: (_message, failure) => setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected),

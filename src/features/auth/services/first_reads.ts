@@ -1,0 +1,30 @@
+// The reads a role's first screen opens with, started by its sign-in as soon as the session is stored: the answers
+// travel while the screen is drawn, and the screen takes them instead of asking again. A started read is taken once,
+// only under the session that started it and only soon after; a sign-out or another sign-in leaves it untaken.
+import { SessionGeneration } from '../../../core/auth/session_generation';
+
+const FRESH_MS = 10_000;
+
+interface StartedRead {
+  generation: number;
+  at: number;
+  answer: Promise<unknown>;
+}
+
+const started = new Map<string, StartedRead>();
+
+/** Starts `read` for the first screen that takes `key`. */
+export function startFirstRead(key: string, read: () => Promise<unknown>): void {
+  const answer = read();
+  answer.catch(() => undefined);
+  started.set(key, { generation: SessionGeneration.current, at: Date.now(), answer });
+}
+
+/** The read started for `key` under the current session, taken once; otherwise, or when it failed, `read` itself
+ * (the screen tells only a failure of its own asking). */
+export function firstRead<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const found = started.get(key);
+  started.delete(key);
+  if (!found || !SessionGeneration.isCurrent(found.generation) || Date.now() - found.at >= FRESH_MS) return read();
+  return (found.answer as Promise<T>).catch(() => read());
+}
