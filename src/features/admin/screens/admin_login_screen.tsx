@@ -55,9 +55,9 @@ export function AdminLoginScreen() {
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
 
   const signIn = useAction((address: string, secret: string, keep: boolean) => admin.login(address, secret, keep), {
-    onSuccess: () => {
-      // The dashboard's first figures travel while it is drawn.
-      startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+    onSuccess: async () => {
+      // The dashboard's first figures are on their way before it is drawn.
+      await startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
       void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
     },
     onError: (_message, error) => {

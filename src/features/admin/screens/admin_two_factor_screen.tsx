@@ -111,7 +111,7 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
     void step.run(async () => {
       await admin.verifyLogin(challengeId, code, rememberMe);
       if (stillShown()) {
-        startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+        void startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
         void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
       }
     });

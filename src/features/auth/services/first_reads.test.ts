@@ -24,6 +24,14 @@ describe('first reads', () => {
     expect(await firstRead('home', () => Promise.resolve('asked again'))).toBe('asked again');
   });
 
+  it('the sign-in waits for the started read no longer than its hold, and not at all after a failure', async () => {
+    const never = new Promise<never>(() => undefined);
+    const started = Date.now();
+    await startFirstRead('slow', () => never, 30);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    await startFirstRead('down', () => Promise.reject(new Error('down')), 10_000);
+  });
+
   it('a failed started read is asked again by the screen that takes it', async () => {
     startFirstRead('home', () => Promise.reject(new Error('down')));
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,6 +4,7 @@
 import { SessionGeneration } from '../../../core/auth/session_generation';
 
 const FRESH_MS = 10_000;
+const HOLD_MS = 50;
 
 interface StartedRead {
   generation: number;
@@ -13,11 +14,15 @@ interface StartedRead {
 
 const started = new Map<string, StartedRead>();
 
-/** Starts `read` for the first screen that takes `key`. */
-export function startFirstRead(key: string, read: () => Promise<unknown>): void {
+/** Starts `read` for the first screen that takes `key`. Resolves once it has answered, or after `holdMs` at most:
+ * drawing the screen holds the page's thread for a while, and the requests should leave before it. */
+export function startFirstRead(key: string, read: () => Promise<unknown>, holdMs = HOLD_MS): Promise<void> {
   const answer = read();
-  answer.catch(() => undefined);
   started.set(key, { generation: SessionGeneration.current, at: Date.now(), answer });
+  return Promise.race([answer, new Promise((resolve) => setTimeout(resolve, holdMs))]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The read started for `key` under the current session, taken once; otherwise, or when it failed, `read` itself

@@ -51,11 +51,11 @@ export function DriverLoginScreen() {
       throw new DriverException(LOGIN_TEXTS.wrongRole);
     },
     {
-      onSuccess: (user) => {
+      onSuccess: async (user) => {
         // The sign-in's own answer names the user: nobody needs to ask the backend again.
         authBloc.add(new SignedInEvent(user));
-        // The home's first reads travel while the shell is drawn.
-        startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
+        // The home's first reads are on their way before the shell is drawn.
+        await startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
         void navigator.pushReplacementNamed('/driver-home');
       },
       onError: (_message, failure) => setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected),
