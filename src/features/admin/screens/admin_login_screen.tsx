@@ -58,6 +58,7 @@ export function AdminLoginScreen() {
     onSuccess: async () => {
       // The dashboard's first figures are on their way before it is drawn.
       await startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+      if (!signIn.stillShown()) return;
       void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
     },
     onError: (_message, error) => {

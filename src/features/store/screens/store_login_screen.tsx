@@ -11,8 +11,10 @@ import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAction } from '../../../shared/async/use_action';
 import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
+import { startFirstRead } from '../../auth/services/first_reads';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
+import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
 export const NOT_A_STORE_TEXT = 'هذا الحساب ليس متجراً، سجل دخول من تطبيق العميل';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
@@ -35,9 +37,12 @@ export function StoreLoginScreen() {
       throw new StoreException(NOT_A_STORE_TEXT);
     },
     {
-      onSuccess: (user) => {
+      onSuccess: async (user) => {
         // The sign-in's own answer names the user: nobody needs to ask the backend again.
         authBloc.add(new SignedInEvent(user));
+        // The dashboard's first reads are on their way before it is drawn.
+        await startFirstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service));
+        if (!signIn.stillShown()) return;
         void navigator.pushReplacementNamed('/store-dashboard');
       },
       onError: (_message, failure) => setError(failure instanceof StoreException ? failure.message : UNEXPECTED),
