@@ -11,14 +11,14 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_GREY, ADMIN_SIDEBAR_DARK, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CenterToast } from '../../../shared/widgets/center_toast';
-import { startFirstRead } from '../../auth/services/first_reads';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { AdminChallengeRequired, AdminException, AdminService } from '../services/admin_service';
 import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { ADMIN_EMAIL_SAMPLE, ArtworkPane, ConsoleField, ConsoleLayout, FieldLabel, PanelTitle } from '../widgets/admin_sign_in_parts';
@@ -79,8 +79,7 @@ export function AdminLoginScreen() {
       setErrors(found);
       return;
     }
-    // The request leaves first: the form's redraw waits behind it instead of holding it back.
-    startTransition(() => {
+    afterThePress(() => {
       setErrors(found);
       void signIn.run(email.trim(), password, remember);
     });

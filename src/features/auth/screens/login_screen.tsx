@@ -1,7 +1,6 @@
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { startTransition } from 'react';
 import { isHttpFailure } from '../../../core/network/request_failure';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -100,8 +99,8 @@ export function LoginScreen() {
     }
     const email = form.values.email.trim();
     const password = form.values.password;
-    // The request leaves first: the form's busy redraw waits behind it instead of holding it back.
-    startTransition(() => void signIn.run(email, password));
+    // At once, not after the press: the Google button reads the guard in the same instant.
+    void signIn.run(email, password);
   };
 
   const busy = signIn.busy || adminSignIn.busy || google.busy;

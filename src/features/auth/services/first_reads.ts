@@ -33,3 +33,9 @@ export function firstRead<T>(key: string, read: () => Promise<T>): Promise<T> {
   if (!found || !SessionGeneration.isCurrent(found.generation) || Date.now() - found.at >= FRESH_MS) return read();
   return (found.answer as Promise<T>).catch(() => read());
 }
+
+/** Runs `start` just after the press that asked for it: outside the press's event its redraw is not urgent, so the
+ * sign-in request leaves before the form is redrawn busy. */
+export function afterThePress(start: () => void): void {
+  setTimeout(start, 0);
+}

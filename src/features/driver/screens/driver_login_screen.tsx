@@ -6,7 +6,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import { DANGER_COLOR, MUTED_COLOR, PAGE_BACKGROUND, PICTURE_PALE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
@@ -14,7 +14,7 @@ import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
-import { startFirstRead } from '../../auth/services/first_reads';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { DriverException, DriverService } from '../services/driver_service';
 import { DividerLabel, DriverTextField, FieldLabel, DRIVER_PICTURE } from '../widgets/driver_form_fields';
 import { DriverButton } from '../widgets/driver_page_views';
@@ -72,8 +72,7 @@ export function DriverLoginScreen() {
       return;
     }
     const address = email.trim();
-    // The request leaves first: the form's redraw waits behind it instead of holding it back.
-    startTransition(() => {
+    afterThePress(() => {
       setError(null);
       void signIn.run(address, password);
     });

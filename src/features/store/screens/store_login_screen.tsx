@@ -5,13 +5,13 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import { INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAction } from '../../../shared/async/use_action';
 import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
-import { startFirstRead } from '../../auth/services/first_reads';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
 import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
@@ -58,8 +58,7 @@ export function StoreLoginScreen() {
       setError('أدخل البريد الإلكتروني وكلمة المرور');
       return;
     }
-    // The request leaves first: the form's redraw waits behind it instead of holding it back.
-    startTransition(() => {
+    afterThePress(() => {
       setError(null);
       void signIn.run(address, password);
     });
