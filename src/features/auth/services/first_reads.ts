@@ -1,6 +1,7 @@
-// The reads a role's first screen opens with, started by its sign-in as soon as the session is stored: the answers
-// travel while the screen is drawn, and the screen takes them instead of asking again. A started read is taken once,
-// only under the session that started it and only soon after; a sign-out or another sign-in leaves it untaken.
+// How a sign-in reaches the role's first screen sooner. Its request starts just after the press, ahead of the
+// form's redraw. The reads the first screen opens with start as soon as the session is stored: the answers travel
+// while the screen is drawn, and the screen takes them instead of asking again. A started read is taken once, only
+// under the session that started it and only soon after; a sign-out or another sign-in leaves it untaken.
 import { SessionGeneration } from '../../../core/auth/session_generation';
 
 const FRESH_MS = 10_000;
