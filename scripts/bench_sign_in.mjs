@@ -4,7 +4,8 @@
 // shows the role's home with its data (the customer's home grid, the driver's home, the store's figures, the
 // administrator's figures at 1280 wide), median of 5, each run in a fresh browser profile with the sign-in page
 // already loaded. The demo account of each role signs in with the demo password.
-// `node scripts/bench_sign_in.mjs` prints them against a build made beforehand.
+// `node scripts/bench_sign_in.mjs [role…]` prints them (of the roles named, else of all four) against a build made
+// beforehand.
 import { chromium } from '@playwright/test';
 import { BACKEND_PORT } from './build_settings.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
@@ -105,13 +106,15 @@ async function signInRun(browser, origin, role) {
   }
 }
 
-export async function run() {
+export async function run(roles = Object.keys(ROLES)) {
+  const unknown = roles.filter((role) => !Object.hasOwn(ROLES, role));
+  if (unknown.length > 0) throw new Error(`Unknown role ${unknown.join(', ')}; the roles are ${Object.keys(ROLES).join(', ')}`);
   return withFreshBackend({ port: BACKEND_PORT, name: 'bench-sign-in', busy: '; stop `npm start` before benchmarking.' }, async (backend) => {
     const origin = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       const figures = {};
-      for (const role of Object.keys(ROLES)) {
+      for (const role of roles) {
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(Math.round(await signInRun(browser, origin, role)));
         figures[`sign_in_${role}_first_screen_ms`] = median(runs);
@@ -125,5 +128,6 @@ export async function run() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await run());
+  const named = process.argv.slice(2);
+  console.log(await run(named.length > 0 ? named : undefined));
 }

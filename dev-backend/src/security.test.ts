@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORD_COST, hashPassword, needsRehash, verifyPassword } from './security';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST, HASHES_AT_ONCE, hashPassword, needsRehash, verifyPassword } from './security';
 
 describe('password hashes', () => {
   it('hashes at the full cost, which needs more scrypt memory than Node allows by default', async () => {
@@ -10,6 +12,16 @@ describe('password hashes', () => {
     expect(await verifyPassword('Demo12345', stored)).toBe(true);
     expect(await verifyPassword('Demo12346', stored)).toBe(false);
     expect(needsRehash(stored)).toBe(false);
+  });
+
+  it('leaves threads of the pool to the file system while a burst of password checks runs', async () => {
+    const stored = await hashPassword('Demo12345', 15);
+    let checked = 0;
+    const burst = Array.from({ length: 2 * HASHES_AT_ONCE + 2 }, () => verifyPassword('Demo12345', stored).then((valid) => (checked++, valid)));
+    await readFile(fileURLToPath(import.meta.url));
+    // Without the bound, the read would queue behind the first four hashes.
+    expect(checked).toBe(0);
+    expect(await Promise.all(burst)).toEqual(burst.map(() => true));
   });
 
   it('gives every hash its own salt', async () => {

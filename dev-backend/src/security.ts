@@ -24,10 +24,33 @@ function withMemory(params: ScryptParams): ScryptParams & { maxmem: number } {
   return { ...params, maxmem: 128 * params.N * params.r + 128 * params.r * params.p + 16 * 1024 * 1024 };
 }
 
+// scrypt runs on libuv's thread pool, which file reads share (4 threads unless UV_THREADPOOL_SIZE says otherwise): a
+// burst of sign-ins may hold only some of the threads, or every static file and upload waits behind the hashes.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASHES_AT_ONCE = Math.max(1, POOL_SIZE - 2);
+let hashing = 0;
+const waitingForHash: (() => void)[] = [];
+
+async function withHashSlot<T>(task: () => Promise<T>): Promise<T> {
+  // A slot that ends is handed straight to the next in line.
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  else await new Promise<void>((resolve) => waitingForHash.push(resolve));
+  try {
+    return await task();
+  } finally {
+    const next = waitingForHash.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer, length: number, params: ScryptParams): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, withMemory(params), (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, withMemory(params), (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 function paramsFor(cost: number): ScryptParams {

@@ -28,8 +28,11 @@ function issueTokens(app: App, userId: number, sessionId: string): TokenPair {
 
 export function startSession(app: App, userId: number): TokenPair {
   const sessionId = randomUUID();
-  app.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, new Date(app.now()).toISOString());
-  return issueTokens(app, userId, sessionId);
+  // One commit for the session and its two tokens.
+  return app.db.transaction(() => {
+    app.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, new Date(app.now()).toISOString());
+    return issueTokens(app, userId, sessionId);
+  })();
 }
 
 /**

@@ -1,6 +1,6 @@
 // Routes of the administrator's pages; loaded with the first of them.
 import { argFlag, argText, argumentMap } from '../../shared/navigation/route_args';
-import { lazyScreen, route, screenPage } from '../../shared/navigation/route_pages';
+import { lazyScreen, preloading, route, screenPage } from '../../shared/navigation/route_pages';
 
 const AdminLoginScreen = lazyScreen(() => import('./screens/admin_login_screen').then((m) => m.AdminLoginScreen));
 const AdminTwoFactorScreen = lazyScreen(() => import('./screens/admin_two_factor_screen').then((m) => m.AdminTwoFactorScreen));
@@ -12,7 +12,7 @@ const AdminDashboardScreen = lazyScreen(() => import('./screens/admin_dashboard_
 export const ADMIN_EMAIL_HINT = 'admin@darvelo.com';
 
 export const adminRoutes = {
-  '/admin-login': route(() => screenPage('AdminLoginScreen', {}, () => <AdminLoginScreen />)),
+  '/admin-login': preloading(route(() => screenPage('AdminLoginScreen', {}, () => <AdminLoginScreen />)), AdminDashboardScreen),
   '/admin-two-factor': route<{ email?: string; challenge_id?: string; remember_me?: boolean } | undefined>((raw) => {
     const a = argumentMap(raw);
     const values = {

@@ -3,7 +3,7 @@
 import { DriverAssignment } from '../../data/models/driver';
 import { argModel, argText, argTextForm, argumentMap } from '../../shared/navigation/route_args';
 import type { ComponentType } from 'react';
-import { aliases, INVALID_ARGUMENTS, lazyScreen, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
+import { aliases, INVALID_ARGUMENTS, lazyScreen, preloading, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
 
 // The driver's account screens and tabs.
 const accountScreens = {
@@ -90,7 +90,7 @@ export const driverRoutes = {
   '/driver-profile': driverShell(3),
 
   // Sign-in, registration, approval and account.
-  '/driver-login': account('DriverLoginScreen'),
+  '/driver-login': preloading(account('DriverLoginScreen'), DriverShellScreen),
   '/driver-register': account('DriverRegisterScreen'),
   '/driver-onboarding-status': account('DriverOnboardingStatusScreen'),
   '/driver-pending-approval': account('DriverPendingApprovalScreen'),

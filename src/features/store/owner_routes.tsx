@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { StoreOrder } from '../../data/models/store';
 import { argModel, argumentMap } from '../../shared/navigation/route_args';
-import { aliases, lazyScreen, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
+import { aliases, lazyScreen, preloading, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
 
 const profileScreens = () => import('./screens/store_profile_screens');
 const productScreens = () => import('./screens/store_product_screens');
@@ -38,7 +38,7 @@ function built(screen: keyof typeof screens): RouteEntry {
 
 export const storeOwnerRoutes = {
   // Sign-in, approval, profile and settings.
-  '/store-login': built('StoreLoginScreen'),
+  '/store-login': preloading(built('StoreLoginScreen'), screens.StoreDashboardScreen),
   '/store-register': built('StoreRegisterScreen'),
   ...aliases(
     ['/store-onboarding-status', '/store-pending-approval', '/store-rejected-resubmit'],

@@ -95,12 +95,26 @@ export function LoadedView<P extends object>({ loader, props }: { loader: ViewLo
   );
 }
 
+/** A screen whose code loads with its first page, or earlier with `preload`. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Loads the code once the page is idle, so that the first page finds it ready; a failure is left to that page. */
+  preload: () => void;
+};
+
+/** Runs `start` once the browser is idle (at the latest after 2 s); its failure is ignored. */
+export function whenIdle(start: () => Promise<unknown>): void {
+  const run = () => void start().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** A screen loaded with its first page, so the start needs only the code of the first screens. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const loader = new ViewLoader(load);
   function LazyScreen(props: P) {
     return <LoadedView loader={loader} props={props} />;
   }
+  LazyScreen.preload = () => whenIdle(() => loader.start());
   return LazyScreen;
 }
 

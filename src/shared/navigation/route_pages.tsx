@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { describeValues } from './describe_values';
 import { PageRoute } from './page_route';
 import { lazyScreen } from './lazy_screen';
-import type { RouteEntry } from './route_types';
+import { route, type RouteEntry } from './route_types';
 export { lazyScreen } from './lazy_screen';
 
 const PlaceholderScreen = lazyScreen(() => import('../widgets/placeholder_screen').then((m) => m.PlaceholderScreen));
@@ -32,6 +32,15 @@ export function placeholder(title: string, screen: string, values?: Record<strin
 
 /** A route without arguments to a stand-in page. */
 export const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
+
+/** The entry, which also starts loading the code of the screens that its page leads to (a sign-in page: the role's
+ * first screen), so that the press waits for the backend only. */
+export function preloading<A>(entry: RouteEntry<A>, ...next: readonly { preload: () => void }[]): RouteEntry<A> {
+  return route<A>((raw) => {
+    for (const screen of next) screen.preload();
+    return entry(raw);
+  });
+}
 
 /** Several names on one entry. */
 export function aliases<const N extends string, A>(names: readonly N[], entry: RouteEntry<A>): Record<N, RouteEntry<A>> {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
+import { authAnswerJson, userJson } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminHomeSection } from './admin_home_section';
@@ -163,6 +164,28 @@ describe('stores section', () => {
 });
 
 describe('sign-in screen', () => {
+  it('a sign-in starts the home\'s reads, and the home shows them without asking again', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
+    backend({
+      'POST /auth/admin/login': { success: true, data: authAnswerJson(userJson({ role: 'admin' })) },
+      'GET /admin/stats/overview': { success: true, data: { total_users: 120 } },
+      'GET /admin/stats/orders': { success: true, data: { today_orders: 1 } },
+      'GET /admin/stats/revenue': { success: true, data: { today_revenue: 10 } },
+      'GET /admin/stats/products': { success: true, data: { total_products: 3 } },
+      'GET /admin/orders': { success: true, data: [], pagination: { total: 0 } },
+    });
+    const signIn = await renderScreen({ screen: <AdminLoginScreen /> });
+    await userEvent.type(screen.getByPlaceholderText('admin@darvelo.com'), 'rana@darvelo.test');
+    await userEvent.type(screen.getByPlaceholderText('••••••••••••'), 'password-1{Enter}');
+    await waitFor(() => expect(signIn.stack().at(-1)).toBe('/admin-dashboard'));
+    await waitFor(() => expect(sent('GET /admin/orders')).toHaveLength(1));
+    signIn.unmount();
+    await renderScreen({ screen: <AdminHomeSection />, user: admin });
+    expect(await screen.findByText('إجمالي المستخدمين')).toBeTruthy();
+    expect(['overview', 'orders', 'revenue', 'products'].map((name) => sent(`GET /admin/stats/${name}`).length)).toEqual([1, 1, 1, 1]);
+    expect(sent('GET /admin/orders')).toHaveLength(1);
+  });
+
   it('an answer carrying only a challenge opens the code screen with it', async () => {
     // The form lays out only from 700 wide; jsdom measures nothing.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });

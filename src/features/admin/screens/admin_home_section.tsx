@@ -16,7 +16,9 @@ import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { AdminOrder } from '../../../data/models/admin';
 import { useResource } from '../../../shared/async/use_resource';
+import { firstRead } from '../../auth/services/first_reads';
 import { AdminService } from '../services/admin_service';
+import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { adminMoney, MetricCard, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
 import { cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
 import { statusColor } from '../widgets/admin_ops_views';
@@ -54,12 +56,6 @@ function SummaryCard({ title, children }: { title: string; children: ReactNode }
   );
 }
 
-async function loadHome(admin: AdminService) {
-  const [overview, orders, revenue, products] = await Promise.all([admin.getOverviewStats(), admin.getOrderStats(), admin.getRevenueStats(), admin.getProductStats()]);
-  const latest = await admin.listOrders(1, 5);
-  return { overview, orders, revenue, products, latest: latest.items };
-}
-
 function LatestOrder({ order }: { order: AdminOrder }) {
   return (
     <Box data-testid="home-latest-order" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: `1px solid ${ADMIN_ROW_LINE}`, '&:last-of-type': { borderBottom: 0 } }}>
@@ -77,7 +73,8 @@ export function AdminHomeSection() {
   const admin = useLookup(AdminService);
   const [measure, measured] = useElementWidth<HTMLDivElement>();
   const width = measured ?? 1000;
-  const home = useResource(() => loadHome(admin), [admin], { errorText: (error) => errorText(error) });
+  // The first load takes what the sign-in already asked for; a retry asks anew.
+  const home = useResource(() => firstRead(ADMIN_HOME_READS, () => loadAdminHome(admin)), [admin], { errorText: (error) => errorText(error) });
   const data = home.data;
   const count = (n: number) => String(Math.trunc(n));
   return (

@@ -11,14 +11,16 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_GREY, ADMIN_SIDEBAR_DARK, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CenterToast } from '../../../shared/widgets/center_toast';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { AdminChallengeRequired, AdminException, AdminService } from '../services/admin_service';
+import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { ADMIN_EMAIL_SAMPLE, ArtworkPane, ConsoleField, ConsoleLayout, FieldLabel, PanelTitle } from '../widgets/admin_sign_in_parts';
 
 export const EMAIL_INVALID_TEXT = 'أدخل بريداً إلكترونياً صالحاً';
@@ -46,41 +48,47 @@ function AdminMark() {
 export function AdminLoginScreen() {
   const admin = useLookup(AdminService);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
-  const running = useRef(false);
 
-  const submit = async () => {
-    if (running.current) return;
-    const found = { email: validateAdminEmail(email), password: validateAdminPassword(password) };
-    setErrors(found);
-    if (found.email || found.password) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await admin.login(email.trim(), password, remember);
-      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
-    } catch (error) {
-      if (!stillShown()) return;
+  const signIn = useAction((address: string, secret: string, keep: boolean) => admin.login(address, secret, keep), {
+    onSuccess: async () => {
+      // The dashboard's first figures are on their way before it is drawn.
+      await startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+      if (!signIn.stillShown()) return;
+      void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
+    },
+    onError: (_message, error) => {
       if (error instanceof AdminChallengeRequired) {
         void navigator.pushNamed('/admin-two-factor', { email: error.challenge.email || email.trim(), challenge_id: error.challenge.challengeId, remember_me: remember });
       } else {
         CenterToast.show(error instanceof AdminException ? error.message : 'حدث خطأ غير متوقع');
       }
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
+    },
+    // The page is leaving: redrawing the form would only hold up the dashboard.
+    keepBusyOnSuccess: true,
+  });
+
+  const submit = () => {
+    if (signIn.isRunning()) return;
+    const found = { email: validateAdminEmail(email), password: validateAdminPassword(password) };
+    if (found.email || found.password) {
+      setErrors(found);
+      return;
     }
+    afterThePress(() => {
+      setErrors(found);
+      void signIn.run(email.trim(), password, remember);
+    });
   };
+  const busy = signIn.busy;
 
   return (
     <ConsoleLayout art={<ArtworkPane icon={AdminPanelSettingsOutlined} title="لوحة إدارة دارفيلو" line="الطلبات والمتاجر والسائقون في مكان واحد" />} artShare={54} panelMax={510}>
-      <Box component="form" noValidate data-testid="admin-login-form" onSubmit={(e) => { e.preventDefault(); void submit(); }}>
+      <Box component="form" noValidate data-testid="admin-login-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
         <PanelTitle mark={<AdminMark />} title="تسجيل دخول المسؤول" line="مرحباً بعودتك، أدخل بياناتك للوصول إلى لوحة التحكم" />
         <FieldLabel htmlFor="admin-email">البريد الإلكتروني</FieldLabel>
         <ConsoleField id="admin-email" value={email} onChange={setEmail} hint={ADMIN_EMAIL_SAMPLE} type="email" inputMode="email" error={errors.email} autoComplete="username" />
@@ -94,7 +102,7 @@ export function AdminLoginScreen() {
           onToggle={() => setHidden((h) => !h)}
           endIcon={<LockOutlined sx={{ color: ADMIN_GREY }} />}
           error={errors.password}
-          onSubmit={() => void submit()}
+          onSubmit={submit}
           autoComplete="current-password"
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.5 }}>

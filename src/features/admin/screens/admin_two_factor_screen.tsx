@@ -16,7 +16,9 @@ import { useAction } from '../../../shared/async/use_action';
 import { readInteger } from '../../../shared/forms/number_input';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { startFirstRead } from '../../auth/services/first_reads';
 import { AdminService } from '../services/admin_service';
+import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { ArtworkPane, ConsoleLayout, PanelTitle, RoundMark } from '../widgets/admin_sign_in_parts';
 
 export const CODE_SECONDS = 105;
@@ -108,7 +110,10 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
     }
     void step.run(async () => {
       await admin.verifyLogin(challengeId, code, rememberMe);
-      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
+      if (stillShown()) {
+        void startFirstRead(ADMIN_HOME_READS, () => loadAdminHome(admin));
+        void navigator.pushNamedAndRemoveUntil('/admin-dashboard');
+      }
     });
   };
 

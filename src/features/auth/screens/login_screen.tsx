@@ -82,7 +82,7 @@ export function LoginScreen() {
   const form = useForm({
     initial: { email: '', password: '' },
     checks: signInChecks,
-    onSubmit: () => void submitLogin(),
+    onSubmit: () => submitLogin(),
   });
 
   const goBack = () => {
@@ -90,14 +90,17 @@ export function LoginScreen() {
     else void navigator.pushReplacementNamed('/select-role');
   };
 
-  const submitLogin = async () => {
+  const submitLogin = () => {
     if (signIn.isRunning() || google.isRunning()) return;
     const invalid = form.firstError();
     if (invalid) {
       CenterToast.show(invalid);
       return;
     }
-    await signIn.run(form.values.email.trim(), form.values.password);
+    const email = form.values.email.trim();
+    const password = form.values.password;
+    // At once, not after the press: the Google button reads the guard in the same instant.
+    void signIn.run(email, password);
   };
 
   const busy = signIn.busy || adminSignIn.busy || google.busy;
@@ -132,7 +135,7 @@ export function LoginScreen() {
           نسيت كلمة المرور؟
         </Button>
       </Box>
-      <AccentButton label="تسجيل الدخول" icon={SignInIcon} onClick={() => void submitLogin()} busy={busy} />
+      <AccentButton label="تسجيل الدخول" icon={SignInIcon} onClick={submitLogin} busy={busy} />
       <DividerLabel />
       <GoogleButton onClick={() => void google.start()} disabled={busy} busy={google.provider === 'google'} />
       <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void navigator.pushNamed('/register')} />

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../../../data/session_store';
 import { ApiClient } from '../../../core/network/api_client';
 import { User } from '../../../data/models/account';
@@ -67,11 +67,24 @@ describe('sign-in', () => {
     loginAnswer({ success: true, data: { user: userJson, access_token: 'a1', refresh_token: 'r1', expires_in: 900 } });
     const user = await new AuthService(client).login('  c@darvelo.test ', ' pass word ');
     expect(user.id).toBe('7');
-    expect(calls).toEqual(['login {"email":"c@darvelo.test","password":" pass word "}', 'POST /devices']);
+    await vi.waitFor(() => expect(calls).toEqual(['login {"email":"c@darvelo.test","password":" pass word "}', 'POST /devices']));
     expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
     expect(prefs.values.get('is_admin')).toBe(false);
     expect(push.externalId).toBe('7');
     expect((await SessionStore.loadUser())?.email).toBe('c@darvelo.test');
+  });
+
+  it('is done once the session is stored, without waiting for the device registration', async () => {
+    const client = new ApiClient(storage);
+    await withPush(client);
+    let answerDevices: () => void = () => undefined;
+    server.use(http.post(`${API}/devices`, () => new Promise<Response>((resolve) => (answerDevices = () => resolve(HttpResponse.json({ success: true }))))));
+    loginAnswer({ success: true, data: { user: userJson, access_token: 'a1', refresh_token: 'r1' } });
+    const user = await new AuthService(client).login('c@darvelo.test', 'x');
+    expect(user.id).toBe('7');
+    expect(Object.fromEntries(storage.values)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+    await vi.waitFor(() => expect(push.externalId).toBe('7'));
+    answerDevices();
   });
 
   it.each<[Record<string, unknown>]>([[{ success: true, data: {} }], [{ success: true, data: [] }], [{ success: true, data: null }]])(

@@ -72,7 +72,8 @@ async function identifyForPush(userId: string, generation: number): Promise<void
 }
 
 /**
- * The sign-in recipe every role follows: tokens, user (and what `alsoStore` keeps), then push. `generation` is the
+ * The sign-in recipe every role follows: tokens, user (and what `alsoStore` keeps), then push, which is not waited
+ * for. `generation` is the
  * one the sign-in started; a sign-out meanwhile drops the rest. A storage failure part-way takes back what was
  * stored, so no tokens stay behind without a user.
  */
@@ -97,7 +98,8 @@ export async function saveSession(
     }
     throw error;
   }
-  await identifyForPush(response.user.id, generation);
+  // The role's home needs only the stored session: the push registration (a request of its own) runs beside it.
+  void identifyForPush(response.user.id, generation);
 }
 
 /**

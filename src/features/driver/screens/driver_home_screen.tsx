@@ -16,7 +16,9 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
+import { firstRead } from '../../auth/services/first_reads';
 import { DriverService } from '../services/driver_service';
+import { DRIVER_HOME_READS, loadDriverHome } from './driver_home_reads';
 import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import {
   AvailabilityCard,
@@ -73,7 +75,8 @@ export function DriverHomeScreen() {
     setLoading(true);
     setError(null);
     try {
-      const [p, d, list] = await Promise.all([driverService.getProfile(), driverService.getDashboard(), driverService.getAssignedOrders()]);
+      // The first load takes what the sign-in already asked for.
+      const [p, d, list] = await firstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
       if (!alive(session)) return;
       setProfile(p);
       setDashboard(d);

@@ -10,14 +10,15 @@ import { useState } from 'react';
 import { DANGER_COLOR, MUTED_COLOR, PAGE_BACKGROUND, PICTURE_PALE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AuthBloc, CheckAuthEvent } from '../../auth/bloc/auth_bloc';
+import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { DriverException, DriverService } from '../services/driver_service';
 import { DividerLabel, DriverTextField, FieldLabel, DRIVER_PICTURE } from '../widgets/driver_form_fields';
 import { DriverButton } from '../widgets/driver_page_views';
+import { DRIVER_HOME_READS, loadDriverHome } from './driver_home_reads';
 
 export const LOGIN_TEXTS = {
   empty: 'أدخل البريد الإلكتروني وكلمة المرور',
@@ -36,39 +37,45 @@ export function DriverLoginScreen() {
   const navigator = useNavigator();
   const driverService = useLookup(DriverService);
   const authBloc = useLookup(AuthBloc);
-  const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [visible, setVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const login = async () => {
-    if (loading) return;
+  const signIn = useAction(
+    async (address: string, secret: string) => {
+      const user = await driverService.login(address, secret);
+      if (isDriverRole(user)) return user;
+      // Another role's account must not stay signed in here: the next start would open it.
+      await driverService.logout().catch(() => undefined);
+      throw new DriverException(LOGIN_TEXTS.wrongRole);
+    },
+    {
+      onSuccess: async (user) => {
+        // The sign-in's own answer names the user: nobody needs to ask the backend again.
+        authBloc.add(new SignedInEvent(user));
+        // The home's first reads are on their way before the shell is drawn.
+        await startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
+        if (!signIn.stillShown()) return;
+        void navigator.pushReplacementNamed('/driver-home');
+      },
+      onError: (_message, failure) => setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected),
+      keepBusyOnSuccess: true,
+    },
+  );
+
+  const login = () => {
+    if (signIn.isRunning()) return;
     const invalid = loginInputError(email, password);
     if (invalid) {
       setError(invalid);
       return;
     }
-    setLoading(true);
-    setError(null);
-    try {
-      const user = await driverService.login(email.trim(), password);
-      if (!stillShown()) return;
-      if (isDriverRole(user)) {
-        authBloc.add(new CheckAuthEvent());
-        void navigator.pushReplacementNamed('/driver-home');
-        return;
-      }
-      // Another role's account must not stay signed in here: the next start would open it.
-      await driverService.logout().catch(() => undefined);
-      if (stillShown()) setError(LOGIN_TEXTS.wrongRole);
-    } catch (failure) {
-      if (isSuperseded(failure) || !stillShown()) return;
-      setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected);
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
+    const address = email.trim();
+    afterThePress(() => {
+      setError(null);
+      void signIn.run(address, password);
+    });
   };
 
   const goBack = () => {
@@ -113,7 +120,7 @@ export function DriverLoginScreen() {
         نسيت كلمة المرور؟
       </Button>
     </Box>,
-    <DriverButton key="submit" label="تسجيل الدخول" icon={<LockOutlined />} busy={loading} onClick={() => void login()} testId="driver-login-submit" />,
+    <DriverButton key="submit" label="تسجيل الدخول" icon={<LockOutlined />} busy={signIn.busy} onClick={login} testId="driver-login-submit" />,
     <DividerLabel key="divider" />,
     <Box key="register" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, color: MUTED_COLOR }}>
       <span>ليس لديك حساب؟</span>

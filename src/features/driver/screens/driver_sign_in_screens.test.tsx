@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { User } from '../../../data/models/account';
 import { SessionStore } from '../../../data/session_store';
+import { SignedInEvent } from '../../auth/bloc/auth_bloc';
 import { authAnswerJson, ok, refused, userJson } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
@@ -35,11 +37,17 @@ describe('driver sign-in', () => {
 
   it.each(['driver', 'admin'])('a %s account lands on the driver home with the trimmed e-mail sent', async (role) => {
     const bodies: unknown[] = [];
+    const account = userJson({ role, email: 'd@darvelo.test' });
+    const homeReads: string[] = [];
+    const read = (path: string) => http.get(`${API}${path}`, () => (homeReads.push(path), HttpResponse.json(ok(null))));
     server.use(
       http.post(`${API}/auth/login`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json(ok(authAnswerJson(userJson({ role, email: 'd@darvelo.test' }))));
+        return HttpResponse.json(ok(authAnswerJson(account)));
       }),
+      read('/driver/profile'),
+      read('/driver/dashboard'),
+      read('/driver/orders/assigned'),
     );
     const h = await renderScreen({ screen: <DriverLoginScreen />, route: '/driver-login' });
     type('driver-login-email', '  d@darvelo.test ');
@@ -47,7 +55,10 @@ describe('driver sign-in', () => {
     fireEvent.click(screen.getByTestId('driver-login-submit'));
     await waitFor(() => expect(h.stack()).toEqual(['/below', '/driver-home']));
     expect(bodies).toEqual([{ email: 'd@darvelo.test', password: ' Secret123' }]);
-    expect(h.authBloc.addedNames).toEqual(['CheckAuthEvent']);
+    // The app-wide state takes the user of the answer: no second request asks who signed in.
+    expect(h.authBloc.added).toEqual([new SignedInEvent(User.fromJson(account))]);
+    // The home's first reads are on their way before its code is drawn.
+    await waitFor(() => expect(homeReads.sort()).toEqual(['/driver/dashboard', '/driver/orders/assigned', '/driver/profile']));
   });
 
   it('signs another role out again before telling it this is no driver account', async () => {

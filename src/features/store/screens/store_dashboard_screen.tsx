@@ -43,10 +43,12 @@ import { RefreshableList } from '../../../shared/async/async_views';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
+import { firstRead } from '../../auth/services/first_reads';
 import { StoreService } from '../services/store_service';
 import { SUSPENDED_TEXT, formatShortMoney } from '../widgets/store_text';
 import { textColorOf } from '../widgets/store_views';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -162,10 +164,8 @@ export function StoreDashboardScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
   const [loggingOut, setLoggingOut] = useState(false);
-  const board = useStoreLoad(async () => {
-    const [data, approval] = await Promise.all([service.getDashboard(), service.getApprovalStatus()]);
-    return { data, approval };
-  });
+  // The first load takes what the sign-in already asked for.
+  const board = useStoreLoad(() => firstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service)));
 
   // Signs out for real (push, backend, tokens and stored user), then the role choice on a fresh stack.
   const logout = async () => {

@@ -10,9 +10,11 @@ import { INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAction } from '../../../shared/async/use_action';
-import { AuthBloc, CheckAuthEvent } from '../../auth/bloc/auth_bloc';
+import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
+import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
+import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
 export const NOT_A_STORE_TEXT = 'هذا الحساب ليس متجراً، سجل دخول من تطبيق العميل';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
@@ -29,22 +31,23 @@ export function StoreLoginScreen() {
   const signIn = useAction(
     async (address: string, secret: string) => {
       const user = await service.login(address, secret);
-      if (user.role === 'store') return true;
+      if (user.role === 'store') return user;
       // Not kept: the other role's account is signed out before the screen says so.
       await service.logout().catch(() => undefined);
-      return false;
+      throw new StoreException(NOT_A_STORE_TEXT);
     },
     {
-      onSuccess: (isStore) => {
-        if (!isStore) {
-          setError(NOT_A_STORE_TEXT);
-          return;
-        }
-        authBloc.add(new CheckAuthEvent());
+      onSuccess: async (user) => {
+        // The sign-in's own answer names the user: nobody needs to ask the backend again.
+        authBloc.add(new SignedInEvent(user));
+        // The dashboard's first reads are on their way before it is drawn.
+        await startFirstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service));
+        if (!signIn.stillShown()) return;
         void navigator.pushReplacementNamed('/store-dashboard');
       },
       onError: (_message, failure) => setError(failure instanceof StoreException ? failure.message : UNEXPECTED),
-      keepBusyOnSuccess: false,
+      // The page is leaving: redrawing the form would only hold up the dashboard.
+      keepBusyOnSuccess: true,
     },
   );
 
@@ -55,8 +58,10 @@ export function StoreLoginScreen() {
       setError('أدخل البريد الإلكتروني وكلمة المرور');
       return;
     }
-    setError(null);
-    void signIn.run(address, password);
+    afterThePress(() => {
+      setError(null);
+      void signIn.run(address, password);
+    });
   };
 
   const back = () => {
