@@ -42,3 +42,17 @@ export function installStyleSheet(id: string, rules: string, doc: Document | und
 export function installBaseStyleSheet(doc?: Document): void {
   installStyleSheet('base-style-sheet', BASE_STYLE_SHEET, doc);
 }
+
+/** A writer of a plain style sheet put after the toolkit's styles on its first call, so its rules win over theirs of
+ * equal weight; later calls only test a flag, for views drawn often (cards, rows) that bring their own rules. */
+export function styleSheetWriter(name: string, rules: string): () => void {
+  let written = false;
+  return () => {
+    if (written || typeof document === 'undefined') return;
+    written = true;
+    const sheet = document.createElement('style');
+    sheet.dataset.sheet = name;
+    sheet.textContent = rules;
+    document.head.appendChild(sheet);
+  };
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTabVisibility } from './tab_visibility_scope';
+import { styleSheetWriter } from '../../config/base_style_sheet';
 
 export interface EntranceOffset {
   x: number;
@@ -15,16 +16,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 // insert its style again. The offset comes in custom properties, which the right-to-left pass leaves alone.
 const FRAMES = `from{opacity:0;transform:translate(var(--entrance-x),var(--entrance-y)) scale(0.98)}to{opacity:1;transform:none}`;
 const ENTRANCE_CSS = `@keyframes dv-entrance-a{${FRAMES}}@keyframes dv-entrance-b{${FRAMES}}`;
-let sheetWritten = false;
-
-function writeEntranceStyles(): void {
-  if (sheetWritten || typeof document === 'undefined') return;
-  sheetWritten = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'entrance';
-  sheet.textContent = ENTRANCE_CSS;
-  document.head.appendChild(sheet);
-}
+const writeEntranceStyles = styleSheetWriter('entrance', ENTRANCE_CSS);
 
 type Phase = 'waiting' | 'playing' | 'played';
 

@@ -1,6 +1,7 @@
 // The home page's own pieces above the grid are plain elements with one class each, from one style sheet written
 // once: the page draws them all in its first frame, and each styled box would work out, hash and insert its style
 // on the way. Only logical sides (inline start and end) are used, so the sheet needs no right-to-left flip.
+import { styleSheetWriter } from '../../../config/base_style_sheet';
 import {
   BEIGE_TILE,
   CARD_BORDER,
@@ -40,14 +41,5 @@ const HOME_CSS = `
 .dv-home-banner-dot[data-current="true"]{width:20px;background:${SHOP_ACCENT_STRONG}}
 `;
 
-let written = false;
-
 /** Writes the home pieces' style sheet into the document once, before the first of them is drawn. */
-export function writeHomeStyles(): void {
-  if (written || typeof document === 'undefined') return;
-  written = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'home';
-  sheet.textContent = HOME_CSS;
-  document.head.appendChild(sheet);
-}
+export const writeHomeStyles = styleSheetWriter('home', HOME_CSS);
