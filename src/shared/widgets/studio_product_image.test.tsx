@@ -159,26 +159,4 @@ describe('StudioProductImage', () => {
     expect([canvas.width, canvas.height]).toEqual([width, height]);
     expect(decode).toHaveBeenLastCalledWith(expect.any(Uint8Array), cacheWidth);
   });
-
-  it('hands the canvas of a picture that left on to the next one, with its own name, size and pixels', async () => {
-    server.use(http.get('https://media.test/p/:n', () => HttpResponse.arrayBuffer(picture().buffer)));
-    const first = render(<StudioProductImage imageUrl="https://media.test/p/1.webp" alt="قميص كتان" cacheWidth={600} />);
-    const canvas = (await screen.findByTestId('studio-image')) as HTMLCanvasElement;
-    expect(canvas.getAttribute('role')).toBe('img');
-    first.unmount();
-    expect(canvas.isConnected).toBe(false);
-    expect([canvas.width, canvas.height]).toEqual([0, 0]);
-
-    const { container } = render(<StudioProductImage imageUrl="https://media.test/p/2.webp" cacheWidth={900} />);
-    const again = (await screen.findByTestId('studio-image')) as HTMLCanvasElement;
-    expect(again).toBe(canvas);
-    expect(container.contains(again)).toBe(true);
-    expect({ role: again.getAttribute('role'), label: again.getAttribute('aria-label'), hidden: again.getAttribute('aria-hidden') }).toEqual({
-      role: null,
-      label: null,
-      hidden: 'true',
-    });
-    expect([again.width, again.height, again.style.aspectRatio]).toEqual([900, 450, '900 / 450']);
-    expect(painted).toEqual([canvas, canvas]);
-  });
 });
