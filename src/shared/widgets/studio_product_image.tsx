@@ -75,7 +75,6 @@ const STUDIO_CSS = `
 .dv-studio-placeholder{position:absolute;inset:0;display:grid;place-items:center;background:${NEUTRAL_FILL}}
 .dv-studio-placeholder-warm{background:${WARM_FILL}}
 .dv-studio-centre{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
-.dv-studio-holder{display:contents}
 .dv-studio-canvas{display:block;max-width:100%;max-height:100%;width:auto;height:auto}
 `;
 let studioSheetWritten = false;
@@ -107,56 +106,24 @@ function useDecodedPicture(bytes: Uint8Array | null, maxWidth: number): Promise<
   return decoding;
 }
 
-// Canvases of pictures that left the screen, kept for the next ones: a long list shows hundreds of pictures, and
-// every canvas made and dropped leaves browser-side objects behind that the page then stops to collect.
-const CANVAS_POOL_LIMIT = 48;
-const canvasPool: HTMLCanvasElement[] = [];
-
-function takeCanvas(): HTMLCanvasElement {
-  return canvasPool.pop() ?? document.createElement('canvas');
-}
-
-function giveBackCanvas(canvas: HTMLCanvasElement): void {
-  canvas.remove();
-  // The pixels go now; the element and its context wait for the next picture.
-  if (typeof ImageBitmapRenderingContext !== 'undefined') canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  canvas.width = 0;
-  canvas.height = 0;
-  if (canvasPool.length < CANVAS_POOL_LIMIT) canvasPool.push(canvas);
-}
-
 function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string }) {
-  const holder = useRef<HTMLDivElement>(null);
-  // Kept for the view's whole life, while hidden too: its pixels cannot be painted twice.
-  const [canvas] = useState(takeCanvas);
-  useEffect(() => () => giveBackCanvas(canvas), [canvas]);
+  const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    canvas.dataset.testid = 'studio-image';
-    // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
-    canvas.className = 'dv-studio-canvas';
-    if (canvas.parentNode !== holder.current) holder.current?.appendChild(canvas);
-  }, [canvas]);
-  useLayoutEffect(() => {
-    // A picture without a name is decoration (its product is named beside it), not an image without a name.
-    if (alt === '') {
-      canvas.removeAttribute('role');
-      canvas.removeAttribute('aria-label');
-      canvas.setAttribute('aria-hidden', 'true');
-    } else {
-      canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', alt);
-      canvas.removeAttribute('aria-hidden');
-    }
-  }, [canvas, alt]);
-  useLayoutEffect(() => {
-    // Setting a size clears the canvas, even the same size: a picture shown again after being hidden keeps its pixels.
-    if (canvas.width !== picture.width) canvas.width = picture.width;
-    if (canvas.height !== picture.height) canvas.height = picture.height;
-    canvas.style.aspectRatio = `${picture.width} / ${picture.height}`;
-    picture.paint(canvas);
-  }, [canvas, picture]);
-  // Without a box of its own, the canvas sizes against the area as if it stood there itself.
-  return <div ref={holder} className="dv-studio-holder" />;
+    if (ref.current) picture.paint(ref.current);
+  }, [picture]);
+  return (
+    <canvas
+      ref={ref}
+      width={picture.width}
+      height={picture.height}
+      // A picture without a name is decoration (its product is named beside it), not an image without a name.
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
+      data-testid="studio-image"
+      // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
+      className="dv-studio-canvas"
+      style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
+    />
+  );
 }
 
 function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: string; isFoodLike: boolean; cacheWidth: number; alt: string }) {
