@@ -132,9 +132,27 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Files as IndexedDB records keyed by path; folders are implicit. */
+// How long writes wait to share one transaction: pictures land one after another while a list scrolls, and every
+// transaction leaves objects behind that the page then stops to collect.
+export const WRITE_BATCH_DELAY_MS = 150;
+
+type Change = { key: string; bytes: Uint8Array } | { key: string; bytes: null } | { range: IDBKeyRange };
+
+interface Batch {
+  changes: Change[];
+  done: Promise<void>;
+}
+
+/**
+ * Files as IndexedDB records keyed by path; folders are implicit. Changes made within a short wait are applied in
+ * order in one transaction, and each is reported done only once that transaction has committed; a transaction
+ * that fails fails every change in it, and none of them is applied.
+ */
 export class IndexedDbFilesystem implements AppFilesystem {
   private db: Promise<IDBDatabase> | null = null;
+  private batch: Batch | null = null;
+
+  constructor(private readonly batchDelayMs = WRITE_BATCH_DELAY_MS) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -154,6 +172,42 @@ export class IndexedDbFilesystem implements AppFilesystem {
     return (await this.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
+  private change(change: Change): Promise<void> {
+    if (this.batch === null) {
+      const changes: Change[] = [];
+      const done = (async () => {
+        await new Promise((resolve) => setTimeout(resolve, this.batchDelayMs));
+        // Changes asked for from now on go into the next transaction.
+        if (this.batch?.changes === changes) this.batch = null;
+        await this.commit(changes);
+      })();
+      this.batch = { changes, done };
+    }
+    this.batch.changes.push(change);
+    return this.batch.done;
+  }
+
+  private async commit(changes: Change[]): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      const store = tx.objectStore(STORE);
+      try {
+        for (const change of changes) {
+          if ('range' in change) store.delete(change.range);
+          else if (change.bytes === null) store.delete(change.key);
+          else store.put(change.bytes, change.key);
+        }
+      } catch (error) {
+        // A change refused at once must not let the others commit without it.
+        tx.onabort = () => reject(error);
+        tx.abort();
+      }
+    });
+  }
+
   async mkdir(): Promise<void> {
     await this.open();
   }
@@ -169,18 +223,19 @@ export class IndexedDbFilesystem implements AppFilesystem {
     return value;
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    await request((await this.store('readwrite')).put(bytes.slice(), normalise(path)));
+  // The copy is taken now: the caller may change its bytes before the transaction runs.
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.change({ key: normalise(path), bytes: bytes.slice() });
   }
 
-  async remove(path: string): Promise<void> {
-    await request((await this.store('readwrite')).delete(normalise(path)));
+  remove(path: string): Promise<void> {
+    return this.change({ key: normalise(path), bytes: null });
   }
 
   // Keys under "a/b/" are exactly those from "a/b/" up to, not including, "a/b0" ("0" follows "/").
   async removeDirectory(path: string): Promise<void> {
     const folder = folderToRemove(path);
-    await request((await this.store('readwrite')).delete(IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true)));
+    await this.change({ range: IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true) });
   }
 }
 
