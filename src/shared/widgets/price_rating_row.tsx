@@ -1,4 +1,5 @@
 // The bottom line of a product card in the customer's lists: the price, and the rating with its star.
+import { styleSheetWriter } from '../../config/base_style_sheet';
 import { MUTED_TEXT, RATING_STAR, SHOP_ACCENT_STRONG } from '../../config/colors';
 import { TileIcon } from './product_tile';
 
@@ -12,16 +13,7 @@ const ROW_CSS = `
 .dv-price-row-rating{display:flex;align-items:center;gap:2px;font-size:13px;color:${MUTED_TEXT}}
 .dv-price-row-rating .dv-tile-icon{font-size:16px}
 `;
-let rowSheetWritten = false;
-
-function writeRowStyles(): void {
-  if (rowSheetWritten || typeof document === 'undefined') return;
-  rowSheetWritten = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'price-rating-row';
-  sheet.textContent = ROW_CSS;
-  document.head.appendChild(sheet);
-}
+const writeRowStyles = styleSheetWriter('price-rating-row', ROW_CSS);
 
 export function PriceRatingRow({ price, rating }: { price: string; rating: string }) {
   writeRowStyles();

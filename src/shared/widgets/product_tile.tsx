@@ -1,6 +1,7 @@
 // The pieces of the shopping grids: a product picture that is drawn only near the screen, the round heart over a
 // card's picture, a card frame whose open action and heart are separate buttons, and the grid that picks its number
 // of columns from the width it is given.
+import { styleSheetWriter } from '../../config/base_style_sheet';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
@@ -90,17 +91,8 @@ const TILE_CSS = `
 .dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px}
 .dv-tile-picture-slot{display:contents}
 `;
-let tileSheetWritten = false;
-
 /** Writes the cards' style sheet into the document once, before the first card is drawn. */
-export function writeTileStyles(): void {
-  if (tileSheetWritten || typeof document === 'undefined') return;
-  tileSheetWritten = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'product-tiles';
-  sheet.textContent = TILE_CSS;
-  document.head.appendChild(sheet);
-}
+export const writeTileStyles = styleSheetWriter('product-tiles', TILE_CSS);
 
 /** A product's picture filling its box: the studio picture while the box is near the screen (decoded pixels of
  * cards far away are let go), a plain fill otherwise, and an icon when the product has no picture. */

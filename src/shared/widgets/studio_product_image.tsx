@@ -1,3 +1,4 @@
+import { styleSheetWriter } from '../../config/base_style_sheet';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
@@ -77,16 +78,7 @@ const STUDIO_CSS = `
 .dv-studio-centre{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 .dv-studio-canvas{display:block;max-width:100%;max-height:100%;width:auto;height:auto}
 `;
-let studioSheetWritten = false;
-
-function writeStudioStyles(): void {
-  if (studioSheetWritten || typeof document === 'undefined') return;
-  studioSheetWritten = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'studio-pictures';
-  sheet.textContent = STUDIO_CSS;
-  document.head.appendChild(sheet);
-}
+const writeStudioStyles = styleSheetWriter('studio-pictures', STUDIO_CSS);
 
 function Placeholder({ foodLike, failed }: { foodLike: boolean; failed: boolean }) {
   const Icon = foodLike ? RestaurantIcon : ImageOutlinedIcon;
