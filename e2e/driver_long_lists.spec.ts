@@ -1,27 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, newCustomer, openApp, storeSession, test, topPage } from './fixtures';
+import { expect, newCustomer, newDriver, openApp, signInDriver, test, topPage, type Driver } from './fixtures';
 
 // The driver's lists against the contract backend, in real Chromium layout: the deliveries page the screen asks for
 // (20), and a server answering more than that, which the list must window.
 
 const SHOTS = process.env.PW_OUTPUT_DIR ? `${process.env.PW_OUTPUT_DIR}/shots` : 'test-results/shots';
-
-interface Driver {
-  email: string;
-  password: string;
-}
-
-async function newDriver(request: APIRequestContext, api: string): Promise<Driver> {
-  const response = await request.post(`${api}/_test/drivers`, { data: { full_name: 'خالد المصري' } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).data as Driver;
-}
-
-async function signInDriver(page: Page, request: APIRequestContext, api: string, driver: Driver): Promise<void> {
-  const response = await request.post(`${api}/auth/login`, { data: { email: driver.email, password: driver.password } });
-  const body = (await response.json()).data as { user: Record<string, unknown>; access_token: string; refresh_token: string };
-  await storeSession(page, { role: 'driver', email: driver.email, user: body.user, accessToken: body.access_token, refreshToken: body.refresh_token });
-}
 
 /** Gives the driver `count` finished deliveries; their order numbers, oldest first. */
 async function pastDeliveries(request: APIRequestContext, api: string, driver: Driver, count: number): Promise<number[]> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, newCustomer, openApp, storeSession, test } from './fixtures';
+import { DEMO_PASSWORD, expect, newCustomer, newDriver, openApp, signInDriver, storeSession, test, type Driver } from './fixtures';
 
 // Each test has a driver, a customer and an order of its own, made through the test API, so tests run side by side.
 // The position comes from Playwright's geolocation and time from its clock, so the reporting cadence can be checked.
@@ -11,23 +11,6 @@ const AT_STORE = { latitude: 33.5151, longitude: 36.291 };
 const ON_THE_WAY = { latitude: 33.518, longitude: 36.2985 };
 
 test.use({ geolocation: START, permissions: ['geolocation'] });
-
-interface Driver {
-  email: string;
-  password: string;
-}
-
-async function newDriver(request: APIRequestContext, api: string): Promise<Driver> {
-  const response = await request.post(`${api}/_test/drivers`, { data: { full_name: 'خالد المصري' } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).data as Driver;
-}
-
-async function signInDriver(page: Page, request: APIRequestContext, api: string, driver: Driver): Promise<void> {
-  const response = await request.post(`${api}/auth/login`, { data: { email: driver.email, password: driver.password } });
-  const body = (await response.json()).data as { user: Record<string, unknown>; access_token: string; refresh_token: string };
-  await storeSession(page, { role: 'driver', email: driver.email, user: body.user, accessToken: body.access_token, refreshToken: body.refresh_token });
-}
 
 async function positionsOf(request: APIRequestContext, api: string, driver: Driver): Promise<{ order_id: number | null; latitude: number }[]> {
   const response = await request.get(`${api}/_test/driver-positions?email=${encodeURIComponent(driver.email)}`);

@@ -52,6 +52,25 @@ export async function newCustomer(request: APIRequestContext, api: string, tag =
   return { email, token: body.data.access_token };
 }
 
+export interface Driver {
+  email: string;
+  password: string;
+}
+
+/** An approved driver of its own, from the test API. */
+export async function newDriver(request: APIRequestContext, api: string): Promise<Driver> {
+  const response = await request.post(`${api}/_test/drivers`, { data: { full_name: 'خالد المصري' } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()).data as Driver;
+}
+
+/** The driver signed in as the app's own sign-in leaves it. */
+export async function signInDriver(page: Page, request: APIRequestContext, api: string, driver: Driver): Promise<void> {
+  const response = await request.post(`${api}/auth/login`, { data: { email: driver.email, password: driver.password } });
+  const body = (await response.json()).data as { user: Record<string, unknown>; access_token: string; refresh_token: string };
+  await storeSession(page, { role: 'driver', email: driver.email, user: body.user, accessToken: body.access_token, refreshToken: body.refresh_token });
+}
+
 /** An address as the API takes it for saving. */
 export function addressInput(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
