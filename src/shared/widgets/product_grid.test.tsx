@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductGrid } from './product_tile';
 
@@ -56,6 +56,12 @@ describe('ProductGrid windowing', () => {
       scroller.dispatchEvent(new Event('scroll'));
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
+    // A jump brings a window of cards at once: those on the screen come first, a few a frame, and the others show
+    // an empty card of the row's height until a following frame.
+    expect(drawn()).toEqual([2000]);
+    const pending = screen.getAllByTestId('product-card-pending');
+    expect(pending.map((cell) => cell.style.height)).toEqual(pending.map(() => '288px'));
+    await waitFor(() => expect(screen.queryAllByTestId('product-card-pending')).toEqual([]));
     const later = drawn();
     expect(later.length).toBeLessThanOrEqual(2 * 10);
     // Row 1000 is at the top of the screen: three rows above it are drawn too, then cards in order.

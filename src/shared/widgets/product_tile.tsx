@@ -4,7 +4,7 @@
 import { styleSheetWriter } from '../../config/base_style_sheet';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
@@ -90,6 +90,7 @@ const TILE_CSS = `
 .dv-tile-heart:hover .dv-tile-heart-disc{background:${WHITE}}
 .dv-tile-heart:focus-visible{outline:2px solid ${SHOP_ACCENT_STRONG};outline-offset:-2px}
 .dv-tile-picture-slot{display:contents}
+.dv-tile-pending{border:1px solid ${CARD_BORDER};border-radius:16px;background:${ITEM_PLACEHOLDER}}
 `;
 /** Writes the cards' style sheet into the document once, before the first card is drawn. */
 export const writeTileStyles = styleSheetWriter('product-tiles', TILE_CSS);
@@ -272,6 +273,18 @@ const WINDOWED_FROM = 60;
 const ROW_OVERSCAN = 3;
 // A row's height before the first card is measured.
 const ROW_GUESS_PX = 320;
+// New cards drawn in a frame while the grid scrolls: a fling brings more rows a frame than a frame can draw, and the
+// others show an empty card until a following frame draws them, those on the screen first.
+const NEW_CARDS_PER_FRAME = 1;
+
+/** The cards not drawn yet, those of the rows on the screen first, then the nearest to them. */
+function drawingOrder(fresh: number[], columns: number, shownStart: number, shownEnd: number): number[] {
+  const distance = (index: number) => {
+    const row = Math.floor(index / columns);
+    return row < shownStart ? shownStart - row : row >= shownEnd ? row - shownEnd + 1 : 0;
+  };
+  return fresh.sort((a, b) => distance(a) - distance(b) || a - b);
+}
 
 /** The rows of the grid near the screen, from the list virtualizer over rows of one height (the first card's,
  * measured; a hidden grid measures 0 and keeps the height it had, so its scroll position survives). */
@@ -295,7 +308,16 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, firstCell: RefObjec
   }, [virtualizer, stride]);
   const items = virtualizer.getVirtualItems();
   if (!enabled || !scroller || items.length === 0) return null;
-  return { start: items[0]!.index, end: items[items.length - 1]!.index + 1, stride: stride > 0 ? stride : ROW_GUESS_PX };
+  const shown = virtualizer.range;
+  return {
+    start: items[0]!.index,
+    end: items[items.length - 1]!.index + 1,
+    // The rows on the screen itself, drawn before those beyond it.
+    shownStart: shown?.startIndex ?? items[0]!.index,
+    shownEnd: (shown?.endIndex ?? items[items.length - 1]!.index) + 1,
+    stride: stride > 0 ? stride : ROW_GUESS_PX,
+    scrolling: virtualizer.isScrolling,
+  };
 }
 
 /** Cards in rows, in reading order; `columnsFor` turns the width given into a number of columns. A long grid draws
@@ -337,16 +359,40 @@ export function ProductGrid<T>({
   const padBottom = inWindow ? Math.max(0, (rows - end) * stride) : 0;
   // The cards already drawn are handed back as they are while only the window moves, so React leaves them alone;
   // cards that left the window are let go, so what is kept does not grow with the list.
-  const drawn = useRef<{ items: readonly T[]; render: typeof renderItem; cells: Map<number, ReactNode> } | null>(null);
+  const drawn = useRef<{ items: readonly T[]; render: typeof renderItem; cells: Map<number, ReactNode>; waiting: boolean } | null>(null);
   if (!drawn.current || drawn.current.items !== items || drawn.current.render !== renderItem) {
-    drawn.current = { items, render: renderItem, cells: new Map() };
+    drawn.current = { items, render: renderItem, cells: new Map(), waiting: false };
   }
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  // What is left of this frame's new cards: the draws of a frame (the window moving, then what it left) share it.
+  const budget = useRef(NEW_CARDS_PER_FRAME);
   const kept = drawn.current.cells;
   const cells = new Map<number, ReactNode>();
+  const fresh: number[] = [];
   for (let index = from; index < to; index++) {
-    cells.set(index, kept.get(index) ?? renderItem(items[index]!, index));
+    const held = kept.get(index);
+    if (held === undefined) fresh.push(index);
+    else cells.set(index, held);
   }
+  // A grid drawn afresh, or standing still, draws every card at once; a scroll, and what it left to draw, a few a
+  // frame.
+  const paced = range !== null && (range.scrolling || drawn.current.waiting);
+  const order = paced && fresh.length > budget.current ? drawingOrder(fresh, columns, range.shownStart, range.shownEnd) : fresh;
+  const now = paced ? order.slice(0, budget.current) : order;
+  if (paced) budget.current -= now.length;
+  for (const index of now) cells.set(index, renderItem(items[index]!, index));
+  const waiting = now.length < order.length;
   drawn.current.cells = cells;
+  drawn.current.waiting = waiting;
+  useEffect(() => {
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => {
+      budget.current = NEW_CARDS_PER_FRAME;
+      drawMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+  const pendingHeight = Math.max(0, stride - rowGap);
   return (
     <div
       ref={ref}
@@ -368,7 +414,7 @@ export function ProductGrid<T>({
           // A plain element: the window moves every few frames, and a styled box would work out its style again. Its
           // layout is its own, so a row coming or going lays out only that row's cards.
           <div key={keyOf(item, index)} ref={i === 0 ? firstCell : undefined} className="dv-tile-cell">
-            {cells.get(index)}
+            {cells.get(index) ?? <div className="dv-tile-pending" data-testid="product-card-pending" style={{ height: pendingHeight }} />}
           </div>
         );
       })}
