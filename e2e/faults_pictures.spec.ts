@@ -68,9 +68,9 @@ test('a wide product picture is decoded at most 900 pixels wide, in proportion; 
   // Drawn at its own aspect ratio inside its square, not stretched.
   const box = (await picture.boundingBox())!;
   expect(Math.abs(box.width / box.height - 2)).toBeLessThan(0.02);
-  // The app's own picture, 480 pixels wide, keeps its size.
+  // The app's own picture, 480 pixels wide, keeps its size: its file is shown as it is.
   const food = page.getByTestId('studio-food').getByTestId('studio-image');
   await expect(food).toBeVisible();
-  expect(await food.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([480, 480]);
+  await expect.poll(() => food.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([480, 480]);
   await shot(page, 'picture-wide');
 });

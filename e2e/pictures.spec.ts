@@ -6,11 +6,11 @@ test('product pictures load from the backend over a studio backdrop, and a cache
     if (r.url().includes('/media/') && r.ok()) media.push(new URL(r.url()).pathname);
   });
   await openApp(page, '/pictures-demo');
-  // Product pictures are decoded into a canvas of their own size; the avatar is a plain picture.
+  // Product pictures no wider than their decode width are shown from their files, as the avatar is.
   for (const id of ['studio-clothes', 'studio-food']) {
     const picture = page.getByTestId(id).getByTestId('studio-image');
     await expect(picture).toBeVisible();
-    expect(await picture.evaluate((canvas: HTMLCanvasElement) => canvas.width > 0 && canvas.height > 0)).toBe(true);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   }
   const avatar = page.getByTestId('cached-avatar').locator('img');
   await expect(avatar).toBeVisible();

@@ -163,7 +163,7 @@ describe('ImageCache keeps only pictures', () => {
   beforeEach(() => {
     setPictureDecoder(async (data) => {
       if (sniffPictureType(data) === null || data.at(-1) === 13) throw new NotAPictureError('undecodable');
-      return { width: 10, height: 10, paint: () => undefined, close: () => undefined };
+      return { width: 10, height: 10, scaled: false, paint: () => undefined, close: () => undefined };
     });
     ImageCache.configure({ filesystem: () => fs });
   });

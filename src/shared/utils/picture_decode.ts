@@ -50,6 +50,8 @@ export function fitWidth(width: number, height: number, maxWidth: number | null)
 export interface DecodedPicture {
   readonly width: number;
   readonly height: number;
+  /** Drawn smaller than the file's own size: only these pixels have that size. */
+  readonly scaled: boolean;
   /** Gives the pixels to the canvas, whose size must already be width × height. Once per picture. */
   paint(canvas: HTMLCanvasElement): void;
   /** Frees the pixels of a picture that was never painted. */
@@ -76,11 +78,12 @@ async function inSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function bitmapPicture(bitmap: ImageBitmap): DecodedPicture {
+function bitmapPicture(bitmap: ImageBitmap, scaled: boolean): DecodedPicture {
   let owned = true;
   return {
     width: bitmap.width,
     height: bitmap.height,
+    scaled,
     paint(canvas) {
       if (!owned) return;
       owned = false;
@@ -113,9 +116,9 @@ const browserDecoder: PictureDecoder = async (bytes, maxWidth) => {
       throw new NotAPictureError(`undecodable ${type}`);
     }
     const size = fitWidth(full.width, full.height, maxWidth);
-    if (size.width === full.width) return bitmapPicture(full);
+    if (size.width === full.width) return bitmapPicture(full, false);
     try {
-      return bitmapPicture(await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }));
+      return bitmapPicture(await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }), true);
     } finally {
       full.close();
     }
@@ -125,7 +128,7 @@ const browserDecoder: PictureDecoder = async (bytes, maxWidth) => {
 // Where nothing can decode (a test DOM), the signature is all that can be judged.
 const signatureOnlyDecoder: PictureDecoder = async (bytes) => {
   if (sniffPictureType(bytes) === null) throw new NotAPictureError('unknown signature');
-  return { width: 1, height: 1, paint: () => undefined, close: () => undefined };
+  return { width: 1, height: 1, scaled: false, paint: () => undefined, close: () => undefined };
 };
 
 let current: PictureDecoder | null = null;

@@ -13,11 +13,20 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Bytes with a PNG signature; a last byte of 13 marks a picture cut short, which does not decode.
 const picture = (last = 1) => new Uint8Array([...PNG, 0, last]);
 
-// Every picture here is a 2000 × 1000 photograph, decoded at the width asked for.
+// Every picture here is a 2000 × 1000 photograph, decoded at the width asked for; a last byte of 48 marks one 480
+// wide, which keeps its size.
 const painted: HTMLCanvasElement[] = [];
+const closed: number[] = [];
 const decode = vi.fn<PictureDecoder>(async (bytes, maxWidth) => {
   if (sniffPictureType(bytes) === null || bytes.at(-1) === 13) throw new NotAPictureError('undecodable');
-  return { ...fitWidth(2000, 1000, maxWidth), paint: (canvas) => void painted.push(canvas), close: () => undefined };
+  const own = bytes.at(-1) === 48 ? { width: 480, height: 480 } : { width: 2000, height: 1000 };
+  const size = fitWidth(own.width, own.height, maxWidth);
+    let open = true;
+  const close = () => {
+    if (open) closed.push(size.width);
+    open = false;
+  };
+  return { ...size, scaled: size.width < own.width, paint: (canvas) => void painted.push(canvas), close };
 });
 
 let fs: MemoryFilesystem;
@@ -28,10 +37,12 @@ beforeEach(() => {
   setPictureDecoder(decode);
   decode.mockClear();
   painted.length = 0;
+  closed.length = 0;
 });
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setPictureDecoder(null);
 });
 
@@ -84,6 +95,28 @@ describe('StudioProductImage', () => {
     render(<StudioProductImage imageUrl={MEDIA} alt={alt} />);
     const canvas = await screen.findByTestId('studio-image');
     expect({ role: canvas.getAttribute('role'), label: canvas.getAttribute('aria-label'), hidden: canvas.getAttribute('aria-hidden') }).toEqual(shown);
+  });
+
+  it('draws a picture of its own size from its file, lets its decoded pixels go and lets the file go with the view', async () => {
+    const urls: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (urls.push((blob as Blob).type), `blob:picture-${urls.length}`));
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+      server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture(48).buffer)));
+      const view = render(<StudioProductImage imageUrl={MEDIA} alt="قميص كتان" />);
+      const shown = await screen.findByTestId('studio-image');
+      expect({ tag: shown.tagName, src: shown.getAttribute('src'), alt: shown.getAttribute('alt'), ratio: shown.style.aspectRatio }).toEqual({
+        tag: 'IMG',
+        src: 'blob:picture-1',
+        alt: 'قميص كتان',
+        ratio: '480 / 480',
+      });
+      expect(urls).toEqual(['image/png']);
+      expect(painted).toEqual([]);
+      // The check's decode and the view's, both let go.
+    expect(closed).toEqual([480, 480]);
+      view.unmount();
+      expect(revoked).toEqual(['blob:picture-1']);
   });
 
   it('shows the food look without a backdrop and its icon on failure, then retries on the next view', async () => {
@@ -148,15 +181,17 @@ describe('StudioProductImage', () => {
     expect(calls).toBe(1);
   });
 
+  // Scaled down, its pixels are drawn on a canvas; at its own size, the file itself is shown.
   it.each([
-    [900, 900, 450],
-    [600, 600, 300],
-    [2400, 2000, 1000],
-  ])('decodes a 2000-pixel-wide picture at most %i wide, keeping its aspect', async (cacheWidth, width, height) => {
+    [900, 900, 450, 'CANVAS'],
+    [600, 600, 300, 'CANVAS'],
+    [2400, 2000, 1000, 'IMG'],
+  ])('decodes a 2000-pixel-wide picture at most %i wide, keeping its aspect', async (cacheWidth, width, height, tag) => {
     server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture().buffer)));
     render(<StudioProductImage imageUrl={MEDIA} cacheWidth={cacheWidth} />);
-    const canvas = (await screen.findByTestId('studio-image')) as HTMLCanvasElement;
-    expect([canvas.width, canvas.height]).toEqual([width, height]);
+    const shown = await screen.findByTestId('studio-image');
+    const size = shown instanceof HTMLCanvasElement ? [shown.width, shown.height] : shown.style.aspectRatio.split(' / ').map(Number);
+    expect({ tag: shown.tagName, size }).toEqual({ tag, size: [width, height] });
     expect(decode).toHaveBeenLastCalledWith(expect.any(Uint8Array), cacheWidth);
   });
 });

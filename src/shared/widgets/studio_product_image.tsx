@@ -6,7 +6,7 @@ import { cacheBustedMediaUrl } from '../../core/network/api_helpers';
 import { appLog } from '../../core/logging';
 import { fetchImageBytes } from '../utils/fetch_image_bytes';
 import { ImageCache } from '../utils/image_cache';
-import { pictureDecoder, type DecodedPicture } from '../utils/picture_decode';
+import { pictureDecoder, sniffPictureType, type DecodedPicture } from '../utils/picture_decode';
 import { usePromiseState } from '../utils/promise_state';
 
 // Product pictures on the customer's side. Clothing cut-outs sit on a studio backdrop; food photographs are drawn
@@ -118,6 +118,42 @@ function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string 
   );
 }
 
+// A picture at its own size is drawn from its file: the page paints it with what lies around it, where a canvas is a
+// layer of its own (and what lies over it another), all composed again on every frame of a scroll. The decoded
+// pixels, only needed to know that the file draws and how large, go at once.
+function FilePicture({ src, picture, alt }: { src: string; picture: DecodedPicture; alt: string }) {
+  useLayoutEffect(() => picture.close(), [picture]);
+  return (
+    <img
+      src={src}
+      alt={alt}
+      {...(alt === '' ? { 'aria-hidden': true } : {})}
+      decoding="async"
+      data-testid="studio-image"
+      className="dv-studio-canvas"
+      style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
+    />
+  );
+}
+
+/** An address naming the bytes as a file while the view shows them, or null where the page cannot name them. */
+function useFileAddress(bytes: Uint8Array | null): string | null {
+  const address = useMemo(() => {
+    if (bytes === null) return null;
+    try {
+      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${sniffPictureType(bytes) ?? 'png'}` }));
+    } catch {
+      return null;
+    }
+  }, [bytes]);
+  useEffect(() => {
+    return () => {
+      if (address !== null) URL.revokeObjectURL(address);
+    };
+  }, [address]);
+  return address;
+}
+
 function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: string; isFoodLike: boolean; cacheWidth: number; alt: string }) {
   const url = cacheBustedMediaUrl(imageUrl);
   // Asked once per shown view: the cache hands back the same result while it holds the URL, so a view shown again
@@ -126,6 +162,7 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   const state = usePromiseState(promise);
   const decoding = useDecodedPicture(state?.status === 'fulfilled' ? state.value : null, cacheWidth);
   const decoded = usePromiseState(decoding);
+  const file = useFileAddress(decoded?.status === 'fulfilled' && !decoded.value.scaled && state?.status === 'fulfilled' ? state.value : null);
   const error = state?.status === 'rejected' ? state.error : decoded?.status === 'rejected' ? decoded.error : null;
 
   useEffect(() => {
@@ -139,7 +176,11 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   if (decoded?.status !== 'fulfilled') return <Placeholder foodLike={isFoodLike} failed={false} />;
   return (
     <div className="dv-studio-centre">
-      <PictureCanvas picture={decoded.value} alt={alt} />
+      {file !== null ? (
+        <FilePicture src={file} picture={decoded.value} alt={alt} />
+      ) : (
+        <PictureCanvas picture={decoded.value} alt={alt} />
+      )}
     </div>
   );
 }
