@@ -156,6 +156,8 @@ test('a customer pages a long store to its end with show-more, and the grid stay
   await expect(page.getByTestId('show-more')).toHaveCount(0);
   const scroller = await scrollBoxOf(grid, 'store-page');
   await scrollToEnd(scroller);
+  // A jump to the end draws its cards over the next frames, those on the screen first.
+  await expect(grid.getByTestId('product-card-pending')).toHaveCount(0);
   const names = (await cards.allTextContents()).map((text) => Number(/قطعة (\d+)/.exec(text)?.[1] ?? 0));
   expect(names).toContain(100);
   expect(await cards.count()).toBeLessThan(DRAWN_AT_MOST);
