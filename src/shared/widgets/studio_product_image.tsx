@@ -76,7 +76,7 @@ const STUDIO_CSS = `
 .dv-studio-placeholder{position:absolute;inset:0;display:grid;place-items:center;background:${NEUTRAL_FILL}}
 .dv-studio-placeholder-warm{background:${WARM_FILL}}
 .dv-studio-centre{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
-.dv-studio-canvas{display:block;max-width:100%;max-height:100%;width:auto;height:auto}
+.dv-studio-picture{display:block;max-width:100%;max-height:100%;width:auto;height:auto}
 `;
 const writeStudioStyles = styleSheetWriter('studio-pictures', STUDIO_CSS);
 
@@ -112,7 +112,7 @@ function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string 
       {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       data-testid="studio-image"
       // Its own aspect ratio, shrunk to fit the area, never enlarged, stretched or cropped.
-      className="dv-studio-canvas"
+      className="dv-studio-picture"
       style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
     />
   );
@@ -130,7 +130,7 @@ function FilePicture({ src, picture, alt }: { src: string; picture: DecodedPictu
       {...(alt === '' ? { 'aria-hidden': true } : {})}
       decoding="async"
       data-testid="studio-image"
-      className="dv-studio-canvas"
+      className="dv-studio-picture"
       style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
     />
   );
