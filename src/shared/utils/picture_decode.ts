@@ -143,7 +143,17 @@ export function setPictureDecoder(value: PictureDecoder | null): void {
   current = value;
 }
 
+// The own size of bytes that `checkPictureBytes` decoded, so a view shown from them need not decode them again.
+const checkedSizes = new WeakMap<Uint8Array, { readonly width: number; readonly height: number }>();
+
 /** Resolves when the bytes decode as a picture; fails with `NotAPictureError` otherwise. */
 export async function checkPictureBytes(bytes: Uint8Array): Promise<void> {
-  (await pictureDecoder()(bytes, null)).close();
+  const picture = await pictureDecoder()(bytes, null);
+  checkedSizes.set(bytes, { width: picture.width, height: picture.height });
+  picture.close();
+}
+
+/** The own size of these very bytes, when `checkPictureBytes` decoded them. */
+export function checkedPictureSize(bytes: Uint8Array): { readonly width: number; readonly height: number } | undefined {
+  return checkedSizes.get(bytes);
 }

@@ -113,10 +113,23 @@ describe('StudioProductImage', () => {
       });
       expect(urls).toEqual(['image/png']);
       expect(painted).toEqual([]);
-      // The check's decode and the view's, both let go.
-    expect(closed).toEqual([480, 480]);
+      // Decoded once, by the cache's check, and let go: the view knows its size from that.
+      expect(decode.mock.calls.map(([, width]) => width)).toEqual([null]);
+      expect(closed).toEqual([480]);
       view.unmount();
       expect(revoked).toEqual(['blob:picture-1']);
+  });
+
+  it('decodes a picture kept from an earlier run once, to learn its size, then shows it from its file', async () => {
+    const key = imageDiskKeyFor(`${MEDIA}?imgv=20260916`);
+    await fs.mkdir(IMAGE_CACHE_FOLDER);
+    fs.files.set(`${IMAGE_CACHE_FOLDER}/${key}`, picture(48));
+    fs.files.set(IMAGE_CACHE_INDEX, new TextEncoder().encode(JSON.stringify({ files: [[key, 10]] })));
+    render(<StudioProductImage imageUrl={MEDIA} />);
+    const shown = await screen.findByTestId('studio-image');
+    expect({ tag: shown.tagName, ratio: shown.style.aspectRatio }).toEqual({ tag: 'IMG', ratio: '480 / 480' });
+    expect(decode.mock.calls.map(([, width]) => width)).toEqual([900]);
+    expect(closed).toEqual([480]);
   });
 
   it('shows the food look without a backdrop and its icon on failure, then retries on the next view', async () => {
@@ -192,6 +205,7 @@ describe('StudioProductImage', () => {
     const shown = await screen.findByTestId('studio-image');
     const size = shown instanceof HTMLCanvasElement ? [shown.width, shown.height] : shown.style.aspectRatio.split(' / ').map(Number);
     expect({ tag: shown.tagName, size }).toEqual({ tag, size: [width, height] });
-    expect(decode).toHaveBeenLastCalledWith(expect.any(Uint8Array), cacheWidth);
+    // The cache's check decodes at the picture's own size; the view decodes again only to scale it down.
+    expect(decode.mock.calls.map(([, asked]) => asked)).toEqual(tag === 'IMG' ? [null] : [null, cacheWidth]);
   });
 });

@@ -6,7 +6,7 @@ import { cacheBustedMediaUrl } from '../../core/network/api_helpers';
 import { appLog } from '../../core/logging';
 import { fetchImageBytes } from '../utils/fetch_image_bytes';
 import { ImageCache } from '../utils/image_cache';
-import { pictureDecoder, sniffPictureType, type DecodedPicture } from '../utils/picture_decode';
+import { checkedPictureSize, pictureDecoder, sniffPictureType, type DecodedPicture } from '../utils/picture_decode';
 import { usePromiseState } from '../utils/promise_state';
 
 // Product pictures on the customer's side. Clothing cut-outs sit on a studio backdrop; food photographs are drawn
@@ -119,10 +119,10 @@ function PictureCanvas({ picture, alt }: { picture: DecodedPicture; alt: string 
 }
 
 // A picture at its own size is drawn from its file: the page paints it with what lies around it, where a canvas is a
-// layer of its own (and what lies over it another), all composed again on every frame of a scroll. The decoded
-// pixels, only needed to know that the file draws and how large, go at once.
-function FilePicture({ src, picture, alt }: { src: string; picture: DecodedPicture; alt: string }) {
-  useLayoutEffect(() => picture.close(), [picture]);
+// layer of its own (and what lies over it another), all composed again on every frame of a scroll. Pixels decoded
+// only to learn that the file draws and how large it is go at once.
+function FilePicture({ src, width, height, decoded, alt }: { src: string; width: number; height: number; decoded?: DecodedPicture; alt: string }) {
+  useLayoutEffect(() => decoded?.close(), [decoded]);
   return (
     <img
       src={src}
@@ -131,7 +131,7 @@ function FilePicture({ src, picture, alt }: { src: string; picture: DecodedPictu
       decoding="async"
       data-testid="studio-image"
       className="dv-studio-picture"
-      style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
+      style={{ aspectRatio: `${width} / ${height}` }}
     />
   );
 }
@@ -160,9 +160,15 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   // draws at once; after a failure the next view shown asks again.
   const promise = useMemo(() => ImageCache.get(url, () => fetchImageBytes(url)), [url]);
   const state = usePromiseState(promise);
-  const decoding = useDecodedPicture(state?.status === 'fulfilled' ? state.value : null, cacheWidth);
+  const bytes = state?.status === 'fulfilled' ? state.value : null;
+  // Bytes downloaded by this page were decoded once already, by the cache's check: at their own size they are shown
+  // from the file as they are. Bytes kept from an earlier run, and wider pictures, are decoded here.
+  const checked = bytes === null ? undefined : checkedPictureSize(bytes);
+  const checkedFile = useFileAddress(checked !== undefined && checked.width <= cacheWidth ? bytes : null);
+  const toDecode = checkedFile === null ? bytes : null;
+  const decoding = useDecodedPicture(toDecode, cacheWidth);
   const decoded = usePromiseState(decoding);
-  const file = useFileAddress(decoded?.status === 'fulfilled' && !decoded.value.scaled && state?.status === 'fulfilled' ? state.value : null);
+  const decodedFile = useFileAddress(decoded?.status === 'fulfilled' && !decoded.value.scaled ? toDecode : null);
   const error = state?.status === 'rejected' ? state.error : decoded?.status === 'rejected' ? decoded.error : null;
 
   useEffect(() => {
@@ -173,13 +179,21 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   }, [error, url, decoded?.status]);
 
   if (error !== null) return <Placeholder foodLike={isFoodLike} failed />;
+  if (checkedFile !== null && checked !== undefined) {
+    return (
+      <div className="dv-studio-centre">
+        <FilePicture src={checkedFile} width={checked.width} height={checked.height} alt={alt} />
+      </div>
+    );
+  }
   if (decoded?.status !== 'fulfilled') return <Placeholder foodLike={isFoodLike} failed={false} />;
+  const picture = decoded.value;
   return (
     <div className="dv-studio-centre">
-      {file !== null ? (
-        <FilePicture src={file} picture={decoded.value} alt={alt} />
+      {decodedFile !== null ? (
+        <FilePicture src={decodedFile} width={picture.width} height={picture.height} decoded={picture} alt={alt} />
       ) : (
-        <PictureCanvas picture={decoded.value} alt={alt} />
+        <PictureCanvas picture={picture} alt={alt} />
       )}
     </div>
   );
