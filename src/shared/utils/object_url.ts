@@ -25,7 +25,8 @@ function scheduleRevoke(bytes: Uint8Array, entry: Entry): void {
 export function objectUrlFor(bytes: Uint8Array, type = ''): string {
   let entry = entries.get(bytes);
   if (!entry) {
-    const blob = new Blob([bytes.slice().buffer], type ? { type } : undefined);
+    // Downloaded and read bytes sit on a plain ArrayBuffer; the Blob copies them itself.
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
     entry = { url: URL.createObjectURL(blob), users: 0, timer: null };
     entries.set(bytes, entry);
     scheduleRevoke(bytes, entry);
@@ -33,8 +34,9 @@ export function objectUrlFor(bytes: Uint8Array, type = ''): string {
   return entry.url;
 }
 
-export function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const url = bytes === null ? null : objectUrlFor(bytes);
+/** The object URL of the bytes while this view shows them; `type` names the file's kind when the URL is made. */
+export function useObjectUrl(bytes: Uint8Array | null, type = ''): string | null {
+  const url = bytes === null ? null : objectUrlFor(bytes, type);
   useEffect(() => {
     if (bytes === null) return undefined;
     objectUrlFor(bytes);

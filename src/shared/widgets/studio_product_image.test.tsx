@@ -21,7 +21,7 @@ const decode = vi.fn<PictureDecoder>(async (bytes, maxWidth) => {
   if (sniffPictureType(bytes) === null || bytes.at(-1) === 13) throw new NotAPictureError('undecodable');
   const own = bytes.at(-1) === 48 ? { width: 480, height: 480 } : { width: 2000, height: 1000 };
   const size = fitWidth(own.width, own.height, maxWidth);
-    let open = true;
+  let open = true;
   const close = () => {
     if (open) closed.push(size.width);
     open = false;
@@ -97,27 +97,34 @@ describe('StudioProductImage', () => {
     expect({ role: canvas.getAttribute('role'), label: canvas.getAttribute('aria-label'), hidden: canvas.getAttribute('aria-hidden') }).toEqual(shown);
   });
 
-  it('draws a picture of its own size from its file, lets its decoded pixels go and lets the file go with the view', async () => {
+  it('draws a picture of its own size from its file, lets its decoded pixels go and lets the file go after the view', async () => {
     const urls: string[] = [];
     const revoked: string[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (urls.push((blob as Blob).type), `blob:picture-${urls.length}`));
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
-      server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture(48).buffer)));
-      const view = render(<StudioProductImage imageUrl={MEDIA} alt="قميص كتان" />);
-      const shown = await screen.findByTestId('studio-image');
-      expect({ tag: shown.tagName, src: shown.getAttribute('src'), alt: shown.getAttribute('alt'), ratio: shown.style.aspectRatio }).toEqual({
-        tag: 'IMG',
-        src: 'blob:picture-1',
-        alt: 'قميص كتان',
-        ratio: '480 / 480',
-      });
-      expect(urls).toEqual(['image/png']);
-      expect(painted).toEqual([]);
-      // Decoded once, by the cache's check, and let go: the view knows its size from that.
-      expect(decode.mock.calls.map(([, width]) => width)).toEqual([null]);
-      expect(closed).toEqual([480]);
+    server.use(http.get('https://media.test/p/1.webp', () => HttpResponse.arrayBuffer(picture(48).buffer)));
+    const view = render(<StudioProductImage imageUrl={MEDIA} alt="قميص كتان" />);
+    const shown = await screen.findByTestId('studio-image');
+    expect({ tag: shown.tagName, src: shown.getAttribute('src'), alt: shown.getAttribute('alt'), ratio: shown.style.aspectRatio }).toEqual({
+      tag: 'IMG',
+      src: 'blob:picture-1',
+      alt: 'قميص كتان',
+      ratio: '480 / 480',
+    });
+    expect(urls).toEqual(['image/png']);
+    expect(painted).toEqual([]);
+    // Decoded once, by the cache's check, and let go: the view knows its size from that.
+    expect(decode.mock.calls.map(([, width]) => width)).toEqual([null]);
+    expect(closed).toEqual([480]);
+    // The file's address outlives the view a little, for a view of the same picture shown next.
+    vi.useFakeTimers();
+    try {
       view.unmount();
-      expect(revoked).toEqual(['blob:picture-1']);
+      vi.advanceTimersByTime(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(revoked).toEqual(['blob:picture-1']);
   });
 
   it('decodes a picture kept from an earlier run once, to learn its size, then shows it from its file', async () => {

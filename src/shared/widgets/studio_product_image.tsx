@@ -7,6 +7,7 @@ import { appLog } from '../../core/logging';
 import { fetchImageBytes } from '../utils/fetch_image_bytes';
 import { ImageCache } from '../utils/image_cache';
 import { checkedPictureSize, pictureDecoder, sniffPictureType, type DecodedPicture } from '../utils/picture_decode';
+import { useObjectUrl } from '../utils/object_url';
 import { usePromiseState } from '../utils/promise_state';
 
 // Product pictures on the customer's side. Clothing cut-outs sit on a studio backdrop; food photographs are drawn
@@ -136,24 +137,6 @@ function FilePicture({ src, width, height, decoded, alt }: { src: string; width:
   );
 }
 
-/** An address naming the bytes as a file while the view shows them, or null where the page cannot name them. */
-function useFileAddress(bytes: Uint8Array | null): string | null {
-  const address = useMemo(() => {
-    if (bytes === null) return null;
-    try {
-      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${sniffPictureType(bytes) ?? 'png'}` }));
-    } catch {
-      return null;
-    }
-  }, [bytes]);
-  useEffect(() => {
-    return () => {
-      if (address !== null) URL.revokeObjectURL(address);
-    };
-  }, [address]);
-  return address;
-}
-
 function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: string; isFoodLike: boolean; cacheWidth: number; alt: string }) {
   const url = cacheBustedMediaUrl(imageUrl);
   // Asked once per shown view: the cache hands back the same result while it holds the URL, so a view shown again
@@ -164,11 +147,12 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   // Bytes downloaded by this page were decoded once already, by the cache's check: at their own size they are shown
   // from the file as they are. Bytes kept from an earlier run, and wider pictures, are decoded here.
   const checked = bytes === null ? undefined : checkedPictureSize(bytes);
-  const checkedFile = useFileAddress(checked !== undefined && checked.width <= cacheWidth ? bytes : null);
-  const toDecode = checkedFile === null ? bytes : null;
-  const decoding = useDecodedPicture(toDecode, cacheWidth);
+  const fitsChecked = checked !== undefined && checked.width <= cacheWidth;
+  const decoding = useDecodedPicture(fitsChecked ? null : bytes, cacheWidth);
   const decoded = usePromiseState(decoding);
-  const decodedFile = useFileAddress(decoded?.status === 'fulfilled' && !decoded.value.scaled ? toDecode : null);
+  const picture = decoded?.status === 'fulfilled' ? decoded.value : null;
+  const fileSize = fitsChecked ? checked : picture !== null && !picture.scaled ? picture : null;
+  const file = useObjectUrl(fileSize === null ? null : bytes, bytes === null ? '' : `image/${sniffPictureType(bytes) ?? 'png'}`);
   const error = state?.status === 'rejected' ? state.error : decoded?.status === 'rejected' ? decoded.error : null;
 
   useEffect(() => {
@@ -179,22 +163,17 @@ function NetworkPicture({ imageUrl, isFoodLike, cacheWidth, alt }: { imageUrl: s
   }, [error, url, decoded?.status]);
 
   if (error !== null) return <Placeholder foodLike={isFoodLike} failed />;
-  if (checkedFile !== null && checked !== undefined) {
+  if (file !== null && fileSize !== null) {
     return (
       <div className="dv-studio-centre">
-        <FilePicture src={checkedFile} width={checked.width} height={checked.height} alt={alt} />
+        <FilePicture src={file} width={fileSize.width} height={fileSize.height} decoded={picture ?? undefined} alt={alt} />
       </div>
     );
   }
-  if (decoded?.status !== 'fulfilled') return <Placeholder foodLike={isFoodLike} failed={false} />;
-  const picture = decoded.value;
+  if (picture === null) return <Placeholder foodLike={isFoodLike} failed={false} />;
   return (
     <div className="dv-studio-centre">
-      {decodedFile !== null ? (
-        <FilePicture src={decodedFile} width={picture.width} height={picture.height} decoded={picture} alt={alt} />
-      ) : (
-        <PictureCanvas picture={picture} alt={alt} />
-      )}
+      <PictureCanvas picture={picture} alt={alt} />
     </div>
   );
 }
