@@ -6,10 +6,12 @@
 // - search_keystroke_ms: the slowest keystroke's filter and sort over 100 loaded products (six keystrokes of a
 //   word), median of 5;
 // - grid_1000_scroll_longest_task_ms: the longest task while a grid of 1,000 products (the bench page) scrolls from
-//   top to bottom, pictures loading as they come near; grid_5000_scroll_longest_task_ms the same over 5,000 (in as
-//   many frames);
+//   top to bottom, 120 px a frame, the pictures of cards that stay near the screen a moment loading (the slower the
+//   frames, the more of them); grid_5000_scroll_longest_task_ms the same over 5,000 (in as many frames); each the
+//   median of 3 scrolls in fresh pages (grid_<n>_scroll_longest_task_runs lists them): one scroll's longest task is
+//   a single collection landing in a frame or not, and swings with the machine's load;
 //   grid_<n>_scroll_heap_growth_mb: the JavaScript heap after that scroll minus before it, each after a full
-//   collection (a grid that keeps what it has drawn grows with the list).
+//   collection (a grid that keeps what it has drawn grows with the list), the largest of the 3.
 // `node scripts/bench_shopping.mjs [home|keystrokes|grid]` prints them (or only those named) against a build made
 // beforehand.
 import { chromium } from '@playwright/test';
@@ -19,6 +21,8 @@ import { withFreshBackend } from './backend_process.mjs';
 import { storeSignedInSession } from './stored_session.mjs';
 
 const RUNS = 5;
+// Scrolls of each long grid: its figure is their median.
+const GRID_RUNS = 3;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round1 = (n) => Math.round(n * 10) / 10;
 
@@ -141,9 +145,11 @@ export async function run(only = ['home', 'keystrokes', 'grid']) {
       if (only.includes('keystrokes')) figures.search_keystroke_ms = round1(await keystrokes(browser, origin));
       if (only.includes('grid')) {
         for (const count of [1000, 5000]) {
-          const { longest, heapGrowthMb } = await gridScroll(browser, origin, count);
-          figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(longest);
-          figures[`grid_${count}_scroll_heap_growth_mb`] = heapGrowthMb;
+          const scrolls = [];
+          for (let i = 0; i < GRID_RUNS; i++) scrolls.push(await gridScroll(browser, origin, count));
+          figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(median(scrolls.map((r) => r.longest)));
+          figures[`grid_${count}_scroll_longest_task_runs`] = scrolls.map((r) => Math.round(r.longest));
+          figures[`grid_${count}_scroll_heap_growth_mb`] = Math.max(...scrolls.map((r) => r.heapGrowthMb));
         }
       }
       return figures;
