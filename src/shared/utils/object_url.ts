@@ -22,7 +22,7 @@ function scheduleRevoke(bytes: Uint8Array, entry: Entry): void {
   }, RELEASE_DELAY_MS);
 }
 
-export function objectUrlFor(bytes: Uint8Array, type = ''): string {
+function entryFor(bytes: Uint8Array, type: string): Entry {
   let entry = entries.get(bytes);
   if (!entry) {
     // Downloaded and read bytes sit on a plain ArrayBuffer; the Blob copies them itself.
@@ -31,7 +31,11 @@ export function objectUrlFor(bytes: Uint8Array, type = ''): string {
     entries.set(bytes, entry);
     scheduleRevoke(bytes, entry);
   }
-  return entry.url;
+  return entry;
+}
+
+export function objectUrlFor(bytes: Uint8Array, type = ''): string {
+  return entryFor(bytes, type).url;
 }
 
 /** The object URL of the bytes while this view shows them; `type` names the file's kind when the URL is made. */
@@ -39,8 +43,8 @@ export function useObjectUrl(bytes: Uint8Array | null, type = ''): string | null
   const url = bytes === null ? null : objectUrlFor(bytes, type);
   useEffect(() => {
     if (bytes === null) return undefined;
-    objectUrlFor(bytes);
-    const entry = entries.get(bytes)!;
+    // Made again, of the same kind, if it was let go between the drawing and now.
+    const entry = entryFor(bytes, type);
     entry.users++;
     if (entry.timer !== null) {
       clearTimeout(entry.timer);
@@ -50,6 +54,6 @@ export function useObjectUrl(bytes: Uint8Array | null, type = ''): string | null
       entry.users--;
       if (entry.users === 0) scheduleRevoke(bytes, entry);
     };
-  }, [bytes]);
+  }, [bytes, type]);
   return url;
 }
