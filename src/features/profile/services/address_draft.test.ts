@@ -12,6 +12,7 @@ describe('the address a form saves is what was typed in each field', () => {
     ['a trailing number', '  شارع بغداد 12  ', null, 'شارع بغداد 12', null],
     ['a comma', 'المزة، جانب الجامع', null, 'المزة، جانب الجامع', null],
     ['an edited address left as shown', 'شارع الجلاء - بناية 12', saved, 'شارع الجلاء', '12'],
+    ['an address saved as typed, read back and left as shown', 'أوتوستراد المزة-فيلات غربية 7', new Address({ id: '5', street: 'أوتوستراد المزة-فيلات غربية 7' }), 'أوتوستراد المزة-فيلات غربية 7', null],
     ['an edited address whose line changed', 'شارع الجلاء - بناية 14', saved, 'شارع الجلاء - بناية 14', null],
   ])('%s', (_, line, edited, street, building) => {
     const body = addressFromForm({ ...typed, street: line }, { label: 'المنزل', latitude: null, longitude: null, saved: edited }).toJson();
