@@ -11,7 +11,7 @@ describe('the form kit keeps typed text from reordering what surrounds it', () =
     ['a left-to-right override', 'Ali\u202D 7', 'Ali 7'],
     ['isolates', '\u2066شارع\u2067 الجلاء\u2068\u2069', 'شارع الجلاء'],
     ['plain text with marks it needs', 'O’Brien - بناية 12\u200F', 'O’Brien - بناية 12\u200F'],
-  ])('%s is dropped as it is typed', (_, typed, kept) => {
+  ])('%s: the field keeps what was typed without the direction controls', (_, typed, kept) => {
     const { result } = form();
     act(() => result.current.bind('name').onChange(typed));
     expect(result.current.values.name).toBe(kept);

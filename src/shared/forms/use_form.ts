@@ -68,13 +68,13 @@ function noErrors<F extends string>(fields: readonly F[]): FormErrors<F> {
   return Object.fromEntries(fields.map((f) => [f, null])) as FormErrors<F>;
 }
 
-/** A small form: values, per-field errors shown after a submit, and the focus order of its fields. */
 function cleaned<F extends string>(values: FormValues<F>, asTyped: ReadonlySet<string>): FormValues<F> {
   const out = { ...values };
   for (const name of Object.keys(out) as F[]) if (!asTyped.has(name)) out[name] = withoutBidiControls(out[name]);
   return out;
 }
 
+/** A small form: values, per-field errors shown after a submit, and the focus order of its fields. */
 export function useForm<F extends string>({ initial, checks, onSubmit, asTyped }: FormOptions<F>): Form<F> {
   const [fields] = useState(() => Object.keys(initial) as F[]);
   const [verbatim] = useState<ReadonlySet<string>>(() => new Set(asTyped));
