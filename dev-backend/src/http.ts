@@ -18,6 +18,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** What the refusal tells besides its sentence, sent as the envelope's `data`. */
+    readonly data?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -49,8 +51,8 @@ export function ok(data: unknown, options: { message?: string; status?: number }
   return jsonReply(options.status ?? 200, payload);
 }
 
-export function fail(status: number, message: string, headers: Record<string, string> = {}): Reply {
-  const reply = jsonReply(status, { success: false, message });
+export function fail(status: number, message: string, headers: Record<string, string> = {}, data?: Record<string, unknown>): Reply {
+  const reply = jsonReply(status, data === undefined ? { success: false, message } : { success: false, message, data });
   return { ...reply, headers: { ...reply.headers, ...headers } };
 }
 
