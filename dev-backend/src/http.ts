@@ -62,6 +62,19 @@ export function raw(status: number, contentType: string, body: Buffer | string, 
 
 export const BODY_LIMIT = 1024 * 1024;
 
+// Embedding, override and isolate controls: stored in a name or an address they would reorder the text around it
+// wherever it is shown.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** Every text of a body loses its bidi controls as it is read, passwords aside: those are never shown and stay as typed. */
+function typedText(key: string, value: unknown): unknown {
+  return typeof value === 'string' && !key.endsWith('password') ? withoutBidiControls(value) : value;
+}
+
 export class RequestContext {
   params: Record<string, string> = {};
   private bodyPromise: Promise<unknown> | undefined;
@@ -84,7 +97,7 @@ export class RequestContext {
       const text = buffer.toString('utf8').trim();
       if (text === '') return undefined;
       try {
-        return JSON.parse(text) as unknown;
+        return JSON.parse(text, typedText) as unknown;
       } catch {
         throw new HttpError(400, MESSAGES.badJson);
       }
