@@ -69,7 +69,8 @@ function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
       sx={{ width: '100%', display: 'block', textAlign: 'start', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', p: 1.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: 16, color: INK_COLOR, direction: 'ltr', textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {/* The direction as an attribute: the right-to-left style plugin turns a `direction` rule around. */}
+        <Box dir="ltr" sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: 16, color: INK_COLOR, textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {order.orderNumber ?? 'طلب'}
         </Box>
         <StatusPill label={order.statusLabel} color={color} />
@@ -78,7 +79,9 @@ function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
       {order.items.length > 0 && <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>{`${order.items.length} منتج`}</Box>}
       <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{formatPriceAuto(order.totalAmount)}</Box>
-        <Box sx={{ color: MUTED_COLOR, fontSize: 12.5, direction: 'ltr' }}>{fmtDate(order.createdAt)}</Box>
+        <Box dir="ltr" sx={{ color: MUTED_COLOR, fontSize: 12.5 }}>
+          {fmtDate(order.createdAt)}
+        </Box>
       </Box>
     </ButtonBase>
   );
@@ -280,7 +283,7 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
         <StoreCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box data-testid="order-number" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: INK_COLOR, direction: 'ltr', textAlign: 'right' }}>
+            <Box data-testid="order-number" dir="ltr" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: INK_COLOR, textAlign: 'end' }}>
               {order.orderNumber ?? 'طلب'}
             </Box>
             <StatusPill label={order.statusLabel} color={color} />
