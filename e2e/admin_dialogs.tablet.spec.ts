@@ -165,11 +165,12 @@ test('an order with a coupon shows its discount so the rows add up; its cancel a
   await expect(page.getByTestId('order-row')).toHaveCount(1);
   await page.getByTestId('order-row').click();
   const dialog = page.getByTestId('order-detail-dialog');
-  await expect(dialog.getByTestId('order-discount')).toContainText(`− ${money(5000)}`);
+  await expect(dialog.getByTestId('order-discount')).toContainText(`−${money(5000)}`);
   const row = (label: string) => dialog.getByText(label, { exact: true }).locator('..');
   await expect(row('المجموع الفرعي')).toContainText(money(order.subtotal));
   await expect(row('رسوم التوصيل')).toContainText(money(order.delivery_fee));
   await expect(row('الإجمالي')).toContainText(money(order.total_amount));
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${SHOTS}/admin-order-discount.png` });
 
   await dialog.getByRole('button', { name: 'ملغي' }).click();

@@ -75,9 +75,9 @@ export function AdminCatalogSection() {
     const yes = await confirm.ask(
       kind === 'brand' ? 'حذف العلامة' : 'حذف البنر',
       <>
-        {kind === 'brand' ? 'ستُحذف العلامة ' : 'سيُحذف البنر '}
-        <bdi>{name}</bdi>
-        {kind === 'brand' ? ' نهائياً ولن تظهر في قائمة العلامات.' : ' نهائياً ولن يظهر للعملاء.'}
+        {kind === 'brand' ? 'ستُحذف العلامة «' : 'سيُحذف البنر «'}
+        <bdi lang={langOf(name)}>{name}</bdi>
+        {kind === 'brand' ? '» نهائياً ولن تظهر في قائمة العلامات.' : '» نهائياً ولن يظهر للعملاء.'}
       </>,
       'حذف',
       'تراجع',

@@ -174,7 +174,7 @@ describe('the order dialog shows the order as it stands', () => {
   it('shows the discount so the rows add up to the total', async () => {
     backend(orderAnswers({ 'GET /admin/orders/31': { success: true, data: order({ subtotal: 50000, delivery_fee: 5000, tax_amount: 0, discount_amount: 5000, total_amount: 50000 }) } }));
     const dialog = await openOrder();
-    expect(within(dialog).getByTestId('order-discount').textContent).toBe('الخصم− 5000 ل.س');
+    expect(within(dialog).getByTestId('order-discount').textContent).toBe('الخصم−5000 ل.س');
     expect(within(dialog).getByText('الإجمالي').parentElement!.textContent).toBe('الإجمالي50000 ل.س');
   });
 

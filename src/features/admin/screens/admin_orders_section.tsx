@@ -330,7 +330,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
         <DetailRow label="المجموع الفرعي" value={adminMoney(order.subtotal)} />
         <DetailRow label="رسوم التوصيل" value={adminMoney(order.deliveryFee)} />
         <DetailRow label="الضريبة" value={adminMoney(order.taxAmount)} />
-        {order.discountAmount !== 0 && <DetailRow label="الخصم" value={`− ${adminMoney(order.discountAmount)}`} testId="order-discount" />}
+        {order.discountAmount !== 0 && <DetailRow label="الخصم" value={`−${adminMoney(order.discountAmount)}`} testId="order-discount" />}
         <DetailRow label="الإجمالي" value={adminMoney(order.totalAmount)} strong />
         <Box sx={{ height: 8 }} />
         <DetailRow label="حالة الدفع" value={order.paymentLabel} testId="order-payment-status" />

@@ -40,11 +40,11 @@ export function AdminReviewsSection() {
     const yes = await confirm.ask(
       'حذف المراجعة',
       <>
-        {'ستُحذف مراجعة '}
+        {'ستُحذف مراجعة «'}
         <bdi>{review.user?.fullName || 'مستخدم'}</bdi>
-        {' لمنتج '}
+        {'» لمنتج «'}
         <bdi>{review.productName || 'منتج'}</bdi>
-        {' نهائياً ولن تظهر للعملاء.'}
+        {'» نهائياً ولن تظهر للعملاء.'}
       </>,
       'حذف',
       'تراجع',
