@@ -8,7 +8,7 @@ import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { AdminNotificationsSection } from './admin_notifications_section';
-import { AdminOrdersSection } from './admin_orders_section';
+import { AdminOrdersSection, canAssignDriver } from './admin_orders_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { enterCode, spreadCode } from './admin_two_factor_screen';
 
@@ -169,6 +169,17 @@ describe('the order dialog shows the order as it stands', () => {
     const dialog = await openOrder();
     expect(chips(dialog)).toEqual(offered);
     expect(within(dialog).queryByTestId('order-closed')?.textContent ?? null).toBe(closed);
+  });
+
+  it.each([
+    ['processing', true],
+    ['ready', true],
+    ['ready_for_pickup', true],
+    ['pending', false],
+    ['shipped', false],
+    ['delivered', false],
+  ])('an order in %s offers a driver: %s', (status, offered) => {
+    expect(canAssignDriver(status)).toBe(offered);
   });
 
   it('shows the discount so the rows add up to the total', async () => {

@@ -60,6 +60,13 @@ export function statusChoicesFor(status: string): readonly string[] {
   return status in CLOSED_ORDER_TEXTS ? [] : STATUS_CHOICES;
 }
 
+// A driver is sent while the order is prepared or waits at the store (marked ready by the store or by hand).
+const DRIVER_ASSIGNABLE = new Set(['processing', 'ready', 'ready_for_pickup']);
+
+export function canAssignDriver(status: string): boolean {
+  return DRIVER_ASSIGNABLE.has(status);
+}
+
 /** Whether a refund may be asked: something was paid and the order's payment is not refunded yet. */
 export function canRefund(order: AdminOrder, payments: readonly AdminPaymentTransaction[]): boolean {
   return order.paymentStatus !== 'refunded' && payments.some((p) => p.status === 'paid');
@@ -379,7 +386,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
                 </Box>
               )}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-                {(order.status === 'ready' || order.status === 'processing') && (
+                {canAssignDriver(order.status) && (
                   <Button variant="outlined" startIcon={<LocalShippingOutlined />} onClick={() => void candidateSearch.run()}>
                     تعيين سائق
                   </Button>
