@@ -47,6 +47,7 @@ import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDa
 import { storeErrorText } from '../widgets/store_text';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 import { useStoreLoad, type StoreLoad } from '../widgets/use_store_load';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 const REFRESH_MS = 10_000;
 
@@ -207,8 +208,8 @@ function AddressCard({ raw }: { raw: unknown }) {
         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{headline !== '' ? headline : 'العنوان غير محدد'}</Box>
       </Box>
       {(address?.lines ?? []).map((line, i) => (
-        <Box key={i} dir={line.textDirection ?? undefined} sx={{ color: MUTED_COLOR, fontSize: 14, mt: 0.5, ps: 4, textAlign: 'start' }}>
-          {line.text}
+        <Box key={i} sx={{ color: MUTED_COLOR, fontSize: 14, mt: 0.5, ps: 4, textAlign: 'start' }}>
+          {line.icon === 'phone' ? <PhoneText phone={line.text} /> : line.text}
         </Box>
       ))}
     </StoreCard>
@@ -289,7 +290,9 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
           {order.customerPhone !== undefined && (
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
               <Box sx={{ color: MUTED_COLOR }}>الهاتف</Box>
-              <Box dir="ltr" sx={{ fontWeight: 800, color: INK_COLOR }}>{order.customerPhone}</Box>
+              <Box sx={{ fontWeight: 800, color: INK_COLOR }}>
+                <PhoneText phone={order.customerPhone} />
+              </Box>
             </Box>
           )}
           <Row label="المجموع" value={formatPriceAuto(order.totalAmount)} />
