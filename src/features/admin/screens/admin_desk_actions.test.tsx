@@ -212,6 +212,9 @@ describe('the order dialog shows the order as it stands', () => {
     await waitFor(() => expect(within(dialog).getByTestId('order-payment-status').textContent).toContain('مسترجع'));
     expect(within(dialog).getAllByTestId('payment-transaction')).toHaveLength(2);
     expect(within(dialog).queryByRole('button', { name: 'إنشاء استرداد', hidden: true })).toBeNull();
+    // Its cancel no longer speaks of money held.
+    await userEvent.click(within(dialog).getByRole('button', { name: 'ملغي', hidden: true }), { pointerEventsCheck: 0 });
+    expect((await screen.findByRole('dialog', { name: 'إلغاء الطلب' })).textContent).not.toContain('مدفوع');
   });
 
   it('reads the page again when its dialog closes and when the section is shown again', async () => {

@@ -280,7 +280,8 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
   });
 
   const refundable = canRefund(order, payments);
-  const paid = payments.some((p) => p.status === 'paid') || order.paymentStatus === 'paid';
+  // Money still held for the order (none once it was refunded).
+  const paid = refundable || order.paymentStatus === 'paid';
   const updateStatus = async (status: string) => {
     if (statusChange.isRunning()) return;
     // A cancel cannot be taken back: the administrator reads which order and what follows, and chooses.
