@@ -29,7 +29,12 @@ for (const row of SECONDARY) {
       await goBack(page, how);
       await expect(page).toHaveURL(new RegExp(`${row.home}$`));
       await expect(topPage(page)).toHaveAttribute('data-route', row.home);
-      if (row.role === 'store' && how === 'header') await page.screenshot({ path: `${SHOTS}/store-reloaded-then-back.png` });
+      if (row.role === 'store' && how === 'header') {
+        await expect(topPage(page).getByText('الطلبات', { exact: true }).first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `${SHOTS}/store-reloaded-then-back.png` });
+      }
     });
   }
 }
@@ -47,6 +52,8 @@ test.describe('a customer', () => {
     await expect(page.getByTestId('invalid-arguments-page')).toHaveCount(0);
     await expect(topPage(page).getByRole('heading').first()).toBeVisible();
     expect(page.url()).toBe(address);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/product-reloaded.png` });
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');

@@ -15,7 +15,7 @@ import { PAGE_BACKGROUND } from '../../config/colors';
 import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navigator_key';
 import { isNativePlatform } from '../../platform/platform';
 import { HistoryMirror } from './history_mirror';
-import { readAddress } from './page_address';
+import { addressQuery, readAddress } from './page_address';
 import type { PageRoute, RouteGenerator } from './page_route';
 import type { PushArgs, RouteName } from './route_types';
 import NAVIGATOR_RULES from './app_navigator.css?inline';
@@ -232,11 +232,15 @@ export class NavigatorController implements NavigatorApi {
     old.route.dispose();
   }
 
-  /** Gives the page `pageKey` another route name of the same screen (a tab shell's tab), for its address. */
-  renamePage(pageKey: number, name: string): void {
+  /** Gives the page `pageKey` another route name of the same screen (a tab shell's tab) and, when given, the
+   * values its address shows now (a section chosen), so that a reload opens the screen as it is. */
+  renamePage(pageKey: number, name: string, values?: Readonly<Record<string, string | number>>): void {
     const index = this._pages.findIndex((p) => p.key === pageKey);
     const old = this._pages[index];
-    if (!old || old.name === name) return;
+    if (!old) return;
+    const query = values ? addressQuery(Object.keys(values), values) : (old.route.address ?? old.pendingQuery);
+    if (old.name === name && query === (old.route.address ?? old.pendingQuery)) return;
+    old.route.setAddress(query);
     this.setPages(this._pages.map((p, i) => (i === index ? { ...old, name } : p)));
     if (index === this._pages.length - 1) this.mirror?.replace(this.addresses());
   }
@@ -342,8 +346,9 @@ export interface PageHandle {
   close(result?: unknown): void;
   /** Puts the page `name` in this page's place (a page that gives way after a reload). */
   replace(name: string): void;
-  /** Another route name of this same screen, for the browser's address (the tab a shell shows). */
-  rename(name: string): void;
+  /** Another route name of this same screen, and the values its address shows now, for the browser's address
+   * (the tab a shell shows: `rename('/orders')`; a section chosen: `rename('/admin-dashboard', { section })`). */
+  rename(name: string, values?: Readonly<Record<string, string | number>>): void;
 }
 
 function pageHandle(navigator: NavigatorController, page: PageInfo): PageHandle {
@@ -354,7 +359,7 @@ function pageHandle(navigator: NavigatorController, page: PageInfo): PageHandle 
     canGoBack: page.index > 0,
     close: (result?: unknown) => navigator.closePage(page.key, result),
     replace: (name: string) => navigator.replacePage(page.key, name),
-    rename: (name: string) => navigator.renamePage(page.key, name),
+    rename: (name: string, values?: Readonly<Record<string, string | number>>) => navigator.renamePage(page.key, name, values),
   };
 }
 

@@ -31,6 +31,7 @@ function Shown({ name, args }: { name: string; args: unknown }) {
     <div data-testid={`page${name}`}>
       {name} {JSON.stringify(args ?? null)}
       <button onClick={() => page?.rename('/tabs-2')}>rename</button>
+      <button onClick={() => page?.rename(name, { section: 'orders' })}>section</button>
     </div>
   );
 }
@@ -82,11 +83,14 @@ describe('page addresses', () => {
     expect(here()).toBe('/late?id=3');
   });
 
-  it('a renamed page (a tab shown) keeps its screen and changes the address', () => {
+  it('a renamed page (a tab shown, a section chosen) keeps its screen and changes the address', () => {
     mount({ initialRoute: '/tabs' });
     act(() => screen.getByText('rename').click());
     expect(names()).toEqual(['/tabs-2']);
     expect(here()).toBe('/tabs-2');
+    expect(built).toEqual(['/tabs']);
+    act(() => screen.getByText('section').click());
+    expect(here()).toBe('/tabs?section=orders');
     expect(built).toEqual(['/tabs']);
   });
 });
