@@ -1,7 +1,7 @@
 // Where back leads from a page that stands alone (opened by its address, or after the stack was cleared): the home
 // of the role the page belongs to. The homes and tabs of every role, and the pages before one is signed in, stand
 // at the bottom themselves.
-import { roleOfPage } from './app_session_guard';
+import { needsSession, roleOfPage } from './app_session_guard';
 
 const HOME_OF_ROLE = { driver: '/driver-home', store: '/store-dashboard', admin: '/admin-dashboard' } as const;
 
@@ -30,10 +30,9 @@ const BOTTOM_PAGES: ReadonlySet<string> = new Set([
   '/map-demo', '/pictures-demo', '/catalog-bench',
 ]);
 
-// A role's sign-in, registration and password recovery.
-const SIGN_IN_PAGE = /^\/(driver|store|admin)-(login|register|forgot-password|otp-verification|reset-password|two-factor|phone-verification)$/;
-
 /** The page that goes below the page `name` when it stands alone; null for a bottom page. */
 export function pageBelow(name: string): string | null {
-  return BOTTOM_PAGES.has(name) || SIGN_IN_PAGE.test(name) ? null : roleHomeOf(name);
+  // A role's sign-in, registration and password recovery need no session, and stand at the bottom too.
+  const roleSignIn = roleOfPage(name) !== null && !needsSession(name);
+  return BOTTOM_PAGES.has(name) || roleSignIn ? null : roleHomeOf(name);
 }

@@ -221,7 +221,7 @@ export class NavigatorController implements NavigatorApi {
     return this._pages.length > 1;
   }
 
-  /** Puts the page `name` in the place of the page `pageKey`, which closes without a result. */
+  /** Puts the page `name` in the place of the page `pageKey`; whoever pushed that page waits on the new one. */
   replacePage(pageKey: number, name: string, args?: RouteArguments): void {
     const index = this._pages.findIndex((p) => p.key === pageKey);
     if (index < 0) return;
