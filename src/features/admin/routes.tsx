@@ -32,5 +32,5 @@ export const adminRoutes = {
   '/admin-dashboard': route<{ section?: string } | undefined>((raw) => {
     const section = argText(argumentMap(raw), 'section', '');
     return screenPage('AdminDashboardScreen', { embedded: false, section }, () => <AdminDashboardScreen section={section} />);
-  }),
+  }, ['section']),
 };

@@ -31,7 +31,7 @@ import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDE
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
-import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useMaybeCurrentPage, useNavigator } from '../../../shared/navigation/app_navigator';
 import { AdminService } from '../services/admin_service';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { TabletRequired, useElementWidth } from '../widgets/admin_desk_views';
@@ -91,16 +91,10 @@ export function sectionIndexOf(key: string | undefined): number {
   return Math.max(0, ADMIN_SECTIONS.findIndex((s) => s.key === key));
 }
 
-const DASHBOARD_ADDRESS = '/admin-dashboard';
-
-/** While the address shows the dashboard, it names the section shown: a reload of the browser opens it again. */
+/** The section shown is in the page's address, so a reload opens it again. */
 function useSectionInAddress(key: string): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || window.location.pathname !== DASHBOARD_ADDRESS) return;
-    const search = `?${new URLSearchParams({ section: key }).toString()}`;
-    // The entry stays the navigator's own (its state is kept): only its address changes.
-    if (window.location.search !== search) window.history.replaceState(window.history.state, '', `${DASHBOARD_ADDRESS}${search}`);
-  }, [key]);
+  const page = useMaybeCurrentPage();
+  useEffect(() => page?.rename('/admin-dashboard', { section: key }), [page, key]);
 }
 
 function SidebarItem({ section, selected, compact, onTap }: { section: AdminSection; selected: boolean; compact: boolean; onTap: () => void }) {

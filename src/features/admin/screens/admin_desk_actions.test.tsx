@@ -251,19 +251,13 @@ describe('the dashboard keeps its section in the address', () => {
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
-  it('names the chosen section in the address while the address shows the dashboard, and leaves another page\'s alone', async () => {
+  it('names the chosen section in its page\'s address', async () => {
     backend(orderAnswers());
-    window.history.replaceState(null, '', '/admin-dashboard');
-    await renderScreen({ screen: <AdminDashboardScreen />, user: admin, route: '/admin-dashboard', below: [] });
-    await waitFor(() => expect(window.location.search).toBe('?section=home'));
+    const harness = await renderScreen({ screen: <AdminDashboardScreen />, user: admin, route: '/admin-dashboard', below: [] });
+    const address = () => harness.navigator().addresses().at(-1);
+    await waitFor(() => expect(address()).toBe('/admin-dashboard?section=home'));
     await userEvent.click(await screen.findByRole('button', { name: 'الطلبات' }));
-    await waitFor(() => expect(window.location.search).toBe('?section=orders'));
-
-    window.history.replaceState(null, '', '/product?id=5');
-    await userEvent.click(screen.getByRole('button', { name: 'المتاجر' }));
-    await screen.findByTestId('admin-stores-section');
-    expect(`${window.location.pathname}${window.location.search}`).toBe('/product?id=5');
-    window.history.replaceState(null, '', '/');
+    await waitFor(() => expect(address()).toBe('/admin-dashboard?section=orders'));
   });
 });
 
