@@ -11,7 +11,8 @@ import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { recordAudit, requireAdmin } from './admin_guard';
 import type { OrderRow as OrderTableRow, PaymentRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
-import { applyStep, LIVE_LINE } from '../order_rules';
+import { moneyInput } from '../money';
+import { applyStep, LIVE_LINE, pickupStores } from '../order_rules';
 
 export const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
@@ -319,7 +320,7 @@ function orderRoutes(router: Router, app: App): void {
   router.get('/api/v1/admin/orders/:id/driver-candidates', (ctx) => {
     requireAdmin(app, ctx);
     const order = findOrder(app, ctx.params.id);
-    const store = db.prepare('SELECT latitude, longitude FROM stores WHERE id = ?').get(order.store_id) as { latitude: number | null; longitude: number | null } | undefined;
+    const store = db.prepare('SELECT latitude, longitude FROM stores WHERE id = ?').get(pickupStores(db, order.id)[0] ?? null) as { latitude: number | null; longitude: number | null } | undefined;
     const fulfillment = db.prepare('SELECT id FROM order_fulfillments WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { id: number } | undefined;
     if (!store || store.latitude === null || store.longitude === null) return ok({ order_id: order.id, candidates: [] });
     const freshSince = new Date(app.now() - FRESH_POSITION_MS).toISOString();
@@ -460,8 +461,7 @@ function storeRoutes(router: Router, app: App): void {
     const admin = requireAdmin(app, ctx);
     const store = findStore(app, ctx.params.id);
     const body = await ctx.jsonObject();
-    const rate = body.rate_percent;
-    if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0 || rate > 100) throw new HttpError(422, T.rate);
+    const rate = moneyInput(body.rate_percent, T.rate, { max: 100 });
     const approve = body.approve_store === true;
     const at = new Date(app.now()).toISOString();
     db.transaction(() => {
@@ -516,9 +516,8 @@ function settingRoutes(router: Router, app: App): void {
     const admin = requireAdmin(app, ctx);
     const body = await ctx.jsonObject();
     const twoFactor = body.two_factor_enabled;
-    const rate = body.default_commission_percent;
     if (twoFactor !== undefined && typeof twoFactor !== 'boolean') throw new HttpError(422, T.setting);
-    if (rate !== undefined && (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0 || rate > 100)) throw new HttpError(422, T.rate);
+    const rate = body.default_commission_percent === undefined ? undefined : moneyInput(body.default_commission_percent, T.rate, { max: 100 });
     app.db.transaction(() => {
       if (typeof twoFactor === 'boolean') writeSetting(app, 'admin_two_factor', twoFactor ? 'on' : 'off');
       if (typeof rate === 'number') writeSetting(app, 'default_commission_bps', String(Math.round(rate * 100)));

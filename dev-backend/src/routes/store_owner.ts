@@ -10,6 +10,7 @@ import { hashPassword } from '../security';
 import { requireUser, startSession } from '../sessions';
 import { clientAddress } from '../throttle';
 import { newPassword, optionalFlag, optionalNumber, optionalText, requiredEmail, requiredText, rowId } from '../validate';
+import { moneyInput } from '../money';
 import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
@@ -104,12 +105,7 @@ function storeJson(row: OwnedStoreRow): Record<string, unknown> {
 const paging = (ctx: RequestContext) => clampedPage(ctx, 50);
 
 /** A price or amount: a finite number above zero with at most two decimals. */
-function positiveAmount(body: Record<string, unknown>, key: string, message: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1e12) throw new HttpError(422, message);
-  if (Math.abs(Math.round(value * 100) - value * 100) > 1e-6) throw new HttpError(422, message);
-  return value;
-}
+const positiveAmount = (body: Record<string, unknown>, key: string, message: string): number => moneyInput(body[key], message, { above: true });
 
 function tagList(body: Record<string, unknown>, key: string): string[] | undefined {
   const value = body[key];
