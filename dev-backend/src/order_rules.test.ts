@@ -382,6 +382,8 @@ async function secondStore(product: { price: number; stock: number; sizes?: stri
   return { token, productId: created.json.data.id, name: `بوتيك الثاني ${seq}` };
 }
 
+/** A notice's body: the order number isolated (it reads left to right inside Arabic), then the sentence. */
+const about = (number: string, sentence: string) => `\u2068${number}\u2069: ${sentence}`;
 const inbox = async (token: string, orderId: number) =>
   ((await api('GET', '/notifications', token)).json.data as { title: string; body: string; type: string; data: { order_id?: number } }[]).filter((n) => n.data.order_id === orderId).reverse();
 
@@ -446,8 +448,8 @@ describe('an order of two stores follows its stores\' parts', () => {
     expect([await stockOf(second.token, second.productId), await stockOf(owner, yasmin.id)]).toEqual([10, yasminStock]);
     // The order waited for the rejected part only: without it, it is accepted.
     expect((await inbox(token, order.id)).map((n) => n.body)).toEqual([
-      `اعتذر ${second.name} عن تنفيذ جزء من طلبك ${now.order_number}، وأصبح إجمالي الطلب ${now.total_amount} ل.س`,
-      `تم قبول طلبك ${now.order_number} وسيبدأ تجهيزه`,
+      about(now.order_number, `اعتذر ${second.name} عن تنفيذ جزء من طلبك، وأصبح الإجمالي ${now.total_amount} ل.س`),
+      about(now.order_number, 'تم قبول طلبك وسيبدأ تجهيزه'),
     ]);
 
     const driver = await onlineDriver();
@@ -501,26 +503,28 @@ describe('stock of one product in two sizes', () => {
 describe('the customer is told of every change of an order they follow', () => {
   it('accepted, ready, picked up, delivered: one notice each, naming the order, pushed to the linked device; none for the steps between', async () => {
     const order = await orderAt('delivered');
-    const { order_number: number } = (await api('GET', `/orders/${order.id}`, order.customer)).json.data;
+    const number = (await api('GET', `/orders/${order.id}`, order.customer)).json.data.order_number;
     const notes = await inbox(order.customer, order.id);
     expect(notes.map((n) => [n.title, n.body])).toEqual([
-      ['تم قبول طلبك', `تم قبول طلبك ${number} وسيبدأ تجهيزه`],
-      ['طلبك جاهز', `طلبك ${number} جاهز وبانتظار السائق لاستلامه`],
-      ['طلبك في الطريق إليك', `استلم السائق طلبك ${number} وهو في الطريق إليك`],
-      ['تم تسليم طلبك', `تم تسليم طلبك ${number}، نتمنى أن ينال إعجابك`],
+      ['تم قبول طلبك', about(number, 'تم قبول طلبك وسيبدأ تجهيزه')],
+      ['طلبك جاهز', about(number, 'طلبك جاهز وينتظر السائق')],
+      ['طلبك في الطريق إليك', about(number, 'السائق في طريقه إليك بطلبك')],
+      ['تم تسليم طلبك', about(number, 'تم تسليم طلبك، شكراً لك')],
     ]);
     expect(notes.every((n) => n.type === 'order')).toBe(true);
   });
 
   it.each([
-    ['the customer', 'cancelled', 'تم إلغاء طلبك {n} بناءً على طلبك'],
-    ['the store', 'rejected', 'اعتذر المتجر عن تنفيذ طلبك {n} وتم إلغاؤه. السبب: رفض المتجر الطلب'],
-    ['the administrator', 'carried_then_cancelled', 'ألغت إدارة المنصة طلبك {n}'],
-    ['a failed delivery', 'failed', 'تعذر تسليم طلبك {n}، سنتواصل معك بشأنه'],
-  ] as const)('an order ended by %s is told once', async (_, stage, body) => {
+    ['the customer', 'cancelled', 'تم إلغاء طلبك بناءً على طلبك'],
+    ['the store', 'rejected', 'اعتذر المتجر عن تنفيذ طلبك. السبب: رفض المتجر الطلب'],
+    ['the administrator', 'carried_then_cancelled', 'ألغت إدارة المنصة طلبك'],
+    ['a failed delivery', 'failed', 'تعذر تسليم طلبك، سنتواصل معك'],
+  ] as const)('an order ended by %s is told once', async (_, stage, sentence) => {
     const order = await orderAt(stage);
-    const { order_number: number } = (await api('GET', `/orders/${order.id}`, order.customer)).json.data;
-    expect((await inbox(order.customer, order.id)).at(-1)!.body).toBe(body.replace('{n}', number));
+    const number = (await api('GET', `/orders/${order.id}`, order.customer)).json.data.order_number;
+    const notes = await inbox(order.customer, order.id);
+    expect(notes.at(-1)!.body).toBe(about(number, sentence));
+    expect(notes.filter((n) => n.title === notes.at(-1)!.title)).toHaveLength(1);
   });
 
   it('a notice reaches each device the customer is signed in on, with the order to open', async () => {

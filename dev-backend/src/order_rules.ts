@@ -163,21 +163,29 @@ const CUSTOMER_NOTICE_GROUP: Record<string, string> = {
   failed: 'failed',
 };
 
+/**
+ * A notice's body opens with the order number, isolated so that it reads left to right as the other roles show it,
+ * and first so that a narrow line holds it whole; the sentence follows.
+ */
+const about = (number: string, sentence: string) => `\u2068${number}\u2069: ${sentence}`;
+
 export const CUSTOMER_NOTICES = {
-  accepted: (number: string) => ({ title: 'تم قبول طلبك', body: `تم قبول طلبك ${number} وسيبدأ تجهيزه` }),
-  ready: (number: string) => ({ title: 'طلبك جاهز', body: `طلبك ${number} جاهز وبانتظار السائق لاستلامه` }),
-  on_the_way: (number: string) => ({ title: 'طلبك في الطريق إليك', body: `استلم السائق طلبك ${number} وهو في الطريق إليك` }),
-  delivered: (number: string) => ({ title: 'تم تسليم طلبك', body: `تم تسليم طلبك ${number}، نتمنى أن ينال إعجابك` }),
-  failed: (number: string) => ({ title: 'تعذر تسليم طلبك', body: `تعذر تسليم طلبك ${number}، سنتواصل معك بشأنه` }),
+  accepted: (number: string) => ({ title: 'تم قبول طلبك', body: about(number, 'تم قبول طلبك وسيبدأ تجهيزه') }),
+  ready: (number: string) => ({ title: 'طلبك جاهز', body: about(number, 'طلبك جاهز وينتظر السائق') }),
+  on_the_way: (number: string) => ({ title: 'طلبك في الطريق إليك', body: about(number, 'السائق في طريقه إليك بطلبك') }),
+  delivered: (number: string) => ({ title: 'تم تسليم طلبك', body: about(number, 'تم تسليم طلبك، شكراً لك') }),
+  failed: (number: string) => ({ title: 'تعذر تسليم طلبك', body: about(number, 'تعذر تسليم طلبك، سنتواصل معك') }),
   cancelled: (number: string, by: Canceller | undefined, reason: string | null) => ({
     title: 'تم إلغاء طلبك',
-    body:
-      (by === 'customer' ? `تم إلغاء طلبك ${number} بناءً على طلبك` : by === 'store' ? `اعتذر المتجر عن تنفيذ طلبك ${number} وتم إلغاؤه` : `ألغت إدارة المنصة طلبك ${number}`) +
-      (by !== 'customer' && reason ? `. السبب: ${reason}` : ''),
+    body: about(
+      number,
+      (by === 'customer' ? 'تم إلغاء طلبك بناءً على طلبك' : by === 'store' ? 'اعتذر المتجر عن تنفيذ طلبك' : 'ألغت إدارة المنصة طلبك') +
+        (by !== 'customer' && reason ? `. السبب: ${reason}` : ''),
+    ),
   }),
   partDropped: (number: string, store: string, total: number) => ({
     title: 'تم تعديل طلبك',
-    body: `اعتذر ${store} عن تنفيذ جزء من طلبك ${number}، وأصبح إجمالي الطلب ${total} ل.س`,
+    body: about(number, `اعتذر ${store} عن تنفيذ جزء من طلبك، وأصبح الإجمالي ${total} ل.س`),
   }),
 } as const;
 
