@@ -33,7 +33,7 @@ export function shareOf(amount: number, fraction: number): number {
 }
 
 /** Whether a sent number has at most two decimals (1.005 has three, whatever its binary form rounds to). */
-export function hasCents(value: number): boolean {
+function hasCents(value: number): boolean {
   return Number.isFinite(value) && Number(value.toFixed(2)) === value;
 }
 

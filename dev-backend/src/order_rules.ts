@@ -34,7 +34,7 @@ interface StepRule {
 }
 
 /** The table: where each step may be taken from and where it leads. */
-export const ORDER_STEPS: Readonly<Record<OrderStep, StepRule>> = {
+const ORDER_STEPS: Readonly<Record<OrderStep, StepRule>> = {
   'customer:cancel': { from: ['pending', 'confirmed', 'processing'], to: 'cancelled' },
   'store:accept': { from: ['pending'], to: 'confirmed' },
   'store:reject': { from: ['pending'], to: 'cancelled' },
@@ -113,7 +113,7 @@ export function recordOrderStatus(db: Db, orderId: number, status: string, at: s
 export const LIVE_LINE = 'NOT EXISTS (SELECT 1 FROM order_fulfillments lf WHERE lf.order_id = i.order_id AND lf.store_id = i.store_id AND lf.dropped_at IS NOT NULL)';
 
 /** SQL, for an order aliased `o`: the store the driver collects it from (of several stores, the first that still has a part). */
-export const PICKUP_STORE = 'COALESCE(o.store_id, (SELECT pf.store_id FROM order_fulfillments pf WHERE pf.order_id = o.id AND pf.dropped_at IS NULL ORDER BY pf.id LIMIT 1))';
+const PICKUP_STORE = 'COALESCE(o.store_id, (SELECT pf.store_id FROM order_fulfillments pf WHERE pf.order_id = o.id AND pf.dropped_at IS NULL ORDER BY pf.id LIMIT 1))';
 
 /** The stores the driver collects the order from, the pickup store first. */
 export function pickupStores(db: Db, orderId: number): number[] {
@@ -169,7 +169,7 @@ const CUSTOMER_NOTICE_GROUP: Record<string, string> = {
  */
 const about = (number: string, sentence: string) => `\u2068${number}\u2069: ${sentence}`;
 
-export const CUSTOMER_NOTICES = {
+const CUSTOMER_NOTICES = {
   accepted: (number: string) => ({ title: 'تم قبول طلبك', body: about(number, 'تم قبول طلبك وسيبدأ تجهيزه') }),
   ready: (number: string) => ({ title: 'طلبك جاهز', body: about(number, 'طلبك جاهز وينتظر السائق') }),
   on_the_way: (number: string) => ({ title: 'طلبك في الطريق إليك', body: about(number, 'السائق في طريقه إليك بطلبك') }),
@@ -577,7 +577,7 @@ export function recordWrongCode(db: Db, orderId: number, nowMs: number): number 
   return CODE_LOCK_MS;
 }
 
-export function clearWrongCodes(db: Db, orderId: number): void {
+function clearWrongCodes(db: Db, orderId: number): void {
   db.prepare('DELETE FROM delivery_code_attempts WHERE order_id = ?').run(orderId);
 }
 
