@@ -60,3 +60,19 @@ test('screens of the shopping road at phone size', async ({ page, request, api }
   await expect(page.locator('[data-screen="FiltersScreen"]')).toBeVisible();
   await shot(page, 'filters');
 });
+
+test('the home grid takes a third column from 700 px of room', async ({ page, request, api }) => {
+  await signedInCustomer(page, request, api, 'clothes');
+  const grid = tab(page, 0).getByTestId('home-product-grid');
+  for (const [width, columns] of [
+    [412, '2'],
+    [743, '2'],
+    [744, '3'],
+    [1024, '3'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 915 });
+    if (width === 412) await openApp(page, '/home');
+    await expect(grid).toHaveAttribute('data-columns', columns);
+  }
+  await page.screenshot({ path: test.info().outputPath('home-1024.png') });
+});

@@ -88,15 +88,18 @@ for (const chunk of chunks.filter((c) => c.initial && c.roles.length > 0)) {
 
 // Cold start: a fresh browser profile each run. The first screen's own mark, the browser's first and largest
 // contentful paints, and the blocking time: the part over 50 ms of every long task from the document's start
-// until the start has settled.
+// until the start has settled; and the time from the splash's end to the onboarding painted with its picture.
 const runs = [];
 const lighthouseFigures = await withFreshBackend({ port: BACKEND_PORT, name: 'bench', busy: '; stop `npm start` before benchmarking.' }, async (backend) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, isMobile: true });
     await context.addInitScript(() => {
-      const perf = { longTasks: [], lcp: null };
+      const perf = { longTasks: [], lcp: null, picturePainted: null };
       Object.defineProperty(window, '__benchPerf', { value: perf });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.identifier === 'onboarding-picture') perf.picturePainted ??= e.renderTime || e.loadTime;
+      }).observe({ type: 'element', buffered: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
@@ -113,7 +116,9 @@ const lighthouseFigures = await withFreshBackend({ port: BACKEND_PORT, name: 'be
     const settled = await page.waitForFunction(
       (settleMs) => {
         const firstScreen = performance.getEntriesByName('first-screen')[0].startTime;
-        const last = Math.max(firstScreen, window.__benchPerf.lcp ?? 0);
+        const perf = window.__benchPerf;
+        if (perf.picturePainted === null) return false;
+        const last = Math.max(firstScreen, perf.lcp ?? 0, perf.picturePainted);
         return performance.now() >= last + settleMs && last + settleMs;
       },
       SETTLE_MS,
@@ -130,6 +135,8 @@ const lighthouseFigures = await withFreshBackend({ port: BACKEND_PORT, name: 'be
           fcp: Math.round(fcp?.startTime ?? NaN),
           lcp: Math.round(perf.lcp ?? NaN),
           tbt: Math.round(blocking),
+          // From the splash's end to the onboarding drawn with its picture.
+          afterSplash: Math.round((perf.picturePainted ?? NaN) - (performance.getEntriesByName('splash-end')[0]?.startTime ?? NaN)),
         };
       }, settledAt),
     );
@@ -168,6 +175,7 @@ const results = {
   first_contentful_paint_ms: pick('fcp'),
   largest_contentful_paint_ms: pick('lcp'),
   total_blocking_time_ms: pick('tbt'),
+  splash_to_first_picture_ms: pick('afterSplash'),
   cold_start_runs: runs,
   ...lighthouseNumbers,
   ...extra,

@@ -5,13 +5,15 @@
 //   which the rest of the app's start-up (other tabs, the route tables loading) can hold back;
 // - search_keystroke_ms: the slowest keystroke's filter and sort over 100 loaded products (six keystrokes of a
 //   word), median of 5;
-// - grid_1000_scroll_longest_task_ms: the longest task while a grid of 1,000 products (the bench page) scrolls from
-//   top to bottom, 120 px a frame, the pictures of cards that stay near the screen a moment loading (the slower the
-//   frames, the more of them); grid_5000_scroll_longest_task_ms the same over 5,000 (in as many frames); each the
-//   median of 3 scrolls in fresh pages (grid_<n>_scroll_longest_task_runs lists them): one scroll's longest task is
-//   a single collection landing in a frame or not, and swings with the machine's load;
-//   grid_<n>_scroll_heap_growth_mb: the JavaScript heap after that scroll minus before it, each after a full
-//   collection (a grid that keeps what it has drawn grows with the list), the largest of the 3.
+// - grid_<n>_scroll_*: a grid of 1,000 products (the bench page; 5,000 the same) flung at a finger's pace of
+//   2,400 px/s for 20 s, from its top (the 5,000 grid from 80 % down), the pictures of the cards on the way loading:
+//   _longest_task_ms the longest task meanwhile; _empty_share_pct the share of the cells on the screen not drawn yet
+//   (an empty card, or a row's place with no card at all), read each frame and averaged over the frames;
+//   _filled_after_ms the time from the last scroll step until every cell on the screen is drawn; each the median
+//   of 3 flings in fresh pages (_longest_task_runs lists them: one fling's longest task is a single collection
+//   landing in a frame or not, and swings with the machine's load); _heap_growth_mb the JavaScript heap after the
+//   fling minus before it, each after a full collection (a grid that keeps what it has drawn grows with the list),
+//   the largest of the 3.
 // `node scripts/bench_shopping.mjs [home|keystrokes|grid]` prints them (or only those named) against a build made
 // beforehand.
 import { chromium } from '@playwright/test';
@@ -23,6 +25,11 @@ import { storeSignedInSession } from './stored_session.mjs';
 const RUNS = 5;
 // Scrolls of each long grid: its figure is their median.
 const GRID_RUNS = 3;
+// The pace of a finger's fling, the same for both grids; every card's picture loads on the way.
+const FLING_PX_PER_S = 2400;
+// How long each fling lasts, and where in the grid it starts (a long grid adds its far part).
+const FLING_MS = 20000;
+const FLING_FROM = { 1000: 0, 5000: 0.8 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round1 = (n) => Math.round(n * 10) / 10;
 
@@ -104,26 +111,79 @@ async function usedHeap(page) {
 async function gridScroll(browser, origin, count) {
   const { context, page } = await benchPage(browser, origin, count);
   try {
-    // The first drawing of the grid is behind us; only the scrolling counts.
+    // The fling starts where the grid stands drawn and still.
+    await page.evaluate((share) => {
+      const box = document.querySelector('[data-testid="catalog-bench"]');
+      box.scrollTop = Math.round((box.scrollHeight - box.clientHeight) * share);
+    }, FLING_FROM[count]);
     await page.waitForTimeout(2000);
     const before = await usedHeap(page);
     const from = await page.evaluate(() => performance.now());
-    // 120 px a frame over 1,000 cards; a longer grid goes as many frames, each further.
-    await page.evaluate(async (step) => {
-      const box = document.querySelector('[data-testid="catalog-bench"]');
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      while (box.scrollTop + box.clientHeight < box.scrollHeight - 2) {
-        box.scrollTop += step;
-        await frame();
-      }
-    }, (120 * count) / 1000);
+    const fling = await page.evaluate(
+      async ({ pxPerS, ms }) => {
+        /** The cards on the screen, and how many of them are not drawn: a cell still empty, or a row's place with no
+         * cell in it at all (the window not moved there yet). */
+        function onScreenCells() {
+          const box = document.querySelector('[data-testid="catalog-bench"]');
+          const grid = box.querySelector('[data-testid="product-grid"]');
+          const view = box.getBoundingClientRect();
+          const top = Math.max(view.top, 0);
+          const bottom = Math.min(view.bottom, window.innerHeight);
+          const area = grid.getBoundingClientRect();
+          const cells = grid.querySelectorAll(':scope > .dv-tile-cell');
+          if (cells.length === 0) return { cells: 1, empty: 1 };
+          const cellHeight = cells[0].getBoundingClientRect().height;
+          const stride = cellHeight + (parseFloat(getComputedStyle(grid).rowGap) || 0);
+          const columns = Number(grid.dataset.columns);
+          const total = Number(grid.dataset.count);
+          const rows = Math.ceil(total / columns);
+          let expected = 0;
+          for (let row = Math.max(0, Math.floor((top - area.top) / stride)); row < rows; row++) {
+            const rowTop = area.top + row * stride;
+            if (rowTop >= bottom) break;
+            if (rowTop + cellHeight > top) expected += Math.min(columns, total - row * columns);
+          }
+          let drawn = 0;
+          for (const cell of cells) {
+            const r = cell.getBoundingClientRect();
+            if (r.bottom > top && r.top < bottom && !cell.querySelector('[data-testid="product-card-pending"]')) drawn++;
+          }
+          return { cells: expected, empty: Math.max(0, expected - drawn) };
+        }
+        const box = document.querySelector('[data-testid="catalog-bench"]');
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const shares = [];
+        const startTop = box.scrollTop;
+        const end = box.scrollHeight - box.clientHeight;
+        const t0 = performance.now();
+        // Each frame first reads what the last one showed, then moves on by the time gone, as a finger would.
+        for (;;) {
+          await frame();
+          const seen = onScreenCells();
+          shares.push(seen.empty / seen.cells);
+          const gone = performance.now() - t0;
+          if (gone >= ms || box.scrollTop >= end - 1) break;
+          box.scrollTop = Math.min(end, startTop + (pxPerS * gone) / 1000);
+        }
+        const stopped = performance.now();
+        let filledAfter = 0;
+        for (;;) {
+          if (onScreenCells().empty === 0) break;
+          await frame();
+          filledAfter = performance.now() - stopped;
+          if (filledAfter > 10000) break;
+        }
+        return { emptyShare: shares.reduce((a, b) => a + b, 0) / shares.length, filledAfter, frames: shares.length };
+      },
+      { pxPerS: FLING_PX_PER_S, ms: FLING_MS },
+    );
     await page.waitForTimeout(1500);
     const longest = await page.evaluate((start) => {
       const during = window.__longTasks.filter((t) => t.start + t.duration >= start);
       return during.reduce((most, t) => Math.max(most, t.duration), 0);
     }, from);
     const after = await usedHeap(page);
-    return { longest, heapGrowthMb: Math.round(((after - before) / (1024 * 1024)) * 100) / 100 };
+    return { longest, ...fling, heapGrowthMb: Math.round(((after - before) / (1024 * 1024)) * 100) / 100 };
   } finally {
     await context.close();
   }
@@ -150,6 +210,9 @@ export async function run(only = ['home', 'keystrokes', 'grid']) {
           figures[`grid_${count}_scroll_longest_task_ms`] = Math.round(median(scrolls.map((r) => r.longest)));
           figures[`grid_${count}_scroll_longest_task_runs`] = scrolls.map((r) => Math.round(r.longest));
           figures[`grid_${count}_scroll_heap_growth_mb`] = Math.max(...scrolls.map((r) => r.heapGrowthMb));
+          figures[`grid_${count}_scroll_empty_share_pct`] = round1(median(scrolls.map((r) => r.emptyShare * 100)));
+          figures[`grid_${count}_scroll_filled_after_ms`] = Math.round(median(scrolls.map((r) => r.filledAfter)));
+          figures[`grid_${count}_scroll_frames`] = scrolls.map((r) => r.frames);
         }
       }
       return figures;

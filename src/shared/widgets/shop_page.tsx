@@ -25,11 +25,21 @@ export function ShopHeader({ title, showBack = true, endAction, startAction }: {
   );
 }
 
-export function ShopColumn({ children, narrowMargin = 16, margin = 22 }: { children: ReactNode; narrowMargin?: number; margin?: number }) {
+export function ShopColumn({
+  children,
+  narrowMargin = 16,
+  margin = 22,
+  maxWidth = PAGE_MAX_WIDTH,
+}: {
+  children: ReactNode;
+  narrowMargin?: number;
+  margin?: number;
+  maxWidth?: number;
+}) {
   return (
     <Box
       sx={{
-        maxWidth: PAGE_MAX_WIDTH,
+        maxWidth,
         mx: 'auto',
         px: `${margin}px`,
         [`@media (max-width: ${NARROW_WIDTH - 0.02}px)`]: { px: `${narrowMargin}px` },

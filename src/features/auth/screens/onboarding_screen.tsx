@@ -41,8 +41,18 @@ export const ONBOARDING_PAGES: readonly OnboardingPageData[] = [
 ];
 
 /** Puts the pages' pictures in the browser's cache ahead of the first page. */
+// Held until the onboarding has drawn them, so the decoded pictures stay in the memory cache.
+const preloaded: HTMLImageElement[] = [];
+
 export function preloadOnboardingPictures(): void {
-  for (const page of ONBOARDING_PAGES) new Image().src = page.image;
+  if (preloaded.length > 0) return;
+  for (const page of ONBOARDING_PAGES) {
+    const picture = new Image();
+    picture.src = page.image;
+    // Decoded while the splash shows, so the first page paints with its picture at once.
+    void picture.decode().catch(() => undefined);
+    preloaded.push(picture);
+  }
 }
 
 const LAST_PAGE = ONBOARDING_PAGES.length - 1;
@@ -132,6 +142,9 @@ export function OnboardingScreen() {
   );
 }
 
+// The moment the picture is painted, read by the start-up benchmark.
+const PAINT_TIMING = { elementtiming: 'onboarding-picture' };
+
 function OnboardingPage({ page, current }: { page: OnboardingPageData; current: boolean }) {
   return (
     <div aria-hidden={current ? undefined : true} className="onboarding-page">
@@ -139,6 +152,7 @@ function OnboardingPage({ page, current }: { page: OnboardingPageData; current: 
         <div
           role="img"
           aria-label={page.title}
+          {...PAINT_TIMING}
           className="onboarding-picture"
           style={{ backgroundImage: `url("${page.image}"), ${PICTURE_FALLBACK}` }}
         />

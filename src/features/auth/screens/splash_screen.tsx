@@ -79,6 +79,7 @@ export function SplashScreen() {
     const route = firstRouteFor(authState, onboardingCompleted);
     if (route === null) return;
     routed.current = true;
+    performance.mark('splash-end');
     void navigator.pushNamedAndRemoveUntil(route);
     PushNotificationService.instance?.releaseAfterRouting();
   }, [authState, timerFired, onboardingCompleted, navigator]);

@@ -78,7 +78,8 @@ function useBanners(catalog: CustomerCatalogService, vertical: 'food' | 'clothes
 }
 
 const GAP_8 = { marginTop: 8 } as const;
-const GAP_16 = { marginTop: 16 } as const;
+// On a tablet the banners keep a phone column's width, so they do not fill the screen.
+const BANNER_COLUMN = { marginTop: 16, maxWidth: 676, marginInline: 'auto' } as const;
 const FILTERS_BUTTON = { width: 50, height: 50, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, color: INK_COLOR } as const;
 const SEARCH_INPUT = { flex: 1, fontSize: 15, color: INK_COLOR } as const;
 
@@ -173,6 +174,9 @@ function ProductFeed({ onOpen, onToggle }: { onOpen: (p: Product) => void; onTog
   );
 }
 
+// The home grows with a tablet's width, so its grid reaches the three columns that wide screens get.
+const HOME_MAX_WIDTH = 1068;
+
 export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   markHomeRender();
   const navigator = useNavigator();
@@ -238,7 +242,7 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   return (
     <PullToRefresh onRefresh={() => products.add(new RefreshProductsEvent())} testId="home-scroller" scroll="parent">
       <div data-screen="HomeScreen" data-vertical={vertical}>
-        <ShopColumn>
+        <ShopColumn maxWidth={HOME_MAX_WIDTH}>
           <AnimatedEntrance delay={next()}>
             <HomeHeader user={user} onCart={() => void navigator.pushNamed('/cart')} onNotifications={() => void navigator.pushNamed('/notifications')} />
           </AnimatedEntrance>
@@ -251,7 +255,7 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
             <SearchBox onSubmit={search} onFilters={isFood ? null : () => void navigator.pushNamed('/filters')} />
           </AnimatedEntrance>
           <AnimatedEntrance delay={next()}>
-            <div style={GAP_16}>
+            <div style={BANNER_COLUMN}>
               <BannerCarousel pictures={banners} resetKey={`${bannerReset}`} active={active} />
             </div>
           </AnimatedEntrance>
