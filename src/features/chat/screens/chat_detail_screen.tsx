@@ -153,7 +153,15 @@ export function ChatDetailScreen({ conversationId, conversation }: { conversatio
           <Box component="h1" data-testid="chat-title" sx={{ m: 0, fontSize: 17, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {named ? peer!.name : 'الدردشة المباشرة'}
           </Box>
-          <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>{named ? peerRoleLabel(role) : 'الدعم الفني'}</Box>
+          <Box data-testid="chat-subtitle" sx={{ fontSize: 12.5, color: MUTED_TEXT, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {named ? peerRoleLabel(role) : 'الدعم الفني'}
+            {conversation?.orderNumber ? (
+              <>
+                {' · طلب '}
+                <bdi dir="ltr">{conversation.orderNumber}</bdi>
+              </>
+            ) : null}
+          </Box>
         </Box>
         <Tooltip title={muted ? 'إلغاء كتم الإشعارات' : 'كتم الإشعارات'}>
           <IconButton aria-label={muted ? 'إلغاء كتم الإشعارات' : 'كتم الإشعارات'} onClick={() => void toggleMuted()}>

@@ -188,7 +188,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const openDriverChat = async () => {
     if (id === '') return;
     try {
-      const conversation = await chat.createOrGetDriverConversation(id);
+      const conversation = (await chat.createOrGetDriverConversation(id)).aboutOrder(snapshot.orderNumber);
       if (!stillShown()) return;
       void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation });
     } catch {

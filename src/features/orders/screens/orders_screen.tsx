@@ -117,14 +117,14 @@ const CurrentOrderCard = memo(
     const steps = orderProgress(order.status);
     return (
       <Box data-testid="current-order-card" data-order-id={order.id} sx={cardSx}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Box sx={{ fontWeight: 800, fontSize: 16 }}>
-            طلب رقم <bdi dir="ltr">{order.shortNumber}</bdi>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
+          <Box data-testid="order-number" sx={{ fontWeight: 800, fontSize: 16 }}>
+            طلب رقم <bdi dir="ltr">{order.displayNumber}</bdi>
           </Box>
           <StatusChip label={order.statusLabel} />
         </Box>
         <Pictures order={order} />
-        {order.deliveryCode && (
+        {order.showsDeliveryCode && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, my: 1, borderRadius: '14px', bgcolor: alpha(SUCCESS_COLOR, 0.08), border: `1px solid ${alpha(SUCCESS_COLOR, 0.25)}` }}>
             <PinOutlined sx={{ color: SUCCESS_COLOR }} />
             <Box sx={{ flex: 1 }}>

@@ -36,6 +36,8 @@ export interface TrackingSnapshot {
   customerPoint: GeoPoint | null;
   stops: readonly PickupStop[];
   orderStatus: string;
+  /** The backend's order number, as every role shows it. */
+  orderNumber: string;
   prepMinutes: number;
   routeSeconds: number | null;
   timeline: readonly TrackingEvent[];
@@ -63,6 +65,7 @@ export const INITIAL_TRACKING: TrackingSnapshot = {
   customerPoint: null,
   stops: [],
   orderStatus: '',
+  orderNumber: '',
   prepMinutes: 0,
   routeSeconds: null,
   timeline: [],
@@ -152,6 +155,7 @@ export function applyTrackingRecord(previous: TrackingSnapshot, record: JsonObje
       customerPoint: order ? point(order.delivery_address) : previous.customerPoint,
       stops,
       orderStatus: order && order.status !== undefined ? text(order, 'status') : previous.orderStatus,
+      orderNumber: order && order.order_number !== undefined ? text(order, 'order_number', true) : previous.orderNumber,
       prepMinutes: order ? longestPrep(order.items) : previous.prepMinutes,
       routeSeconds: route,
       timeline,
