@@ -23,6 +23,11 @@ const line = (id: string) => document.querySelector<HTMLElement>(`[data-line-id=
 /** The leaving line's exit has played (React in jsdom listens for the prefixed name of the event). */
 const exitPlayed = (el: Element) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
 const press = (id: string, name: string) => fireEvent.click(within(line(id)).getByRole('button', { name }));
+/** Presses once the line's controls take taps again (after the change before it). */
+async function pressWhenReady(id: string, name: string) {
+  await waitFor(() => expect(within(line(id)).getByRole('button', { name }).hasAttribute('disabled')).toBe(false));
+  press(id, name);
+}
 
 describe('CartScreen', () => {
   it('shows the pieces, the lines at their selling price, their choices and the total', async () => {
@@ -40,13 +45,13 @@ describe('CartScreen', () => {
   it('plus and minus change the line, minus at 1 and the bin remove it, each read back', async () => {
     await renderShop(<CartScreen />);
     await screen.findAllByTestId('cart-line');
-    press('a', 'إنقاص الكمية');
+    await pressWhenReady('a', 'إنقاص الكمية');
     await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('1'));
-    press('a', 'إنقاص الكمية');
+    await pressWhenReady('a', 'إنقاص الكمية');
     await waitFor(() => expect(document.querySelector('[data-line-id="a"]')).toBeNull());
-    press('b', 'زيادة الكمية');
+    await pressWhenReady('b', 'زيادة الكمية');
     await waitFor(() => expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('4'));
-    press('b', 'حذف من السلة');
+    await pressWhenReady('b', 'حذف من السلة');
     // The last line leaves before the empty cart shows.
     await waitFor(() => expect(document.querySelector('[data-leaving-line-id="b"]')).not.toBeNull());
     exitPlayed(document.querySelector('[data-leaving-line-id="b"]')!);
@@ -97,7 +102,7 @@ describe('CartScreen', () => {
     await renderShop(<CartScreen />);
     await screen.findAllByTestId('cart-line');
     db.refuse.set('PUT /cart/items/b', { status: 422, message: 'الكمية المتوفرة 2 فقط' });
-    press('b', 'زيادة الكمية');
+    await pressWhenReady('b', 'زيادة الكمية');
     expect(await screen.findByText('الكمية المتوفرة 2 فقط')).toBeTruthy();
     expect(screen.getAllByTestId('cart-line').map((l) => l.dataset.lineId)).toEqual(['a', 'b']);
     expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('3');
@@ -105,7 +110,7 @@ describe('CartScreen', () => {
     expect(screen.getByRole('button', { name: 'إتمام الطلب' })).toBeTruthy();
     // The cart still works: another change goes through.
     db.refuse.clear();
-    press('a', 'زيادة الكمية');
+    await pressWhenReady('a', 'زيادة الكمية');
     await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('3'));
   });
 
