@@ -1,12 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, newCustomer, signInThroughForm, test, topPage, type Customer, type ProductRow } from './fixtures';
+import { addressInput, expect, newCustomer, signInThroughForm, test, topPage, type Customer, type ProductRow } from './fixtures';
 
-// A double tap (25 ms apart) on a list changes one thing: the cart's delete removes one line.
+// A double tap (25 ms apart) changes one thing: the cart's delete removes one line, the coupon's apply asks one
+// quote. Each test has a customer of its own.
 
 async function fillCart(request: APIRequestContext, api: string, customer: Customer, lines: number): Promise<void> {
   const headers = { Authorization: `Bearer ${customer.token}` };
   const listed = await request.get(`${api}/products?store_type=clothes&page=1&limit=100`);
-  const products = ((await listed.json()) as { data: ProductRow[] }).data.filter((p) => p.is_available !== false && p.stock_quantity >= 3);
+  // Lines worth more than the first coupon's minimum.
+  const products = ((await listed.json()) as { data: ProductRow[] }).data.filter((p) => p.is_available !== false && p.stock_quantity >= 3 && (p.effective_price ?? p.discount_price ?? p.base_price) >= 30000);
   for (const p of products.slice(0, lines)) {
     const body: Record<string, unknown> = { product_id: p.id, quantity: 1 };
     if (p.sizes?.length) body.selected_size = p.sizes[0];
@@ -49,4 +51,25 @@ test('a double tap on a cart line\'s delete removes that line only', async ({ pa
   expect(deletes).toHaveLength(1);
   expect(await cartLineCount(request, api, customer)).toBe(2);
   await expect(cart.locator(`[data-line-id="${removed}"]`)).toHaveCount(0);
+});
+
+test('a double tap on the checkout coupon\'s apply asks one quote for the code', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'one-tap-coupon');
+  const saved = await request.post(`${api}/addresses`, { headers: { Authorization: `Bearer ${customer.token}` }, data: addressInput({ is_default: true }) });
+  expect(saved.ok()).toBe(true);
+  await fillCart(request, api, customer, 2);
+  await signInThroughForm(page, customer.email);
+  await page.goto('/checkout');
+  const checkout = topPage(page);
+  await expect(checkout.getByTestId('confirm-order')).toHaveText('تأكيد الطلب');
+  const quotes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/checkout/quote')) quotes.push(String((r.postDataJSON() as { coupon_code?: string }).coupon_code ?? ''));
+  });
+  await checkout.getByLabel('كود الخصم').fill('WELCOME10');
+  await doubleTap(page, (await checkout.getByRole('button', { name: 'تطبيق' }).boundingBox())!);
+  await expect(page.getByText('تم تطبيق كود الخصم')).toBeVisible();
+  await expect(checkout.getByTestId('checkout-totals')).toContainText('الخصم');
+  await page.waitForTimeout(500);
+  expect(quotes.filter((code) => code === 'WELCOME10')).toHaveLength(1);
 });
