@@ -277,7 +277,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           <Box key={`${item.productName}-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.productName}</Box>
             <Box sx={{ color: ADMIN_GREY }}>{`×${item.quantity}  `}</Box>
-            <Box sx={{ fontWeight: 700 }}>{formatPriceAuto(item.totalPrice)}</Box>
+            <Box sx={{ fontWeight: 700 }}>{formatPriceAuto(item.totalPrice, 1)}</Box>
           </Box>
         ))}
         <Divider sx={{ my: 2 }} />
@@ -296,7 +296,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           payments.map((p) => (
             <Box key={p.id} data-testid="payment-transaction" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
               <Box sx={{ flex: 1 }}>
-                <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${formatPriceAuto(p.amount)}`}</Box>
+                <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${formatPriceAuto(p.amount, 1)}`}</Box>
                 <Box sx={secondaryText}>{`${transactionLabel(p.provider, 'method')} · ${transactionLabel(p.status, 'status')}`}</Box>
               </Box>
               <PaymentMenu disabled={decision.busy} onChoose={(status) => void decision.run(p, status)} />

@@ -27,9 +27,9 @@ type Icon = ComponentType<{ sx?: object }>;
 
 export const ADMIN_PAGE_SIZE = 20;
 
-/** A money text to the cent (a whole amount without decimals) and the currency label. */
+/** A money text with at most one decimal and the currency label. */
 export function adminMoney(amount: number): string {
-  return formatPriceAuto(amount);
+  return formatPriceAuto(amount, 1);
 }
 
 /** A picture address: full addresses as they are, others on the API's origin (scheme, host, explicit port). */
