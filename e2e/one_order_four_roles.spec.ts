@@ -5,7 +5,10 @@ import { PHONE, roleContext, TABLET } from './role_contexts';
 // One order travels the main road through the four roles against the contract backend, with no test API between the
 // steps: the customer orders from the demo restaurant, the demo store accepts, prepares and marks it ready, the demo
 // driver (online near the store) is offered it, carries it and delivers it with the customer's code, the customer
-// sees it delivered and the administrator finds it delivered. The rules off the main road have backend tables.
+// sees it delivered and the administrator finds it delivered. On the way each person reads the same order: one
+// order number, the customer's pin where the driver is heading, the driver's counts as the server keeps them, the
+// coupon's discount in the administrator's sums, and the customer told in the inbox. The rules off the main road have
+// backend tables.
 
 const AT_STORE = { latitude: 33.5151, longitude: 36.291 };
 const AT_CUSTOMER = { latitude: 33.5205, longitude: 36.3058 };
@@ -28,8 +31,13 @@ test('one order: customer → store → driver → customer, watched by the admi
   expect(saved.ok(), await saved.text()).toBe(true);
   const stores = ((await (await request.get(`${api}/stores?type=food`)).json()) as { data: { id: number; name_ar: string | null }[] }).data;
   const yasmin = stores.find((s) => s.name_ar === 'مطعم الياسمين')!;
-  const dishes = ((await (await request.get(`${api}/stores/${yasmin.id}/products?limit=50`)).json()) as { data: { id: number; stock_quantity: number; is_available: boolean }[] }).data;
-  const dish = dishes.find((p) => p.is_available && p.stock_quantity >= 5)!;
+  const dishes = ((await (await request.get(`${api}/stores/${yasmin.id}/products?limit=50`)).json()) as {
+    data: { id: number; stock_quantity: number; is_available: boolean; effective_price: number }[];
+  }).data;
+  // Enough of one dish for the welcome coupon's minimum.
+  const WELCOME_MINIMUM = 50000;
+  const dish = dishes.find((p) => p.is_available && p.effective_price > 0 && p.stock_quantity * p.effective_price >= WELCOME_MINIMUM)!;
+  const portions = Math.ceil(WELCOME_MINIMUM / dish.effective_price);
 
   // The demo driver comes on duty near the demo restaurant.
   const driver = await roleContext(browser, baseURL!, PHONE, { geolocation: AT_STORE, permissions: ['geolocation'] });
@@ -51,10 +59,17 @@ test('one order: customer → store → driver → customer, watched by the admi
   await expect(product.getByTestId('purchase-total')).toBeVisible();
   await product.getByRole('button', { name: 'إضافة إلى السلة' }).click();
   await expect(page.getByText(/^تمت الإضافة للسلة/)).toBeVisible();
+  if (portions > 1) {
+    const more = await request.post(`${api}/cart/items`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { product_id: dish.id, quantity: portions - 1 } });
+    expect(more.ok(), await more.text()).toBe(true);
+  }
   await page.goto('/cart');
   await topPage(page).getByRole('button', { name: 'إتمام الطلب' }).click();
   const checkout = topPage(page);
   await expect(checkout.getByTestId('checkout-address-text')).toContainText('شارع بغداد');
+  await checkout.getByLabel('كود الخصم').fill('WELCOME10');
+  await checkout.getByRole('button', { name: 'تطبيق' }).click();
+  await expect(page.getByText('تم تطبيق كود الخصم')).toBeVisible();
   await checkout.getByTestId('confirm-order').click();
   await expect(page.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
   const current = topPage(page).getByTestId('current-order-card');
@@ -62,7 +77,12 @@ test('one order: customer → store → driver → customer, watched by the admi
   const orderId = Number(await current.getAttribute('data-order-id'));
   const code = ((await current.getByTestId('delivery-code').textContent()) ?? '').trim();
   expect(code).toMatch(/^\d{4}$/);
-  const order = ((await (await request.get(`${api}/orders/${orderId}`, { headers: { Authorization: `Bearer ${customer.token}` } })).json()) as { data: { order_number: string } }).data;
+  const order = ((await (await request.get(`${api}/orders/${orderId}`, { headers: { Authorization: `Bearer ${customer.token}` } })).json()) as {
+    data: { order_number: string; discount_amount: number };
+  }).data;
+  expect(order.discount_amount).toBeGreaterThan(0);
+  // The customer reads out the number every other role shows.
+  await expect(current).toContainText(order.order_number);
 
   // The demo store accepts, prepares and marks it ready; a driver is online, so no "no driver" note.
   const store = await roleContext(browser, baseURL!, PHONE);
@@ -107,6 +127,13 @@ test('one order: customer → store → driver → customer, watched by the admi
   await confirmation.getByTestId('confirm-pickup').click();
   const toCustomer = driver.page.getByTestId('driver-customer-navigation');
   await expect(toCustomer).toBeVisible();
+
+  // On its way, the customer's map pins the driver and the customer's own door; the store is behind the driver.
+  await page.goto(`/order-route-tracking?id=${orderId}`);
+  const map = topPage(page);
+  await expect(map.locator('[data-marker-kind="customer"]')).toHaveCount(1);
+  await expect(map.locator('[data-marker-kind="store"]')).toHaveCount(0);
+  await shot(page, 'customer-on-the-way');
   await driver.context.setGeolocation(AT_CUSTOMER);
   await toCustomer.getByTestId('arrived-customer').click();
   const proof = driver.page.getByTestId('driver-delivery-proof');
@@ -122,7 +149,15 @@ test('one order: customer → store → driver → customer, watched by the admi
   await topPage(page).getByText('السابقة', { exact: true }).click();
   const past = topPage(page).locator(`[data-testid="past-order-card"][data-order-id="${orderId}"]`);
   await expect(past).toContainText('تم تسليم الطلب بنجاح');
+  await expect(past).toContainText(order.order_number);
   await shot(page, 'customer-delivered');
+
+  // The customer was told, in the inbox, of the delivery of that very order.
+  await page.goto('/notifications');
+  const told = topPage(page).getByTestId('notification-card').filter({ hasText: 'تم تسليم طلبك' });
+  await expect(told.first()).toBeVisible();
+  await expect(told.first()).toContainText(order.order_number);
+  await shot(page, 'customer-inbox');
 
   // The administrator, on a tablet, finds it delivered in the orders section.
   const admin = await roleContext(browser, baseURL!, TABLET);
@@ -135,6 +170,15 @@ test('one order: customer → store → driver → customer, watched by the admi
   const row = admin.page.getByTestId('order-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('تم التسليم');
+  // A customer reads out only the last part of the number: it finds the order too.
+  await admin.page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number.split('-').at(-1)!);
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(order.order_number);
+  await row.click();
+  const dialog = admin.page.getByTestId('order-detail-dialog');
+  await expect(dialog.getByTestId('order-discount')).toBeVisible();
+  // A delivered order offers no status to step to.
+  await expect(dialog.getByRole('button', { name: 'ملغي' })).toHaveCount(0);
   await shot(admin.page, 'admin-delivered');
 
   for (const context of [driver.context, store.context, admin.context]) await context.close();

@@ -194,7 +194,10 @@ const PastOrderCard = memo(
           <Box sx={{ display: 'inline-block', px: 1, borderRadius: 99, fontSize: 12.5, fontWeight: 800, bgcolor: alpha(SUCCESS_COLOR, order.isCancelled ? 0 : 0.1), color: order.isCancelled ? MUTED_TEXT : SUCCESS_COLOR, border: order.isCancelled ? `1px solid ${HAIRLINE}` : 'none' }}>
             {order.isDelivered ? '✓  تم تسليم الطلب بنجاح' : `${order.isCancelled ? '' : '✓  '}${order.statusLabel}`}
           </Box>
-          <Box sx={{ fontSize: 13, color: MUTED_TEXT, mt: 0.5 }} data-testid="order-date">
+          <Box sx={{ fontSize: 13, color: MUTED_TEXT, mt: 0.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="order-number">
+            طلب رقم <bdi dir="ltr">{order.displayNumber}</bdi>
+          </Box>
+          <Box sx={{ fontSize: 13, color: MUTED_TEXT }} data-testid="order-date">
             {orderDateLabel(order.createdAt)}
           </Box>
           <Box sx={{ fontWeight: 800 }}>{formatPrice(order.totalAmount)}</Box>
