@@ -49,3 +49,14 @@ export async function expectThumbSized(controls: Locator, what: string): Promise
   if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, `${JSON.stringify({ sizes: what, small })}\n`);
   expect.soft(small, `${what}: controls smaller than ${MIN_TARGET}×${MIN_TARGET}`).toEqual([]);
 }
+
+/** Opens each route in turn (a fresh start of the app at that address), lets its data land and audits it. */
+export async function auditRoutes(page: Page, routes: readonly string[]): Promise<void> {
+  for (const route of routes) {
+    await page.goto(route);
+    const top = page.locator('[data-route]:not([aria-hidden])').last();
+    await top.waitFor();
+    await expect(top.getByTestId('loading-view')).toHaveCount(0, { timeout: 15_000 });
+    await expectAccessible(page, route);
+  }
+}

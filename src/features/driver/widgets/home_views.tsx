@@ -32,6 +32,7 @@ import {
 import type { DriverAssignment, DriverDashboardData, DriverProfile } from '../../../data/models/driver';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { driverCardSx, money } from './driver_page_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -101,7 +102,7 @@ export function OrderCard({ assignment, onOpen }: { assignment: DriverAssignment
     <Box data-testid="driver-home-order" sx={{ ...driverCardSx, p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <StoreAvatar />
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
+        <Box lang={langOf(assignment.storeName)} sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
         <Box dir="ltr" sx={{ color: ACCENT_TEXT, fontWeight: 700, minWidth: 42 }}>
           {assignment.orderNumber ?? ''}
         </Box>
