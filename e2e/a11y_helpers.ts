@@ -50,7 +50,27 @@ export async function expectThumbSized(controls: Locator, what: string): Promise
   expect.soft(small, `${what}: controls smaller than ${MIN_TARGET}×${MIN_TARGET}`).toEqual([]);
 }
 
-/** Opens each route in turn (a fresh start of the app at that address), lets its data land and audits it. */
+// What a thumb hits. A switch's input covers only its knob: the switch's whole track is measured instead.
+const CONTROLS = [
+  'button', 'a[href]', 'select', 'input[type="checkbox"]:not(.MuiSwitch-input)', 'input[type="radio"]', '.MuiSwitch-root',
+  ...['button', 'link', 'radio', 'checkbox', 'switch', 'tab', 'menuitem', 'option'].map((role) => `[role="${role}"]:not(input)`),
+].join(', ');
+
+/** Every visible control on the page that is smaller than 44×44, named. */
+export async function smallControls(page: Page): Promise<{ name: string; width: number; height: number }[]> {
+  return page.locator(CONTROLS).evaluateAll((elements, least) => {
+    const shown = (e: Element) => e.closest('[aria-hidden="true"], [inert]') === null;
+    return elements
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ e, r }) => r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && shown(e))
+      .filter(({ r }) => r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)
+      .filter(({ r }) => r.width < least || r.height < least)
+      .map(({ e, r }) => ({ name: (e.getAttribute('aria-label') ?? e.textContent ?? e.tagName).trim().slice(0, 40), width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 }));
+  }, MIN_TARGET);
+}
+
+/** Opens each route in turn (a fresh start of the app at that address), lets its data land, audits it and
+ * measures the controls on screen. */
 export async function auditRoutes(page: Page, routes: readonly string[]): Promise<void> {
   for (const route of routes) {
     await page.goto(route);
@@ -58,5 +78,8 @@ export async function auditRoutes(page: Page, routes: readonly string[]): Promis
     await top.waitFor();
     await expect(top.getByTestId('loading-view')).toHaveCount(0, { timeout: 15_000 });
     await expectAccessible(page, route);
+    const small = await smallControls(page);
+    if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, `${JSON.stringify({ sizes: route, small })}\n`);
+    expect.soft(small, `${route}: controls smaller than ${MIN_TARGET}×${MIN_TARGET}`).toEqual([]);
   }
 }
