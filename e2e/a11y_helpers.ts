@@ -27,6 +27,11 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 /** Lets entrances and fades end (a half-faded text would be measured at its passing colour), then audits. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(900);
+  // A part that arrives later (a sheet over a map, a list after its data) fades in after the others; endless
+  // animations (loaders) are left running.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5_000 })
+    .catch(() => undefined);
   await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`) });
   const found = await seriousFindings(page);
   if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, `${JSON.stringify({ screen, found })}\n`);

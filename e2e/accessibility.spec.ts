@@ -238,6 +238,7 @@ test.describe('every screen', () => {
     const [delivered, cancelled] = [await made('delivered'), await made('cancelled')];
     expect((await request.post(`${api}/favorites/${customer.productId}`, { headers })).ok()).toBe(true);
     const support = (await (await request.post(`${api}/conversations`, { headers })).json()) as { data: { id: number } };
+    expect((await request.post(`${api}/conversations/${support.data.id}/messages`, { headers, data: { content: 'متى يصل طلبي؟' } })).ok()).toBe(true);
     await signInThroughForm(page, customer.email);
     await auditRoutes(page, [
       '/favorites', `/order-detail?id=${delivered}`, `/order-detail?id=${cancelled}`, `/order-tracking?id=${customer.orderId}`,

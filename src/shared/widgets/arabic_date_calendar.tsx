@@ -38,9 +38,10 @@ const THUMB_SIZED_CALENDAR = {
   width: 7 * DAY + 16,
   height: 'auto',
   maxHeight: 'none',
-  '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': { width: DAY, height: DAY, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${DAY}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY + 4 },
-  '& .MuiPickersYear-yearButton, & .MuiPickersMonth-monthButton': { height: DAY },
+  '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: DAY },
   '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { minWidth: DAY, minHeight: DAY },
   '& .Mui-selected, & .Mui-selected:hover, & .Mui-selected:focus': { backgroundColor: ACCENT_TEXT },
 } as const;
