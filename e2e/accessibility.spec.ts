@@ -239,8 +239,14 @@ test.describe('every screen', () => {
     expect((await request.post(`${api}/favorites/${customer.productId}`, { headers })).ok()).toBe(true);
     const support = (await (await request.post(`${api}/conversations`, { headers })).json()) as { data: { id: number } };
     expect((await request.post(`${api}/conversations/${support.data.id}/messages`, { headers, data: { content: 'متى يصل طلبي؟' } })).ok()).toBe(true);
+    const first = async (path: string) => ((await (await request.get(`${api}/${path}`)).json()) as { data: { id: number; name: string; name_ar?: string }[] }).data[0]!;
+    const [store, category] = [await first('stores?page=1&limit=1'), await first('categories?vertical=clothes')];
     await signInThroughForm(page, customer.email);
     await auditRoutes(page, [
+      `/store-details?id=${store.id}&name=${encodeURIComponent(store.name_ar ?? store.name)}`,
+      `/category?id=${category.id}&name=${encodeURIComponent(category.name_ar ?? category.name)}`,
+      `/order-route-tracking?id=${delivered}`, `/order-route-tracking?id=${cancelled}`,
+      `/notification-details?title=${encodeURIComponent('تم شحن طلبك')}&body=${encodeURIComponent('طلبك في الطريق إليك')}&order_id=${customer.orderId}`,
       '/favorites', `/order-detail?id=${delivered}`, `/order-detail?id=${cancelled}`, `/order-tracking?id=${customer.orderId}`,
       `/cancel-order?id=${customer.orderId}`, `/write-review?product_id=${customer.productId}`, `/chat-detail?conversationId=${support.data.id}`,
       '/addresses', '/add-address', '/select-address', '/checkout-summary', '/coupons', '/edit-profile', '/change-password', '/notifications',
