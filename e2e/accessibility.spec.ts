@@ -1,5 +1,6 @@
-// The accessibility pass at phone size (412×915, touch): the main screens of the customer, the driver and the store
-// owner have no critical or serious WCAG 2.1 A/AA finding, and the controls a thumb must hit are at least 44×44.
+// The accessibility pass at phone size (412×915, touch): every screen of the customer, the driver and the store owner,
+// and the signed-out pages, have no critical or serious WCAG 2.1 A/AA finding, and the controls a thumb must hit are
+// at least 44×44.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { auditRoutes, expectAccessible, expectThumbSized } from './a11y_helpers';
 import { addressInput, expect, newCustomer, openApp, signInThroughForm, test, type Customer } from './fixtures';

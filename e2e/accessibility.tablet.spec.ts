@@ -1,6 +1,6 @@
-// The accessibility pass at 1280×800: every section of the administrator's dashboard, and the customer's and the
-// store owner's first screens at that width, have no critical or serious WCAG 2.1 A/AA finding; chips and switches
-// are at least 44×44.
+// The accessibility pass at 1280×800: every section of the administrator's dashboard, its sign-in pages, menus and
+// dialogs, and the customer's and the store owner's first screens at that width, have no critical or serious WCAG 2.1
+// A/AA finding; chips, switches, menu items, role options and calendar days are at least 44×44.
 import type { Page } from '@playwright/test';
 import { auditRoutes, expectAccessible, expectThumbSized } from './a11y_helpers';
 import { freshAdmin, openSection } from './admin_catalog_helpers';
