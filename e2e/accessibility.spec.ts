@@ -1,7 +1,8 @@
-// The accessibility pass at phone size (412×915, touch): the main screens of the customer, the driver and the store
-// owner have no critical or serious WCAG 2.1 A/AA finding, and the controls a thumb must hit are at least 44×44.
+// The accessibility pass at phone size (412×915, touch): every screen of the customer, the driver and the store owner,
+// and the signed-out pages, have no critical or serious WCAG 2.1 A/AA finding, and the controls a thumb must hit are
+// at least 44×44.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectAccessible, expectThumbSized } from './a11y_helpers';
+import { auditRoutes, expectAccessible, expectThumbSized } from './a11y_helpers';
 import { addressInput, expect, newCustomer, openApp, signInThroughForm, test, type Customer } from './fixtures';
 import { newStore, openAsStore, placeOrder } from './store_helpers';
 
@@ -213,5 +214,102 @@ test.describe('store owner', () => {
     const was = await marketing.isChecked();
     await topPage(page).getByText('عروض تسويقية', { exact: true }).click();
     await expect(marketing).toBeChecked({ checked: !was });
+  });
+});
+
+// Every screen of each role, with data that fills it: orders placed, cancelled and delivered, favourites, a support
+// conversation; a driver with deliveries, an active order and a payout; a store with an order.
+test.describe('every screen', () => {
+  test('the signed-out pages', async ({ page }) => {
+    test.setTimeout(150_000);
+    await auditRoutes(page, [
+      '/onboarding', '/select-role', '/login', '/register', '/forgot-password', '/verification-code', '/reset-password', '/verify-email', '/verify-phone',
+      '/driver-login', '/driver-register', '/driver-forgot-password', '/store-login', '/store-register', '/store-forgot-password', '/unauthorized',
+    ]);
+  });
+
+  test('the customer\'s account, orders and shopping pages', async ({ page, request, api }) => {
+    test.setTimeout(240_000);
+    const customer = await busyCustomer(request, api);
+    const headers = { Authorization: `Bearer ${customer.token}` };
+    const made = async (status: string) => {
+      const response = await request.post(`${api}/_test/orders`, { headers, data: { status } });
+      expect(response.ok(), await response.text()).toBe(true);
+      return ((await response.json()) as { data: { id: number }[] }).data[0]!.id;
+    };
+    const [delivered, cancelled] = [await made('delivered'), await made('cancelled')];
+    expect((await request.post(`${api}/favorites/${customer.productId}`, { headers })).ok()).toBe(true);
+    const support = (await (await request.post(`${api}/conversations`, { headers })).json()) as { data: { id: number } };
+    expect((await request.post(`${api}/conversations/${support.data.id}/messages`, { headers, data: { content: 'متى يصل طلبي؟' } })).ok()).toBe(true);
+    const first = async (path: string) => ((await (await request.get(`${api}/${path}`)).json()) as { data: { id: number; name: string; name_ar?: string }[] }).data[0]!;
+    const [store, category] = [await first('stores?page=1&limit=1'), await first('categories?vertical=clothes')];
+    await signInThroughForm(page, customer.email);
+    await auditRoutes(page, [
+      `/store-details?id=${store.id}&name=${encodeURIComponent(store.name_ar ?? store.name)}`,
+      `/category?id=${category.id}&name=${encodeURIComponent(category.name_ar ?? category.name)}`,
+      `/order-route-tracking?id=${delivered}`, `/order-route-tracking?id=${cancelled}`,
+      `/notification-details?title=${encodeURIComponent('تم شحن طلبك')}&body=${encodeURIComponent('طلبك في الطريق إليك')}&order_id=${customer.orderId}`,
+      '/favorites', `/order-detail?id=${delivered}`, `/order-detail?id=${cancelled}`, `/order-tracking?id=${customer.orderId}`,
+      `/cancel-order?id=${customer.orderId}`, `/write-review?product_id=${customer.productId}`, `/chat-detail?conversationId=${support.data.id}`,
+      '/addresses', '/add-address', '/select-address', '/checkout-summary', '/coupons', '/edit-profile', '/change-password', '/notifications',
+      '/language-settings', '/help-support', '/about-app', '/privacy-policy', '/privacy-security', '/payment-methods', '/terms-of-use',
+      '/logout-confirmation', '/search', '/search-results?query=%D9%82%D9%85%D9%8A%D8%B5', '/recently-viewed', '/stores', '/stores?type=food',
+      '/collections', '/product-list', '/filters', '/payment-failed', '/offline',
+    ]);
+  });
+
+  test('the driver\'s pages, with deliveries, an order under way and a payout', async ({ page, request, api }) => {
+    test.setTimeout(240_000);
+    const driver = await newDriver(request, api);
+    const active = await request.post(`${api}/_test/driver-orders`, { data: { driver_email: driver.email, status: 'accepted' } });
+    expect(active.ok(), await active.text()).toBe(true);
+    const orderId = ((await active.json()) as { data: { order_id: number } }).data.order_id;
+    expect((await request.post(`${api}/_test/driver-history`, { data: { driver_email: driver.email, count: 8 } })).ok()).toBe(true);
+    const signedIn = (await (await request.post(`${api}/auth/login`, { data: driver })).json()) as { data: { access_token: string } };
+    const payout = await request.post(`${api}/driver/payout-requests`, { headers: { Authorization: `Bearer ${signedIn.data.access_token}` }, data: { amount: 1500 } });
+    expect(payout.ok(), await payout.text()).toBe(true);
+    await openApp(page, '/driver-login');
+    await page.getByTestId('driver-login-email').fill(driver.email);
+    await page.getByTestId('driver-login-password').fill(driver.password);
+    await page.getByTestId('driver-login-submit').click();
+    await expect(page.getByTestId('driver-shell')).toBeVisible();
+    await auditRoutes(page, [
+      '/driver-earnings', '/driver-ledger-history', '/driver-payout-request-history', '/driver-create-payout-request', '/driver-completed-deliveries',
+      '/driver-failed-deliveries', '/driver-delivery-history', `/driver-order-detail?id=${orderId}`, '/driver-available-orders', '/driver-pickup-navigation',
+      '/driver-store-arrival', '/driver-customer-arrival', '/driver-delivery-completed-success', '/driver-onboarding-status', '/driver-documents-upload',
+      '/driver-edit-profile', '/driver-vehicle-information', '/driver-account-settings', '/driver-service-areas', '/driver-notification-preferences',
+      '/driver-settings', '/driver-logout-confirmation', '/driver-location-permission', '/driver-location-error', '/driver-notifications',
+      '/driver-help-support', '/driver-security-change-password', '/driver-rejected-resubmit',
+    ]);
+  });
+
+  test('a driver waiting for approval', async ({ page, request, api }) => {
+    const made = await request.post(`${api}/_test/drivers`, { data: { approved: false } });
+    expect(made.ok(), await made.text()).toBe(true);
+    const driver = (await made.json()).data as { email: string; password: string };
+    await openApp(page, '/driver-login');
+    await page.getByTestId('driver-login-email').fill(driver.email);
+    await page.getByTestId('driver-login-password').fill(driver.password);
+    await page.getByTestId('driver-login-submit').click();
+    await expect(page.locator('[data-route]:not([aria-hidden])').last()).toBeVisible();
+    await auditRoutes(page, ['/driver-pending-approval', '/driver-onboarding-status']);
+  });
+
+  test('the store owner\'s pages, with an order', async ({ page, request, api }) => {
+    test.setTimeout(240_000);
+    const store = await newStore(request, api);
+    await placeOrder(request, api, store);
+    await openAsStore(page, store);
+    await expect(page.getByTestId('store-dashboard')).toBeVisible();
+    await auditRoutes(page, [
+      '/store-incoming-orders', '/store-preparing-order', '/store-ready-for-pickup', '/store-completed-orders', '/store-cancelled-rejected-orders',
+      '/store-order-history', '/store-order-status-summary', '/store-create-product', '/store-inventory-dashboard', '/store-low-stock',
+      '/store-inventory-movement-history', '/store-earnings-dashboard', '/store-ledger-history', '/store-settlement-balance', '/store-commission-breakdown',
+      '/store-create-payout-request', '/store-payout-request-history', '/store-reports-dashboard', '/store-sales-report', '/store-sales-summary',
+      '/store-today-summary', '/store-top-products-report', '/store-order-count-report', '/store-date-range-filter', '/store-profile',
+      '/edit-store-profile', '/store-business-info', '/store-location', '/store-opening-hours', '/store-delivery-zones', '/store-documents-upload',
+      '/store-account-settings', '/store-alerts-notifications', '/store-security-change-password', '/store-support-help', '/store-logout-confirmation',
+      '/store-onboarding-status', '/store-brand-selection', '/store-category-selection',
+    ]);
   });
 });

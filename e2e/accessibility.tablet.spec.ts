@@ -1,8 +1,8 @@
-// The accessibility pass at 1280×800: every section of the administrator's dashboard, and the customer's and the
-// store owner's first screens at that width, have no critical or serious WCAG 2.1 A/AA finding; chips and switches
-// are at least 44×44.
+// The accessibility pass at 1280×800: every section of the administrator's dashboard, its sign-in pages, menus and
+// dialogs, and the customer's and the store owner's first screens at that width, have no critical or serious WCAG 2.1
+// A/AA finding; chips, switches, menu items, role options and calendar days are at least 44×44.
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectThumbSized } from './a11y_helpers';
+import { auditRoutes, expectAccessible, expectThumbSized } from './a11y_helpers';
 import { freshAdmin, openSection } from './admin_catalog_helpers';
 import { expect, newCustomer, signInThroughForm, test } from './fixtures';
 import { newStore, openAsStore } from './store_helpers';
@@ -79,4 +79,38 @@ test.describe('driver at tablet width', () => {
     }
     await expectThumbSized(tabs, 'the driver tabs');
   });
+});
+
+test('the dashboard\'s sign-in pages, menus and dialogs', async ({ page, request, api }) => {
+  test.setTimeout(150_000);
+  await auditRoutes(page, ['/admin-login', '/admin-reset-password']);
+  await newCustomer(request, api, 'a11y-admin');
+  await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+
+  await openSection(page, 'العملاء', 'admin-users-section');
+  await section(page, 'admin-users-section').getByRole('button', { name: 'إجراءات' }).first().click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectAccessible(page, 'dashboard: a user\'s actions');
+  await expectThumbSized(page.getByRole('menuitem'), 'the items of a user\'s actions');
+  await page.getByRole('menuitem', { name: 'تغيير الدور' }).click();
+  const roles = page.getByRole('dialog', { name: 'تغيير الدور' });
+  await expect(roles).toBeVisible();
+  await expectAccessible(page, 'dashboard: the role chooser');
+  await expectThumbSized(roles.getByRole('button'), 'the role options');
+  await page.keyboard.press('Escape');
+  await expect(roles).toBeHidden();
+
+  await openSection(page, 'التقارير', 'admin-reports-section');
+  await page.getByTestId('report-from').click();
+  const calendar = page.getByTestId('date-picker-dialog');
+  await expect(calendar.getByRole('gridcell').first()).toBeVisible();
+  await expectAccessible(page, 'dashboard: the report\'s day picker');
+  await expectThumbSized(calendar.getByRole('gridcell').filter({ hasText: /\S/ }), 'the days of the report picker');
+  await page.keyboard.press('Escape');
+
+  await openSection(page, 'الإشعارات', 'admin-notifications-section');
+  await page.getByRole('button', { name: 'إرسال إشعار للجميع' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'dashboard: the broadcast');
 });

@@ -118,10 +118,10 @@ test('forgot password: code with its 150 s validity and 45 s resend, new passwor
   await openCustomerSignIn(page);
   await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
   await expect(page).toHaveURL(/\/forgot-password$/);
-  await field(page, 'name@example.com').fill('not-an-address@');
+  await field(page, 'البريد الإلكتروني').fill('not-an-address@');
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await expect(page.getByText('أدخل بريداً إلكترونياً صحيحاً')).toBeVisible();
-  await field(page, 'name@example.com').fill(` ${email} `);
+  await field(page, 'البريد الإلكتروني').fill(` ${email} `);
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
 
   await expect(page).toHaveURL(/\/verification-code$/);

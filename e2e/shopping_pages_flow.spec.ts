@@ -112,9 +112,9 @@ test('a favourite set on the product page is shown on the favourites tab', async
   await signInThroughForm(page, customer.email);
   await openProduct(page, shirt!.id);
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/favorites/') && r.ok());
-  await topPage(page).getByRole('button', { name: 'إضافة للمفضلة' }).click();
+  await topPage(page).getByRole('button', { name: /^إضافة .+ للمفضلة$/ }).click();
   await saved;
-  await expect(topPage(page).getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: /^إزالة .+ من المفضلة$/ })).toBeVisible();
 
   await page.goto('/favorites');
   const tab = page.locator('[data-tab="2"]');
@@ -128,7 +128,7 @@ test('a favourite set on the product page is shown on the favourites tab', async
   await expect(topPage(page).getByRole('group', { name: 'المقاس' })).toBeVisible();
   await page.goBack();
   await expect(tab.getByTestId('favorite-card')).toHaveCount(1);
-  await tab.getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await tab.getByRole('button', { name: /^إزالة .+ من المفضلة$/ }).click();
   await expect(tab.getByText('لا توجد عناصر مفضلة')).toBeVisible();
 });
 

@@ -100,9 +100,9 @@ test('a heart refused while offline empties again and the product page says why'
   const product = topPage(page);
   await expect(product.getByTestId('purchase-total')).toBeVisible();
   await page.route(/\/api\/v1\/favorites\/[^/?]+$/, (route) => route.abort('internetdisconnected'));
-  await product.getByRole('button', { name: 'إضافة للمفضلة' }).click();
+  await product.getByRole('button', { name: /^إضافة .+ للمفضلة$/ }).click();
   await expectMessage(page, 'لا يوجد اتصال بالإنترنت', 'product-heart-offline');
-  await expect(product.getByRole('button', { name: 'إضافة للمفضلة' })).toBeVisible();
+  await expect(product.getByRole('button', { name: /^إضافة .+ للمفضلة$/ })).toBeVisible();
   await expectCleanMessages(page);
 });
 

@@ -34,7 +34,14 @@ const SMALL_TEXT_PAIRS: [string, string, string[]][] = [
   ['MUTED_COLOR', C.MUTED_COLOR, [...C.TEXT_BACKGROUNDS, '#EDF0EB']],
   ['ADMIN_GREY', C.ADMIN_GREY, [...C.TEXT_BACKGROUNDS, '#EEEDEC']],
   ['INK_COLOR', C.INK_COLOR, [...C.TEXT_BACKGROUNDS]],
-  ['white on ACCENT_TEXT', C.WHITE, [C.ACCENT_TEXT, C.ADMIN_ACCENT_TEXT]],
+  ['white on the accents\' text shades', C.WHITE, [C.ACCENT_TEXT, C.ADMIN_ACCENT_TEXT, C.DRIVER_ACCENT_TEXT]],
+  // The pills of the driver's pages: amber on the pending and amber fills, the greens on their pale fill.
+  ['WARNING_COLOR', C.WARNING_COLOR, [C.WHITE, C.DRIVER_PENDING_FILL, C.DRIVER_AMBER_FILL]],
+  ['DRIVER_DELIVERED_GREEN', C.DRIVER_DELIVERED_GREEN, [C.WHITE, C.DRIVER_GREEN_FILL]],
+  ['DRIVER_PROGRESS_GREEN', C.DRIVER_PROGRESS_GREEN, [C.WHITE, C.DRIVER_GREEN_FILL]],
+  ['DRIVER_GREEN', C.DRIVER_GREEN, [C.WHITE, C.DRIVER_GREEN_FILL]],
+  // A chat bubble's time: white at 90 % on the sender's bubble.
+  ['the time in one\'s own bubble', blend(C.WHITE, 0.9, C.ACCENT_TEXT), [C.ACCENT_TEXT]],
 ];
 
 describe('small text reads 4.5:1', () => {

@@ -41,7 +41,8 @@ export const MUTED_TEXT = '#6B6561';
 export const DANGER_COLOR = '#B52D2D';
 export const DANGER_PRESSED = '#962424';
 export const SUCCESS_COLOR = '#267044';
-export const WARNING_COLOR = '#9A6200';
+/** Amber small text: 4.5:1 on white and on the amber and pending fills. */
+export const WARNING_COLOR = '#8D5A00';
 export const ACCENT_PRESSED = '#B04528';
 /** The empty steps of a meter. */
 export const NEUTRAL_BAR = '#DED8D1';
@@ -103,7 +104,8 @@ export const DRIVER_BALANCE_TO = '#C94C2C';
 /** Greens: an approved account, the orders tab's progress, a delivered row. */
 export const DRIVER_GREEN = '#426A45';
 export const DRIVER_PROGRESS_GREEN = '#28713F';
-export const DRIVER_DELIVERED_GREEN = '#5A954D';
+/** A delivered row's green, dark enough for its small text on the pale green fill. */
+export const DRIVER_DELIVERED_GREEN = '#45723B';
 export const DRIVER_GREEN_FILL = '#EFF4EA';
 export const DRIVER_GREEN_BORDER = '#B8DBC3';
 export const DRIVER_RED_FILL = '#FFF1F1';

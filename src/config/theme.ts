@@ -167,6 +167,17 @@ function createAppTheme(): Theme {
       MuiTab: {
         styleOverrides: { root: { '&.Mui-selected': { color: ACCENT_TEXT } } },
       },
+      // The toolkit shrinks menu items to 36 px from tablet width up; they stay thumb-sized there too.
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: 48, '@media (min-width: 600px)': { minHeight: 48 } } },
+      },
+      // Boxes and radios are 24 px marks: the room around them makes the 46 px target.
+      MuiCheckbox: {
+        styleOverrides: { root: { padding: 11 } },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { padding: 11 } },
+      },
       MuiInputBase: {
         styleOverrides: { root: { minHeight: 44 } },
       },
@@ -202,7 +213,8 @@ function createAppTheme(): Theme {
           root: {
             color: MUTED_COLOR,
             '& .MuiSvgIcon-root': { fontSize: 22 },
-            '&.Mui-selected': { color: ACCENT_COLOR },
+            // The selected label is small text: the accent's text shade; its icon keeps the accent.
+            '&.Mui-selected': { color: ACCENT_TEXT, '& .MuiSvgIcon-root': { color: ACCENT_COLOR } },
           },
         },
       },

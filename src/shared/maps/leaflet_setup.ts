@@ -1,6 +1,7 @@
 // Leaflet and its style sheet, loaded with the first map shown so they stay out of the start-up bundle.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map_controls.css';
 import type { GeoPoint } from './geo';
 
 export { L };

@@ -11,6 +11,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
+import { ACCENT_TEXT } from '../../config/colors';
 import { formatArabicDate, startOfLocalDay } from './arabic_date_format';
 
 // The toolkit ships no Arabic texts for its pickers.
@@ -29,6 +30,21 @@ const ARABIC_PICKER_TEXTS: Partial<PickersLocaleText> = {
   start: 'من',
   end: 'إلى',
 };
+
+// The toolkit draws 36 px days, years and months; each is a thumb's 44 px here, and a picked one is filled with the
+// accent's text shade, under which its white digits read 4.5:1.
+const DAY = 44;
+const THUMB_SIZED_CALENDAR = {
+  width: 7 * DAY + 16,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${DAY}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY + 4 },
+  '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: DAY },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { minWidth: DAY, minHeight: DAY },
+  '& .Mui-selected, & .Mui-selected:hover, & .Mui-selected:focus': { backgroundColor: ACCENT_TEXT },
+} as const;
 
 // One letter per weekday, Sunday first, as Arabic calendars mark them (the library's first letters repeat "ا").
 const WEEKDAY_LETTERS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'] as const;
@@ -75,6 +91,7 @@ function CalendarDialog({ open, value, minDate, maxDate, title, cancelText = 'إ
         dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
         openTo="day"
         reduceAnimations
+        sx={THUMB_SIZED_CALENDAR}
       />
       <DialogActions>
         <Button onClick={() => onClose(null)}>{cancelText}</Button>

@@ -27,7 +27,7 @@ export function DateField({ label, value, onClick, placeholder = 'اختر ال�
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={label}
+      aria-label={`${label}: ${value ? formatArabicDate(value) : placeholder}`}
       data-testid="date-field"
       sx={{
         width: '100%',

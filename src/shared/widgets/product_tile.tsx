@@ -4,7 +4,7 @@
 import { styleSheetWriter } from '../../config/base_style_sheet';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CARD_BORDER, FOOD_PLACEHOLDER, HEART_DISC, INK_COLOR, ITEM_PLACEHOLDER, MUTED_COLOR, SHOP_ACCENT_STRONG, WHITE } from '../../config/colors';
 import { resolveMediaUrl } from '../../core/network/api_helpers';
 import type { Product } from '../../data/models/catalog';
@@ -156,9 +156,19 @@ export function TileIcon({ path, color }: { path: string; color: string }) {
   );
 }
 
+/** A heart's name: what a tap does, and to which product (without a name, the action alone). */
+export function heartLabel(isFavorite: boolean, productName: string): string {
+  const name = productName.trim();
+  if (name === '') return isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  return isFavorite ? `إزالة ${name} من المفضلة` : `إضافة ${name} للمفضلة`;
+}
+
+// The name of the card's product, for the heart inside it: a list of hearts read alone says which is which.
+const CardProductName = createContext('');
+
 /** The heart over a card's picture, at its top left (the end corner). */
 export function HeartButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggle: () => void }) {
-  const label = isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة';
+  const label = heartLabel(isFavorite, useContext(CardProductName));
   writeTileStyles();
   return (
     <button
@@ -230,7 +240,7 @@ export function ProductCardFrame({
         </div>
         <div className="dv-tile-lines">{children}</div>
       </button>
-      {heart}
+      <CardProductName.Provider value={product.nameAr || product.name}>{heart}</CardProductName.Provider>
     </article>
   );
 }

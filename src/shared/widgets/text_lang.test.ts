@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { langOf } from './text_lang';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { langOf, withLatinRuns } from './text_lang';
 
 describe('langOf', () => {
   it.each<[string | null | undefined, 'en' | undefined]>([
@@ -13,5 +15,17 @@ describe('langOf', () => {
     [undefined, undefined],
   ])('%s → %s', (text, lang) => {
     expect(langOf(text)).toBe(lang);
+  });
+});
+
+describe('withLatinRuns', () => {
+  const html = (node: ReturnType<typeof withLatinRuns>) => renderToStaticMarkup(createElement('p', null, node));
+  it.each<[string, string]>([
+    ['المتابعة باستخدام Google', '<p>المتابعة باستخدام <span lang="en">Google</span></p>'],
+    ['من Yasmin Restaurant إلى البيت', '<p>من <span lang="en">Yasmin Restaurant</span> إلى البيت</p>'],
+    ['راسلنا على help@darvelo.test', '<p>راسلنا على <span lang="en">help@darvelo.test</span></p>'],
+    ['قميص كتان ١٢', '<p>قميص كتان ١٢</p>'],
+  ])('%s', (text, markup) => {
+    expect(html(withLatinRuns(text))).toBe(markup);
   });
 });

@@ -3,6 +3,7 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType } from 'react';
+import { textShadeOf } from '../../config/colors';
 
 interface Segment {
   value: 'food' | 'clothes';
@@ -47,7 +48,8 @@ export function VerticalSwitch({ value, onChanged }: { value: string; onChanged:
               fontFamily: 'inherit',
               fontSize: 15,
               fontWeight: on ? 700 : 500,
-              color,
+              // The label is small text: the segment's colour darkened to its text shade; the icon keeps it.
+              color: on ? textShadeOf(segment.color) : UNSELECTED,
               bgcolor: on ? '#FFFFFF' : 'transparent',
               boxShadow: on ? '0 2px 8px rgba(41, 40, 39, 0.10)' : 'none',
               transition: 'background-color 200ms, box-shadow 200ms, color 200ms',

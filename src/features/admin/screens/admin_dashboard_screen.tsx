@@ -27,7 +27,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDEBAR_DARK, ADMIN_SIDEBAR_HOVER, ADMIN_SIDEBAR_MUTED, ADMIN_SIDEBAR_RULE, WHITE } from '../../../config/colors';
+import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDEBAR_DARK, ADMIN_SIDEBAR_HOVER, ADMIN_SIDEBAR_MUTED, ADMIN_SIDEBAR_RULE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
@@ -114,9 +114,9 @@ function SidebarItem({ section, selected, compact, onTap }: { section: AdminSect
           px: compact ? 0 : 2,
           gap: '12px',
           justifyContent: compact ? 'center' : 'flex-start',
-          bgcolor: selected ? ADMIN_ACCENT : 'transparent',
+          bgcolor: selected ? ADMIN_ACCENT_TEXT : 'transparent',
           color: WHITE,
-          '&:hover': { bgcolor: selected ? ADMIN_ACCENT : ADMIN_SIDEBAR_HOVER },
+          '&:hover': { bgcolor: selected ? ADMIN_ACCENT_TEXT : ADMIN_SIDEBAR_HOVER },
         }}
       >
         <IconView sx={{ fontSize: 27, color: WHITE }} />
@@ -154,7 +154,7 @@ function SidebarProfile({ compact, selected }: { compact: boolean; selected: num
       <AdminAvatar diameter={54} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: WHITE, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{who.name}</Box>
-        <Box dir="ltr" sx={{ color: ADMIN_SIDEBAR_MUTED, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'right' }}>
+        <Box dir="ltr" lang="en" sx={{ color: ADMIN_SIDEBAR_MUTED, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'right' }}>
           {who.email}
         </Box>
       </Box>
@@ -236,7 +236,7 @@ function NarrowSignOut() {
       startIcon={<LogoutRounded />}
       disabled={signOut.busy}
       onClick={() => void signOut.run()}
-      sx={{ mt: 2, minHeight: 48, px: 3, fontSize: 16, fontWeight: 700, borderRadius: '12px', color: ADMIN_ACCENT, borderColor: ADMIN_ACCENT }}
+      sx={{ mt: 2, minHeight: 48, px: 3, fontSize: 16, fontWeight: 700, borderRadius: '12px', color: ADMIN_ACCENT_TEXT, borderColor: ADMIN_ACCENT }}
     >
       {signOut.busy ? 'جارٍ تسجيل الخروج…' : 'تسجيل الخروج'}
     </Button>

@@ -228,7 +228,7 @@ export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolea
             onClick={send}
             disabled={sending}
             startIcon={sending ? <CircularProgress size={18} thickness={4} sx={{ color: WHITE }} /> : <SendRounded sx={{ transform: 'scaleX(-1)' }} />}
-            sx={{ bgcolor: ADMIN_ACCENT }}
+            sx={{ bgcolor: ADMIN_ACCENT_TEXT }}
           >
             {sending ? 'جارٍ الإرسال…' : 'إرسال'}
           </Button>

@@ -106,9 +106,9 @@ function useRoleChooser(): { ask: () => Promise<string | null>; view: ReactNode 
   const view = (
     <Dialog open={resolve !== null} onClose={() => close(null)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 320 } } }}>
       <DialogTitle sx={{ fontWeight: 800 }}>تغيير الدور</DialogTitle>
-      <List sx={{ pb: 2 }}>
+      <List component="div" sx={{ pb: 2 }}>
         {ROLE_CHOICES.map((choice) => (
-          <ListItemButton key={choice.value} onClick={() => close(choice.value)} sx={{ px: 3, fontSize: 16 }}>
+          <ListItemButton key={choice.value} onClick={() => close(choice.value)} sx={{ px: 3, minHeight: 48, fontSize: 16 }}>
             {choice.label}
           </ListItemButton>
         ))}
@@ -162,7 +162,7 @@ export function AdminUsersSection() {
         <RowCell weight={2}>
           <Box lang={langOf(user.fullName)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <span dir="ltr">{user.email}</span>
+            <span dir="ltr" lang="en">{user.email}</span>
           </Box>
         </RowCell>
         <RowCell centred>
@@ -246,7 +246,7 @@ export function AdminDriversSection() {
         <RowCell weight={2}>
           <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{driver.fullName}</Box>
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <span dir="ltr">{driver.email}</span>
+            <span dir="ltr" lang="en">{driver.email}</span>
             {' · '}
             <PhoneText phone={driver.phone || '—'} />
           </Box>

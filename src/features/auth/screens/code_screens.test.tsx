@@ -117,7 +117,7 @@ describe('ForgotPasswordScreen', () => {
   it('judges the address on sending as the sign-in does and pushes the code page with the trimmed address', async () => {
     server.use(record('/auth/forgot-password'));
     const h = await renderScreen({ routes: { '/forgot-password': () => <ForgotPasswordScreen /> }, initialRoute: '/forgot-password' });
-    const field = screen.getByLabelText('name@example.com');
+    const field = screen.getByLabelText('البريد الإلكتروني', { selector: 'input' });
     fireEvent.change(field, { target: { value: 'user@example' } });
     fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
     expect(await screen.findByText('أدخل بريداً إلكترونياً صحيحاً')).toBeTruthy();

@@ -75,6 +75,7 @@ export function ForgotPasswordScreen() {
               البريد الإلكتروني
             </Box>
             <AuthTextField
+              label="البريد الإلكتروني"
               hint={SAMPLE_ADDRESS}
               icon={EmailOutlined}
               {...form.bind('email')}

@@ -5,6 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ACCENT_TEXT, GOOGLE_BRAND_BLUE, HAIRLINE, HAIRLINE_HOVER, WHITE } from '../../../config/colors';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { mirrored } from '../../../shared/widgets/mirrored_icon';
+import { withLatinRuns } from '../../../shared/widgets/text_lang';
 
 /** The sign-in mark, its arrow entering from the right as the page reads. */
 export const SignInIcon = mirrored(LoginRounded);
@@ -107,7 +108,7 @@ export function GoogleButton({
           </Box>
         )}
       </Box>
-      {label}
+      {withLatinRuns(label)}
     </Button>
   );
 }

@@ -13,6 +13,7 @@ type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
  * button at the end. */
 export function AuthTextField({
   hint,
+  label,
   icon: Icon,
   value,
   onChange,
@@ -29,6 +30,8 @@ export function AuthTextField({
   onSubmit,
 }: {
   hint: string;
+  /** The field's name when the hint is only an example of what to type; the hint otherwise. */
+  label?: string;
   icon: ComponentType<{ sx?: object }>;
   value: string;
   onChange: (value: string) => void;
@@ -69,7 +72,7 @@ export function AuthTextField({
       }}
       slotProps={{
         htmlInput: {
-          'aria-label': hint,
+          'aria-label': label ?? hint,
           inputMode,
           enterKeyHint,
           dir: ltr ? 'ltr' : undefined,

@@ -62,7 +62,7 @@ function Bubble({ message, isMe, Icon }: { message: ChatMessage; isMe: boolean; 
       >
         {!isMe && message.senderName !== '' && <Box sx={{ fontSize: 12, fontWeight: 800, color: ACCENT_TEXT, mb: 0.25 }}>{message.senderName}</Box>}
         <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.6 }}>{message.content}</Box>
-        <Box dir="ltr" sx={{ fontSize: 11, opacity: 0.75, textAlign: isMe ? 'left' : 'right', mt: 0.25 }}>
+        <Box dir="ltr" sx={{ fontSize: 11, opacity: isMe ? 0.9 : 0.75, textAlign: isMe ? 'left' : 'right', mt: 0.25 }}>
           {timeLabel(message)}
         </Box>
       </Box>

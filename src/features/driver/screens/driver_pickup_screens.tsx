@@ -49,6 +49,7 @@ import {
 } from '../widgets/journey_views';
 import { NavigationMap } from '../widgets/navigation_map';
 import { useDial } from '../widgets/order_detail_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 export const STORE_PHONE_MISSING = 'رقم هاتف المتجر غير متوفر';
 export const STORE_CHAT_UNAVAILABLE = 'المراسلة مع المتجر غير متاحة حالياً، اتصل بالمتجر';
@@ -274,7 +275,7 @@ function ArrivalPicture({ storeName }: { storeName: string }) {
         <circle cx={46} cy={50} r={31.5} fill="none" stroke={DRIVER_PROGRESS_GREEN} strokeOpacity={0.75} strokeWidth={0.6} strokeDasharray={`${(Math.PI * 63) / 44} ${(Math.PI * 63) / 44}`} />
       </Box>
       <Box sx={{ position: 'absolute', left: '50%', top: 28, transform: 'translateX(-50%)', width: 190, height: 150, mt: 4 }}>
-        <Box sx={{ position: 'absolute', top: 12, left: '50%', transform: 'translateX(-50%)', bgcolor: WHITE, borderRadius: '10px', px: 1.25, py: 0.25, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', boxShadow: '0 2px 6px rgba(0,0,0,0.15)' }}>
+        <Box lang={langOf(storeName)} sx={{ position: 'absolute', top: 12, left: '50%', transform: 'translateX(-50%)', bgcolor: WHITE, borderRadius: '10px', px: 1.25, py: 0.25, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', boxShadow: '0 2px 6px rgba(0,0,0,0.15)' }}>
           {storeName}
         </Box>
         <StorefrontRounded sx={{ position: 'absolute', top: 62, right: 54, fontSize: 58, color: ACCENT_COLOR }} />

@@ -16,6 +16,7 @@ import { formatPrice } from '../../../core/utils/money_format';
 import type { DriverAvailableOrder } from '../../../data/models/driver';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { driverCardSx } from './driver_page_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 const STATUS_PILLS: Readonly<Record<string, string>> = { confirmed: 'تم قبول الطلب', processing: 'المتجر يجهز الطلب' };
 
@@ -37,7 +38,7 @@ export function AvailableOrderCard({ order, accepting, onAccept }: { order: Driv
         <Box sx={{ width: 42, height: 42, borderRadius: '50%', bgcolor: DRIVER_TINT, color: ACCENT_COLOR, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           <StorefrontRounded />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{storeName}</Box>
+        <Box lang={langOf(storeName)} sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{storeName}</Box>
         <Box sx={{ bgcolor: ACCENT_TEXT, color: WHITE, borderRadius: '999px', px: 1.25, py: 0.4, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
           {STATUS_PILLS[order.status] ?? 'جاهز للاستلام'}
         </Box>

@@ -124,7 +124,7 @@ export function VehicleTypeField({ value, onChange }: { value: string; onChange:
         dir="rtl"
         value={value}
         onChange={(e: React.ChangeEvent<HTMLSelectElement>) => e.target.value && onChange(e.target.value)}
-        sx={{ appearance: 'none', flex: 1, border: 0, outline: 0, bgcolor: 'transparent', font: 'inherit', fontSize: 15, py: 1.25, pr: 2, pl: 5, color: 'text.primary' }}
+        sx={{ appearance: 'none', flex: 1, alignSelf: 'stretch', minHeight: 48, border: 0, outline: 0, bgcolor: 'transparent', font: 'inherit', fontSize: 15, py: 1.25, pr: 2, pl: 5, color: 'text.primary' }}
       >
         {VEHICLE_TYPES.map((type) => (
           <option key={type.code} value={type.code}>

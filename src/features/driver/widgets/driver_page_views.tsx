@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, textShadeOf, WHITE } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { RefreshableList } from '../../../shared/async/async_views';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
@@ -175,6 +175,8 @@ export function DriverButton({
   testId?: string;
 }) {
   const filled = variant === 'contained';
+  // The label is small text: its colour, or the fill behind it, is the colour's text shade.
+  const ink = textShadeOf(color);
   return (
     <Button
       fullWidth
@@ -188,11 +190,11 @@ export function DriverButton({
         borderRadius: '14px',
         fontSize: 16,
         fontWeight: 700,
-        ...(filled ? { bgcolor: color, color: WHITE, '&:hover': { bgcolor: color, filter: 'brightness(0.94)' } } : { color, borderColor: color }),
-        '&.Mui-disabled': filled ? { bgcolor: color, color: WHITE, opacity: 0.75 } : { color, borderColor: color, opacity: 0.6 },
+        ...(filled ? { bgcolor: ink, color: WHITE, '&:hover': { bgcolor: ink, filter: 'brightness(0.94)' } } : { color: ink, borderColor: color }),
+        '&.Mui-disabled': filled ? { bgcolor: ink, color: WHITE, opacity: 0.75 } : { color: ink, borderColor: color, opacity: 0.6 },
       }}
     >
-      {busy ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={filled ? WHITE : color} /> : label}
+      {busy ? <AppLoader centered={false} size={22} strokeWidth={2.4} color={filled ? WHITE : ink} /> : label}
     </Button>
   );
 }

@@ -140,7 +140,7 @@ function PaymentRow({ data }: { data: PaymentRowData }) {
           {data.status}
         </Box>
       </Box>
-      <Box dir="ltr" sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: positive ? DRIVER_GREEN : DRIVER_ACCENT_ALT }}>
+      <Box dir="ltr" sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: positive ? DRIVER_GREEN : DRIVER_ACCENT_TEXT }}>
         {data.amountText}
       </Box>
     </Box>

@@ -32,6 +32,7 @@ import {
 import type { DriverAssignment, DriverDashboardData, DriverProfile } from '../../../data/models/driver';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { driverCardSx, money } from './driver_page_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -101,7 +102,7 @@ export function OrderCard({ assignment, onOpen }: { assignment: DriverAssignment
     <Box data-testid="driver-home-order" sx={{ ...driverCardSx, p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <StoreAvatar />
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
+        <Box lang={langOf(assignment.storeName)} sx={{ flex: 1, minWidth: 0, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
         <Box dir="ltr" sx={{ color: ACCENT_TEXT, fontWeight: 700, minWidth: 42 }}>
           {assignment.orderNumber ?? ''}
         </Box>
@@ -188,14 +189,14 @@ export function AvailabilityCard({ available, toggling, onToggle }: { available:
         aria-busy={toggling}
         data-testid="driver-availability-switch"
         onClick={() => !toggling && onToggle()}
-        sx={{ position: 'relative', width: 86, height: 40, flex: 'none', border: 0, borderRadius: 99, cursor: toggling ? 'default' : 'pointer', bgcolor: available ? SUCCESS_COLOR : INACTIVE_MARK, transition: 'background-color 200ms', p: 0 }}
+        sx={{ position: 'relative', width: 86, height: 44, flex: 'none', border: 0, borderRadius: 99, cursor: toggling ? 'default' : 'pointer', bgcolor: available ? SUCCESS_COLOR : INACTIVE_MARK, transition: 'background-color 200ms', p: 0 }}
       >
-        <Box component="span" sx={{ position: 'absolute', top: 0, bottom: 0, left: 14, display: 'flex', alignItems: 'center', color: WHITE, fontWeight: 800, fontSize: 13, opacity: available ? 1 : 0.85 }}>
+        <Box component="span" lang="en" sx={{ position: 'absolute', top: 0, bottom: 0, left: 14, display: 'flex', alignItems: 'center', color: WHITE, fontWeight: 800, fontSize: 13, opacity: available ? 1 : 0.85 }}>
           ON
         </Box>
         <Box
           component="span"
-          sx={{ position: 'absolute', top: 4, width: 32, height: 32, borderRadius: '50%', bgcolor: WHITE, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'grid', placeItems: 'center', transition: 'left 220ms', left: available ? 50 : 4 }}
+          sx={{ position: 'absolute', top: 4, width: 36, height: 36, borderRadius: '50%', bgcolor: WHITE, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'grid', placeItems: 'center', transition: 'left 220ms', left: available ? 46 : 4 }}
         >
           {toggling && <AppLoader centered={false} size={18} strokeWidth={2.2} />}
         </Box>

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, WHITE } from '../../../config/colors';
+import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, textShadeOf, WHITE } from '../../../config/colors';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { money } from './driver_page_views';
@@ -25,7 +25,7 @@ export function DriverOrderBadge({ orderNumber, color = ACCENT_COLOR }: { orderN
     <Box
       data-testid="order-badge"
       dir="ltr"
-      sx={{ bgcolor: color, color: WHITE, fontWeight: 800, fontSize: 13, px: 1.25, py: 0.5, borderRadius: '13px', whiteSpace: 'nowrap', flexShrink: 0 }}
+      sx={{ bgcolor: textShadeOf(color), color: WHITE, fontWeight: 800, fontSize: 13, px: 1.25, py: 0.5, borderRadius: '13px', whiteSpace: 'nowrap', flexShrink: 0 }}
     >
       {text}
     </Box>

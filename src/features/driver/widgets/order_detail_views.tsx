@@ -29,6 +29,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { money } from './driver_page_views';
 import { PaymentChip } from './journey_views';
 import { PhoneText } from '../../../shared/widgets/phone_text';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 const RED = DANGER_COLOR;
 const GREEN = DRIVER_DELIVERED_GREEN;
@@ -64,7 +65,7 @@ export function StatusCard({ assignment }: { assignment: DriverAssignment }) {
         <Box data-testid="status-label" sx={{ color, fontWeight: 900, fontSize: 20 }}>
           {assignment.statusLabel}
         </Box>
-        <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{assignment.storeName ?? 'المتجر'}</Box>
+        <Box lang={langOf(assignment.storeName)} sx={{ color: MUTED_COLOR, fontSize: 14 }}>{assignment.storeName ?? 'المتجر'}</Box>
       </Box>
     </Box>
   );
@@ -78,7 +79,7 @@ function StopInfo({ icon, caption, name, detail, highlight }: { icon: ReactNode;
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 700 }}>{caption}</Box>
-        <Box sx={{ fontWeight: 800, fontSize: 16 }}>{name}</Box>
+        <Box lang={langOf(name)} sx={{ fontWeight: 800, fontSize: 16 }}>{name}</Box>
         {detail !== '' ? (
           <Box dir="auto" sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>
             {detail}

@@ -32,6 +32,7 @@ import type { DriverAssignment } from '../../../data/models/driver';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { driverCardSx, money } from './driver_page_views';
 import { localDateTimeText } from './local_time';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -110,7 +111,7 @@ function CardTop({ assignment, pill }: { assignment: DriverAssignment; pill: Rea
       <Box sx={{ flex: 1 }} />
       <Box sx={{ textAlign: 'end', minWidth: 0 }}>
         <Box dir="ltr" sx={{ color: ACCENT_TEXT, fontWeight: 800 }}>{assignment.orderNumber ?? ''}</Box>
-        <Box sx={{ fontSize: 13.5, color: MUTED_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
+        <Box lang={langOf(assignment.storeName)} sx={{ fontSize: 13.5, color: MUTED_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{assignment.storeName ?? 'المتجر'}</Box>
       </Box>
       <Disc icon={StorefrontRounded} size={40} />
     </Box>

@@ -23,6 +23,7 @@ import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { DRIVER_PICTURE } from './driver_form_fields';
 import { driverCardSx } from './driver_page_views';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -79,7 +80,7 @@ export function IdentityCard({ profile }: { profile: DriverProfile }) {
         <Box data-testid="driver-profile-name" sx={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {profile.fullName && profile.fullName !== '' ? profile.fullName : 'سائق'}
         </Box>
-        <Box dir="ltr" sx={{ color: MUTED_COLOR, fontSize: 14, textAlign: 'start', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box dir="ltr" lang={langOf(contact)} sx={{ color: MUTED_COLOR, fontSize: 14, textAlign: 'start', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {contact}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, fontSize: 13.5, fontWeight: 600 }}>

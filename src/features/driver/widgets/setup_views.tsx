@@ -17,6 +17,7 @@ import Switch from '@mui/material/Switch';
 import type { ComponentType } from 'react';
 import {
   ACCENT_COLOR,
+  ACCENT_TEXT,
   DANGER_COLOR,
   DRIVER_AMBER_BORDER,
   DRIVER_AMBER_FILL,
@@ -87,10 +88,11 @@ export function ProgressSummary({ completed, total }: { completed: number; total
     <Box sx={{ ...driverCardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800, mb: 1 }}>
         <span>اكتمال الملف</span>
-        <Box component="span" data-testid="driver-setup-progress" dir="ltr" sx={{ color: ACCENT_COLOR }}>{`${completed} / ${total}`}</Box>
+        <Box component="span" data-testid="driver-setup-progress" dir="ltr" sx={{ color: ACCENT_TEXT }}>{`${completed} / ${total}`}</Box>
       </Box>
       <LinearProgress
         variant="determinate"
+        aria-label="اكتمال الملف"
         value={total === 0 ? 0 : (completed / total) * 100}
         sx={{ height: 10, borderRadius: 99, bgcolor: DRIVER_TINT, '& .MuiLinearProgress-bar': { bgcolor: ACCENT_COLOR, borderRadius: 99 } }}
       />

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 const cards = () => screen.queryAllByTestId('favorite-card').map((c) => c.dataset.productId);
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-testid="favorite-card"][data-product-id="${id}"]`)!;
-const inCard = (id: string, name: string) => [...card(id).querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent === name)!;
+const inCard = (id: string, name: string | RegExp) => [...card(id).querySelectorAll('button')].find((b) => [b.getAttribute('aria-label'), b.textContent].some((t) => t !== null && (typeof name === 'string' ? t === name : name.test(t))))!;
 
 describe('FavoritesScreen', () => {
   it('shows the favourites with their selling price; a card opens its product; out of stock cannot be added', async () => {
@@ -27,7 +27,7 @@ describe('FavoritesScreen', () => {
     await waitFor(() => expect(cards()).toEqual(['a', 'b']));
     expect(card('a').textContent).toContain('250');
     expect(inCard('b', 'أضف للسلة')).toHaveProperty('disabled', true);
-    fireEvent.click(screen.getByRole('link', { name: 'فستان' }));
+    fireEvent.click(screen.getByRole('link', { name: 'فستان 250 ل.س' }));
     await waitFor(() => expect(h.topArgs()).toEqual({ id: 'a' }));
   });
 
@@ -58,13 +58,13 @@ describe('FavoritesScreen', () => {
     db.refuse.set('DELETE /favorites/a', { status: 500, message: 'تعذر إزالة المنتج من المفضلة' });
     await renderShop(<FavoritesScreen />);
     await waitFor(() => expect(cards()).toEqual(['a', 'b']));
-    fireEvent.click(inCard('a', 'إزالة من المفضلة'));
+    fireEvent.click(inCard('a', /^إزالة .+ من المفضلة$/));
     expect(cards()).toEqual(['b']);
     await waitFor(() => expect(cards()).toEqual(['a', 'b']));
     expect(await screen.findAllByText('تعذر إزالة المنتج من المفضلة')).toHaveLength(1);
 
     db.refuse.clear();
-    fireEvent.click(inCard('b', 'إزالة من المفضلة'));
+    fireEvent.click(inCard('b', /^إزالة .+ من المفضلة$/));
     await waitFor(() => expect(db.favorites).toEqual(['a']));
     expect(cards()).toEqual(['a']);
   });

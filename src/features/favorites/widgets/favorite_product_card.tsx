@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { ACCENT_TEXT, ACCENT_TINT, BEIGE_TILE, CARD_BORDER, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
+import { heartLabel } from '../../../shared/widgets/product_tile';
 import { StudioBackgroundPicker, StudioProductImage } from '../../../shared/widgets/studio_product_image';
 
 export function FavoriteProductCard({
@@ -36,7 +37,7 @@ export function FavoriteProductCard({
       <ButtonBase
         component="div"
         role="link"
-        aria-label={name}
+        aria-label={`${name} ${formatPrice(price)}`}
         onClick={onOpen}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}
       >
@@ -63,7 +64,7 @@ export function FavoriteProductCard({
       </ButtonBase>
       <Tooltip title="إزالة من المفضلة">
         <IconButton
-          aria-label="إزالة من المفضلة"
+          aria-label={heartLabel(true, name)}
           onClick={onRemove}
           sx={{ position: 'absolute', top: 8, left: 8, width: 38, height: 38, bgcolor: WHITE, boxShadow: '0 3px 10px rgba(41, 40, 39, 0.14)', '&:hover': { bgcolor: WHITE } }}
         >
@@ -77,7 +78,7 @@ export function FavoriteProductCard({
           disabled={product.stockQuantity < 1}
           onClick={onAddToCart}
           startIcon={<ShoppingBagOutlined />}
-          sx={{ minHeight: 40, borderRadius: '12px', fontWeight: 800, gap: 0.5 }}
+          sx={{ minHeight: 44, borderRadius: '12px', fontWeight: 800, gap: 0.5 }}
         >
           أضف للسلة
         </Button>

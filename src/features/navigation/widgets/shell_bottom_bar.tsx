@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { ACCENT_COLOR, CARD_BORDER, INK_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, INK_COLOR, WHITE } from '../../../config/colors';
 
 interface TabItem {
   label: string;
@@ -61,7 +61,8 @@ export function ShellBottomBar({ selected, onSelect }: { selected: number; onSel
               py: '4px',
               borderRadius: '14px',
               fontFamily: 'inherit',
-              color,
+              // The label is small text, in the accent's text shade; the icon keeps the accent.
+              color: on ? ACCENT_TEXT : INK_COLOR,
               transform: on ? 'scale(1.08)' : 'scale(1)',
               transition: `transform ${MS}ms ${OVERSHOOT}, color ${MS}ms`,
             }}

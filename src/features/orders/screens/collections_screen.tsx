@@ -58,7 +58,7 @@ function CollectionCard({ collection }: { collection: ProductCollection }) {
       <Box sx={{ height: '1px', bgcolor: HAIRLINE, my: 1 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800 }}>
         <Box>إجمالي المجموعة</Box>
-        <Box sx={{ color: ACCENT_COLOR }}>{formatPriceAuto(collection.subtotal)}</Box>
+        <Box sx={{ color: ACCENT_TEXT }}>{formatPriceAuto(collection.subtotal)}</Box>
       </Box>
     </Box>
   );

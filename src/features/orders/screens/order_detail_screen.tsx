@@ -32,6 +32,7 @@ import { CartBloc, LoadCartEvent } from '../../cart/bloc/cart_bloc';
 import { OrderService } from '../services/order_service';
 import { orderDateTimeLabel } from './order_format';
 import { RefreshablePage } from './refreshable_page';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 const card = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.75 } as const;
 const REFRESH_MS = 10_000;
@@ -93,7 +94,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
               {item.storeId && item.storeName && (
                 <ButtonBase data-testid="order-store-link" onClick={() => onStore(item.storeId!, item.storeName!)} sx={{ mt: 0.5, gap: 0.5, minHeight: 44, color: ACCENT_TEXT, fontSize: 13, fontWeight: 700, borderRadius: 1 }}>
                   <StorefrontOutlined sx={{ fontSize: 17 }} />
-                  {item.storeName}
+                  <span lang={langOf(item.storeName)}>{item.storeName}</span>
                   <ChevronLeftRounded sx={{ fontSize: 17 }} />
                 </ButtonBase>
               )}

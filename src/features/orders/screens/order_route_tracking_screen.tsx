@@ -20,7 +20,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, PALE_SURFACE, SUCCESS_COLOR, textShadeOf, WHITE } from '../../../config/colors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import type { GeoPoint } from '../../../shared/maps/geo';
@@ -213,7 +213,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
           <Box data-testid="tracking-status" sx={{ ...card, bgcolor: tone.bg, borderColor: alpha(tone.color, 0.25), display: 'flex', gap: 1.25, alignItems: 'center' }}>
             <Box sx={{ color: tone.color, display: 'flex' }}>{tone.icon}</Box>
             <Box>
-              <Box data-testid="tracking-headline" sx={{ fontSize: 17, fontWeight: 800, color: tone.color }}>
+              <Box data-testid="tracking-headline" sx={{ fontSize: 17, fontWeight: 800, color: textShadeOf(tone.color) }}>
                 {headline}
               </Box>
               <Box data-testid="tracking-detail" sx={{ color: MUTED_TEXT, fontSize: 14 }}>

@@ -126,18 +126,18 @@ describe('ProductDetailScreen', () => {
 
   it('toggles the favourite heart through the favourites container', async () => {
     await open(productJson());
-    fireEvent.click(screen.getByRole('button', { name: 'إضافة للمفضلة' }));
-    expect(await screen.findByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^إضافة .+ للمفضلة$/ }));
+    expect(await screen.findByRole('button', { name: /^إزالة .+ من المفضلة$/ })).toBeTruthy();
     await waitFor(() => expect(db.requests).toContain('POST /favorites/p1'));
   });
 
   it('a heart the backend refuses fills, empties again and says why on this page', async () => {
     db.refuse.set('POST /favorites/p1', { status: 503, message: 'تعذر حفظ المفضلة الآن' });
     await open(productJson());
-    fireEvent.click(screen.getByRole('button', { name: 'إضافة للمفضلة' }));
-    expect(screen.getByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^إضافة .+ للمفضلة$/ }));
+    expect(screen.getByRole('button', { name: /^إزالة .+ من المفضلة$/ })).toBeTruthy();
     await snackText('تعذر حفظ المفضلة الآن');
-    expect(screen.getByRole('button', { name: 'إضافة للمفضلة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^إضافة .+ للمفضلة$/ })).toBeTruthy();
   });
 
   it('a double tap on the purchase button sends one add', async () => {

@@ -45,6 +45,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
+import { heartLabel } from '../../../shared/widgets/product_tile';
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { AddCartItemEvent, CartFailure, CartBloc } from '../../cart/bloc/cart_bloc';
 import { addAndAwaitCart } from '../../cart/bloc/cart_outcome';
@@ -53,6 +54,7 @@ import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_fav
 import { ProductService } from '../services/product_service';
 import { argbToCss, isLightSwatch, productColorArgb } from '../widgets/product_color';
 import { productLink } from '../widgets/product_link';
+import { langOf } from '../../../shared/widgets/text_lang';
 
 /** Food-like products are sold by weight or portion: the stock does not cap the quantity. */
 const FOOD_MAX_QUANTITY = 50;
@@ -116,7 +118,7 @@ function PictureBlock({ product }: { product: Product }) {
         )}
       </Box>
       <IconButton
-        aria-label={isFavorite ? 'إزالة من المفضلة' : 'إضافة للمفضلة'}
+        aria-label={heartLabel(isFavorite, displayName(product))}
         aria-pressed={isFavorite}
         onClick={() => toggleFavorite(product)}
         sx={{
@@ -182,7 +184,7 @@ function StoreBanner({ product }: { product: Product }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>يُباع من</Box>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box lang={langOf(product.storeName)} sx={{ fontSize: 15, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {product.storeName}
         </Box>
       </Box>

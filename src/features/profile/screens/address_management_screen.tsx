@@ -26,6 +26,7 @@ import {
   MAP_FILL,
   MUTED_TEXT,
   WHITE,
+  textShadeOf,
 } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { Address } from '../../../data/models/account';
@@ -93,7 +94,7 @@ function CardActionButton({ icon, label, onClick, color }: { icon: ReactNode; la
         e.stopPropagation();
         onClick();
       }}
-      sx={{ flex: 1, gap: 0.75, py: 1.25, fontSize: 14.5, fontWeight: 700, color }}
+      sx={{ flex: 1, gap: 0.75, py: 1.25, minHeight: 48, fontSize: 14.5, fontWeight: 700, color: textShadeOf(color) }}
     >
       {icon}
       {label}

@@ -138,7 +138,7 @@ describe('EditProfileScreen birth date', () => {
   it('opens the Arabic calendar on the held date and keeps a cancelled choice out', async () => {
     await open();
     expect(screen.getByTestId('birth-date').textContent).toBe('12 مارس 1998');
-    await userEvent.click(screen.getByRole('button', { name: 'تاريخ الميلاد' }));
+    await userEvent.click(screen.getByRole('button', { name: /^تاريخ الميلاد: / }));
     const dialog = await screen.findByTestId('date-picker-dialog', {}, { timeout: 15000 });
     expect(within(dialog).getByText('اختر تاريخ الميلاد')).toBeTruthy();
     expect(within(dialog).getByText('مارس 1998')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('EditProfileScreen birth date', () => {
     await waitFor(() => expect(screen.queryByTestId('date-picker-dialog')).toBeNull());
     expect(screen.getByTestId('birth-date').textContent).toBe('12 مارس 1998');
 
-    await userEvent.click(screen.getByRole('button', { name: 'تاريخ الميلاد' }));
+    await userEvent.click(screen.getByRole('button', { name: /^تاريخ الميلاد: / }));
     const again = await screen.findByTestId('date-picker-dialog');
     await userEvent.click(within(again).getByRole('gridcell', { name: '3' }));
     await userEvent.click(within(again).getByRole('button', { name: 'اختيار' }));

@@ -258,7 +258,7 @@ export function EditProfileScreen() {
                 renderField={(open, value) => (
                   <ButtonBase
                     onClick={open}
-                    aria-label="تاريخ الميلاد"
+                    aria-label={`تاريخ الميلاد: ${formatArabicDate(value)}`}
                     sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, bgcolor: PAGE_BACKGROUND, border: `1px solid ${CARD_BORDER_SOFT}`, borderRadius: '12px', px: 1.75, py: 1.75, fontSize: 16 }}
                   >
                     <CalendarMonthOutlined sx={{ color: MUTED_TEXT }} />

@@ -193,6 +193,7 @@ function ProfileCard({ user, onEdit }: { user: User; onEdit: () => void }) {
           <Box
             data-testid="profile-email"
             dir="ltr"
+            lang="en"
             sx={{ maxWidth: '100%', fontSize: 14, color: MUTED_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {user.email}

@@ -77,8 +77,9 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       onClick={onTap}
       sx={{
         px: 2,
-        minHeight: 40,
-        borderRadius: '20px',
+        minHeight: 44,
+        minWidth: 44,
+        borderRadius: '22px',
         fontFamily: 'inherit',
         fontSize: 14.5,
         fontWeight: 700,

@@ -112,7 +112,7 @@ export function StoreOnboardingStatusScreen() {
           {store.email && (
             <Box sx={{ display: 'flex', gap: 1, mt: 0.5, color: MUTED_COLOR, fontSize: 14 }}>
               <EmailOutlined fontSize="small" />
-              <span dir="ltr">{store.email}</span>
+              <span dir="ltr" lang="en">{store.email}</span>
             </Box>
           )}
         </StoreCard>

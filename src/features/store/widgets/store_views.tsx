@@ -20,6 +20,7 @@ import {
   SUCCESS_COLOR,
   WHITE,
   withOpacity,
+  textShadeOf,
 } from '../../../config/colors';
 import type { DateTime } from '../../../data/models/date_time';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
@@ -58,9 +59,9 @@ export function fmtDate(value: DateTime | undefined | null): string {
   return `${t.year}/${pad(t.month)}/${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}`;
 }
 
-/** The colour for text drawn in a state's colour: the pending orange is too light for small letters. */
+/** The colour for text drawn in a state's colour: its text shade, which reads on white and on the state's tint. */
 export function textColorOf(color: string): string {
-  return color === STORE_ORANGE ? STORE_ORANGE_TEXT : color;
+  return color === STORE_ORANGE ? STORE_ORANGE_TEXT : textShadeOf(color);
 }
 
 export function StatusPill({ label, color }: { label: string; color: string }) {
