@@ -74,7 +74,7 @@ describe('FavoritesScreen', () => {
     db.refuse.set('DELETE /favorites/a', { status: 409, message: 'لا يمكن إزالة هذا المنتج الآن' });
     await renderShop(<FavoritesScreen />);
     await waitFor(() => expect(cards()).toEqual(['a']));
-    fireEvent.click(inCard('a', 'إزالة من المفضلة'));
+    fireEvent.click(inCard('a', /^إزالة .+ من المفضلة$/));
     expect(screen.getByTestId('favorites-empty')).toBeTruthy();
     expect(await screen.findByText('لا يمكن إزالة هذا المنتج الآن')).toBeTruthy();
     expect(cards()).toEqual(['a']);
