@@ -26,8 +26,11 @@ export const DRIVER_SHELL_ROUTES = [
 
 type DriverShellRoute = (typeof DRIVER_SHELL_ROUTES)[number];
 
-export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute): void {
+/** Shows the shell on `tab`; without a shell below, opens it on top, or, with `replace`, in place of this page
+ * (a page that leads nowhere, such as one reloaded without its order). */
+export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute, { replace = false }: { replace?: boolean } = {}): void {
   if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) driverTabRequests.add(tab);
+  else if (replace) void navigator.pushReplacementNamed(route);
   else void navigator.pushNamed(route);
 }
 

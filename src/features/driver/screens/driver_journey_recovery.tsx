@@ -5,9 +5,8 @@ import { useLookup } from '../../../core/registry_context';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
+import { showDriverTab } from './driver_home_link';
 import { DriverLoading, DriverPage, StatusErrorView } from '../widgets/driver_page_views';
-
-const ON_THE_WAY = new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
 
 export function DriverJourneyRecovery() {
   const driverService = useLookup(DriverService);
@@ -17,14 +16,15 @@ export function DriverJourneyRecovery() {
 
   useEffect(() => {
     if (data === undefined) return;
-    const moving = data.filter((a) => ON_THE_WAY.has(a.status) && a.orderId !== '');
+    // On its way: current and taken up (an assigned one waits for the detail's accept anyway).
+    const moving = data.filter((a) => a.isCurrent && !a.isAssigned && a.orderId !== '');
     if (moving.length === 1) void navigator.pushReplacementNamed('/driver-order-detail', { id: moving[0]!.orderId });
     else void navigator.pushReplacementNamed('/driver-orders');
   }, [data, navigator]);
 
   return (
     <DriverPage testId="driver-journey-recovery">
-      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} /> : <DriverLoading />}
+      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => showDriverTab(navigator, 0, '/driver-home', { replace: true }) }} /> : <DriverLoading />}
     </DriverPage>
   );
 }

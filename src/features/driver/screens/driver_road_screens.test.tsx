@@ -283,13 +283,19 @@ describe('delivery steps on screen', () => {
     expect(bodies).toEqual([{ code: '1234' }]);
   });
 
-  it('a pasted code fills the boxes; codes refused for a while (429) say the backend sentence and keep the code', async () => {
-    const sentence = 'تم إيقاف إدخال الرمز مؤقتاً بعد محاولات خاطئة كثيرة، حاول بعد 15 دقيقة';
+  const locked = 'تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد 15 دقيقة';
+  it.each([
+    ['a wrong code with the tries left', 422, { success: false, message: 'رمز التسليم غير صحيح', data: { remaining_attempts: 2 } }, {}, 'رمز التسليم غير صحيحبقيت محاولتان', null],
+    ['a wrong code that says nothing more', 422, { success: false, message: 'رمز التسليم غير صحيح' }, {}, 'رمز التسليم غير صحيح', null],
+    ['the lock with its wait', 429, { success: false, message: locked }, { 'Retry-After': '900' }, null, '15:00'],
+    ['the lock whose wait is in the body only', 429, { success: false, message: locked, data: { remaining_attempts: 0, retry_after_seconds: 65 } }, {}, null, '01:05'],
+    ['the lock without a wait', 429, { success: false, message: locked }, {}, locked, null],
+  ] as const)('a pasted code fills the boxes; %s is told as it stands and the code stays', async (_name, status, body, headers, refusal, wait) => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json({ success: false, message: sentence }, { status: 429, headers: { 'Retry-After': '900' } });
+        return HttpResponse.json(body, { status, headers });
       }),
     );
     await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
@@ -299,10 +305,14 @@ describe('delivery steps on screen', () => {
     await user.paste(' 98-76 ');
     expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
     await user.click(screen.getByTestId('complete-delivery'));
-    expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(sentence);
+    await waitFor(() => expect(bodies).toEqual([{ code: '9876' }]));
+    if (refusal !== null) expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(refusal);
+    else expect(screen.queryByTestId('delivery-code-refusal')).toBeNull();
+    if (wait !== null) expect((await screen.findByTestId('delivery-code-wait')).textContent).toBe(wait);
+    else expect(screen.queryByTestId('delivery-code-lock')).toBeNull();
     expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
-    expect(bodies).toEqual([{ code: '9876' }]);
-    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(false);
+    // Locked, the confirm button waits with the countdown; otherwise another try may go.
+    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(wait !== null);
   });
 });
 
