@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +16,7 @@ import { RoutingService } from '../services/routing_service';
 import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
 import { DriverJourneyRecovery } from './driver_journey_recovery';
 import { DriverCustomerNavigationScreen, DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
-import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
+import { BACK_TO_ORDERS, composeFailReason, DriverOrderDetailScreen, MISSING_ID_TEXT } from './driver_order_detail_screen';
 import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
 import { paymentChipLabel } from '../widgets/journey_views';
@@ -359,6 +359,23 @@ describe('pages follow the order', () => {
     act(() => h.navigator().pop());
     expect(await screen.findByRole('button', { name: 'فتح خريطة العميل' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'فتح خريطة المتجر' })).toBeNull();
+  });
+
+  it.each([
+    ['without an id (reloaded from a bare address)', '', [], null, 0],
+    ['without an id, with the shell below', '', ['/driver-home'], null, 0],
+    ['of an order that is not the driver\'s any more', '17', [], 'الطلب غير موجود أو غير مسند إليك', 1],
+  ] as const)('the order detail %s says so and leads to the orders tab', async (_name, id, below, message, retries) => {
+    let asked = 0;
+    server.use(http.get(`${API}/driver/orders/:id`, () => (asked++, HttpResponse.json({ success: false, message: 'الطلب غير موجود أو غير مسند إليك' }, { status: 404 }))));
+    const h = await renderScreen({ screen: <DriverOrderDetailScreen id={id} />, route: '/driver-order-detail', below: [...below], ...register() });
+    const view = await screen.findByTestId('error-view');
+    expect(view.textContent).toContain(message ?? MISSING_ID_TEXT);
+    expect(within(view).queryAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(retries);
+    expect(asked).toBe(retries);
+    await userEvent.setup().click(within(view).getByRole('button', { name: BACK_TO_ORDERS }));
+    // The shell below is shown again; without one the orders tab takes this page's place.
+    await waitFor(() => expect(h.stack()).toEqual(below.length > 0 ? [...below] : ['/driver-orders']));
   });
 
   it.each([
