@@ -38,6 +38,8 @@ const hexColourRule = {
       'error',
       { selector: `Literal[value=${HEX_COLOUR}]`, message: 'Colours live in the theme (src/config/colors.ts), not in screens.' },
       { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: 'Colours live in the theme (src/config/colors.ts), not in screens.' },
+      // The right-to-left style plugin turns a written direction around; the `dir` attribute keeps it.
+      { selector: "Property[key.name='direction'][value.value=/^(ltr|rtl)$/]", message: 'Set the direction with the dir attribute: the right-to-left style plugin turns a direction rule around.' },
     ],
   },
 };

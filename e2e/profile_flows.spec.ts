@@ -77,6 +77,32 @@ test('an address is added, made the default and deleted', async ({ page, request
   await expect(cards.first()).toHaveAttribute('data-default', 'true');
 });
 
+test('an address is stored as typed in each field, and its edit saves it back unchanged', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'profile-typed');
+  const stored = async () => ((await (await request.get(`${api}/addresses`, { headers: { Authorization: `Bearer ${customer.token}` } })).json()) as { data: Record<string, unknown>[] }).data;
+  const line = 'أوتوستراد المزة-فيلات غربية 7';
+
+  await signInThroughForm(page, customer.email);
+  await openProfileTab(page);
+  await page.locator('[data-tab="4"]').getByRole('button', { name: 'العناوين' }).click();
+  await page.getByRole('button', { name: 'إضافة عنوان جديد' }).click();
+  await page.getByLabel('المنطقة / الحي').fill('المزة');
+  await page.getByLabel('الشارع ورقم البناية').fill(line);
+  await page.getByLabel('الطابق والشقة').fill('الطابق 2');
+  await page.getByLabel('علامة مميزة').fill('مقابل\u202E الحديقة');
+  await page.getByLabel('رقم الهاتف للتواصل').fill('0944000001');
+  await page.getByRole('button', { name: 'حفظ العنوان' }).click();
+  const cards = page.getByTestId('address-card');
+  await expect(cards).toHaveCount(1);
+  expect(await stored()).toMatchObject([{ street: line, building: null, area: 'المزة', floor: 'الطابق 2', instructions: 'مقابل الحديقة' }]);
+
+  await cards.first().getByRole('button', { name: 'تعديل' }).click();
+  await expect(page.getByLabel('الشارع ورقم البناية')).toHaveValue(line);
+  await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
+  await expect(page.getByText('تم حفظ التعديلات')).toBeVisible();
+  expect(await stored()).toMatchObject([{ street: line, building: null }]);
+});
+
 test('signing out from the profile tab lands on onboarding with nothing below it', async ({ page, request, api }) => {
   const customer = await newCustomer(request, api, 'profile');
   await signInThroughForm(page, customer.email);

@@ -84,3 +84,25 @@ test('another customer signing in after a sign-out sees none of the first one\'s
   await expect(page.locator('[data-tab="2"]').getByText('لا توجد عناصر مفضلة')).toBeVisible();
   await expect(page.locator(`[data-product-id="${id}"] [data-favorite="true"]`)).toHaveCount(0);
 });
+
+test('the only favourite refused on the favourites tab is told there and comes back', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'shop-core-last');
+  const [id] = [...(await productIds(request, api, 'clothes'))];
+  const saved = await request.post(`${api}/favorites/${id}`, { headers: { Authorization: `Bearer ${customer.token}` } });
+  expect(saved.ok()).toBe(true);
+  await page.route(/\/api\/v1\/favorites\/[^/?]+$/, (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'تعذر تعديل المفضلة الآن' }) })
+      : route.continue(),
+  );
+
+  await signInThroughForm(page, customer.email);
+  await page.goto('/favorites');
+  const favourites = page.locator('[data-tab="2"]');
+  const card = favourites.locator(`[data-testid="favorite-card"][data-product-id="${id}"]`);
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await expect(page.getByText('تعذر تعديل المفضلة الآن')).toBeVisible();
+  await expect(card).toBeVisible();
+  await expect(favourites.getByText('لا توجد عناصر مفضلة')).toHaveCount(0);
+});

@@ -10,7 +10,8 @@ const run = (command) => execSync(command, { cwd: ROOT, stdio: 'inherit' });
 const lock = path.join(ROOT, 'package-lock.json');
 const installed = path.join(ROOT, 'node_modules/.package-lock.json');
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
-  console.log('Installing packages…');
+  console.log('Installing packages (the first start takes about two minutes in all)…');
+  console.log("npm's EBADENGINE warning for @capacitor/cli and its notice of install scripts are expected: see README.md.");
   run('npm ci --no-audit --no-fund');
 }
 
@@ -24,7 +25,8 @@ if (!(await portIsFree(BACKEND_PORT))) {
 // The test API stays off here, whatever the shell has set.
 const backend = await startBackend({ port: BACKEND_PORT, inheritOutput: true, env: { ENABLE_TEST_API: '0' } });
 console.log(`\nThe app is served at ${backend.url}`);
-console.log('The certificate is self-signed: accept it in the browser once. Demo accounts: dev-backend/README.md');
+console.log('The certificate is self-signed: accept it in the browser once.');
+console.log('Demo accounts (password Demo12345) and where each signs in: README.md, "Trying it by hand".');
 console.log('Press Ctrl+C to stop.');
 
 const shutdown = async () => {

@@ -55,6 +55,33 @@ describe('admin orders', () => {
     expect(page.json.pagination.total).toBeGreaterThan(2);
   });
 
+  it('finds an order by any part of its number as a customer reads it out, pattern characters taken literally', async () => {
+    const id = await newOrder('pending');
+    const number = (await api('GET', `/admin/orders/${id}`, admin)).json.data.order_number as string;
+    const [prefix, date, tail] = number.split('-');
+    expect([prefix, date, tail].every(Boolean), number).toBe(true);
+    const indic = (digits: string) => digits.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    const search = async (text: string) => {
+      const answer = await api('GET', `/admin/orders?page=1&limit=100&search=${encodeURIComponent(text)}`, admin);
+      expect(answer.status, text).toBe(200);
+      return (answer.json.data as { id: number }[]).map((o) => o.id);
+    };
+    for (const text of [
+      tail,
+      tail.toUpperCase(),
+      `${date}-${tail.slice(0, 3)}`,
+      `${prefix}-${date.slice(0, 4)}`,
+      number.toLowerCase(),
+      `#${number}`,
+      `${prefix} ${date} ${tail}`,
+      `${date}${tail}`,
+      `${indic(date)}-${tail}`,
+    ]) {
+      expect(await search(text), text).toContain(id);
+    }
+    for (const text of [`${prefix}_${date}`, `${date}%${tail}`, '%', '_', `${tail}x`]) expect(await search(text), text).not.toContain(id);
+  });
+
   it('changes the status with its history and audit entry', async () => {
     const id = await newOrder('pending');
     const before = await auditCount('order.status');

@@ -73,7 +73,7 @@ describe('the delivery steps', () => {
     expect((await api('PUT', '/driver/location', driver.token, { latitude: 33.51, longitude: 36.3, accuracy_meters: 5, heading_degrees: 0, speed_meters_per_second: 3 })).status).toBe(200);
 
     const wrong = String((Number(order.delivery_code) % 9000) + 1000 + (order.delivery_code === '1000' ? 1 : 0));
-    expect((await api('POST', path('deliver'), driver.token, { code: wrong === order.delivery_code ? '0000' : wrong })).json).toEqual({ success: false, message: 'رمز التسليم غير صحيح' });
+    expect((await api('POST', path('deliver'), driver.token, { code: wrong === order.delivery_code ? '0000' : wrong })).json).toEqual({ success: false, message: 'رمز التسليم غير صحيح', data: { remaining_attempts: 4 } });
     expect((await api('POST', path('deliver'), driver.token, { code: order.delivery_code })).json.data.status).toBe('delivered');
 
     const seen = (await api('GET', `/_test/driver-orders/${order.order_id}`)).json.data;
@@ -94,6 +94,37 @@ describe('the delivery steps', () => {
     expect((await api('PUT', '/driver/availability', driver.token, { is_available: 'yes' })).status).toBe(422);
     expect((await api('PUT', '/driver/availability', driver.token, { is_available: true })).json.data.is_available).toBe(true);
     expect((await api('PUT', '/driver/location', driver.token, { latitude: 123, longitude: 0 })).status).toBe(422);
+  });
+});
+
+describe('the dashboard', () => {
+  it('counts the assignments still on the road; delivered, failed and cancelled ones count in no current figure', async () => {
+    const driver = await newDriver();
+    const admin = (await client.signIn('admin@darvelo.test')).access_token;
+    const made: Record<string, number> = {};
+    for (const status of ['assigned', 'accepted', 'arrived_customer', 'in_transit', 'picked_up', 'arrived_store']) {
+      made[status] = (await newOrder({ driver_email: driver.email, status })).order_id;
+    }
+    const delivered = await newOrder({ driver_email: driver.email, status: 'arrived_customer' });
+    expect((await api('POST', `/driver/orders/${delivered.order_id}/deliver`, driver.token, { code: delivered.delivery_code })).status).toBe(200);
+    expect((await api('POST', `/driver/orders/${made.in_transit}/fail`, driver.token, { notes: 'العميل غير متاح' })).status).toBe(200);
+    expect((await api('PUT', `/admin/orders/${made.arrived_store}/status`, admin, { status: 'cancelled' })).status).toBe(200);
+    expect((await api('PUT', `/admin/orders/${made.picked_up}/status`, admin, { status: 'failed' })).status).toBe(200);
+
+    const listed = (await api('GET', '/driver/orders/assigned', driver.token)).json.data as { order_id: number; status: string }[];
+    expect(new Map(listed.map((a) => [a.order_id, a.status]))).toEqual(
+      new Map([
+        [delivered.order_id, 'delivered'],
+        [made.arrived_store, 'cancelled'],
+        [made.picked_up, 'cancelled'],
+        [made.in_transit, 'failed'],
+        [made.arrived_customer, 'arrived_customer'],
+        [made.accepted, 'accepted'],
+        [made.assigned, 'assigned'],
+      ]),
+    );
+    // Assigned: every current one; active: those the driver has accepted.
+    expect((await api('GET', '/driver/dashboard', driver.token)).json.data).toEqual({ assigned: 3, active: 2, delivered_today: 1 });
   });
 });
 

@@ -18,6 +18,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** What the refusal tells besides its sentence, sent as the envelope's `data`. */
+    readonly data?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -49,8 +51,8 @@ export function ok(data: unknown, options: { message?: string; status?: number }
   return jsonReply(options.status ?? 200, payload);
 }
 
-export function fail(status: number, message: string, headers: Record<string, string> = {}): Reply {
-  const reply = jsonReply(status, { success: false, message });
+export function fail(status: number, message: string, headers: Record<string, string> = {}, data?: Record<string, unknown>): Reply {
+  const reply = jsonReply(status, data === undefined ? { success: false, message } : { success: false, message, data });
   return { ...reply, headers: { ...reply.headers, ...headers } };
 }
 
@@ -59,6 +61,19 @@ export function raw(status: number, contentType: string, body: Buffer | string, 
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+
+// Embedding, override and isolate controls: stored in a name or an address they would reorder the text around it
+// wherever it is shown.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** Every text of a body loses its bidi controls as it is read, passwords aside: those are never shown and stay as typed. */
+function typedText(key: string, value: unknown): unknown {
+  return typeof value === 'string' && !key.endsWith('password') ? withoutBidiControls(value) : value;
+}
 
 export class RequestContext {
   params: Record<string, string> = {};
@@ -82,7 +97,7 @@ export class RequestContext {
       const text = buffer.toString('utf8').trim();
       if (text === '') return undefined;
       try {
-        return JSON.parse(text) as unknown;
+        return JSON.parse(text, typedText) as unknown;
       } catch {
         throw new HttpError(400, MESSAGES.badJson);
       }

@@ -252,18 +252,28 @@ describe('dispatch of an order a driver already holds', () => {
 });
 
 describe('the delivery code cannot be guessed', () => {
-  it('five wrong codes lock the order for 15 minutes (429, Retry-After); then the right code delivers', async () => {
+  it('five wrong codes lock the order for 15 minutes (429, Retry-After counting down); then the right code delivers', async () => {
     const order = await orderAt('arrived_customer');
     const wrong = order.code === '1111' ? '2222' : '1111';
     const deliver = (code: string) => api('POST', `/driver/orders/${order.id}/deliver`, order.driver, { code });
-    for (let n = 1; n <= 4; n++) expect((await deliver(wrong)).status, `wrong code ${n}`).toBe(422);
+    for (const remaining of [4, 3, 2, 1]) {
+      const refused = await deliver(wrong);
+      expect([refused.status, refused.json], `${remaining} left`).toEqual([422, { success: false, message: 'رمز التسليم غير صحيح', data: { remaining_attempts: remaining } }]);
+    }
     const fifth = await deliver(wrong);
-    expect(fifth.status).toBe(429);
-    expect(fifth.json.message).toBe('تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد 15 دقيقة');
-    const right = await deliver(order.code);
-    expect(right.status).toBe(429);
-    expect(Number(right.headers['retry-after'])).toBeGreaterThan(800);
-    clock += 15 * 60_000 + 1000;
+    expect([fifth.status, fifth.headers['retry-after']]).toEqual([429, '900']);
+    expect(fifth.json).toEqual({ success: false, message: 'تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد 15 دقيقة', data: { remaining_attempts: 0, retry_after_seconds: 900 } });
+    // Every refused press while locked tells the wait as it stands, the right code included.
+    for (const [passedMs, seconds, minutes] of [
+      [4 * 60_000 + 30_000, 630, 11],
+      [10 * 60_000 + 29_500, 1, 1],
+    ] as const) {
+      clock += passedMs;
+      const locked = await deliver(order.code);
+      expect([locked.status, locked.headers['retry-after'], locked.json.data], `after ${passedMs} ms`).toEqual([429, String(seconds), { remaining_attempts: 0, retry_after_seconds: seconds }]);
+      expect(locked.json.message).toBe(`تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد ${minutes} دقيقة`);
+    }
+    clock += 1000;
     const again = (await client.signIn(order.driverEmail, 'Driver12345')).access_token;
     expect((await api('POST', `/driver/orders/${order.id}/deliver`, again, { code: order.code })).json.data.status).toBe('delivered');
   });

@@ -225,23 +225,27 @@ export function codeLockLeft(db: Db, orderId: number, nowMs: number): number {
   return until != null && until > nowMs ? until - nowMs : 0;
 }
 
-/** Counts a wrong code; the fifth locks the order's codes. Answers the lock's time left (0 while not locked). */
-export function recordWrongCode(db: Db, orderId: number, nowMs: number): number {
+/**
+ * Counts a wrong code; the fifth locks the order's codes. Answers the tries left before the lock and the lock's time
+ * left (0 while not locked).
+ */
+export function recordWrongCode(db: Db, orderId: number, nowMs: number): { remaining: number; lockMs: number } {
   db.prepare(
     `INSERT INTO delivery_code_attempts (order_id, failures, locked_until_ms) VALUES (?, 1, NULL)
      ON CONFLICT(order_id) DO UPDATE SET failures = failures + 1`,
   ).run(orderId);
   const failures = db.prepare('SELECT failures FROM delivery_code_attempts WHERE order_id = ?').pluck().get(orderId) as number;
-  if (failures < CODE_FAILURES_PER_ORDER) return 0;
+  if (failures < CODE_FAILURES_PER_ORDER) return { remaining: CODE_FAILURES_PER_ORDER - failures, lockMs: 0 };
   db.prepare('UPDATE delivery_code_attempts SET failures = 0, locked_until_ms = ? WHERE order_id = ?').run(nowMs + CODE_LOCK_MS, orderId);
-  return CODE_LOCK_MS;
+  return { remaining: 0, lockMs: CODE_LOCK_MS };
 }
 
 export function clearWrongCodes(db: Db, orderId: number): void {
   db.prepare('DELETE FROM delivery_code_attempts WHERE order_id = ?').run(orderId);
 }
 
+/** The lock's refusal: the wait as it stands, in the sentence (whole minutes), the header and the body (seconds). */
 export function codeLockedError(leftMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(leftMs / 1000));
-  return new HttpError(429, ORDER_RULE_TEXTS.codeLocked(Math.max(1, Math.ceil(seconds / 60))), { 'Retry-After': String(seconds) });
+  return new HttpError(429, ORDER_RULE_TEXTS.codeLocked(Math.max(1, Math.ceil(seconds / 60))), { 'Retry-After': String(seconds) }, { remaining_attempts: 0, retry_after_seconds: seconds });
 }

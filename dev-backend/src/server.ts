@@ -283,7 +283,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       try {
         return await reply(await match.handler(ctx));
       } catch (error) {
-        if (error instanceof HttpError) return reply(fail(error.status, error.message, error.headers));
+        if (error instanceof HttpError) return reply(fail(error.status, error.message, error.headers, error.data));
         log(`✗ [SERVER] ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         return reply(fail(500, MESSAGES.serverError));
       }

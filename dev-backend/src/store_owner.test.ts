@@ -111,6 +111,19 @@ describe('store owner endpoints', () => {
     expect((await api('GET', `/store/orders?status=ready_for_pickup`, demo)).json.data.items.some((o: { id: number }) => o.id === order.id)).toBe(true);
   });
 
+  it('list the orders newest first, whatever order they were written in, a page at a time', async () => {
+    const placed = (await api('POST', '/_test/stores/orders', undefined, { email: 'store@darvelo.test' })).json.data;
+    const all = (await api('GET', '/store/orders?limit=50', demo)).json.data.items as { created_at: string; order: { order_number: string } }[];
+    expect(all[0].order.order_number).toBe(placed.order_number);
+    const times = all.map((o) => o.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    // The driver's seeded orders were placed last but written first.
+    const seeded = all.map((o) => o.order.order_number).filter((n) => /^DRV-(S-)?\d+$/.test(n));
+    expect(seeded).toEqual(['DRV-1002', 'DRV-1001', 'DRV-S-1004', 'DRV-S-1003', 'DRV-S-1002', 'DRV-S-1001']);
+    const second = (await api('GET', '/store/orders?limit=2&page=2', demo)).json.data.items as typeof all;
+    expect(second.map((o) => o.order.order_number)).toEqual(all.slice(2, 4).map((o) => o.order.order_number));
+  });
+
   it('list an order a customer places through the checkout at the demo store', async () => {
     const email = `buyer-${Date.now()}@darvelo.test`;
     const buyer = (await api('POST', '/auth/register', undefined, { full_name: 'زبون', email, password: 'Secret123' })).json.data.access_token;

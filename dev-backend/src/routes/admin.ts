@@ -68,6 +68,19 @@ function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+const INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹';
+
+/**
+ * An order number as a person reads it out or types it: digits of any script as ASCII, without the "#" of a
+ * heading and without the hyphens and blanks between its parts, which are matched against the number without its
+ * hyphens. Empty when nothing of a number is left.
+ */
+function compactOrderNumber(text: string): string {
+  return text
+    .replace(/[٠-٩۰-۹]/g, (d) => String(INDIC_DIGITS.indexOf(d) % 10))
+    .replace(/[#\s\-\u2010-\u2015\u2212]/g, '');
+}
+
 export function adminSetting(app: App, key: string, fallback: string): string {
   const row = app.db.prepare('SELECT value FROM admin_settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? fallback;
@@ -231,8 +244,10 @@ function orderRoutes(router: Router, app: App): void {
       params.push(status);
     }
     if (search) {
-      where.push("(o.order_number LIKE ? ESCAPE '\\' OR u.full_name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')");
-      params.push(like(search), like(search), like(search));
+      const number = compactOrderNumber(search);
+      const byNumber = number === '' ? '' : "REPLACE(o.order_number, '-', '') LIKE ? ESCAPE '\\' OR ";
+      where.push(`(${byNumber}u.full_name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')`);
+      params.push(...(number === '' ? [] : [like(number)]), like(search), like(search));
     }
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const total = Number(db.prepare(`SELECT COUNT(*) FROM orders o LEFT JOIN users u ON u.id = o.user_id ${clause}`).pluck().get(...params));

@@ -376,9 +376,9 @@ export function registerDriverRoutes(router: Router, app: App): void {
       if (locked > 0) throw codeLockedError(locked);
       if (!code || !/^\d{4}$/.test(code)) throw new HttpError(422, ROAD_TEXTS.codeRequired);
       if (order.delivery_code !== null && code !== order.delivery_code) {
-        const lock = db.transaction(() => recordWrongCode(db, order.id, app.now()))();
-        if (lock > 0) throw codeLockedError(lock);
-        throw new HttpError(422, ROAD_TEXTS.wrongCode);
+        const { remaining, lockMs } = db.transaction(() => recordWrongCode(db, order.id, app.now()))();
+        if (lockMs > 0) throw codeLockedError(lockMs);
+        throw new HttpError(422, ROAD_TEXTS.wrongCode, {}, { remaining_attempts: remaining });
       }
     }
 

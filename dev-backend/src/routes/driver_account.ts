@@ -11,6 +11,7 @@ import { clientAddress } from '../throttle';
 import { UPLOAD_MAX_BYTES, UPLOAD_TOKEN_HEADER, type UploadOrigin } from '../upload_origin';
 import { newPassword, normaliseEmail, optionalText, requiredEmail, requiredText } from '../validate';
 import { clampedPage } from './catalog';
+import { ACTIVE_ASSIGNMENT_STATUSES } from '../order_rules';
 
 export const VEHICLE_TYPES = ['motorcycle', 'car', 'bicycle'] as const;
 export const DOCUMENT_PURPOSES = { driver_license: 'license_document', vehicle_document: 'vehicle_document' } as const;
@@ -282,9 +283,11 @@ export function registerDriverAccountRoutes(router: Router, app: App, uploads: U
       db.prepare(`SELECT COUNT(*) FROM driver_assignments WHERE driver_id = ? AND ${where}`).pluck().get(user.id, ...args) as number;
     const startOfDay = new Date(app.now());
     startOfDay.setHours(0, 0, 0, 0);
+    // The assignments still on the road, as the home lists them: a cancelled, failed or delivered one is over.
+    const current = `status IN (${ACTIVE_ASSIGNMENT_STATUSES.map(() => '?').join(', ')})`;
     return ok({
-      assigned: count("status NOT IN ('delivered', 'failed', 'returned_to_store')"),
-      active: count("status IN ('accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer', 'returning_to_store')"),
+      assigned: count(current, ...ACTIVE_ASSIGNMENT_STATUSES),
+      active: count(`${current} AND status != 'assigned'`, ...ACTIVE_ASSIGNMENT_STATUSES),
       delivered_today: count("status = 'delivered' AND delivered_at >= ?", startOfDay.toISOString()),
     });
   });

@@ -517,7 +517,8 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const where = status === '' ? 'f.store_id = ?' : 'f.store_id = ? AND f.status = ?';
     const args = status === '' ? [store.id] : [store.id, status];
     const total = db.prepare(`SELECT COUNT(*) FROM order_fulfillments f WHERE ${where}`).pluck().get(...args) as number;
-    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as StoreOrderRow[];
+    // Newest first by when the order was placed: seeded and imported orders are not written in that order.
+    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as StoreOrderRow[];
     return ok({ items: rows.map((r) => orderJson(r, store.id)), pagination: { page, limit, total } });
   });
 

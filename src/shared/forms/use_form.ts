@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { withoutBidiControls } from './bidi_controls';
 import type { FieldCheck } from './validators';
 
 export type FormValues<F extends string> = Record<F, string>;
@@ -11,6 +12,9 @@ export interface FormOptions<F extends string> {
   checks?: NoInfer<Partial<Record<F, FieldCheck<F>>>>;
   /** The keyboard's action key on the last field. */
   onSubmit?: () => void;
+  /** Fields kept exactly as typed (passwords); every other field drops the text-direction controls, so that what
+   * it shows and what a save sends never reorder the text around them. */
+  asTyped?: NoInfer<readonly F[]>;
 }
 
 /** What a text field needs to be bound to one field of the form. */
@@ -64,10 +68,17 @@ function noErrors<F extends string>(fields: readonly F[]): FormErrors<F> {
   return Object.fromEntries(fields.map((f) => [f, null])) as FormErrors<F>;
 }
 
+function cleaned<F extends string>(values: FormValues<F>, asTyped: ReadonlySet<string>): FormValues<F> {
+  const out = { ...values };
+  for (const name of Object.keys(out) as F[]) if (!asTyped.has(name)) out[name] = withoutBidiControls(out[name]);
+  return out;
+}
+
 /** A small form: values, per-field errors shown after a submit, and the focus order of its fields. */
-export function useForm<F extends string>({ initial, checks, onSubmit }: FormOptions<F>): Form<F> {
+export function useForm<F extends string>({ initial, checks, onSubmit, asTyped }: FormOptions<F>): Form<F> {
   const [fields] = useState(() => Object.keys(initial) as F[]);
-  const [values, setValues] = useState<FormValues<F>>(initial);
+  const [verbatim] = useState<ReadonlySet<string>>(() => new Set(asTyped));
+  const [values, setValues] = useState<FormValues<F>>(() => cleaned(initial, verbatim));
   const [errors, setErrors] = useState<FormErrors<F>>(() => noErrors(fields));
   // Read by checks and by `fill` before the view has redrawn.
   const current = useRef(values);
@@ -87,10 +98,14 @@ export function useForm<F extends string>({ initial, checks, onSubmit }: FormOpt
     return ref;
   }, []);
 
-  const write = useCallback((next: FormValues<F>) => {
-    current.current = next;
-    setValues(next);
-  }, []);
+  const write = useCallback(
+    (next: FormValues<F>) => {
+      const clean = cleaned(next, verbatim);
+      current.current = clean;
+      setValues(clean);
+    },
+    [verbatim],
+  );
 
   const set = useCallback(
     (name: F, value: string) => {

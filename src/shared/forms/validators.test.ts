@@ -8,7 +8,7 @@ import {
   validateNewPassword,
   validatePasswordConfirmation,
   validateProfileEmail,
-  validateResetAddress,
+  validateEmail,
   required,
 } from './validators';
 
@@ -19,7 +19,7 @@ describe('sign-in and registration forms report their first failure in field ord
     ['a@b.test', '', 'أدخل كلمة المرور'],
     ['', '', 'أدخل البريد الإلكتروني'],
     ['a@b.test', ' ', null],
-    ['not-an-address', 'x', null],
+    ['not-an-address', 'x', 'أدخل بريداً إلكترونياً صحيحاً'],
   ])('sign-in: e-mail %j, password %j → %s', (email, password, expected) => {
     expect(firstFailure({ email, password }, signInChecks)).toBe(expected);
   });
@@ -30,7 +30,7 @@ describe('sign-in and registration forms report their first failure in field ord
     [{ fullName: '   ' }, 'أدخل الاسم الكامل'],
     [{ fullName: '', email: '' }, 'أدخل الاسم الكامل'],
     [{ email: ' ' }, 'أدخل البريد الإلكتروني'],
-    [{ email: 'no format check' }, null],
+    [{ email: 'no address' }, 'أدخل بريداً إلكترونياً صحيحاً'],
     [{ password: '1234567', confirmation: '1234567' }, 'كلمة المرور قصيرة'],
     [{ password: '       x', confirmation: '       x' }, null],
     [{ password: '12345678', confirmation: '12345679' }, 'كلمتا المرور غير متطابقتين'],
@@ -47,15 +47,19 @@ describe('addresses', () => {
     ['   ', 'أدخل البريد الإلكتروني'],
     [null, 'أدخل البريد الإلكتروني'],
     ['user@example', 'أدخل بريداً إلكترونياً صحيحاً'],
-    ["o'brien@example.com", 'أدخل بريداً إلكترونياً صحيحاً'],
+    ["o'brien@example.com", null],
     ['o’brien@example.com', null],
     ['  user@example.com  ', null],
     ['first.last+tag@sub.example-mail.co', null],
+    ['مستخدم@example.com', null],
     ['user@exa mple.com', 'أدخل بريداً إلكترونياً صحيحاً'],
-    ['مستخدم@example.com', 'أدخل بريداً إلكترونياً صحيحاً'],
     ['user@@example.com', 'أدخل بريداً إلكترونياً صحيحاً'],
-  ])('reset address %j → %s', (value, expected) => {
-    expect(validateResetAddress(value)).toBe(expected);
+    ['@example.com', 'أدخل بريداً إلكترونياً صحيحاً'],
+  ])('sign-in, registration and reset take e-mail %j alike → %s', (value, expected) => {
+    expect(validateEmail(value)).toBe(expected);
+    expect(firstFailure({ email: value ?? '', password: 'x' }, signInChecks)).toBe(expected);
+    const registration = { fullName: 'سارة', email: value ?? '', password: '12345678', confirmation: '12345678' };
+    expect(firstFailure(registration, registrationChecks)).toBe(expected);
   });
 
   it.each([

@@ -57,19 +57,18 @@ export function pattern(regex: RegExp, message: string): Validator {
   return (value) => (regex.test(text(value).trim()) ? null : message);
 }
 
-// Before "@": ASCII letters, digits, underscore and . ! # $ % & ’ * + / = ? ^ ` { | } ~ - (the quote is U+2019);
-// after it: two or more dot-separated labels of letters, digits, underscores and hyphens.
-const RESET_ADDRESS = /^[\w.!#$%&’*+/=?^_`{|}~-]+@[\w-]+(?:\.[\w-]+)+$/;
-// Something, "@", something with a dot in it; no white space anywhere.
-const PROFILE_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// Something, "@", something with a dot in it; no white space anywhere: the backend's own rule, so an address it
+// takes is never refused here (an apostrophe, a plus, Arabic letters).
+const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The address a password reset is sent to. */
-export const validateResetAddress: Validator = firstOf(required(ENTER_EMAIL_TEXT), pattern(RESET_ADDRESS, INVALID_EMAIL_TEXT));
+/** The e-mail of the sign-in, the registration and the password reset: present once trimmed, and shaped like an
+ * address. */
+export const validateEmail: Validator = firstOf(required(ENTER_EMAIL_TEXT), pattern(EMAIL_ADDRESS, INVALID_EMAIL_TEXT));
 
 /** The e-mail field of the profile form. */
 export const validateProfileEmail: Validator = firstOf(
   required('البريد الإلكتروني مطلوب'),
-  pattern(PROFILE_ADDRESS, INVALID_EMAIL_TEXT),
+  pattern(EMAIL_ADDRESS, INVALID_EMAIL_TEXT),
 );
 
 /** A new password: present and long enough; with `current`, also different from it. */
@@ -89,14 +88,14 @@ export const validateCurrentPassword: Validator = requiredAsTyped('أدخل كل
 
 /** Sign-in: the e-mail trimmed, the password as typed. */
 export const signInChecks = {
-  email: required(ENTER_EMAIL_TEXT),
+  email: validateEmail,
   password: requiredAsTyped('أدخل كلمة المرور'),
 } as const;
 
-/** Registration, in the order the fields are judged. The e-mail's format is the backend's to judge. */
+/** Registration, in the order the fields are judged. */
 export const registrationChecks: Record<'fullName' | 'email' | 'password' | 'confirmation', FieldCheck<'password'>> = {
   fullName: required('أدخل الاسم الكامل'),
-  email: required(ENTER_EMAIL_TEXT),
+  email: validateEmail,
   password: minLength(MIN_PASSWORD_LENGTH, 'كلمة المرور قصيرة'),
   confirmation: (value, values) => validatePasswordConfirmation(value, values.password),
 };

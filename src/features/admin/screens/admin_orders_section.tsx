@@ -33,6 +33,7 @@ import { AdminFormDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { AdminRows, ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 type OrderFilter = 'all' | 'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
 
@@ -267,7 +268,9 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
             <Box dir="ltr" sx={{ fontSize: 22, fontWeight: 900 }} style={LTR_AT_START}>
               {order.orderNumber}
             </Box>
-            <Box sx={secondaryText}>{`${order.customerName || '—'} · ${order.customerPhone || '—'}`}</Box>
+            <Box sx={secondaryText}>
+              {order.customerName || '—'} · <PhoneText phone={order.customerPhone || '—'} />
+            </Box>
           </Box>
           <StatusPill label={AdminOrder.statusLabelOf(order.status)} colour={statusColor(order.status)} />
         </Box>

@@ -19,6 +19,7 @@ import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
 import { AdminAvatar, useBusyKeys } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
 export const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
@@ -97,7 +98,7 @@ export function AdminSettingsSection() {
               <Box sx={{ color: ADMIN_GREY, fontSize: 14, my: 0.5 }}>
                 <span dir="ltr">{user?.email ?? ''}</span>
                 {' · '}
-                <span dir="ltr">{user?.phone || '—'}</span>
+                <PhoneText phone={user?.phone || '—'} />
               </Box>
               <StatusPill label={pill.label} colour={pill.colour} />
             </Box>

@@ -29,6 +29,7 @@ import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { readNumber } from '../../../shared/forms/number_input';
 import { readField, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
 
@@ -236,8 +237,8 @@ export function AdminStoresSection() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
           <RowCell weight={2}>
             <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.nameAr || store.name}</Box>
-            <Box dir="ltr" sx={secondaryText} style={{ textAlign: 'right' }}>
-              {store.phone}
+            <Box sx={secondaryText}>
+              <PhoneText phone={store.phone} />
             </Box>
           </RowCell>
           <RowCell centred>

@@ -27,6 +27,7 @@ import { vehicleLabel } from '../widgets/admin_audit_labels';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
 import { langOf } from '../../../shared/widgets/text_lang';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 const USER_FILTERS: readonly FilterOption<string>[] = [
   { value: 'all', label: 'الكل' },
@@ -167,7 +168,7 @@ export function AdminUsersSection() {
           </Box>
         </RowCell>
         <RowCell centred>
-          <Box dir="ltr">{user.phone || '—'}</Box>
+          <PhoneText phone={user.phone || '—'} />
         </RowCell>
         <RowCell centred>
           <StatusPill label={role.label} colour={role.colour} />
@@ -242,7 +243,7 @@ export function AdminDriversSection() {
           <Box sx={{ ...secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <span dir="ltr">{driver.email}</span>
             {' · '}
-            <span dir="ltr">{driver.phone || '—'}</span>
+            <PhoneText phone={driver.phone || '—'} />
           </Box>
         </RowCell>
         <RowCell centred>

@@ -114,7 +114,7 @@ describe('VerifyEmailScreen', () => {
 });
 
 describe('ForgotPasswordScreen', () => {
-  it('judges the address on sending and pushes the code page with the trimmed address', async () => {
+  it('judges the address on sending as the sign-in does and pushes the code page with the trimmed address', async () => {
     server.use(record('/auth/forgot-password'));
     const h = await renderScreen({ routes: { '/forgot-password': () => <ForgotPasswordScreen /> }, initialRoute: '/forgot-password' });
     const field = screen.getByLabelText('name@example.com');
@@ -122,11 +122,11 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
     expect(await screen.findByText('أدخل بريداً إلكترونياً صحيحاً')).toBeTruthy();
     expect(requests).toEqual([]);
-    fireEvent.change(field, { target: { value: ' user@example.com ' } });
+    fireEvent.change(field, { target: { value: " o'brien@example.com " } });
     fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
     await waitFor(() => expect(h.stack()).toEqual(['/forgot-password', '/verification-code']));
-    expect(h.topArgs()).toEqual({ contact: 'user@example.com', purpose: 'reset' });
-    expect(requests).toEqual(['/auth/forgot-password {"email":"user@example.com"}']);
+    expect(h.topArgs()).toEqual({ contact: "o'brien@example.com", purpose: 'reset' });
+    expect(requests).toEqual(['/auth/forgot-password {"email":"o\'brien@example.com"}']);
   });
 });
 

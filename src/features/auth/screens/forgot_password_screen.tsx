@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useForm } from '../../../shared/forms/use_form';
-import { validateResetAddress } from '../../../shared/forms/validators';
+import { validateEmail } from '../../../shared/forms/validators';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -32,7 +32,7 @@ export function ForgotPasswordScreen() {
   const authService = useLookup(AuthService);
   const snackBar = useAppSnackBar();
   // The field is judged only when the code is asked for; its message stays until the next attempt.
-  const form = useForm({ initial: { email: '' }, checks: { email: validateResetAddress }, onSubmit: () => void sendCode() });
+  const form = useForm({ initial: { email: '' }, checks: { email: validateEmail }, onSubmit: () => void sendCode() });
   const sending = useAction((address: string) => authService.forgotPassword(address).then(() => address), {
     onSuccess: (address) => void navigator.pushNamed('/verification-code', { contact: address, purpose: 'reset' }),
     onError: (message, error) => snackBar.error(error instanceof AuthException ? error.message : message),

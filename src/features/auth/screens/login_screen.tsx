@@ -82,6 +82,7 @@ export function LoginScreen() {
   const form = useForm({
     initial: { email: '', password: '' },
     checks: signInChecks,
+    asTyped: ['password'],
     onSubmit: () => submitLogin(),
   });
 

@@ -52,6 +52,7 @@ export function RegisterScreen() {
   const form = useForm({
     initial: { fullName: '', email: '', password: '', confirmation: '' },
     checks: registrationChecks,
+    asTyped: ['password', 'confirmation'],
     onSubmit: () => void submitRegister(),
   });
 

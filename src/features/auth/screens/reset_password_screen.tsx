@@ -33,6 +33,7 @@ export function ResetPasswordScreen({ email = '', code = '' }: { email?: string;
   // The fields are judged only when the user presses the button.
   const form = useForm({
     initial: { password: '', confirmation: '' },
+    asTyped: ['password', 'confirmation'],
     checks: {
       password: (value) => validateNewPassword(value),
       confirmation: (value, values) => validatePasswordConfirmation(value, values.password),

@@ -31,6 +31,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
+import { addressFromForm } from '../../profile/services/address_draft';
 import { AddressService } from '../../profile/services/address_service';
 
 export const ADDRESS_TYPES = ['المنزل', 'العمل', 'أخرى'] as const;
@@ -77,21 +78,7 @@ export function AddressFormScreen({ address }: { address?: Address | null }) {
 
   const save = useAction(
     async () => {
-      const v = form.values;
-      const split = Address.splitStreetAndBuilding(v.street);
-      const next = new Address({
-        label,
-        street: split.street,
-        building: split.building || undefined,
-        city: v.city.trim(),
-        area: v.area.trim(),
-        floor: v.floor.trim(),
-        instructions: v.landmark.trim(),
-        phone: v.phone.trim(),
-        latitude: point.current.latitude ?? undefined,
-        longitude: point.current.longitude ?? undefined,
-        isDefault: editing ? (address?.isDefault ?? false) : false,
-      });
+      const next = addressFromForm(form.values, { label, ...point.current, saved: address });
       if (editing) await service.updateAddress(address!.id!, next);
       else await service.addAddress(next);
     },

@@ -19,6 +19,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../../profile/services/address_service';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export function SelectAddressScreen() {
   const service = useLookup(AddressService);
@@ -79,7 +80,7 @@ export function SelectAddressScreen() {
                   {address.phone && (
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 13.5, color: MUTED_TEXT }}>
                       <PhoneOutlined sx={{ fontSize: 17 }} />
-                      <bdi dir="ltr">{address.phone}</bdi>
+                      <PhoneText phone={address.phone} />
                     </Box>
                   )}
                 </Box>

@@ -50,6 +50,7 @@ import {
 import { useDial } from '../widgets/order_detail_views';
 import { RouteSummary } from '../widgets/route_summary';
 import { NavigationFrame, REPORT_UNAVAILABLE, useArrival, useNavigationState } from './driver_pickup_screens';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export const NO_CUSTOMER_PHONE = 'لا يوجد رقم هاتف للعميل';
 export const CODE_WARNING = 'أدخل رمز التسليم المكون من 4 أرقام';
@@ -197,8 +198,8 @@ export function DriverCustomerArrivalScreen({ assignment = null }: { assignment?
                   {headline !== '' ? headline : 'العنوان غير محدد'}
                 </Box>
                 {phone !== '' ? (
-                  <Box dir="ltr" sx={{ color: MUTED_COLOR, fontSize: 13, textAlign: 'right' }}>
-                    {phone}
+                  <Box sx={{ color: MUTED_COLOR, fontSize: 13 }}>
+                    <PhoneText phone={phone} />
                   </Box>
                 ) : null}
               </Box>

@@ -121,9 +121,10 @@ export function VehicleTypeField({ value, onChange }: { value: string; onChange:
         component="select"
         aria-label="نوع المركبة"
         data-testid="vehicle-type"
+        dir="rtl"
         value={value}
         onChange={(e: React.ChangeEvent<HTMLSelectElement>) => e.target.value && onChange(e.target.value)}
-        sx={{ appearance: 'none', flex: 1, border: 0, outline: 0, bgcolor: 'transparent', font: 'inherit', fontSize: 15, py: 1.25, pr: 2, pl: 5, color: 'text.primary', direction: 'rtl' }}
+        sx={{ appearance: 'none', flex: 1, border: 0, outline: 0, bgcolor: 'transparent', font: 'inherit', fontSize: 15, py: 1.25, pr: 2, pl: 5, color: 'text.primary' }}
       >
         {VEHICLE_TYPES.map((type) => (
           <option key={type.code} value={type.code}>

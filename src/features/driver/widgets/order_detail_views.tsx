@@ -28,6 +28,7 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { money } from './driver_page_views';
 import { PaymentChip } from './journey_views';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 const RED = DANGER_COLOR;
 const GREEN = DRIVER_DELIVERED_GREEN;
@@ -116,9 +117,9 @@ function CustomerAddressDetails({ address }: { address: DeliveryAddress }) {
     <Box data-testid="customer-address-details" sx={{ mt: 1.5, bgcolor: ROAD_SOFT_FILL, borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ fontWeight: 800, fontSize: 13.5 }}>تفاصيل كتبها العميل</Box>
       {address.detailLines.map((line, i) => (
-        <Box key={i} dir={line.textDirection ?? undefined} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 13.5 }}>
+        <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 13.5 }}>
           <Box sx={{ color: MUTED_COLOR, display: 'flex' }}>{ADDRESS_ICONS[line.icon]}</Box>
-          <Box>{line.text}</Box>
+          <Box>{line.icon === 'phone' ? <PhoneText phone={line.text} /> : line.text}</Box>
         </Box>
       ))}
       {phone !== '' ? (
@@ -130,9 +131,7 @@ function CustomerAddressDetails({ address }: { address: DeliveryAddress }) {
         >
           <Box component="span">
             اتصال بـ{' '}
-            <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-              {phone}
-            </Box>
+            <PhoneText phone={phone} />
           </Box>
         </Button>
       ) : null}

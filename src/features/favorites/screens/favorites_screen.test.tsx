@@ -69,6 +69,17 @@ describe('FavoritesScreen', () => {
     expect(cards()).toEqual(['a']);
   });
 
+  it('the only favourite refused: the empty page that showed meanwhile still tells it, and the card comes back', async () => {
+    db.favorites = ['a'];
+    db.refuse.set('DELETE /favorites/a', { status: 409, message: 'لا يمكن إزالة هذا المنتج الآن' });
+    await renderShop(<FavoritesScreen />);
+    await waitFor(() => expect(cards()).toEqual(['a']));
+    fireEvent.click(inCard('a', 'إزالة من المفضلة'));
+    expect(screen.getByTestId('favorites-empty')).toBeTruthy();
+    expect(await screen.findByText('لا يمكن إزالة هذا المنتج الآن')).toBeTruthy();
+    expect(cards()).toEqual(['a']);
+  });
+
   it('nothing kept leads to the categories; a failure offers a retry', async () => {
     db.refuse.set('GET /favorites', { status: 500, message: 'تعذر تحميل المفضلة' });
     const h = await renderShop(<FavoritesScreen />);

@@ -63,8 +63,7 @@ function FavoriteCell({ product, onRemove }: { product: Product; onRemove: (prod
   );
 }
 
-function Grid({ products }: { products: readonly Product[] }) {
-  const toggle = useFavoriteToggle();
+function Grid({ products, onRemove }: { products: readonly Product[]; onRemove: (product: Product) => void }) {
   return (
     <Box sx={{ containerType: 'inline-size' }}>
       <Box
@@ -73,7 +72,7 @@ function Grid({ products }: { products: readonly Product[] }) {
       >
         {products.map((product) => (
           <Box key={product.id} sx={{ aspectRatio: '0.64' }}>
-            <FavoriteCell product={product} onRemove={toggle} />
+            <FavoriteCell product={product} onRemove={onRemove} />
           </Box>
         ))}
       </Box>
@@ -85,6 +84,9 @@ export function FavoritesScreen() {
   const bloc = useLookup(FavoriteBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  // The page owns the heart's tap, not the grid: removing the last favourite takes the grid away, and its refusal
+  // must still be told here.
+  const remove = useFavoriteToggle();
   useCurrency();
 
   useEffect(() => {
@@ -113,7 +115,7 @@ export function FavoritesScreen() {
       </Box>
     );
   } else if (state instanceof FavoriteLoaded) {
-    body = <Grid products={state.products} />;
+    body = <Grid products={state.products} onRemove={remove} />;
   } else {
     body = (
       <Box role="status" aria-label="جارٍ التحميل" sx={{ minHeight: 320, display: 'grid', placeItems: 'center' }}>

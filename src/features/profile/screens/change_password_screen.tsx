@@ -122,6 +122,7 @@ export function ChangePasswordScreen({ homeRoute = '/home' }: { homeRoute?: Rout
   const snack = useAppSnackBar();
   const form = useForm({
     initial: { current: '', next: '', confirm: '' },
+    asTyped: ['current', 'next', 'confirm'],
     checks: {
       current: validateCurrentPassword,
       next: (value, values) => validateNewPassword(value, values.current),

@@ -83,7 +83,7 @@ function StatCard({ icon: IconView, value, label, color }: { icon: Icon; value: 
     <Box sx={{ flex: 1, minWidth: 0, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: textColorOf(color) }}>
         <IconView sx={{ fontSize: 26 }} />
-        <Box data-testid="stat-value" sx={{ fontSize: 20, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', direction: 'ltr' }}>
+        <Box data-testid="stat-value" sx={{ fontSize: 20, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {value}
         </Box>
       </Box>

@@ -26,6 +26,7 @@ import { CustomerCatalogService } from '../../catalog/services/customer_catalog_
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
 import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export interface StoreListScreenProps {
   /** "all" stands for the current vertical. */
@@ -84,8 +85,8 @@ function StoreCard({ store, onOpen }: { store: Store; onOpen: () => void }) {
             {store.isApproved ? 'موثّق' : store.status}
           </Box>
           <ScheduleRounded sx={{ fontSize: 15, flex: 'none', ms: 0.5 }} />
-          <Box component="span" dir={store.phone ? 'ltr' : undefined} sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {store.phone || 'متجر نشط'}
+          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {store.phone ? <PhoneText phone={store.phone} /> : 'متجر نشط'}
           </Box>
         </Box>
         <Box sx={{ fontSize: 12.5, color: MUTED_TEXT, lineHeight: 1.6, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

@@ -39,7 +39,9 @@ function PayoutTile({ request }: { request: StorePayoutRequest }) {
     <Box data-testid="payout-tile" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '14px' }}>
       <Box sx={{ flex: 1 }}>
         <Box sx={{ fontWeight: 900, color: INK_COLOR }}>{formatPriceAuto(request.amount)}</Box>
-        <Box sx={{ color: MUTED_COLOR, fontSize: 12.5, direction: 'ltr', textAlign: 'right' }}>{fmtDate(request.createdAt)}</Box>
+        <Box dir="ltr" sx={{ color: MUTED_COLOR, fontSize: 12.5, textAlign: 'end' }}>
+          {fmtDate(request.createdAt)}
+        </Box>
       </Box>
       <StatusPill label={status.label} color={status.color} />
     </Box>

@@ -47,6 +47,7 @@ import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDa
 import { storeErrorText } from '../widgets/store_text';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 import { useStoreLoad, type StoreLoad } from '../widgets/use_store_load';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 const REFRESH_MS = 10_000;
 
@@ -68,7 +69,8 @@ function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
       sx={{ width: '100%', display: 'block', textAlign: 'start', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', p: 1.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: 16, color: INK_COLOR, direction: 'ltr', textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {/* The direction as an attribute: the right-to-left style plugin turns a `direction` rule around. */}
+        <Box dir="ltr" sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: 16, color: INK_COLOR, textAlign: 'end', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {order.orderNumber ?? 'طلب'}
         </Box>
         <StatusPill label={order.statusLabel} color={color} />
@@ -77,7 +79,9 @@ function OrderCard({ order, onTap }: { order: StoreOrder; onTap: () => void }) {
       {order.items.length > 0 && <Box sx={{ color: MUTED_COLOR, fontSize: 13.5 }}>{`${order.items.length} منتج`}</Box>}
       <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{formatPriceAuto(order.totalAmount)}</Box>
-        <Box sx={{ color: MUTED_COLOR, fontSize: 12.5, direction: 'ltr' }}>{fmtDate(order.createdAt)}</Box>
+        <Box dir="ltr" sx={{ color: MUTED_COLOR, fontSize: 12.5 }}>
+          {fmtDate(order.createdAt)}
+        </Box>
       </Box>
     </ButtonBase>
   );
@@ -207,8 +211,8 @@ function AddressCard({ raw }: { raw: unknown }) {
         <Box sx={{ fontWeight: 800, color: INK_COLOR }}>{headline !== '' ? headline : 'العنوان غير محدد'}</Box>
       </Box>
       {(address?.lines ?? []).map((line, i) => (
-        <Box key={i} dir={line.textDirection ?? undefined} sx={{ color: MUTED_COLOR, fontSize: 14, mt: 0.5, ps: 4, textAlign: 'start' }}>
-          {line.text}
+        <Box key={i} sx={{ color: MUTED_COLOR, fontSize: 14, mt: 0.5, ps: 4, textAlign: 'start' }}>
+          {line.icon === 'phone' ? <PhoneText phone={line.text} /> : line.text}
         </Box>
       ))}
     </StoreCard>
@@ -279,7 +283,7 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
         <StoreCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box data-testid="order-number" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: INK_COLOR, direction: 'ltr', textAlign: 'right' }}>
+            <Box data-testid="order-number" dir="ltr" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: INK_COLOR, textAlign: 'end' }}>
               {order.orderNumber ?? 'طلب'}
             </Box>
             <StatusPill label={order.statusLabel} color={color} />
@@ -289,7 +293,9 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
           {order.customerPhone !== undefined && (
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
               <Box sx={{ color: MUTED_COLOR }}>الهاتف</Box>
-              <Box dir="ltr" sx={{ fontWeight: 800, color: INK_COLOR }}>{order.customerPhone}</Box>
+              <Box sx={{ fontWeight: 800, color: INK_COLOR }}>
+                <PhoneText phone={order.customerPhone} />
+              </Box>
             </Box>
           )}
           <Row label="المجموع" value={formatPriceAuto(order.totalAmount)} />

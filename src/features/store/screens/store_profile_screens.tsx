@@ -25,7 +25,7 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ACCENT_COLOR, ACCENT_TINT, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, STORE_ORANGE, SUCCESS_COLOR, WHITE, withOpacity } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { Store, type StoreApprovalStatus } from '../../../data/models/store';
@@ -39,6 +39,7 @@ import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/sto
 import { StoreCard, StorePage, StoreRetryView, textColorOf } from '../widgets/store_views';
 import { SUSPENDED_TEXT, storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { PhoneText } from '../../../shared/widgets/phone_text';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -105,7 +106,7 @@ export function StoreOnboardingStatusScreen() {
           {store.phone !== '' && (
             <Box sx={{ display: 'flex', gap: 1, mt: 1, color: MUTED_COLOR, fontSize: 14 }}>
               <PhoneOutlined fontSize="small" />
-              <span dir="ltr">{store.phone}</span>
+              <PhoneText phone={store.phone} />
             </Box>
           )}
           {store.email && (
@@ -130,7 +131,7 @@ export function StoreOnboardingStatusScreen() {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1, borderBottom: `1px solid ${CARD_BORDER}`, '&:last-of-type': { borderBottom: 0 } }}>
       <Box sx={{ color: MUTED_COLOR, flex: 'none' }}>{label}</Box>
@@ -168,7 +169,7 @@ export function StoreProfileScreen() {
         <StoreCard sx={{ py: 0.5 }}>
           <InfoRow label="اسم المتجر" value={store.name} />
           <InfoRow label="الاسم بالعربية" value={store.nameAr ?? '—'} />
-          <InfoRow label="الهاتف" value={store.phone} />
+          <InfoRow label="الهاتف" value={<PhoneText phone={store.phone} />} />
           <InfoRow label="البريد" value={store.email ?? '—'} />
           <InfoRow label="الوصف" value={store.description ?? '—'} />
           <InfoRow label="حالة الحساب" value={accountStatusText(store.status)} />
