@@ -38,6 +38,8 @@ test('a cancelled assignment is listed with the finished ones and counts in no c
 
   await openApp(page, '/driver-home');
   await expect(page.getByTestId('driver-home-order')).toHaveCount(1);
+  // The tile counts what the list shows.
+  await expect(page.getByTestId('driver-stats')).toContainText('طلبات مكلف بها1');
   await expect(page.getByTestId('driver-recent-delivery')).toContainText('ملغي');
 
   await page.getByRole('tab', { name: 'الطلبات' }).click();
@@ -75,7 +77,7 @@ test.describe('with the location allowed', () => {
 test('a wrong code tells the tries left; the lock counts its wait down with the button waiting, then the code goes', async ({ page, request, api }) => {
   const driver = await signedInDriver(page, request, api);
   const { orderId, code } = await orderFor(request, api, driver, 'arrived_customer');
-  const answers = [
+  const answers: { status: number; headers: Record<string, string>; body: unknown }[] = [
     { status: 422, headers: {}, body: { success: false, message: 'رمز التسليم غير صحيح', data: { remaining_attempts: 1 } } },
     { status: 429, headers: { 'Retry-After': '5' }, body: { success: false, message: 'تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد 1 دقيقة', data: { remaining_attempts: 0 } } },
   ];
