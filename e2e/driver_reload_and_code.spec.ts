@@ -115,7 +115,7 @@ test('a wrong code tells the tries left; the lock counts its wait down with the 
   await expect(page.getByText('تم التوصيل بنجاح')).toBeVisible();
 });
 
-test('the order detail opened from its address finds its order; without one it leads to the orders tab', async ({ page, request, api }) => {
+test('the order detail and the journey pages opened from their address find their order; without one they lead to the orders tab', async ({ page, request, api }) => {
   const driver = await signedInDriver(page, request, api);
   const { orderId } = await orderFor(request, api, driver, 'accepted');
   // The address a reload opens once the page's id is in it, as typed or kept in the history.
@@ -127,6 +127,10 @@ test('the order detail opened from its address finds its order; without one it l
   // Nothing lies below a page opened from the address: back leads to the orders.
   await detail.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('driver-orders-screen')).toBeVisible();
+
+  // A journey page opened from its address without its assignment finds the order its id names.
+  await openApp(page, `/driver-delivery-proof?id=${orderId}`);
+  await expect(detail.getByTestId('status-label')).toHaveText('مقبول');
 
   await openApp(page, '/driver-order-detail');
   const error = page.getByTestId('error-view');

@@ -54,11 +54,16 @@ const DriverOrderDetailScreen = lazyScreen(() => import('./screens/driver_order_
 // argument) it is read again from the driver's orders. The at-the-door pages show their plain texts without one.
 const LED_STEPS: ReadonlySet<string> = new Set(['DriverPickupNavigationScreen', 'DriverPickupConfirmationScreen', 'DriverCustomerNavigationScreen', 'DriverDeliveryProofScreen']);
 
-/** A journey screen with its assignment, or none when the argument is missing or not one. */
+/** A journey screen with its assignment, or none when the argument is missing or not one. Without it, a led step
+ * finds its order again by the `id` it kept (from the address), else among the driver's orders. */
 const deliveryStep = (_title: string, screen: keyof typeof journeyScreens) =>
-  route<{ assignment?: DriverAssignment } | undefined>((raw) => {
-    const assignment = argModel(argumentMap(raw), 'assignment', DriverAssignment) ?? null;
-    if (assignment === null && LED_STEPS.has(screen)) return screenPage('DriverJourneyRecovery', {}, () => <DriverJourneyRecovery />);
+  route<{ assignment?: DriverAssignment; id?: string } | undefined>((raw) => {
+    const map = argumentMap(raw);
+    const assignment = argModel(map, 'assignment', DriverAssignment) ?? null;
+    if (assignment === null && LED_STEPS.has(screen)) {
+      const orderId = argTextForm(map, 'id');
+      return screenPage('DriverJourneyRecovery', { orderId }, () => <DriverJourneyRecovery orderId={orderId} />);
+    }
     const Screen = journeyScreens[screen] as ComponentType<{ assignment: DriverAssignment | null }>;
     return screenPage(screen, { assignment }, () => <Screen assignment={assignment} />);
   });

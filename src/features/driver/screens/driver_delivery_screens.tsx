@@ -30,6 +30,7 @@ import { useAppSnackBar, useSnackBarMessenger } from '../../../shared/widgets/ap
 import { ChatService } from '../../chat/services/chat_service';
 import type { ChatConversation } from '../../../data/models/chat';
 import { codeRefusalOf, DriverService } from '../services/driver_service';
+import { journeyArgs } from './driver_home_link';
 import { DriverButton } from '../widgets/driver_page_views';
 import {
   CircleAction,
@@ -210,7 +211,7 @@ export function DriverCustomerArrivalScreen({ assignment = null }: { assignment?
               <PaymentChip assignment={assignment} />
               <Box sx={{ fontWeight: 800 }}>{itemCountText(assignment)}</Box>
             </Box>
-            <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-confirmation', { assignment: assignment ?? undefined })} />
+            <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-confirmation', assignment ? journeyArgs(assignment) : {})} />
             <Button fullWidth variant="text" onClick={contact.call} sx={{ mt: 0.5, color: ACCENT_TEXT, fontWeight: 700 }}>
               العميل لا يرد
             </Button>
@@ -327,7 +328,7 @@ export function DriverDeliveryConfirmationScreen({ assignment = null }: { assign
           </Box>
         </AnimatedEntrance>
         <AnimatedEntrance delay={360}>
-          <DriverButton label="متابعة لإثبات التسليم" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-proof', { assignment: assignment ?? undefined })} />
+          <DriverButton label="متابعة لإثبات التسليم" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-proof', assignment ? journeyArgs(assignment) : {})} />
         </AnimatedEntrance>
         <AnimatedEntrance delay={400}>
           <DriverButton label="تعذر التسليم" variant="outlined" busy={giveUp.busy} onClick={() => (assignment ? setConfirming(true) : undefined)} testId="cannot-deliver" />

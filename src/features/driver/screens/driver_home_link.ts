@@ -2,6 +2,7 @@
 // on the stack is shown again on that tab instead of a new one piled on top, whose own timers would run beside the
 // first one's.
 import { Broadcast } from '../../../core/utils/broadcast';
+import type { DriverAssignment } from '../../../data/models/driver';
 import type { AppNavigatorApi } from '../../../shared/navigation/app_navigator';
 
 /** Told which tab should show. */
@@ -32,6 +33,12 @@ export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: Dr
   if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) driverTabRequests.add(tab);
   else if (replace) void navigator.pushReplacementNamed(route);
   else void navigator.pushNamed(route);
+}
+
+/** The arguments of a journey page: the assignment, and its order's id, the part of them an address can keep, so a
+ * reloaded page finds its order again. */
+export function journeyArgs(assignment: DriverAssignment): { assignment: DriverAssignment; id: string } {
+  return { assignment, id: assignment.orderId };
 }
 
 export function returnToDriverHome(navigator: AppNavigatorApi): void {

@@ -1,5 +1,6 @@
-// A journey screen opened without its assignment (the browser reloaded it, or a link named it bare): the driver's
-// orders are read again, and the one on its way is opened at its detail, whose step leads on; else the orders tab.
+// A journey screen opened without its assignment (the browser reloaded it, or a link named it bare): the order its
+// address names is opened at its detail, whose step leads on; without one the driver's orders are read again and the
+// one on its way is opened so; else the orders tab.
 import { useEffect } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import { useResource } from '../../../shared/async/use_resource';
@@ -8,11 +9,17 @@ import { DriverService } from '../services/driver_service';
 import { showDriverTab } from './driver_home_link';
 import { DriverLoading, DriverPage, StatusErrorView } from '../widgets/driver_page_views';
 
-export function DriverJourneyRecovery() {
+export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const orders = useResource(() => driverService.getAssignedOrders(), [driverService]);
+  // The order named by the address needs no search: its detail reads it (and says so when it is not the driver's).
+  const named = orderId !== '';
+  const orders = useResource(() => driverService.getAssignedOrders(), [driverService], { enabled: !named });
   const data = orders.data;
+
+  useEffect(() => {
+    if (named) void navigator.pushReplacementNamed('/driver-order-detail', { id: orderId });
+  }, [named, orderId, navigator]);
 
   useEffect(() => {
     if (data === undefined) return;

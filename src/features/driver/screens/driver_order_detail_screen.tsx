@@ -19,7 +19,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService, type DriverOrderAction, type StepOutcome } from '../services/driver_service';
 import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { JourneyHeader } from '../widgets/journey_views';
-import { showDriverTab } from './driver_home_link';
+import { journeyArgs, showDriverTab } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
 
 export const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
@@ -135,7 +135,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
       onSuccess: ({ trackingProblem, fresh }) => {
         order.mutate(() => fresh);
         if (trackingProblem !== null) snackBar.error(trackingProblem);
-        void navigator.pushNamed('/driver-customer-navigation', { assignment: fresh });
+        void navigator.pushNamed('/driver-customer-navigation', journeyArgs(fresh));
       },
       onError: (message) => snackBar.error(message),
     },
@@ -143,7 +143,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
 
   // The journey's page opened once per tap: the tap stays taken until that page closes again.
   const open = useAction((name: '/driver-pickup-navigation' | '/driver-pickup-confirmation' | '/driver-customer-navigation' | '/driver-delivery-proof', a: DriverAssignment) =>
-    navigator.pushNamed(name, { assignment: a }),
+    navigator.pushNamed(name, journeyArgs(a)),
   );
 
   const bar = assignment ? actionBar(assignment) : null;

@@ -379,11 +379,12 @@ describe('pages follow the order', () => {
   });
 
   it.each([
-    ['one order on its way opens its detail', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
-    ['none on its way opens the orders tab', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
-  ])('a journey screen without its assignment (a reload): %s', async (_name, list, route, args) => {
+    ['one order on its way opens its detail', '', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
+    ['none on its way opens the orders tab', '', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
+    ['the order its address names opens at its detail, whatever else is on its way', '18', [assignmentJson('in_transit')], '/driver-order-detail', { id: '18' }],
+  ])('a journey screen without its assignment (a reload): %s', async (_name, orderId, list, route, args) => {
     server.use(http.get(`${API}/driver/orders/assigned`, () => HttpResponse.json({ success: true, data: list })));
-    const h = await renderScreen({ screen: <DriverJourneyRecovery />, route: '/driver-pickup-navigation', ...register() });
+    const h = await renderScreen({ screen: <DriverJourneyRecovery orderId={orderId} />, route: '/driver-pickup-navigation', ...register() });
     await waitFor(() => expect(h.stack().at(-1)).toBe(route));
     expect(h.topArgs()).toEqual(args);
   });
