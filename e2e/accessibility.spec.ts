@@ -136,9 +136,10 @@ test.describe('customer', () => {
     await expectAccessible(page, 'route tracking');
   });
 
-  test('an order-steps page without an order opens the invalid-arguments page', async ({ page }) => {
+  test('an order-steps page opened by an address without an order gives way to the home', async ({ page }) => {
     await openApp(page, '/order-tracking');
-    await expect(page.getByTestId('invalid-arguments-page')).toBeVisible();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await expect(page.getByTestId('invalid-arguments-page')).toHaveCount(0);
   });
 });
 

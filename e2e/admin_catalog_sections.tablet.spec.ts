@@ -103,6 +103,11 @@ test('banners: an empty picture keeps the dialog open; a banner is added, switch
   const banners = (await authed(request, api, admin, '/admin/banners')) as { title: string; is_active: boolean }[];
   expect(banners.find((b) => b.title === title)?.is_active).toBe(false);
   await tile.getByRole('button', { name: 'حذف' }).click();
+  const ask = page.getByRole('dialog', { name: 'حذف البنر' });
+  await expect(ask).toContainText(title);
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-banner-delete-confirm.png` });
+  await ask.getByRole('button', { name: 'حذف' }).click();
   await expect(tile).toHaveCount(0);
 });
 

@@ -1,8 +1,10 @@
 // The dashboard's dialogs stay until the backend agrees: a typo is refused in its field, a refusal is told inside
 // the dialog with everything typed kept, and a product whose photo failed to upload is created once, on the retry.
+import type { APIRequestContext } from '@playwright/test';
 import { authed, freshAdmin, openSection, tinyPng } from './admin_catalog_helpers';
 import { injectFault, SERVER_SENTENCE } from './fault_table';
-import { expect, newCustomer, test } from './fixtures';
+import { addressInput, expect, newCustomer, test, type ProductRow, type SignedIn } from './fixtures';
+import { SESSION_ENDED_TEXT } from './session_ended_road';
 
 const SHOTS = process.env.PW_OUTPUT_DIR ?? 'test-results';
 
@@ -120,9 +122,113 @@ test('a paid order: opening shows it is loading, cancelling asks first, a refund
   await slow.remove();
   await expect(page.getByText('تم إنشاء طلب الاسترداد')).toBeVisible();
   await expect(refund).toHaveCount(0);
+  // The dialog shows the order as the backend now holds it: refunded, with nothing left to refund.
+  await expect(dialog.getByTestId('order-payment-status')).toContainText('مسترجع');
+  await expect(dialog.getByRole('button', { name: 'إنشاء استرداد' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/admin-order-refunded.png` });
   const payments = await request.get(`${api}/admin/orders/${order.id}/payments`, { headers: { Authorization: `Bearer ${admin.accessToken}` } });
   const rows = ((await payments.json()) as { data: { kind: string }[] }).data;
   expect(rows.filter((p) => p.kind === 'refund')).toHaveLength(1);
+});
+
+/** A cash order of a fresh customer, placed from the cart with a fixed coupon of 5000, as checkout places it. */
+async function orderWithCoupon(request: APIRequestContext, api: string, admin: SignedIn): Promise<{ id: number; order_number: string; subtotal: number; delivery_fee: number; discount_amount: number; total_amount: number }> {
+  const code = `E2E${Date.now().toString(36).toUpperCase()}`;
+  const coupon = await request.post(`${api}/admin/coupons`, { headers: { Authorization: `Bearer ${admin.accessToken}` }, data: { code, discount_type: 'fixed', discount_value: 5000 } });
+  expect(coupon.ok(), await coupon.text()).toBe(true);
+  const customer = await newCustomer(request, api, 'admin-coupon');
+  const headers = { Authorization: `Bearer ${customer.token}` };
+  const listed = (await (await request.get(`${api}/products?store_type=clothes&page=1&limit=100`)).json()) as { data: ProductRow[] };
+  const product = listed.data.find((p) => p.is_available !== false && p.stock_quantity >= 3 && (p.effective_price ?? p.base_price) >= 10000)!;
+  const line: Record<string, unknown> = { product_id: product.id, quantity: 1 };
+  if (product.sizes?.length) line.selected_size = product.sizes[0];
+  if (product.colors?.length) line.selected_color = product.colors[0];
+  expect((await request.post(`${api}/cart/items`, { headers, data: line })).ok()).toBe(true);
+  const placed = await request.post(`${api}/orders`, {
+    headers: { ...headers, 'Idempotency-Key': `coupon-${Date.now()}` },
+    data: { delivery_address: addressInput(), payment_method: 'cash', coupon_code: code },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+  return ((await placed.json()) as { data: { id: number; order_number: string; subtotal: number; delivery_fee: number; discount_amount: number; total_amount: number } }).data;
+}
+
+const money = (amount: number) => `${amount} ل.س`;
+
+test('an order with a coupon shows its discount so the rows add up; its cancel asks first, naming it; once cancelled it offers no status', async ({ page, request, api }) => {
+  const admin = await freshAdmin(page, request, api);
+  const order = await orderWithCoupon(request, api, admin);
+  expect(order.discount_amount).toBe(5000);
+  expect(order.subtotal + order.delivery_fee - order.discount_amount).toBe(order.total_amount);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'الطلبات', 'admin-orders-section');
+  await page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number);
+  await expect(page.getByTestId('order-row')).toHaveCount(1);
+  await page.getByTestId('order-row').click();
+  const dialog = page.getByTestId('order-detail-dialog');
+  await expect(dialog.getByTestId('order-discount')).toContainText(`−${money(5000)}`);
+  const row = (label: string) => dialog.getByText(label, { exact: true }).locator('..');
+  await expect(row('المجموع الفرعي')).toContainText(money(order.subtotal));
+  await expect(row('رسوم التوصيل')).toContainText(money(order.delivery_fee));
+  await expect(row('الإجمالي')).toContainText(money(order.total_amount));
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-order-discount.png` });
+
+  await dialog.getByRole('button', { name: 'ملغي' }).click();
+  const ask = page.getByRole('dialog', { name: 'إلغاء الطلب' });
+  await expect(ask).toContainText(order.order_number);
+  await expect(ask).toContainText('لا يمكن التراجع عن الإلغاء');
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-order-cancel-unpaid-confirm.png` });
+  await ask.getByRole('button', { name: 'تراجع' }).click();
+  await expect(ask).toHaveCount(0);
+  expect(((await authed(request, api, admin, `/admin/orders/${order.id}`)) as { status: string }).status).toBe('pending');
+
+  await dialog.getByRole('button', { name: 'ملغي' }).click();
+  await ask.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  await expect(page.getByText('تم تحديث حالة الطلب')).toBeVisible();
+  expect(((await authed(request, api, admin, `/admin/orders/${order.id}`)) as { status: string }).status).toBe('cancelled');
+  await expect(dialog.getByTestId('order-closed')).toHaveText('هذا الطلب ملغي، لا يمكن تغيير حالته');
+  await expect(dialog.getByRole('group', { name: 'تحديث حالة الطلب' })).toHaveCount(0);
+  // Closing the dialog reads the page again: the row says cancelled.
+  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.getByTestId('order-row')).toContainText('ملغي');
+});
+
+test('a reload keeps the dashboard on its section', async ({ page, request, api }) => {
+  await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'الطلبات', 'admin-orders-section');
+  await expect(page).toHaveURL(/\/admin-dashboard\?section=orders$/);
+  await page.reload();
+  await expect(page.getByTestId('admin-orders-section')).toBeVisible();
+  await expect(page.getByTestId('admin-sidebar').getByRole('button', { name: 'الطلبات', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveURL(/\/admin-dashboard\?section=orders$/);
+  await openSection(page, 'المتاجر', 'admin-stores-section');
+  await page.reload();
+  await expect(page.getByTestId('admin-stores-section')).toBeVisible();
+});
+
+test('a session the server refuses during a refund leads to the sign-in with the sentence', async ({ page, request, api }) => {
+  const customer = await newCustomer(request, api, 'admin-refund-ended');
+  const made = await request.post(`${api}/_test/orders`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { status: 'processing' } });
+  const order = ((await made.json()) as { data: { id: number; order_number: string }[] }).data[0];
+  await request.post(`${api}/_test/admin/orders/${order.id}/paid-payment`, { data: {} });
+  const admin = await freshAdmin(page, request, api);
+  await page.goto('/admin-dashboard');
+  await openSection(page, 'الطلبات', 'admin-orders-section');
+  await page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number);
+  await expect(page.getByTestId('order-row')).toHaveCount(1);
+  await page.getByTestId('order-row').click();
+  const dialog = page.getByTestId('order-detail-dialog');
+  await dialog.getByRole('button', { name: 'إنشاء استرداد' }).click();
+  const refund = page.getByTestId('refund-form');
+  await refund.getByRole('textbox', { name: 'السبب' }).fill('طلب العميل');
+  expect((await request.post(`${api}/_test/end-sessions`, { data: { email: admin.email } })).ok()).toBe(true);
+  await refund.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page).toHaveURL(/\/admin-login$/);
+  await expect(page.getByText(SESSION_ENDED_TEXT).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/admin-refund-session-ended.png` });
+  await expect(page.getByTestId('admin-sidebar')).toHaveCount(0);
 });
 
 test('a pasted six-digit code fills all six boxes and signs in', async ({ page, request, api }) => {

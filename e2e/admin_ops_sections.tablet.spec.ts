@@ -106,8 +106,12 @@ test('users and drivers: find an account, suspend and reactivate it, and reject 
   await expect(driverRow.getByText('0 توصيلة')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/admin-drivers.png` });
   await driverRow.getByRole('button', { name: 'رفض' }).click();
-  await page.getByLabel('السبب').fill('صورة الرخصة غير واضحة');
-  await page.getByRole('button', { name: 'تأكيد' }).click();
+  const ask = page.getByRole('dialog', { name: 'سبب رفض السائق' });
+  await expect(ask).toContainText('سيُرفض طلب انضمام');
+  await ask.getByLabel('السبب').fill('صورة الرخصة غير واضحة');
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/admin-driver-reject-confirm.png` });
+  await ask.getByRole('button', { name: 'رفض السائق' }).click();
   await expect(page.getByText('تم رفض السائق')).toBeVisible();
   // Filtered on the waiting drivers, the rejected one leaves the list.
   await expect(page.getByText('لا يوجد سائقون مطابقون')).toBeVisible();

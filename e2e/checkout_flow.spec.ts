@@ -68,9 +68,10 @@ test('cart → checkout with a chosen address and a coupon → the order on the 
   expect(orders).toHaveLength(1);
   expect(orders[0].coupon_code).toBe('WELCOME10');
   expect(orders[0].delivery_address).toMatchObject({ label: 'العمل', street: 'شارع الثورة' });
-  // Back does not return to the checkout.
+  // Back does not return to the checkout, nor leave the app: the orders tab stays.
   await page.goBack();
   await expect(topPage(page).getByTestId('confirm-order')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/orders');
 });
 
 test('a double press on the confirm button places one order, and a lost answer is retried with the same key', async ({ page, request, api }) => {

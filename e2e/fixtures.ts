@@ -134,7 +134,7 @@ export interface ProductRow {
 /** Opens the app at a route (the first screen when none is given) and waits for it to draw. */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(route);
-  await page.getByTestId('first-screen').or(page.locator('[data-route]').first()).first().waitFor();
+  await page.getByTestId('first-screen').or(page.locator('[data-route]:not([aria-hidden])')).first().waitFor();
 }
 
 /** Signs a customer in through the sign-in screen with the demo password and waits for the customer's shell. */

@@ -128,5 +128,5 @@ test('the live chat of the help page opens the support conversation', async ({ p
   await page.getByText('الدردشة المباشرة').click();
   expect((await created).ok()).toBe(true);
   expect((await messages).ok()).toBe(true);
-  await expect(page).toHaveURL(/\/chat-detail$/);
+  await expect(page).toHaveURL(/\/chat-detail\?conversationId=[^&]+$/);
 });

@@ -6,7 +6,7 @@ test('a tapped notification with an order opens the order page over the current 
   await openApp(page, '/home');
   await page.waitForFunction(() => window.__darveloPush !== undefined);
   await page.evaluate(() => window.__darveloPush!.tap({ order_id: 1001 }));
-  await expect(page).toHaveURL(/\/order-detail$/);
+  await expect(page).toHaveURL(/\/order-detail\?id=1001$/);
   await expect(topPage(page).locator('[data-screen="OrderDetailScreen"]')).toHaveAttribute('data-values', '{"id":"1001"}');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -17,7 +17,7 @@ test('a notification tapped at a cold start opens after the first screen has rou
   await page.waitForFunction(() => window.__darveloPush !== undefined);
   await page.evaluate(() => window.__darveloPush!.tap({ order_id: 'o7' }));
   // The first screen replaces the stack with onboarding (a first start); the tapped order opens above it.
-  await expect(page).toHaveURL(/\/order-detail$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/order-detail\?id=o7$/, { timeout: 15_000 });
   await page.goBack();
   await expect(page).toHaveURL(/\/onboarding$/);
 });

@@ -5,9 +5,11 @@ test('an unknown route opens the not-found page', async ({ page }) => {
   await expect(page.getByText('الصفحة غير موجودة')).toBeVisible();
 });
 
-test('a route that needs an argument opens the invalid-arguments page without it', async ({ page }) => {
+test('a route that needs an argument, opened by an address without it, gives way to the home', async ({ page }) => {
   await openApp(page, '/product');
-  await expect(page.getByText('بيانات الصفحة غير صالحة')).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('بيانات الصفحة غير صالحة')).toHaveCount(0);
 });
 
 test('the house button of the empty page leaves the shell as the only page', async ({ page }) => {

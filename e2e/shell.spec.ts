@@ -46,6 +46,10 @@ test('the vertical switch of home changes what tab 1 shows, and the choice survi
   await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
   await expect(tab(page, 1).locator('[data-screen="CategoriesScreen"]')).toBeVisible();
   await page.reload();
+  // The reload opens the tab that was shown, in the vertical chosen.
+  await expect(page).toHaveURL(/\/categories$/);
+  await expect(tab(page, 1).locator('[data-screen="CategoriesScreen"]')).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
   await expect(page.getByRole('radio', { name: 'طعام وسوق' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: 'ملابس' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();

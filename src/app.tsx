@@ -1,11 +1,13 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { AppFrame } from './app_frame';
+import { pageBelow } from './app_page_below';
 import { AppRoutes } from './app_routes';
 import { SessionGuard } from './app_session_guard';
 import { RegistryProvider } from './core/registry_context';
 import type { Registry } from './core/registry';
 import { PushNotificationService } from './features/auth/services/push_notification_service';
 import { AppNavigator } from './shared/navigation/app_navigator';
+import { argumentsOf, routeNameOf } from './shared/navigation/page_address';
 import {
   LoadFailureViewProvider,
   PlainLoadFailure,
@@ -17,22 +19,16 @@ import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
 export const APP_TITLE = 'دارفيلو';
 
-/** In a browser the address bar may name the page to open; the device always starts at the first route. */
+/** In a browser the address bar may name the page to open (a malformed escape names no route: the not-found page
+ * opens); the device always starts at the first route. */
 export function startRouteFor(location: Pick<Location, 'pathname'> | null): string {
-  const path = location?.pathname ?? '/';
-  if (path === '') return AppRoutes.initialRoute;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    // A malformed escape names no route: the not-found page opens.
-    return path;
-  }
+  return routeNameOf(location?.pathname ?? '/', AppRoutes.initialRoute);
 }
 
-/** The address's query values as the start page's arguments (a shared product link names its id); none without. */
+/** The address's query values as the start page's arguments (the id of the page reloaded, a shared product link);
+ * none without. */
 export function startArgumentsFor(location: Pick<Location, 'search'> | null): Record<string, string> | undefined {
-  const args = Object.fromEntries(new URLSearchParams(location?.search ?? ''));
-  return Object.keys(args).length > 0 ? args : undefined;
+  return argumentsOf(location?.search ?? '');
 }
 
 /** A page that fails to draw shows a message instead of taking the whole app down; React reports it. */
@@ -84,10 +80,13 @@ export function DarveloApp({
   registry,
   initialRoute,
   initialArguments,
+  startsFromAddress = false,
 }: {
   registry: Registry;
   initialRoute?: string;
   initialArguments?: unknown;
+  /** The first page is the one the browser's address names (a reload rebuilds it and the pages below). */
+  startsFromAddress?: boolean;
 }) {
   return (
     <AppFrame messengerKey={AppSnackBar.scaffoldMessengerKey}>
@@ -100,6 +99,8 @@ export function DarveloApp({
               initialArguments={initialArguments}
               generateRoute={AppRoutes.generateRoute}
               navigatorKey={PushNotificationService.navigatorKey}
+              startsFromAddress={startsFromAddress}
+              pageBelow={pageBelow}
             />
           </LoadFailureViewProvider>
           <FirstScreenMark />

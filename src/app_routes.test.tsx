@@ -184,7 +184,7 @@ describe('AppRoutes.generateRoute', () => {
     ['driver ledger history', '/driver-ledger-history', undefined, { screen: 'DriverShellScreen', values: { initialIndex: 2 } }],
     ['driver notification details', '/driver-notification-details', undefined, { screen: 'NotificationsScreen', values: { isDriver: true, isStore: false } }],
     ['chat 12 with a foreign conversation value', '/chat-detail', { conversationId: 12, conversation: 'x' }, { screen: 'ChatDetailScreen', values: { conversationId: '12', conversation: null } }],
-    ['chat with its conversation', '/chat-detail', { conversationId: '12', conversation }, { screen: 'ChatDetailScreen', values: { conversationId: '12', conversation: { $model: 'ChatConversation', id: '12', muted: false } } }],
+    ['chat with its conversation', '/chat-detail', { conversationId: '12', conversation }, { screen: 'ChatDetailScreen', values: { conversationId: '12', conversation: { $model: 'ChatConversation', id: '12', muted: false, orderNumber: '' } } }],
     ['chat without id', '/chat-detail', { conversation }, 'invalid'],
     ['verify e-mail without arguments', '/verify-email', undefined, { screen: 'VerifyEmailScreen', values: { email: null } }],
     ['verify e-mail', '/verify-email', { email: 'sara@example.com' }, { screen: 'VerifyEmailScreen', values: { email: 'sara@example.com' } }],

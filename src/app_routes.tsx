@@ -8,9 +8,11 @@ import type { adminRoutes } from './features/admin/routes';
 import { startRoutes } from './features/auth/start_routes';
 import type { driverRoutes } from './features/driver/routes';
 import type { storeOwnerRoutes } from './features/store/owner_routes';
+import { roleHomeOf } from './app_page_below';
 import { LoadedView, lazyScreen, LoadOnce, ViewLoader } from './shared/navigation/lazy_screen';
+import { addressQuery } from './shared/navigation/page_address';
 import { PageRoute } from './shared/navigation/page_route';
-import { InvalidArgumentsPage, NotFoundPage, page } from './shared/navigation/route_pages';
+import { GiveWayPage, InvalidArgumentsPage, NotFoundPage, page } from './shared/navigation/route_pages';
 import { INVALID_ARGUMENTS, type ArgsOf, type RouteEntry, type RouteTable } from './shared/navigation/route_types';
 
 /** A table whose code loads on demand and is kept once loaded (a failed load, offline, is tried again by the next
@@ -92,19 +94,34 @@ async function lookUp(name: string): Promise<RouteEntry<unknown> | undefined> {
   return role ? own(await role.start(), name) : undefined;
 }
 
+type Built = PageRoute | 'not-found' | 'invalid' | 'give-way';
+
+/** What the entry makes of a request: its page (its address set), or which fallback stands in. A request read from
+ * the browser's address gives way to the role's home where the page cannot be rebuilt from an address. */
+function buildEntry(entry: RouteEntry<unknown> | undefined, args: unknown, fromAddress: boolean): Built {
+  if (!entry) return 'not-found';
+  if (fromAddress && entry.address === 'role-home') return 'give-way';
+  const built = entry(args);
+  if (built === INVALID_ARGUMENTS) return fromAddress ? 'give-way' : 'invalid';
+  built.setAddress(addressQuery(entry.address, args));
+  return built;
+}
+
 /** A page whose route table is still loading: the table loads when the page is first drawn, then the page is built
  * as the entry says (or a fallback page). What the built page owns is released with this one. A table that fails
- * to load shows the app's failure view with a retry. */
+ * to load shows the app's failure view with a retry. The page's address is known once its entry is. */
 class DeferredPageRoute extends PageRoute {
   private readonly held: { inner: PageRoute | null; gone: boolean };
 
-  constructor(name: string, args: unknown) {
+  constructor(name: string, args: unknown, fromAddress: boolean) {
     const held = { inner: null as PageRoute | null, gone: false };
+    const home = roleHomeOf(name);
     const loader = new ViewLoader<object>(async () => {
-      const entry = await lookUp(name);
-      const built = entry ? entry(args) : null;
-      if (built === null) return NotFoundPage;
-      if (built === INVALID_ARGUMENTS) return InvalidArgumentsPage;
+      const built = buildEntry(await lookUp(name), args, fromAddress);
+      this.setAddress(built instanceof PageRoute ? built.address : '');
+      if (built === 'not-found') return () => <NotFoundPage home={home} />;
+      if (built === 'invalid') return () => <InvalidArgumentsPage home={home} />;
+      if (built === 'give-way') return () => <GiveWayPage home={home} />;
       if (held.gone) built.dispose();
       else held.inner = built;
       const element = built.build();
@@ -112,6 +129,7 @@ class DeferredPageRoute extends PageRoute {
     });
     super(() => <LoadedView loader={loader} props={{}} />);
     this.held = held;
+    this.setAddress(null);
   }
 
   override dispose(): void {
@@ -135,14 +153,18 @@ export function roleTableIndexFor(name: string): number {
 export class AppRoutes {
   static readonly initialRoute = '/';
 
-  /** The page for a request: a page of the table, the invalid-arguments page or the not-found page; never fails. */
-  static generateRoute(this: void, name: string | null | undefined, args?: unknown): PageRoute {
+  /** The page for a request: a page of the table, the invalid-arguments page or the not-found page; never fails.
+   * Read from the browser's address (`fromAddress`), a page that cannot be rebuilt from it gives way to the home
+   * of its role. */
+  static generateRoute(this: void, name: string | null | undefined, args?: unknown, fromAddress = false): PageRoute {
     if (typeof name !== 'string') return AppRoutes.notFoundRoute();
     const found = lookUpLoaded(name);
-    if (found === null) return new DeferredPageRoute(name, args);
-    if (!found.entry) return AppRoutes.notFoundRoute();
-    const route = found.entry(args);
-    return route === INVALID_ARGUMENTS ? AppRoutes.invalidArgumentsRoute() : route;
+    if (found === null) return new DeferredPageRoute(name, args, fromAddress);
+    const built = buildEntry(found.entry, args, fromAddress);
+    if (built === 'not-found') return AppRoutes.notFoundRoute(name);
+    if (built === 'invalid') return AppRoutes.invalidArgumentsRoute(name);
+    if (built === 'give-way') return page(() => <GiveWayPage home={roleHomeOf(name)} />);
+    return built;
   }
 
   /** Loads the table of every page but the roles' own, once the first screen is drawn. */
@@ -150,11 +172,13 @@ export class AppRoutes {
     void CUSTOMER.start().catch(() => undefined);
   }
 
-  static invalidArgumentsRoute(): PageRoute {
-    return page(() => <InvalidArgumentsPage />);
+  /** The invalid-arguments page, leading to the home of the role whose page `name` is. */
+  static invalidArgumentsRoute(name?: string): PageRoute {
+    return page(() => <InvalidArgumentsPage home={roleHomeOf(name)} />);
   }
 
-  static notFoundRoute(): PageRoute {
-    return page(() => <NotFoundPage />);
+  /** The not-found page, leading to the home of the role whose page `name` would be. */
+  static notFoundRoute(name?: string): PageRoute {
+    return page(() => <NotFoundPage home={roleHomeOf(name)} />);
   }
 }

@@ -21,6 +21,7 @@ export async function startApp(): Promise<void> {
           registry={registry}
           initialRoute={native ? '/' : startRouteFor(location)}
           initialArguments={native ? undefined : startArgumentsFor(location)}
+          startsFromAddress={!native}
         />,
       );
     },

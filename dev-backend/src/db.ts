@@ -7,7 +7,7 @@ import { DEMO_NOTIFICATIONS, DEMO_USERS } from './seed_data';
 export type Db = Database.Database;
 
 // Bump when the schema changes: an older development database is then rebuilt and seeded afresh.
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -99,6 +99,18 @@ CREATE TABLE devices (
   platform TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
+);
+
+-- Pushes handed to the push service, one per device (the contract backend has no push service: it keeps them).
+CREATE TABLE push_deliveries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT,
+  data TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
 );
 
 CREATE TABLE crash_reports (

@@ -33,13 +33,17 @@ export function shareOf(amount: number, fraction: number): number {
 }
 
 /** Whether a sent number has at most two decimals (1.005 has three, whatever its binary form rounds to). */
-export function hasCents(value: number): boolean {
+function hasCents(value: number): boolean {
   return Number.isFinite(value) && Number(value.toFixed(2)) === value;
 }
 
-/** A sent amount: a finite number within the bounds, with at most two decimals; else a 422 with the message. */
-export function moneyInput(value: unknown, message: string, { min = 0, max = 1e12, above = false }: { min?: number; max?: number; above?: boolean } = {}): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value > max || (above ? value <= min : value < min) || !hasCents(value)) throw new HttpError(422, message);
+/**
+ * A sent amount (a price, a fee, a coupon's value, a payout, a rate in percent): a finite number within the bounds,
+ * else a 422 with the message; with more than two decimals a 422 with `decimals` (the message when not given).
+ */
+export function moneyInput(value: unknown, message: string, { min = 0, max = 1e12, above = false, decimals = message }: { min?: number; max?: number; above?: boolean; decimals?: string } = {}): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value > max || (above ? value <= min : value < min)) throw new HttpError(422, message);
+  if (!hasCents(value)) throw new HttpError(422, decimals);
   return value;
 }
 

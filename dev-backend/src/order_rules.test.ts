@@ -348,3 +348,207 @@ describe('money to the cent', () => {
     expect(answer.json.message).toMatch(/[\u0600-\u06FF]/);
   });
 });
+
+describe('the money rule: at most two decimals, whatever their binary form', () => {
+  const refused = [
+    ['a store product price', 'store', 'POST', '/store/products', { name: 'x', base_price: 0.30000000000000004 }],
+    ['a store payout request', 'store', 'POST', '/store/payout-requests', { amount: 0.30000000000000004 }],
+    ['an administrator product price', 'admin', 'POST', '/admin/products', { name: 'x', base_price: 0.30000000000000004, stock_quantity: 1 }],
+    ['a coupon value', 'admin', 'POST', '/admin/coupons', { code: 'DUST1', discount_type: 'fixed', discount_value: 0.30000000000000004 }],
+    ['a delivery area fee', 'admin', 'POST', '/admin/delivery-areas', { name: 'المزة', delivery_fee: 0.30000000000000004 }],
+    ['a manual payout', 'admin', 'POST', '/admin/payouts', { account_type: 'store', account_id: 1, amount: 0.30000000000000004 }],
+    ['a store commission', 'admin', 'PUT', '/admin/stores/1/commission', { rate_percent: 12.345 }],
+    ['the default commission', 'admin', 'PUT', '/admin/settings', { default_commission_percent: 0.30000000000000004 }],
+    ['a driver payout request', 'driver', 'POST', '/driver/payout-requests', { amount: 1.3000000000000003 }],
+  ] as const;
+  it.each(refused)('refuses it in %s', async (_, role, method, path, body) => {
+    const token = role === 'admin' ? await adminToken() : role === 'store' ? await storeToken() : await demoToken('driver@darvelo.test');
+    const answer = await api(method, path, token, body);
+    expect(answer.status, JSON.stringify(answer.json)).toBe(422);
+    expect(answer.json.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it.each([0.3, 12.5])('keeps %s as sent in prices, coupon values and commissions', async (value) => {
+    const owner = await storeToken();
+    const admin = await adminToken();
+    expect((await api('POST', '/store/products', owner, { name: 'منتج', base_price: value, stock_quantity: 1 })).json.data.base_price).toBe(value);
+    expect((await api('POST', '/admin/products', admin, { name: 'منتج', base_price: value, stock_quantity: 1 })).json.data.base_price).toBe(value);
+    expect((await api('POST', '/admin/coupons', admin, { code: `KEEP${String(value).replace('.', '')}`, discount_type: 'fixed', discount_value: value })).json.data.discount_value).toBe(value);
+    expect((await api('PUT', '/admin/stores/1/commission', admin, { rate_percent: value })).status).toBe(200);
+  });
+});
+
+/** A fresh approved store near the demo restaurant with one product (sizes when given). */
+async function secondStore(product: { price: number; stock: number; sizes?: string[] }): Promise<{ token: string; productId: number; name: string }> {
+  const email = `second-${++seq}@shops.test`;
+  const categoryId = (await api('GET', '/categories?vertical=clothes')).json.data[0].id;
+  const made = await api('POST', '/store/auth/register', undefined, { name: `Second ${seq}`, name_ar: `بوتيك الثاني ${seq}`, email, phone: '0944000222', password: 'Secret123', primary_category_id: categoryId, type: 'clothes' });
+  expect(made.status).toBe(201);
+  expect((await api('POST', '/_test/stores/approval', undefined, { email })).status).toBe(200);
+  const token = made.json.data.access_token as string;
+  expect((await api('PUT', '/store/profile', token, { address: { label: 'دمشق، الحمرا', latitude: 33.5138, longitude: 36.2925 } })).status).toBe(200);
+  const created = await api('POST', '/store/products', token, { name: 'Shirt', name_ar: 'قميص', base_price: product.price, stock_quantity: product.stock, sizes: product.sizes ?? [] });
+  expect(created.status).toBe(201);
+  return { token, productId: created.json.data.id, name: `بوتيك الثاني ${seq}` };
+}
+
+/** A notice's body: the order number isolated (it reads left to right inside Arabic), then the sentence. */
+const about = (number: string, sentence: string) => `\u2068${number}\u2069: ${sentence}`;
+const inbox = async (token: string, orderId: number) =>
+  ((await api('GET', '/notifications', token)).json.data as { title: string; body: string; type: string; data: { order_id?: number } }[]).filter((n) => n.data.order_id === orderId).reverse();
+
+describe('an order of two stores follows its stores\' parts', () => {
+  async function twoStoreOrder(coupon = '') {
+    // A dish whose tenth is whole, so that the discounts below read plainly.
+    const dishes = (await api('GET', '/store/products?limit=50', await storeToken())).json.data.items as { id: number; stock_quantity: number; is_active: boolean; effective_price: number }[];
+    const yasmin = dishes.find((p) => p.is_active && p.stock_quantity >= 20 && p.effective_price % 10 === 0)!;
+    const second = await secondStore({ price: 10_000, stock: 10 });
+    const token = await customer();
+    expect((await api('POST', '/cart/items', token, { product_id: yasmin.id, quantity: 1 })).status).toBe(201);
+    expect((await api('POST', '/cart/items', token, { product_id: second.productId, quantity: 2 })).status).toBe(201);
+    const placed = await api('POST', '/orders', token, { delivery_address: address, coupon_code: coupon });
+    expect(placed.status).toBe(201);
+    const order = placed.json.data as { id: number; subtotal: number; discount_amount: number; total_amount: number; delivery_code: string; items: { product_id: number; total_price: number }[] };
+    const yasminLine = order.items.find((i) => i.product_id === yasmin.id)!.total_price;
+    const part = (owner: string, verb: string) => api('POST', `/store/fulfillments/${order.id}/${verb}`, owner, {});
+    const status = async () => (await api('GET', `/orders/${order.id}`, token)).json.data;
+    const stockOf = async (owner: string, id: number) => ((await api('GET', '/store/products?limit=50', owner)).json.data.items as { id: number; stock_quantity: number }[]).find((p) => p.id === id)!.stock_quantity;
+    return { order, token, yasmin, yasminLine, second, part, status, stockOf };
+  }
+
+  it('is ready only when both parts are, and only then offered; the driver collects from both; the customer can no longer cancel', async () => {
+    const { order, token, second, part, status } = await twoStoreOrder();
+    const owner = await storeToken();
+    const driver = await onlineDriver();
+    const steps: [string, string, string][] = [
+      [owner, 'accept', 'pending'],
+      [second.token, 'accept', 'confirmed'],
+      [owner, 'preparing', 'confirmed'],
+      [second.token, 'preparing', 'processing'],
+      [owner, 'ready', 'processing'],
+    ];
+    for (const [who, verb, expected] of steps) {
+      expect((await part(who, verb)).status, verb).toBe(200);
+      expect((await status()).status, verb).toBe(expected);
+    }
+    expect(await offerOf(driver, order.id)).toBeUndefined();
+    const last = await part(second.token, 'ready');
+    expect(last.json.data.dispatch_message).toBeUndefined();
+    expect((await status()).status).toBe('ready_for_pickup');
+    const offer = (await api('GET', '/driver/orders/available?limit=50', driver)).json.data.find((o: { order_id: number }) => o.order_id === order.id);
+    expect(offer.store.name).toBe(`مطعم الياسمين + ${second.name}`);
+    expect(offer.order.items).toHaveLength(2);
+    expect((await api('PUT', `/orders/${order.id}/cancel`, token, {})).status).toBe(422);
+    expect((await inbox(token, order.id)).map((n) => n.title)).toEqual(['تم قبول طلبك', 'طلبك جاهز']);
+  });
+
+  it('a rejected part leaves the total, the stock, the discount and the stores\' earnings; the rest goes on', async () => {
+    const admin = await adminToken();
+    expect((await api('POST', '/admin/coupons', admin, { code: 'PARTS10', discount_type: 'percentage', discount_value: 10, is_active: true })).status).toBe(201);
+    const { order, token, yasmin, yasminLine, second, part, status, stockOf } = await twoStoreOrder('PARTS10');
+    expect([order.subtotal, order.discount_amount]).toEqual([yasminLine + 20_000, (yasminLine + 20_000) / 10]);
+    expect(await stockOf(second.token, second.productId)).toBe(8);
+    const owner = await storeToken();
+    const yasminStock = await stockOf(owner, yasmin.id);
+    expect((await part(owner, 'accept')).status).toBe(200);
+    expect((await part(second.token, 'reject')).status).toBe(200);
+    const now = await status();
+    expect(now).toMatchObject({ status: 'confirmed', subtotal: yasminLine, discount_amount: yasminLine / 10, total_amount: yasminLine + 5000 - yasminLine / 10 });
+    expect(now.items.map((i: { product_id: number }) => i.product_id)).toEqual([yasmin.id]);
+    expect([await stockOf(second.token, second.productId), await stockOf(owner, yasmin.id)]).toEqual([10, yasminStock]);
+    // The order waited for the rejected part only: without it, it is accepted.
+    expect((await inbox(token, order.id)).map((n) => n.body)).toEqual([
+      about(now.order_number, `اعتذر ${second.name} عن تنفيذ جزء من طلبك، وأصبح الإجمالي ${now.total_amount} ل.س`),
+      about(now.order_number, 'تم قبول طلبك وسيبدأ تجهيزه'),
+    ]);
+
+    const driver = await onlineDriver();
+    for (const verb of ['preparing', 'ready']) expect((await part(owner, verb)).status, verb).toBe(200);
+    const offer = (await offerOf(driver, order.id))!;
+    expect((await api('POST', `/driver/orders/${offer.id}/accept`, driver, {})).status).toBe(200);
+    for (const verb of ['arrive-store', 'pickup', 'start-delivery', 'arrive-customer']) expect((await api('POST', `/driver/orders/${order.id}/${verb}`, driver, {})).status, verb).toBe(200);
+    expect((await api('POST', `/driver/orders/${order.id}/deliver`, driver, { code: order.delivery_code })).status).toBe(200);
+    const entries = (await api('GET', '/admin/ledger', admin)).json.data.filter((e: { order_id: number }) => e.order_id === order.id);
+    expect(entries.map((e: { account_type: string; amount: number }) => [e.account_type, e.amount]).sort()).toEqual([
+      ['driver', 4000],
+      ['store', yasminLine],
+    ]);
+  });
+
+  it('when every part is rejected the order is cancelled as one store\'s rejection is: stock and coupon back', async () => {
+    const admin = await adminToken();
+    expect((await api('POST', '/admin/coupons', admin, { code: 'PARTS1', discount_type: 'fixed', discount_value: 1000, max_uses: 1, is_active: true })).status).toBe(201);
+    const { order, token, yasmin, second, part, status, stockOf } = await twoStoreOrder('PARTS1');
+    const owner = await storeToken();
+    const yasminStock = await stockOf(owner, yasmin.id);
+    expect((await part(second.token, 'reject')).status).toBe(200);
+    expect((await status()).status).toBe('pending');
+    expect((await part(owner, 'reject')).status).toBe(200);
+    expect((await status()).status).toBe('cancelled');
+    expect([await stockOf(second.token, second.productId), await stockOf(owner, yasmin.id)]).toEqual([10, yasminStock + 1]);
+    expect(((await api('GET', '/admin/coupons', admin)).json.data as { code: string; used_count: number }[]).find((c) => c.code === 'PARTS1')!.used_count).toBe(0);
+    expect((await inbox(token, order.id)).map((n) => n.title)).toEqual(['تم تعديل طلبك', 'تم إلغاء طلبك']);
+  });
+});
+
+describe('stock of one product in two sizes', () => {
+  it('is checked and taken for the product: S + M with one left is refused, never below zero', async () => {
+    const shop = await secondStore({ price: 20_000, stock: 2, sizes: ['S', 'M'] });
+    const first = await customer();
+    for (const size of ['S', 'M']) expect((await api('POST', '/cart/items', first, { product_id: shop.productId, quantity: 1, selected_size: size })).status).toBe(201);
+    const other = await customer();
+    expect((await api('POST', '/cart/items', other, { product_id: shop.productId, quantity: 1, selected_size: 'S' })).status).toBe(201);
+    expect((await api('POST', '/orders', other, { delivery_address: address })).status).toBe(201);
+
+    const quote = (await api('POST', '/checkout/quote', first, { delivery_address: address })).json.data;
+    expect(quote.valid).toBe(false);
+    const refused = await api('POST', '/orders', first, { delivery_address: address });
+    expect(refused.status).toBe(422);
+    expect(refused.json.message).toBe('المنتج «قميص» غير متوفر بالكمية المطلوبة');
+    const stock = ((await api('GET', '/store/products', shop.token)).json.data.items as { stock_quantity: number }[])[0].stock_quantity;
+    expect(stock).toBe(1);
+  });
+});
+
+describe('the customer is told of every change of an order they follow', () => {
+  it('accepted, ready, picked up, delivered: one notice each, naming the order, pushed to the linked device; none for the steps between', async () => {
+    const order = await orderAt('delivered');
+    const number = (await api('GET', `/orders/${order.id}`, order.customer)).json.data.order_number;
+    const notes = await inbox(order.customer, order.id);
+    expect(notes.map((n) => [n.title, n.body])).toEqual([
+      ['تم قبول طلبك', about(number, 'تم قبول طلبك وسيبدأ تجهيزه')],
+      ['طلبك جاهز', about(number, 'طلبك جاهز وينتظر السائق')],
+      ['طلبك في الطريق إليك', about(number, 'السائق في طريقه إليك بطلبك')],
+      ['تم تسليم طلبك', about(number, 'تم تسليم طلبك، شكراً لك')],
+    ]);
+    expect(notes.every((n) => n.type === 'order')).toBe(true);
+  });
+
+  it.each([
+    ['the customer', 'cancelled', 'تم إلغاء طلبك بناءً على طلبك'],
+    ['the store', 'rejected', 'اعتذر المتجر عن تنفيذ طلبك. السبب: رفض المتجر الطلب'],
+    ['the administrator', 'carried_then_cancelled', 'ألغت إدارة المنصة طلبك'],
+    ['a failed delivery', 'failed', 'تعذر تسليم طلبك، سنتواصل معك'],
+  ] as const)('an order ended by %s is told once', async (_, stage, sentence) => {
+    const order = await orderAt(stage);
+    const number = (await api('GET', `/orders/${order.id}`, order.customer)).json.data.order_number;
+    const notes = await inbox(order.customer, order.id);
+    expect(notes.at(-1)!.body).toBe(about(number, sentence));
+    expect(notes.filter((n) => n.title === notes.at(-1)!.title)).toHaveLength(1);
+  });
+
+  it('a notice reaches each device the customer is signed in on, with the order to open', async () => {
+    const email = `pushed-${++seq}@darvelo.test`;
+    const token = (await client.call('POST', '/api/v1/auth/register', { body: { full_name: 'ليلى حداد', email, password: 'Demo12345' } })).json.data.access_token;
+    expect((await api('POST', '/devices', token, { token: 'subscription-0123456789abcdef', platform: 'android' })).status).toBe(200);
+    const placed = await place(token, (await yasminProduct()).id);
+    expect((await api('GET', `/_test/pushes?email=${email}`)).json.data).toEqual([]);
+    expect((await store(placed.json.data.id, 'accept')).status).toBe(401);
+    expect((await api('POST', `/store/fulfillments/${placed.json.data.id}/accept`, await storeToken(), {})).status).toBe(200);
+    expect((await api('POST', `/store/fulfillments/${placed.json.data.id}/preparing`, await storeToken(), {})).status).toBe(200);
+    const pushes = (await api('GET', `/_test/pushes?email=${email}`)).json.data;
+    expect(pushes).toEqual([
+      expect.objectContaining({ token: 'subscription-0123456789abcdef', title: 'تم قبول طلبك', data: expect.objectContaining({ order_id: placed.json.data.id }) }),
+    ]);
+  });
+});

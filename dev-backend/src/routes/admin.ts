@@ -11,7 +11,8 @@ import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { recordAudit, requireAdmin } from './admin_guard';
 import type { OrderRow as OrderTableRow, PaymentRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
-import { cancelOrder, closedRefusal, closeOffers, dispatchOrder, endAssignments, failOrder, ORDER_RULE_TEXTS, recordOrderStatus, requireStep } from '../order_rules';
+import { moneyInput } from '../money';
+import { applyStep, LIVE_LINE, pickupStores } from '../order_rules';
 
 export const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
@@ -172,7 +173,7 @@ function orderJson(app: App, row: OrderRow, withItems: boolean): Row {
     driver: index === 0 && driver ? driver : null,
   }));
   const items = withItems
-    ? (db.prepare('SELECT id, product_id, store_id, product_name, product_name_ar, product_image, unit_price, quantity FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as Row[]).map(
+    ? (db.prepare(`SELECT i.id, i.product_id, i.store_id, i.product_name, i.product_name_ar, i.product_image, i.unit_price, i.quantity FROM order_items i WHERE i.order_id = ? AND ${LIVE_LINE} ORDER BY i.id`).all(row.id) as Row[]).map(
         // The dashboard is Arabic: the Arabic name where the product has one.
         (item) => ({ ...item, product_name: item.product_name_ar ?? item.product_name, total_price: Number(item.unit_price) * Number(item.quantity) }),
       )
@@ -223,12 +224,6 @@ function distanceMeters(aLat: number, aLng: number, bLat: number, bLng: number):
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
-function activeAssignment(app: App, orderId: number): { id: number; driver_id: number } | undefined {
-  return app.db.prepare("SELECT id, driver_id FROM driver_assignments WHERE order_id = ? AND status NOT IN ('cancelled', 'rejected', 'failed') LIMIT 1").get(orderId) as
-    | { id: number; driver_id: number }
-    | undefined;
-}
-
 function orderRoutes(router: Router, app: App): void {
   const { db } = app;
 
@@ -267,19 +262,7 @@ function orderRoutes(router: Router, app: App): void {
     if (!(ORDER_STATUSES as readonly string[]).includes(status)) throw new HttpError(422, T.orderStatus);
     const at = new Date(app.now()).toISOString();
     db.transaction(() => {
-      const current = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
-      const closed = closedRefusal(current);
-      if (closed) throw closed;
-      if (status === 'delivered') throw new HttpError(409, ORDER_RULE_TEXTS.deliveredByCode);
-      if (status === 'cancelled') cancelOrder(db, order.id, at, { actor: admin.id, note: 'admin' });
-      else if (status === 'failed') {
-        endAssignments(db, order.id, at);
-        failOrder(db, order.id, at, 'admin', admin.id);
-      } else {
-        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, order.id);
-        recordOrderStatus(db, order.id, status, at, 'admin', admin.id);
-        if (status === 'ready' || status === 'ready_for_pickup') dispatchOrder(db, order.id, at);
-      }
+      applyStep(db, order.id, { step: 'admin:status', status }, { at, actor: admin.id });
       recordAudit(app, ctx, admin, 'order.status', 'order', order.id);
     })();
     return ok(orderJson(app, findOrder(app, ctx.params.id), true), { message: 'تم تحديث حالة الطلب' });
@@ -352,7 +335,7 @@ function orderRoutes(router: Router, app: App): void {
   router.get('/api/v1/admin/orders/:id/driver-candidates', (ctx) => {
     requireAdmin(app, ctx);
     const order = findOrder(app, ctx.params.id);
-    const store = db.prepare('SELECT latitude, longitude FROM stores WHERE id = ?').get(order.store_id) as { latitude: number | null; longitude: number | null } | undefined;
+    const store = db.prepare('SELECT latitude, longitude FROM stores WHERE id = ?').get(pickupStores(db, order.id)[0] ?? null) as { latitude: number | null; longitude: number | null } | undefined;
     const fulfillment = db.prepare('SELECT id FROM order_fulfillments WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { id: number } | undefined;
     if (!store || store.latitude === null || store.longitude === null) return ok({ order_id: order.id, candidates: [] });
     const freshSince = new Date(app.now() - FRESH_POSITION_MS).toISOString();
@@ -389,13 +372,8 @@ function orderRoutes(router: Router, app: App): void {
     const driver = db.prepare("SELECT d.user_id FROM driver_profiles d JOIN users u ON u.id = d.user_id WHERE d.user_id = ? AND d.status = 'approved' AND u.is_active = 1").get(driverId);
     if (!driver) throw new HttpError(404, T.driverMissing);
     db.transaction(() => {
-      const current = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
-      requireStep(current, 'admin:assign-driver', T.notDispatchable);
-      if (activeAssignment(app, order.id)) throw new HttpError(409, T.alreadyAssigned);
-      const at = new Date(app.now()).toISOString();
-      db.prepare("INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, updated_at) VALUES (?, ?, 'assigned', ?, ?)").run(order.id, driverId, at, at);
-      // The order is held now: it leaves every other driver's open offers.
-      closeOffers(db, order.id);
+      const refusals = { wrongState: T.notDispatchable, alreadyAssigned: T.alreadyAssigned };
+      applyStep(db, order.id, { step: 'admin:assign-driver', driverId, refusals }, { at: new Date(app.now()).toISOString(), actor: admin.id });
       recordAudit(app, ctx, admin, 'order.assign_driver', 'order', order.id);
     })();
     return ok(orderJson(app, findOrder(app, ctx.params.id), true), { message: 'تم تعيين السائق' });
@@ -498,8 +476,7 @@ function storeRoutes(router: Router, app: App): void {
     const admin = requireAdmin(app, ctx);
     const store = findStore(app, ctx.params.id);
     const body = await ctx.jsonObject();
-    const rate = body.rate_percent;
-    if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0 || rate > 100) throw new HttpError(422, T.rate);
+    const rate = moneyInput(body.rate_percent, T.rate, { max: 100 });
     const approve = body.approve_store === true;
     const at = new Date(app.now()).toISOString();
     db.transaction(() => {
@@ -554,9 +531,8 @@ function settingRoutes(router: Router, app: App): void {
     const admin = requireAdmin(app, ctx);
     const body = await ctx.jsonObject();
     const twoFactor = body.two_factor_enabled;
-    const rate = body.default_commission_percent;
     if (twoFactor !== undefined && typeof twoFactor !== 'boolean') throw new HttpError(422, T.setting);
-    if (rate !== undefined && (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0 || rate > 100)) throw new HttpError(422, T.rate);
+    const rate = body.default_commission_percent === undefined ? undefined : moneyInput(body.default_commission_percent, T.rate, { max: 100 });
     app.db.transaction(() => {
       if (typeof twoFactor === 'boolean') writeSetting(app, 'admin_two_factor', twoFactor ? 'on' : 'off');
       if (typeof rate === 'number') writeSetting(app, 'default_commission_bps', String(Math.round(rate * 100)));

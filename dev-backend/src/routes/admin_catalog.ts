@@ -1,6 +1,6 @@
 // The administrator's catalogue: products with their pictures, coupons, delivery areas, review moderation, brands,
 // banners and broadcast notifications. Every change is written to the audit log.
-import { hasCents, MONEY_DECIMALS } from '../money';
+import { moneyInput, MONEY_DECIMALS } from '../money';
 import { bytesAreOfType, keptPictures, NOT_OF_DECLARED_TYPE } from '../file_types';
 import type { App } from '../app';
 import { findUserByEmail } from '../db';
@@ -69,10 +69,7 @@ function optionalInteger(body: Record<string, unknown>, key: string, min: number
 
 function amount(body: Record<string, unknown>, key: string, message: string, min = 0): number | undefined {
   const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > 1e12) throw new HttpError(422, message);
-  if (!hasCents(value)) throw new HttpError(422, MONEY_DECIMALS);
-  return value;
+  return value === undefined || value === null ? undefined : moneyInput(value, message, { min, decimals: MONEY_DECIMALS });
 }
 
 /** A picture address the app can show: one of our media paths or an HTTPS address. */

@@ -5,6 +5,7 @@ import type { App } from '../app';
 import { findUserById, userJson, type UserRow } from '../db';
 import { HttpError, ok, raw, type Reply, type RequestContext, type Router } from '../http';
 import { endUserSessions } from '../sessions';
+import { moneyInput } from '../money';
 import { optionalText, rowId } from '../validate';
 import { paging } from './catalog';
 import { notify } from './notifications';
@@ -236,9 +237,7 @@ function registerMoneyRoutes(router: Router, app: App): void {
     if (!/^[1-9]\d{0,15}$/.test(rawId) || !Number.isSafeInteger(Number(rawId))) throw new HttpError(422, T.accountMissing);
     const accountId = Number(rawId);
     if (!accountExists(app, accountType, accountId)) throw new HttpError(404, T.accountMissing);
-    const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || amount > 1e12) throw new HttpError(422, T.amount);
-    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) throw new HttpError(422, T.amountCents);
+    const amount = moneyInput(body.amount, T.amount, { above: true, decimals: T.amountCents });
     const description = optionalText(body, 'description', { max: 300, message: T.description }) || 'دفعة يدوية';
     const at = new Date(app.now()).toISOString();
     const id = db.transaction(() => {

@@ -174,8 +174,12 @@ export function registerCartRoutes(router: Router, app: App): void {
     const unavailable: number[] = [];
     const warnings: string[] = [];
     let subtotalCents = 0;
+    // The stock is a product's: its lines in several sizes or colours draw on it together.
+    const held = new Map<number, number>();
     for (const line of all) {
-      if (!sellable(line)) {
+      const before = held.get(line.product_id) ?? 0;
+      held.set(line.product_id, before + line.quantity);
+      if (!sellable(line) || before + line.quantity > line.product!.stock_quantity) {
         unavailable.push(line.id);
         const name = line.product?.name_ar ?? line.product?.name ?? '';
         warnings.push(line.product && line.product.stock_quantity > 0 && line.visible && line.product.is_available === 1 ? `الكمية المطلوبة من ${name} غير متوفرة` : `${name} غير متوفر حالياً`);

@@ -1,8 +1,10 @@
 // Push subscriptions of signed-in users' devices.
 import type { App } from '../app';
+import { findUserByEmail, type Db } from '../db';
 import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
-import { optionalText, requiredText } from '../validate';
+import { normaliseEmail, optionalText, requiredText } from '../validate';
+import type { Note } from './notifications';
 
 const PLATFORMS = ['android', 'ios', 'web'];
 
@@ -33,6 +35,24 @@ export function registerDeviceRoutes(router: Router, app: App): void {
     const removed = db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, user.id).changes;
     return ok({ removed: removed > 0 }, { message: 'تم إلغاء تسجيل الجهاز' });
   });
+
+  // What was pushed to a user's devices, oldest first.
+  if (app.settings.testApi) {
+    router.get('/api/v1/_test/pushes', (ctx) => {
+      const user = findUserByEmail(db, normaliseEmail(ctx.query.get('email') ?? ''));
+      if (!user) throw new HttpError(404, 'no such user');
+      const rows = db.prepare('SELECT token, platform, title, body, data, created_at FROM push_deliveries WHERE user_id = ? ORDER BY id').all(user.id) as { data: string }[];
+      return ok(rows.map((row) => ({ ...row, data: JSON.parse(row.data) as unknown })));
+    });
+  }
+}
+
+/** Hands a notification to the push service for every device the user is signed in on. */
+export function pushToDevices(db: Db, userId: number, note: Note, at: string): number {
+  const devices = db.prepare('SELECT token, platform FROM devices WHERE user_id = ?').all(userId) as { token: string; platform: string }[];
+  const put = db.prepare('INSERT INTO push_deliveries (token, user_id, platform, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const device of devices) put.run(device.token, userId, device.platform, note.title, note.body ?? null, JSON.stringify(note.data ?? {}), at);
+  return devices.length;
 }
 
 export function devicesOf(app: App, userId: number): Array<{ token: string; platform: string }> {

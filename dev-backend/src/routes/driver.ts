@@ -11,20 +11,21 @@ import { driverProfileJson, requireDriver } from './driver_account';
 import type { OrderRow } from './order_rows';
 import { clampedPage } from './catalog';
 import type { StoreRow } from '../schema/catalog';
-import { fromCents, shareOf } from '../money';
 import {
   ACTIVE_ASSIGNMENT_STATUSES,
-  clearWrongCodes,
+  applyStep,
+  checkRoadStep,
   closedRefusal,
   codeLockedError,
   codeLockLeft,
   DISPATCH_RADIUS_KM,
-  failOrder,
   haversineMeters,
+  LIVE_LINE,
   offerWaitingOrders,
+  ORDER_RULE_TEXTS,
+  pickupStores,
   recordWrongCode,
-  requireStep,
-  type OrderStep,
+  type RoadStep,
 } from '../order_rules';
 
 export const ROAD_TEXTS = {
@@ -36,46 +37,20 @@ export const ROAD_TEXTS = {
   availability: 'حدد حالة التوفر',
   position: 'إحداثيات الموقع غير صالحة',
   notApproved: 'حسابك قيد المراجعة، لا يمكنك استلام الطلبات بعد',
-  wrongStep: (label: string) => `لا يمكن تنفيذ هذه الخطوة الآن، حالة التوصيل: ${label}`,
+  wrongStep: ORDER_RULE_TEXTS.roadStep,
 } as const;
-
-const STATUS_LABELS: Record<string, string> = {
-  assigned: 'مكلف به',
-  accepted: 'مقبول',
-  arrived_store: 'وصلت المتجر',
-  picked_up: 'تم الاستلام',
-  in_transit: 'في الطريق',
-  arrived_customer: 'وصلت العميل',
-  delivered: 'تم التسليم',
-  failed: 'فشل التسليم',
-  returning_to_store: 'إرجاع إلى المتجر',
-  returned_to_store: 'تم إرجاعه للمتجر',
-};
 
 export const ACTIVE_STATUSES = ACTIVE_ASSIGNMENT_STATUSES;
 
-/** Each step: the status it needs, the status it leaves, and the order's own status afterwards (when it changes). */
-const STEPS: Record<string, { from: readonly string[]; to: string; orderStatus?: string }> = {
-  'arrive-store': { from: ['accepted'], to: 'arrived_store' },
-  pickup: { from: ['arrived_store'], to: 'picked_up', orderStatus: 'shipped' },
-  'start-delivery': { from: ['picked_up'], to: 'in_transit' },
-  'arrive-customer': { from: ['in_transit'], to: 'arrived_customer' },
-  deliver: { from: ['arrived_customer'], to: 'delivered', orderStatus: 'delivered' },
-  fail: { from: ACTIVE_STATUSES, to: 'failed' },
-  'return-handoff': { from: ['failed', 'returning_to_store'], to: 'returned_to_store' },
-};
-
-/** The share of the delivery fee a driver earns for one delivery. */
-const DRIVER_FEE_SHARE = 0.8;
-
-/** The order's own rule each verb consults (return-handoff only moves the goods of a failed order back). */
-const ORDER_STEP_OF: Record<string, OrderStep | undefined> = {
+/** The delivery verbs of the path and the order's step each one is. */
+const ROAD_STEPS: Readonly<Record<string, RoadStep>> = {
   'arrive-store': 'driver:arrive-store',
   pickup: 'driver:pickup',
   'start-delivery': 'driver:start-delivery',
   'arrive-customer': 'driver:arrive-customer',
   deliver: 'driver:deliver',
   fail: 'driver:fail',
+  'return-handoff': 'driver:return-handoff',
 };
 
 interface AssignmentRow {
@@ -120,21 +95,34 @@ export function registerDriverRoutes(router: Router, app: App): void {
   const itemsJson = (orderId: number) =>
     (
       db
-        .prepare('SELECT id, product_id, product_name, product_name_ar, product_image, unit_price, quantity, total_price, selected_size, selected_color, unit FROM order_items WHERE order_id = ? ORDER BY id')
+        .prepare(
+          `SELECT i.id, i.product_id, i.product_name, i.product_name_ar, i.product_image, i.unit_price, i.quantity, i.total_price, i.selected_size, i.selected_color, i.unit
+           FROM order_items i WHERE i.order_id = ? AND ${LIVE_LINE} ORDER BY i.id`,
+        )
         .all(orderId) as { product_name: string; product_name_ar: string | null; [key: string]: unknown }[]
     ).map((item) => ({ ...item, product_name: item.product_name_ar ?? item.product_name }));
 
-  const storeJson = (store: PickupStoreRow | undefined) =>
-    store === undefined
-      ? null
-      : {
-          id: store.id,
-          name: store.name_ar ?? store.name,
-          phone: store.owner_phone ?? '',
-          address: { street: store.address ?? '', latitude: store.latitude, longitude: store.longitude },
-          latitude: store.latitude,
-          longitude: store.longitude,
-        };
+  /**
+   * The store the driver collects the order from. An order of several stores is collected from each in turn: the
+   * record keeps one store, the first, with every store named in its name and street in the order of collection.
+   */
+  const pickupOf = (order: OrderRow | undefined): PickupStoreRow[] =>
+    order === undefined ? [] : pickupStores(db, order.id).flatMap((id) => storeRow(id) ?? []);
+
+  const storeJson = (stores: readonly PickupStoreRow[]) => {
+    const store = stores[0];
+    if (store === undefined) return null;
+    const name = (row: PickupStoreRow) => row.name_ar ?? row.name;
+    const street = stores.length === 1 ? (store.address ?? '') : stores.map((row) => (row.address ? `${name(row)}: ${row.address}` : name(row))).join(' ثم ');
+    return {
+      id: store.id,
+      name: stores.map(name).join(' + '),
+      phone: store.owner_phone ?? '',
+      address: { street, latitude: store.latitude, longitude: store.longitude },
+      latitude: store.latitude,
+      longitude: store.longitude,
+    };
+  };
 
   const orderJson = (order: OrderRow) => {
     const customer = db.prepare('SELECT * FROM users WHERE id = ?').get(order.user_id) as Parameters<typeof userJson>[0] | undefined;
@@ -172,7 +160,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
       delivered_at: row.delivered_at,
       created_at: row.assigned_at,
       order: order ? orderJson(order) : null,
-      store: storeJson(storeRow(order?.store_id ?? null)),
+      store: storeJson(pickupOf(order)),
     };
   };
 
@@ -191,12 +179,6 @@ export function registerDriverRoutes(router: Router, app: App): void {
     if (!row) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
     return row;
   };
-
-  const history = (orderId: number, status: string, note: string | null, actor: number) =>
-    db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(orderId, status, note, actor, now());
-  /** The order's own status in its timeline, beside the driver's steps. */
-  const recordStatus = (orderId: number, status: string, at: string, actor: number) =>
-    db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, NULL, ?, ?)').run(orderId, status, actor, at);
 
   router.put('/api/v1/driver/availability', async (ctx) => {
     const user = requireDriver(app, ctx);
@@ -264,24 +246,25 @@ export function registerDriverRoutes(router: Router, app: App): void {
     const listed = offers.flatMap((offer) => {
       const order = orderRow(offer.order_id);
       if (!order) return [];
-      const store = storeRow(order.store_id);
+      const stores = pickupOf(order);
+      const store = stores[0];
       const distance =
         me?.latitude != null && me.longitude != null && store?.latitude != null && store.longitude != null
           ? Math.round(haversineMeters(me.latitude, me.longitude, store.latitude, store.longitude))
           : null;
-      return [{ offer, order, store, distance }];
+      return [{ offer, order, stores, distance }];
     });
     // Nearest store first; of one store, the order waiting longest first.
     listed.sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY) || a.offer.id - b.offer.id);
     return ok(
-      listed.slice(offset, offset + limit).map(({ offer, order, store, distance }) => ({
+      listed.slice(offset, offset + limit).map(({ offer, order, stores, distance }) => ({
         id: offer.id,
         order_id: order.id,
         status: order.status,
         dispatch_radius_km: DISPATCH_RADIUS_KM,
         store_distance_meters: distance,
         order: { id: order.id, order_number: order.order_number, subtotal: order.subtotal, total_amount: order.total_amount, items: itemsJson(order.id) },
-        store: storeJson(store),
+        store: storeJson(stores),
       })),
     );
   });
@@ -309,16 +292,7 @@ export function registerDriverRoutes(router: Router, app: App): void {
       const holder = activeAssignmentOfOrder(offer.order_id);
       const delivered = db.prepare("SELECT 1 FROM driver_assignments WHERE order_id = ? AND status = 'delivered'").get(offer.order_id);
       if (offer.status === 'taken' || holder || delivered) throw new HttpError(409, ROAD_TEXTS.offerTaken);
-      requireStep(order.status, 'driver:accept');
-      const at = now();
-      const id = Number(
-        db
-          .prepare("INSERT INTO driver_assignments (order_id, driver_id, status, assigned_at, accepted_at, updated_at) VALUES (?, ?, 'accepted', ?, ?, ?)")
-          .run(offer.order_id, user.id, at, at, at).lastInsertRowid,
-      );
-      db.prepare("UPDATE driver_offers SET status = 'taken' WHERE order_id = ? AND status = 'open'").run(offer.order_id);
-      history(offer.order_id, 'driver:accepted', null, user.id);
-      return id;
+      return applyStep(db, order.id, { step: 'driver:accept', driverId: user.id }, { at: now(), actor: user.id }).assignmentId!;
     })();
     const row = db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(assignmentId) as AssignmentRow;
     return ok(assignmentJson(row), { message: 'تم قبول الطلب' });
@@ -329,13 +303,8 @@ export function registerDriverRoutes(router: Router, app: App): void {
     const status = optionalText(await ctx.jsonObject(), 'status', { max: 40 });
     if (status !== 'accepted') throw new HttpError(422, INVALID);
     const row = requireAssignment(user.id, ctx);
-    const closed = closedRefusal(orderRow(row.order_id)?.status ?? 'cancelled');
-    if (closed) throw closed;
-    if (row.status !== 'assigned') throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
-    requireStep(orderRow(row.order_id)!.status, 'driver:accept');
     const at = now();
-    db.prepare("UPDATE driver_assignments SET status = 'accepted', accepted_at = ?, updated_at = ? WHERE id = ?").run(at, at, row.id);
-    history(row.order_id, 'driver:accepted', null, user.id);
+    applyStep(db, row.order_id, { step: 'driver:accept', driverId: user.id, assignmentId: row.id }, { at, actor: user.id });
     return ok(assignmentJson({ ...row, status: 'accepted', accepted_at: at, updated_at: at }), { message: 'تم قبول الطلب' });
   });
 
@@ -347,31 +316,18 @@ export function registerDriverRoutes(router: Router, app: App): void {
 
   router.post('/api/v1/driver/orders/:id/:action', async (ctx) => {
     const user = requireDriver(app, ctx);
-    const verb = ctx.params.action;
-    const step = Object.prototype.hasOwnProperty.call(STEPS, verb) ? STEPS[verb] : undefined;
+    const step = Object.hasOwn(ROAD_STEPS, ctx.params.action) ? ROAD_STEPS[ctx.params.action] : undefined;
     if (!step) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
     const body = await ctx.jsonObject();
     const notes = optionalText(body, 'notes', { max: 1000 }) || null;
     const code = optionalText(body, 'code', { max: 20 });
 
-    // The order's own state first (a cancelled order refuses every step), then the assignment's step.
-    const check = () => {
+    if (step === 'driver:deliver') {
+      // Wrong codes are counted per order and outside the step's transaction, so a refusal still counts.
       const row = requireAssignment(user.id, ctx);
       const order = orderRow(row.order_id);
       if (!order) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
-      const orderStep = ORDER_STEP_OF[verb];
-      if (orderStep) {
-        const closed = closedRefusal(order.status);
-        if (closed) throw closed;
-      }
-      if (!step.from.includes(row.status)) throw new HttpError(409, ROAD_TEXTS.wrongStep(STATUS_LABELS[row.status] ?? row.status));
-      if (orderStep) requireStep(order.status, orderStep);
-      return { row, order };
-    };
-
-    if (verb === 'deliver') {
-      // Wrong codes are counted per order and outside the step's transaction, so a refusal still counts.
-      const { order } = check();
+      checkRoadStep(db, row.id, step);
       const locked = codeLockLeft(db, order.id, app.now());
       if (locked > 0) throw codeLockedError(locked);
       if (!code || !/^\d{4}$/.test(code)) throw new HttpError(422, ROAD_TEXTS.codeRequired);
@@ -382,38 +338,10 @@ export function registerDriverRoutes(router: Router, app: App): void {
       }
     }
 
-    const updated = db.transaction(() => {
-      const { row, order } = check();
-      const at = now();
-      db.prepare(
-        `UPDATE driver_assignments SET status = ?, updated_at = ?,
-           picked_up_at = CASE WHEN ? = 'picked_up' THEN ? ELSE picked_up_at END,
-           delivered_at = CASE WHEN ? = 'delivered' THEN ? ELSE delivered_at END,
-           failure_reason = CASE WHEN ? = 'failed' THEN ? ELSE failure_reason END
-         WHERE id = ?`,
-      ).run(step.to, at, step.to, at, step.to, at, step.to, notes, row.id);
-      if (step.orderStatus) {
-        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(step.orderStatus, at, order.id);
-        db.prepare('UPDATE order_fulfillments SET status = ?, updated_at = ? WHERE order_id = ?').run(step.orderStatus, at, order.id);
-      }
-      if (step.to === 'failed') failOrder(db, order.id, at, notes, user.id);
-      if (step.to === 'delivered') {
-        clearWrongCodes(db, order.id);
-        if (order.payment_method === 'cash') db.prepare("UPDATE orders SET payment_status = 'paid' WHERE id = ?").run(order.id);
-        const ledger = db.prepare('INSERT INTO ledger_entries (account_type, account_id, order_id, kind, amount, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-        ledger.run('driver', user.id, order.id, 'delivery', shareOf(order.delivery_fee, DRIVER_FEE_SHARE), `أجر توصيل الطلب ${order.order_number}`, at);
-        // The stores are owed their goods once the customer has them.
-        const sales = db.prepare('SELECT store_id, SUM(ROUND(total_price * 100)) AS cents FROM order_items WHERE order_id = ? AND store_id IS NOT NULL GROUP BY store_id').all(order.id) as {
-          store_id: number;
-          cents: number;
-        }[];
-        for (const sale of sales) ledger.run('store', sale.store_id, order.id, 'credit', fromCents(sale.cents), `مبيعات الطلب ${order.order_number}`, at);
-        recordStatus(order.id, 'delivered', at, user.id);
-      }
-      if (step.orderStatus === 'shipped') recordStatus(order.id, 'shipped', at, user.id);
-      history(order.id, `driver:${step.to}`, notes, user.id);
-      return db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(row.id) as AssignmentRow;
-    })();
+    const row = requireAssignment(user.id, ctx);
+    if (!orderRow(row.order_id)) throw new HttpError(404, ROAD_TEXTS.orderNotFound);
+    applyStep(db, row.order_id, { step, assignmentId: row.id, note: notes }, { at: now(), actor: user.id });
+    const updated = db.prepare('SELECT * FROM driver_assignments WHERE id = ?').get(row.id) as AssignmentRow;
     return ok(assignmentJson(updated), { message: 'تم تحديث حالة الطلب' });
   });
 

@@ -1,6 +1,6 @@
 // The driver's account: registration, profile and its edit, approval, private document uploads, dashboard, earnings
 // and payout requests, service areas and notification switches.
-import { hasCents, MONEY_DECIMALS } from '../money';
+import { moneyInput, MONEY_DECIMALS } from '../money';
 import { randomUUID } from 'node:crypto';
 import type { App } from '../app';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../db';
@@ -441,10 +441,8 @@ export function registerDriverAccountRoutes(router: Router, app: App, uploads: U
   router.post('/api/v1/driver/payout-requests', async (ctx) => {
     const user = requireDriver(app, ctx);
     const body = await ctx.jsonObject();
-    const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new HttpError(422, DRIVER_TEXTS.amountInvalid);
-    if (amount < 1) throw new HttpError(422, DRIVER_TEXTS.amountBelowMinimum);
-    if (!hasCents(amount)) throw new HttpError(422, MONEY_DECIMALS);
+    if (typeof body.amount !== 'number' || !Number.isFinite(body.amount)) throw new HttpError(422, DRIVER_TEXTS.amountInvalid);
+    const amount = moneyInput(body.amount, DRIVER_TEXTS.amountBelowMinimum, { min: 1, max: Number.POSITIVE_INFINITY, decimals: MONEY_DECIMALS });
     const notes = optionalText(body, 'notes', { max: 500 }) || null;
     const id = db.transaction(() => {
       if (amount > driverBalance(app, user.id)) throw new HttpError(422, DRIVER_TEXTS.amountAboveBalance);

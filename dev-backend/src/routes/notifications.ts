@@ -1,5 +1,6 @@
 // The signed-in user's notification inbox.
 import type { App } from '../app';
+import type { Db } from '../db';
 import { HttpError, ok, type Router } from '../http';
 import { requireUser } from '../sessions';
 import { rowId } from '../validate';
@@ -28,13 +29,25 @@ function notificationJson(row: NotificationRow): Record<string, unknown> {
   };
 }
 
-/** Puts a notification into a user's inbox; other areas (orders, payments) call this. */
-export function notify(app: App, userId: number, note: { title: string; body?: string; type?: string; data?: Record<string, unknown> }): number {
+export interface Note {
+  title: string;
+  body?: string;
+  type?: string;
+  data?: Record<string, unknown>;
+}
+
+/** Puts a notification into a user's inbox at a given time, inside the caller's transaction. */
+export function putInInbox(db: Db, userId: number, note: Note, at: string): number {
   return Number(
-    app.db
+    db
       .prepare('INSERT INTO notifications (user_id, title, body, type, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, note.title, note.body ?? null, note.type ?? null, JSON.stringify(note.data ?? {}), new Date(app.now()).toISOString()).lastInsertRowid,
+      .run(userId, note.title, note.body ?? null, note.type ?? null, JSON.stringify(note.data ?? {}), at).lastInsertRowid,
   );
+}
+
+/** Puts a notification into a user's inbox; other areas (orders, payments) call this. */
+export function notify(app: App, userId: number, note: Note): number {
+  return putInInbox(app.db, userId, note, new Date(app.now()).toISOString());
 }
 
 export function registerNotificationRoutes(router: Router, app: App): void {

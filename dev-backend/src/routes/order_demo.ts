@@ -2,6 +2,7 @@
 // ready → shipped → delivered, with a driver of their own who drives the router's route to the store and then
 // to the customer. Nothing runs in the background: every read of an order brings its demo up to the clock.
 import type { Db } from '../db';
+import { applyStep } from '../order_rules';
 import type { LatLng } from '../polyline';
 import { metersBetween, drivingRoute } from './routing';
 
@@ -114,11 +115,7 @@ function advanceOne(db: Db, demo: DemoRow, nowMs: number): void {
   while (stage < STEPS.length && STEPS[stage].at <= elapsed) {
     const step = STEPS[stage];
     const at = new Date(demo.started_ms + (step.at / demo.speed) * 1000).toISOString();
-    if (step.order) {
-      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(step.order, at, demo.order_id);
-      if (step.order === 'delivered') db.prepare("UPDATE orders SET payment_status = 'paid' WHERE id = ? AND payment_method = 'cash'").run(demo.order_id);
-      db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(demo.order_id, step.order, at);
-    }
+    if (step.order) applyStep(db, demo.order_id, { step: 'demo', status: step.order }, { at, actor: null });
     if (step.driver === 'assigned') {
       driverId = makeDriver(db, demo.order_id, at);
       // The driver starts a short drive away from the store.
@@ -128,7 +125,7 @@ function advanceOne(db: Db, demo: DemoRow, nowMs: number): void {
     } else if (step.driver && driverId !== null) {
       const extra = step.driver === 'accepted' ? ', accepted_at = ?' : step.driver === 'picked_up' ? ', picked_up_at = ?' : step.driver === 'delivered' ? ', delivered_at = ?' : '';
       db.prepare(`UPDATE driver_assignments SET status = ?, updated_at = ?${extra} WHERE order_id = ? AND driver_id = ?`).run(step.driver, at, ...(extra ? [at] : []), demo.order_id, driverId);
-      db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(demo.order_id, `driver:${step.driver}`, at);
+      applyStep(db, demo.order_id, { step: 'demo', driverStatus: step.driver }, { at, actor: null });
     }
     stage++;
   }

@@ -12,12 +12,12 @@ import { advanceDemoOrders, demoSpeedFromEnv, startDemo } from './order_demo';
 import { orderLineJson, type OrderLineRow, type OrderRow, type PaymentRow } from './order_rows';
 import { drivingRoute } from './routing';
 import { sumMoney, timesQuantity, toCents, fromCents } from '../money';
-import { cancelOrder, closedRefusal, ORDER_STEPS } from '../order_rules';
+import { applyStep, LIVE_LINE, ORDER_RULE_TEXTS, recordOrderStatus } from '../order_rules';
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const EMPTY_CART = 'السلة فارغة، أضف منتجات قبل تأكيد الطلب';
 export const OUT_OF_STOCK = (name: string) => `المنتج «${name}» غير متوفر بالكمية المطلوبة`;
-export const NOT_CANCELLABLE = 'لا يمكن إلغاء الطلب بعد خروجه من المتجر';
+export const NOT_CANCELLABLE = ORDER_RULE_TEXTS.notCancellable;
 export const BAD_ADDRESS = 'اختر عنوان التوصيل أولاً';
 export const BAD_KEY = 'مفتاح الطلب غير صالح';
 export const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية';
@@ -101,7 +101,7 @@ export function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
   const items = db
     .prepare(
       `SELECT i.*, s.name AS store_name, s.name_ar AS store_name_ar FROM order_items i LEFT JOIN stores s ON s.id = i.store_id
-       WHERE i.order_id = ? ORDER BY i.id`,
+       WHERE i.order_id = ? AND ${LIVE_LINE} ORDER BY i.id`,
     )
     .all(row.id) as ItemRow[];
   return {
@@ -217,10 +217,6 @@ function orderNumber(db: Db, nowMs: number): string {
   }
 }
 
-export function recordStatus(db: Db, orderId: number, status: string, at: string, note: string | null = null, actor: number | null = null): void {
-  db.prepare('INSERT INTO order_status_history (order_id, status, note, actor_user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(orderId, status, note, actor, at);
-}
-
 export function registerOrderRoutes(router: Router, app: App): void {
   const { db } = app;
   const iso = () => new Date(app.now()).toISOString();
@@ -266,8 +262,11 @@ export function registerOrderRoutes(router: Router, app: App): void {
       }
       const lines = cartLines(db, user.id);
       if (lines.length === 0) throw new HttpError(422, EMPTY_CART);
+      // The stock is a product's, whatever the size or colour of its lines.
+      const wanted = new Map<number, number>();
+      for (const line of lines) wanted.set(line.product_id, (wanted.get(line.product_id) ?? 0) + line.quantity);
       for (const line of lines) {
-        if (line.is_active !== 1 || line.is_available !== 1 || line.stock_quantity < line.quantity) throw new HttpError(422, OUT_OF_STOCK(line.name_ar ?? line.name));
+        if (line.is_active !== 1 || line.is_available !== 1 || line.stock_quantity < wanted.get(line.product_id)!) throw new HttpError(422, OUT_OF_STOCK(line.name_ar ?? line.name));
       }
       const priced = price(db, lines, couponCode, app.now());
       const at = iso();
@@ -307,10 +306,14 @@ export function registerOrderRoutes(router: Router, app: App): void {
       );
       for (const line of lines) {
         insertItem.run(orderId, line.product_id, line.store_id, line.name, line.name_ar, firstImage(line.images), unitPrice(line), line.quantity, timesQuantity(unitPrice(line), line.quantity), line.selected_size, line.selected_color, line.unit, line.prep_time_minutes);
-        db.prepare('UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ?').run(line.quantity, line.product_id);
+      }
+      const take = db.prepare('UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ? AND stock_quantity >= ?');
+      for (const [productId, quantity] of wanted) {
+        const line = lines.find((l) => l.product_id === productId)!;
+        if (take.run(quantity, productId, quantity).changes === 0) throw new HttpError(422, OUT_OF_STOCK(line.name_ar ?? line.name));
       }
       for (const store of stores) db.prepare("INSERT INTO order_fulfillments (order_id, store_id, status, updated_at) VALUES (?, ?, 'pending', ?)").run(orderId, store, at);
-      recordStatus(db, orderId, 'pending', at, null, user.id);
+      recordOrderStatus(db, orderId, 'pending', at, null, user.id);
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       if (demoSpeed > 0) startDemo(db, orderId, app.now(), demoSpeed);
       return { row: db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow, created: true };
@@ -325,15 +328,7 @@ export function registerOrderRoutes(router: Router, app: App): void {
     if (body.reason !== undefined && typeof body.reason !== 'string') throw new HttpError(422, 'سبب الإلغاء غير صالح');
     const reason = typeof body.reason === 'string' ? body.reason.trim().slice(0, 500) || null : null;
     if (order.status === 'cancelled') return ok(orderJson(db, order), { message: 'الطلب ملغي مسبقاً' });
-    const at = iso();
-    db.transaction(() => {
-      // Read again inside the transaction: a store's step may have moved the order since.
-      const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id) as string;
-      const closed = closedRefusal(status);
-      if (closed) throw closed;
-      if (!ORDER_STEPS['customer:cancel'].from.includes(status)) throw new HttpError(422, NOT_CANCELLABLE);
-      cancelOrder(db, order.id, at, { reason, actor: user.id });
-    })();
+    applyStep(db, order.id, { step: 'customer:cancel', reason }, { at: iso(), actor: user.id });
     return ok(orderJson(db, ownOrder(user.id, ctx.params.id)), { message: 'تم إلغاء الطلب' });
   });
 
@@ -454,7 +449,7 @@ export function trackingJson(db: Db, order: OrderRow): Record<string, unknown> {
   const stores = db
     .prepare(
       `SELECT DISTINCT s.id, COALESCE(s.name_ar, s.name) AS name, s.latitude, s.longitude FROM order_items i JOIN stores s ON s.id = i.store_id
-       WHERE i.order_id = ? ORDER BY i.id`,
+       WHERE i.order_id = ? AND ${LIVE_LINE} ORDER BY i.id`,
     )
     .all(order.id) as { id: number; name: string; latitude: number | null; longitude: number | null }[];
   const timeline = (db.prepare('SELECT status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id').all(order.id) as { status: string; note: string | null; created_at: string }[]).map((event) =>
@@ -536,8 +531,8 @@ export function registerOrderTestRoutes(router: Router, app: App): void {
           `INSERT INTO order_items (order_id, product_id, store_id, product_name, product_name_ar, product_image, unit_price, quantity, total_price, unit, prep_time_minutes)
            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
         ).run(id, product.id, product.store_id, product.name, product.name_ar, firstImage(product.images), price, price, product.unit, product.prep_time_minutes);
-        recordStatus(db, id, 'pending', at);
-        if (status !== 'pending') recordStatus(db, id, status, at);
+        recordOrderStatus(db, id, 'pending', at);
+        if (status !== 'pending') recordOrderStatus(db, id, status, at);
         ids.push(id);
       }
     })();

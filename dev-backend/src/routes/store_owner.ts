@@ -10,17 +10,18 @@ import { hashPassword } from '../security';
 import { requireUser, startSession } from '../sessions';
 import { clientAddress } from '../throttle';
 import { newPassword, optionalFlag, optionalNumber, optionalText, requiredEmail, requiredText, rowId } from '../validate';
+import { moneyInput } from '../money';
 import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
-import { cancelOrder, closedRefusal, dispatchOrder, ORDER_STEPS, recordOrderStatus, returnStock, type OrderStep } from '../order_rules';
+import { applyStep, ORDER_RULE_TEXTS, type OrderStep } from '../order_rules';
 
 export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
 export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
 export const ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const PRODUCT_NOT_FOUND = 'المنتج غير موجود';
-export const ACTION_OUT_OF_ORDER = 'لا يمكن تنفيذ هذا الإجراء على الطلب في حالته الحالية';
+export const ACTION_OUT_OF_ORDER = ORDER_RULE_TEXTS.partOutOfOrder;
 export const AMOUNT_OVER_BALANCE = 'المبلغ يتجاوز الرصيد المتاح';
 export const NO_DRIVER_YET = 'لا يوجد سائق متاح حالياً، سيتم إسناد الطلب لأقرب سائق فور توفره';
 
@@ -32,7 +33,7 @@ const UPLOAD_LIMIT = 16 * 1024 * 1024;
 export const MULTIPART_PATHS: ReadonlySet<string> = new Set(['/api/v1/uploads/product-image']);
 
 /** The fulfilment verbs and the order's rule each one is (the store's part of the order follows the same table). */
-const ACTIONS: Readonly<Record<string, OrderStep>> = {
+const ACTIONS: Readonly<Record<string, OrderStep & `store:${string}`>> = {
   accept: 'store:accept',
   reject: 'store:reject',
   preparing: 'store:preparing',
@@ -104,12 +105,7 @@ function storeJson(row: OwnedStoreRow): Record<string, unknown> {
 const paging = (ctx: RequestContext) => clampedPage(ctx, 50);
 
 /** A price or amount: a finite number above zero with at most two decimals. */
-function positiveAmount(body: Record<string, unknown>, key: string, message: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1e12) throw new HttpError(422, message);
-  if (Math.abs(Math.round(value * 100) - value * 100) > 1e-6) throw new HttpError(422, message);
-  return value;
-}
+const positiveAmount = (body: Record<string, unknown>, key: string, message: string): number => moneyInput(body[key], message, { above: true });
 
 function tagList(body: Record<string, unknown>, key: string): string[] | undefined {
   const value = body[key];
@@ -526,38 +522,13 @@ export function registerStoreOwnerRoutes(router: Router, app: App): void {
     const { user, store } = owner(ctx);
     const stepName = Object.hasOwn(ACTIONS, ctx.params.action) ? ACTIONS[ctx.params.action] : undefined;
     if (!stepName) throw new HttpError(404, MESSAGES.notFound);
-    const step = ORDER_STEPS[stepName];
-    const to = step.to!;
     ensureFulfilments(store.id);
     const id = rowId(ctx.params.id, ORDER_NOT_FOUND);
     const note = optionalText(await ctx.jsonObject(), 'note', { max: 500 }) || null;
-    const at = now();
-    const offered = db.transaction(() => {
-      const current = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow | undefined;
-      if (!current) throw new HttpError(404, ORDER_NOT_FOUND);
-      const closed = closedRefusal(current.status);
-      if (closed) throw closed;
-      if (!step.from.includes(current.fulfillment_status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
-      const stores = db.prepare('SELECT COUNT(*) FROM order_fulfillments WHERE order_id = ?').pluck().get(id) as number;
-      // The order as a whole follows its only store; an order of several stores is moved on by the others' steps.
-      const wholeOrder = current.store_id === store.id || stores === 1;
-      if (wholeOrder && !step.from.includes(current.status)) throw new HttpError(409, ACTION_OUT_OF_ORDER);
-      db.prepare('UPDATE order_fulfillments SET status = ?, notes = COALESCE(?, notes), updated_at = ? WHERE id = ?').run(to, note, at, current.fulfillment_id);
-      if (stepName === 'store:reject') {
-        // A rejection gives back what the customer's cancel gives back: the stock, the coupon's use, the offers.
-        if (wholeOrder) cancelOrder(db, id, at, { reason: note ?? 'رفض المتجر الطلب', actor: user.id, note });
-        else returnStock(db, id, store.id);
-        return 0;
-      }
-      if (wholeOrder) {
-        db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, at, id);
-        recordOrderStatus(db, id, to, at, note, user.id);
-      }
-      return to === 'ready_for_pickup' ? dispatchOrder(db, id, at) : 0;
-    })();
+    if (db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) === undefined) throw new HttpError(404, ORDER_NOT_FOUND);
+    const { offered } = applyStep(db, id, { step: stepName, storeId: store.id, note }, { at: now(), actor: user.id });
     const row = db.prepare(`${ORDER_SELECT} WHERE f.store_id = ? AND o.id = ?`).get(store.id, id) as StoreOrderRow;
-    const ready = to === 'ready_for_pickup';
-    return ok(orderJson(row, store.id, ready && offered === 0 ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
+    return ok(orderJson(row, store.id, stepName === 'store:ready' && offered === 0 ? { dispatch_message: NO_DRIVER_YET } : {}), { message: 'تم تحديث حالة الطلب' });
   });
 
   // ---- money ----

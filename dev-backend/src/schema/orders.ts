@@ -58,6 +58,8 @@ CREATE TABLE order_fulfillments (
   store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
   status TEXT NOT NULL DEFAULT 'pending',
   notes TEXT,
+  -- Set when the store rejected its part while the order went on with the others: its lines leave the order.
+  dropped_at TEXT,
   updated_at TEXT NOT NULL,
   UNIQUE (order_id, store_id)
 );

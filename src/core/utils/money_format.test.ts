@@ -10,19 +10,25 @@ const server = setupMsw();
 afterEach(() => CurrencyService.reset());
 
 describe('formatPrice', () => {
+  // Whole amounts read whole; fractions keep their cents (halves of a cent away from zero), no thousands signs.
   it.each<[number | null, { fractionDigits?: number; withCurrency?: boolean }, string]>([
     [1500, {}, '1500 ل.س'],
-    [1500.6, {}, '1501 ل.س'],
-    [2.5, {}, '3 ل.س'],
-    [-2.5, {}, '-3 ل.س'],
-    [12.5, { fractionDigits: 2 }, '12.5 ل.س'],
+    [12.5, {}, '12.5 ل.س'],
+    [12.05, {}, '12.05 ل.س'],
+    [1.005, {}, '1.01 ل.س'],
+    [2.675, {}, '2.68 ل.س'],
+    [-1.005, {}, '-1.01 ل.س'],
+    [-2.5, {}, '-2.5 ل.س'],
+    [0.1 + 0.2, {}, '0.3 ل.س'],
+    [1234567.5, {}, '1234567.5 ل.س'],
+    [0, {}, '0 ل.س'],
+    [-0.001, {}, '0 ل.س'],
+    [1500.6, { fractionDigits: 0 }, '1501 ل.س'],
+    [-2.5, { fractionDigits: 0 }, '-3 ل.س'],
     [12.0, { fractionDigits: 2 }, '12 ل.س'],
-    [1.005, { fractionDigits: 2 }, '1.01 ل.س'],
-    [0, { fractionDigits: 2 }, '0 ل.س'],
-    [-0.001, { fractionDigits: 2 }, '0 ل.س'],
     [null, {}, '— ل.س'],
     [null, { withCurrency: false }, '—'],
-    [99.9, { withCurrency: false, fractionDigits: 1 }, '99.9'],
+    [99.94, { withCurrency: false, fractionDigits: 1 }, '99.9'],
   ])('formatPrice(%s, %j) = %s', (value, options, expected) => {
     expect(formatPrice(value, options)).toBe(expected);
   });
@@ -34,6 +40,12 @@ describe('formatPrice', () => {
     [25.255, '25.26 ل.س'],
   ])('formatPriceAuto(%s) = %s', (value, expected) => {
     expect(formatPriceAuto(value)).toBe(expected);
+  });
+
+  it('the rows of a summary add up to its total as shown', () => {
+    const [items, fee, discount] = [12.5, 1.25, 0.75];
+    const shown = (v: number) => Number(formatPrice(v, { withCurrency: false }));
+    expect(shown(items) + shown(fee) - shown(discount)).toBe(shown(items + fee - discount));
   });
 });
 

@@ -35,9 +35,13 @@ export interface FormatPriceOptions {
   withCurrency?: boolean;
 }
 
-/** Money text: the number without trailing zeros, a blank and the currency's short label. */
+/**
+ * Money text: the number without trailing zeros, a blank and the currency's short label. Amounts keep their cents
+ * (two decimals unless asked otherwise), so a whole amount reads whole and the rows of a summary add up to its total
+ * as shown.
+ */
 export function formatPrice(value: number | null | undefined, options: FormatPriceOptions = {}): string {
-  const { fractionDigits = 0, withCurrency = true } = options;
+  const { fractionDigits = 2, withCurrency = true } = options;
   if (value === null || value === undefined) return withCurrency ? `— ${shortLabel()}` : '—';
   const number = trimNumber(value, fractionDigits);
   return withCurrency ? `${number} ${shortLabel()}` : number;

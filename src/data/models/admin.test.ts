@@ -41,6 +41,8 @@ describe('AdminOrder', () => {
     [{ payment_status: 'cod' }, 'paymentLabel', 'دفع عند الاستلام'],
     [{ payment_status: 'chargeback' }, 'paymentLabel', 'قيد الدفع'],
     [{ total_amount: '99.5' }, 'totalAmount', 99.5],
+    [{ discount_amount: 5000 }, 'discountAmount', 5000],
+    [{}, 'discountAmount', 0],
   ])('%o gives %s = %o', (json, key, expected) => {
     expect(prop(AdminOrder.fromJson(json), key)).toEqual(expected);
   });

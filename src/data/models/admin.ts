@@ -53,6 +53,7 @@ export interface AdminOrderFields {
   subtotal?: number;
   deliveryFee?: number;
   taxAmount?: number;
+  discountAmount?: number;
   totalAmount?: number;
   paymentStatus?: string;
   notes?: string;
@@ -72,6 +73,8 @@ export class AdminOrder {
   readonly subtotal: number;
   readonly deliveryFee: number;
   readonly taxAmount: number;
+  /** The coupon's reduction: subtotal + delivery + tax − discount is the total. */
+  readonly discountAmount: number;
   readonly totalAmount: number;
   readonly paymentStatus: string;
   readonly notes: string | undefined;
@@ -90,6 +93,7 @@ export class AdminOrder {
     this.subtotal = f.subtotal ?? 0;
     this.deliveryFee = f.deliveryFee ?? 0;
     this.taxAmount = f.taxAmount ?? 0;
+    this.discountAmount = f.discountAmount ?? 0;
     this.totalAmount = f.totalAmount ?? 0;
     this.paymentStatus = f.paymentStatus ?? 'pending';
     this.notes = f.notes;
@@ -117,6 +121,7 @@ export class AdminOrder {
       subtotal: toDouble(field(o, 'subtotal')),
       deliveryFee: toDouble(field(o, 'delivery_fee')),
       taxAmount: toDouble(field(o, 'tax_amount')),
+      discountAmount: toDouble(field(o, 'discount_amount')),
       totalAmount: toDouble(field(o, 'total_amount')),
       paymentStatus: readText(o, 'payment_status', 'pending', M),
       notes: readOptText(o, 'notes', M),

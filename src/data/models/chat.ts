@@ -59,12 +59,21 @@ export class ChatConversation {
   /** The other side, as seen by the signed-in user. */
   readonly participant: ChatParticipant | undefined;
   readonly muted: boolean;
+  /** The order the conversation is about, as the screen that opened it knows it ("" for none): the chat's header
+   * names it. */
+  readonly orderNumber: string;
 
-  constructor(id = '', participant: ChatParticipant | undefined = undefined, muted = false) {
+  constructor(id = '', participant: ChatParticipant | undefined = undefined, muted = false, orderNumber = '') {
     this.id = id;
     this.participant = participant;
     this.muted = muted;
+    this.orderNumber = orderNumber;
     Object.freeze(this);
+  }
+
+  /** The same conversation, about the order of that number. */
+  aboutOrder(orderNumber: string): ChatConversation {
+    return new ChatConversation(this.id, this.participant, this.muted, orderNumber.trim());
   }
 
   static fromJson(json: unknown): ChatConversation {

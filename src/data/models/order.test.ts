@@ -30,6 +30,14 @@ describe('Order', () => {
     [{ order_number: 'ORD-8000000000000000' }, 'shortNumber', '#25567'],
     [{ id: 'e4b1c2d3-0000-4000-8000-00000000abcd' }, 'shortNumber', `#${0xabcd % 100000}`],
     [{}, 'shortNumber', '#56037'],
+    // What every role shows: the backend's number as sent, the short number only without one.
+    [{ id: 7, order_number: ' ORD-20261227-a9898 ' }, 'displayNumber', 'ORD-20261227-a9898'],
+    [{ id: 'e4b1c2d3-0000-4000-8000-00000000abcd' }, 'displayNumber', `#${0xabcd % 100000}`],
+    [{ status: 'failed' }, 'statusLabel', 'تعذر التوصيل'],
+    [{ status: 'shipped', delivery_code: '4821' }, 'showsDeliveryCode', true],
+    [{ status: 'cancelled', delivery_code: '4821' }, 'showsDeliveryCode', false],
+    [{ status: 'failed', delivery_code: '4821' }, 'showsDeliveryCode', false],
+    [{ status: 'shipped' }, 'showsDeliveryCode', false],
     [{ subtotal: '10.5', total_amount: 'x' }, 'subtotal', 10.5],
     [{ subtotal: '10.5', total_amount: 'x' }, 'totalAmount', 0],
     [{ created_at: 'soon' }, 'createdAt', undefined],
@@ -69,6 +77,9 @@ describe('OrderItem', () => {
     [{}, 'isFoodLike', false],
     [{ quantity: 2.7, total_price: '30' }, 'quantity', 2],
     [{ quantity: 2.7, total_price: '30' }, 'totalPrice', 30],
+    [{ selected_size: 'M', selected_color: 'أحمر' }, 'choicesLabel', 'المقاس: M · اللون: أحمر'],
+    [{ selected_color: 'أزرق' }, 'choicesLabel', 'اللون: أزرق'],
+    [{ selected_size: ' ' }, 'choicesLabel', ''],
   ])('%o gives %s = %j', (json, key, expected) => {
     expect(prop(OrderItem.fromJson(json), key)).toEqual(expected);
   });

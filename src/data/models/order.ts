@@ -29,6 +29,7 @@ const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   shipped: 'خرج للتوصيل',
   delivered: 'تم التسليم',
   cancelled: 'ملغي',
+  failed: 'تعذر التوصيل',
 });
 
 /** The customer-facing label of an order status; an unknown status shows as sent. */
@@ -63,6 +64,7 @@ export interface OrderItemFields {
   quantity?: number;
   totalPrice?: number;
   selectedSize?: string;
+  selectedColor?: string;
   unit?: string;
   prepTimeMinutes?: number;
   storeId?: string;
@@ -75,6 +77,7 @@ export class OrderItem {
   readonly quantity: number;
   readonly totalPrice: number;
   readonly selectedSize: string | undefined;
+  readonly selectedColor: string | undefined;
   readonly unit: string | undefined;
   readonly prepTimeMinutes: number | undefined;
   readonly storeId: string | undefined;
@@ -86,6 +89,7 @@ export class OrderItem {
     this.quantity = f.quantity ?? 1;
     this.totalPrice = f.totalPrice ?? 0;
     this.selectedSize = f.selectedSize;
+    this.selectedColor = f.selectedColor;
     this.unit = f.unit;
     this.prepTimeMinutes = f.prepTimeMinutes;
     this.storeId = f.storeId;
@@ -99,7 +103,6 @@ export class OrderItem {
     const product = readObject(o, 'product');
     const store = readObject(o, 'store');
     toDouble(field(o, 'unit_price'));
-    readText(o, 'selected_color', '', M);
 
     // The first present name must be a text.
     const names: [string, unknown][] = [
@@ -116,6 +119,7 @@ export class OrderItem {
       quantity: readInt(o, 'quantity', 1, M),
       totalPrice: toDouble(field(o, 'total_price')),
       selectedSize: readOptText(o, 'selected_size', M),
+      selectedColor: readOptText(o, 'selected_color', M),
       unit: trimmedTextOf(field(product, 'unit')),
       prepTimeMinutes: numberIntOf(field(product, 'prep_time_minutes')),
       storeId: trimmedTextOf(field(store, 'id') ?? field(o, 'store_id')),
@@ -125,6 +129,14 @@ export class OrderItem {
 
   get isFoodLike(): boolean {
     return foodLike(this.unit, this.prepTimeMinutes);
+  }
+
+  /** The line's choices as the customer picked them: "المقاس: M · اللون: أحمر", without the empty ones. */
+  get choicesLabel(): string {
+    const parts: string[] = [];
+    if (this.selectedSize?.trim()) parts.push(`المقاس: ${this.selectedSize.trim()}`);
+    if (this.selectedColor?.trim()) parts.push(`اللون: ${this.selectedColor.trim()}`);
+    return parts.join(' · ');
   }
 }
 
@@ -232,6 +244,18 @@ export class Order {
 
   get shortNumber(): string {
     return shortOrderNumber(this.orderNumber, this.id);
+  }
+
+  /** The number the store, the driver and the administrator see, so the customer can read it out; the short
+   * number only for a record that came without one. */
+  get displayNumber(): string {
+    const number = this.orderNumber.trim();
+    return number !== '' ? number : this.shortNumber;
+  }
+
+  /** The code is for handing over: a cancelled or failed order has nothing left to hand over. */
+  get showsDeliveryCode(): boolean {
+    return !!this.deliveryCode && !this.isCancelled && this.status !== 'failed';
   }
 }
 

@@ -28,5 +28,9 @@ export const adminRoutes = {
       return screenPage('AdminResetPasswordScreen', values, () => <AdminResetPasswordScreen {...values} />);
     },
   ),
-  '/admin-dashboard': route(() => screenPage('AdminDashboardScreen', { embedded: false }, () => <AdminDashboardScreen />)),
+  // The section shown is in the address (`?section=orders`), so a reload keeps it.
+  '/admin-dashboard': route<{ section?: string } | undefined>((raw) => {
+    const section = argText(argumentMap(raw), 'section', '');
+    return screenPage('AdminDashboardScreen', { embedded: false, section }, () => <AdminDashboardScreen section={section} />);
+  }, ['section']),
 };

@@ -36,13 +36,14 @@ const verificationCode = route<VerificationCodeArgs>((raw) => {
   const a = argumentMap(raw);
   const values = { contact: argText(a, 'contact', ''), purpose: argText(a, 'purpose', 'reset') };
   return screenPage('VerificationCodeScreen', values, () => <VerificationCodeScreen {...values} />);
-});
+  // A contact or a code is never put in the address.
+}, 'role-home');
 
 const resetPassword = route<{ email?: string; code?: string }>((raw) => {
   const a = argumentMap(raw);
   const values = { email: argText(a, 'email', ''), code: argText(a, 'code', '') };
   return screenPage('ResetPasswordScreen', values, () => <ResetPasswordScreen {...values} />);
-});
+}, 'role-home');
 
 const forgotPassword = built('ForgotPasswordScreen');
 const verifyPhone = built('VerifyPhoneScreen');
@@ -60,7 +61,7 @@ export const authRoutes = {
     const a = strictArgumentMap(raw);
     const email = a === undefined ? undefined : argText(a, 'email');
     return screenPage('VerifyEmailScreen', { email: email ?? null }, () => <VerifyEmailScreen email={email} />);
-  }),
+  }, 'role-home'),
   '/verify-phone': verifyPhone,
   '/role-redirect': built('RoleRedirectScreen'),
   '/unauthorized': built('UnauthorizedScreen'),

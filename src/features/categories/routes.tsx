@@ -11,5 +11,5 @@ export const categoryRoutes = {
     const name = argText(a, 'name');
     if (id === undefined || name === undefined) return INVALID_ARGUMENTS;
     return screenPage('CategoryProductsScreen', { id, name }, () => <CategoryProductsScreen id={id} name={name} />);
-  }),
+  }, ['id', 'name']),
 };

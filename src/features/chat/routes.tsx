@@ -27,5 +27,5 @@ export const chatRoutes = {
       ),
       () => owned.bloc?.close(),
     );
-  }),
+  }, ['conversationId']),
 };

@@ -14,17 +14,18 @@ export const checkoutRoutes = {
   ...aliases(['/checkout', '/payment', '/payment-method'], route(() => screenPage('CheckoutScreen', {}, () => <CheckoutScreen />))),
   '/select-address': route(() => screenPage('SelectAddressScreen', {}, () => <SelectAddressScreen />)),
   '/add-address': route(() => screenPage('AddAddressScreen', {}, () => <AddressFormScreen />)),
-  // The whole value is the address to edit, not a map.
+  // The whole value is the address to edit, not a map; a reload, which has none, gives way.
   '/edit-address': route<Address | undefined>((raw) => {
     const address = raw instanceof Address ? raw : null;
     return screenPage('EditAddressScreen', { address }, () => <AddressFormScreen address={address} />);
-  }),
+  }, 'role-home'),
   '/checkout-summary': route(() => screenPage('CheckoutSummaryScreen', {}, () => <CheckoutSummaryScreen />)),
   '/payment-processing': route<{ order_id?: string; method?: string } | undefined>((raw) => {
     const a = argumentMap(raw);
     const orderId = argText(a, 'order_id', '');
     const method = argText(a, 'method', 'card');
     return screenPage('PaymentProcessingScreen', { orderId, method }, () => <PaymentProcessingScreen orderId={orderId} method={method} />);
-  }),
+    // A payment under way is not started again by a reload.
+  }, 'role-home'),
   '/payment-failed': route(() => screenPage('PaymentFailedScreen', {}, () => <PaymentFailedScreen />)),
 };

@@ -3,6 +3,9 @@
 import type { ComponentType } from 'react';
 import { page, route } from '../../shared/navigation/route_pages';
 
+/** The route of each tab, by index: the browser's address follows the tab shown. */
+export const SHELL_TAB_ROUTES = ['/home', '/categories', '/favorites', '/orders', '/profile'] as const;
+
 export function shellRoutes(Shell: ComponentType<{ initialIndex: number }>) {
   const shell = (initialIndex: number) => route(() => page(() => <Shell initialIndex={initialIndex} />));
   return {
@@ -11,5 +14,5 @@ export function shellRoutes(Shell: ComponentType<{ initialIndex: number }>) {
     '/favorites': shell(2),
     '/orders': shell(3),
     '/profile': shell(4),
-  };
+  } satisfies Record<(typeof SHELL_TAB_ROUTES)[number], unknown>;
 }

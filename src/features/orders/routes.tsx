@@ -12,7 +12,7 @@ const orderDetail = route<{ id: string | number }>((raw) => {
   const id = argTextForm(argumentMap(raw), 'id');
   if (id === '') return INVALID_ARGUMENTS;
   return screenPage('OrderDetailScreen', { id }, () => <OrderDetailScreen id={id} />);
-});
+}, ['id']);
 
 export const orderRoutes = {
   ...aliases(['/order-detail', '/order-confirmation', '/payment-success', '/refund-status'], orderDetail),
@@ -21,15 +21,15 @@ export const orderRoutes = {
     const id = argText(argumentMap(raw), 'id', '');
     if (id === '') return INVALID_ARGUMENTS;
     return screenPage('OrderTrackingScreen', { id }, () => <OrderTrackingScreen id={id} />);
-  }),
+  }, ['id']),
   '/order-route-tracking': route<{ id?: string } | undefined>((raw) => {
     const id = argText(argumentMap(raw), 'id', '');
     return screenPage('OrderRouteTrackingScreen', { id }, () => <OrderRouteTrackingScreen id={id} />);
-  }),
+  }, ['id']),
   '/cancel-order': route<{ id: string | number }>((raw) => {
     const id = argTextForm(argumentMap(raw), 'id');
     if (id === '') return INVALID_ARGUMENTS;
     return screenPage('CancelOrderScreen', { id }, () => <CancelOrderScreen id={id} />);
-  }),
+  }, ['id']),
   '/collections': route(() => screenPage('CollectionsScreen', {}, () => <CollectionsScreen />)),
 };

@@ -15,13 +15,13 @@ export const productRoutes = {
     // An empty text names no product either.
     if (id === undefined || id === '') return INVALID_ARGUMENTS;
     return screenPage('ProductDetailScreen', { id, embedded: false }, () => <ProductDetailScreen id={id} />);
-  }),
+  }, ['id']),
   '/product-reviews': route<{ product_id?: string | number } | undefined>((raw) => {
     const productId = reviewsProductId(raw);
     return screenPage('ProductReviewsScreen', { productId }, () => <ProductReviewsScreen productId={productId} />);
-  }),
+  }, ['product_id']),
   '/write-review': route<{ product_id?: string | number } | undefined>((raw) => {
     const productId = reviewsProductId(raw);
     return screenPage('WriteReviewScreen', { productId }, () => <WriteReviewScreen productId={productId} />);
-  }),
+  }, ['product_id']),
 };

@@ -79,7 +79,8 @@ export const profileRoutes = {
     return screenPage('NotificationDetailsScreen', values, () => (
       <NotificationDetailsScreen {...values} notificationId={notificationId} />
     ));
-  }),
+    // The texts come with the tap on the list; there is no reading one notification again.
+  }, 'role-home'),
   '/app-settings': built('AppSettingsScreen'),
   '/language-settings': built('LanguageSettingsScreen'),
   '/help-support': helpSupport,

@@ -15,7 +15,7 @@ export const searchRoutes = {
     const query = argText(a, 'query', '');
     const storeType = argText(a, 'storeType', '');
     return screenPage('SearchResultsScreen', { query, storeType }, () => <SearchResultsScreen query={query} storeType={storeType} />);
-  }),
+  }, ['query', 'storeType']),
   '/filters': route(() => screenPage('FiltersScreen', {}, () => <FiltersScreen />)),
   '/product-list': route(() => screenPage('ProductListScreen', {}, () => <ProductListScreen />)),
   '/recently-viewed': route(() => screenPage('RecentlyViewedScreen', {}, () => <RecentlyViewedScreen />)),

@@ -2,7 +2,7 @@
 // reaches under names of this role are routed by their own features.
 import type { ComponentType } from 'react';
 import { StoreOrder } from '../../data/models/store';
-import { argModel, argumentMap } from '../../shared/navigation/route_args';
+import { argModel, argText, argumentMap } from '../../shared/navigation/route_args';
 import { aliases, lazyScreen, preloading, route, screenPage, type RouteEntry } from '../../shared/navigation/route_pages';
 
 const profileScreens = () => import('./screens/store_profile_screens');
@@ -100,10 +100,13 @@ export const storeOwnerRoutes = {
     ],
     built('StoreIncomingOrdersScreen'),
   ),
-  '/store-order-details': route<{ order?: StoreOrder } | undefined>((raw) => {
-    const order = argModel(argumentMap(raw), 'order', StoreOrder) ?? undefined;
-    return screenPage('StoreOrderDetailsScreen', { order: order ?? null }, () => <StoreOrderDetailsScreen order={order} />);
-  }),
+  // The order's id goes into the address; a reload reads the order again by it.
+  '/store-order-details': route<{ order?: StoreOrder; id?: string } | undefined>((raw) => {
+    const a = argumentMap(raw);
+    const order = argModel(a, 'order', StoreOrder) ?? undefined;
+    const id = argText(a, 'id') ?? order?.id;
+    return screenPage('StoreOrderDetailsScreen', { order: order ?? null }, () => <StoreOrderDetailsScreen order={order} id={id} />);
+  }, ['id']),
   ...aliases(
     [
       '/store-earnings-dashboard',

@@ -25,15 +25,15 @@ export const storeRoutes = {
   '/stores': route<{ type?: string } | undefined>((raw) => {
     const type = argText(argumentMap(raw), 'type', 'all');
     return screenPage('StoreListScreen', { type }, () => <StoreListScreen type={type} showBackButton />);
-  }),
+  }, ['type']),
   '/store-details': route<StorePageArgs>((raw) => {
     const args = storeArgs(raw);
     if (!args) return INVALID_ARGUMENTS;
     return screenPage('StoreDetailScreen', args, () => <StoreDetailScreen id={args.id} name={args.name} />);
-  }),
+  }, ['id', 'name']),
   '/store-products': route<StorePageArgs>((raw) => {
     const args = storeArgs(raw);
     if (!args) return INVALID_ARGUMENTS;
     return screenPage('StoreProductsScreen', args, () => <StoreProductsScreen id={args.id} name={args.name} />);
-  }),
+  }, ['id', 'name']),
 };

@@ -154,8 +154,8 @@ describe('AppNavigator and the browser history', () => {
     act(() => void nav().pushNamedAndRemoveUntil('/home'));
     await waitFor(() => expect(location.pathname).toBe('/home'));
     act(() => void nav().pushNamed('/cart'));
-    // The entries of the cleared pages are gone: one entry above the first page, not three.
-    expect(history.length).toBe(withOnePageAbove);
+    // The entries of the cleared pages are gone: the floor below the first page and one entry above it, not three.
+    expect(history.length).toBe(withOnePageAbove + 1);
     act(() => history.back());
     await waitFor(() => expect(stack().names).toEqual(['/home']));
   });

@@ -15,6 +15,7 @@ import { PAGE_BACKGROUND } from '../../config/colors';
 import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navigator_key';
 import { isNativePlatform } from '../../platform/platform';
 import { HistoryMirror } from './history_mirror';
+import { addressQuery, readAddress } from './page_address';
 import type { PageRoute, RouteGenerator } from './page_route';
 import type { PushArgs, RouteName } from './route_types';
 import NAVIGATOR_RULES from './app_navigator.css?inline';
@@ -45,9 +46,35 @@ interface PageEntry {
   resolve: (result: unknown) => void;
   /** Pushed on top of another page (the first page comes in without a transition). */
   animated: boolean;
+  /** Rebuilt below the page shown (after a reload): drawn only once it is first shown. */
+  dormant: boolean;
+  /** The query of the address while the route's own is not known yet (the address a reload opened). */
+  pendingQuery: string;
+}
+
+export interface NavigatorOptions {
+  /** The first page was read from the browser's address (a reload or a typed address). */
+  startsFromAddress?: boolean;
+  /** The page that goes below a stack of the one page `name`, so that back has somewhere to go (the home of its
+   * role); null for a page that stands at the bottom itself. */
+  pageBelow?: (name: string) => string | null;
 }
 
 type BackInterceptor = () => void;
+
+/** The query of a page opened from an address, as that address had it. */
+function queryOf(args: unknown): string {
+  if (typeof args !== 'object' || args === null) return '';
+  const values = Object.entries(args).filter((pair): pair is [string, string] => typeof pair[1] === 'string');
+  const text = new URLSearchParams(values).toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+/** Where the browser's address shows the page: its name and the query its route gives (or the one it was opened
+ * with, while its route table loads). */
+function addressOf(page: PageEntry): string {
+  return page.name + (page.route.address ?? page.pendingQuery);
+}
 
 /** The navigator itself. It takes any name (a tapped notification or the address bar may name anything); screens
  * reach it through the typed `AppNavigatorApi`. */
@@ -62,8 +89,12 @@ export class NavigatorController implements NavigatorApi {
     private readonly generateRoute: RouteGenerator,
     initialRoute: string,
     initialArguments?: unknown,
+    private readonly options: NavigatorOptions = {},
   ) {
-    this._pages = [this.entry(initialRoute, initialArguments, () => undefined, false)];
+    const fromAddress = options.startsFromAddress === true;
+    const first = this.entry(initialRoute, initialArguments, () => undefined, false, fromAddress);
+    if (fromAddress) first.pendingQuery = queryOf(initialArguments);
+    this._pages = [first];
   }
 
   get pages(): readonly PageEntry[] {
@@ -77,17 +108,38 @@ export class NavigatorController implements NavigatorApi {
 
   getPages = (): readonly PageEntry[] => this._pages;
 
-  /** Starts mirroring into `win`'s history. */
+  /** The address of every page, the first one first. */
+  addresses(): string[] {
+    return this._pages.map(addressOf);
+  }
+
+  /** Starts mirroring into `win`'s history. After a reload the pages that were below the page shown are rebuilt
+   * from their addresses; a page opened by its address alone gets its role's home below it. */
   attachHistory(win: Window): void {
     if (this.mirror) return;
-    this.mirror = new HistoryMirror(
+    const mirror = new HistoryMirror(
       win,
       (steps) => this.onUserBack(steps),
-      (depth) => this._pages[depth]?.name,
+      () => this.addresses(),
     );
-    this.mirror.attach(this._pages[0]?.name);
+    this.mirror = mirror;
+    const pushedEarly = this._pages.slice(1);
+    const below = mirror.attach(this.addresses().slice(0, 1), this.options.startsFromAddress === true);
+    const top = this._pages[0];
+    if (below.length > 0 && top) {
+      this.setPages([...below.map((address) => this.addressedEntry(address)), top, ...pushedEarly]);
+    } else if (this.options.startsFromAddress && top && this._pages.length === 1) {
+      const base = this.options.pageBelow?.(top.name);
+      if (base) {
+        this.setPages([this.addressedEntry(base), top]);
+        mirror.replace(this.addresses().slice(0, 1));
+        mirror.push(this.addresses());
+      }
+    }
     // Pages pushed before the mirror existed still need their entries.
-    for (let i = 1; i < this._pages.length; i++) this.mirror.push(this._pages[i]!.name);
+    for (let i = this._pages.length - pushedEarly.length; i < this._pages.length; i++) {
+      mirror.push(this.addresses().slice(0, i + 1));
+    }
   }
 
   detachHistory(): void {
@@ -95,9 +147,23 @@ export class NavigatorController implements NavigatorApi {
     this.mirror = null;
   }
 
-  private entry(name: string, args: unknown, resolve: (r: unknown) => void, animated: boolean): PageEntry {
-    const route = this.generateRoute(name, args);
-    return { key: this.nextKey++, name, route, element: route.build(), resolve, animated };
+  private entry(name: string, args: unknown, resolve: (r: unknown) => void, animated: boolean, fromAddress = false): PageEntry {
+    const route = this.generateRoute(name, args, fromAddress);
+    const key = this.nextKey++;
+    route.onAddressKnown(() => this.addressChanged(key));
+    return { key, name, route, element: route.build(), resolve, animated, dormant: false, pendingQuery: '' };
+  }
+
+  /** A page rebuilt from its address, drawn when first shown. */
+  private addressedEntry(address: string): PageEntry {
+    const { name, args } = readAddress(address);
+    const page = this.entry(name, args, () => undefined, false, true);
+    return { ...page, dormant: true, pendingQuery: queryOf(args) };
+  }
+
+  /** A page's address became known after it was pushed: the top page's entry shows it. */
+  private addressChanged(key: number): void {
+    if (this._pages.at(-1)?.key === key) this.mirror?.replace(this.addresses());
   }
 
   private setPages(pages: readonly PageEntry[]): void {
@@ -116,7 +182,7 @@ export class NavigatorController implements NavigatorApi {
     return new Promise<T | undefined>((resolve) => {
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
       this.setPages([...this._pages, page]);
-      this.mirror?.push(name);
+      this.mirror?.push(this.addresses());
     });
   }
 
@@ -125,7 +191,7 @@ export class NavigatorController implements NavigatorApi {
       const old = this._pages[this._pages.length - 1];
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
       this.setPages([...this._pages.slice(0, -1), page]);
-      this.mirror?.replace(name);
+      this.mirror?.replace(this.addresses());
       if (old) this.finish([old], result);
     });
   }
@@ -134,8 +200,12 @@ export class NavigatorController implements NavigatorApi {
     return new Promise<T | undefined>((resolve) => {
       const removed = this._pages;
       const page = this.entry(name, args, resolve as (r: unknown) => void, true);
-      this.setPages([page]);
-      this.mirror?.reset(name);
+      // A page that is not a bottom one gets its role's home below it, for back to reach.
+      const base = this.options.pageBelow?.(name);
+      const below = base ? [{ ...this.entry(base, undefined, () => undefined, false), dormant: true }] : [];
+      this.setPages([...below, page]);
+      this.mirror?.reset(this.addresses()[0]!);
+      if (below.length > 0) this.mirror?.push(this.addresses());
       // Pages closed from below, newest first, the way they would have been popped.
       this.finish([...removed].reverse(), undefined);
     });
@@ -149,6 +219,30 @@ export class NavigatorController implements NavigatorApi {
 
   canPop(): boolean {
     return this._pages.length > 1;
+  }
+
+  /** Puts the page `name` in the place of the page `pageKey`; whoever pushed that page waits on the new one. */
+  replacePage(pageKey: number, name: string, args?: RouteArguments): void {
+    const index = this._pages.findIndex((p) => p.key === pageKey);
+    if (index < 0) return;
+    const old = this._pages[index]!;
+    const page = this.entry(name, args, old.resolve, false);
+    this.setPages(this._pages.map((p, i) => (i === index ? page : p)));
+    if (index === this._pages.length - 1) this.mirror?.replace(this.addresses());
+    old.route.dispose();
+  }
+
+  /** Gives the page `pageKey` another route name of the same screen (a tab shell's tab) and, when given, the
+   * values its address shows now (a section chosen), so that a reload opens the screen as it is. */
+  renamePage(pageKey: number, name: string, values?: Readonly<Record<string, string | number>>): void {
+    const index = this._pages.findIndex((p) => p.key === pageKey);
+    const old = this._pages[index];
+    if (!old) return;
+    const query = values ? addressQuery(Object.keys(values), values) : (old.route.address ?? old.pendingQuery);
+    if (old.name === name && query === (old.route.address ?? old.pendingQuery)) return;
+    old.route.setAddress(query);
+    this.setPages(this._pages.map((p, i) => (i === index ? { ...old, name } : p)));
+    if (index === this._pages.length - 1) this.mirror?.replace(this.addresses());
   }
 
   closePage(pageKey: number, result?: unknown): void {
@@ -250,23 +344,37 @@ export interface PageHandle {
   canGoBack: boolean;
   /** Closes this page and whatever it opened above itself; nothing for the first page. */
   close(result?: unknown): void;
+  /** Puts the page `name` in this page's place (a page that gives way after a reload). */
+  replace(name: string): void;
+  /** Another route name of this same screen, and the values its address shows now, for the browser's address
+   * (the tab a shell shows: `rename('/orders')`; a section chosen: `rename('/admin-dashboard', { section })`). */
+  rename(name: string, values?: Readonly<Record<string, string | number>>): void;
+}
+
+function pageHandle(navigator: NavigatorController, page: PageInfo): PageHandle {
+  return {
+    key: page.key,
+    index: page.index,
+    isTop: page.isTop,
+    canGoBack: page.index > 0,
+    close: (result?: unknown) => navigator.closePage(page.key, result),
+    replace: (name: string) => navigator.replacePage(page.key, name),
+    rename: (name: string, values?: Readonly<Record<string, string | number>>) => navigator.renamePage(page.key, name, values),
+  };
 }
 
 /** This view's own page. */
 export function useCurrentPage(): PageHandle {
+  const handle = useMaybeCurrentPage();
+  if (!handle) throw new Error('useCurrentPage: no AppNavigator page above this view');
+  return handle;
+}
+
+/** This view's own page, or null outside a navigator (views that also live outside pages). */
+export function useMaybeCurrentPage(): PageHandle | null {
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
-  if (!navigator || !page) throw new Error('useCurrentPage: no AppNavigator page above this view');
-  return useMemo(
-    () => ({
-      key: page.key,
-      index: page.index,
-      isTop: page.isTop,
-      canGoBack: page.index > 0,
-      close: (result?: unknown) => navigator.closePage(page.key, result),
-    }),
-    [navigator, page],
-  );
+  return useMemo(() => (navigator && page ? pageHandle(navigator, page) : null), [navigator, page]);
 }
 
 /** While `enabled`, the system back (Android button, browser back) calls `onBack` instead of closing the page. */
@@ -300,6 +408,10 @@ export interface AppNavigatorProps {
   mirrorHistory?: boolean;
   /** Take the Android back button (default: on the native platform). */
   handleBackButton?: boolean;
+  /** The first page was read from the browser's address. */
+  startsFromAddress?: boolean;
+  /** The page below a stack of one page that is not a bottom page (see `NavigatorOptions`). */
+  pageBelow?: (name: string) => string | null;
 }
 
 export function AppNavigator({
@@ -309,8 +421,12 @@ export function AppNavigator({
   navigatorKey,
   mirrorHistory = true,
   handleBackButton = isNativePlatform(),
+  startsFromAddress,
+  pageBelow,
 }: AppNavigatorProps) {
-  const [controller] = useState(() => new NavigatorController(generateRoute, initialRoute, initialArguments));
+  const [controller] = useState(
+    () => new NavigatorController(generateRoute, initialRoute, initialArguments, { startsFromAddress, pageBelow }),
+  );
   const pages = useSyncExternalStore(controller.subscribe, controller.getPages, controller.getPages);
 
   useEffect(() => {
@@ -355,6 +471,8 @@ export function AppNavigator({
 
 function PageSlot({ page, index, isTop }: { page: PageEntry; index: number; isTop: boolean }) {
   const info = useMemo(() => ({ key: page.key, index, isTop }), [page.key, index, isTop]);
+  const [awake, setAwake] = useState(isTop || !page.dormant);
+  if (isTop && !awake) setAwake(true);
   return (
     <PageContext.Provider value={info}>
       <div
@@ -364,7 +482,7 @@ function PageSlot({ page, index, isTop }: { page: PageEntry; index: number; isTo
         className={page.animated ? 'app-page app-page-pushed' : 'app-page'}
         style={{ display: isTop ? 'block' : 'none', backgroundColor: PAGE_BACKGROUND }}
       >
-        {page.element}
+        {awake ? page.element : null}
       </div>
     </PageContext.Provider>
   );

@@ -1,5 +1,6 @@
 // Building blocks of the route tables: pages, aliases, the two fallback pages and stand-in pages.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useCurrentPage } from './app_navigator';
 import { describeValues } from './describe_values';
 import { PageRoute } from './page_route';
 import { lazyScreen } from './lazy_screen';
@@ -8,8 +9,15 @@ export { lazyScreen } from './lazy_screen';
 
 const PlaceholderScreen = lazyScreen(() => import('../widgets/placeholder_screen').then((m) => m.PlaceholderScreen));
 // The fallback pages are drawn with the toolkit, whose code is no part of the first screen.
-export const InvalidArgumentsPage = lazyScreen(() => import('./fallback_pages').then((m) => m.InvalidArgumentsPage));
-export const NotFoundPage = lazyScreen(() => import('./fallback_pages').then((m) => m.NotFoundPage));
+export const InvalidArgumentsPage = lazyScreen<{ home: string }>(() => import('./fallback_pages').then((m) => m.InvalidArgumentsPage));
+export const NotFoundPage = lazyScreen<{ home: string }>(() => import('./fallback_pages').then((m) => m.NotFoundPage));
+
+/** A page that could not be rebuilt from the browser's address: it puts the role's home in its place. */
+export function GiveWayPage({ home }: { home: string }) {
+  const page = useCurrentPage();
+  useEffect(() => page.replace(home), [page, home]);
+  return null;
+}
 export { INVALID_ARGUMENTS, route, type RouteEntry, type RouteTable } from './route_types';
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {

@@ -1,5 +1,6 @@
 // Typed route names: the app's route table registers the argument type of every name here (declaration merging),
 // so that shared code and screens check `pushNamed(name, args)` without importing the table or any feature.
+import type { AddressRule } from './page_address';
 import type { PageRoute } from './page_route';
 
 /** Filled in by the app's route table: `interface RouteRegistry { routes: { '/name': Args; … } }`. */
@@ -31,11 +32,24 @@ export const INVALID_ARGUMENTS = Symbol('invalid-arguments');
 export interface RouteEntry<A = undefined> {
   (raw: unknown): PageRoute | typeof INVALID_ARGUMENTS;
   readonly __args?: (args: A) => void;
+  /** How the page's arguments survive a reload in the browser (see `AddressRule`). */
+  readonly address?: AddressRule;
 }
 
-/** Marks an entry with the argument type of its callers. */
-export function route<A = undefined>(build: (raw: unknown) => PageRoute | typeof INVALID_ARGUMENTS): RouteEntry<A> {
-  return build as RouteEntry<A>;
+/** The argument keys of `A` that may go into the address. */
+export type AddressKey<A> = keyof NonNullable<A> & string;
+
+/** Marks an entry with the argument type of its callers and, for a route that takes arguments, what of them goes
+ * into the address: `route(build, ['id'])` puts the id there and a reload hands it back as a text;
+ * `route(build, 'role-home')` has a reload open the role's home. */
+export function route<A = undefined>(
+  build: (raw: unknown) => PageRoute | typeof INVALID_ARGUMENTS,
+  address?: readonly AddressKey<A>[] | 'role-home',
+): RouteEntry<A> {
+  if (address === undefined) return build as RouteEntry<A>;
+  const entry = ((raw: unknown) => build(raw)) as RouteEntry<A> & { address?: AddressRule };
+  entry.address = address;
+  return entry;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

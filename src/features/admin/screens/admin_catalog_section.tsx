@@ -1,4 +1,5 @@
-// The dashboard's brands and promotional banners: two panels with a switch per entry, add, edit and delete.
+// The dashboard's brands and promotional banners: two panels with a switch per entry, add, edit and a delete that
+// asks first.
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -23,7 +24,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { AccentButton } from '../widgets/admin_catalog_views';
+import { AccentButton, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminRows } from '../widgets/admin_desk_views';
 import { langOf } from '../../../shared/widgets/text_lang';
 
@@ -66,6 +67,24 @@ export function AdminCatalogSection() {
     onSuccess: () => void resource.reload(),
     onError: (message) => snack.error(message),
   });
+
+  // A deleted brand or banner is gone for good: asked first, naming it.
+  const confirm = useConfirmDialog();
+  const remove = async (kind: 'brand' | 'banner', name: string, work: () => Promise<unknown>) => {
+    if (change.isRunning()) return;
+    const yes = await confirm.ask(
+      kind === 'brand' ? 'حذف العلامة' : 'حذف البنر',
+      <>
+        {kind === 'brand' ? 'ستُحذف العلامة «' : 'سيُحذف البنر «'}
+        <bdi lang={langOf(name)}>{name}</bdi>
+        {kind === 'brand' ? '» نهائياً ولن تظهر في قائمة العلامات.' : '» نهائياً ولن يظهر للعملاء.'}
+      </>,
+      'حذف',
+      'تراجع',
+    );
+    if (!yes || !change.stillShown()) return;
+    await change.run(work);
+  };
 
   const editDialog = (title: string, labels: readonly string[], values: readonly string[], check: EditRequest['check']) =>
     new Promise<string[] | null>((resolve) => setEdit({ title, labels, values, check, done: resolve }));
@@ -134,7 +153,7 @@ export function AdminCatalogSection() {
                 busy={busy}
                 onSwitch={(active) => saveBrand(brand, active)}
                 onEdit={() => void brandDialog(brand)}
-                onDelete={() => void change.run(() => admin.deleteBrand(brand.id))}
+                onDelete={() => void remove('brand', titled(brand.name, brand.nameAr), () => admin.deleteBrand(brand.id))}
               />
             )}
           />
@@ -156,7 +175,7 @@ export function AdminCatalogSection() {
                 busy={busy}
                 onSwitch={(active) => saveBanner(banner, active)}
                 onEdit={() => void bannerDialog(banner)}
-                onDelete={() => void change.run(() => admin.deleteBanner(banner.id))}
+                onDelete={() => void remove('banner', titled(banner.title, banner.titleAr), () => admin.deleteBanner(banner.id))}
               />
             )}
           />
@@ -177,6 +196,7 @@ export function AdminCatalogSection() {
           }}
         />
       )}
+      {confirm.view}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
-// The administrator's workspace: a dark sidebar of fifteen sections at the right and the chosen section beside it.
-// Below 900 wide only a notice shows; from 1200 the sidebar carries its labels.
+// The administrator's workspace: a dark sidebar of fifteen sections at the right and the chosen section beside it,
+// named in the address. Below 900 wide only a notice shows; from 1200 the sidebar carries its labels.
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
@@ -31,7 +31,7 @@ import { ADMIN_ACCENT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDE
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
-import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useMaybeCurrentPage, useNavigator } from '../../../shared/navigation/app_navigator';
 import { AdminService } from '../services/admin_service';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { TabletRequired, useElementWidth } from '../widgets/admin_desk_views';
@@ -53,6 +53,8 @@ import { AdminDriversSection, AdminUsersSection } from './admin_users_section';
 type Icon = ComponentType<{ sx?: object }>;
 
 export interface AdminSection {
+  /** The section's name in the address. */
+  key: string;
   label: string;
   icon: Icon;
   view: ComponentType;
@@ -60,21 +62,21 @@ export interface AdminSection {
 
 /** The sidebar's sections in order; the index selects the view. */
 export const ADMIN_SECTIONS: readonly AdminSection[] = [
-  { label: 'الرئيسية', icon: HomeOutlined, view: AdminHomeSection },
-  { label: 'الطلبات', icon: AssignmentOutlined, view: AdminOrdersSection },
-  { label: 'المتاجر', icon: StorefrontOutlined, view: AdminStoresSection },
-  { label: 'المنتجات', icon: CheckroomOutlined, view: AdminProductsSection },
-  { label: 'العملاء', icon: Groups2Outlined, view: AdminUsersSection },
-  { label: 'السائقون', icon: LocalShippingOutlined, view: AdminDriversSection },
-  { label: 'المدفوعات', icon: WalletOutlined, view: AdminPaymentsSection },
-  { label: 'الكوبونات', icon: ConfirmationNumberOutlined, view: AdminCouponsSection },
-  { label: 'مناطق التوصيل', icon: LocationOnOutlined, view: AdminAreasSection },
-  { label: 'المراجعات', icon: RateReviewOutlined, view: AdminReviewsSection },
-  { label: 'التقارير', icon: BarChartRounded, view: AdminReportsSection },
-  { label: 'سجل التدقيق', icon: HistoryRounded, view: AdminAuditSection },
-  { label: 'العلامات والبنرات', icon: CampaignOutlined, view: AdminCatalogSection },
-  { label: 'الإشعارات', icon: NotificationsOutlined, view: AdminNotificationsSection },
-  { label: 'الإعدادات', icon: SettingsOutlined, view: AdminSettingsSection },
+  { key: 'home', label: 'الرئيسية', icon: HomeOutlined, view: AdminHomeSection },
+  { key: 'orders', label: 'الطلبات', icon: AssignmentOutlined, view: AdminOrdersSection },
+  { key: 'stores', label: 'المتاجر', icon: StorefrontOutlined, view: AdminStoresSection },
+  { key: 'products', label: 'المنتجات', icon: CheckroomOutlined, view: AdminProductsSection },
+  { key: 'users', label: 'العملاء', icon: Groups2Outlined, view: AdminUsersSection },
+  { key: 'drivers', label: 'السائقون', icon: LocalShippingOutlined, view: AdminDriversSection },
+  { key: 'payments', label: 'المدفوعات', icon: WalletOutlined, view: AdminPaymentsSection },
+  { key: 'coupons', label: 'الكوبونات', icon: ConfirmationNumberOutlined, view: AdminCouponsSection },
+  { key: 'areas', label: 'مناطق التوصيل', icon: LocationOnOutlined, view: AdminAreasSection },
+  { key: 'reviews', label: 'المراجعات', icon: RateReviewOutlined, view: AdminReviewsSection },
+  { key: 'reports', label: 'التقارير', icon: BarChartRounded, view: AdminReportsSection },
+  { key: 'audit', label: 'سجل التدقيق', icon: HistoryRounded, view: AdminAuditSection },
+  { key: 'catalog', label: 'العلامات والبنرات', icon: CampaignOutlined, view: AdminCatalogSection },
+  { key: 'notifications', label: 'الإشعارات', icon: NotificationsOutlined, view: AdminNotificationsSection },
+  { key: 'settings', label: 'الإعدادات', icon: SettingsOutlined, view: AdminSettingsSection },
 ];
 
 export const TABLET_MIN_WIDTH = 900;
@@ -82,6 +84,17 @@ export const FULL_LAYOUT_WIDTH = 1200;
 
 export function sectionAt(index: number): AdminSection {
   return ADMIN_SECTIONS[index] ?? ADMIN_SECTIONS[ADMIN_SECTIONS.length - 1];
+}
+
+/** The index of the section named `key`; the home for an unknown or missing name. */
+export function sectionIndexOf(key: string | undefined): number {
+  return Math.max(0, ADMIN_SECTIONS.findIndex((s) => s.key === key));
+}
+
+/** The section shown is in the page's address, so a reload opens it again. */
+function useSectionInAddress(key: string): void {
+  const page = useMaybeCurrentPage();
+  useEffect(() => page?.rename('/admin-dashboard', { section: key }), [page, key]);
 }
 
 function SidebarItem({ section, selected, compact, onTap }: { section: AdminSection; selected: boolean; compact: boolean; onTap: () => void }) {
@@ -230,8 +243,9 @@ function NarrowSignOut() {
   );
 }
 
-export function AdminDashboardScreen() {
-  const [selected, setSelected] = useState(0);
+export function AdminDashboardScreen({ section }: { section?: string }) {
+  const [selected, setSelected] = useState(() => sectionIndexOf(section));
+  useSectionInAddress(sectionAt(selected).key);
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const wide = width !== undefined && width >= TABLET_MIN_WIDTH;
   const compact = width !== undefined && width < FULL_LAYOUT_WIDTH;

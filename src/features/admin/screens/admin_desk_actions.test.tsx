@@ -8,7 +8,7 @@ import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { AdminNotificationsSection } from './admin_notifications_section';
-import { AdminOrdersSection } from './admin_orders_section';
+import { AdminOrdersSection, canAssignDriver } from './admin_orders_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { enterCode, spreadCode } from './admin_two_factor_screen';
 
@@ -147,6 +147,117 @@ describe('the order dialog: one tap, one request', () => {
     expect(await screen.findByTestId('order-detail-dialog')).toBeTruthy();
     expect(sent('GET /admin/orders/31')).toHaveLength(1);
     expect(screen.queryByText('جارٍ فتح الطلب…')).toBeNull();
+  });
+});
+
+describe('the order dialog shows the order as it stands', () => {
+  const chips = (dialog: HTMLElement) => {
+    const group = within(dialog).queryByRole('group', { name: 'تحديث حالة الطلب' });
+    return group ? within(group).getAllByRole('button').map((chip) => `${chip.textContent}${chip.getAttribute('aria-disabled') === 'true' ? ' (الحالية)' : ''}`) : [];
+  };
+  const OPEN = ['قيد الانتظار', 'تم التأكيد', 'قيد التجهيز', 'خرج للتوصيل', 'ملغي'];
+
+  it.each<[string, string[], string | null]>([
+    ['pending', ['قيد الانتظار (الحالية)', ...OPEN.slice(1)], null],
+    ['ready_for_pickup', OPEN, null],
+    ['shipped', [...OPEN.slice(0, 3), 'خرج للتوصيل (الحالية)', 'ملغي'], null],
+    ['delivered', [], 'تم تسليم هذا الطلب، لا يمكن تغيير حالته'],
+    ['cancelled', [], 'هذا الطلب ملغي، لا يمكن تغيير حالته'],
+    ['failed', [], 'تعذر تسليم هذا الطلب، لا يمكن تغيير حالته'],
+  ])('an order in %s offers %j', async (status, offered, closed) => {
+    backend(orderAnswers({ 'GET /admin/orders/31': { success: true, data: order({ status }) } }));
+    const dialog = await openOrder();
+    expect(chips(dialog)).toEqual(offered);
+    expect(within(dialog).queryByTestId('order-closed')?.textContent ?? null).toBe(closed);
+  });
+
+  it.each([
+    ['processing', true],
+    ['ready', true],
+    ['ready_for_pickup', true],
+    ['pending', false],
+    ['shipped', false],
+    ['delivered', false],
+  ])('an order in %s offers a driver: %s', (status, offered) => {
+    expect(canAssignDriver(status)).toBe(offered);
+  });
+
+  it('shows the discount so the rows add up to the total', async () => {
+    backend(orderAnswers({ 'GET /admin/orders/31': { success: true, data: order({ subtotal: 50000, delivery_fee: 5000, tax_amount: 0, discount_amount: 5000, total_amount: 50000 }) } }));
+    const dialog = await openOrder();
+    expect(within(dialog).getByTestId('order-discount').textContent).toBe('الخصم−5000 ل.س');
+    expect(within(dialog).getByText('الإجمالي').parentElement!.textContent).toBe('الإجمالي50000 ل.س');
+  });
+
+  it('after a refund reads the order and its payments again: refunded, and no second refund offered', async () => {
+    let refunded = false;
+    backend(
+      orderAnswers({
+        'GET /admin/orders/31': () => ({ success: true, data: order({ payment_status: refunded ? 'refunded' : 'paid' }) }),
+        'GET /admin/orders/31/payments': () => ({
+          success: true,
+          data: [{ id: 'p1', method: 'card', provider: 'card', amount: 12000, status: 'paid' }, ...(refunded ? [{ id: 'refund-1', method: 'card', provider: 'card', amount: 12000, status: 'refunded' }] : [])],
+        }),
+        'POST /admin/orders/31/refunds': () => {
+          refunded = true;
+          return { success: true, data: { id: 'refund-1', status: 'refunded', amount: 12000 } };
+        },
+      }),
+    );
+    const dialog = await openOrder();
+    expect(within(dialog).getByTestId('order-payment-status').textContent).toContain('مدفوع');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إنشاء استرداد' }));
+    await userEvent.click(within(await screen.findByTestId('refund-form')).getByRole('button', { name: 'تأكيد' }));
+    expect(await screen.findByText('تم إنشاء طلب الاسترداد')).toBeTruthy();
+    await waitFor(() => expect(within(dialog).getByTestId('order-payment-status').textContent).toContain('مسترجع'));
+    expect(within(dialog).getAllByTestId('payment-transaction')).toHaveLength(2);
+    expect(within(dialog).queryByRole('button', { name: 'إنشاء استرداد', hidden: true })).toBeNull();
+    // Its cancel no longer speaks of money held.
+    await userEvent.click(within(dialog).getByRole('button', { name: 'ملغي', hidden: true }), { pointerEventsCheck: 0 });
+    expect((await screen.findByRole('dialog', { name: 'إلغاء الطلب' })).textContent).not.toContain('مدفوع');
+  });
+
+  it('reads the page again when its dialog closes and when the section is shown again', async () => {
+    backend(orderAnswers());
+    const harness = await renderScreen({ screen: <AdminOrdersSection />, user: admin });
+    await userEvent.click(await screen.findByTestId('order-row'));
+    const dialog = await screen.findByTestId('order-detail-dialog');
+    await within(dialog).findByTestId('payment-transaction');
+    expect(sent('GET /admin/orders')).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
+    await waitFor(() => expect(sent('GET /admin/orders')).toHaveLength(2));
+
+    void harness.navigator().pushNamed('/above');
+    await settle();
+    expect(sent('GET /admin/orders')).toHaveLength(2);
+    harness.navigator().pop();
+    await waitFor(() => expect(sent('GET /admin/orders')).toHaveLength(3));
+  });
+});
+
+describe('the dashboard keeps its section in the address', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
+  });
+
+  it.each<[string | undefined, string]>([
+    ['orders', 'admin-orders-section'],
+    ['reviews', 'admin-reviews-section'],
+    ['nonsense', 'admin-home-section'],
+    [undefined, 'admin-home-section'],
+  ])('opens on the section named %s', async (section, shown) => {
+    backend(orderAnswers());
+    await renderScreen({ screen: <AdminDashboardScreen section={section} />, user: admin, route: '/admin-dashboard' });
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it('names the chosen section in its page\'s address', async () => {
+    backend(orderAnswers());
+    const harness = await renderScreen({ screen: <AdminDashboardScreen />, user: admin, route: '/admin-dashboard', below: [] });
+    const address = () => harness.navigator().addresses().at(-1);
+    await waitFor(() => expect(address()).toBe('/admin-dashboard?section=home'));
+    await userEvent.click(await screen.findByRole('button', { name: 'الطلبات' }));
+    await waitFor(() => expect(address()).toBe('/admin-dashboard?section=orders'));
   });
 });
 

@@ -193,7 +193,7 @@ describe('users and drivers sections', () => {
     expect(sent('PUT /admin/users/9/role')[0].body).toEqual({ role: 'store' });
   });
 
-  it('asks a reason when a pending driver is rejected from its row, and none from the menu', async () => {
+  it('asks a reason, naming the driver, whether a driver is rejected from its row or from the menu', async () => {
     const driver = (id: number, status: string) => ({ id, status, vehicle_type: 'motorcycle', total_deliveries: 3, is_available: status === 'approved', user: { full_name: `سائق ${id}`, email: `d${id}@x.test` } });
     backend({ 'GET /admin/drivers': { success: true, data: [driver(1, 'pending'), driver(2, 'suspended')], pagination: { total: 2 } } });
     await renderScreen({ screen: <AdminDriversSection />, user: admin });
@@ -202,8 +202,10 @@ describe('users and drivers sections', () => {
     expect(within(pending).getByText('دراجة نارية')).toBeTruthy();
     expect(within(pending).queryByRole('button', { name: 'إجراءات' })).toBeNull();
     await userEvent.click(within(pending).getByRole('button', { name: 'رفض' }));
-    await userEvent.type(await screen.findByLabelText('السبب'), '  الرخصة منتهية ');
-    await userEvent.click(screen.getByRole('button', { name: 'تأكيد' }));
+    const ask = await screen.findByRole('dialog', { name: 'سبب رفض السائق' });
+    expect(ask.textContent).toContain('سائق 1');
+    await userEvent.type(within(ask).getByLabelText('السبب'), '  الرخصة منتهية ');
+    await userEvent.click(within(ask).getByRole('button', { name: 'رفض السائق' }));
     expect(await screen.findByText('تم رفض السائق')).toBeTruthy();
     expect(sent('PUT /admin/drivers/1/status')[0].body).toEqual({ status: 'rejected', reason: 'الرخصة منتهية' });
 
@@ -213,6 +215,10 @@ describe('users and drivers sections', () => {
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['اعتماد', 'إيقاف', 'إعادة للانتظار', 'رفض']);
     await userEvent.click(within(menu).getByRole('menuitem', { name: 'رفض' }));
+    const again = await screen.findByRole('dialog', { name: 'سبب رفض السائق' });
+    expect(again.textContent).toContain('سائق 2');
+    // Confirmed without a reason: none is sent.
+    await userEvent.click(within(again).getByRole('button', { name: 'رفض السائق' }));
     await waitFor(() => expect(sent('PUT /admin/drivers/2/status')).toHaveLength(1));
     expect(sent('PUT /admin/drivers/2/status')[0].body).toEqual({ status: 'rejected' });
   });

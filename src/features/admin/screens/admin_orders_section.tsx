@@ -20,16 +20,16 @@ import { useEffect, useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import { formatPriceAuto } from '../../../core/utils/money_format';
 import { AdminOrder, type AdminDriverCandidate, type AdminPaymentTransaction } from '../../../data/models/admin';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
+import { useScreenVisible } from '../../../shared/async/use_screen_visible';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { AdminSearchField, adminMoney, ListRow, RowCell, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
-import { AdminFormDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminFormDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { AdminRows, ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
@@ -48,6 +48,30 @@ const ORDER_FILTERS: readonly FilterOption<OrderFilter>[] = [
 ];
 
 const STATUS_CHOICES = ['pending', 'confirmed', 'processing', 'shipped', 'cancelled'] as const;
+
+// An order that reached one of these is over: the backend refuses every change of its status.
+const CLOSED_ORDER_TEXTS: Readonly<Record<string, string>> = {
+  delivered: 'تم تسليم هذا الطلب، لا يمكن تغيير حالته',
+  cancelled: 'هذا الطلب ملغي، لا يمكن تغيير حالته',
+  failed: 'تعذر تسليم هذا الطلب، لا يمكن تغيير حالته',
+};
+
+/** The statuses the dialog offers for an order in `status`: none once the order is over. */
+export function statusChoicesFor(status: string): readonly string[] {
+  return status in CLOSED_ORDER_TEXTS ? [] : STATUS_CHOICES;
+}
+
+// A driver is sent while the order is prepared or waits at the store (marked ready by the store or by hand).
+const DRIVER_ASSIGNABLE = new Set(['processing', 'ready', 'ready_for_pickup']);
+
+export function canAssignDriver(status: string): boolean {
+  return DRIVER_ASSIGNABLE.has(status);
+}
+
+/** Whether a refund may be asked: something was paid and the order's payment is not refunded yet. */
+export function canRefund(order: AdminOrder, payments: readonly AdminPaymentTransaction[]): boolean {
+  return order.paymentStatus !== 'refunded' && payments.some((p) => p.status === 'paid');
+}
 const PAYMENT_DECISIONS = [
   { value: 'paid', label: 'اعتماد الدفع' },
   { value: 'failed', label: 'رفض الدفع' },
@@ -79,9 +103,14 @@ function withStatus(order: AdminOrder, status: string): AdminOrder {
   return new AdminOrder({ ...order, status });
 }
 
-function DetailRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+/** The order number inside an Arabic sentence: kept left to right as it is read out. */
+function OrderNumber({ order }: { order: AdminOrder }) {
+  return <bdi dir="ltr">{order.orderNumber}</bdi>;
+}
+
+function DetailRow({ label, value, strong = false, testId }: { label: string; value: string; strong?: boolean; testId?: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
       <Box sx={{ color: ADMIN_GREY }}>{label}</Box>
       <Box sx={{ fontSize: strong ? 17 : 15, fontWeight: strong ? 900 : 700, color: INK_COLOR }}>{value}</Box>
     </Box>
@@ -145,14 +174,21 @@ function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminD
 /** The refund's reason: the dialog stays, busy, until the refund is made, and keeps the reason on a failure. */
 function RefundDialog({ onRefund, onClose }: { onRefund: (reason: string) => Promise<void>; onClose: () => void }) {
   const [reason, setReason] = useState('');
-  const saving = useDialogSave(onRefund, onClose);
+  const [error, setError] = useState<string | null>(null);
+  const saving = useAction(
+    async (why: string) => {
+      setError(null);
+      await onRefund(why);
+    },
+    { onSuccess: onClose, onError: setError, keepBusyOnSuccess: true },
+  );
   return (
     <AdminFormDialog
       title="سبب الاسترداد"
       testId="refund-form"
       maxWidth={460}
       busy={saving.busy}
-      error={saving.error}
+      error={error}
       submitLabel="تأكيد"
       busyLabel="جارٍ إنشاء الاسترداد…"
       onCancel={onClose}
@@ -200,6 +236,16 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The order as the backend holds it now (its payment after a refund or a decision); a failed read keeps the shown one.
+  const readOrder = async () => {
+    try {
+      const fresh = await admin.getOrder(initial.id);
+      if (stillShown()) setOrder(fresh);
+    } catch {
+      // The order shown stays.
+    }
+  };
+
   const fail = (message: string) => snack.error(message);
   // One request per tap: each action ignores a press while it runs.
   const statusChange = useAction((status: string) => admin.updateOrderStatus(order.id, status), {
@@ -212,7 +258,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
   const decision = useAction(
     async (payment: AdminPaymentTransaction, status: string) => {
       await admin.decidePayment(order.id, payment.id, status);
-      await loadPayments();
+      await Promise.all([loadPayments(), readOrder()]);
     },
     { onSuccess: () => snack.success('تم تحديث معاملة الدفع'), onError: fail },
   );
@@ -233,15 +279,21 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
     keepBusyOnSuccess: true,
   });
 
-  const hasPaid = payments.some((p) => p.status === 'paid');
-  const paid = hasPaid || order.paymentStatus === 'paid';
+  const refundable = canRefund(order, payments);
+  // Money still held for the order (none once it was refunded).
+  const paid = refundable || order.paymentStatus === 'paid';
   const updateStatus = async (status: string) => {
     if (statusChange.isRunning()) return;
-    // Cancelling does not give the money back: the administrator is told before, and chooses.
-    if (status === 'cancelled' && paid) {
+    // A cancel cannot be taken back: the administrator reads which order and what follows, and chooses.
+    if (status === 'cancelled') {
       const yes = await confirm.ask(
-        'إلغاء طلب مدفوع',
-        `الطلب ${order.orderNumber} مدفوع (${adminMoney(order.totalAmount)}). سيُلغى الطلب ولن يُسترد المبلغ تلقائياً؛ أنشئ استرداداً بعد الإلغاء إن لزم.`,
+        paid ? 'إلغاء طلب مدفوع' : 'إلغاء الطلب',
+        <>
+          {'سيُلغى الطلب '}
+          <OrderNumber order={order} />
+          {' نهائياً: تعود منتجاته إلى المخزون ويتوقف توصيله ويُبلَّغ العميل، ولا يمكن التراجع عن الإلغاء.'}
+          {paid && ` الطلب مدفوع (${adminMoney(order.totalAmount)}) ولن يُسترد المبلغ تلقائياً؛ أنشئ استرداداً بعد الإلغاء إن لزم.`}
+        </>,
         'إلغاء الطلب',
         'تراجع',
       );
@@ -249,16 +301,18 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
     }
     await statusChange.run(status);
   };
+  // Told once the backend holds the refund; then the order and its payments are read again, as they stand now.
   const refund = async (why: string) => {
     await admin.refundPayment(order.id, why);
-    await loadPayments();
     if (stillShown()) snack.success('تم إنشاء طلب الاسترداد');
+    await Promise.all([loadPayments(), readOrder()]);
   };
   const chosen = (candidate: AdminDriverCandidate | null) => {
     setCandidates(null);
     if (candidate) void assignment.run(candidate);
   };
   const busy = statusChange.busy || candidateSearch.busy || assignment.busy;
+  const choices = statusChoicesFor(order.status);
 
   return (
     <Dialog open onClose={() => !assignment.isRunning() && onClose()} data-testid="order-detail-dialog" slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 680, maxHeight: 640 } } }}>
@@ -280,16 +334,17 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           <Box key={`${item.productName}-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.productName}</Box>
             <Box sx={{ color: ADMIN_GREY }}>{`×${item.quantity}  `}</Box>
-            <Box sx={{ fontWeight: 700 }}>{formatPriceAuto(item.totalPrice, 1)}</Box>
+            <Box sx={{ fontWeight: 700 }}>{adminMoney(item.totalPrice)}</Box>
           </Box>
         ))}
         <Divider sx={{ my: 2 }} />
         <DetailRow label="المجموع الفرعي" value={adminMoney(order.subtotal)} />
         <DetailRow label="رسوم التوصيل" value={adminMoney(order.deliveryFee)} />
         <DetailRow label="الضريبة" value={adminMoney(order.taxAmount)} />
+        {order.discountAmount !== 0 && <DetailRow label="الخصم" value={`−${adminMoney(order.discountAmount)}`} testId="order-discount" />}
         <DetailRow label="الإجمالي" value={adminMoney(order.totalAmount)} strong />
         <Box sx={{ height: 8 }} />
-        <DetailRow label="حالة الدفع" value={order.paymentLabel} />
+        <DetailRow label="حالة الدفع" value={order.paymentLabel} testId="order-payment-status" />
         <Box sx={{ fontWeight: 800, mt: 2, mb: 1 }}>معاملات الدفع</Box>
         {paymentsLoading ? (
           <AppLoader centered={false} size={20} strokeWidth={2.4} />
@@ -299,7 +354,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           payments.map((p) => (
             <Box key={p.id} data-testid="payment-transaction" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: `1px solid ${ADMIN_ROW_LINE}` }}>
               <Box sx={{ flex: 1 }}>
-                <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${formatPriceAuto(p.amount, 1)}`}</Box>
+                <Box sx={{ fontWeight: 700 }}>{`${transactionLabel(p.method, 'method')} · ${adminMoney(p.amount)}`}</Box>
                 <Box sx={secondaryText}>{`${transactionLabel(p.provider, 'method')} · ${transactionLabel(p.status, 'status')}`}</Box>
               </Box>
               <PaymentMenu disabled={decision.busy} onChoose={(status) => void decision.run(p, status)} />
@@ -314,22 +369,28 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
           ) : (
             <>
               <Box sx={{ fontWeight: 800, mb: 1 }}>تحديث حالة الطلب</Box>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-                {STATUS_CHOICES.map((status) => {
-                  const current = order.status === status;
-                  return (
-                    <Chip
-                      key={status}
-                      label={AdminOrder.statusLabelOf(status)}
-                      disabled={current}
-                      onClick={() => void updateStatus(status)}
-                      sx={{ fontWeight: 700, color: current ? WHITE : INK_COLOR, bgcolor: current ? ADMIN_ACCENT_TEXT : WHITE, border: `1px solid ${current ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`, '&.Mui-disabled': { opacity: 1 } }}
-                    />
-                  );
-                })}
-              </Box>
+              {choices.length === 0 ? (
+                <Box data-testid="order-closed" sx={{ ...secondaryText, fontSize: 15, mb: 2 }}>
+                  {CLOSED_ORDER_TEXTS[order.status]}
+                </Box>
+              ) : (
+                <Box role="group" aria-label="تحديث حالة الطلب" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+                  {choices.map((status) => {
+                    const current = order.status === status;
+                    return (
+                      <Chip
+                        key={status}
+                        label={AdminOrder.statusLabelOf(status)}
+                        disabled={current}
+                        onClick={() => void updateStatus(status)}
+                        sx={{ fontWeight: 700, color: current ? WHITE : INK_COLOR, bgcolor: current ? ADMIN_ACCENT_TEXT : WHITE, border: `1px solid ${current ? ADMIN_ACCENT : ADMIN_CARD_BORDER}`, '&.Mui-disabled': { opacity: 1 } }}
+                      />
+                    );
+                  })}
+                </Box>
+              )}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-                {(order.status === 'ready' || order.status === 'processing') && (
+                {canAssignDriver(order.status) && (
                   <Button variant="outlined" startIcon={<LocalShippingOutlined />} onClick={() => void candidateSearch.run()}>
                     تعيين سائق
                   </Button>
@@ -343,7 +404,7 @@ function OrderDetailDialog({ initial, onClose }: { initial: AdminOrder; onClose:
                 >
                   إعادة حساب مسار التوصيل
                 </Button>
-                {hasPaid && (
+                {refundable && (
                   <Button variant="outlined" startIcon={<CurrencyExchangeOutlined />} onClick={() => setRefunding(true)}>
                     إنشاء استرداد
                   </Button>
@@ -370,6 +431,18 @@ export function AdminOrdersSection() {
     errorText: (error) => errorText(error),
   });
   const total = orders.data?.total ?? 0;
+
+  // Shown again (the app back in front, a page above closed): orders move meanwhile, so the page is read again.
+  const visible = useScreenVisible();
+  const [wasHidden, setWasHidden] = useState(false);
+  const reloadOrders = orders.reload;
+  useEffect(() => {
+    if (!visible) setWasHidden(true);
+    else if (wasHidden) {
+      setWasHidden(false);
+      void reloadOrders();
+    }
+  }, [visible, wasHidden, reloadOrders]);
 
   const [opening, setOpening] = useState<string | null>(null);
   // The full order is asked first; while it comes the row says so, and a second tap opens nothing more.

@@ -105,7 +105,7 @@ function ReportContent({ report }: { report: AdminReport }) {
               <Box data-testid="report-product" sx={line}>
                 <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK_COLOR }}>{product.productName}</Box>
                 <Box sx={{ color: ADMIN_GREY }}>{`×${product.quantity}`}</Box>
-                <Box sx={{ fontWeight: 800, minWidth: 110, textAlign: 'end' }}>{formatPriceAuto(product.sales, 1)}</Box>
+                <Box sx={{ fontWeight: 800, minWidth: 110, textAlign: 'end' }}>{formatPriceAuto(product.sales)}</Box>
               </Box>
             )}
           />

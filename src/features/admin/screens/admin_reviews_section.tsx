@@ -1,4 +1,4 @@
-// The moderation queue: reviews waiting for approval, each approved or deleted with one button.
+// The moderation queue: reviews waiting for approval, each approved with one button or deleted once confirmed.
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -14,7 +14,7 @@ import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
+import { ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminRows } from '../widgets/admin_desk_views';
 
 export function AdminReviewsSection() {
@@ -22,6 +22,7 @@ export function AdminReviewsSection() {
   const snack = useAppSnackBar();
   const resource = useResource(() => admin.pendingReviews(), [], { errorText: (error) => errorText(error) });
 
+  const confirm = useConfirmDialog();
   // One decision at a time for the whole queue: a double tap, or approve then delete, sends one request only.
   const decide = useAction(async (review: AdminReview, kind: 'approve' | 'delete') => {
     if (kind === 'approve') await admin.approveReview(review.id);
@@ -33,6 +34,24 @@ export function AdminReviewsSection() {
     },
     onError: (message) => snack.error(message),
   });
+  // A deleted review is gone for good: asked first, naming whose review of which product.
+  const remove = async (review: AdminReview) => {
+    if (decide.isRunning()) return;
+    const yes = await confirm.ask(
+      'حذف المراجعة',
+      <>
+        {'ستُحذف مراجعة «'}
+        <bdi>{review.user?.fullName || 'مستخدم'}</bdi>
+        {'» لمنتج «'}
+        <bdi>{review.productName || 'منتج'}</bdi>
+        {'» نهائياً ولن تظهر للعملاء.'}
+      </>,
+      'حذف',
+      'تراجع',
+    );
+    if (!yes || !decide.stillShown()) return;
+    await decide.run(review, 'delete');
+  };
 
   const items = resource.data ?? [];
   const loading = resource.status === 'loading' || resource.refreshing;
@@ -84,7 +103,7 @@ export function AdminReviewsSection() {
                 </Tooltip>
                 <Tooltip title="حذف">
                   <span>
-                    <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void decide.run(review, 'delete')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
+                    <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void remove(review)} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
                       <DeleteOutlined />
                     </IconButton>
                   </span>
@@ -94,6 +113,7 @@ export function AdminReviewsSection() {
           />
         </SectionCard>
       )}
+      {confirm.view}
     </Box>
   );
 }

@@ -28,7 +28,7 @@ import { AccentButton, AdminSearchField, RowCell, SectionHeader, StatusPill, use
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
 import { readNumber } from '../../../shared/forms/number_input';
 import { readField, type NumberRule } from '../widgets/admin_number_fields';
-import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 type StoreFilter = 'all' | 'pending' | 'approved' | 'rejected' | 'suspended';
@@ -83,7 +83,6 @@ export function AdminStoresSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const reason = useReasonPrompt();
   const confirm = useConfirmDialog();
   const query = useListQuery<StoreFilter>('all');
   const [saving, setSaving] = useState<string | null>(null);
@@ -127,9 +126,33 @@ export function AdminStoresSection() {
   });
   const reject = async (store: Store) => {
     if (statusChange.isRunning()) return;
-    const why = await reason.ask('سبب رفض المتجر');
+    const why = await confirm.askReason(
+      'سبب رفض المتجر',
+      <>
+        {'سيُرفض طلب انضمام متجر «'}
+        <bdi>{store.nameAr || store.name}</bdi>
+        {'» فلا تظهر منتجاته ولا يستقبل طلبات.'}
+      </>,
+      'رفض المتجر',
+    );
     if (why === null || !stillShown()) return;
     await statusChange.run(store, 'rejected', why);
+  };
+  // A suspension takes the store out of the marketplace at once: asked first, naming the store.
+  const suspend = async (store: Store) => {
+    if (statusChange.isRunning()) return;
+    const yes = await confirm.ask(
+      'إيقاف المتجر',
+      <>
+        {'سيُوقف متجر «'}
+        <bdi>{store.nameAr || store.name}</bdi>
+        {'»: تختفي منتجاته من التطبيق ولا يستقبل طلبات جديدة حتى تعيد تفعيله.'}
+      </>,
+      'إيقاف المتجر',
+      'تراجع',
+    );
+    if (!yes || !stillShown()) return;
+    await statusChange.run(store, 'suspended');
   };
   const commissionSave = useAction(
     async (store: Store, rate: number) => {
@@ -263,7 +286,7 @@ export function AdminStoresSection() {
                 </ActionIcon>
               </>
             ) : store.status === 'approved' ? (
-              <ActionIcon label="إيقاف" disabled={statusChange.busy} onClick={() => void statusChange.run(store, 'suspended')}>
+              <ActionIcon label="إيقاف" disabled={statusChange.busy} onClick={() => void suspend(store)}>
                 <BlockOutlined sx={{ color: ADMIN_RED }} />
               </ActionIcon>
             ) : (
@@ -296,7 +319,6 @@ export function AdminStoresSection() {
         row={row}
         rowHeight={STORE_ROW_HEIGHT}
       />
-      {reason.view}
       {confirm.view}
     </Box>
   );

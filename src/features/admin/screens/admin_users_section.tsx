@@ -18,6 +18,7 @@ import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
 import type { AdminDriverRow } from '../../../data/models/admin';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -25,7 +26,7 @@ import { AdminSearchField, ListRow, RowCell, SectionHeader, StatusPill, useConfi
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { vehicleLabel } from '../widgets/admin_audit_labels';
 import { ListBody, useListQuery } from '../widgets/admin_desk_views';
-import { FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, useReasonPrompt, type FilterOption } from '../widgets/admin_ops_views';
+import { FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { langOf } from '../../../shared/widgets/text_lang';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
@@ -121,26 +122,23 @@ export function AdminUsersSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const busy = useBusyKeys();
   const roles = useRoleChooser();
   const confirm = useConfirmDialog();
   const query = useListQuery<string>('all');
   const resource = useResource(() => admin.listUsers(query.page, query.filterSent, query.searchSent), [query.page, query.filterSent, query.searchSent], {
     errorText: (error) => errorText(error),
   });
-  const act = (user: User, work: () => Promise<void>, message: string) =>
-    busy.run(user.id, async () => {
-      try {
-        await work();
-        if (!stillShown()) return;
-        snack.success(message);
-        void resource.reload();
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
-    });
-  const toggleActive = (user: User) => act(user, () => admin.updateUserStatus(user.id, !user.isActive), user.isActive ? 'تم إيقاف الحساب' : 'تم تفعيل الحساب');
+  // One account change at a time: a second tap, on this row or another, sends nothing while one runs.
+  const change = useAction((work: () => Promise<void>, _message: string) => work(), {
+    onSuccess: (_result, _work, message) => {
+      snack.success(message);
+      void resource.reload();
+    },
+    onError: (message) => snack.error(message),
+  });
+  const toggleActive = (user: User) => change.run(() => admin.updateUserStatus(user.id, !user.isActive), user.isActive ? 'تم إيقاف الحساب' : 'تم تفعيل الحساب');
   const changeRole = async (user: User) => {
+    if (change.isRunning()) return;
     const role = await roles.ask();
     if (role === null || !stillShown()) return;
     // A role decides what the account may do; an administrator's may change everything, so it is said plainly.
@@ -151,7 +149,7 @@ export function AdminUsersSection() {
         : `سيصبح دور «${name}» «${roleLabel(role).label}» بدلاً من «${roleLabel(user.role).label}»، وتتغير الشاشات التي يدخلها.`;
     const yes = await confirm.ask(role === 'admin' ? 'منح صلاحيات المسؤول' : 'تغيير الدور', text, role === 'admin' ? 'منح الصلاحيات' : 'تغيير الدور', 'تراجع', role === 'admin' ? 'danger' : 'accent');
     if (!yes || !stillShown()) return;
-    await act(user, () => admin.updateUserRole(user.id, role), 'تم تغيير الدور');
+    await change.run(() => admin.updateUserRole(user.id, role), 'تم تغيير الدور');
   };
   const total = resource.data?.total ?? 0;
   const row = (user: User) => {
@@ -175,7 +173,7 @@ export function AdminUsersSection() {
         </RowCell>
         <RowCell centred>{user.isActive ? <StatusPill label="نشط" colour={ADMIN_GREEN} /> : <StatusPill label="موقوف" colour={ADMIN_RED} />}</RowCell>
         <ActionsMenu
-          disabled={busy.isBusy(user.id)}
+          disabled={change.busy}
           entries={[
             { label: 'تغيير الدور', onSelect: () => void changeRole(user) },
             { label: user.isActive ? 'إيقاف الحساب' : 'تفعيل الحساب', onSelect: () => void toggleActive(user) },
@@ -211,31 +209,38 @@ export function AdminDriversSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const busy = useBusyKeys();
-  const reasons = useReasonPrompt();
+  const confirm = useConfirmDialog();
   const query = useListQuery<string>('all');
   const resource = useResource(() => admin.listDrivers(query.page, query.searchSent, query.filterSent), [query.page, query.filterSent, query.searchSent], {
     errorText: (error) => errorText(error),
   });
-  const setStatus = (driver: AdminDriverRow, status: string, reason?: string) =>
-    busy.run(driver.id, async () => {
-      try {
-        await admin.updateDriverStatus(driver.id, status, reason);
-        if (!stillShown()) return;
-        snack.success(reason === undefined ? 'تم تحديث حالة السائق' : 'تم رفض السائق');
-        void resource.reload();
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
-    });
+  // One driver change at a time, read before the view redraws: a double tap sends one request.
+  const statusChange = useAction<[AdminDriverRow, string, string?], void>((driver, status, reason) => admin.updateDriverStatus(driver.id, status, reason), {
+    onSuccess: (_result, _driver, status) => {
+      snack.success(status === 'rejected' ? 'تم رفض السائق' : 'تم تحديث حالة السائق');
+      void resource.reload();
+    },
+    onError: (message) => snack.error(message),
+  });
+  const setStatus = (driver: AdminDriverRow, status: string) => void statusChange.run(driver, status);
+  // A rejection ends the driver's application: asked first, naming the driver, with the reason the driver is told.
   const reject = async (driver: AdminDriverRow) => {
-    const reason = await reasons.ask('سبب رفض السائق');
+    if (statusChange.isRunning()) return;
+    const reason = await confirm.askReason(
+      'سبب رفض السائق',
+      <>
+        {'سيُرفض طلب انضمام «'}
+        <bdi>{driver.fullName || driver.email}</bdi>
+        {'» إلى السائقين فلا يستلم أي طلب، ويصله إشعار بالرفض مع السبب المكتوب هنا.'}
+      </>,
+      'رفض السائق',
+    );
     if (reason === null || !stillShown()) return;
-    await setStatus(driver, 'rejected', reason);
+    await statusChange.run(driver, 'rejected', reason);
   };
   const total = resource.data?.total ?? 0;
   const row = (driver: AdminDriverRow) => {
-    const rowBusy = busy.isBusy(driver.id);
+    const rowBusy = statusChange.busy;
     return (
       <ListRow testId="driver-row">
         <RowCell weight={2}>
@@ -256,7 +261,7 @@ export function AdminDriversSection() {
         </RowCell>
         {driver.status === 'pending' ? (
           <Box sx={{ display: 'flex', flex: 'none' }}>
-            <AdminIconButton label="اعتماد" disabled={rowBusy} onClick={() => void setStatus(driver, 'approved')} colour={ADMIN_GREEN}>
+            <AdminIconButton label="اعتماد" disabled={rowBusy} onClick={() => setStatus(driver, 'approved')} colour={ADMIN_GREEN}>
               <CheckCircleOutlineRounded />
             </AdminIconButton>
             <AdminIconButton label="رفض" disabled={rowBusy} onClick={() => void reject(driver)} colour={ADMIN_RED}>
@@ -268,10 +273,10 @@ export function AdminDriversSection() {
             <ActionsMenu
               disabled={rowBusy}
               entries={[
-                { label: 'اعتماد', onSelect: () => void setStatus(driver, 'approved') },
-                { label: 'إيقاف', onSelect: () => void setStatus(driver, 'suspended') },
-                { label: 'إعادة للانتظار', onSelect: () => void setStatus(driver, 'pending') },
-                { label: 'رفض', onSelect: () => void setStatus(driver, 'rejected') },
+                { label: 'اعتماد', onSelect: () => setStatus(driver, 'approved') },
+                { label: 'إيقاف', onSelect: () => setStatus(driver, 'suspended') },
+                { label: 'إعادة للانتظار', onSelect: () => setStatus(driver, 'pending') },
+                { label: 'رفض', onSelect: () => void reject(driver) },
               ]}
             />
           </Box>
@@ -296,7 +301,7 @@ export function AdminDriversSection() {
         keyOf={(driver) => driver.id}
         row={row}
       />
-      {reasons.view}
+      {confirm.view}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The small views the catalogue sections are built from: header, card, loading / error / empty blocks, figures,
-// status pills, the search field, page controls, a yes-or-no dialog, and the money and picture helpers.
+// status pills, the search field, page controls, the confirmation dialog, and the money and picture helpers.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -27,9 +27,9 @@ type Icon = ComponentType<{ sx?: object }>;
 
 export const ADMIN_PAGE_SIZE = 20;
 
-/** A money text with at most one decimal and the currency label. */
+/** A money text exact to the cent (a whole amount without decimals) and the currency label. */
 export function adminMoney(amount: number): string {
-  return formatPriceAuto(amount, 1);
+  return formatPriceAuto(amount);
 }
 
 /** A picture address: full addresses as they are, others on the API's origin (scheme, host, explicit port). */
@@ -195,46 +195,78 @@ export function AccentButton({ label, icon, onClick, disabled, testId }: { label
 
 interface Confirmation {
   title: string;
-  text: string;
+  text: ReactNode;
   confirm: string;
   dismiss: string;
   tone: 'danger' | 'accent';
-  resolve: (yes: boolean) => void;
+  /** With a reason field: the trimmed text (perhaps empty) is the answer. */
+  withReason: boolean;
+  resolve: (answer: string | null) => void;
 }
 
 /**
- * A yes-or-no dialog: `ask` opens it and gives true only for the red confirming action; cancelling or closing it
- * any other way gives false. Render `view` once in the section.
+ * The dashboard's one question before a step that cannot be taken back: `ask` gives true only for the confirming
+ * action, `askReason` the trimmed reason typed (perhaps empty); cancelling or closing the dialog any other way gives
+ * false or null. The text names what the step touches and what follows. Render `view` once in the section.
  */
 export function useConfirmDialog(): {
-  ask: (title: string, text: string, confirm?: string, dismiss?: string, tone?: 'danger' | 'accent') => Promise<boolean>;
+  ask: (title: string, text: ReactNode, confirm?: string, dismiss?: string, tone?: 'danger' | 'accent') => Promise<boolean>;
+  askReason: (title: string, text: ReactNode, confirm: string, dismiss?: string) => Promise<string | null>;
   view: ReactNode;
 } {
   const [open, setOpen] = useState<Confirmation | null>(null);
-  const ask = useCallback(
-    (title: string, text: string, confirm = 'حذف', dismiss = 'إلغاء', tone: 'danger' | 'accent' = 'danger') =>
-      new Promise<boolean>((resolve) => setOpen({ title, text, confirm, dismiss, tone, resolve })),
+  const [reason, setReason] = useState('');
+  const question = useCallback(
+    (title: string, text: ReactNode, confirm: string, dismiss: string, tone: 'danger' | 'accent', withReason: boolean) =>
+      new Promise<string | null>((resolve) => {
+        setReason('');
+        setOpen({ title, text, confirm, dismiss, tone, withReason, resolve });
+      }),
     [],
   );
-  const close = (yes: boolean) => {
-    open?.resolve(yes);
+  const ask = useCallback(
+    async (title: string, text: ReactNode, confirm = 'حذف', dismiss = 'إلغاء', tone: 'danger' | 'accent' = 'danger') =>
+      (await question(title, text, confirm, dismiss, tone, false)) !== null,
+    [question],
+  );
+  const askReason = useCallback((title: string, text: ReactNode, confirm: string, dismiss = 'تراجع') => question(title, text, confirm, dismiss, 'danger', true), [question]);
+  const close = (answer: string | null) => {
+    open?.resolve(answer);
     setOpen(null);
   };
+  const colour = open?.tone === 'accent' ? ADMIN_ACCENT_TEXT : ADMIN_RED;
   const view = (
-    <Dialog open={open !== null} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 360 } } }}>
+    <Dialog
+      open={open !== null}
+      onClose={() => close(null)}
+      data-testid="confirm-dialog"
+      slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 480 } } }}
+    >
       <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>{open?.text}</DialogContent>
+      <DialogContent sx={{ fontSize: 16, lineHeight: 1.8 }}>
+        {open?.text}
+        {open?.withReason && (
+          <TextField
+            variant="outlined"
+            autoFocus
+            fullWidth
+            multiline
+            maxRows={3}
+            placeholder="اكتب السبب..."
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': 'السبب' } }}
+            sx={{ mt: 2 }}
+          />
+        )}
+      </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>{open?.dismiss}</Button>
-        <Button
-          variant="contained"
-          onClick={() => close(true)}
-          sx={{ bgcolor: open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, '&:hover': { bgcolor: alpha(open?.tone === 'accent' ? ADMIN_ACCENT : ADMIN_RED, 0.88) } }}
-        >
+        <Button onClick={() => close(null)}>{open?.dismiss}</Button>
+        <Button variant="contained" onClick={() => close(open?.withReason ? reason.trim() : '')} sx={{ bgcolor: colour, '&:hover': { bgcolor: alpha(colour, 0.88) } }}>
           {open?.confirm}
         </Button>
       </DialogActions>
     </Dialog>
   );
-  return { ask, view };
+  return { ask, askReason, view };
 }

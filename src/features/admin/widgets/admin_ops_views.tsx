@@ -1,18 +1,12 @@
 // Views and helpers of the money and people sections beyond the catalogue's: filter chips, the status colours,
-// the date text, the reason prompt, the administrator's avatar and the refresh button.
+// the date text, the administrator's avatar, the refresh button and a busy guard per key.
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ADMIN_ACCENT,
   ADMIN_ACCENT_TEXT,
@@ -120,58 +114,6 @@ export function AdminAvatar({ diameter }: { diameter: number }) {
       <AdminPanelSettingsOutlined sx={{ color: WHITE, fontSize: diameter * 0.52 }} />
     </Box>
   );
-}
-
-interface ReasonAsk {
-  title: string;
-  resolve: (reason: string | null) => void;
-}
-
-/**
- * Asks for a reason: `ask` gives the trimmed text (perhaps empty) on "تأكيد", null on "إلغاء" or any other close.
- * Render `view` once in the section.
- */
-export function useReasonPrompt(): { ask: (title: string) => Promise<string | null>; view: ReactNode } {
-  const [open, setOpen] = useState<ReasonAsk | null>(null);
-  const [text, setText] = useState('');
-  const ask = useCallback(
-    (title: string) =>
-      new Promise<string | null>((resolve) => {
-        setText('');
-        setOpen({ title, resolve });
-      }),
-    [],
-  );
-  const close = (reason: string | null) => {
-    open?.resolve(reason);
-    setOpen(null);
-  };
-  const view = (
-    <Dialog open={open !== null} onClose={() => close(null)} slotProps={{ paper: { sx: { borderRadius: '18px', width: '100%', maxWidth: 460 } } }}>
-      <DialogTitle sx={{ fontWeight: 800 }}>{open?.title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          variant="outlined"
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder="اكتب السبب..."
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': 'السبب' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => close(text.trim())} sx={{ bgcolor: ADMIN_ACCENT_TEXT, '&:hover': { bgcolor: ADMIN_ACCENT_TEXT } }}>
-          تأكيد
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, view };
 }
 
 /** Secondary text of the sections. */

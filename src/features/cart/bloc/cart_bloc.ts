@@ -39,7 +39,14 @@ export class ResetCartEvent extends CartEvent {}
 
 export abstract class CartState {}
 export class CartInitial extends CartState {}
-export class CartLoading extends CartState {}
+export class CartLoading extends CartState {
+  constructor(
+    /** The cart last read, kept on screen while the request runs (null while none was read). */
+    readonly cart: Cart | null = null,
+  ) {
+    super();
+  }
+}
 /** Compared by the cart's identity: every read-back is published. */
 export class CartLoaded extends CartState {
   constructor(readonly cart: Cart) {
@@ -55,6 +62,14 @@ export class CartFailure extends CartState {
   ) {
     super();
   }
+}
+
+/** The cart a state lets a screen show: the one read, or the last one kept while a request runs or after a refused
+ * change; null while there is none to show. */
+export function shownCart(state: CartState): Cart | null {
+  if (state instanceof CartLoaded) return state.cart;
+  if (state instanceof CartLoading || state instanceof CartFailure) return state.cart;
+  return null;
 }
 
 /**
@@ -99,7 +114,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   /** `change`: a failure keeps the last cart read (a failed read does not). */
   private async run(sessionEmit: (state: CartState) => void, call: () => Promise<Cart>, change = true): Promise<void> {
     const emit = this.forSession(sessionEmit);
-    emit(new CartLoading());
+    emit(new CartLoading(this.lastCart));
     try {
       const cart = await call();
       emit(new CartLoaded(cart));

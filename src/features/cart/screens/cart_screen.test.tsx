@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupMsw } from '../../../test/msw';
+import { deferred } from '../../../test/deferred';
+import { API, setupMsw } from '../../../test/msw';
 import { productJson, renderShop, ShopBackend } from '../../products/screens/test_utils';
 import { CartScreen } from './cart_screen';
 
@@ -18,7 +20,14 @@ beforeEach(() => {
 });
 
 const line = (id: string) => document.querySelector<HTMLElement>(`[data-line-id="${id}"]`)!;
+/** The leaving line's exit has played (React in jsdom listens for the prefixed name of the event). */
+const exitPlayed = (el: Element) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
 const press = (id: string, name: string) => fireEvent.click(within(line(id)).getByRole('button', { name }));
+/** Presses once the line's controls take taps again (after the change before it). */
+async function pressWhenReady(id: string, name: string) {
+  await waitFor(() => expect(within(line(id)).getByRole('button', { name }).hasAttribute('disabled')).toBe(false));
+  press(id, name);
+}
 
 describe('CartScreen', () => {
   it('shows the pieces, the lines at their selling price, their choices and the total', async () => {
@@ -36,18 +45,44 @@ describe('CartScreen', () => {
   it('plus and minus change the line, minus at 1 and the bin remove it, each read back', async () => {
     await renderShop(<CartScreen />);
     await screen.findAllByTestId('cart-line');
-    press('a', 'إنقاص الكمية');
+    await pressWhenReady('a', 'إنقاص الكمية');
     await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('1'));
-    press('a', 'إنقاص الكمية');
+    await pressWhenReady('a', 'إنقاص الكمية');
     await waitFor(() => expect(document.querySelector('[data-line-id="a"]')).toBeNull());
-    press('b', 'زيادة الكمية');
+    await pressWhenReady('b', 'زيادة الكمية');
     await waitFor(() => expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('4'));
-    press('b', 'حذف من السلة');
+    await pressWhenReady('b', 'حذف من السلة');
+    // The last line leaves before the empty cart shows.
+    await waitFor(() => expect(document.querySelector('[data-leaving-line-id="b"]')).not.toBeNull());
+    exitPlayed(document.querySelector('[data-leaving-line-id="b"]')!);
     await screen.findByText('سلة التسوق فارغة');
     expect(db.requests.filter((r) => !r.startsWith('GET'))).toEqual(['PUT /cart/items/a', 'DELETE /cart/items/a', 'PUT /cart/items/b', 'DELETE /cart/items/b']);
     expect(db.sent('PUT /cart/items/a')).toEqual([{ quantity: 1 }]);
     expect(screen.queryByText('إتمام الطلب')).toBeNull();
     expect(screen.getByTestId('cart-badge').textContent).toBe('0');
+  });
+
+  it('while a removal runs no line takes a tap, and the removed line keeps its place while it leaves', async () => {
+    const held = deferred<void>();
+    // Holds the removal, then lets the backend answer it.
+    server.use(http.delete(`${API}/cart/items/a`, async () => void (await held.promise)));
+    await renderShop(<CartScreen />);
+    await screen.findAllByTestId('cart-line');
+    press('a', 'حذف من السلة');
+    await waitFor(() => expect(line('a').getAttribute('aria-busy')).toBe('true'));
+    press('a', 'حذف من السلة');
+    press('b', 'حذف من السلة');
+    press('b', 'زيادة الكمية');
+    held.resolve();
+    const leaving = await screen.findByTestId('leaving-line');
+    // First in the list, where the removed line stood, and out of reach of taps.
+    expect(leaving.parentElement?.parentElement?.firstElementChild?.contains(leaving)).toBe(true);
+    expect(within(leaving).getAllByRole('button', { hidden: true }).every((b) => b.hasAttribute('disabled'))).toBe(true);
+    expect(screen.getAllByTestId('cart-line').map((l) => l.dataset.lineId)).toEqual(['b']);
+    exitPlayed(leaving);
+    expect(screen.queryByTestId('leaving-line')).toBeNull();
+    expect(db.requests.filter((r) => !r.startsWith('GET'))).toEqual(['DELETE /cart/items/a']);
+    expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('3');
   });
 
   it('an empty cart leads back to shopping as the only page', async () => {
@@ -67,7 +102,7 @@ describe('CartScreen', () => {
     await renderShop(<CartScreen />);
     await screen.findAllByTestId('cart-line');
     db.refuse.set('PUT /cart/items/b', { status: 422, message: 'الكمية المتوفرة 2 فقط' });
-    press('b', 'زيادة الكمية');
+    await pressWhenReady('b', 'زيادة الكمية');
     expect(await screen.findByText('الكمية المتوفرة 2 فقط')).toBeTruthy();
     expect(screen.getAllByTestId('cart-line').map((l) => l.dataset.lineId)).toEqual(['a', 'b']);
     expect(within(line('b')).getByTestId('line-quantity').textContent).toBe('3');
@@ -75,7 +110,7 @@ describe('CartScreen', () => {
     expect(screen.getByRole('button', { name: 'إتمام الطلب' })).toBeTruthy();
     // The cart still works: another change goes through.
     db.refuse.clear();
-    press('a', 'زيادة الكمية');
+    await pressWhenReady('a', 'زيادة الكمية');
     await waitFor(() => expect(within(line('a')).getByTestId('line-quantity').textContent).toBe('3'));
   });
 

@@ -18,7 +18,6 @@ import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { useCurrency } from '../../../core/utils/use_currency';
 import type { Cart, CartItem } from '../../../data/models/cart';
-import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -29,13 +28,13 @@ import {
   CartBloc,
   CartFailure,
   type CartEvent,
-  CartLoaded,
   CartLoading,
   LoadCartEvent,
   RemoveCartItemEvent,
+  shownCart,
   UpdateCartItemEvent,
 } from '../bloc/cart_bloc';
-import { addAndAwaitCart } from '../bloc/cart_outcome';
+import { LeavingLine, useCartChanges } from '../bloc/cart_changes';
 
 /** A line that cannot be ordered as it stands. */
 export function isUnavailable(item: CartItem): boolean {
@@ -109,13 +108,13 @@ function SmallChip({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: CartEvent) => void }) {
+function CartItemCard({ item, onChange, busy = false, pending = false, leaving = false }: { item: CartItem; onChange: (event: CartEvent) => void; busy?: boolean; pending?: boolean; leaving?: boolean }) {
   const choices = [item.selectedSize ? `المقاس: ${item.selectedSize}` : null, item.selectedColor ? `اللون: ${item.selectedColor}` : null].filter(
     (part): part is string => part !== null,
   );
   const lower = () => onChange(item.quantity <= 1 ? new RemoveCartItemEvent(item.id) : new UpdateCartItemEvent(item.id, item.quantity - 1));
   return (
-    <Box data-testid="cart-line" data-line-id={item.id} sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.5, display: 'flex', gap: 1.5 }}>
+    <Box data-testid={leaving ? undefined : 'cart-line'} data-line-id={leaving ? undefined : item.id} aria-busy={pending || undefined} sx={{ bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.5, display: 'flex', gap: 1.5, opacity: pending ? 0.6 : 1, transition: 'opacity 150ms' }}>
       <Box sx={{ width: 88, height: 88, flex: 'none', borderRadius: '14px', overflow: 'hidden', position: 'relative', bgcolor: ACCENT_TINT }}>
         {item.imageUrl ? (
           <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" cacheWidth={900} borderRadius={14} alt={item.productName} />
@@ -130,7 +129,7 @@ function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: Ca
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 15.5, fontWeight: 800, color: INK_COLOR, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pt: 0.5 }}>
             {item.name}
           </Box>
-          <IconButton aria-label="حذف من السلة" onClick={() => onChange(new RemoveCartItemEvent(item.id))} size="small" sx={{ color: DANGER_COLOR, mt: -0.25 }}>
+          <IconButton aria-label="حذف من السلة" disabled={busy} onClick={() => onChange(new RemoveCartItemEvent(item.id))} size="small" sx={{ color: DANGER_COLOR, mt: -0.25 }}>
             <DeleteOutlineRounded />
           </IconButton>
         </Box>
@@ -149,13 +148,13 @@ function CartItemCard({ item, onChange }: { item: CartItem; onChange: (event: Ca
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 'auto', pt: 0.5 }}>
           <Box sx={{ display: 'inline-flex', alignItems: 'center', border: `1px solid ${CARD_BORDER}`, borderRadius: '12px' }}>
-            <IconButton aria-label="إنقاص الكمية" size="small" onClick={lower} sx={{ color: ACCENT_COLOR }}>
+            <IconButton aria-label="إنقاص الكمية" size="small" disabled={busy} onClick={lower} sx={{ color: ACCENT_COLOR }}>
               <RemoveRounded fontSize="small" />
             </IconButton>
             <Box data-testid="line-quantity" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800, fontSize: 15 }}>
               {item.quantity}
             </Box>
-            <IconButton aria-label="زيادة الكمية" size="small" onClick={() => onChange(new UpdateCartItemEvent(item.id, item.quantity + 1))} sx={{ color: ACCENT_COLOR }}>
+            <IconButton aria-label="زيادة الكمية" size="small" disabled={busy} onClick={() => onChange(new UpdateCartItemEvent(item.id, item.quantity + 1))} sx={{ color: ACCENT_COLOR }}>
               <AddRounded fontSize="small" />
             </IconButton>
           </Box>
@@ -203,23 +202,18 @@ export function CartScreen() {
     bloc.add(new LoadCartEvent());
   }, [bloc]);
   // A refused change (one more than the stock) is told here; the cart it left as it was stays on screen.
-  const change = useAction((event: CartEvent) => addAndAwaitCart(bloc, event), {
-    onSuccess: (outcome) => {
-      if (outcome instanceof CartFailure && outcome.cart !== null) snack.error(outcome.message);
-    },
-    onError: (message) => snack.error(message),
-  });
-  const onChange = (event: CartEvent) => void change.run(event);
+  const changes = useCartChanges(bloc, (message) => snack.error(message));
+  const shown = shownCart(state);
 
   let body: ReactNode;
-  let cart: Cart | null = null;
-  if (state instanceof CartLoading) {
+  const cart: Cart | null = shown;
+  if (state instanceof CartLoading && shown === null) {
     body = (
       <Box role="status" aria-label="جارٍ التحميل" sx={{ minHeight: 280, display: 'grid', placeItems: 'center' }}>
         <AppLoader />
       </Box>
     );
-  } else if (state instanceof CartFailure && state.cart === null) {
+  } else if (state instanceof CartFailure && shown === null) {
     body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8, textAlign: 'center' }}>
         <ErrorOutlineRounded sx={{ fontSize: 48, color: DANGER_COLOR }} />
@@ -230,18 +224,24 @@ export function CartScreen() {
       </Box>
     );
   } else {
-    cart = state instanceof CartLoaded || state instanceof CartFailure ? state.cart : null;
     const items = cart?.items ?? [];
+    const lines = changes.lines(items);
     body =
-      items.length === 0 ? (
+      lines.length === 0 ? (
         <AnimatedEntrance>
           <EmptyCart />
         </AnimatedEntrance>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {items.map((item, i) => (
+          {lines.map(({ item, leaving }, i) => (
             <AnimatedEntrance key={item.id === '' ? `line-${i}` : item.id} delay={80}>
-              <CartItemCard item={item} onChange={onChange} />
+              {leaving ? (
+                <LeavingLine lineId={item.id} onGone={changes.gone}>
+                  <CartItemCard item={item} onChange={() => {}} busy pending leaving />
+                </LeavingLine>
+              ) : (
+                <CartItemCard item={item} onChange={(event) => changes.run(event, items)} busy={changes.busy} pending={changes.pendingLineId === item.id} />
+              )}
             </AnimatedEntrance>
           ))}
         </Box>

@@ -26,13 +26,13 @@ function DriverChat() {
   });
   return (
     <ChatBlocProvider bloc={bloc}>
-      <ChatDetailScreen conversationId="7" conversation={new ChatConversation('7', new ChatParticipant('driver', 'سامر'))} />
+      <ChatDetailScreen conversationId="7" conversation={new ChatConversation('7', new ChatParticipant('driver', 'سامر')).aboutOrder('ORD-20261227-a9898')} />
     </ChatBlocProvider>
   );
 }
 
 describe('the chat page', () => {
-  it('names the driver, and a failed send gives the text back with the reason', async () => {
+  it('names the driver and the order, and a failed send gives the text back with the reason', async () => {
     server.use(
       http.get(`${API}/conversations/7/messages`, () => HttpResponse.json(ok([]))),
       http.post(`${API}/conversations/7/messages`, () => HttpResponse.json({ success: false, message: 'الرسالة طويلة جداً' }, { status: 422 })),
@@ -40,6 +40,8 @@ describe('the chat page', () => {
     await renderScreen({ user: new User({ id: '1', fullName: 'ليلى' }), screen: <DriverChat /> });
     await screen.findByText('ابدأ محادثتك مع السائق');
     expect(screen.getByTestId('chat-title').textContent).toBe('سامر');
+    // The order the chat is about, by the number the driver sees too.
+    expect(screen.getByTestId('chat-subtitle').textContent).toBe('السائق · طلب ORD-20261227-a9898');
     const field = screen.getByLabelText('اكتب رسالتك...') as HTMLInputElement;
     await userEvent.type(field, 'رسالة طويلة');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));

@@ -14,7 +14,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from
 import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import type { ChatConversation, ChatMessage } from '../../../data/models/chat';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton } from '../../../shared/widgets/page_frame';
@@ -76,7 +76,6 @@ export function ChatDetailScreen({ conversationId, conversation }: { conversatio
   const auth = useBlocState(useLookup(AuthBloc));
   const service = useLookup(ChatService);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const [text, setText] = useState('');
   const [muted, setMuted] = useState(conversation?.muted ?? false);
   const input = useRef<HTMLInputElement>(null);
@@ -117,16 +116,18 @@ export function ChatDetailScreen({ conversationId, conversation }: { conversatio
     bloc.add(new SendChatMessageEvent(conversationId, content));
   };
 
-  const toggleMuted = async () => {
+  // The bell shows the new choice at once and turns back when the backend refuses it.
+  const mute = useAction((next: boolean) => service.setConversationMuted(conversationId, next), {
+    onError: () => {
+      setMuted((current) => !current);
+      snack.error('تعذر تحديث الإشعارات');
+    },
+  });
+  const toggleMuted = () => {
+    if (mute.isRunning()) return;
     const next = !muted;
     setMuted(next);
-    try {
-      await service.setConversationMuted(conversationId, next);
-    } catch {
-      if (!stillShown()) return;
-      setMuted(!next);
-      snack.error('تعذر تحديث الإشعارات');
-    }
+    void mute.run(next);
   };
 
   let messages;
@@ -153,10 +154,18 @@ export function ChatDetailScreen({ conversationId, conversation }: { conversatio
           <Box component="h1" data-testid="chat-title" sx={{ m: 0, fontSize: 17, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {named ? peer!.name : 'الدردشة المباشرة'}
           </Box>
-          <Box sx={{ fontSize: 12.5, color: MUTED_TEXT }}>{named ? peerRoleLabel(role) : 'الدعم الفني'}</Box>
+          <Box data-testid="chat-subtitle" sx={{ fontSize: 12.5, color: MUTED_TEXT, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {named ? peerRoleLabel(role) : 'الدعم الفني'}
+            {conversation?.orderNumber ? (
+              <>
+                {' · طلب '}
+                <bdi dir="ltr">{conversation.orderNumber}</bdi>
+              </>
+            ) : null}
+          </Box>
         </Box>
         <Tooltip title={muted ? 'إلغاء كتم الإشعارات' : 'كتم الإشعارات'}>
-          <IconButton aria-label={muted ? 'إلغاء كتم الإشعارات' : 'كتم الإشعارات'} onClick={() => void toggleMuted()}>
+          <IconButton aria-label={muted ? 'إلغاء كتم الإشعارات' : 'كتم الإشعارات'} onClick={toggleMuted}>
             {muted ? <NotificationsOffOutlined sx={{ color: MUTED_TEXT }} /> : <NotificationsActiveOutlined sx={{ color: ACCENT_COLOR }} />}
           </IconButton>
         </Tooltip>

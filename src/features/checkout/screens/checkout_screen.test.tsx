@@ -248,6 +248,28 @@ describe('a refused coupon never blocks the checkout', () => {
     expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
   });
 
+  it('a double press on "تطبيق" asks one quote, for a good code and for a refused one alike', async () => {
+    const seen = pricingBackend();
+    await open();
+    await enabledConfirm();
+    const asked = (code: string) => seen.quotes.filter((q) => q.coupon_code === code).length;
+    await userEvent.type(couponField(), 'welcome10');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'تطبيق' }));
+    await screen.findByText('تم تطبيق كود الخصم');
+    // Pressed again once the answer is shown: the total already stands for this code.
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('41000'));
+    expect(asked('welcome10')).toBe(1);
+
+    await userEvent.clear(couponField());
+    await userEvent.type(couponField(), 'WELCOM10');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'تطبيق' }));
+    expect((await screen.findByTestId('coupon-note')).textContent).toBe('كود الخصم غير صالح أو منتهي الصلاحية');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await enabledConfirm();
+    expect(asked('WELCOM10')).toBe(1);
+  });
+
   it('a code typed but not applied is priced before the order can carry it', async () => {
     const seen = pricingBackend();
     await open();

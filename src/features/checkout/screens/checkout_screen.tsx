@@ -25,7 +25,8 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AppSnackBar, useAppSnackBar, useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame, BackArrowButton } from '../../../shared/widgets/page_frame';
-import { CartBloc, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
+import { CartBloc, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, RemoveCartItemEvent, shownCart } from '../../cart/bloc/cart_bloc';
+import { useCartChanges } from '../../cart/bloc/cart_changes';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
 import { CartService } from '../../cart/services/cart_service';
 import { CreateOrderEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading, orderVertical } from '../../orders/bloc/order_bloc';
@@ -118,10 +119,10 @@ export function CheckoutScreen() {
   const [coupon, setCoupon] = useState(() => couponStore.code ?? '');
   // The code quotes are asked with; it changes with "تطبيق" and when the backend refuses it.
   const [couponInUse, setCouponInUse] = useState(() => couponStore.code ?? '');
-  const [refused, setRefused] = useState<{ code: string; reason: string } | null>(null);
-  // The quote asked by "تطبيق": its outcome is told once.
+  // The code the backend refused, with the cart and the address it was refused for.
+  const [refused, setRefused] = useState<{ code: string; reason: string; cart: Cart | null; address: Address | null } | null>(null);
+  // Counts the orders the backend refused: each asks for the total again.
   const [askNumber, setAskNumber] = useState(0);
-  const [reportFor, setReportFor] = useState<{ ask: number; hadCoupon: boolean } | null>(null);
   const [q, setQ] = useState<QuoteState>({ quote: null, coupon: '', loading: true });
   const [chosen, setChosen] = useState<Address | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -136,7 +137,9 @@ export function CheckoutScreen() {
   const loadingAddresses = addresses.status === 'loading';
 
   const loadedCart = cartState instanceof CartLoaded ? cartState.cart : null;
-  const cart = loadedCart ?? Cart.empty;
+  // The lines stay on screen while a change of the cart runs.
+  const cart = shownCart(cartState) ?? Cart.empty;
+  const lineChanges = useCartChanges(cartBloc, (message) => snack.error(message));
   // Messages stand above the confirm bar and the bottom navigation.
   useSnackBarBottomInset(140, useRouteIsTop());
 
@@ -177,8 +180,43 @@ export function CheckoutScreen() {
   );
   const submitting = place.busy;
 
-  // A quote for the cart, the address and the coupon in use, asked again when any of them changes (and after an
-  // order the backend refused); only the newest answer counts, and an emptied cart drops every answer on its way.
+  // A quote for the cart, the address and the coupon in use; only the newest answer counts. `report` tells its
+  // outcome (after "تطبيق").
+  const askQuote = async (code: string, report: { hadCoupon: boolean } | null): Promise<void> => {
+    const ticket = nextQuoteTicket();
+    setQ((s) => ({ ...s, loading: true }));
+    let quote: CheckoutQuote;
+    try {
+      quote = await cartService.quote({ couponCode: code, deliveryAddress: selected ? buildDeliveryAddress(selected) : null });
+    } catch (error) {
+      if (!ticket.current()) return;
+      if (code !== '' && isRefusal(error)) {
+        // The code is refused: its reason is told, it leaves the quote and the held coupon, and the total is
+        // asked again without it.
+        const reason = errorText(error, 'تعذر تطبيق كود الخصم');
+        setRefused({ code, reason, cart: loadedCart, address: selected });
+        if (sameCode(couponStore.code ?? '', code)) couponStore.clear();
+        setCouponInUse('');
+        snack.error(reason);
+        await askQuote('', null);
+        return;
+      }
+      setQ({ quote: null, coupon: code, loading: false });
+      if (report) snack.error(errorText(error, 'تعذر تطبيق كود الخصم'));
+      return;
+    }
+    if (!ticket.current()) return;
+    setQ({ quote, coupon: code, loading: false });
+    if (!report) return;
+    if (quote.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
+    else if (code === '') {
+      if (report.hadCoupon) snack.info('تم إلغاء كود الخصم');
+    } else if (quote.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
+    else snack.error(quote.warnings[0]);
+  };
+
+  // Asked again when the cart or the address changes, and after an order the backend refused; an emptied cart drops
+  // every answer on its way.
   useEffect(() => {
     if (!loadedCart) return;
     if (loadedCart.isEmpty) {
@@ -188,47 +226,20 @@ export function CheckoutScreen() {
     }
     // The fee depends on the address: no quote before the addresses are known, nor a second one when they come.
     if (submitting || loadingAddresses) return;
-    const ticket = nextQuoteTicket();
-    const code = couponInUse.trim();
-    const report = reportFor?.ask === askNumber ? reportFor : null;
-    setQ((s) => ({ ...s, loading: true }));
-    void (async () => {
-      let quote: CheckoutQuote;
-      try {
-        quote = await cartService.quote({ couponCode: code, deliveryAddress: selected ? buildDeliveryAddress(selected) : null });
-      } catch (error) {
-        if (!ticket.current()) return;
-        if (code !== '' && isRefusal(error)) {
-          // The code is refused: its reason is told, it leaves the quote and the held coupon, and the total is
-          // asked again without it.
-          const reason = errorText(error, 'تعذر تطبيق كود الخصم');
-          setRefused({ code, reason });
-          if (sameCode(couponStore.code ?? '', code)) couponStore.clear();
-          setCouponInUse('');
-          setReportFor(null);
-          snack.error(reason);
-          return;
-        }
-        setQ({ quote: null, coupon: code, loading: false });
-        if (report) {
-          setReportFor(null);
-          snack.error(errorText(error, 'تعذر تطبيق كود الخصم'));
-        }
-        return;
-      }
-      if (!ticket.current()) return;
-      setQ({ quote, coupon: code, loading: false });
-      if (!report) return;
-      setReportFor(null);
-      if (quote.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
-      else if (code === '') {
-        if (report.hadCoupon) snack.info('تم إلغاء كود الخصم');
-      } else if (quote.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
-      else snack.error(quote.warnings[0]);
-    })();
-    // Asked again exactly when what the quote depends on changes; the report is read, not followed.
+    void askQuote(couponInUse.trim(), null);
+    // Asked again exactly when what the quote depends on changes; the code in use is read, not followed ("تطبيق"
+    // asks for itself).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedCart, selected, loadingAddresses, couponInUse, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
+  }, [loadedCart, selected, loadingAddresses, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
+
+  // "تطبيق": one quote for the code, told once; a second press while it runs is ignored.
+  const apply = useAction(async (code: string, hadCoupon: boolean) => {
+    // Pressing "تطبيق" asks again, also for a code refused before (the cart may have changed since).
+    setRefused(null);
+    setCouponInUse(code);
+    if (!loadedCart || loadedCart.isEmpty || submitting || loadingAddresses) return;
+    await askQuote(code, { hadCoupon });
+  });
 
   const quote = q.quote;
   const loadingQuote = q.loading;
@@ -243,11 +254,11 @@ export function CheckoutScreen() {
   const applyCoupon = () => {
     const code = coupon.trim();
     if (code === '' && quote !== null && q.coupon === '') return snack.error('أدخل كود الخصم أولاً');
-    // Pressing "تطبيق" asks again, also for a code refused before (the cart may have changed since).
-    setRefused(null);
-    setCouponInUse(code);
-    setAskNumber((n) => n + 1);
-    setReportFor({ ask: askNumber + 1, hadCoupon: q.coupon !== '' });
+    if (apply.isRunning()) return;
+    // The answer for this code stands for the cart and the address as they are: asking again would tell the same.
+    if (!q.loading && quote !== null && sameCode(couponInUse, code) && sameCode(q.coupon, code)) return;
+    if (refused && sameCode(refused.code, code) && refused.cart === loadedCart && refused.address === selected) return snack.error(refused.reason);
+    void apply.run(code, q.coupon !== '');
   };
 
   const confirmOrder = () => {
@@ -301,7 +312,14 @@ export function CheckoutScreen() {
 
   const sections = [
     <CheckoutProgress key="p" current={1} />,
-    <OrderSummaryCard key="s" cart={cart} isUnavailable={unavailable} onRemove={(item) => cartBloc.add(new RemoveCartItemEvent(item.id))} />,
+    <OrderSummaryCard
+      key="s"
+      lines={lineChanges.lines(cart.items)}
+      isUnavailable={unavailable}
+      onRemove={(item) => lineChanges.run(new RemoveCartItemEvent(item.id), cart.items)}
+      busy={lineChanges.busy}
+      onGone={lineChanges.gone}
+    />,
     <AddressCard key="a" text={addressText} onChange={pickAddress} />,
     <PaymentCard key="m" />,
     <CouponCard key="c" value={coupon} onChange={setCoupon} onApply={applyCoupon} note={couponNote} />,

@@ -21,8 +21,9 @@ import type { ReactNode } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, DANGER_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, PALE_SURFACE, WHITE } from '../../../config/colors';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { Address } from '../../../data/models/account';
-import type { Cart, CartItem } from '../../../data/models/cart';
+import type { CartItem } from '../../../data/models/cart';
 import { StudioBackgroundPicker, StudioProductImage } from '../../../shared/widgets/studio_product_image';
+import { LeavingLine, type ShownLine } from '../../cart/bloc/cart_changes';
 
 export function CheckoutCard({ children, padding = 1.75, testId }: { children: ReactNode; padding?: number; testId?: string }) {
   return (
@@ -80,9 +81,9 @@ export function CheckoutProgress({ current }: { current: number }) {
   );
 }
 
-function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailable: boolean; onRemove: () => void }) {
+function SummaryRow({ item, unavailable, onRemove, busy = false, leaving = false }: { item: CartItem; unavailable: boolean; onRemove: () => void; busy?: boolean; leaving?: boolean }) {
   return (
-    <Box data-testid="checkout-line" data-unavailable={unavailable ? 'true' : 'false'} sx={{ display: 'grid', gridTemplateColumns: '88px minmax(0, 1fr) auto', gap: 1.25, alignItems: 'start', py: 1 }}>
+    <Box data-testid={leaving ? undefined : 'checkout-line'} data-unavailable={unavailable ? 'true' : 'false'} sx={{ display: 'grid', gridTemplateColumns: '88px minmax(0, 1fr) auto', gap: 1.25, alignItems: 'start', py: 1 }}>
       <Box sx={{ position: 'relative', aspectRatio: '1.1', borderRadius: '12px', overflow: 'hidden', bgcolor: PALE_SURFACE }}>
         {item.imageUrl ? (
           <StudioProductImage imageUrl={item.imageUrl} backgroundAsset={StudioBackgroundPicker.forProduct(item.productId)} fit="cover" borderRadius={12} cacheWidth={900} style={{ position: 'absolute', inset: 0 }} alt={item.productName} />
@@ -101,7 +102,7 @@ function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailab
           <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 0.5, p: 0.75, borderRadius: '10px', bgcolor: alpha(DANGER_COLOR, 0.07), color: DANGER_COLOR, fontSize: 12.5 }}>
             <InfoOutlined sx={{ fontSize: 16 }} />
             <Box sx={{ flex: 1 }}>هذا المنتج غير متاح للطلب الآن</Box>
-            <Button size="small" color="error" onClick={onRemove} sx={{ minWidth: 0, fontWeight: 800 }}>
+            <Button size="small" color="error" disabled={busy} onClick={onRemove} sx={{ minWidth: 0, fontWeight: 800 }}>
               حذف
             </Button>
           </Box>
@@ -114,8 +115,22 @@ function SummaryRow({ item, unavailable, onRemove }: { item: CartItem; unavailab
   );
 }
 
-export function OrderSummaryCard({ cart, isUnavailable, onRemove }: { cart: Cart; isUnavailable: (item: CartItem) => boolean; onRemove: (item: CartItem) => void }) {
-  if (cart.isEmpty) {
+export function OrderSummaryCard({
+  lines,
+  isUnavailable,
+  onRemove,
+  busy,
+  onGone,
+}: {
+  lines: readonly ShownLine[];
+  isUnavailable: (item: CartItem) => boolean;
+  onRemove: (item: CartItem) => void;
+  /** A line's removal runs: no line takes a tap. */
+  busy: boolean;
+  /** The removed line has left. */
+  onGone: () => void;
+}) {
+  if (lines.length === 0) {
     return (
       <CheckoutCard>
         <Box sx={{ textAlign: 'center', color: MUTED_TEXT, py: 1 }}>سلة التسوق فارغة</Box>
@@ -125,9 +140,15 @@ export function OrderSummaryCard({ cart, isUnavailable, onRemove }: { cart: Cart
   return (
     <CheckoutCard testId="order-summary-card">
       <CardTitle icon={<ShoppingBagOutlined />}>ملخص الطلب</CardTitle>
-      {cart.items.map((item) => (
-        <SummaryRow key={item.id} item={item} unavailable={isUnavailable(item)} onRemove={() => onRemove(item)} />
-      ))}
+      {lines.map(({ item, leaving }) =>
+        leaving ? (
+          <LeavingLine key={item.id} lineId={item.id} onGone={onGone}>
+            <SummaryRow item={item} unavailable={isUnavailable(item)} onRemove={() => {}} busy leaving />
+          </LeavingLine>
+        ) : (
+          <SummaryRow key={item.id} item={item} unavailable={isUnavailable(item)} onRemove={() => onRemove(item)} busy={busy} />
+        ),
+      )}
     </CheckoutCard>
   );
 }

@@ -57,7 +57,7 @@ export function DriverLoginScreen() {
         // The home's first reads are on their way before the shell is drawn.
         await startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
         if (!signIn.stillShown()) return;
-        void navigator.pushReplacementNamed('/driver-home');
+        void navigator.pushNamedAndRemoveUntil('/driver-home');
       },
       onError: (_message, failure) => setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected),
       keepBusyOnSuccess: true,

@@ -53,7 +53,7 @@ describe('driver sign-in', () => {
     type('driver-login-email', '  d@darvelo.test ');
     type('driver-login-password', ' Secret123');
     fireEvent.click(screen.getByTestId('driver-login-submit'));
-    await waitFor(() => expect(h.stack()).toEqual(['/below', '/driver-home']));
+    await waitFor(() => expect(h.stack()).toEqual(['/driver-home']));
     expect(bodies).toEqual([{ email: 'd@darvelo.test', password: ' Secret123' }]);
     // The app-wide state takes the user of the answer: no second request asks who signed in.
     expect(h.authBloc.added).toEqual([new SignedInEvent(User.fromJson(account))]);

@@ -15,8 +15,8 @@ import { RefreshableList } from '../../../shared/async/async_views';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 
-/** Money on the driver's cards: whole amounts without decimals, others with one, and the currency label. */
-export const money = (amount: number): string => formatPriceAuto(amount, 1);
+/** Money on the driver's cards: whole amounts without decimals, others to the cent, and the currency label. */
+export const money = (amount: number): string => formatPriceAuto(amount);
 
 /** The card look shared by the driver pages: white, radius 16, a thin warm border and a soft shadow. */
 export const driverCardSx = {

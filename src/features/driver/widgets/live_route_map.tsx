@@ -8,7 +8,8 @@ import { appLog } from '../../../core/logging';
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMap } from '../../../shared/maps/osm_map';
 import type { OsmMapController } from '../../../shared/maps/osm_map_controller';
-import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
+import { deliveryPins } from '../../../shared/maps/delivery_pins';
+import type { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
 import type { PositionFix } from '../../../platform/position_stream';
 import type { DriverService } from '../services/driver_service';
 import type { RouteResult, RoutingService } from '../services/routing_service';
@@ -25,29 +26,14 @@ export interface LiveRouteMapProps {
   onPosition: (point: GeoPoint) => void;
 }
 
-/** The pins in order: the driver, then the leg's stops (the pickup leg shows the customer too). */
+/** The pins in order: the driver, the store while the pickup is ahead, the customer. */
 export function markerLayout(
   driver: GeoPoint,
   store: GeoPoint | null,
   customer: GeoPoint | null,
   pickupLeg: boolean,
 ): { points: GeoPoint[]; kinds: OsmMarkerKind[] } {
-  const points: GeoPoint[] = [driver];
-  const kinds: OsmMarkerKind[] = [OsmMarkerKind.driver];
-  if (pickupLeg) {
-    const second = store ?? customer;
-    if (second) {
-      points.push(second);
-      kinds.push(store ? OsmMarkerKind.store : OsmMarkerKind.customer);
-    }
-    if (customer) {
-      points.push(customer);
-      kinds.push(OsmMarkerKind.customer);
-    }
-  } else if (store) {
-    points.push(store);
-    kinds.push(OsmMarkerKind.store);
-  }
+  const { points, kinds } = deliveryPins({ driver, stores: store ? [store] : [], customer, carrying: !pickupLeg });
   return { points, kinds };
 }
 

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { useLookup } from '../../../core/registry_context';
-import { useRouteIsTop } from '../../../shared/navigation/app_navigator';
+import { useMaybeCurrentPage, useRouteIsTop } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/animated_entrance';
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
+import { SHELL_TAB_ROUTES } from '../routes';
 import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
 
 type SelectTab = (index: number) => void;
@@ -83,6 +84,9 @@ export function MainShell({
   const currentVertical = useSyncExternalStore(vertical.subscribe, () => vertical.vertical);
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(initialIndex));
   const [categoryPage, setCategoryPage] = useState<CategoryShellPage>(GRID_PAGE);
+  // The page's address names the tab shown, so that a reload opens it again.
+  const shellPage = useMaybeCurrentPage();
+  useEffect(() => shellPage?.rename(SHELL_TAB_ROUTES[selectedIndex]!), [shellPage, selectedIndex]);
   // The tabs not shown mount once the shown one has been drawn and the page is idle: the first screen waits for
   // one tab, not five. Where the browser cannot tell when it is idle, all mount at once.
   // With `firstTabShown`, the wait starts once the first tab has drawn its content (or after a few seconds at most).

@@ -83,6 +83,19 @@ describe('the order detail page', () => {
     expect(screen.getByText('4821')).toBeTruthy();
   });
 
+  it.each([
+    ['shipped', true],
+    ['cancelled', false],
+    ['failed', false],
+  ])('a %s order shows the backend\'s number and each line\'s size and colour; its code shows: %s', async (status, codeShown) => {
+    const lines = [{ product_name: 'قميص', quantity: 2, total_price: 50000, selected_size: 'M', selected_color: 'أحمر' }];
+    await open([() => ok(order(status, { order_number: 'ORD-20261227-a9898', delivery_code: '4821', items: lines }))]);
+    expect((await screen.findByTestId('order-number')).textContent).toBe('ORD-20261227-a9898');
+    expect(screen.getByTestId('order-number').querySelector('bdi')?.getAttribute('dir')).toBe('ltr');
+    expect(screen.getByTestId('order-line-choices').textContent).toBe('الكمية: 2 · المقاس: M · اللون: أحمر');
+    expect(screen.queryByText('4821') !== null).toBe(codeShown);
+  });
+
   it('the amounts add up: a discount the parts leave unexplained is shown as such', async () => {
     await open([() => ok(order('delivered', { total_amount: 50000 }))]);
     const row = await screen.findByText('الخصم');

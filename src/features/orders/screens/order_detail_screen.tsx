@@ -63,8 +63,8 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
         <Box data-testid="order-summary" sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <ReceiptLongOutlined sx={{ color: ACCENT_COLOR }} />
           <Box sx={{ flex: 1 }}>
-            <Box sx={{ fontWeight: 800, fontSize: 17 }}>
-              <bdi dir="ltr">{order.shortNumber}</bdi>
+            <Box data-testid="order-number" sx={{ fontWeight: 800, fontSize: 17 }}>
+              <bdi dir="ltr">{order.displayNumber}</bdi>
             </Box>
             <Box dir="ltr" data-testid="order-time" sx={{ color: MUTED_TEXT, fontSize: 13, textAlign: 'end' }}>
               {orderDateTimeLabel(order.createdAt)}
@@ -83,9 +83,9 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                 <Box sx={{ minWidth: 0 }}>
                   <Box sx={{ fontWeight: 700 }}>{item.productName}</Box>
-                  <Box sx={{ color: MUTED_TEXT, fontSize: 13 }}>
+                  <Box data-testid="order-line-choices" sx={{ color: MUTED_TEXT, fontSize: 13 }}>
                     الكمية: {item.quantity}
-                    {item.selectedSize ? ` · ${item.selectedSize}` : ''}
+                    {item.choicesLabel !== '' ? ` · ${item.choicesLabel}` : ''}
                   </Box>
                 </Box>
                 <Box sx={{ fontWeight: 800, flex: 'none' }}>{money(item.totalPrice)}</Box>
@@ -111,7 +111,7 @@ function OrderPage({ order, busy, onTrack, onCancel, onReorder, onStore }: { ord
           <Row label="الإجمالي" value={money(order.totalAmount)} strong />
         </Box>
       </AnimatedEntrance>
-      {order.deliveryCode && (
+      {order.showsDeliveryCode && (
         <AnimatedEntrance delay={160}>
           <Box sx={{ ...card, bgcolor: alpha(SUCCESS_COLOR, 0.07), borderColor: alpha(SUCCESS_COLOR, 0.3), display: 'flex', alignItems: 'center', gap: 1.25 }}>
             <PinOutlined sx={{ color: SUCCESS_COLOR }} />

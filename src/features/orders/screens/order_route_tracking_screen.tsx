@@ -26,7 +26,6 @@ import { useLookup } from '../../../core/registry_context';
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMap } from '../../../shared/maps/osm_map';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
-import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
 import { ErrorView } from '../../../shared/async/async_views';
 import { useSessionShown } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
@@ -49,6 +48,7 @@ import {
   statusDetail,
   statusHeadline,
   trackingFacts,
+  trackingMap,
   trackingSteps,
   vehicleLabel,
   type StepState,
@@ -56,7 +56,6 @@ import {
 } from './route_tracking_logic';
 
 export const TRACKING_POLL_MS = 5000;
-const FALLBACK_POINT: GeoPoint = { latitude: 33.5168, longitude: 36.281 };
 const card = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.75 } as const;
 
 const MARKERS: Record<StepState, { color: string; bg: string }> = {
@@ -102,9 +101,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
     // Answers count only while the page is shown and the session that asked is still the one signed in.
     const current = shownSince();
     const refreshRoute = async (s: TrackingSnapshot, ticket: number) => {
-      const facts = trackingFacts(s);
-      const origin = facts.onDuty ? s.driverPosition : null;
-      const destination = facts.routeTarget;
+      const { driver: origin, routeEnd: destination } = trackingMap(s);
       if (!origin || !destination) {
         if (routeRef.current.length > 0) {
           routeRef.current = [];
@@ -161,22 +158,8 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const headline = unread ? 'تعذر تحميل حالة الطلب' : statusHeadline(snapshot, facts);
   const detail = unread ? 'تحقق من الاتصال ثم أعد المحاولة' : statusDetail(snapshot, facts);
   const steps = trackingSteps(snapshot, facts);
-  const driverMarker = facts.onDuty ? snapshot.driverPosition : null;
-  const stops = facts.headingToStore ? snapshot.stops : [];
-  const customer = snapshot.customerPoint ?? FALLBACK_POINT;
-  const points: GeoPoint[] = [];
-  const kinds: OsmMarkerKind[] = [];
-  if (driverMarker) {
-    points.push(driverMarker);
-    kinds.push(OsmMarkerKind.driver);
-  }
-  for (const stop of stops) {
-    points.push(stop.point);
-    kinds.push(OsmMarkerKind.store);
-  }
-  points.push(customer);
-  kinds.push(OsmMarkerKind.customer);
-  const center = driverMarker ?? stops[0]?.point ?? customer;
+  const map = trackingMap(snapshot, facts);
+  const driverMarker = map.driver;
 
   const callDriver = async () => {
     const number = dialableNumber(snapshot.driver.phone);
@@ -188,7 +171,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const openDriverChat = async () => {
     if (id === '') return;
     try {
-      const conversation = await chat.createOrGetDriverConversation(id);
+      const conversation = (await chat.createOrGetDriverConversation(id)).aboutOrder(snapshot.orderNumber);
       if (!stillShown()) return;
       void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation });
     } catch {
@@ -208,7 +191,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       <Box data-screen-part="route-tracking" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AnimatedEntrance>
           <Box data-testid="tracking-map" data-route-points={routeLine.length} data-driver-lat={driverMarker?.latitude} data-driver-lng={driverMarker?.longitude} sx={{ position: 'relative', height: 240, maxWidth: 520, width: '100%', mx: 'auto', borderRadius: '18px', overflow: 'hidden', border: `1px solid ${CARD_BORDER}` }}>
-            <OsmMap controller={controller} center={center} points={points} markerKinds={kinds} routePoints={routeLine.length > 0 ? routeLine : null} zoom={points.length < 3 ? 12.5 : 12} driverPosition={driverMarker} followDriver={false} followZoom={16}>
+            <OsmMap controller={controller} center={map.center} points={map.points} markerKinds={map.kinds} routePoints={routeLine.length > 0 ? routeLine : null} zoom={map.points.length < 3 ? 12.5 : 12} driverPosition={driverMarker} followDriver={false} followZoom={16}>
               <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: alpha(WHITE, 0.94), color: ACCENT_TEXT, fontSize: 12.5, fontWeight: 800, boxShadow: '0 2px 8px rgba(0,0,0,.12)', maxWidth: '70%' }}>
                 <ScheduleRounded sx={{ fontSize: 16 }} />
                 <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{headline}</Box>

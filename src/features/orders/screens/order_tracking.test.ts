@@ -9,6 +9,8 @@ import {
   sameGeometry,
   statusDetail,
   statusHeadline,
+  FALLBACK_CUSTOMER_POINT,
+  trackingMap,
   trackingSteps,
   type TrackingSnapshot,
 } from './route_tracking_logic';
@@ -37,6 +39,28 @@ describe('route tracking texts', () => {
   ])('driver %s, order %s', (driver, order, headline, detail) => {
     const s = snap(record(driver, order));
     expect([statusHeadline(s), statusDetail(s)]).toEqual([headline, detail]);
+  });
+
+  // The map follows the order: the store ahead of the driver until the pickup, then only the customer.
+  it.each([
+    [null, 'confirmed', ['store', 'store', 'customer'], 'store'],
+    ['assigned', 'processing', ['store', 'store', 'customer'], 'store'],
+    ['accepted', 'processing', ['driver', 'store', 'store', 'customer'], 'store'],
+    ['arrived_store', 'ready_for_pickup', ['driver', 'store', 'store', 'customer'], 'store'],
+    ['picked_up', 'shipped', ['driver', 'customer'], 'customer'],
+    ['in_transit', 'shipped', ['driver', 'customer'], 'customer'],
+    ['arrived_customer', 'shipped', ['driver', 'customer'], 'customer'],
+    ['in_transit', 'cancelled', ['customer'], 'customer'],
+  ])('map with driver %s, order %s', (driver, order, kinds, end) => {
+    const s = snap(record(driver, order));
+    const map = trackingMap(s);
+    expect(map.kinds).toEqual(kinds);
+    expect(map.routeEnd === null ? null : map.routeEnd === s.customerPoint ? 'customer' : map.routeEnd === s.stops[0].point ? 'store' : 'other').toBe(end);
+  });
+
+  it('without a delivery point the customer\'s pin stands at the fixed point and no road is drawn to it', () => {
+    const map = trackingMap(snap(record('in_transit', 'shipped', { order: { status: 'shipped' } })));
+    expect([map.points.at(-1), map.routeEnd]).toEqual([FALLBACK_CUSTOMER_POINT, null]);
   });
 
   it('before any record nothing is claimed; a pending order waits for its store', () => {

@@ -7,12 +7,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_TEXT, NEUTRAL_BAR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { DateTime } from '../../../data/models/date_time';
-import type { Order } from '../../../data/models/order';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { ErrorView } from '../../../shared/async/async_views';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -64,25 +63,14 @@ export function etaMinutes(eta: unknown, nowMs: number = Date.now()): number | n
 export function OrderTrackingScreen({ id }: { id: string }) {
   const service = useLookup(OrderService);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const [order, setOrder] = useState<Order | null>(null);
-  const [eta, setEta] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
+  const tracked = useResource(async () => {
+    const [order, tracking] = await Promise.all([service.getOrder(id), service.getTracking(id)]);
+    return { order, eta: order.isCurrent ? etaMinutes(tracking.eta) : null };
+  }, [id, service]);
 
-  useEffect(() => {
-    Promise.all([service.getOrder(id), service.getTracking(id)]).then(
-      ([o, tracking]) => {
-        if (!stillShown()) return;
-        setOrder(o);
-        setEta(o.isCurrent ? etaMinutes(tracking.eta) : null);
-        setLoading(false);
-      },
-      () => {
-        if (stillShown()) setLoading(false);
-      },
-    );
-  }, [id, service, stillShown]);
-
+  const order = tracked.data?.order ?? null;
+  const eta = tracked.data?.eta ?? null;
+  const loading = tracked.status === 'loading';
   const steps = order ? simpleSteps(order.status) : [];
   const card = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.75 } as const;
   const etaText = loading ? 'جاري حساب الوقت...' : order?.isDelivered ? 'تم تسليم الطلب' : order?.isCancelled ? 'تم إلغاء الطلب' : eta === null ? 'يتم تحديث الوقت' : `الوصول المتوقع خلال ${eta} دقيقة`;
@@ -91,16 +79,19 @@ export function OrderTrackingScreen({ id }: { id: string }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AnimatedEntrance delay={70}>
           <Box sx={card}>
-            <Box sx={{ fontWeight: 800, fontSize: 17 }}>{order ? (
+            <Box data-testid="order-number" sx={{ fontWeight: 800, fontSize: 17 }}>
+              {order ? (
                 <>
-                  طلب <bdi dir="ltr">{order.shortNumber}</bdi>
+                  طلب <bdi dir="ltr">{order.displayNumber}</bdi>
                 </>
               ) : (
                 'جاري التحميل...'
-              )}</Box>
+              )}
+            </Box>
             <Box sx={{ color: MUTED_TEXT }}>{order ? `اليوم • ${order.items.length} منتجات` : '...'}</Box>
           </Box>
         </AnimatedEntrance>
+        {tracked.error !== null && <ErrorView compact message={tracked.error} onRetry={() => void tracked.reload()} />}
         <AnimatedEntrance delay={140}>
           <Box sx={card} data-testid="simple-timeline">
             {loading ? (

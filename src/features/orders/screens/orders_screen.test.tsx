@@ -50,6 +50,7 @@ describe('the orders tab', () => {
     ]);
     await waitFor(() => expect(screen.getAllByTestId('current-order-card')).toHaveLength(2));
     const [shipped, pending] = screen.getAllByTestId('current-order-card');
+    expect(shipped.querySelector('[data-testid="order-number"]')?.textContent).toBe('طلب رقم ORD-1');
     expect(shipped.querySelectorAll('[data-reached="true"]')).toHaveLength(3);
     expect(pending.querySelectorAll('[data-reached="true"]')).toHaveLength(0);
     expect(shipped.querySelector('[data-testid="order-arrival"]')?.textContent).toMatch(/^الوصول المتوقع حوالي الساعة \d\d:\d\d$/);

@@ -22,7 +22,7 @@ import { AppVerticalController } from '../../../core/app_vertical';
 import { errorText } from '../../../core/errors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
-import { Cart } from '../../../data/models/cart';
+import { Cart, type CartItem } from '../../../data/models/cart';
 import type { Order } from '../../../data/models/order';
 import { ErrorView } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
@@ -34,7 +34,8 @@ import { NARROW_WIDTH, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { WindowedList } from '../../../shared/widgets/windowed_list';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
-import { CartBloc, CartLoaded, LoadCartEvent, RemoveCartItemEvent } from '../../cart/bloc/cart_bloc';
+import { CartBloc, LoadCartEvent, RemoveCartItemEvent, shownCart } from '../../cart/bloc/cart_bloc';
+import { LeavingLine, useCartChanges } from '../../cart/bloc/cart_changes';
 import { LoadOrdersEvent, OrderBloc, OrderCreated, OrderFailure, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
 import { OrderService } from '../services/order_service';
 import { arrivalLabel, orderDateLabel, orderProgress } from './order_format';
@@ -117,14 +118,14 @@ const CurrentOrderCard = memo(
     const steps = orderProgress(order.status);
     return (
       <Box data-testid="current-order-card" data-order-id={order.id} sx={cardSx}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Box sx={{ fontWeight: 800, fontSize: 16 }}>
-            طلب رقم <bdi dir="ltr">{order.shortNumber}</bdi>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
+          <Box data-testid="order-number" sx={{ fontWeight: 800, fontSize: 16 }}>
+            طلب رقم <bdi dir="ltr">{order.displayNumber}</bdi>
           </Box>
           <StatusChip label={order.statusLabel} />
         </Box>
         <Pictures order={order} />
-        {order.deliveryCode && (
+        {order.showsDeliveryCode && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, my: 1, borderRadius: '14px', bgcolor: alpha(SUCCESS_COLOR, 0.08), border: `1px solid ${alpha(SUCCESS_COLOR, 0.25)}` }}>
             <PinOutlined sx={{ color: SUCCESS_COLOR }} />
             <Box sx={{ flex: 1 }}>
@@ -207,7 +208,26 @@ const PastOrderCard = memo(
   (a, b) => a.signature === b.signature && a.onReorder === b.onReorder,
 );
 
-function CartDraftCard({ cart, onRemove, onCheckout }: { cart: Cart; onRemove: (id: string) => void; onCheckout: () => void }) {
+function DraftLine({ item, busy, onRemove }: { item: CartItem; busy: boolean; onRemove: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, fontSize: 14 }}>
+      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.productName || 'منتج'}</Box>
+      <Box sx={{ color: MUTED_TEXT }}>× {item.quantity}</Box>
+      <Tooltip title="إزالة المنتج">
+        <span>
+          <IconButton size="small" aria-label="إزالة المنتج" disabled={busy} onClick={onRemove}>
+            <DeleteOutlineRounded fontSize="small" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function CartDraftCard({ cart, onCheckout }: { cart: Cart; onCheckout: () => void }) {
+  const cartBloc = useLookup(CartBloc);
+  const snack = useAppSnackBar();
+  const changes = useCartChanges(cartBloc, (message) => snack.error(message));
   const total = cart.subtotal > 0 ? cart.subtotal : cart.items.reduce((s, i) => s + i.price * i.quantity, 0);
   return (
     <Box data-testid="cart-draft-card" sx={{ ...cardSx, borderStyle: 'dashed', borderColor: alpha(ACCENT_COLOR, 0.4) }}>
@@ -219,17 +239,15 @@ function CartDraftCard({ cart, onRemove, onCheckout }: { cart: Cart; onRemove: (
         </Box>
         <Box sx={{ fontWeight: 800, color: ACCENT_TEXT }}>{cart.itemCount} قطعة</Box>
       </Box>
-      {cart.items.map((item) => (
-        <Box key={item.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, fontSize: 14 }}>
-          <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.productName || 'منتج'}</Box>
-          <Box sx={{ color: MUTED_TEXT }}>× {item.quantity}</Box>
-          <Tooltip title="إزالة المنتج">
-            <IconButton size="small" aria-label="إزالة المنتج" onClick={() => onRemove(item.id)}>
-              <DeleteOutlineRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      ))}
+      {changes.lines(cart.items).map(({ item, leaving }) =>
+        leaving ? (
+          <LeavingLine key={item.id} lineId={item.id} onGone={changes.gone}>
+            <DraftLine item={item} busy onRemove={() => {}} />
+          </LeavingLine>
+        ) : (
+          <DraftLine key={item.id} item={item} busy={changes.busy} onRemove={() => changes.run(new RemoveCartItemEvent(item.id), cart.items)} />
+        ),
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Button variant="contained" onClick={onCheckout} sx={{ borderRadius: '12px', fontWeight: 800 }}>
           إتمام الطلب
@@ -376,7 +394,8 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
   } else if (known === null) {
     body = <AppLoader />;
   } else {
-    const cart = cartState instanceof CartLoaded ? cartState.cart : Cart.empty;
+    // The draft stays on screen while a change of the cart runs.
+    const cart = shownCart(cartState) ?? Cart.empty;
     const orders = known.filter((o) => inVertical(o, feedType));
     // A failed reload keeps the cards (and their delivery codes) and says that they could not be refreshed.
     const stale =
@@ -416,7 +435,7 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
                 <Box sx={{ textAlign: 'center', color: MUTED_TEXT, pt: 4 }}>لا توجد طلبات حالية</Box>
               ) : (
                 <>
-                  {!cart.isEmpty && <CartDraftCard cart={cart} onRemove={(id) => cartBloc.add(new RemoveCartItemEvent(id))} onCheckout={() => void navigator.pushNamed('/checkout')} />}
+                  {!cart.isEmpty && <CartDraftCard cart={cart} onCheckout={() => void navigator.pushNamed('/checkout')} />}
                   {current.map((order) => {
                     const arrival = arrivalLabel(order);
                     return <CurrentOrderCard key={order.id} order={order} arrival={arrival} signature={orderSignature(order, arrival)} onTrack={callbacks.track} onDetails={callbacks.details} />;

@@ -2,7 +2,9 @@
 // texts of its status card.
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import { DateTime } from '../../../data/models/date_time';
+import { deliveryPins, type DeliveryPins } from '../../../shared/maps/delivery_pins';
 import type { GeoPoint } from '../../../shared/maps/geo';
+import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
 import { orderRank } from './order_format';
 
 export interface TrackingDriver {
@@ -36,6 +38,8 @@ export interface TrackingSnapshot {
   customerPoint: GeoPoint | null;
   stops: readonly PickupStop[];
   orderStatus: string;
+  /** The backend's order number, as every role shows it. */
+  orderNumber: string;
   prepMinutes: number;
   routeSeconds: number | null;
   timeline: readonly TrackingEvent[];
@@ -63,6 +67,7 @@ export const INITIAL_TRACKING: TrackingSnapshot = {
   customerPoint: null,
   stops: [],
   orderStatus: '',
+  orderNumber: '',
   prepMinutes: 0,
   routeSeconds: null,
   timeline: [],
@@ -152,6 +157,7 @@ export function applyTrackingRecord(previous: TrackingSnapshot, record: JsonObje
       customerPoint: order ? point(order.delivery_address) : previous.customerPoint,
       stops,
       orderStatus: order && order.status !== undefined ? text(order, 'status') : previous.orderStatus,
+      orderNumber: order && order.order_number !== undefined ? text(order, 'order_number', true) : previous.orderNumber,
       prepMinutes: order ? longestPrep(order.items) : previous.prepMinutes,
       routeSeconds: route,
       timeline,
@@ -188,7 +194,6 @@ export interface TrackingFacts {
   failed: boolean;
   delivered: boolean;
   etaMinutes: number | null;
-  routeTarget: GeoPoint | null;
 }
 
 export function trackingFacts(s: TrackingSnapshot): TrackingFacts {
@@ -204,8 +209,29 @@ export function trackingFacts(s: TrackingSnapshot): TrackingFacts {
     failed: s.driver.status === 'failed',
     delivered: s.driver.status === 'delivered' || s.orderStatus === 'delivered',
     etaMinutes: s.routeSeconds === null ? null : Math.ceil(s.routeSeconds / 60),
-    routeTarget: headingToStore ? (s.stops[0]?.point ?? null) : s.customerPoint,
   };
+}
+
+/** Where the customer's pin stands while the order has no delivery point of its own. */
+export const FALLBACK_CUSTOMER_POINT: GeoPoint = { latitude: 33.5168, longitude: 36.281 };
+
+export interface TrackingMap extends DeliveryPins {
+  /** The driver's pin, shown while the driver is on duty. */
+  driver: GeoPoint | null;
+  center: GeoPoint;
+}
+
+/** The map of a snapshot: the driver on duty, the stores while the driver heads there, the customer always; the
+ * road ends at the first store before the pickup and at the customer after it. */
+export function trackingMap(s: TrackingSnapshot, f: TrackingFacts = trackingFacts(s)): TrackingMap {
+  const driver = f.onDuty ? s.driverPosition : null;
+  const pins = deliveryPins({ driver, stores: s.stops.map((stop) => stop.point), customer: s.customerPoint, carrying: !f.headingToStore });
+  if (!s.customerPoint) {
+    pins.points.push(FALLBACK_CUSTOMER_POINT);
+    pins.kinds.push(OsmMarkerKind.customer);
+  }
+  const center = driver ?? (f.headingToStore ? s.stops[0]?.point : undefined) ?? s.customerPoint ?? FALLBACK_CUSTOMER_POINT;
+  return { ...pins, driver, center };
 }
 
 export function statusHeadline(s: TrackingSnapshot, f: TrackingFacts = trackingFacts(s)): string {

@@ -43,7 +43,7 @@ export function StoreLoginScreen() {
         // The dashboard's first reads are on their way before it is drawn.
         await startFirstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service));
         if (!signIn.stillShown()) return;
-        void navigator.pushReplacementNamed('/store-dashboard');
+        void navigator.pushNamedAndRemoveUntil('/store-dashboard');
       },
       onError: (_message, failure) => setError(failure instanceof StoreException ? failure.message : UNEXPECTED),
       // The page is leaving: redrawing the form would only hold up the dashboard.

@@ -100,7 +100,7 @@ export function StoreIncomingOrdersScreen() {
   };
 
   const openOrder = async (order: StoreOrder) => {
-    await navigator.pushNamed('/store-order-details', { order });
+    await navigator.pushNamed('/store-order-details', { order, id: order.id });
     if (orders.stillShown()) void orders.reload();
   };
 
@@ -221,7 +221,7 @@ function AddressCard({ raw }: { raw: unknown }) {
 
 /** One order of the store, followed every 10 s. The platform gives one order only within the list, so it is looked
  * for on the pages of its status; the order handed over stays shown while the search runs and when it ends empty. */
-export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }) {
+export function StoreOrderDetailsScreen({ order: input, id }: { order?: StoreOrder; id?: string }) {
   const service = useLookup(StoreService);
   const snack = usePlainSnackBar();
   const [note, setNote] = useState('');
@@ -254,6 +254,7 @@ export function StoreOrderDetailsScreen({ order: input }: { order?: StoreOrder }
   const details: StoreLoad<StoreOrder | null> = useStoreLoad<StoreOrder | null>(
     async () => {
       const followed = details.data ?? input;
+      if (!followed && id) return service.findOrder(id);
       if (!followed) return (await service.getOrders())[0] ?? null;
       return (await service.findOrder(followed.id, followed.status)) ?? followed;
     },
