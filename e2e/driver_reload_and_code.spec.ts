@@ -124,9 +124,9 @@ test('the order detail and the journey pages opened from their address find thei
   await expect(detail.getByTestId('status-label')).toHaveText('مقبول');
   await expect(page.getByTestId('primary-action')).toHaveText('فتح خريطة المتجر');
   await shot(page, 'order-detail-after-reload');
-  // Nothing lies below a page opened from the address: back leads to the orders.
+  // Below a page opened from the address lies the driver's home: back leads there.
   await detail.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('driver-orders-screen')).toBeVisible();
+  await expect(page.getByTestId('driver-home-screen')).toBeVisible();
 
   // A journey page opened from its address without its assignment finds the order its id names.
   await openApp(page, `/driver-delivery-proof?id=${orderId}`);
@@ -141,13 +141,14 @@ test('the order detail and the journey pages opened from their address find thei
   await expect(page.getByTestId('driver-orders-screen')).toBeVisible();
 });
 
-test('a payout request opened from its address ends on the earnings tab once sent', async ({ page, request, api }) => {
+test('a payout request opened from its address ends on the driver\'s home once sent, its button no longer busy', async ({ page, request, api }) => {
   await signedInDriver(page, request, api, { balance: 5000 });
   await openApp(page, '/driver-create-payout-request');
   await page.getByTestId('payout-amount').fill('1000');
   await page.getByTestId('payout-submit').click();
   await expect(page.getByText('تم إرسال طلب السحب للمراجعة')).toBeVisible();
-  await expect(page.getByTestId('driver-earnings-screen')).toBeVisible();
+  await expect(page.getByTestId('driver-home-screen')).toBeVisible();
   await expect(page.getByTestId('payout-submit')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'الأرباح' }).click();
   await expect(page.getByTestId('driver-earnings-screen')).toContainText('طلب سحب');
 });

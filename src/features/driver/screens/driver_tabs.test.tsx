@@ -98,6 +98,14 @@ describe('driver shell', () => {
     expect(h.stack()).toEqual(['/below', '/driver-home']);
   });
 
+  it('a tab asked for while the shell below is not drawn yet (a page opened from the address) is the tab it opens on', async () => {
+    tabsBackend();
+    const popsToShell = { popUntilNamed: () => true } as unknown as Parameters<typeof showDriverTab>[0];
+    showDriverTab(popsToShell, 1, '/driver-orders');
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('الطلبات');
+  });
+
   it.each([
     ['/driver-home', 'الرئيسية'],
     ['/driver-availability-toggle', 'الرئيسية'],
