@@ -121,6 +121,8 @@ test('the journey: online, offer, store, pickup, guided to the customer, wrong a
   await typeCode(wrong);
   await proof.getByTestId('complete-delivery').click();
   await expect(proof.getByTestId('delivery-code-refusal')).toContainText('رمز التسليم غير صحيح');
+  // The backend tells the tries left before codes are refused for a while.
+  await expect(proof.getByTestId('delivery-code-tries')).toHaveText('بقيت 4 محاولات');
   await expect(proof).toBeVisible();
   await expect(proof.getByRole('textbox', { name: 'الرقم 4' })).toHaveValue(wrong[3]!);
   await shot(page, 'delivery-proof-refused');

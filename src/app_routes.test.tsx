@@ -179,7 +179,8 @@ describe('AppRoutes.generateRoute', () => {
     ['driver accept without arguments', '/driver-accept-order', undefined, 'invalid'],
     ['driver accept with a number', '/driver-accept-order', { id: 17 }, { screen: 'DriverOrderDetailScreen', values: { id: '17' } }],
     // A reload in the browser keeps no argument: the assignment is read again from the driver's orders.
-    ['driver step without assignment', '/driver-pickup-navigation', undefined, { screen: 'DriverJourneyRecovery', values: {} }],
+    ['driver step without assignment', '/driver-pickup-navigation', undefined, { screen: 'DriverJourneyRecovery', values: { orderId: '' } }],
+    ['driver step with only its order id (from the address)', '/driver-delivery-proof', { id: '17' }, { screen: 'DriverJourneyRecovery', values: { orderId: '17' } }],
     ['driver ledger history', '/driver-ledger-history', undefined, { screen: 'DriverShellScreen', values: { initialIndex: 2 } }],
     ['driver notification details', '/driver-notification-details', undefined, { screen: 'NotificationsScreen', values: { isDriver: true, isStore: false } }],
     ['chat 12 with a foreign conversation value', '/chat-detail', { conversationId: 12, conversation: 'x' }, { screen: 'ChatDetailScreen', values: { conversationId: '12', conversation: null } }],

@@ -5,7 +5,7 @@ import { SessionGeneration } from '../auth/session_generation';
 import { Broadcast } from '../utils/broadcast';
 import { isJsonObject } from '../utils/json';
 import { decodeJson } from './json_codec';
-import { failureKindOf, HttpFailure, type TransportError } from './request_failure';
+import { failureKindOf, HttpFailure, textHeaders, type TransportError } from './request_failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -157,10 +157,7 @@ export class ApiClient {
     if (!request.raw && !(isJsonObject(data) && data.success === true)) {
       throw new HttpFailure({ kind: 'badAnswer', status: response.status, body: data });
     }
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(response.headers ?? {})) {
-      if (typeof value === 'string') headers[key.toLowerCase()] = value;
-    }
+    const headers = textHeaders(response.headers);
     return { status: response.status, data, headers, retried: response.config.extra?._authRetried === true };
   }
 
@@ -296,5 +293,6 @@ function toHttpFailure(error: unknown): unknown {
     kind: failureKindOf(error),
     status: error.response?.status,
     body: error.response?.data,
+    headers: error.response ? textHeaders(error.response.headers) : undefined,
   });
 }

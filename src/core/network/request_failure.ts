@@ -19,6 +19,8 @@ export interface RequestFailure {
   status?: number;
   /** Decoded body of the answer: a JSON value, a text or nothing. */
   body?: unknown;
+  /** The answer's headers, names in lower case (a refusal's `retry-after`, say); absent without an answer. */
+  headers?: Readonly<Record<string, string>>;
   /** The client's own description of the failure; never the HTTP library's English text. */
   description?: string;
 }
@@ -28,6 +30,7 @@ export class HttpFailure extends Error implements RequestFailure {
   readonly kind: FailureKind;
   readonly status?: number;
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly description?: string;
 
   constructor(failure: RequestFailure) {
@@ -36,6 +39,7 @@ export class HttpFailure extends Error implements RequestFailure {
     this.kind = failure.kind;
     this.status = failure.status;
     this.body = failure.body;
+    this.headers = failure.headers;
     this.description = failure.description;
   }
 
@@ -52,7 +56,7 @@ export function isHttpFailure(error: unknown): error is HttpFailure {
 /** The shape of the HTTP library's error that the kinds are decided from. */
 export interface TransportError {
   code?: string;
-  response?: { status: number; data: unknown };
+  response?: { status: number; data: unknown; headers?: unknown };
   request?: unknown;
 }
 
@@ -62,6 +66,16 @@ export function failureKindOf(error: TransportError): FailureKind {
   if (error.response) return 'badResponse';
   if (error.code === 'ERR_NETWORK' || error.request) return 'connectionError';
   return 'unknown';
+}
+
+/** The header values that are texts, by lower-case name. */
+export function textHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return out;
+  for (const [key, value] of Object.entries(headers)) {
+    if (typeof value === 'string') out[key.toLowerCase()] = value;
+  }
+  return out;
 }
 
 /** Reads a failure of the HTTP client (or a plain failure record); gives null for anything else. */

@@ -9,6 +9,7 @@ import {
   DriverNotificationPreferences,
   DriverPayoutRequest,
   DriverProfile,
+  isCurrentAssignment,
 } from './driver';
 
 const prop = (model: object, key: string): unknown => (model as Record<string, unknown>)[key];
@@ -57,6 +58,29 @@ describe('DriverAssignment', () => {
     [{ order: { items: [{ product_name: 1 }] } }, 'DriverOrderItem.product_name: expected text, got number'],
   ])('fails on %o', (json, message) => {
     expect(() => DriverAssignment.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('a current assignment', () => {
+  it.each([
+    ['assigned', true],
+    ['accepted', true],
+    ['arrived_store', true],
+    ['picked_up', true],
+    ['in_transit', true],
+    ['arrived_customer', true],
+    ['delivered', false],
+    ['failed', false],
+    ['cancelled', false],
+    ['returning_to_store', false],
+    ['returned_to_store', false],
+  ])('%s is current: %s', (status, current) => {
+    expect(isCurrentAssignment(status)).toBe(current);
+    expect(DriverAssignment.fromJson({ status }).isCurrent).toBe(current);
+  });
+
+  it('a cancelled one is labelled as such, not as assigned', () => {
+    expect(DriverAssignment.fromJson({ status: 'cancelled' }).statusLabel).toBe('ملغي');
   });
 });
 

@@ -39,6 +39,15 @@ export function assignmentStatusLabel(status: string): string {
   return labelFrom(ASSIGNMENT_STATUS_LABELS, status, 'مكلف به');
 }
 
+/** The steps of a delivery still on the road: every other status (delivered, failed, cancelled, returned…) is over
+ * and counts in no current figure. */
+const CURRENT_ASSIGNMENT_STATUSES: ReadonlySet<string> = new Set(['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
+
+/** Whether an assignment with this status is one the driver still has to carry. */
+export function isCurrentAssignment(status: string): boolean {
+  return CURRENT_ASSIGNMENT_STATUSES.has(status);
+}
+
 /** Metres below 1000 as "N م", else kilometres with one decimal as "N.N كم". */
 export function distanceLabel(meters: number | undefined): string | undefined {
   if (meters === undefined) return undefined;
@@ -82,7 +91,7 @@ export interface DriverAssignmentFields {
 export class DriverAssignment {
   /** The order's id: the key of every driver order path. */
   readonly orderId: string;
-  /** The assignment's status: "assigned", "accepted", … "delivered", "failed", "returning_to_store", "returned_to_store". */
+  /** The assignment's status: "assigned", "accepted", … "delivered", "failed", "cancelled", "returned_to_store". */
   readonly status: string;
   readonly deliveryTime: DateTime | undefined;
   readonly deliveryNotes: string | undefined;
@@ -168,6 +177,11 @@ export class DriverAssignment {
 
   get isFailed(): boolean {
     return this.status === 'failed';
+  }
+
+  /** Still on the road; a finished, failed or cancelled one is not. */
+  get isCurrent(): boolean {
+    return isCurrentAssignment(this.status);
   }
 
   get statusLabel(): string {

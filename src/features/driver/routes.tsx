@@ -54,14 +54,20 @@ const DriverOrderDetailScreen = lazyScreen(() => import('./screens/driver_order_
 // argument) it is read again from the driver's orders. The at-the-door pages show their plain texts without one.
 const LED_STEPS: ReadonlySet<string> = new Set(['DriverPickupNavigationScreen', 'DriverPickupConfirmationScreen', 'DriverCustomerNavigationScreen', 'DriverDeliveryProofScreen']);
 
-/** A journey screen with its assignment, or none when the argument is missing or not one. */
+/** A journey screen with its assignment, or none when the argument is missing or not one. Without it, the page
+ * finds its order again by the `id` it kept in the address (a reload), and a led step without one among the
+ * driver's orders; the at-the-door pages named bare show their plain texts. */
 const deliveryStep = (_title: string, screen: keyof typeof journeyScreens) =>
-  route<{ assignment?: DriverAssignment } | undefined>((raw) => {
-    const assignment = argModel(argumentMap(raw), 'assignment', DriverAssignment) ?? null;
-    if (assignment === null && LED_STEPS.has(screen)) return screenPage('DriverJourneyRecovery', {}, () => <DriverJourneyRecovery />);
+  route<{ assignment?: DriverAssignment; id?: string } | undefined>((raw) => {
+    const map = argumentMap(raw);
+    const assignment = argModel(map, 'assignment', DriverAssignment) ?? null;
+    const orderId = argTextForm(map, 'id');
+    if (assignment === null && (LED_STEPS.has(screen) || orderId !== '')) {
+      return screenPage('DriverJourneyRecovery', { orderId }, () => <DriverJourneyRecovery orderId={orderId} />);
+    }
     const Screen = journeyScreens[screen] as ComponentType<{ assignment: DriverAssignment | null }>;
     return screenPage(screen, { assignment }, () => <Screen assignment={assignment} />);
-  });
+  }, ['id']);
 
 const orderDetail = (id: string) => screenPage('DriverOrderDetailScreen', { id }, () => <DriverOrderDetailScreen id={id} />);
 
@@ -70,7 +76,7 @@ const requiredIdOrder = route<{ id: string | number }>((raw) => {
   const id = argTextForm(argumentMap(raw), 'id');
   if (id === '') return INVALID_ARGUMENTS;
   return orderDetail(id);
-});
+}, ['id']);
 
 export const driverRoutes = {
   // The driver's shell.
@@ -109,7 +115,7 @@ export const driverRoutes = {
     ['/driver-available-orders', '/driver-available-orders-list'],
     route(() => screenPage('DriverAvailableOrdersScreen', {}, () => <DriverAvailableOrdersScreen />)),
   ),
-  '/driver-order-detail': route<{ id?: string } | undefined>((raw) => orderDetail(argText(argumentMap(raw), 'id', ''))),
+  '/driver-order-detail': route<{ id?: string } | undefined>((raw) => orderDetail(argText(argumentMap(raw), 'id', '')), ['id']),
   ...aliases(
     [
       '/driver-order-offer-details',

@@ -7,7 +7,9 @@ import { deferred } from '../../test/deferred';
 import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
 import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
 import { useAction } from './use_action';
+import { useCountdown } from './use_countdown';
 import { useResource, type Resource } from './use_resource';
+import { useWhenShownAgain } from './use_shown_again';
 
 afterEach(() => {
   cleanup();
@@ -121,6 +123,43 @@ describe('useResource', () => {
     rerender();
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(loads).toBe(5);
+  });
+});
+
+describe('useWhenShownAgain', () => {
+  it('runs each time its tab shows again, not when it first shows', () => {
+    const shown = vi.fn();
+    let active = true;
+    const { rerender } = renderHook(() => useWhenShownAgain(shown), {
+      wrapper: ({ children }) => <TabVisibilityScope active={active}>{children}</TabVisibilityScope>,
+    });
+    expect(shown).not.toHaveBeenCalled();
+    for (const next of [false, true, true, false, true]) {
+      active = next;
+      rerender();
+    }
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useCountdown', () => {
+  it('counts whole seconds down to 0, reads the clock after a sleep, and starts again from a new wait', async () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(() => useCountdown());
+    expect(result.current.secondsLeft).toBe(0);
+    act(() => result.current.start(90));
+    expect(result.current.secondsLeft).toBe(90);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(result.current.secondsLeft).toBe(89);
+    // A tab that slept: the clock moved on without the ticks.
+    vi.setSystemTime(Date.now() + 60_000);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(result.current.secondsLeft).toBe(28);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+    expect(result.current.secondsLeft).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => result.current.start(5));
+    expect(result.current.secondsLeft).toBe(5);
   });
 });
 

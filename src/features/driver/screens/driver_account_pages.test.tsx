@@ -142,6 +142,23 @@ describe('payout request', () => {
     expect(payoutAmount(typed, balance)).toEqual(typeof expected === 'number' ? { amount: expected } : { message: expected });
   });
 
+  it.each([
+    [['/below'], ['/below']],
+    // Opened from the address or reloaded: nothing to go back to, so it ends on the earnings tab.
+    [[], ['/driver-earnings']],
+  ])('a request that succeeds under %j ends on %j, its button no longer busy', async (below, stack) => {
+    server.use(
+      http.get(`${API}/driver/earnings`, () => HttpResponse.json(ok({ balance: 100, entries: [] }))),
+      http.post(`${API}/driver/payout-requests`, () => HttpResponse.json(ok({ id: 3, amount: 50, status: 'pending' }), { status: 201 })),
+    );
+    const h = await renderScreen({ screen: <DriverCreatePayoutRequestScreen />, route: '/driver-create-payout-request', below });
+    fireEvent.change(await screen.findByTestId('payout-amount'), { target: { value: '50' } });
+    fireEvent.click(screen.getByTestId('payout-submit'));
+    await waitFor(() => expect(h.stack()).toEqual(stack));
+    expect(await screen.findByText(PAYOUT_TEXTS.sent)).toBeTruthy();
+    expect(screen.queryByTestId('payout-submit')).toBeNull();
+  });
+
   it('sends the checked amount with the trimmed notes and closes', async () => {
     const sent: unknown[] = [];
     server.use(

@@ -8,6 +8,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppSnackBar, useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
+import { journeyArgs } from './driver_home_link';
 import { AvailableOrderCard, DriverOrdersError, EmptyAvailableOrders } from '../widgets/available_order_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { DriverColumn, DriverHeader, DriverLoading, PullToRefreshPage } from '../widgets/driver_page_views';
@@ -48,7 +49,7 @@ export function DriverAvailableOrdersScreen() {
       // The page is being replaced: the card keeps its busy look.
       keepBusyOnSuccess: true,
       onSuccess: ({ assignment, trackingProblem }) => {
-        void navigator.pushReplacementNamed('/driver-pickup-navigation', { assignment });
+        void navigator.pushReplacementNamed('/driver-pickup-navigation', journeyArgs(assignment));
         // The offer is the driver's now: a tracking problem is told on its own, the step is not undone.
         if (trackingProblem !== null) AppSnackBar.rootError(trackingProblem);
         else AppSnackBar.rootSuccess(ACCEPTED_TEXT);

@@ -21,6 +21,7 @@ import { useLookup, useRegistry } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
+import { useCountdown } from '../../../shared/async/use_countdown';
 import { CodeBoxes } from '../../../shared/forms/code_boxes';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DeliveryAddress } from '../../../shared/utils/delivery_address';
@@ -28,7 +29,8 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar, useSnackBarMessenger } from '../../../shared/widgets/app_snack_bar';
 import { ChatService } from '../../chat/services/chat_service';
 import type { ChatConversation } from '../../../data/models/chat';
-import { DriverService } from '../services/driver_service';
+import { codeRefusalOf, DriverService } from '../services/driver_service';
+import { journeyArgs } from './driver_home_link';
 import { DriverButton } from '../widgets/driver_page_views';
 import {
   CircleAction,
@@ -54,6 +56,22 @@ import { PhoneText } from '../../../shared/widgets/phone_text';
 export const NO_CUSTOMER_PHONE = 'لا يوجد رقم هاتف للعميل';
 export const CODE_WARNING = 'أدخل رمز التسليم المكون من 4 أرقام';
 export const GIVE_UP_NOTE = 'تعذر إثبات أو إكمال التسليم';
+export const CODE_LOCK_TEXT = 'تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد';
+
+/** "بقيت …" with the count in its Arabic form: one, two, a few, many. */
+export function triesLeftText(tries: number): string {
+  if (tries === 1) return 'بقيت محاولة واحدة';
+  if (tries === 2) return 'بقيت محاولتان';
+  if (tries >= 3 && tries <= 10) return `بقيت ${tries} محاولات`;
+  return `بقيت ${tries} محاولة`;
+}
+
+/** A wait as minutes:seconds, two digits each ("14:59", "00:05"). */
+export function waitText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
 
 /** The number to call the customer on: the address's phone when given, else the account's. */
 export function customerPhoneOf(assignment: DriverAssignment | null): string {
@@ -193,7 +211,7 @@ export function DriverCustomerArrivalScreen({ assignment = null }: { assignment?
               <PaymentChip assignment={assignment} />
               <Box sx={{ fontWeight: 800 }}>{itemCountText(assignment)}</Box>
             </Box>
-            <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-confirmation', { assignment: assignment ?? undefined })} />
+            <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-confirmation', assignment ? journeyArgs(assignment) : {})} />
             <Button fullWidth variant="text" onClick={contact.call} sx={{ mt: 0.5, color: ACCENT_TEXT, fontWeight: 700 }}>
               العميل لا يرد
             </Button>
@@ -310,7 +328,7 @@ export function DriverDeliveryConfirmationScreen({ assignment = null }: { assign
           </Box>
         </AnimatedEntrance>
         <AnimatedEntrance delay={360}>
-          <DriverButton label="متابعة لإثبات التسليم" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-proof', { assignment: assignment ?? undefined })} />
+          <DriverButton label="متابعة لإثبات التسليم" onClick={() => void navigator.pushReplacementNamed('/driver-delivery-proof', assignment ? journeyArgs(assignment) : {})} />
         </AnimatedEntrance>
         <AnimatedEntrance delay={400}>
           <DriverButton label="تعذر التسليم" variant="outlined" busy={giveUp.busy} onClick={() => (assignment ? setConfirming(true) : undefined)} testId="cannot-deliver" />
@@ -370,9 +388,12 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const [code, setCode] = useState('');
-  // The backend's refusal of the code (a wrong code, or codes refused for a while after too many): said under
-  // the boxes, which keep what was typed.
-  const [refusal, setRefusal] = useState<string | null>(null);
+  // The backend's refusal of a wrong code, with the tries left when it says them: said under the boxes, which keep
+  // what was typed. After too many, codes are refused for a while: that wait is counted down instead, and the
+  // confirm button waits with it.
+  const [refusal, setRefusal] = useState<{ message: string; triesLeft?: number } | null>(null);
+  const lock = useCountdown();
+  const codeLocked = lock.secondsLeft > 0;
   const [confirmGiveUp, setConfirmGiveUp] = useState(false);
   const giveUp = useGiveUp(assignment);
   const messenger = useSnackBarMessenger();
@@ -383,14 +404,20 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
       messenger?.hideCurrentSnackBar();
       void navigator.pushNamedAndRemoveUntil('/driver-delivery-completed-success');
     },
-    onError: (message) => setRefusal(message),
+    onError: (message, error) => {
+      const { triesLeft, waitSeconds } = codeRefusalOf(error);
+      if (waitSeconds !== undefined) {
+        setRefusal(null);
+        lock.start(waitSeconds);
+      } else setRefusal({ message, triesLeft });
+    },
   });
   const busy = deliver.busy;
   const locked = busy || giveUp.busy;
 
   const complete = () => {
     const entered = code.trim();
-    if (deliver.isRunning() || giveUp.isRunning()) return;
+    if (deliver.isRunning() || giveUp.isRunning() || codeLocked) return;
     if (!assignment || entered.length !== 4) {
       snackBar.warning(CODE_WARNING);
       return;
@@ -425,10 +452,23 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
           <Box id="delivery-code-label" sx={{ fontWeight: 800, textAlign: 'center' }}>
             رمز التسليم من العميل
           </Box>
-          <CodeBoxes value={code} onChange={setCode} label="رمز التسليم من العميل" disabled={locked} invalid={refusal !== null} onComplete={complete} testId="delivery-code" />
+          <CodeBoxes value={code} onChange={setCode} label="رمز التسليم من العميل" disabled={locked} invalid={refusal !== null || codeLocked} onComplete={complete} testId="delivery-code" />
           {refusal !== null && (
             <Box role="alert" data-testid="delivery-code-refusal" sx={{ color: DANGER_COLOR, fontWeight: 700, fontSize: 14, textAlign: 'center', lineHeight: 1.7 }}>
-              {refusal}
+              {refusal.message}
+              {refusal.triesLeft !== undefined && refusal.triesLeft > 0 && (
+                <Box data-testid="delivery-code-tries" sx={{ fontWeight: 600 }}>
+                  {triesLeftText(refusal.triesLeft)}
+                </Box>
+              )}
+            </Box>
+          )}
+          {codeLocked && (
+            <Box role="status" data-testid="delivery-code-lock" sx={{ color: DANGER_COLOR, fontWeight: 700, fontSize: 14, textAlign: 'center', lineHeight: 1.7 }}>
+              {CODE_LOCK_TEXT}{' '}
+              <Box component="bdi" dir="ltr" data-testid="delivery-code-wait" sx={{ fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+                {waitText(lock.secondsLeft)}
+              </Box>
             </Box>
           )}
         </Box>
@@ -440,7 +480,7 @@ export function DriverDeliveryProofScreen({ assignment = null }: { assignment?: 
           fullWidth
           variant="contained"
           data-testid="complete-delivery"
-          disabled={locked}
+          disabled={locked || codeLocked}
           onClick={complete}
           sx={{ minHeight: 50, borderRadius: '14px', fontSize: 16, fontWeight: 800, bgcolor: ACCENT_TEXT, '&:hover': { bgcolor: ACCENT_TEXT }, '&.Mui-disabled': { bgcolor: ACCENT_TEXT, color: WHITE, opacity: 0.75 } }}
         >

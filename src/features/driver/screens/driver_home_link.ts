@@ -2,10 +2,27 @@
 // on the stack is shown again on that tab instead of a new one piled on top, whose own timers would run beside the
 // first one's.
 import { Broadcast } from '../../../core/utils/broadcast';
+import type { DriverAssignment } from '../../../data/models/driver';
 import type { AppNavigatorApi } from '../../../shared/navigation/app_navigator';
 
 /** Told which tab should show. */
 export const driverTabRequests = new Broadcast<number>();
+
+// A tab asked for while no shell listens (the shell below a page opened from the address is drawn only once it is
+// shown again): the shell that draws next opens on it.
+let waitingTab: number | null = null;
+
+function requestTab(tab: number): void {
+  if (driverTabRequests.hasListeners) driverTabRequests.add(tab);
+  else waitingTab = tab;
+}
+
+/** The tab asked for before the shell was drawn, taken once. */
+export function takeWaitingTab(): number | null {
+  const tab = waitingTab;
+  waitingTab = null;
+  return tab;
+}
 
 /** Every route name that builds the driver's shell. */
 export const DRIVER_SHELL_ROUTES = [
@@ -26,9 +43,18 @@ export const DRIVER_SHELL_ROUTES = [
 
 type DriverShellRoute = (typeof DRIVER_SHELL_ROUTES)[number];
 
-export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute): void {
-  if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) driverTabRequests.add(tab);
+/** Shows the shell on `tab`; without a shell below, opens it on top, or, with `replace`, in place of this page
+ * (a page that leads nowhere, such as one reloaded without its order). */
+export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute, { replace = false }: { replace?: boolean } = {}): void {
+  if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) requestTab(tab);
+  else if (replace) void navigator.pushReplacementNamed(route);
   else void navigator.pushNamed(route);
+}
+
+/** The arguments of a journey page: the assignment, and its order's id, the part of them an address can keep, so a
+ * reloaded page finds its order again. */
+export function journeyArgs(assignment: DriverAssignment): { assignment: DriverAssignment; id: string } {
+  return { assignment, id: assignment.orderId };
 }
 
 export function returnToDriverHome(navigator: AppNavigatorApi): void {

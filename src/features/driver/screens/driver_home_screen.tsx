@@ -4,15 +4,13 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, MUTED_COLOR, WHITE } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment, DriverDashboardData, DriverProfile } from '../../../data/models/driver';
 import { DateTime } from '../../../data/models/date_time';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -33,11 +31,10 @@ import {
 } from '../widgets/home_views';
 import { useDriverRefresh } from './driver_timers';
 
-const isFinished = (a: DriverAssignment) => a.status === 'delivered' || a.status === 'failed';
-
-/** The active assignments in the server's order, and the first three finished ones. */
+/** The current assignments in the server's order (the ones the dashboard counts as assigned), and the first three
+ * finished ones. */
 export function splitHomeOrders(orders: readonly DriverAssignment[]): { active: DriverAssignment[]; recent: DriverAssignment[] } {
-  return { active: orders.filter((a) => !isFinished(a)), recent: orders.filter(isFinished).slice(0, 3) };
+  return { active: orders.filter((a) => a.isCurrent), recent: orders.filter((a) => !a.isCurrent).slice(0, 3) };
 }
 
 /** The backend's last position is stale when there is none or it is more than 30 s old. */
@@ -52,113 +49,72 @@ export function greetingName(profile: DriverProfile | null): string {
   return first === '' ? 'سائق' : first;
 }
 
+interface HomeData {
+  profile: DriverProfile;
+  dashboard: DriverDashboardData | null;
+  orders: { active: DriverAssignment[]; recent: DriverAssignment[] };
+}
+
 export function DriverHomeScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [profile, setProfile] = useState<DriverProfile | null>(null);
-  const [dashboard, setDashboard] = useState<DriverDashboardData | null>(null);
-  const [orders, setOrders] = useState<{ active: DriverAssignment[]; recent: DriverAssignment[] }>({ active: [], recent: [] });
-  const [available, setAvailable] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [toggling, setToggling] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const togglingRef = useRef(false);
-  // A clock tick redraws the location banner as the last position ages.
-  const [, setTick] = useState(0);
+  const sayFailure = (message: string) => snackBar.error(message);
+  // The profile, the day's figures and the assignments are read together, so the tile of assigned orders and the
+  // list under it come from one moment. The first load takes what the sign-in already asked for.
+  const home = useResource<HomeData>(async () => {
+    const [p, d, list] = await firstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
+    return { profile: p, dashboard: d, orders: splitHomeOrders(list) };
+  }, [driverService]);
+  const { reload, mutate } = home;
+  const showProfile = (updated: DriverProfile) => mutate((current) => ({ dashboard: null, orders: { active: [], recent: [] }, ...current, profile: updated }));
+  // Read again every 10 s and when the app comes back (a refresh never shows its failure).
+  useDriverRefresh(() => void reload());
 
-  const alive = useCallback((session: number) => stillShown() && SessionGeneration.isCurrent(session), [stillShown]);
+  const profile = home.data?.profile ?? null;
+  const dashboard = home.data?.dashboard ?? null;
+  const orders = home.data?.orders ?? { active: [], recent: [] };
+  const firstActiveId = orders.active[0]?.orderId;
 
-  const load = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      // The first load takes what the sign-in already asked for.
-      const [p, d, list] = await firstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
-      if (!alive(session)) return;
-      setProfile(p);
-      setDashboard(d);
-      setAvailable(p.isAvailable);
-      const split = splitHomeOrders(list);
-      setOrders(split);
-      setLoading(false);
-      if (p.isAvailable) {
-        // Tracking that cannot start (location off, no permission) is the driver's to fix: say why.
-        try {
-          await driverService.startBackgroundTracking({ orderId: split.active[0]?.orderId });
-        } catch (failure) {
-          if (alive(session) && !isSuperseded(failure)) snackBar.error(errorText(failure));
-        }
-      }
-    } catch (failure) {
-      if (!alive(session) || isSuperseded(failure)) return;
-      setError(errorText(failure));
-      setLoading(false);
-    }
-  }, [driverService, alive, snackBar]);
-
-  const refreshSilently = useCallback(async () => {
-    const session = SessionGeneration.current;
-    try {
-      const list = await driverService.getAssignedOrders();
-      if (alive(session)) setOrders(splitHomeOrders(list));
-    } catch {
-      // A silent refresh never shows its failure.
-    }
-  }, [driverService, alive]);
-
+  // A driver found available is tracked, for the first active order; tracking that cannot start (location off, no
+  // permission) is the driver's to fix: say why.
+  const { run: track } = useAction((orderId: string | undefined) => driverService.startBackgroundTracking({ orderId }), { onError: sayFailure });
+  const serverAvailable = profile?.isAvailable ?? false;
   useEffect(() => {
-    void load();
-  }, [load]);
-  useDriverRefresh(() => {
-    setTick((t) => t + 1);
-    void refreshSilently();
+    if (serverAvailable) void track(firstActiveId);
+  }, [serverAvailable, firstActiveId, track]);
+
+  const toggle = useAction((value: boolean) => driverService.setAvailability(value), {
+    onSuccess: (updated) => {
+      showProfile(updated);
+      // A refresh already on its way would land with the availability from before.
+      void reload();
+    },
+    onError: sayFailure,
   });
-
-  const toggleAvailability = async (value: boolean) => {
-    if (togglingRef.current) return;
-    const session = SessionGeneration.current;
-    togglingRef.current = true;
-    setToggling(true);
-    setAvailable(value);
-    try {
-      const updated = await driverService.setAvailability(value);
-      if (alive(session)) {
-        setAvailable(updated.isAvailable);
-        setProfile(updated);
-      }
-    } catch (failure) {
-      if (alive(session) && !isSuperseded(failure)) {
-        setAvailable(!value);
-        const message = errorText(failure);
-        setError(message);
-        snackBar.error(message);
-      }
-    } finally {
-      togglingRef.current = false;
-      if (stillShown()) setToggling(false);
-    }
+  const [requested, setRequested] = useState(false);
+  // The switch shows the side asked for while the change runs, then what the backend holds.
+  const available = toggle.busy ? requested : serverAvailable;
+  const toggleAvailability = (value: boolean) => {
+    if (toggle.isRunning()) return;
+    setRequested(value);
+    void toggle.run(value);
   };
 
-  const refreshLocationNow = async () => {
-    const session = SessionGeneration.current;
-    try {
+  const refreshLocation = useAction(
+    async () => {
       await driverService.refreshLocationNow();
-      const updated = await driverService.getProfile();
-      if (alive(session)) setProfile(updated);
-    } catch (failure) {
-      if (alive(session) && !isSuperseded(failure)) {
-        const message = errorText(failure);
-        setError(message);
-        snackBar.error(message);
-      }
-    }
-  };
+      return driverService.getProfile();
+    },
+    {
+      onSuccess: showProfile,
+      onError: sayFailure,
+    },
+  );
 
-  if (loading) return <DriverLoading />;
-  if (error !== null && profile === null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  if (home.data === undefined) {
+    return home.status === 'error' ? <StatusErrorView message={home.error ?? ''} onRetry={() => void reload()} /> : <DriverLoading />;
+  }
 
   const approved = profile?.status === 'approved';
   const showBanner = !approved || locationStale(profile);
@@ -171,7 +127,7 @@ export function DriverHomeScreen() {
         <HomeWarningBanner
           text="موقعك غير محدث. اضغط لتحديث الموقع."
           action={
-            <Button variant="text" onClick={() => void refreshLocationNow()} sx={{ color: DANGER_COLOR, fontWeight: 800, flex: 'none' }}>
+            <Button variant="text" onClick={() => void refreshLocation.run()} sx={{ color: DANGER_COLOR, fontWeight: 800, flex: 'none' }}>
               تحديث
             </Button>
           }
@@ -203,7 +159,7 @@ export function DriverHomeScreen() {
       </IconButton>
     </Box>,
   ]);
-  blocks.push(['availability', 70, <AvailabilityCard available={available} toggling={toggling} onToggle={() => void toggleAvailability(!available)} />]);
+  blocks.push(['availability', 70, <AvailabilityCard available={available} toggling={toggle.busy} onToggle={() => toggleAvailability(!available)} />]);
   blocks.push(['available-orders', 100, <AvailableOrdersCard available={available} onOpen={() => void navigator.pushNamed('/driver-available-orders')} />]);
   blocks.push(['stats', 140, <StatsRow dashboard={dashboard} profile={profile} />]);
   if (orders.active.length > 0) {
@@ -217,7 +173,7 @@ export function DriverHomeScreen() {
   for (const a of orders.recent) blocks.push([`recent-${a.orderId}`, 420, <RecentDeliveryCard assignment={a} />]);
 
   return (
-    <PullToRefreshPage onRefresh={load} testId="driver-home-screen">
+    <PullToRefreshPage onRefresh={reload} testId="driver-home-screen">
       <DriverColumn narrow={14} wide={20} gap={1.5}>
         {blocks.map(([key, delay, view]) => (
           <AnimatedEntrance key={key} delay={delay}>

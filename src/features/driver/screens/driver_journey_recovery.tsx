@@ -1,30 +1,37 @@
-// A journey screen opened without its assignment (the browser reloaded it, or a link named it bare): the driver's
-// orders are read again, and the one on its way is opened at its detail, whose step leads on; else the orders tab.
+// A journey screen opened without its assignment (the browser reloaded it, or a link named it bare): the order its
+// address names is opened at its detail, whose step leads on; without one the driver's orders are read again and the
+// one on its way is opened so; else the orders tab.
 import { useEffect } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
+import { showDriverTab } from './driver_home_link';
 import { DriverLoading, DriverPage, StatusErrorView } from '../widgets/driver_page_views';
 
-const ON_THE_WAY = new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
-
-export function DriverJourneyRecovery() {
+export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const orders = useResource(() => driverService.getAssignedOrders(), [driverService]);
+  // The order named by the address needs no search: its detail reads it (and says so when it is not the driver's).
+  const named = orderId !== '';
+  const orders = useResource(() => driverService.getAssignedOrders(), [driverService], { enabled: !named });
   const data = orders.data;
 
   useEffect(() => {
+    if (named) void navigator.pushReplacementNamed('/driver-order-detail', { id: orderId });
+  }, [named, orderId, navigator]);
+
+  useEffect(() => {
     if (data === undefined) return;
-    const moving = data.filter((a) => ON_THE_WAY.has(a.status) && a.orderId !== '');
+    // On its way: current and taken up (an assigned one waits for the detail's accept anyway).
+    const moving = data.filter((a) => a.isCurrent && !a.isAssigned && a.orderId !== '');
     if (moving.length === 1) void navigator.pushReplacementNamed('/driver-order-detail', { id: moving[0]!.orderId });
     else void navigator.pushReplacementNamed('/driver-orders');
   }, [data, navigator]);
 
   return (
     <DriverPage testId="driver-journey-recovery">
-      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} /> : <DriverLoading />}
+      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => showDriverTab(navigator, 0, '/driver-home', { replace: true }) }} /> : <DriverLoading />}
     </DriverPage>
   );
 }

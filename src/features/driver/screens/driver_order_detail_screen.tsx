@@ -5,14 +5,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_TINT, ROAD_LINE, ROAD_RADIO_GREY, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
-import { useScreenVisible } from '../../../shared/async/use_screen_visible';
+import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -20,6 +19,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService, type DriverOrderAction, type StepOutcome } from '../services/driver_service';
 import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { JourneyHeader } from '../widgets/journey_views';
+import { journeyArgs, showDriverTab } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
 
 export const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
@@ -78,34 +78,31 @@ function FailReasonSheet({ open, onClose }: { open: boolean; onClose: (reason: s
   );
 }
 
-const MISSING_ID_TEXT = 'معرّف الطلب غير متوفر';
+export const MISSING_ID_TEXT = 'معرّف الطلب غير متوفر';
+export const BACK_TO_ORDERS = 'العودة إلى الطلبات';
 
 /** One assignment of the driver with the one next step of its delivery in a bar at the bottom. It is read again
- * whenever the page shows again (back from the journey's screens), so its status and step follow the backend. */
+ * whenever the page shows again (back from the journey's screens), so its status and step follow the backend. Its
+ * id comes from the address too: without one, or with an order that is not the driver's, it leads to the orders. */
 export function DriverOrderDetailScreen({ id }: { id: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const order = useResource(() => (id === '' ? Promise.reject(new Error(MISSING_ID_TEXT)) : driverService.getOrder(id)), [id, driverService], {
-    errorText: (e) => (id === '' ? MISSING_ID_TEXT : errorText(e)),
+  const hasId = id !== '';
+  const order = useResource(() => driverService.getOrder(id), [id, driverService], {
+    enabled: hasId,
     // A failed reload keeps the order shown and says why.
     onError: (message, hasData) => hasData && snackBar.error(message),
   });
   const assignment = order.data ?? null;
-  const loading = order.status === 'loading';
-  const error = assignment === null ? order.error : null;
+  const loading = hasId && order.status === 'loading';
+  const error = !hasId ? MISSING_ID_TEXT : assignment === null ? order.error : null;
   const load = order.reload;
-
-  const visible = useScreenVisible();
-  const wasHidden = useRef(false);
-  useEffect(() => {
-    if (!visible) wasHidden.current = true;
-    else if (wasHidden.current) {
-      wasHidden.current = false;
-      void load();
-    }
-  }, [visible, load]);
+  useWhenShownAgain(() => {
+    if (hasId) void load();
+  });
+  const toOrders = { label: BACK_TO_ORDERS, onTap: () => showDriverTab(navigator, 1, '/driver-orders', { replace: true }) };
 
   /** The step, its message and the fresh assignment; null when the backend did not take the step. */
   const stepAction = useAction(
@@ -138,7 +135,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
       onSuccess: ({ trackingProblem, fresh }) => {
         order.mutate(() => fresh);
         if (trackingProblem !== null) snackBar.error(trackingProblem);
-        void navigator.pushNamed('/driver-customer-navigation', { assignment: fresh });
+        void navigator.pushNamed('/driver-customer-navigation', journeyArgs(fresh));
       },
       onError: (message) => snackBar.error(message),
     },
@@ -146,7 +143,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
 
   // The journey's page opened once per tap: the tap stays taken until that page closes again.
   const open = useAction((name: '/driver-pickup-navigation' | '/driver-pickup-confirmation' | '/driver-customer-navigation' | '/driver-delivery-proof', a: DriverAssignment) =>
-    navigator.pushNamed(name, { assignment: a }),
+    navigator.pushNamed(name, journeyArgs(a)),
   );
 
   const bar = assignment ? actionBar(assignment) : null;
@@ -173,11 +170,11 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
   const body = loading ? (
     <DriverLoading />
   ) : error !== null ? (
-    <StatusErrorView message={error} onRetry={() => void load()} />
+    <StatusErrorView message={error} onRetry={hasId ? () => void load() : undefined} exit={toOrders} />
   ) : assignment ? (
     <PullToRefreshPage onRefresh={load} testId="driver-order-detail">
       <DriverColumn narrowBelow={380}>
-        <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} />
+        <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} whenFirst={toOrders.onTap} />
         {assignment.isAssigned ? (
           <AnimatedEntrance delay={40}>
             <NearestDriverBanner />

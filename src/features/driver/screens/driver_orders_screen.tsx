@@ -21,11 +21,9 @@ import { useDriverRefresh } from './driver_timers';
 const CURRENT_CARD_ESTIMATE = 400;
 const COMPLETED_CARD_ESTIMATE = 300;
 
-const isFinished = (a: DriverAssignment) => a.status === 'delivered' || a.status === 'failed';
-
-/** Current and completed assignments, each with the last one of the answer first. */
+/** Current and finished assignments (delivered, failed, cancelled), each with the last one of the answer first. */
 export function splitOrdersTab(orders: readonly DriverAssignment[]): { current: DriverAssignment[]; completed: DriverAssignment[] } {
-  return { current: orders.filter((a) => !isFinished(a)).reverse(), completed: orders.filter(isFinished).reverse() };
+  return { current: orders.filter((a) => a.isCurrent).reverse(), completed: orders.filter((a) => !a.isCurrent).reverse() };
 }
 
 export const earningsTotal = (orders: readonly DriverAssignment[]): number => orders.reduce((sum, a) => sum + a.totalAmount, 0);

@@ -37,7 +37,7 @@ export function payoutAmount(text: string, balance: number): { amount: number } 
 export function DriverCreatePayoutRequestScreen() {
   const driverService = useLookup(DriverService);
   const snackBar = useAppSnackBar();
-  const { saving, save: submit } = useSaveThenBack();
+  const { saving, save: submit } = useSaveThenBack('/driver-earnings');
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
   const { loading, error, data: earnings, load } = useDriverLoad(() => driverService.getEarnings());

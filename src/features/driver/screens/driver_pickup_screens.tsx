@@ -30,6 +30,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { NextTurnBanner } from '../widgets/route_next_turn_banner';
 import { RouteSummary } from '../widgets/route_summary';
 import { DriverService } from '../services/driver_service';
+import { journeyArgs } from './driver_home_link';
 import type { RouteResult } from '../services/routing_service';
 import { DriverButton } from '../widgets/driver_page_views';
 import {
@@ -139,7 +140,7 @@ export function useArrival(assignment: DriverAssignment | null, action: 'arrive-
   const step = useAction((current: DriverAssignment) => driverService.orderAction(action, current.orderId), {
     keepBusyOnSuccess: true,
     onSuccess: ({ trackingProblem }, current) => {
-      void navigator.pushReplacementNamed(next, { assignment: current });
+      void navigator.pushReplacementNamed(next, journeyArgs(current));
       if (trackingProblem !== null) snackBar.error(trackingProblem);
     },
     onError: (message) => snackBar.error(message),
@@ -249,7 +250,7 @@ export function DriverStoreArrivalScreen({ assignment = null }: { assignment?: D
                   'ادخل إلى المتجر واستلم طلبك'
                 )}
               </Box>
-              <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-pickup-confirmation', { assignment: assignment ?? undefined })} />
+              <DriverButton label="تأكيد الوصول" onClick={() => void navigator.pushReplacementNamed('/driver-pickup-confirmation', assignment ? journeyArgs(assignment) : {})} />
               <Button fullWidth variant="text" onClick={() => snackBar.info(REPORT_UNAVAILABLE)} sx={{ mt: 0.5, color: MUTED_COLOR, fontWeight: 700 }}>
                 الإبلاغ عن مشكلة
               </Button>
@@ -354,7 +355,7 @@ export function DriverPickupConfirmationScreen({ assignment = null }: { assignme
           return;
         }
         const next = outcome.fresh.status === 'arrived_customer' ? '/driver-delivery-proof' : '/driver-customer-navigation';
-        void navigator.pushReplacementNamed(next, { assignment: outcome.fresh });
+        void navigator.pushReplacementNamed(next, journeyArgs(outcome.fresh));
         if (outcome.problem !== null) snackBar.error(outcome.problem);
       },
       onError: (message) => snackBar.error(message),

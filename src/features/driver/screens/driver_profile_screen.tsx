@@ -10,10 +10,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { DANGER_COLOR, DRIVER_ACCENT_ALT, DRIVER_RED_FILL, MUTED_COLOR } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
+import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
 import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
@@ -25,29 +27,29 @@ import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
 function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const [signingOut, setSigningOut] = useState(false);
-  const running = useRef(false);
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSigningOut(true);
-    await driverService.logout().catch(() => undefined);
-    if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-  };
-  return { signingOut, signOut };
+  const action = useAction(() => driverService.logout().catch(() => undefined), {
+    keepBusyOnSuccess: true,
+    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/select-role'),
+  });
+  return { signingOut: action.busy, signOut: action.run };
 }
 
+/** The account tab. The shell builds it at once, so it reads the profile again whenever it is shown again: what it
+ * says of the availability is what the backend holds after the home's switch. */
 export function DriverProfileScreen() {
   const driverService = useLookup(DriverService);
   const [dialogOpen, setDialogOpen] = useState(false);
   const { signingOut, signOut } = useDriverSignOut();
-  const { loading, error, data: profile, load } = useDriverLoad(() => driverService.getProfile());
+  const resource = useResource(() => driverService.getProfile(), [driverService]);
+  const { reload } = resource;
+  useWhenShownAgain(() => void reload());
+  const profile = resource.data;
 
-  if (loading) return <DriverLoading />;
-  if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  if (profile === undefined) {
+    return resource.status === 'error' ? <StatusErrorView message={resource.error ?? ''} onRetry={() => void reload()} /> : <DriverLoading />;
+  }
   return (
-    <PullToRefreshPage onRefresh={load} testId="driver-profile-screen">
+    <PullToRefreshPage onRefresh={reload} testId="driver-profile-screen">
       <DriverColumn narrow={14} wide={20} gap={1.5}>
         <ProfileHeader />
         <IdentityCard profile={profile} />
@@ -101,7 +103,7 @@ export function DriverLogoutConfirmationScreen() {
 export function DriverEditProfileScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
-  const { saving, save: submit } = useSaveThenBack();
+  const { saving, save: submit } = useSaveThenBack('/driver-profile');
   const [vehicleType, setVehicleType] = useState('motorcycle');
   const [nationalId, setNationalId] = useState('');
   const [plate, setPlate] = useState('');

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +16,7 @@ import { RoutingService } from '../services/routing_service';
 import { DriverAvailableOrdersScreen } from './driver_available_orders_screen';
 import { DriverJourneyRecovery } from './driver_journey_recovery';
 import { DriverCustomerNavigationScreen, DriverDeliveryConfirmationScreen, DriverDeliveryProofScreen } from './driver_delivery_screens';
-import { composeFailReason, DriverOrderDetailScreen } from './driver_order_detail_screen';
+import { BACK_TO_ORDERS, composeFailReason, DriverOrderDetailScreen, MISSING_ID_TEXT } from './driver_order_detail_screen';
 import { DriverPickupConfirmationScreen, DriverPickupNavigationScreen, STORE_PHONE_MISSING } from './driver_pickup_screens';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
 import { paymentChipLabel } from '../widgets/journey_views';
@@ -283,13 +283,19 @@ describe('delivery steps on screen', () => {
     expect(bodies).toEqual([{ code: '1234' }]);
   });
 
-  it('a pasted code fills the boxes; codes refused for a while (429) say the backend sentence and keep the code', async () => {
-    const sentence = 'تم إيقاف إدخال الرمز مؤقتاً بعد محاولات خاطئة كثيرة، حاول بعد 15 دقيقة';
+  const locked = 'تم إدخال رمز تسليم خاطئ عدة مرات، أعد المحاولة بعد 15 دقيقة';
+  it.each([
+    ['a wrong code with the tries left', 422, { success: false, message: 'رمز التسليم غير صحيح', data: { remaining_attempts: 2 } }, {}, 'رمز التسليم غير صحيحبقيت محاولتان', null],
+    ['a wrong code that says nothing more', 422, { success: false, message: 'رمز التسليم غير صحيح' }, {}, 'رمز التسليم غير صحيح', null],
+    ['the lock with its wait', 429, { success: false, message: locked }, { 'Retry-After': '900' }, null, '15:00'],
+    ['the lock whose wait is in the body only', 429, { success: false, message: locked, data: { remaining_attempts: 0, retry_after_seconds: 65 } }, {}, null, '01:05'],
+    ['the lock without a wait', 429, { success: false, message: locked }, {}, locked, null],
+  ] as const)('a pasted code fills the boxes; %s is told as it stands and the code stays', async (_name, status, body, headers, refusal, wait) => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${API}/driver/orders/17/deliver`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json({ success: false, message: sentence }, { status: 429, headers: { 'Retry-After': '900' } });
+        return HttpResponse.json(body, { status, headers });
       }),
     );
     await renderScreen({ screen: <DriverDeliveryProofScreen assignment={DriverAssignment.fromJson(assignmentJson('arrived_customer'))} />, ...register() });
@@ -299,10 +305,14 @@ describe('delivery steps on screen', () => {
     await user.paste(' 98-76 ');
     expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
     await user.click(screen.getByTestId('complete-delivery'));
-    expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(sentence);
+    await waitFor(() => expect(bodies).toEqual([{ code: '9876' }]));
+    if (refusal !== null) expect((await screen.findByTestId('delivery-code-refusal')).textContent).toBe(refusal);
+    else expect(screen.queryByTestId('delivery-code-refusal')).toBeNull();
+    if (wait !== null) expect((await screen.findByTestId('delivery-code-wait')).textContent).toBe(wait);
+    else expect(screen.queryByTestId('delivery-code-lock')).toBeNull();
     expect(boxes().map((b) => b.value)).toEqual(['9', '8', '7', '6']);
-    expect(bodies).toEqual([{ code: '9876' }]);
-    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(false);
+    // Locked, the confirm button waits with the countdown; otherwise another try may go.
+    expect((screen.getByTestId('complete-delivery') as HTMLButtonElement).disabled).toBe(wait !== null);
   });
 });
 
@@ -352,11 +362,29 @@ describe('pages follow the order', () => {
   });
 
   it.each([
-    ['one order on its way opens its detail', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
-    ['none on its way opens the orders tab', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
-  ])('a journey screen without its assignment (a reload): %s', async (_name, list, route, args) => {
+    ['without an id (reloaded from a bare address)', '', [], null, 0],
+    ['without an id, with the shell below', '', ['/driver-home'], null, 0],
+    ['of an order that is not the driver\'s any more', '17', [], 'الطلب غير موجود أو غير مسند إليك', 1],
+  ] as const)('the order detail %s says so and leads to the orders tab', async (_name, id, below, message, retries) => {
+    let asked = 0;
+    server.use(http.get(`${API}/driver/orders/:id`, () => (asked++, HttpResponse.json({ success: false, message: 'الطلب غير موجود أو غير مسند إليك' }, { status: 404 }))));
+    const h = await renderScreen({ screen: <DriverOrderDetailScreen id={id} />, route: '/driver-order-detail', below: [...below], ...register() });
+    const view = await screen.findByTestId('error-view');
+    expect(view.textContent).toContain(message ?? MISSING_ID_TEXT);
+    expect(within(view).queryAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(retries);
+    expect(asked).toBe(retries);
+    await userEvent.setup().click(within(view).getByRole('button', { name: BACK_TO_ORDERS }));
+    // The shell below is shown again; without one the orders tab takes this page's place.
+    await waitFor(() => expect(h.stack()).toEqual(below.length > 0 ? [...below] : ['/driver-orders']));
+  });
+
+  it.each([
+    ['one order on its way opens its detail', '', [assignmentJson('in_transit'), { ...assignmentJson('delivered'), order_id: 18 }], '/driver-order-detail', { id: '17' }],
+    ['none on its way opens the orders tab', '', [{ ...assignmentJson('delivered'), order_id: 18 }], '/driver-orders', undefined],
+    ['the order its address names opens at its detail, whatever else is on its way', '18', [assignmentJson('in_transit')], '/driver-order-detail', { id: '18' }],
+  ])('a journey screen without its assignment (a reload): %s', async (_name, orderId, list, route, args) => {
     server.use(http.get(`${API}/driver/orders/assigned`, () => HttpResponse.json({ success: true, data: list })));
-    const h = await renderScreen({ screen: <DriverJourneyRecovery />, route: '/driver-pickup-navigation', ...register() });
+    const h = await renderScreen({ screen: <DriverJourneyRecovery orderId={orderId} />, route: '/driver-pickup-navigation', ...register() });
     await waitFor(() => expect(h.stack().at(-1)).toBe(route));
     expect(h.topArgs()).toEqual(args);
   });

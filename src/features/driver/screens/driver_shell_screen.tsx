@@ -13,7 +13,7 @@ import { DriverEarningsScreen } from './driver_earnings_screen';
 import { DriverHomeScreen } from './driver_home_screen';
 import { DriverOrdersScreen } from './driver_orders_screen';
 import { DriverProfileScreen } from './driver_profile_screen';
-import { driverTabRequests } from './driver_home_link';
+import { driverTabRequests, takeWaitingTab } from './driver_home_link';
 
 interface DriverTab {
   label: string;
@@ -34,7 +34,7 @@ export const clampTab = (index: number): number => Math.min(3, Math.max(0, Math.
 
 /** The driver's frame: four tabs behind a bottom bar, all built at once and kept alive while the shell is shown. */
 export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
-  const [selected, setSelected] = useState(() => clampTab(initialIndex));
+  const [selected, setSelected] = useState(() => clampTab(takeWaitingTab() ?? initialIndex));
   const selectTab = (index: number) => {
     if (index !== selected) setSelected(index);
   };

@@ -12,7 +12,7 @@ import { driverRoutes } from '../routes';
 import { DriverException, DriverService, LOCATION_OFF_TEXT } from '../services/driver_service';
 import { earningsSums } from './driver_earnings_screen';
 import { DriverHomeScreen, locationStale, splitHomeOrders } from './driver_home_screen';
-import { splitOrdersTab } from './driver_orders_screen';
+import { earningsTotal, splitOrdersTab } from './driver_orders_screen';
 import { showDriverTab } from './driver_home_link';
 import { clampTab, DriverShellScreen } from './driver_shell_screen';
 
@@ -70,6 +70,22 @@ describe('driver shell', () => {
     expect(counts.get('earnings')).toBe(1);
   });
 
+  it('the account tab reads the availability again each time it is shown', async () => {
+    let available = false;
+    const counts = tabsBackend();
+    server.use(http.get(`${API}/driver/profile`, () => (counts.set('profile', (counts.get('profile') ?? 0) + 1), HttpResponse.json(ok(profile({ is_available: available }))))));
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    expect(await within(tab(3)).findByText('غير متاح حالياً')).toBeTruthy();
+    // The home's switch went on meanwhile; the account tab shown again says what the backend now holds.
+    available = true;
+    fireEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
+    expect(await within(tab(3)).findByText('متاح الآن')).toBeTruthy();
+    const reads = counts.get('profile');
+    fireEvent.click(screen.getByRole('tab', { name: 'الرئيسية' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
+    await waitFor(() => expect(counts.get('profile')).toBe(reads! + 1));
+  });
+
   it('a link to a tab shows the shell already open instead of piling another one on it', async () => {
     tabsBackend();
     const h = await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
@@ -80,6 +96,14 @@ describe('driver shell', () => {
     // From the shell itself ("عرض الكل" on the earnings tab) nothing is pushed either.
     fireEvent.click(await within(tab(2)).findByRole('button', { name: 'عرض الكل' }));
     expect(h.stack()).toEqual(['/below', '/driver-home']);
+  });
+
+  it('a tab asked for while the shell below is not drawn yet (a page opened from the address) is the tab it opens on', async () => {
+    tabsBackend();
+    const popsToShell = { popUntilNamed: () => true } as unknown as Parameters<typeof showDriverTab>[0];
+    showDriverTab(popsToShell, 1, '/driver-orders');
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('الطلبات');
   });
 
   it.each([
@@ -152,12 +176,14 @@ describe('driver home', () => {
     expect(locationStale(new DriverProfile({ lastLocationAt: now.addMs(-age) }), now)).toBe(stale);
   });
 
-  it('splits the orders for the home and the orders tab', () => {
-    const list = ['accepted', 'delivered', 'in_transit', 'failed'].map((s, i) => DriverAssignment.fromJson(assignment(i + 1, s)));
+  it('splits the orders for the home and the orders tab: a cancelled or failed one is finished and counts in no current figure', () => {
+    const list = ['accepted', 'delivered', 'in_transit', 'failed', 'cancelled'].map((s, i) => DriverAssignment.fromJson(assignment(i + 1, s)));
     expect(splitHomeOrders(list).active.map((a) => a.orderId)).toEqual(['1', '3']);
+    expect(splitHomeOrders(list).recent.map((a) => a.orderId)).toEqual(['2', '4', '5']);
     const tabs = splitOrdersTab(list);
     expect(tabs.current.map((a) => a.orderId)).toEqual(['3', '1']);
-    expect(tabs.completed.map((a) => a.orderId)).toEqual(['4', '2']);
+    expect(tabs.completed.map((a) => a.orderId)).toEqual(['5', '4', '2']);
+    expect(earningsTotal(tabs.current)).toBe(2000);
   });
 });
 

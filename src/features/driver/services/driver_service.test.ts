@@ -8,7 +8,9 @@ import { MemoryPreferences, PreferencesStore } from '../../../platform/preferenc
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { SessionStore } from '../../../data/session_store';
 import { API, setupMsw } from '../../../test/msw';
+import { HttpFailure } from '../../../core/network/request_failure';
 import {
+  codeRefusalOf,
   documentContentType,
   DriverException,
   DriverService,
@@ -246,6 +248,24 @@ describe('delivery steps and tracking', () => {
     expect(sent.map((r) => r.path)).toEqual(['/driver/location', '/driver/availability']);
     expect(sent[0].body).toEqual({ latitude: 24.7, longitude: 46.7, accuracy_meters: 5, heading_degrees: 0, speed_meters_per_second: 0 });
     expect([s.isTracking, stream.cancelled]).toEqual([false, 1]);
+  });
+});
+
+describe('a refused delivery code', () => {
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  const refused = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    new DriverException('رمز التسليم غير صحيح', { cause: new HttpFailure({ kind: 'badResponse', status, body, headers }) });
+  it.each([
+    ['tries left', refused(422, { success: false, data: { remaining_attempts: 3 } }), { triesLeft: 3 }],
+    ['the wait in seconds', refused(429, { success: false }, { 'retry-after': '900' }), { waitSeconds: 900 }],
+    ['the wait as a date', refused(429, { success: false }, { 'retry-after': 'Tue, 10 Mar 2026 12:01:30 GMT' }), { waitSeconds: 90 }],
+    ['the header before the body', refused(429, { success: false, data: { remaining_attempts: 0, retry_after_seconds: 5 } }, { 'retry-after': '7' }), { triesLeft: 0, waitSeconds: 7 }],
+    ['a wait in the body only', refused(429, { success: false, data: { retry_after_seconds: 5 } }), { waitSeconds: 5 }],
+    ['nothing more', refused(422, { success: false, message: 'رمز التسليم غير صحيح' }), {}],
+    ['values of another kind', refused(429, { data: { remaining_attempts: '3', retry_after_seconds: -4 } }, { 'retry-after': 'soon' }), {}],
+    ['no answer at all', new DriverException('لا يوجد اتصال'), {}],
+  ])('%s', (_name, error, expected) => {
+    expect(codeRefusalOf(error, now)).toEqual(expected);
   });
 });
 

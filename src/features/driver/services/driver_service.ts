@@ -110,6 +110,26 @@ export function driverHttpFailure(error: unknown): HttpFailure | null {
   return null;
 }
 
+/**
+ * What the backend told besides its sentence when it refused a delivery code: the tries left before codes are
+ * refused for a while (the body's `data.remaining_attempts`), and that wait in whole seconds (the `Retry-After`
+ * header, in seconds or as a date, else the body's `data.retry_after_seconds`). Each is absent when the answer
+ * does not say it.
+ */
+export function codeRefusalOf(error: unknown, nowMs = Date.now()): { triesLeft?: number; waitSeconds?: number } {
+  const failure = driverHttpFailure(error);
+  if (!failure) return {};
+  const data = isJsonObject(failure.body) && isJsonObject(failure.body.data) ? failure.body.data : {};
+  const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined);
+  const header = (failure.headers?.['retry-after'] ?? '').trim();
+  let waitSeconds: number | undefined;
+  if (/^\d+$/.test(header)) waitSeconds = Number(header);
+  else if (header !== '' && !Number.isNaN(Date.parse(header))) waitSeconds = Math.max(0, Math.ceil((Date.parse(header) - nowMs) / 1000));
+  else waitSeconds = count(data.retry_after_seconds);
+  const triesLeft = count(data.remaining_attempts);
+  return { ...(triesLeft !== undefined ? { triesLeft } : {}), ...(waitSeconds !== undefined && waitSeconds > 0 ? { waitSeconds } : {}) };
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

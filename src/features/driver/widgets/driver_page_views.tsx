@@ -126,20 +126,27 @@ export function StatusEmpty({ message }: { message: string }) {
   );
 }
 
-/** A failed load: a cloud-off mark, the message in grey and the retry button. */
-/** A failed page in place of its content: the retry, and the way back when a page lies beneath. */
-export function StatusErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed page in place of its content: a cloud-off mark, the message in grey, the retry when trying again can
+ * help, the way on (`exit`) when one is given, and the way back when a page lies beneath. */
+export function StatusErrorView({ message, onRetry, exit }: { message: string; onRetry?: () => void; exit?: { label: string; onTap: () => void } }) {
   const navigator = useMaybeNavigator();
   const canGoBack = navigator?.canPop() ?? false;
   return (
     <Box role="alert" data-testid="error-view" sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
       <CloudOffOutlined sx={{ fontSize: 54, color: MUTED_COLOR }} />
       <Box sx={{ color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }}>{message}</Box>
-      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', px: 3 }}>
-        إعادة المحاولة
-      </Button>
-      {canGoBack && (
-        <Button variant="text" startIcon={<ArrowForwardRounded />} onClick={() => navigator?.pop()} sx={{ color: MUTED_COLOR, fontWeight: 700 }}>
+      {onRetry && (
+        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', px: 3, minHeight: 44 }}>
+          إعادة المحاولة
+        </Button>
+      )}
+      {exit && (
+        <Button variant={onRetry ? 'outlined' : 'contained'} data-testid="error-exit" onClick={exit.onTap} sx={{ borderRadius: '12px', px: 3, minHeight: 44, fontWeight: 700 }}>
+          {exit.label}
+        </Button>
+      )}
+      {canGoBack && !exit && (
+        <Button variant="text" startIcon={<ArrowForwardRounded />} onClick={() => navigator?.pop()} sx={{ color: MUTED_COLOR, fontWeight: 700, minHeight: 44 }}>
           رجوع
         </Button>
       )}

@@ -125,7 +125,8 @@ export function OrderCard({ assignment, onOpen }: { assignment: DriverAssignment
 }
 
 export function RecentDeliveryCard({ assignment }: { assignment: DriverAssignment }) {
-  const failed = assignment.status === 'failed';
+  // Failed, cancelled or returned: not delivered.
+  const failed = !assignment.isDelivered;
   return (
     <Box data-testid="driver-recent-delivery" sx={{ ...driverCardSx, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <StoreAvatar />
@@ -149,7 +150,7 @@ export function RecentDeliveryCard({ assignment }: { assignment: DriverAssignmen
         }}
       >
         {failed ? <CancelRounded sx={{ fontSize: 16 }} /> : <CheckCircleRounded sx={{ fontSize: 16 }} />}
-        {failed ? 'فشل' : 'تم التسليم'}
+        {assignment.isFailed ? 'فشل' : assignment.statusLabel}
       </Box>
     </Box>
   );

@@ -33,13 +33,18 @@ export function DriverOrderBadge({ orderNumber, color = ACCENT_COLOR }: { orderN
 }
 
 /** Back arrow (when a page lies beneath), the centred one-line title, and the badge or a balancing box. */
-export function JourneyHeader({ title, trailing }: { title: string; trailing: ReactNode }) {
+/** Back, the centred title and `trailing`. With nothing below (a page opened from the address), back runs
+ * `whenFirst` when given. */
+export function JourneyHeader({ title, trailing, whenFirst }: { title: string; trailing: ReactNode; whenFirst?: () => void }) {
   const navigator = useMaybeNavigator();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
       <IconButton
         aria-label="رجوع"
-        onClick={() => navigator?.canPop() && navigator.pop()}
+        onClick={() => {
+          if (navigator?.canPop()) navigator.pop();
+          else whenFirst?.();
+        }}
         sx={{ bgcolor: WHITE, boxShadow: '0 2px 6px rgba(0,0,0,0.12)', '&:hover': { bgcolor: WHITE }, width: 42, height: 42 }}
       >
         <ArrowForwardRounded />

@@ -53,11 +53,11 @@ export function NearestDriverBanner() {
 
 export function StatusCard({ assignment }: { assignment: DriverAssignment }) {
   const [color, fill, icon] =
-    assignment.status === 'failed'
-      ? [RED, DRIVER_RED_FILL, <CancelRounded key="i" />]
-      : assignment.status === 'delivered'
-        ? [GREEN, DRIVER_GREEN_FILL, <CheckRounded key="i" />]
-        : [ACCENT_COLOR, DRIVER_TINT, <DeliveryDiningRounded key="i" />];
+    assignment.isDelivered
+      ? [GREEN, DRIVER_GREEN_FILL, <CheckRounded key="i" />]
+      : assignment.isCurrent
+        ? [ACCENT_COLOR, DRIVER_TINT, <DeliveryDiningRounded key="i" />]
+        : [RED, DRIVER_RED_FILL, <CancelRounded key="i" />];
   return (
     <Box data-testid="status-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: fill, border: `1px solid ${color}59`, borderRadius: '18px', p: 2 }}>
       <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: color, color: WHITE, display: 'grid', placeItems: 'center' }}>{icon}</Box>

@@ -228,7 +228,8 @@ function CompleteMetric({ icon, caption, value, highlight }: { icon: Icon; capti
 }
 
 export function CompletedOrderCard({ assignment, onOpen }: { assignment: DriverAssignment; onOpen: () => void }) {
-  const failed = assignment.status === 'failed';
+  // Failed, cancelled or returned: not delivered.
+  const failed = !assignment.isDelivered;
   return (
     <Box data-testid="driver-completed-order" sx={{ ...driverCardSx, p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <CardTop
@@ -238,7 +239,7 @@ export function CompletedOrderCard({ assignment, onOpen }: { assignment: DriverA
             <Box sx={{ width: 18, height: 18, borderRadius: '50%', bgcolor: failed ? DANGER_COLOR : DRIVER_PROGRESS_GREEN, display: 'grid', placeItems: 'center' }}>
               {failed ? <CloseRounded sx={{ fontSize: 13, color: WHITE }} /> : <CheckRounded sx={{ fontSize: 13, color: WHITE }} />}
             </Box>
-            {failed ? 'فشل التسليم' : 'تم التسليم'}
+            {assignment.statusLabel}
           </Box>
         }
       />
