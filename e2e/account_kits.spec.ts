@@ -7,7 +7,7 @@ test.describe('each role', () => {
     test(`the API session of a demo ${WHO[role]} starts in that role's shell`, async ({ page, signInAs }) => {
       await signInAs(role);
       await page.goto('/');
-      await expect(page).toHaveURL(new RegExp(`${ROLE_HOMES[role]}$`));
+      await expect(page).toHaveURL(new RegExp(`${ROLE_HOMES[role]}(\\?section=home)?$`));
     });
   }
 

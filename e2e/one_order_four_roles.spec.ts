@@ -14,6 +14,13 @@ const AT_STORE = { latitude: 33.5151, longitude: 36.291 };
 const AT_CUSTOMER = { latitude: 33.5205, longitude: 36.3058 };
 const SHOTS = `${process.env.PW_OUTPUT_DIR ?? 'test-results'}/shots`;
 
+/** The home's "طلبات مكلف بها" tile counts the current orders the home lists. */
+async function expectAssignedTileCountsHomeList(page: Page): Promise<void> {
+  const tile = page.getByTestId('driver-stats').getByText('طلبات مكلف بها', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(tile).toBeVisible();
+  await expect.poll(async () => (await tile.textContent()) === String(await page.getByTestId('driver-home-order').count())).toBe(true);
+}
+
 /** Lets the entrance animations end before the picture. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800);
@@ -48,6 +55,11 @@ test('one order: customer → store → driver → customer, watched by the admi
   await expect(toggle).toBeVisible();
   if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // The profile tab says what the home and the server say.
+  await driver.page.getByRole('tab', { name: 'حسابي' }).click();
+  await expect(driver.page.getByTestId('driver-status-pill')).toHaveText('متاح الآن');
+  await driver.page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expectAssignedTileCountsHomeList(driver.page);
 
   // The customer orders a dish.
   await signInThroughForm(page, customer.email);
@@ -143,6 +155,8 @@ test('one order: customer → store → driver → customer, watched by the admi
   await driver.page.keyboard.type(code);
   await proof.getByTestId('complete-delivery').click();
   await expect(driver.page.getByText('تم التسليم بنجاح').or(driver.page.getByTestId('driver-delivery-completed')).first()).toBeVisible();
+  await openApp(driver.page, '/driver-home');
+  await expectAssignedTileCountsHomeList(driver.page);
 
   // The customer sees it delivered.
   await page.goto('/orders');

@@ -101,7 +101,7 @@ test('the only favourite refused on the favourites tab is told there and comes b
   const favourites = page.locator('[data-tab="2"]');
   const card = favourites.locator(`[data-testid="favorite-card"][data-product-id="${id}"]`);
   await expect(card).toBeVisible();
-  await card.getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await card.getByRole('button', { name: /^إزالة .+ من المفضلة$/ }).click();
   await expect(page.getByText('تعذر تعديل المفضلة الآن')).toBeVisible();
   await expect(card).toBeVisible();
   await expect(favourites.getByText('لا توجد عناصر مفضلة')).toHaveCount(0);
