@@ -24,7 +24,7 @@ import { AdminOrder, type AdminDriverCandidate, type AdminPaymentTransaction } f
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
-import { useScreenVisible } from '../../../shared/async/use_screen_visible';
+import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -433,16 +433,7 @@ export function AdminOrdersSection() {
   const total = orders.data?.total ?? 0;
 
   // Shown again (the app back in front, a page above closed): orders move meanwhile, so the page is read again.
-  const visible = useScreenVisible();
-  const [wasHidden, setWasHidden] = useState(false);
-  const reloadOrders = orders.reload;
-  useEffect(() => {
-    if (!visible) setWasHidden(true);
-    else if (wasHidden) {
-      setWasHidden(false);
-      void reloadOrders();
-    }
-  }, [visible, wasHidden, reloadOrders]);
+  useWhenShownAgain(() => void orders.reload());
 
   const [opening, setOpening] = useState<string | null>(null);
   // The full order is asked first; while it comes the row says so, and a second tap opens nothing more.
