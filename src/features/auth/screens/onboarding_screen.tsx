@@ -50,7 +50,7 @@ export function preloadOnboardingPictures(): void {
     const picture = new Image();
     picture.src = page.image;
     // Decoded while the splash shows, so the first page paints with its picture at once.
-    void picture.decode().catch(() => undefined);
+    if (typeof picture.decode === 'function') void picture.decode().catch(() => undefined);
     preloaded.push(picture);
   }
 }
