@@ -1,10 +1,19 @@
-// An in-memory backend for screen tests: the signed-in user's profile, addresses and notifications, served by MSW
-// handlers per resource. Tests read and change its state directly, and override one answer with `server.use`.
+// An in-memory backend for screen tests: the signed-in user's profile, addresses and notifications, and the
+// administrator's lists and records, served by MSW handlers per resource. Tests read and change its state directly, and override one answer with `server.use`.
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { API } from '../msw';
 import { addressJson, authAnswerJson, ok, profileStatsJson, refused, userJson } from '../builders';
 
 type Json = Record<string, unknown>;
+export interface AdminSeed {
+  lists?: Record<string, Json[]>;
+  records?: Record<string, unknown>;
+  totals?: Record<string, number>;
+}
+export interface Call {
+  query: Record<string, string>;
+  body: unknown;
+}
 
 export class TestBackend {
   user: Json = userJson();
@@ -12,19 +21,41 @@ export class TestBackend {
   stats: Json = profileStatsJson();
   addresses: Json[] = [];
   notifications: Json[] = [];
+  /** The administrator's lists by their path under /admin: 'orders', 'orders/31/payments', 'reviews/pending'. */
+  adminLists = new Map<string, Json[]>();
+  /** A total a paged list claims beyond the rows it holds, so that the pager has more pages. */
+  adminTotals = new Map<string, number>();
+  /** The administrator's single records by path: 'stats/overview', 'stores/commission', 'settings'. */
+  adminRecords = new Map<string, unknown>();
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
   /** The JSON bodies sent, by "METHOD /path". */
   readonly bodies = new Map<string, unknown[]>();
+  private readonly calls = new Map<string, Call[]>();
 
   record(request: Request, body?: unknown): void {
-    const line = `${request.method} ${new URL(request.url).pathname.replace(/^\/api\/v1/, '')}`;
+    const url = new URL(request.url);
+    const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
     this.requests.push(line);
+    this.calls.set(line, [...(this.calls.get(line) ?? []), { query: Object.fromEntries(url.searchParams), body }]);
     if (body !== undefined) this.bodies.set(line, [...(this.bodies.get(line) ?? []), body]);
+  }
+
+  /** Puts copies of the administrator's lists and records in place, so that a test's fixtures stay as written. */
+  seedAdmin(seed: AdminSeed): this {
+    for (const [path, rows] of Object.entries(seed.lists ?? {})) this.adminLists.set(path, rows.map((row) => ({ ...row })));
+    for (const [path, record] of Object.entries(seed.records ?? {})) this.adminRecords.set(path, record);
+    for (const [path, total] of Object.entries(seed.totals ?? {})) this.adminTotals.set(path, total);
+    return this;
   }
 
   sent(line: string): unknown[] {
     return this.bodies.get(line) ?? [];
+  }
+
+  /** Every request of "METHOD /path", with its query and body. */
+  callsOf(line: string): Call[] {
+    return this.calls.get(line) ?? [];
   }
 }
 
@@ -146,7 +177,72 @@ export function notificationHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
+// The lists the backend answers a page at a time.
+const PAGED_ADMIN_LISTS = new Set(['orders', 'stores', 'products', 'users', 'drivers', 'store-payout-requests', 'driver-payout-requests', 'audit-logs']);
+let nextAdminId = 9000;
+
+/** The row a path names, found from its longest list: 'orders/31/payments/p1' is row p1 of 'orders/31/payments'. */
+function adminRowAt(db: TestBackend, path: string): { list: string; rows: Json[]; row: Json; action: string } | undefined {
+  const parts = path.split('/');
+  for (let at = parts.length - 1; at >= 1; at--) {
+    const list = parts.slice(0, at).join('/');
+    const rows = db.adminLists.get(list);
+    const row = rows?.find((r) => String(r.id) === parts[at]);
+    if (rows && row) return { list, rows, row, action: parts.slice(at + 1).join('/') };
+  }
+  return undefined;
+}
+
+export function adminHandlers(db: TestBackend): HttpHandler[] {
+  const pathOf = (request: Request) => new URL(request.url).pathname.replace(/^\/api\/v1\/admin\//, '').replace(/\/$/, '');
+  const missing = () => HttpResponse.json(refused('العنصر غير موجود'), { status: 404 });
+  return [
+    http.get(`${API}/admin/*`, ({ request }) => {
+      db.record(request);
+      const path = pathOf(request);
+      if (db.adminRecords.has(path)) return HttpResponse.json(ok(db.adminRecords.get(path)));
+      const rows = db.adminLists.get(path);
+      if (rows && PAGED_ADMIN_LISTS.has(path)) {
+        const query = new URL(request.url).searchParams;
+        const page = Number(query.get('page') ?? 1);
+        const limit = Number(query.get('limit') ?? 20);
+        const total = Math.max(rows.length, db.adminTotals.get(path) ?? 0);
+        return HttpResponse.json({ ...ok(rows), pagination: { page, limit, total, pages: Math.max(1, Math.ceil(total / limit)) } });
+      }
+      if (rows) return HttpResponse.json(ok(rows));
+      const found = adminRowAt(db, path);
+      return found && found.action === '' ? HttpResponse.json(ok(found.row)) : missing();
+    }),
+    ...[http.put, http.post].map((method) =>
+      method(`${API}/admin/*`, async ({ request }) => {
+        const body = await jsonBody(request);
+        db.record(request, body);
+        const path = pathOf(request);
+        if (db.adminRecords.has(path)) return HttpResponse.json(ok(db.adminRecords.get(path)));
+        const rows = db.adminLists.get(path);
+        if (rows && request.method === 'POST') {
+          const created = { id: nextAdminId++, ...body };
+          rows.push(created);
+          return HttpResponse.json(ok(created), { status: 201 });
+        }
+        const found = adminRowAt(db, path);
+        if (!found) return missing();
+        // A save or a change of status, role or decision writes what was sent; other steps leave the row as it is.
+        if (['', 'status', 'role'].includes(found.action)) Object.assign(found.row, body);
+        return HttpResponse.json(ok(found.row));
+      }),
+    ),
+    http.delete(`${API}/admin/*`, ({ request }) => {
+      db.record(request);
+      const found = adminRowAt(db, pathOf(request));
+      if (!found || found.action !== '') return missing();
+      db.adminLists.set(found.list, found.rows.filter((r) => r !== found.row));
+      return HttpResponse.json(ok(null));
+    }),
+  ];
+}
+
 /** Every resource of the in-memory backend. */
 export function backendHandlers(db: TestBackend): HttpHandler[] {
-  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db)];
+  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...adminHandlers(db)];
 }
