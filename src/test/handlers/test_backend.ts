@@ -18,6 +18,8 @@ export interface Call {
 export class TestBackend {
   user: Json = userJson();
   password = 'Demo12345';
+  /** The challenge an administrator's sign-in answers with while a second factor is asked. */
+  adminChallenge: string | null = null;
   stats: Json = profileStatsJson();
   addresses: Json[] = [];
   notifications: Json[] = [];
@@ -76,6 +78,27 @@ export function authHandlers(db: TestBackend): HttpHandler[] {
         return HttpResponse.json(refused('administrators must use the protected admin sign-in'), { status: 403 });
       }
       return HttpResponse.json(ok(authAnswerJson(db.user)));
+    }),
+    http.post(`${API}/auth/admin/login`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      if (body.email !== db.user.email || body.password !== db.password) {
+        return HttpResponse.json(refused('invalid credentials'), { status: 401 });
+      }
+      if (db.user.role !== 'admin') return HttpResponse.json(refused('not an administrator'), { status: 403 });
+      if (db.adminChallenge !== null) {
+        return HttpResponse.json(ok({ requires_two_factor: true, challenge_id: db.adminChallenge, email: db.user.email }));
+      }
+      return HttpResponse.json(ok(authAnswerJson(db.user)));
+    }),
+    http.put(`${API}/auth/change-password`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      if (body.current_password !== db.password) {
+        return HttpResponse.json(refused('كلمة المرور الحالية غير صحيحة'), { status: 422 });
+      }
+      db.password = String(body.new_password);
+      return HttpResponse.json(ok(null));
     }),
     http.post(`${API}/auth/google`, async ({ request }) => {
       db.record(request, await jsonBody(request));
