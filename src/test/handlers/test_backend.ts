@@ -216,6 +216,16 @@ function adminRowAt(db: TestBackend, path: string): { list: string; rows: Json[]
   return undefined;
 }
 
+/** A refund of the whole order: a refunded transaction beside its payments, and the order marked refunded. */
+function refundOrder(db: TestBackend, order: Json, body: Json): Json {
+  const payments = db.adminLists.get(`orders/${String(order.id)}/payments`) ?? [];
+  const paid = payments.find((p) => p.status === 'paid');
+  const refund = { id: `refund-${nextAdminId++}`, method: paid?.method ?? 'card', provider: paid?.provider ?? 'card', amount: body.amount ?? order.total_amount, status: 'refunded' };
+  db.adminLists.set(`orders/${String(order.id)}/payments`, [...payments, refund]);
+  order.payment_status = 'refunded';
+  return refund;
+}
+
 export function adminHandlers(db: TestBackend): HttpHandler[] {
   const pathOf = (request: Request) => new URL(request.url).pathname.replace(/^\/api\/v1\/admin\//, '').replace(/\/$/, '');
   const missing = () => HttpResponse.json(refused('العنصر غير موجود'), { status: 404 });
@@ -250,6 +260,7 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
         }
         const found = adminRowAt(db, path);
         if (!found) return missing();
+        if (found.list === 'orders' && found.action === 'refunds') return HttpResponse.json(ok(refundOrder(db, found.row, body)));
         // A save or a change of status, role or decision writes what was sent; other steps leave the row as it is.
         if (['', 'status', 'role'].includes(found.action)) Object.assign(found.row, body);
         return HttpResponse.json(ok(found.row));
@@ -263,6 +274,21 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
       return HttpResponse.json(ok(null));
     }),
   ];
+}
+
+type Method = 'get' | 'put' | 'post' | 'delete';
+
+/**
+ * One answer in place of the backend's for a path under the API, recorded as the backend records its own: for a
+ * test's fault, slow or odd answer, put on top with `server.use`.
+ */
+export function answerWith(db: TestBackend, method: Method, path: string, answer: (body: Json, url: URL) => Json | Response | Promise<Json | Response>): HttpHandler {
+  return http[method](`${API}${path}`, async ({ request }) => {
+    const body = method === 'get' || method === 'delete' ? undefined : await jsonBody(request);
+    db.record(request, body);
+    const answered = await answer(body ?? {}, new URL(request.url));
+    return answered instanceof Response ? answered : HttpResponse.json(answered);
+  });
 }
 
 /** Every resource of the in-memory backend. */
