@@ -29,6 +29,11 @@ export class TestBackend {
   adminTotals = new Map<string, number>();
   /** The administrator's single records by path: 'stats/overview', 'stores/commission', 'settings'. */
   adminRecords = new Map<string, unknown>();
+  /** The id the next created row gets. */
+  nextId = 9000;
+  categories: Json[] = [];
+  /** Uploads announced so far; each gets the id up-1, up-2… */
+  uploads = 0;
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
   /** The JSON bodies sent, by "METHOD /path". */
@@ -202,7 +207,6 @@ export function notificationHandlers(db: TestBackend): HttpHandler[] {
 
 // The lists the backend answers a page at a time.
 const PAGED_ADMIN_LISTS = new Set(['orders', 'stores', 'products', 'users', 'drivers', 'store-payout-requests', 'driver-payout-requests', 'audit-logs']);
-let nextAdminId = 9000;
 
 /** The row a path names, found from its longest list: 'orders/31/payments/p1' is row p1 of 'orders/31/payments'. */
 function adminRowAt(db: TestBackend, path: string): { list: string; rows: Json[]; row: Json; action: string } | undefined {
@@ -220,7 +224,7 @@ function adminRowAt(db: TestBackend, path: string): { list: string; rows: Json[]
 function refundOrder(db: TestBackend, order: Json, body: Json): Json {
   const payments = db.adminLists.get(`orders/${String(order.id)}/payments`) ?? [];
   const paid = payments.find((p) => p.status === 'paid');
-  const refund = { id: `refund-${nextAdminId++}`, method: paid?.method ?? 'card', provider: paid?.provider ?? 'card', amount: body.amount ?? order.total_amount, status: 'refunded' };
+  const refund = { id: `refund-${db.nextId++}`, method: paid?.method ?? 'card', provider: paid?.provider ?? 'card', amount: body.amount ?? order.total_amount, status: 'refunded' };
   db.adminLists.set(`orders/${String(order.id)}/payments`, [...payments, refund]);
   order.payment_status = 'refunded';
   return refund;
@@ -254,7 +258,7 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
         if (db.adminRecords.has(path)) return HttpResponse.json(ok(db.adminRecords.get(path)));
         const rows = db.adminLists.get(path);
         if (rows && request.method === 'POST') {
-          const created = { id: nextAdminId++, ...body };
+          const created = { id: db.nextId++, ...body };
           rows.push(created);
           return HttpResponse.json(ok(created), { status: 201 });
         }
@@ -276,6 +280,34 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
+export function catalogHandlers(db: TestBackend): HttpHandler[] {
+  return [
+    http.get(`${API}/categories`, ({ request }) => {
+      db.record(request);
+      return HttpResponse.json(ok(db.categories));
+    }),
+  ];
+}
+
+/** Where the bytes of an announced upload go, outside the API. */
+export const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
+
+export function uploadHandlers(db: TestBackend): HttpHandler[] {
+  return [
+    http.post(`${API}/uploads/intent`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      const id = `up-${++db.uploads}`;
+      const asset = { id, purpose: body.purpose, content_type: body.content_type, size_bytes: body.size_bytes, status: 'pending' };
+      return HttpResponse.json(ok({ asset, upload_url: `${UPLOAD_ORIGIN}/${id}`, method: 'PUT', headers: { 'X-Upload-Token': `token-${id}` } }), { status: 201 });
+    }),
+    http.put(`${API}/uploads/:id/complete`, ({ request, params }) => {
+      db.record(request);
+      return HttpResponse.json(ok({ id: params.id, status: 'complete' }));
+    }),
+  ];
+}
+
 type Method = 'get' | 'put' | 'post' | 'delete';
 
 /**
@@ -293,5 +325,5 @@ export function answerWith(db: TestBackend, method: Method, path: string, answer
 
 /** Every resource of the in-memory backend. */
 export function backendHandlers(db: TestBackend): HttpHandler[] {
-  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...adminHandlers(db)];
+  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...adminHandlers(db)];
 }
