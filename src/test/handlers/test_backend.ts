@@ -25,7 +25,7 @@ export class TestBackend {
   notifications: Json[] = [];
   /** The administrator's lists by their path under /admin: 'orders', 'orders/31/payments', 'reviews/pending'. */
   adminLists = new Map<string, Json[]>();
-  /** A total a paged list claims beyond the rows it holds, so that the pager has more pages. */
+  /** A total a paged list claims beyond the rows it holds, so that the pager has more pages to ask for. */
   adminTotals = new Map<string, number>();
   /** The administrator's single records by path: 'stats/overview', 'stores/commission', 'settings'. */
   adminRecords = new Map<string, unknown>();
@@ -243,8 +243,11 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
         const query = new URL(request.url).searchParams;
         const page = Number(query.get('page') ?? 1);
         const limit = Number(query.get('limit') ?? 20);
-        const total = Math.max(rows.length, db.adminTotals.get(path) ?? 0);
-        return HttpResponse.json({ ...ok(rows), pagination: { page, limit, total, pages: Math.max(1, Math.ceil(total / limit)) } });
+        const claimed = db.adminTotals.get(path);
+        const total = claimed ?? rows.length;
+        // A list claiming more rows than it holds answers all it holds on every page.
+        const shown = claimed === undefined ? rows.slice((page - 1) * limit, page * limit) : rows;
+        return HttpResponse.json({ ...ok(shown), pagination: { page, limit, total, pages: Math.max(1, Math.ceil(total / limit)) } });
       }
       if (rows) return HttpResponse.json(ok(rows));
       const found = adminRowAt(db, path);
