@@ -29,6 +29,12 @@ export class TestBackend {
   adminTotals = new Map<string, number>();
   /** The administrator's single records by path: 'stats/overview', 'stores/commission', 'settings'. */
   adminRecords = new Map<string, unknown>();
+  /** The signed-in customer's cart as the backend answers it. */
+  cart: Json = { items: [], subtotal: 0 };
+  /** The coupons the checkout knows, by code: the amount off and the subtotal it asks for. */
+  coupons: Record<string, { off: number; minimum: number }> = {};
+  deliveryFee = 0;
+  orders: Json[] = [];
   /** The id the next created row gets. */
   nextId = 9000;
   categories: Json[] = [];
@@ -283,6 +289,59 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
+/** The checkout's pricing of the cart with a coupon: the total, or the refusal the backend answers. */
+function priceCart(db: TestBackend, body: Json): { quote: Json } | { refusal: string } {
+  if (!Array.isArray(db.cart.items) || db.cart.items.length === 0) return { refusal: 'السلة فارغة، أضف منتجات قبل تأكيد الطلب' };
+  const code = typeof body.coupon_code === 'string' ? body.coupon_code.trim().toUpperCase() : '';
+  const coupon = db.coupons[code];
+  const subtotal = Number(db.cart.subtotal);
+  if (code !== '' && !coupon) return { refusal: 'كود الخصم غير صالح أو منتهي الصلاحية' };
+  if (coupon && subtotal < coupon.minimum) return { refusal: `يتطلب هذا الكود طلباً بقيمة ${coupon.minimum} ل.س على الأقل` };
+  const discount = coupon?.off ?? 0;
+  const quote = { subtotal, delivery_fee: db.deliveryFee, discount, tax_amount: 0, total_amount: subtotal + db.deliveryFee - discount, warnings: [], unavailable_cart_item_ids: [] };
+  return { quote: { ...quote, coupon_code: code === '' ? null : code } };
+}
+
+export function cartHandlers(db: TestBackend): HttpHandler[] {
+  return [
+    http.get(`${API}/cart`, ({ request }) => {
+      db.record(request);
+      return HttpResponse.json(ok(db.cart));
+    }),
+    http.delete(`${API}/cart`, ({ request }) => {
+      db.record(request);
+      db.cart = { items: [], subtotal: 0 };
+      return HttpResponse.json(ok(db.cart));
+    }),
+    http.post(`${API}/checkout/quote`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      const priced = priceCart(db, body);
+      return 'quote' in priced ? HttpResponse.json(ok(priced.quote)) : HttpResponse.json(refused(priced.refusal), { status: 422 });
+    }),
+  ];
+}
+
+export function orderHandlers(db: TestBackend): HttpHandler[] {
+  return [
+    http.get(`${API}/orders`, ({ request }) => {
+      db.record(request);
+      return HttpResponse.json(ok(db.orders));
+    }),
+    http.post(`${API}/orders`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      const priced = priceCart(db, body);
+      if (!('quote' in priced)) return HttpResponse.json(refused(priced.refusal), { status: 422 });
+      const id = db.nextId++;
+      const order = { id, order_number: `ORD-${id}`, status: 'pending', payment_status: 'pending', ...priced.quote, items: db.cart.items, delivery_address: body.delivery_address };
+      db.orders = [order, ...db.orders];
+      db.cart = { items: [], subtotal: 0 };
+      return HttpResponse.json(ok(order), { status: 201 });
+    }),
+  ];
+}
+
 export function catalogHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/categories`, ({ request }) => {
@@ -328,5 +387,5 @@ export function answerWith(db: TestBackend, method: Method, path: string, answer
 
 /** Every resource of the in-memory backend. */
 export function backendHandlers(db: TestBackend): HttpHandler[] {
-  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...adminHandlers(db)];
+  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...cartHandlers(db), ...orderHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...adminHandlers(db)];
 }
