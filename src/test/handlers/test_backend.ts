@@ -1,7 +1,8 @@
 // An in-memory backend for screen tests: the signed-in user's profile, addresses and notifications, and the
 // administrator's lists and records, served by MSW handlers per resource. Tests read and change its state directly, and override one answer with `server.use`.
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { API } from '../msw';
+import { beforeEach } from 'vitest';
+import { API, setupMsw } from '../msw';
 import { addressJson, authAnswerJson, ok, profileStatsJson, refused, userJson } from '../builders';
 
 type Json = Record<string, unknown>;
@@ -52,6 +53,11 @@ export class TestBackend {
     this.requests.push(line);
     this.calls.set(line, [...(this.calls.get(line) ?? []), { query: Object.fromEntries(url.searchParams), body }]);
     if (body !== undefined) this.bodies.set(line, [...(this.bodies.get(line) ?? []), body]);
+  }
+
+  /** Forgets everything a test held or recorded. */
+  reset(): void {
+    Object.assign(this, new TestBackend());
   }
 
   /** Puts copies of the administrator's lists and records in place, so that a test's fixtures stay as written. */
@@ -388,4 +394,15 @@ export function answerWith(db: TestBackend, method: Method, path: string, answer
 /** Every resource of the in-memory backend. */
 export function backendHandlers(db: TestBackend): HttpHandler[] {
   return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...cartHandlers(db), ...orderHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...adminHandlers(db)];
+}
+
+/** One MSW server and one in-memory backend per test file; the backend starts afresh before each test. */
+export function setupTestBackend() {
+  const server = setupMsw();
+  const db = new TestBackend();
+  beforeEach(() => {
+    db.reset();
+    server.use(...backendHandlers(db));
+  });
+  return { server, db };
 }

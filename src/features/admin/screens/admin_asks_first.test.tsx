@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
-import { backendHandlers, TestBackend, type AdminSeed } from '../../../test/handlers/test_backend';
-import { setupMsw } from '../../../test/msw';
+import { setupTestBackend, type AdminSeed } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminCatalogSection } from './admin_catalog_section';
 import { AdminOrdersSection } from './admin_orders_section';
@@ -12,15 +11,8 @@ import { AdminReviewsSection } from './admin_reviews_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { AdminDriversSection } from './admin_users_section';
 
-const server = setupMsw();
+const { db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
-
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 
 const sent = (line: string) => db.callsOf(line);
 const unpaidOrder = { id: 31, order_number: 'ORD-20261227-a9898', status: 'pending', payment_status: 'pending', total_amount: 12000, items: [] };

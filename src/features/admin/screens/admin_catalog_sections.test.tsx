@@ -4,8 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { AdminAreasSection } from './admin_areas_section';
@@ -15,16 +14,10 @@ import { AdminNotificationsSection } from './admin_notifications_section';
 import { AdminProductsSection, photoContentType } from './admin_products_section';
 import { AdminReviewsSection } from './admin_reviews_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;
 const sent = (line: string) => db.callsOf(line);

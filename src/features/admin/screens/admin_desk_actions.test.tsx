@@ -4,8 +4,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { AdminNotificationsSection } from './admin_notifications_section';
@@ -13,16 +12,10 @@ import { AdminOrdersSection, canAssignDriver } from './admin_orders_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { enterCode, spreadCode } from './admin_two_factor_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 afterEach(() => vi.restoreAllMocks());
 
 const sent = (line: string) => db.callsOf(line);

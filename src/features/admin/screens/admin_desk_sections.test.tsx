@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
 import { userJson } from '../../../test/builders';
-import { backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { API, setupMsw } from '../../../test/msw';
+import { setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminHomeSection } from './admin_home_section';
 import { AdminLoginScreen } from './admin_login_screen';
@@ -13,16 +13,10 @@ import { AdminOrdersSection, candidateDistance, candidateMinutes, transactionLab
 import { AdminStoresSection, readRate } from './admin_stores_section';
 import { countdownText, maskEmail } from './admin_two_factor_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 
 const sent = (line: string) => db.callsOf(line);
 

@@ -4,23 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAreasSection } from './admin_areas_section';
 import { AdminCouponsSection } from './admin_coupons_section';
 import { AdminProductsSection } from './admin_products_section';
 import { readField, type NumberRule } from '../widgets/admin_number_fields';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
-
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 
 const sent = (line: string) => db.callsOf(line);
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAreasSection } from './admin_areas_section';
 import { AdminAuditSection } from './admin_audit_section';
@@ -16,7 +15,7 @@ import { AdminPaymentsSection } from './admin_payments_section';
 import { AdminReportsSection } from './admin_reports_section';
 import { AdminReviewsSection } from './admin_reviews_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 type Json = Record<string, unknown>;
 
@@ -25,8 +24,6 @@ const VIEW = 700;
 const ROW = 70;
 const LONG = 200;
 const many = (make: (n: number) => Json, count = LONG) => Array.from({ length: count }, (_, n) => make(n));
-
-let db: TestBackend;
 
 /** The section inside a scroller, as the dashboard shows it. */
 const inScroller = (section: ReactNode) => (
@@ -56,8 +53,6 @@ function expectWindow(positions: number[], first?: number) {
 }
 
 beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'scroller' ? VIEW : 0;
   });

@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAuditSection } from './admin_audit_section';
 import { AdminPaymentsSection } from './admin_payments_section';
@@ -13,16 +13,10 @@ import { AdminReportsSection, metricColumns, monthBefore } from './admin_reports
 import { AdminSettingsSection, PASSWORD_SHORT_TEXT } from './admin_settings_section';
 import { AdminDriversSection, AdminUsersSection } from './admin_users_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let db: TestBackend;
-
-beforeEach(() => {
-  db = new TestBackend();
-  server.use(...backendHandlers(db));
-});
 
 const sent = (line: string) => db.callsOf(line);
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;

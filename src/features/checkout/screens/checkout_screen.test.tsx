@@ -8,8 +8,8 @@ import { MemoryPreferences, PreferencesStore } from '../../../platform/preferenc
 import { Cart, CartItem, CheckoutQuote } from '../../../data/models/cart';
 import { addressJson, ok, refused } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
-import { answerWith, backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
@@ -19,7 +19,7 @@ import { OrderService } from '../../orders/services/order_service';
 import { confirmBarLabel, hasServerQuote, isInventoryFailure, lineSpecs, OrderAttemptKey, orderFingerprint } from './checkout_logic';
 import { CheckoutScreen } from './checkout_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 
 const line = { id: 11, product_id: 5, quantity: 1, product: { id: 5, name_ar: 'قميص', base_price: 40000, stock_quantity: 9, images: [] } };
 const quote = (total: number) => ({ subtotal: total, delivery_fee: 0, discount: 0, tax_amount: 0, total_amount: total, warnings: [], unavailable_cart_item_ids: [] });
@@ -30,13 +30,9 @@ interface Backend {
   failLoads: boolean;
 }
 
-let db: TestBackend;
-
 beforeEach(() => {
-  db = new TestBackend();
   db.cart = { items: [line], subtotal: 40000 };
   db.addresses = [addressJson({ id: 3, is_default: true, street: 'شارع بغداد' })];
-  server.use(...backendHandlers(db));
 });
 
 /** Holds every quote and every order until the test answers it. */

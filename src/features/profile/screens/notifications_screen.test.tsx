@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../data/models/date_time';
 import { AppNotification } from '../../../data/models/notification';
-import { backendHandlers, TestBackend } from '../../../test/handlers/test_backend';
-import { API, setupMsw } from '../../../test/msw';
+import { setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { groupNotifications } from './notification_groups';
 import { NotificationsScreen } from './notifications_screen';
 import { renderScreen } from '../../../test/render_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 
 describe('grouping by the local day', () => {
   const now = DateTime.local(2026, 3, 10, 0, 5);
@@ -44,13 +44,6 @@ describe('grouping by the local day', () => {
 
 describe('NotificationsScreen', () => {
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-  let db: TestBackend;
-
-  beforeEach(() => {
-    db = new TestBackend();
-    server.use(...backendHandlers(db));
-  });
-
   it('an unread order notification is marked read, the list reloads and the order opens by mode', async () => {
     db.notifications = [
       { id: 1, title: 'طلبك في الطريق', type: 'order', is_read: false, data: { order_id: 1001 }, created_at: minutesAgo(0) },
