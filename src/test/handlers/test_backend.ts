@@ -1,5 +1,7 @@
-// An in-memory backend for screen tests: the signed-in user's profile, addresses and notifications, and the
-// administrator's lists and records, served by MSW handlers per resource. Tests read and change its state directly, and override one answer with `server.use`.
+// An in-memory backend for screen tests: the signed-in user's profile, addresses, notifications, cart and orders, the
+// checkout's pricing, categories, upload announcements and the administrator's lists and records, served by MSW
+// handlers per resource. Tests read and change its state directly, and put a fault, a slow or an odd answer on top
+// with `server.use` (see `answerWith`).
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { beforeEach } from 'vitest';
 import { API, setupMsw } from '../msw';
@@ -43,8 +45,6 @@ export class TestBackend {
   uploads = 0;
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
-  /** The JSON bodies sent, by "METHOD /path". */
-  readonly bodies = new Map<string, unknown[]>();
   private readonly calls = new Map<string, Call[]>();
 
   record(request: Request, body?: unknown): void {
@@ -52,7 +52,6 @@ export class TestBackend {
     const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
     this.requests.push(line);
     this.calls.set(line, [...(this.calls.get(line) ?? []), { query: Object.fromEntries(url.searchParams), body }]);
-    if (body !== undefined) this.bodies.set(line, [...(this.bodies.get(line) ?? []), body]);
   }
 
   /** Forgets everything a test held or recorded. */
@@ -68,8 +67,9 @@ export class TestBackend {
     return this;
   }
 
+  /** The JSON bodies sent with "METHOD /path". */
   sent(line: string): unknown[] {
-    return this.bodies.get(line) ?? [];
+    return this.callsOf(line).flatMap((call) => (call.body === undefined ? [] : [call.body]));
   }
 
   /** Every request of "METHOD /path", with its query and body. */
@@ -270,7 +270,11 @@ export function adminHandlers(db: TestBackend): HttpHandler[] {
         const body = await jsonBody(request);
         db.record(request, body);
         const path = pathOf(request);
-        if (db.adminRecords.has(path)) return HttpResponse.json(ok(db.adminRecords.get(path)));
+        if (db.adminRecords.has(path)) {
+          // A saved record (the settings) keeps what was sent; a step answered by a record (a broadcast) changes none.
+          if (request.method === 'PUT') db.adminRecords.set(path, { ...(db.adminRecords.get(path) as Json), ...body });
+          return HttpResponse.json(ok(db.adminRecords.get(path)));
+        }
         const rows = db.adminLists.get(path);
         if (rows && request.method === 'POST') {
           const created = { id: db.nextId++, ...body };
@@ -358,7 +362,7 @@ export function catalogHandlers(db: TestBackend): HttpHandler[] {
 }
 
 /** Where the bytes of an announced upload go, outside the API. */
-export const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
+const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
 
 export function uploadHandlers(db: TestBackend): HttpHandler[] {
   return [
