@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
-import { API, setupMsw } from '../../../test/msw';
+import { setupTestBackend, type AdminSeed } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminCatalogSection } from './admin_catalog_section';
 import { AdminOrdersSection } from './admin_orders_section';
@@ -12,36 +11,16 @@ import { AdminReviewsSection } from './admin_reviews_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { AdminDriversSection } from './admin_users_section';
 
-const server = setupMsw();
+const { db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
-type Json = Record<string, unknown>;
-let requests: { line: string; body: unknown }[];
-
-beforeEach(() => {
-  requests = [];
-});
-
-function backend(answers: Record<string, Json>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-      requests.push({ line, body: text === '' ? undefined : JSON.parse(text) });
-      return HttpResponse.json(answers[line] ?? { success: true, data: null });
-    }),
-  );
-}
-
-const sent = (line: string) => requests.filter((r) => r.line === line);
-const list = (items: Json[]) => ({ success: true, data: items, pagination: { total: items.length } });
+const sent = (line: string) => db.callsOf(line);
 const unpaidOrder = { id: 31, order_number: 'ORD-20261227-a9898', status: 'pending', payment_status: 'pending', total_amount: 12000, items: [] };
 
 interface Step {
   name: string;
   section: ReactNode;
-  answers: Record<string, Json>;
+  seed: AdminSeed;
   /** Brings the control into view (opens a dialog or a menu); runs before each press. */
   reach: () => Promise<void>;
   press: () => Promise<void>;
@@ -64,11 +43,7 @@ const STEPS: readonly Step[] = [
   {
     name: 'cancelling an unpaid order',
     section: <AdminOrdersSection />,
-    answers: {
-      'GET /admin/orders': list([unpaidOrder]),
-      'GET /admin/orders/31': { success: true, data: unpaidOrder },
-      'GET /admin/orders/31/payments': { success: true, data: [] },
-    },
+    seed: { lists: { orders: [unpaidOrder], 'orders/31/payments': [] } },
     reach: async () => {
       if (screen.queryByTestId('order-detail-dialog')) return;
       await userEvent.click(await screen.findByTestId('order-row'));
@@ -83,7 +58,7 @@ const STEPS: readonly Step[] = [
   {
     name: 'rejecting an approved driver from the menu',
     section: <AdminDriversSection />,
-    answers: { 'GET /admin/drivers': list([{ id: 2, status: 'approved', vehicle_type: 'car', user: { full_name: 'خالد المصري', email: 'k@x.test' } }]) },
+    seed: { lists: { drivers: [{ id: 2, status: 'approved', vehicle_type: 'car', user: { full_name: 'خالد المصري', email: 'k@x.test' } }] } },
     reach: inRow('driver-row', 'إجراءات'),
     press: async () => tap(await screen.findByRole('menuitem', { name: 'رفض', ...seen })),
     title: 'سبب رفض السائق',
@@ -94,9 +69,9 @@ const STEPS: readonly Step[] = [
   {
     name: 'suspending a store',
     section: <AdminStoresSection />,
-    answers: {
-      'GET /admin/stores': list([{ id: 8, name: 'Yasmin', name_ar: 'مطعم الياسمين', status: 'approved' }]),
-      'GET /admin/stores/commission': { success: true, data: { platform_default_rate_percent: 10, stores: [] } },
+    seed: {
+      lists: { stores: [{ id: 8, name: 'Yasmin', name_ar: 'مطعم الياسمين', status: 'approved' }] },
+      records: { 'stores/commission': { platform_default_rate_percent: 10, stores: [] } },
     },
     reach: async () => undefined,
     press: inRow('store-row', 'إيقاف'),
@@ -108,7 +83,7 @@ const STEPS: readonly Step[] = [
   {
     name: 'deleting a review',
     section: <AdminReviewsSection />,
-    answers: { 'GET /admin/reviews/pending': { success: true, data: [{ id: 3, rating: 2, user: { full_name: 'هدى' }, product: { name: 'قميص كتان' } }] } },
+    seed: { lists: { 'reviews/pending': [{ id: 3, rating: 2, user: { full_name: 'هدى' }, product: { name: 'قميص كتان' } }] } },
     reach: async () => undefined,
     press: inRow('review-row', 'حذف'),
     title: 'حذف المراجعة',
@@ -119,9 +94,11 @@ const STEPS: readonly Step[] = [
   ...(['brand', 'banner'] as const).map((kind) => ({
     name: `deleting a ${kind}`,
     section: <AdminCatalogSection />,
-    answers: {
-      'GET /admin/brands': { success: true, data: [{ id: 2, name: 'Zara', name_ar: 'زارا', is_active: true }] },
-      'GET /admin/banners': { success: true, data: [{ id: 5, title: 'تخفيضات الشتاء', image_url: 'https://x.test/b.png', is_active: true }] },
+    seed: {
+      lists: {
+        brands: [{ id: 2, name: 'Zara', name_ar: 'زارا', is_active: true }],
+        banners: [{ id: 5, title: 'تخفيضات الشتاء', image_url: 'https://x.test/b.png', is_active: true }],
+      },
     },
     reach: async () => undefined,
     press: inRow(`${kind}-tile`, 'حذف'),
@@ -134,7 +111,7 @@ const STEPS: readonly Step[] = [
 
 describe('steps that cannot be taken back ask first', () => {
   it.each(STEPS.map((step) => [step.name, step] as const))('%s names what it touches, sends nothing on no, and once on yes', async (_name, step) => {
-    backend(step.answers);
+    db.seedAdmin(step.seed);
     await renderScreen({ screen: step.section, user: admin });
     await step.reach();
     await step.press();

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { AdminAreasSection } from './admin_areas_section';
@@ -14,46 +14,23 @@ import { AdminNotificationsSection } from './admin_notifications_section';
 import { AdminProductsSection, photoContentType } from './admin_products_section';
 import { AdminReviewsSection } from './admin_reviews_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let requests: { line: string; query: Json; body: unknown }[];
-
-beforeEach(() => {
-  requests = [];
-});
-
-/** Records every API request, then answers it by "METHOD /path" (path without the API root). */
-function backend(answers: Record<string, Json | ((url: URL) => Json | Promise<Json>)>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const path = url.pathname.replace(/^\/api\/v1/, '');
-      const text = await request.text();
-      const line = `${request.method} ${path}`;
-      requests.push({ line, query: Object.fromEntries(url.searchParams), body: text === '' ? undefined : JSON.parse(text) });
-      const answer = answers[line] ?? answers[`${request.method} *`] ?? { success: true, data: null };
-      return HttpResponse.json(typeof answer === 'function' ? await answer(url) : answer);
-    }),
-  );
-}
 
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;
-const sent = (line: string) => requests.filter((r) => r.line === line);
+const sent = (line: string) => db.callsOf(line);
 
 const product = (over: Json = {}) => ({ id: 11, name: 'قميص قطني', base_price: 150000, discount_price: 135000, effective_price: 135000, stock_quantity: 9, images: [], is_active: true, category_id: 6, category: { id: 6, name: 'رجالي' }, brand: 'Darvelo', ...over });
 
 describe('products section', () => {
-  const productAnswers = {
-    'GET /admin/stats/products': { success: true, data: { total_stock: 120, low_stock_products: [{ id: 1, name: 'x' }] } },
-    'GET /admin/products': { success: true, data: [product()], pagination: { total: 45 } },
-    'GET /categories': { success: true, data: [{ id: 6, name: 'Men', name_ar: 'رجالي' }] },
-    'PUT /admin/products/11': { success: true, data: product() },
-  };
+  beforeEach(() => {
+    db.categories = [{ id: 6, name: 'Men', name_ar: 'رجالي' }];
+    db.seedAdmin({ lists: { products: [product()] }, totals: { products: 45 }, records: { 'stats/products': { total_stock: 120, low_stock_products: [{ id: 1, name: 'x' }] } } });
+  });
 
   it('edits a discounted product from its base price and sends the base price, read from Arabic-Indic digits', async () => {
-    backend(productAnswers);
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
     const row = await screen.findByTestId('product-row');
     expect(within(row).getByText('9 قطعة')).toBeTruthy();
@@ -76,17 +53,13 @@ describe('products section', () => {
     expect(sent('PUT /admin/products/11')[0].body).toEqual({ name: 'قميص قطني', base_price: 160000.5, stock_quantity: 9, category_id: '6', brand: 'Darvelo' });
     expect(await screen.findByText('تم تحديث المنتج')).toBeTruthy();
     // No photo was picked: no upload request.
-    expect(requests.some((r) => r.line.startsWith('POST /uploads'))).toBe(false);
+    expect(db.requests.some((line) => line.startsWith('POST /uploads'))).toBe(false);
   });
 
   it('uploads new photos one by one after an edit and sends the current pictures back with the new ids in order', async () => {
-    let next = 0;
-    backend({
-      ...productAnswers,
-      'GET /admin/products': { success: true, data: [product({ images: ['/media/products/old.png'] })], pagination: { total: 1 } },
-      'POST /uploads/intent': () => ({ success: true, data: { asset: { id: `up-${++next}` }, upload_url: `https://uploads.storage.test/uploads/up-${next}`, headers: { 'X-Upload-Token': 't' } } }),
-      'PUT /admin/products/11/images': { success: true, data: product() },
-    });
+    // One page holding one product with a picture.
+    db.adminTotals.delete('products');
+    db.seedAdmin({ lists: { products: [product({ images: ['/media/products/old.png'] })] } });
     const stored: string[] = [];
     server.use(http.put('https://uploads.storage.test/uploads/:id', ({ params }) => (stored.push(String(params.id)), HttpResponse.json({ success: true }))));
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
@@ -111,7 +84,6 @@ describe('products section', () => {
   });
 
   it('goes back to the first page when the search changes', async () => {
-    backend(productAnswers);
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
     await userEvent.click(await screen.findByRole('button', { name: 'الصفحة التالية' }));
     await waitFor(() => expect(sent('GET /admin/products').at(-1)?.query).toEqual({ page: '2', limit: '20' }));
@@ -121,7 +93,7 @@ describe('products section', () => {
   });
 
   it('shows the error view when the figures fail, even though the list would load', async () => {
-    backend({ ...productAnswers, 'GET /admin/stats/products': { success: false, message: 'تعذر الوصول إلى الإحصاءات' } });
+    server.use(answerWith(db, 'get', '/admin/stats/products', () => ({ success: false, message: 'تعذر الوصول إلى الإحصاءات' })));
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     expect(screen.queryByTestId('product-row')).toBeNull();
@@ -130,9 +102,7 @@ describe('products section', () => {
 
 describe('coupons section', () => {
   it('asks before deleting with the delete wording and deletes on yes', async () => {
-    backend({
-      'GET /admin/coupons': { success: true, data: [{ id: 3, code: 'SALE10', discount_type: 'percentage', discount_value: 10, used_count: 2, is_active: true }] },
-    });
+    db.seedAdmin({ lists: { coupons: [{ id: 3, code: 'SALE10', discount_type: 'percentage', discount_value: 10, used_count: 2, is_active: true }] } });
     await renderScreen({ screen: <AdminCouponsSection />, user: admin });
     const row = await screen.findByTestId('coupon-row');
     expect(within(row).getByText('10.0٪')).toBeTruthy();
@@ -145,7 +115,7 @@ describe('coupons section', () => {
   });
 
   it('sends a typed thousands value and refuses an ambiguous comma', async () => {
-    backend({ 'GET /admin/coupons': { success: true, data: [] }, 'POST /admin/coupons': { success: true, data: { id: 5 } } });
+    db.seedAdmin({ lists: { coupons: [] } });
     await renderScreen({ screen: <AdminCouponsSection />, user: admin });
     await userEvent.click(await screen.findByTestId('new-coupon'));
     await userEvent.type(screen.getByLabelText('الكود'), ' WIN ');
@@ -166,15 +136,13 @@ describe('coupons section', () => {
 
 describe('delivery areas section', () => {
   it('labels the switch by what it does and sends the flag alone', async () => {
-    backend({
-      'GET /admin/delivery-areas': {
-        success: true,
-        data: [
+    db.seedAdmin({
+      lists: {
+        'delivery-areas': [
           { id: 1, name: 'المزة', delivery_fee: 3000, minimum_order: 12.5, estimated_days: 1, is_active: true },
           { id: 2, name: 'المالكي', delivery_fee: 2000, minimum_order: 0, estimated_days: 2, is_active: false },
         ],
       },
-      'PUT /admin/delivery-areas/2': { success: true, data: { id: 2, name: 'المالكي', is_active: true } },
     });
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     const [active, inactive] = await screen.findAllByTestId('area-row');
@@ -186,10 +154,7 @@ describe('delivery areas section', () => {
   });
 
   it('opens an area with its numbers as typed and reads Arabic digits', async () => {
-    backend({
-      'GET /admin/delivery-areas': { success: true, data: [{ id: 1, name: 'المزة', delivery_fee: 3000, minimum_order: 12.5, estimated_days: 1, is_active: true }] },
-      'PUT /admin/delivery-areas/1': { success: true, data: { id: 1 } },
-    });
+    db.seedAdmin({ lists: { 'delivery-areas': [{ id: 1, name: 'المزة', delivery_fee: 3000, minimum_order: 12.5, estimated_days: 1, is_active: true }] } });
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('area-row')).getByRole('button', { name: 'تعديل' }));
     expect(valueOf(screen.getByLabelText(/رسوم التوصيل/))).toBe('3000');
@@ -206,10 +171,8 @@ describe('delivery areas section', () => {
 describe('reviews section', () => {
   it('sends one decision for a double tap and ignores delete while approval runs', async () => {
     const approval = deferred<Json>();
-    backend({
-      'GET /admin/reviews/pending': { success: true, data: [{ id: 8, rating: 4, comment: null, user: null, product: { name_ar: 'بنطال' } }] },
-      'PUT /admin/reviews/8/approve': () => approval.promise,
-    });
+    db.seedAdmin({ lists: { 'reviews/pending': [{ id: 8, rating: 4, comment: null, user: null, product: { name_ar: 'بنطال' } }] } });
+    server.use(answerWith(db, 'put', '/admin/reviews/8/approve', () => approval.promise));
     await renderScreen({ screen: <AdminReviewsSection />, user: admin });
     const row = await screen.findByTestId('review-row');
     expect(within(row).getByText('مستخدم')).toBeTruthy();
@@ -225,13 +188,16 @@ describe('reviews section', () => {
 });
 
 describe('brands and banners section', () => {
-  const lists = {
-    'GET /admin/brands': { success: true, data: [{ id: 1, name: 'Darvelo', name_ar: '', is_active: true, sort_order: 2 }] },
-    'GET /admin/banners': { success: true, data: [{ id: 4, title: 'Winter', title_ar: 'الشتاء', image_url: '/media/banners/w.png', is_active: true, sort_order: 1 }] },
-  };
+  beforeEach(() => {
+    db.seedAdmin({
+      lists: {
+        brands: [{ id: 1, name: 'Darvelo', name_ar: '', is_active: true, sort_order: 2 }],
+        banners: [{ id: 4, title: 'Winter', title_ar: 'الشتاء', image_url: '/media/banners/w.png', is_active: true, sort_order: 1 }],
+      },
+    });
+  });
 
   it('keeps the banner dialog open with a message when the picture address is empty', async () => {
-    backend(lists);
     await renderScreen({ screen: <AdminCatalogSection />, user: admin });
     const panel = await screen.findByTestId('banners-panel');
     await userEvent.click(within(panel).getByRole('button', { name: 'إضافة' }));
@@ -239,7 +205,7 @@ describe('brands and banners section', () => {
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('أدخل رابط صورة البنر')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(requests.some((r) => r.line === 'POST /admin/banners')).toBe(false);
+    expect(db.requests.some((line) => line === 'POST /admin/banners')).toBe(false);
     await userEvent.type(screen.getByLabelText('رابط الصورة'), ' https://cdn.test/spring.png ');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(sent('POST /admin/banners')).toHaveLength(1));
@@ -248,7 +214,7 @@ describe('brands and banners section', () => {
 
   it('titles a brand without an Arabic name alone and saves one switch at a time with the whole entry', async () => {
     const save = deferred<Json>();
-    backend({ ...lists, 'PUT /admin/brands/1': () => save.promise });
+    server.use(answerWith(db, 'put', '/admin/brands/1', () => save.promise));
     await renderScreen({ screen: <AdminCatalogSection />, user: admin });
     const tile = await screen.findByTestId('brand-tile');
     expect(within(tile).getByText('Darvelo')).toBeTruthy();
@@ -262,7 +228,7 @@ describe('brands and banners section', () => {
   });
 
   it('shows only the error when one of the lists fails', async () => {
-    backend({ ...lists, 'GET /admin/banners': { success: false, message: 'تعذر تحميل البنرات الآن' } });
+    server.use(answerWith(db, 'get', '/admin/banners', () => ({ success: false, message: 'تعذر تحميل البنرات الآن' })));
     await renderScreen({ screen: <AdminCatalogSection />, user: admin });
     expect(await screen.findByText('تعذر تحميل البنرات الآن')).toBeTruthy();
     expect(screen.queryByTestId('brands-panel')).toBeNull();
@@ -271,10 +237,8 @@ describe('brands and banners section', () => {
 
 describe('notifications section', () => {
   it('broadcasts the trimmed texts to the chosen audience, reports the count and reloads the inbox', async () => {
-    backend({
-      'GET /notifications': { success: true, data: [{ id: 1, title: 'طلب جديد', body: 'تفاصيل', is_read: false }] },
-      'POST /admin/notifications/broadcast': { success: true, data: { targeted: 3 } },
-    });
+    db.notifications = [{ id: 1, title: 'طلب جديد', body: 'تفاصيل', is_read: false }];
+    db.seedAdmin({ records: { 'notifications/broadcast': { targeted: 3 } } });
     await renderScreen({ screen: <AdminNotificationsSection />, user: admin });
     await screen.findByTestId('notification-tile');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال إشعار للجميع' }));
@@ -291,20 +255,15 @@ describe('notifications section', () => {
   });
 
   it('marks an unread notification read on a tap and leaves a read one alone', async () => {
-    backend({
-      'GET /notifications': {
-        success: true,
-        data: [
-          { id: 1, title: 'غير مقروء', is_read: false },
-          { id: 2, title: 'مقروء', is_read: true },
-        ],
-      },
-    });
+    db.notifications = [
+      { id: 1, title: 'غير مقروء', is_read: false },
+      { id: 2, title: 'مقروء', is_read: true },
+    ];
     await renderScreen({ screen: <AdminNotificationsSection />, user: admin });
     const [unread, read] = await screen.findAllByTestId('notification-tile');
     await userEvent.click(read);
     await userEvent.click(unread);
     await waitFor(() => expect(sent('PUT /notifications/1/read')).toHaveLength(1));
-    expect(requests.some((r) => r.line === 'PUT /notifications/2/read')).toBe(false);
+    expect(db.requests.some((line) => line === 'PUT /notifications/2/read')).toBe(false);
   });
 });

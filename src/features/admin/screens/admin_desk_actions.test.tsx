@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { AdminNotificationsSection } from './admin_notifications_section';
@@ -12,33 +12,18 @@ import { AdminOrdersSection, canAssignDriver } from './admin_orders_section';
 import { AdminStoresSection } from './admin_stores_section';
 import { enterCode, spreadCode } from './admin_two_factor_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-type Answer = Json | Response | ((url: URL) => Json | Response | Promise<Json | Response>);
-let requests: { line: string; query: Json; body: unknown }[];
-
-beforeEach(() => {
-  requests = [];
-});
 afterEach(() => vi.restoreAllMocks());
 
-function backend(answers: Record<string, Answer>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-      requests.push({ line, query: Object.fromEntries(url.searchParams), body: text === '' ? undefined : JSON.parse(text) });
-      const found = answers[line] ?? { success: true, data: null };
-      const answer = typeof found === 'function' ? await found(url) : found;
-      return answer instanceof Response ? answer : HttpResponse.json(answer);
-    }),
-  );
-}
-
-const sent = (line: string) => requests.filter((r) => r.line === line);
+const sent = (line: string) => db.callsOf(line);
+/** One answer of the backend held or changed by the test, for "METHOD /path". */
+const answer = (line: string, answered: Parameters<typeof answerWith>[3]) => {
+  const [method, path] = line.split(' ') as [string, string];
+  server.use(answerWith(db, method.toLowerCase() as 'get' | 'put' | 'post' | 'delete', path, answered));
+};
 const settle = () => new Promise((done) => setTimeout(done, 60));
 
 const order = (over: Json = {}) => ({
@@ -53,12 +38,8 @@ const order = (over: Json = {}) => ({
   items: [],
   ...over,
 });
-const orderAnswers = (over: Record<string, Answer> = {}): Record<string, Answer> => ({
-  'GET /admin/orders': { success: true, data: [order()], pagination: { total: 1 } },
-  'GET /admin/orders/31': { success: true, data: order() },
-  'GET /admin/orders/31/payments': { success: true, data: [{ id: 'p1', method: 'card', provider: 'card', amount: 12000, status: 'paid' }] },
-  ...over,
-});
+const payment = { id: 'p1', method: 'card', provider: 'card', amount: 12000, status: 'paid' };
+const seedOrder = (over: Json = {}) => db.seedAdmin({ lists: { orders: [order(over)], 'orders/31/payments': [payment] } });
 
 async function openOrder() {
   await renderScreen({ screen: <AdminOrdersSection />, user: admin });
@@ -80,8 +61,9 @@ describe('the order dialog: one tap, one request', () => {
     ['route recalculation pressed three times', 'POST /admin/orders/31/route/recalculate', async (dialog) => within(dialog).getByRole('button', { name: 'إعادة حساب مسار التوصيل' })],
     ['a status chip pressed twice', 'PUT /admin/orders/31/status', async (dialog) => within(dialog).getByRole('button', { name: 'تم التأكيد' })],
   ])('%s sends one request', async (_case, line, target) => {
-    const answer = deferred<Json>();
-    backend(orderAnswers({ [line]: () => answer.promise }));
+    const held = deferred<Json>();
+    seedOrder();
+    answer(line, () => held.promise);
     const dialog = await openOrder();
     const button = await target(dialog);
     fireEvent.click(button);
@@ -89,12 +71,12 @@ describe('the order dialog: one tap, one request', () => {
     fireEvent.click(button);
     await settle();
     expect(sent(line)).toHaveLength(1);
-    answer.resolve({ success: true, data: { id: 'p1', status: 'paid' } });
+    held.resolve({ success: true, data: { id: 'p1', status: 'paid' } });
     await waitFor(() => expect(screen.getByTestId('order-detail-dialog')).toBeTruthy());
   });
 
   it('asks before cancelling a paid order, naming that the money is not given back, and sends nothing on no', async () => {
-    backend(orderAnswers({ 'PUT /admin/orders/31/status': { success: true, data: order({ status: 'cancelled' }) } }));
+    seedOrder();
     const dialog = await openOrder();
     await userEvent.click(within(dialog).getByRole('button', { name: 'ملغي' }));
     const ask = await screen.findByRole('dialog', { name: 'إلغاء طلب مدفوع' });
@@ -111,21 +93,22 @@ describe('the order dialog: one tap, one request', () => {
   });
 
   it('keeps the refund reason on a failure, shows it busy while it runs, and refunds on the retry', async () => {
-    let answer = deferred<Response>();
-    backend(orderAnswers({ 'POST /admin/orders/31/refunds': () => answer.promise }));
+    let held = deferred<Response>();
+    seedOrder();
+    answer('POST /admin/orders/31/refunds', () => held.promise);
     const dialog = await openOrder();
     await userEvent.click(within(dialog).getByRole('button', { name: 'إنشاء استرداد' }));
     const form = await screen.findByTestId('refund-form');
     await userEvent.type(within(form).getByLabelText('السبب'), 'المنتج تالف');
     await userEvent.click(within(form).getByRole('button', { name: 'تأكيد' }));
     expect((within(form).getByRole('button', { name: 'جارٍ إنشاء الاسترداد…' }) as HTMLButtonElement).disabled).toBe(true);
-    answer.resolve(HttpResponse.json({ success: false, message: 'تعذر الوصول إلى مزود الدفع' }, { status: 502 }));
+    held.resolve(HttpResponse.json({ success: false, message: 'تعذر الوصول إلى مزود الدفع' }, { status: 502 }));
     expect(await within(form).findByTestId('form-error')).toBeTruthy();
     expect((within(form).getByLabelText('السبب') as HTMLInputElement).value).toBe('المنتج تالف');
 
-    answer = deferred<Response>();
+    held = deferred<Response>();
     await userEvent.click(within(form).getByRole('button', { name: 'تأكيد' }));
-    answer.resolve(HttpResponse.json({ success: true, data: { id: 'r1', status: 'refunded', amount: 12000 } }));
+    held.resolve(HttpResponse.json({ success: true, data: { id: 'r1', status: 'refunded', amount: 12000 } }));
     expect(await screen.findByText('تم إنشاء طلب الاسترداد')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('refund-form')).toBeNull());
     const refunds = sent('POST /admin/orders/31/refunds');
@@ -135,15 +118,16 @@ describe('the order dialog: one tap, one request', () => {
   });
 
   it('shows the order as opening while the backend is slow, and opens it once', async () => {
-    const answer = deferred<Json>();
-    backend(orderAnswers({ 'GET /admin/orders/31': () => answer.promise }));
+    const held = deferred<Json>();
+    seedOrder();
+    answer('GET /admin/orders/31', () => held.promise);
     await renderScreen({ screen: <AdminOrdersSection />, user: admin });
     const row = await screen.findByTestId('order-row');
     fireEvent.click(row);
     fireEvent.click(row);
     expect(await screen.findByText('جارٍ فتح الطلب…')).toBeTruthy();
     expect(screen.queryByTestId('order-detail-dialog')).toBeNull();
-    answer.resolve({ success: true, data: order() });
+    held.resolve({ success: true, data: order() });
     expect(await screen.findByTestId('order-detail-dialog')).toBeTruthy();
     expect(sent('GET /admin/orders/31')).toHaveLength(1);
     expect(screen.queryByText('جارٍ فتح الطلب…')).toBeNull();
@@ -165,7 +149,7 @@ describe('the order dialog shows the order as it stands', () => {
     ['cancelled', [], 'هذا الطلب ملغي، لا يمكن تغيير حالته'],
     ['failed', [], 'تعذر تسليم هذا الطلب، لا يمكن تغيير حالته'],
   ])('an order in %s offers %j', async (status, offered, closed) => {
-    backend(orderAnswers({ 'GET /admin/orders/31': { success: true, data: order({ status }) } }));
+    seedOrder({ status });
     const dialog = await openOrder();
     expect(chips(dialog)).toEqual(offered);
     expect(within(dialog).queryByTestId('order-closed')?.textContent ?? null).toBe(closed);
@@ -183,27 +167,14 @@ describe('the order dialog shows the order as it stands', () => {
   });
 
   it('shows the discount so the rows add up to the total', async () => {
-    backend(orderAnswers({ 'GET /admin/orders/31': { success: true, data: order({ subtotal: 50000, delivery_fee: 5000, tax_amount: 0, discount_amount: 5000, total_amount: 50000 }) } }));
+    seedOrder({ subtotal: 50000, delivery_fee: 5000, tax_amount: 0, discount_amount: 5000, total_amount: 50000 });
     const dialog = await openOrder();
     expect(within(dialog).getByTestId('order-discount').textContent).toBe('الخصم−5000 ل.س');
     expect(within(dialog).getByText('الإجمالي').parentElement!.textContent).toBe('الإجمالي50000 ل.س');
   });
 
   it('after a refund reads the order and its payments again: refunded, and no second refund offered', async () => {
-    let refunded = false;
-    backend(
-      orderAnswers({
-        'GET /admin/orders/31': () => ({ success: true, data: order({ payment_status: refunded ? 'refunded' : 'paid' }) }),
-        'GET /admin/orders/31/payments': () => ({
-          success: true,
-          data: [{ id: 'p1', method: 'card', provider: 'card', amount: 12000, status: 'paid' }, ...(refunded ? [{ id: 'refund-1', method: 'card', provider: 'card', amount: 12000, status: 'refunded' }] : [])],
-        }),
-        'POST /admin/orders/31/refunds': () => {
-          refunded = true;
-          return { success: true, data: { id: 'refund-1', status: 'refunded', amount: 12000 } };
-        },
-      }),
-    );
+    seedOrder();
     const dialog = await openOrder();
     expect(within(dialog).getByTestId('order-payment-status').textContent).toContain('مدفوع');
     await userEvent.click(within(dialog).getByRole('button', { name: 'إنشاء استرداد' }));
@@ -218,7 +189,7 @@ describe('the order dialog shows the order as it stands', () => {
   });
 
   it('reads the page again when its dialog closes and when the section is shown again', async () => {
-    backend(orderAnswers());
+    seedOrder();
     const harness = await renderScreen({ screen: <AdminOrdersSection />, user: admin });
     await userEvent.click(await screen.findByTestId('order-row'));
     const dialog = await screen.findByTestId('order-detail-dialog');
@@ -246,13 +217,13 @@ describe('the dashboard keeps its section in the address', () => {
     ['nonsense', 'admin-home-section'],
     [undefined, 'admin-home-section'],
   ])('opens on the section named %s', async (section, shown) => {
-    backend(orderAnswers());
+    seedOrder();
     await renderScreen({ screen: <AdminDashboardScreen section={section} />, user: admin, route: '/admin-dashboard' });
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
   it('names the chosen section in its page\'s address', async () => {
-    backend(orderAnswers());
+    seedOrder();
     const harness = await renderScreen({ screen: <AdminDashboardScreen />, user: admin, route: '/admin-dashboard', below: [] });
     const address = () => harness.navigator().addresses().at(-1);
     await waitFor(() => expect(address()).toBe('/admin-dashboard?section=home'));
@@ -266,12 +237,9 @@ describe('the stores section', () => {
   const summary = (id: number, bps: number, deal: boolean) => ({ store_id: id, effective_rate_bps: bps, has_deal: deal, settled_count: 0 });
 
   it('sends one approval for a double click on the approve icon', async () => {
-    const answer = deferred<Json>();
-    backend({
-      'GET /admin/stores': { success: true, data: [store(8)], pagination: { total: 1 } },
-      'GET /admin/stores/commission': { success: true, data: { platform_default_rate_percent: 10, stores: [summary(8, 1000, false)] } },
-      'PUT /admin/stores/8/status': () => answer.promise,
-    });
+    const held = deferred<Json>();
+    db.seedAdmin({ lists: { stores: [store(8)] }, records: { 'stores/commission': { platform_default_rate_percent: 10, stores: [summary(8, 1000, false)] } } });
+    answer('PUT /admin/stores/8/status', () => held.promise);
     await renderScreen({ screen: <AdminStoresSection />, user: admin });
     const approve = within(await screen.findByTestId('store-row'))
       .getAllByRole('button', { name: 'قبول' })
@@ -280,21 +248,19 @@ describe('the stores section', () => {
     fireEvent.click(approve);
     await settle();
     expect(sent('PUT /admin/stores/8/status')).toHaveLength(1);
-    answer.resolve({ success: true, data: store(8, 'approved') });
+    held.resolve({ success: true, data: store(8, 'approved') });
     expect(await screen.findByText('تم تحديث حالة المتجر')).toBeTruthy();
   });
 
   it('shows the agreed rate of a store past the first 200 summaries, asking the next page of them', async () => {
     // The list's page 11 shows store 9001; its summary stands on the second page of summaries.
     const firstPage = Array.from({ length: 200 }, (_, i) => summary(i + 1, 1000, false));
-    backend({
-      'GET /admin/stores': { success: true, data: [store(9001, 'approved')], pagination: { total: 400 } },
-      'GET /admin/stores/commission': (url) =>
-        url.searchParams.get('page') === '2'
-          ? { success: true, data: { platform_default_rate_percent: 10, stores: [summary(9001, 750, true)] } }
-          : { success: true, data: { platform_default_rate_percent: 10, stores: firstPage } },
-      'PUT /admin/stores/9001/commission': { success: true, data: {} },
-    });
+    db.seedAdmin({ lists: { stores: [store(9001, 'approved')] }, totals: { stores: 400 } });
+    answer('GET /admin/stores/commission', (_body, url) =>
+      url.searchParams.get('page') === '2'
+        ? { success: true, data: { platform_default_rate_percent: 10, stores: [summary(9001, 750, true)] } }
+        : { success: true, data: { platform_default_rate_percent: 10, stores: firstPage } },
+    );
     await renderScreen({ screen: <AdminStoresSection />, user: admin });
     const row = await screen.findByTestId('store-row');
     expect(within(row).getByText('متفق عليه 7.50%')).toBeTruthy();
@@ -309,8 +275,8 @@ describe('the stores section', () => {
 
 describe('the broadcast composer', () => {
   it('tells the outcome after it was closed while sending', async () => {
-    const answer = deferred<Json>();
-    backend({ 'GET /notifications': { success: true, data: [] }, 'POST /admin/notifications/broadcast': () => answer.promise });
+    const held = deferred<Json>();
+    answer('POST /admin/notifications/broadcast', () => held.promise);
     await renderScreen({ screen: <AdminNotificationsSection />, user: admin });
     await userEvent.click(await screen.findByRole('button', { name: 'إرسال إشعار للجميع' }));
     await userEvent.type(screen.getByLabelText('عنوان الإشعار'), 'خصم الشتاء');
@@ -321,7 +287,7 @@ describe('the broadcast composer', () => {
     fireEvent.mouseDown(container);
     fireEvent.click(container);
     await waitFor(() => expect(screen.queryByLabelText('عنوان الإشعار')).toBeNull());
-    answer.resolve({ success: true, data: { targeted: 12 } });
+    held.resolve({ success: true, data: { targeted: 12 } });
     expect(await screen.findByText('تم إرسال الإشعار إلى 12 مستخدم')).toBeTruthy();
   });
 });
@@ -349,7 +315,6 @@ describe('the code boxes', () => {
 describe('the dashboard on a narrow window', () => {
   it('offers sign-out from the width notice, and it signs out', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412, height: 915, top: 0, left: 0, right: 412, bottom: 915, x: 0, y: 0, toJSON: () => ({}) });
-    backend({ 'POST /auth/logout': { success: true, data: null } });
     const harness = await renderScreen({ screen: <AdminDashboardScreen />, user: admin });
     expect(await screen.findByTestId('admin-tablet-required')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));

@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
-import { authAnswerJson, userJson } from '../../../test/builders';
-import { API, setupMsw } from '../../../test/msw';
+import { userJson } from '../../../test/builders';
+import { setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminHomeSection } from './admin_home_section';
 import { AdminLoginScreen } from './admin_login_screen';
@@ -12,31 +13,12 @@ import { AdminOrdersSection, candidateDistance, candidateMinutes, transactionLab
 import { AdminStoresSection, readRate } from './admin_stores_section';
 import { countdownText, maskEmail } from './admin_two_factor_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-let requests: { line: string; query: Json; body: unknown }[];
 
-beforeEach(() => {
-  requests = [];
-});
-
-function backend(answers: Record<string, Json | Response | ((url: URL) => Json | Response)>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-      requests.push({ line, query: Object.fromEntries(url.searchParams), body: text === '' ? undefined : JSON.parse(text) });
-      const found = answers[line] ?? { success: true, data: null };
-      const answer = typeof found === 'function' ? found(url) : found;
-      return answer instanceof Response ? answer : HttpResponse.json(answer);
-    }),
-  );
-}
-
-const sent = (line: string) => requests.filter((r) => r.line === line);
+const sent = (line: string) => db.callsOf(line);
 
 describe('small readings', () => {
   it.each([
@@ -90,7 +72,7 @@ const order = (over: Json = {}) => ({ id: 5, order_number: 'ORD-5', status: 'pro
 
 describe('orders section', () => {
   it('returns to page 1 when the filter changes, and sends no status for "all"', async () => {
-    backend({ 'GET /admin/orders': { success: true, data: [order()], pagination: { total: 45 } } });
+    db.seedAdmin({ lists: { orders: [order()] }, totals: { orders: 45 } });
     await renderScreen({ screen: <AdminOrdersSection />, user: admin });
     await screen.findByTestId('order-row');
     await userEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
@@ -102,17 +84,14 @@ describe('orders section', () => {
 
   it('keeps the last search answer when an earlier one lands after it', async () => {
     let release: (() => void) | undefined;
-    backend({
-      'GET /admin/orders': (url) => {
-        const search = url.searchParams.get('search');
-        if (search === '1') {
-          return new Promise<Response>((resolve) => {
-            release = () => resolve(HttpResponse.json({ success: true, data: [order({ order_number: 'ORD-OLD' })], pagination: { total: 1 } }));
-          }) as unknown as Response;
-        }
-        return { success: true, data: [order({ order_number: search === '12' ? 'ORD-NEW' : 'ORD-5' })], pagination: { total: 1 } };
-      },
-    });
+    server.use(
+      http.get(`${API}/admin/orders`, async ({ request }) => {
+        const search = new URL(request.url).searchParams.get('search');
+        if (search === '1') await new Promise<void>((resolve) => (release = resolve));
+        const number = search === '1' ? 'ORD-OLD' : search === '12' ? 'ORD-NEW' : 'ORD-5';
+        return HttpResponse.json({ success: true, data: [order({ order_number: number })], pagination: { total: 1 } });
+      }),
+    );
     await renderScreen({ screen: <AdminOrdersSection />, user: admin });
     await screen.findByText('ORD-5');
     const field = screen.getByRole('textbox', { name: 'ابحث برقم الطلب...' });
@@ -128,13 +107,8 @@ describe('orders section', () => {
 
 describe('home section', () => {
   it('one failed figure hides everything behind an Arabic error with a retry', async () => {
-    backend({
-      'GET /admin/stats/overview': HttpResponse.json({ success: false, message: 'SQLITE_BUSY' }, { status: 500 }),
-      'GET /admin/stats/orders': { success: true, data: { today_orders: 1 } },
-      'GET /admin/stats/revenue': { success: true, data: {} },
-      'GET /admin/stats/products': { success: true, data: {} },
-      'GET /admin/orders': { success: true, data: [] },
-    });
+    db.seedAdmin({ lists: { orders: [] }, records: { 'stats/orders': { today_orders: 1 }, 'stats/revenue': {}, 'stats/products': {} } });
+    server.use(http.get(`${API}/admin/stats/overview`, () => HttpResponse.json({ success: false, message: 'SQLITE_BUSY' }, { status: 500 })));
     await renderScreen({ screen: <AdminHomeSection />, user: admin });
     expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
     expect(screen.queryByText('إجمالي المستخدمين')).toBeNull();
@@ -145,10 +119,9 @@ describe('home section', () => {
 
 describe('stores section', () => {
   it('approves a pending store with the commission it saves, from Arabic digits', async () => {
-    backend({
-      'GET /admin/stores': { success: true, data: [{ id: 8, name: 'Rose', name_ar: 'وردة', status: 'pending', phone: '+963900000000' }], pagination: { total: 1 } },
-      'GET /admin/stores/commission': { success: true, data: { platform_default_rate_percent: 10, stores: [] } },
-      'PUT /admin/stores/8/commission': { success: true, data: {} },
+    db.seedAdmin({
+      lists: { stores: [{ id: 8, name: 'Rose', name_ar: 'وردة', status: 'pending', phone: '+963900000000' }] },
+      records: { 'stores/commission': { platform_default_rate_percent: 10, stores: [] } },
     });
     await renderScreen({ screen: <AdminStoresSection />, user: admin });
     const row = await screen.findByTestId('store-row');
@@ -164,15 +137,22 @@ describe('stores section', () => {
 });
 
 describe('sign-in screen', () => {
+  const signUpAdmin = () => {
+    db.user = userJson({ role: 'admin', email: 'rana@darvelo.test' });
+    db.password = 'password-1';
+  };
+
   it('a sign-in starts the home\'s reads, and the home shows them without asking again', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
-    backend({
-      'POST /auth/admin/login': { success: true, data: authAnswerJson(userJson({ role: 'admin' })) },
-      'GET /admin/stats/overview': { success: true, data: { total_users: 120 } },
-      'GET /admin/stats/orders': { success: true, data: { today_orders: 1 } },
-      'GET /admin/stats/revenue': { success: true, data: { today_revenue: 10 } },
-      'GET /admin/stats/products': { success: true, data: { total_products: 3 } },
-      'GET /admin/orders': { success: true, data: [], pagination: { total: 0 } },
+    signUpAdmin();
+    db.seedAdmin({
+      lists: { orders: [] },
+      records: {
+        'stats/overview': { total_users: 120 },
+        'stats/orders': { today_orders: 1 },
+        'stats/revenue': { today_revenue: 10 },
+        'stats/products': { total_products: 3 },
+      },
     });
     const signIn = await renderScreen({ screen: <AdminLoginScreen /> });
     await userEvent.type(screen.getByPlaceholderText('admin@darvelo.com'), 'rana@darvelo.test');
@@ -189,7 +169,8 @@ describe('sign-in screen', () => {
   it('an answer carrying only a challenge opens the code screen with it', async () => {
     // The form lays out only from 700 wide; jsdom measures nothing.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1280, height: 800, top: 0, left: 0, right: 1280, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
-    backend({ 'POST /auth/admin/login': { success: true, data: { requires_two_factor: true, challenge_id: 'ch-9', email: 'rana@darvelo.test' } } });
+    signUpAdmin();
+    db.adminChallenge = 'ch-9';
     const harness = await renderScreen({ screen: <AdminLoginScreen /> });
     await userEvent.type(screen.getByPlaceholderText('admin@darvelo.com'), ' rana@darvelo.test ');
     await userEvent.type(screen.getByPlaceholderText('••••••••••••'), 'password-1{Enter}');

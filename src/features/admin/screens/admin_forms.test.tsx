@@ -4,42 +4,20 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAreasSection } from './admin_areas_section';
 import { AdminCouponsSection } from './admin_coupons_section';
 import { AdminProductsSection } from './admin_products_section';
 import { readField, type NumberRule } from '../widgets/admin_number_fields';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
-type Json = Record<string, unknown>;
-type Answer = Json | { status: number; body: Json } | (() => Json | Promise<Json> | { status: number; body: Json } | Promise<{ status: number; body: Json }>);
-let requests: { line: string; body: unknown }[];
-
-beforeEach(() => {
-  requests = [];
-});
-
-function backend(answers: Record<string, Answer>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-      const text = await request.text();
-      requests.push({ line, body: text === '' ? undefined : JSON.parse(text) });
-      const found = answers[line];
-      const answer = typeof found === 'function' ? await found() : (found ?? { success: true, data: null });
-      if ('status' in answer && 'body' in answer) return HttpResponse.json(answer.body as Json, { status: answer.status as number });
-      return HttpResponse.json(answer);
-    }),
-  );
-}
-
-const sent = (line: string) => requests.filter((r) => r.line === line);
+const sent = (line: string) => db.callsOf(line);
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;
-const refusal = (message: string) => ({ status: 422, body: { success: false, message } });
+const refusal = (message: string) => HttpResponse.json({ success: false, message }, { status: 422 });
 
 describe('the strict reading of a number field', () => {
   const money: NumberRule = { name: 'رسوم التوصيل', kind: 'money', min: 0 };
@@ -66,10 +44,10 @@ describe('the strict reading of a number field', () => {
 });
 
 describe('the delivery area form', () => {
-  const areas = { success: true, data: [{ id: 7, name: 'الرياض', delivery_fee: 3000, minimum_order: 12.5, estimated_days: 2, is_active: true }] };
+  const seedAreas = () => db.seedAdmin({ lists: { 'delivery-areas': [{ id: 7, name: 'الرياض', delivery_fee: 3000, minimum_order: 12.5, estimated_days: 2, is_active: true }] } });
 
   it('refuses a typo under its field, sends nothing and keeps what was typed', async () => {
-    backend({ 'GET /admin/delivery-areas': { success: true, data: [] } });
+    db.seedAdmin({ lists: { 'delivery-areas': [] } });
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(await screen.findByTestId('new-area'));
     const form = screen.getByTestId('area-form');
@@ -89,8 +67,9 @@ describe('the delivery area form', () => {
   });
 
   it('stays open and busy until the backend agrees, and shows a refusal with everything typed kept', async () => {
-    const answer = deferred<{ status: number; body: Json }>();
-    backend({ ...{ 'GET /admin/delivery-areas': areas }, 'PUT /admin/delivery-areas/7': () => answer.promise });
+    const answer = deferred<Response>();
+    seedAreas();
+    server.use(answerWith(db, 'put', '/admin/delivery-areas/7', () => answer.promise));
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('area-row')).getByRole('button', { name: 'تعديل' }));
     const form = screen.getByTestId('area-form');
@@ -112,7 +91,7 @@ describe('the delivery area form', () => {
   });
 
   it('closes after success and tells it', async () => {
-    backend({ 'GET /admin/delivery-areas': areas, 'PUT /admin/delivery-areas/7': { success: true, data: areas.data[0] } });
+    seedAreas();
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('area-row')).getByRole('button', { name: 'تعديل' }));
     await userEvent.click(within(screen.getByTestId('area-form')).getByRole('button', { name: 'حفظ' }));
@@ -125,7 +104,7 @@ describe('the delivery area form', () => {
     ['an HTML page', () => new HttpResponse('<html><body>OK</body></html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
     ['truncated JSON', () => new HttpResponse('{"success": true, "data": {"id"', { status: 200, headers: { 'Content-Type': 'application/json' } })],
   ])('tells the failure of a switch answered with %s', async (_case, malformed) => {
-    backend({ 'GET /admin/delivery-areas': areas });
+    seedAreas();
     server.use(http.put(`${API}/admin/delivery-areas/7`, () => malformed()));
     await renderScreen({ screen: <AdminAreasSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('area-row')).getByRole('button', { name: 'إيقاف' }));
@@ -138,7 +117,7 @@ describe('the coupon form', () => {
   const coupon = { id: 3, code: 'SALE10', discount_type: 'percentage', discount_value: 10, max_uses: 50, used_count: 2, is_active: true };
 
   it('sends a cleared usage limit as none, so the old limit does not stay', async () => {
-    backend({ 'GET /admin/coupons': { success: true, data: [coupon] }, 'PUT /admin/coupons/3': { success: true, data: { ...coupon, max_uses: null } } });
+    db.seedAdmin({ lists: { coupons: [coupon] } });
     await renderScreen({ screen: <AdminCouponsSection />, user: admin });
     await userEvent.click(within(await screen.findByTestId('coupon-row')).getByRole('button', { name: 'تعديل' }));
     await userEvent.clear(screen.getByLabelText('الحد الأقصى للاستخدام (اختياري)'));
@@ -149,7 +128,8 @@ describe('the coupon form', () => {
   });
 
   it('keeps the form and the typed code when the backend refuses the limit', async () => {
-    backend({ 'GET /admin/coupons': { success: true, data: [] }, 'POST /admin/coupons': refusal('الحد الأقصى للاستخدام يجب أن يكون عدداً صحيحاً موجباً') });
+    db.seedAdmin({ lists: { coupons: [] } });
+    server.use(answerWith(db, 'post', '/admin/coupons', () => refusal('الحد الأقصى للاستخدام يجب أن يكون عدداً صحيحاً موجباً')));
     await renderScreen({ screen: <AdminCouponsSection />, user: admin });
     await userEvent.click(await screen.findByTestId('new-coupon'));
     await userEvent.type(screen.getByLabelText('الكود'), 'WIN');
@@ -163,14 +143,11 @@ describe('the coupon form', () => {
 
 describe('a new product with photos', () => {
   const product = { id: 21, name: 'قميص', base_price: 150, stock_quantity: 4, images: [], is_active: true };
-  const common = {
-    'GET /admin/stats/products': { success: true, data: { total_stock: 0, low_stock_products: [] } },
-    'GET /admin/products': { success: true, data: [], pagination: { total: 0 } },
-    'GET /categories': { success: true, data: [] },
-    'POST /uploads/intent': { success: true, data: { asset: { id: 'up-1' }, upload_url: 'https://uploads.storage.test/uploads/up-1' } },
-    'POST /admin/products/': { success: true, data: product },
-    'PUT /admin/products/21': { success: true, data: product },
-  };
+  beforeEach(() => {
+    db.seedAdmin({ lists: { products: [] }, records: { 'stats/products': { total_stock: 0, low_stock_products: [] } } });
+    // The product the form makes.
+    db.nextId = product.id;
+  });
 
   async function fillAndSave() {
     await userEvent.click(await screen.findByTestId('new-product'));
@@ -184,7 +161,8 @@ describe('a new product with photos', () => {
   it('creates nothing when the photo upload fails, and creates once on the retry', async () => {
     let uploads = 0;
     server.use(http.put('https://uploads.storage.test/uploads/:id', () => (++uploads === 1 ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ success: true }))));
-    backend({ ...common, 'PUT /admin/products/21/images': { success: true, data: product } });
+    // Each announcement of the photo is answered with the same asset.
+    server.use(answerWith(db, 'post', '/uploads/intent', () => ({ success: true, data: { asset: { id: 'up-1' }, upload_url: 'https://uploads.storage.test/uploads/up-1' } })));
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
     await fillAndSave();
     const form = screen.getByTestId('product-form');
@@ -202,7 +180,7 @@ describe('a new product with photos', () => {
   it('keeps the created product when attaching the photos fails: the retry attaches them to it', async () => {
     let attempts = 0;
     server.use(http.put('https://uploads.storage.test/uploads/:id', () => HttpResponse.json({ success: true })));
-    backend({ ...common, 'PUT /admin/products/21/images': () => (++attempts === 1 ? { status: 500, body: { success: false } } : { success: true, data: product }) });
+    server.use(answerWith(db, 'put', '/admin/products/21/images', () => (++attempts === 1 ? HttpResponse.json({ success: false }, { status: 500 }) : { success: true, data: product })));
     await renderScreen({ screen: <AdminProductsSection />, user: admin });
     await fillAndSave();
     const form = screen.getByTestId('product-form');

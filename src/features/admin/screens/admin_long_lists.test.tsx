@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAreasSection } from './admin_areas_section';
 import { AdminAuditSection } from './admin_audit_section';
@@ -16,7 +15,7 @@ import { AdminPaymentsSection } from './admin_payments_section';
 import { AdminReportsSection } from './admin_reports_section';
 import { AdminReviewsSection } from './admin_reviews_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 type Json = Record<string, unknown>;
 
@@ -25,18 +24,6 @@ const VIEW = 700;
 const ROW = 70;
 const LONG = 200;
 const many = (make: (n: number) => Json, count = LONG) => Array.from({ length: count }, (_, n) => make(n));
-
-let requests: URL[];
-function backend(answers: Record<string, Json | ((url: URL) => Json)>) {
-  server.use(
-    http.get(`${API}/*`, ({ request }) => {
-      const url = new URL(request.url);
-      requests.push(url);
-      const answer = answers[url.pathname.replace(/^\/api\/v1/, '')] ?? { success: true, data: null };
-      return HttpResponse.json(typeof answer === 'function' ? answer(url) : answer);
-    }),
-  );
-}
 
 /** The section inside a scroller, as the dashboard shows it. */
 const inScroller = (section: ReactNode) => (
@@ -66,7 +53,6 @@ function expectWindow(positions: number[], first?: number) {
 }
 
 beforeEach(() => {
-  requests = [];
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'scroller' ? VIEW : 0;
   });
@@ -77,77 +63,77 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const payouts = { success: true, data: [], pagination: { total: 0 } };
-const SECTIONS: { name: string; view: ReactNode; rowId: string; answers: Record<string, Json>; lastText: string }[] = [
+const SECTIONS: { name: string; view: ReactNode; rowId: string; seed: () => void; lastText: string }[] = [
   {
     name: 'coupons',
     view: <AdminCouponsSection />,
     rowId: 'coupon-row',
-    answers: { '/admin/coupons': { success: true, data: many((n) => ({ id: n + 1, code: `CODE${n}`, discount_type: 'fixed', discount_value: 10, used_count: 0, is_active: true })) } },
+    seed: () => db.seedAdmin({ lists: { coupons: many((n) => ({ id: n + 1, code: `CODE${n}`, discount_type: 'fixed', discount_value: 10, used_count: 0, is_active: true })) } }),
     lastText: `CODE${LONG - 1}`,
   },
   {
     name: 'delivery areas',
     view: <AdminAreasSection />,
     rowId: 'area-row',
-    answers: { '/admin/delivery-areas': { success: true, data: many((n) => ({ id: n + 1, name: `منطقة ${n}`, delivery_fee: 3000, minimum_order: 0, estimated_days: 1, is_active: true })) } },
+    seed: () => db.seedAdmin({ lists: { 'delivery-areas': many((n) => ({ id: n + 1, name: `منطقة ${n}`, delivery_fee: 3000, minimum_order: 0, estimated_days: 1, is_active: true })) } }),
     lastText: `منطقة ${LONG - 1}`,
   },
   {
     name: 'pending reviews',
     view: <AdminReviewsSection />,
     rowId: 'review-row',
-    answers: { '/admin/reviews/pending': { success: true, data: many((n) => ({ id: n + 1, rating: 4, comment: `تعليق ${n}`, user: { full_name: 'ليلى' }, product: { name_ar: 'بنطال' } })) } },
+    seed: () => db.seedAdmin({ lists: { 'reviews/pending': many((n) => ({ id: n + 1, rating: 4, comment: `تعليق ${n}`, user: { full_name: 'ليلى' }, product: { name_ar: 'بنطال' } })) } }),
     lastText: `تعليق ${LONG - 1}`,
   },
   {
     name: 'notifications',
     view: <AdminNotificationsSection />,
     rowId: 'notification-tile',
-    answers: { '/notifications': { success: true, data: many((n) => ({ id: n + 1, title: `إشعار ${n}`, body: 'تفاصيل', is_read: true })) } },
+    seed: () => (db.notifications = many((n) => ({ id: n + 1, title: `إشعار ${n}`, body: 'تفاصيل', is_read: true }))),
     lastText: `إشعار ${LONG - 1}`,
   },
   {
     name: 'brands',
     view: <AdminCatalogSection />,
     rowId: 'brand-tile',
-    answers: {
-      '/admin/brands': { success: true, data: many((n) => ({ id: n + 1, name: `Brand ${n}`, name_ar: '', is_active: true, sort_order: n })) },
-      '/admin/banners': { success: true, data: [] },
-    },
+    seed: () => db.seedAdmin({ lists: { brands: many((n) => ({ id: n + 1, name: `Brand ${n}`, name_ar: '', is_active: true, sort_order: n })), banners: [] } }),
     lastText: `Brand ${LONG - 1}`,
   },
   {
     name: 'ledger',
     view: <AdminPaymentsSection />,
     rowId: 'ledger-row',
-    answers: {
-      '/admin/store-payout-requests': payouts,
-      '/admin/driver-payout-requests': payouts,
-      '/admin/ledger': { success: true, data: many((n) => ({ account_type: 'store', type: 'credit', amount: n + 1, description: `قيد ${n}` })) },
-      '/admin/ledger/balance': { success: true, data: { balance: 0 } },
-    },
+    seed: () =>
+      db.seedAdmin({
+        lists: {
+          'store-payout-requests': [],
+          'driver-payout-requests': [],
+          ledger: many((n) => ({ account_type: 'store', type: 'credit', amount: n + 1, description: `قيد ${n}` })),
+        },
+        records: { 'ledger/balance': { balance: 0 } },
+      }),
     lastText: `قيد ${LONG - 1}`,
   },
   {
     name: 'best-selling products of the report',
     view: <AdminReportsSection />,
     rowId: 'report-product',
-    answers: { '/admin/reports': { success: true, data: { revenue: 0, new_customers: 0, orders_by_status: [], top_products: many((n) => ({ product_name: `منتج ${n}`, quantity: 1, sales: 1 })) } } },
+    seed: () => db.seedAdmin({ records: { reports: { revenue: 0, new_customers: 0, orders_by_status: [], top_products: many((n) => ({ product_name: `منتج ${n}`, quantity: 1, sales: 1 })) } } }),
     lastText: `منتج ${LONG - 1}`,
   },
   {
     name: 'an audit page longer than asked',
     view: <AdminAuditSection />,
     rowId: 'audit-row',
-    answers: { '/admin/audit-logs': { success: true, data: many((n) => ({ action: 'x', resource_type: 'driver', resource_id: n, method: 'PUT', path: `/p/${n}` })), pagination: { total: LONG } } },
+    // Its total claimed, the list answers all its rows on the first page.
+    seed: () => db.seedAdmin({ lists: { 'audit-logs': many((n) => ({ action: 'x', resource_type: 'driver', resource_id: n, method: 'PUT', path: `/p/${n}` })) }, totals: { 'audit-logs': LONG } }),
     lastText: `PUT /p/${LONG - 1}`,
   },
 ];
 
 describe('long lists of the dashboard', () => {
-  it.each(SECTIONS)('$name: draws the rows near the screen, in order, and the last row once scrolled to the end', async ({ view, rowId, answers, lastText }) => {
-    backend(answers);
+  it.each(SECTIONS)('$name: draws the rows near the screen, in order, and the last row once scrolled to the end', async ({ view, rowId, seed, lastText }) => {
+    seed();
     await renderScreen({ screen: inScroller(view), user: admin });
     if (rowId === 'ledger-row') await userEvent.click(await screen.findByRole('button', { name: 'دفتر الأستاذ' }));
     await screen.findAllByTestId(rowId);
@@ -162,7 +148,7 @@ describe('long lists of the dashboard', () => {
   });
 
   it('a short list is drawn whole', async () => {
-    backend({ '/admin/coupons': { success: true, data: many((n) => ({ id: n + 1, code: `CODE${n}`, discount_type: 'fixed', discount_value: 10, used_count: 0, is_active: true }), 12) } });
+    db.seedAdmin({ lists: { coupons: many((n) => ({ id: n + 1, code: `CODE${n}`, discount_type: 'fixed', discount_value: 10, used_count: 0, is_active: true }), 12) } });
     await renderScreen({ screen: inScroller(<AdminCouponsSection />), user: admin });
     await screen.findAllByTestId('coupon-row');
     expect(drawn('coupon-row')).toEqual(Array.from({ length: 12 }, (_, i) => i));
@@ -170,7 +156,8 @@ describe('long lists of the dashboard', () => {
 
   it('the shared list body: a page longer than asked is windowed, and the next page is asked and drawn from its top', async () => {
     const order = (page: string, n: number) => ({ id: `${page}-${n}`, order_number: `ORD-${page}-${n}`, status: 'processing', total_amount: 100, payment_status: 'paid', items: [] });
-    backend({ '/admin/orders': (url: URL) => ({ success: true, data: many((n) => order(url.searchParams.get('page') ?? '1', n)), pagination: { total: 2 * LONG } }) });
+    // Pages longer than asked, each naming its rows by the page.
+    server.use(answerWith(db, 'get', '/admin/orders', (_body, url) => ({ success: true, data: many((n) => order(url.searchParams.get('page') ?? '1', n)), pagination: { total: 2 * LONG } })));
     await renderScreen({ screen: inScroller(<AdminOrdersSection />), user: admin });
     await screen.findAllByTestId('order-row');
     await act(async () => undefined);
@@ -184,7 +171,7 @@ describe('long lists of the dashboard', () => {
     await scrollTo(0);
     await userEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
     await waitFor(() => expect(screen.getByText('ORD-2-0')).toBeTruthy());
-    expect(requests.filter((url) => url.pathname.endsWith('/admin/orders')).at(-1)?.searchParams.get('page')).toBe('2');
+    expect(db.callsOf('GET /admin/orders').at(-1)?.query.page).toBe('2');
     expectWindow(drawn('order-row'), 0);
     expect(screen.queryByText('ORD-1-0')).toBeNull();
   });

@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../data/models/account';
 import { deferred } from '../../../test/deferred';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminAuditSection } from './admin_audit_section';
 import { AdminPaymentsSection } from './admin_payments_section';
@@ -12,48 +13,35 @@ import { AdminReportsSection, metricColumns, monthBefore } from './admin_reports
 import { AdminSettingsSection, PASSWORD_SHORT_TEXT } from './admin_settings_section';
 import { AdminDriversSection, AdminUsersSection } from './admin_users_section';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
 
 type Json = Record<string, unknown>;
-type Answer = Json | ((url: URL, body: unknown) => Json | Promise<Json> | Response | Promise<Response>);
-let requests: { line: string; query: Json; body: unknown }[];
 
-beforeEach(() => {
-  requests = [];
-});
-
-function backend(answers: Record<string, Answer>) {
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const path = url.pathname.replace(/^\/api\/v1/, '');
-      const text = await request.text();
-      const body = text === '' ? undefined : JSON.parse(text);
-      const line = `${request.method} ${path}`;
-      requests.push({ line, query: Object.fromEntries(url.searchParams), body });
-      const answer = answers[line] ?? { success: true, data: null };
-      const result = typeof answer === 'function' ? await answer(url, body) : answer;
-      return result instanceof Response ? result : HttpResponse.json(result);
-    }),
-  );
-}
-
-const sent = (line: string) => requests.filter((r) => r.line === line);
+const sent = (line: string) => db.callsOf(line);
 const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;
 
 describe('payments section', () => {
-  const payments = (over: Record<string, Answer> = {}) => ({
-    'GET /admin/store-payout-requests': { success: true, data: [{ id: 5, store_id: 2, amount: 1250.5, status: 'pending', created_at: '2025-03-07T10:00:00' }], pagination: { total: 1 } },
-    'GET /admin/driver-payout-requests': { success: true, data: [{ id: 8, driver_id: 3, amount: 400, status: 'approved' }], pagination: { total: 1 } },
-    'GET /admin/ledger': { success: true, data: [{ account_type: 'driver', type: 'CREDIT', amount: 2500, description: 'أجر توصيل طلب' }, { account_type: 'store', type: 'debit', amount: -12.6 }] },
-    'GET /admin/ledger/balance': (url: URL) => ({ success: true, data: { balance: url.searchParams.get('account_type') === 'store' ? 9000 : url.searchParams.get('account_type') === 'driver' ? 5000 : 777 } }),
-    ...over,
+  beforeEach(() => {
+    db.seedAdmin({
+      lists: {
+        'store-payout-requests': [{ id: 5, store_id: 2, amount: 1250.5, status: 'pending', created_at: '2025-03-07T10:00:00' }],
+        'driver-payout-requests': [{ id: 8, driver_id: 3, amount: 400, status: 'approved' }],
+        ledger: [{ account_type: 'driver', type: 'CREDIT', amount: 2500, description: 'أجر توصيل طلب' }, { account_type: 'store', type: 'debit', amount: -12.6 }],
+      },
+    });
+    // Balances that the ledger above does not add up to, so that each figure shows where it came from.
+    server.use(
+      answerWith(db, 'get', '/admin/ledger/balance', (_body, url) => {
+        const kind = url.searchParams.get('account_type');
+        return { success: true, data: { balance: kind === 'store' ? 9000 : kind === 'driver' ? 5000 : 777 } };
+      }),
+    );
   });
 
   it('decides a request once, after a confirmation, under repeated taps, then reloads', async () => {
     const answer = deferred<Json>();
-    backend(payments({ 'PUT /admin/store-payout-requests/5': () => answer.promise }));
+    server.use(answerWith(db, 'put', '/admin/store-payout-requests/5', () => answer.promise));
     await renderScreen({ screen: <AdminPaymentsSection />, user: admin });
     const row = await screen.findByTestId('payout-row');
     expect(within(row).getByText('قيد الانتظار')).toBeTruthy();
@@ -80,7 +68,7 @@ describe('payments section', () => {
 
   it('marks an approved driver request paid once, and shows the ledger with the platform balance', async () => {
     const answer = deferred<Json>();
-    backend(payments({ 'POST /admin/driver-payout-requests/8/paid': () => answer.promise }));
+    server.use(answerWith(db, 'post', '/admin/driver-payout-requests/8/paid', () => answer.promise));
     await renderScreen({ screen: <AdminPaymentsSection />, user: admin });
     await screen.findByTestId('payout-row');
     await userEvent.click(screen.getByRole('button', { name: 'سحوبات السائقين' }));
@@ -104,11 +92,10 @@ describe('payments section', () => {
 
   it('records a manual payout of 12.6 exactly, for the chosen kind only, and keeps the form on a refusal', async () => {
     let refuse = true;
-    backend(
-      payments({
-        'POST /admin/payouts': () =>
-          refuse ? HttpResponse.json({ success: false, message: 'المبلغ أكبر من الرصيد المستحق للحساب' }, { status: 422 }) : { success: true, data: { account_type: 'driver', amount: -12.6 } },
-      }),
+    server.use(
+      answerWith(db, 'post', '/admin/payouts', () =>
+        refuse ? HttpResponse.json({ success: false, message: 'المبلغ أكبر من الرصيد المستحق للحساب' }, { status: 422 }) : { success: true, data: { account_type: 'driver', amount: -12.6 } },
+      ),
     );
     await renderScreen({ screen: <AdminPaymentsSection />, user: admin });
     await screen.findByTestId('payout-row');
@@ -142,7 +129,7 @@ describe('payments section', () => {
   });
 
   it('goes back to the first page when the tab changes', async () => {
-    backend(payments({ 'GET /admin/store-payout-requests': { success: true, data: [{ id: 5, amount: 1, status: 'paid' }], pagination: { total: 45 } } }));
+    db.seedAdmin({ lists: { 'store-payout-requests': [{ id: 5, amount: 1, status: 'paid' }] }, totals: { 'store-payout-requests': 45 } });
     await renderScreen({ screen: <AdminPaymentsSection />, user: admin });
     await screen.findByTestId('payout-row');
     expect(within(screen.getByTestId('payout-row')).queryAllByRole('button')).toHaveLength(0);
@@ -154,10 +141,11 @@ describe('payments section', () => {
 });
 
 describe('users and drivers sections', () => {
-  const users = { success: true, data: [{ id: 9, full_name: 'سامر الحلبي', email: 'samer@example.com', role: 'customer', is_active: false }], pagination: { total: 45 } };
+  beforeEach(() => {
+    db.seedAdmin({ lists: { users: [{ id: 9, full_name: 'سامر الحلبي', email: 'samer@example.com', role: 'customer', is_active: false }] }, totals: { users: 45 } });
+  });
 
   it('returns to the first page when the search or the filter changes', async () => {
-    backend({ 'GET /admin/users': users });
     await renderScreen({ screen: <AdminUsersSection />, user: admin });
     await screen.findByTestId('user-row');
     expect(screen.getByText('إدارة مستخدمي المنصة (المجموع: 45)')).toBeTruthy();
@@ -172,7 +160,6 @@ describe('users and drivers sections', () => {
   });
 
   it('activates an inactive account and changes a role to the one chosen', async () => {
-    backend({ 'GET /admin/users': users });
     await renderScreen({ screen: <AdminUsersSection />, user: admin });
     const row = await screen.findByTestId('user-row');
     expect(within(row).getByText('عميل')).toBeTruthy();
@@ -195,7 +182,7 @@ describe('users and drivers sections', () => {
 
   it('asks a reason, naming the driver, whether a driver is rejected from its row or from the menu', async () => {
     const driver = (id: number, status: string) => ({ id, status, vehicle_type: 'motorcycle', total_deliveries: 3, is_available: status === 'approved', user: { full_name: `سائق ${id}`, email: `d${id}@x.test` } });
-    backend({ 'GET /admin/drivers': { success: true, data: [driver(1, 'pending'), driver(2, 'suspended')], pagination: { total: 2 } } });
+    db.seedAdmin({ lists: { drivers: [driver(1, 'pending'), driver(2, 'suspended')] } });
     await renderScreen({ screen: <AdminDriversSection />, user: admin });
     const [pending] = await screen.findAllByTestId('driver-row');
     expect(within(pending).getByText('3 توصيلة')).toBeTruthy();
@@ -247,12 +234,8 @@ describe('reports section', () => {
 
   it('asks for the last month and shows an empty report, then the error view after a failed reload', async () => {
     let fail = false;
-    backend({
-      'GET /admin/reports': () =>
-        fail
-          ? HttpResponse.json({ success: false }, { status: 500 })
-          : { success: true, data: { date_from: '2025-04-15', date_to: '2025-05-15', revenue: 1500, new_customers: 4, orders_by_status: [{ status: 'mystery', count: 2 }], top_products: [] } },
-    });
+    db.seedAdmin({ records: { reports: { date_from: '2025-04-15', date_to: '2025-05-15', revenue: 1500, new_customers: 4, orders_by_status: [{ status: 'mystery', count: 2 }], top_products: [] } } });
+    server.use(http.get(`${API}/admin/reports`, () => (fail ? HttpResponse.json({ success: false }, { status: 500 }) : undefined)));
     await renderScreen({ screen: <AdminReportsSection />, user: admin });
     expect(await screen.findByText('mystery')).toBeTruthy();
     expect(screen.getByText('لا توجد بيانات')).toBeTruthy();
@@ -270,14 +253,17 @@ describe('reports section', () => {
 });
 
 describe('settings section', () => {
-  const me = { success: true, data: { id: 4, email: 'admin@darvelo.test', full_name: 'رنا العلي', role: 'admin' } };
+  beforeEach(() => {
+    db.user = { id: 4, email: 'admin@darvelo.test', full_name: 'رنا العلي', role: 'admin' };
+  });
 
   it('keeps the password form and what was typed until the change succeeds', async () => {
     let refuse = true;
-    backend({
-      'GET /auth/me': me,
-      'PUT /auth/change-password': () => (refuse ? HttpResponse.json({ success: false, message: 'كلمة المرور الحالية غير صحيحة' }, { status: 422 }) : { success: true, data: null }),
-    });
+    server.use(
+      answerWith(db, 'put', '/auth/change-password', () =>
+        refuse ? HttpResponse.json({ success: false, message: 'كلمة المرور الحالية غير صحيحة' }, { status: 422 }) : { success: true, data: null },
+      ),
+    );
     await renderScreen({ screen: <AdminSettingsSection />, user: admin });
     expect(await screen.findByText('رنا العلي')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
@@ -310,7 +296,7 @@ describe('settings section', () => {
   });
 
   it('signs out to the role choice even when the backend fails', async () => {
-    backend({ 'GET /auth/me': me, 'POST /auth/logout': () => HttpResponse.json({ success: false }, { status: 500 }) });
+    server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: false }, { status: 500 })));
     await renderScreen({ screen: <AdminSettingsSection />, user: admin });
     await userEvent.click(await screen.findByTestId('settings-logout'));
     expect(await screen.findByText(/select-role/)).toBeTruthy();
@@ -321,12 +307,7 @@ describe('audit section', () => {
   const row = (over: Json = {}) => ({ actor_role: 'admin', action: 'driver.approved', resource_type: 'driver', resource_id: 7, method: 'PUT', path: '/api/v1/admin/drivers/7/status', created_at: '2025-01-05T23:30:00Z', ...over });
 
   it('pages by the total and shows a row without a resource id or an actor', async () => {
-    backend({
-      'GET /admin/audit-logs': (url: URL) =>
-        url.searchParams.get('page') === '3'
-          ? { success: true, data: [row({ resource_id: null, actor_role: null }), row(), row(), row(), row()], pagination: { total: 45 } }
-          : { success: true, data: Array.from({ length: 20 }, () => row()), pagination: { total: 45 } },
-    });
+    db.seedAdmin({ lists: { 'audit-logs': [...Array.from({ length: 40 }, () => row()), row({ resource_id: null, actor_role: null }), row(), row(), row(), row()] } });
     await renderScreen({ screen: <AdminAuditSection />, user: admin });
     expect(await screen.findByText('الصفحة 1 من 3')).toBeTruthy();
     expect(screen.getByText('سجل إجراءات النظام (المجموع: 45)')).toBeTruthy();
@@ -346,7 +327,7 @@ describe('audit section', () => {
     ['without a pagination object', { success: true, data: Array.from({ length: 20 }, () => row()) }],
     ['with an empty first page', { success: true, data: [], pagination: { total: 0 } }],
   ])('shows total 0 and no page controls %s', async (_name, answer) => {
-    backend({ 'GET /admin/audit-logs': answer });
+    server.use(answerWith(db, 'get', '/admin/audit-logs', () => answer));
     await renderScreen({ screen: <AdminAuditSection />, user: admin });
     expect(await screen.findByText('سجل إجراءات النظام (المجموع: 0)')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());

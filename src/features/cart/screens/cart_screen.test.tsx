@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { API, setupMsw } from '../../../test/msw';
-import { productJson, renderShop, ShopBackend } from '../../products/screens/test_utils';
+import { productJson, renderShop, ShopBackend } from '../../../test/shop_backend';
 import { CartScreen } from './cart_screen';
 
 const server = setupMsw();

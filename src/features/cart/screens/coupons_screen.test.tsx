@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionGeneration } from '../../../core/auth/session_generation';
 import { setupMsw } from '../../../test/msw';
-import { renderShop, ShopBackend } from '../../products/screens/test_utils';
+import { renderShop, ShopBackend } from '../../../test/shop_backend';
 import { SelectedCouponStore } from '../bloc/selected_coupon_store';
 import { CouponsScreen } from './coupons_screen';
 

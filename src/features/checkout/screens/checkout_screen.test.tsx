@@ -1,14 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { Address, User } from '../../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { Cart, CartItem, CheckoutQuote } from '../../../data/models/cart';
 import { addressJson, ok, refused } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
-import { API, setupMsw } from '../../../test/msw';
+import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
@@ -18,7 +19,7 @@ import { OrderService } from '../../orders/services/order_service';
 import { confirmBarLabel, hasServerQuote, isInventoryFailure, lineSpecs, OrderAttemptKey, orderFingerprint } from './checkout_logic';
 import { CheckoutScreen } from './checkout_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 
 const line = { id: 11, product_id: 5, quantity: 1, product: { id: 5, name_ar: 'قميص', base_price: 40000, stock_quantity: 9, images: [] } };
 const quote = (total: number) => ({ subtotal: total, delivery_fee: 0, discount: 0, tax_amount: 0, total_amount: total, warnings: [], unavailable_cart_item_ids: [] });
@@ -29,11 +30,15 @@ interface Backend {
   failLoads: boolean;
 }
 
+beforeEach(() => {
+  db.cart = { items: [line], subtotal: 40000 };
+  db.addresses = [addressJson({ id: 3, is_default: true, street: 'شارع بغداد' })];
+});
+
+/** Holds every quote and every order until the test answers it. */
 function backend(): Backend {
   const b: Backend = { quotes: [], creates: [], failLoads: false };
   server.use(
-    http.get(`${API}/cart`, () => HttpResponse.json(ok({ items: [line], subtotal: 40000 }))),
-    http.get(`${API}/addresses`, () => HttpResponse.json(ok([addressJson({ id: 3, is_default: true, street: 'شارع بغداد' })]))),
     http.post(`${API}/checkout/quote`, async ({ request }) => {
       const reply = deferred<JsonBodyType>();
       b.quotes.push({ body: await request.json(), reply });
@@ -44,7 +49,7 @@ function backend(): Backend {
       b.creates.push(reply);
       return reply.promise;
     }),
-    http.get(`${API}/orders`, () => (b.failLoads ? HttpResponse.json({ success: false, message: 'تعذر تحميل الطلبات' }, { status: 500 }) : HttpResponse.json(ok([])))),
+    http.get(`${API}/orders`, () => (b.failLoads ? HttpResponse.json({ success: false, message: 'تعذر تحميل الطلبات' }, { status: 500 }) : undefined)),
   );
   return b;
 }
@@ -165,35 +170,17 @@ describe('the checkout page', () => {
   });
 });
 
-/** A backend whose quote prices the cart with the coupons it knows and refuses the others, as the contract does. */
+/** The in-memory backend prices the cart with the coupons it knows and refuses the others, as the contract does. */
 function pricingBackend(options: { orderFailure?: { status: number; message: string } } = {}) {
-  const seen = { quotes: [] as Record<string, unknown>[], orders: [] as Record<string, unknown>[], cartReads: 0 };
-  const known: Record<string, { off: number; minimum: number }> = { WELCOME10: { off: 4000, minimum: 0 }, SAVE15000: { off: 15000, minimum: 100000 } };
-  server.use(
-    http.get(`${API}/cart`, () => {
-      seen.cartReads++;
-      return HttpResponse.json(ok({ items: [line], subtotal: 40000 }));
-    }),
-    http.get(`${API}/addresses`, () => HttpResponse.json(ok([addressJson({ id: 3, is_default: true })]))),
-    http.post(`${API}/checkout/quote`, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>;
-      seen.quotes.push(body);
-      const code = typeof body.coupon_code === 'string' ? body.coupon_code.toUpperCase() : '';
-      const coupon = known[code];
-      if (code !== '' && !coupon) return HttpResponse.json(refused('كود الخصم غير صالح أو منتهي الصلاحية'), { status: 422 });
-      if (coupon && 40000 < coupon.minimum) return HttpResponse.json(refused(`يتطلب هذا الكود طلباً بقيمة ${coupon.minimum} ل.س على الأقل`), { status: 422 });
-      const discount = coupon?.off ?? 0;
-      return HttpResponse.json(ok({ subtotal: 40000, delivery_fee: 5000, discount, tax_amount: 0, total_amount: 45000 - discount, warnings: [], unavailable_cart_item_ids: [] }));
-    }),
-    http.post(`${API}/orders`, async ({ request }) => {
-      seen.orders.push((await request.json()) as Record<string, unknown>);
-      if (options.orderFailure) return HttpResponse.json(refused(options.orderFailure.message), { status: options.orderFailure.status });
-      return HttpResponse.json(ok({ id: 77, order_number: 'ORD-77', status: 'pending', total_amount: 45000, items: [{ id: 1, product_id: 5, quantity: 1, product: { id: 5, name_ar: 'شاورما', unit: 'وجبة', prep_time_minutes: 15 } }] }), { status: 201 });
-    }),
-    http.get(`${API}/orders`, () => HttpResponse.json(ok([]))),
-    http.delete(`${API}/cart`, () => HttpResponse.json(ok({ items: [] }))),
-  );
-  return seen;
+  db.coupons = { WELCOME10: { off: 4000, minimum: 0 }, SAVE15000: { off: 15000, minimum: 100000 } };
+  db.deliveryFee = 5000;
+  const failure = options.orderFailure;
+  if (failure) server.use(answerWith(db, 'post', '/orders', () => HttpResponse.json(refused(failure.message), { status: failure.status })));
+  return {
+    quotes: () => db.sent('POST /checkout/quote') as Record<string, unknown>[],
+    orders: () => db.sent('POST /orders') as Record<string, unknown>[],
+    cartReads: () => db.callsOf('GET /cart').length,
+  };
 }
 
 /** The page has settled: the addresses are in and the quote with the address is applied. */
@@ -219,11 +206,11 @@ describe('a refused coupon never blocks the checkout', () => {
     expect(button().textContent).toBe('تأكيد الطلب');
     expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
     // The last quote went without the code, and the held coupon is dropped so it does not come back.
-    expect(seen.quotes.at(-1)).not.toHaveProperty('coupon_code');
+    expect(seen.quotes().at(-1)).not.toHaveProperty('coupon_code');
     expect(h.coupons.code).toBeNull();
     await userEvent.click(button());
-    await waitFor(() => expect(seen.orders).toHaveLength(1));
-    expect(seen.orders[0].coupon_code).toBe('');
+    await waitFor(() => expect(seen.orders()).toHaveLength(1));
+    expect(seen.orders()[0].coupon_code).toBe('');
   });
 
   it('a typed code is applied; a cleared field asks again without it; a refused typo keeps the last good total', async () => {
@@ -234,12 +221,12 @@ describe('a refused coupon never blocks the checkout', () => {
     await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
     await screen.findByText('تم تطبيق كود الخصم');
     await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('41000'));
-    expect(seen.quotes.at(-1)?.coupon_code).toBe('welcome10');
+    expect(seen.quotes().at(-1)?.coupon_code).toBe('welcome10');
 
     await userEvent.clear(couponField());
     await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
     await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('45000'));
-    expect(seen.quotes.at(-1)).not.toHaveProperty('coupon_code');
+    expect(seen.quotes().at(-1)).not.toHaveProperty('coupon_code');
 
     await userEvent.type(couponField(), 'WELCOM10');
     await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
@@ -252,7 +239,7 @@ describe('a refused coupon never blocks the checkout', () => {
     const seen = pricingBackend();
     await open();
     await enabledConfirm();
-    const asked = (code: string) => seen.quotes.filter((q) => q.coupon_code === code).length;
+    const asked = (code: string) => seen.quotes().filter((q) => q.coupon_code === code).length;
     await userEvent.type(couponField(), 'welcome10');
     await userEvent.dblClick(screen.getByRole('button', { name: 'تطبيق' }));
     await screen.findByText('تم تطبيق كود الخصم');
@@ -277,11 +264,11 @@ describe('a refused coupon never blocks the checkout', () => {
     await userEvent.type(couponField(), 'WELCOME10');
     await userEvent.click(button());
     await waitFor(() => expect(screen.getByTestId('checkout-total').textContent).toContain('41000'));
-    expect(seen.orders).toHaveLength(0);
+    expect(seen.orders()).toHaveLength(0);
     await enabledConfirm();
     await userEvent.click(button());
-    await waitFor(() => expect(seen.orders).toHaveLength(1));
-    expect(seen.orders[0].coupon_code).toBe('WELCOME10');
+    await waitFor(() => expect(seen.orders()).toHaveLength(1));
+    expect(seen.orders()[0].coupon_code).toBe('WELCOME10');
   });
 });
 
@@ -295,14 +282,15 @@ describe('the outcome of an order', () => {
     const seen = pricingBackend({ orderFailure: { status: 422, message } });
     await open();
     await enabledConfirm();
-    const reads = seen.cartReads;
+    const reads = seen.cartReads();
     await userEvent.click(button());
     await screen.findByText('هذا المنتج غير متاح للطلب الآن، احذفه للمتابعة');
-    await waitFor(() => expect(seen.cartReads).toBeGreaterThan(reads));
+    await waitFor(() => expect(seen.cartReads()).toBeGreaterThan(reads));
   });
 
   it('a placed food order opens the orders tab on the food vertical', async () => {
     pricingBackend();
+    db.cart = { items: [{ ...line, product: { ...line.product, name_ar: 'شاورما', unit: 'وجبة', prep_time_minutes: 15 } }], subtotal: 40000 };
     const h = await open();
     expect(h.vertical.vertical).toBe('clothes');
     await enabledConfirm();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupMsw } from '../../../test/msw';
-import { productJson, renderShop, ShopBackend } from '../../products/screens/test_utils';
+import { productJson, renderShop, ShopBackend } from '../../../test/shop_backend';
 import { FavoritesScreen } from './favorites_screen';
 
 const server = setupMsw();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLinkSharer, type ShareOutcome } from '../../../platform/share';
 import { setupMsw } from '../../../test/msw';
 import { ProductDetailScreen } from './product_detail_screen';
-import { productJson, renderShop, ShopBackend } from './test_utils';
+import { productJson, renderShop, ShopBackend } from '../../../test/shop_backend';
 
 const server = setupMsw();
 let db: ShopBackend;

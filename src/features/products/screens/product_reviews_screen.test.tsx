@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupMsw } from '../../../test/msw';
 import { ProductReviewsScreen } from './product_reviews_screen';
 import { WriteReviewScreen } from './write_review_screen';
-import { renderShop, ShopBackend } from './test_utils';
+import { renderShop, ShopBackend } from '../../../test/shop_backend';
 
 const server = setupMsw();
 let db: ShopBackend;

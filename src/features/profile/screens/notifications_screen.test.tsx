@@ -4,12 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../data/models/date_time';
 import { AppNotification } from '../../../data/models/notification';
-import { API, setupMsw } from '../../../test/msw';
+import { setupTestBackend } from '../../../test/handlers/test_backend';
+import { API } from '../../../test/msw';
 import { groupNotifications } from './notification_groups';
 import { NotificationsScreen } from './notifications_screen';
 import { renderScreen } from '../../../test/render_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 
 describe('grouping by the local day', () => {
   const now = DateTime.local(2026, 3, 10, 0, 5);
@@ -43,67 +44,40 @@ describe('grouping by the local day', () => {
 
 describe('NotificationsScreen', () => {
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-  let inbox: Array<Record<string, unknown>>;
-  let log: string[];
-
-  function backend() {
-    log = [];
-    server.use(
-      http.get(`${API}/notifications`, () => {
-        log.push('GET list');
-        return HttpResponse.json({ success: true, data: inbox });
-      }),
-      http.put(`${API}/notifications/read-all`, () => {
-        log.push('PUT read-all');
-        inbox = inbox.map((n) => ({ ...n, is_read: true }));
-        return HttpResponse.json({ success: true, data: { updated: 1 } });
-      }),
-      http.put(`${API}/notifications/:id/read`, ({ params }) => {
-        log.push(`PUT ${String(params.id)}/read`);
-        inbox = inbox.map((n) => (String(n.id) === params.id ? { ...n, is_read: true } : n));
-        return HttpResponse.json({ success: true });
-      }),
-    );
-  }
-
   it('an unread order notification is marked read, the list reloads and the order opens by mode', async () => {
-    inbox = [
+    db.notifications = [
       { id: 1, title: 'طلبك في الطريق', type: 'order', is_read: false, data: { order_id: 1001 }, created_at: minutesAgo(0) },
       { id: 2, title: 'مرحباً', type: 'general', is_read: true, created_at: '2020-01-01T10:00:00Z' },
     ];
-    backend();
     const app = await renderScreen({ screen: <NotificationsScreen isStore /> });
     const today = await screen.findByTestId('group-today');
     expect(within(screen.getByTestId('group-earlier')).getByText('مرحباً')).toBeTruthy();
     await userEvent.click(within(today).getByText('طلبك في الطريق'));
     await waitFor(() => expect(app.stack()).toEqual(['/below', '/screen', '/store-incoming-orders']));
     expect(app.topArgs()).toEqual({ id: '1001' });
-    expect(log).toEqual(['GET list', 'PUT 1/read', 'GET list']);
+    expect(db.requests).toEqual(['GET /notifications', 'PUT /notifications/1/read', 'GET /notifications']);
   });
 
   it('a read notification opens its order at once, without a request', async () => {
-    inbox = [{ id: 5, title: 'تم الدفع', type: 'payment', is_read: true, data: { order_id: 'A7' }, created_at: minutesAgo(3) }];
-    backend();
+    db.notifications = [{ id: 5, title: 'تم الدفع', type: 'payment', is_read: true, data: { order_id: 'A7' }, created_at: minutesAgo(3) }];
     const app = await renderScreen({ screen: <NotificationsScreen /> });
     await userEvent.click(await screen.findByText('تم الدفع'));
     expect(app.stack()).toEqual(['/below', '/screen', '/order-route-tracking']);
     expect(app.topArgs()).toEqual({ id: 'A7' });
-    expect(log).toEqual(['GET list']);
+    expect(db.requests).toEqual(['GET /notifications']);
   });
 
   it('"mark all read" sends the request, reloads and confirms, even on an empty list', async () => {
-    inbox = [];
-    backend();
+    db.notifications = [];
     await renderScreen({ screen: <NotificationsScreen /> });
     expect(await screen.findByText('لا توجد إشعارات حالياً')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تحديد الكل كمقروء' }));
     expect(await screen.findByText('تم تحديد كل الإشعارات كمقروءة')).toBeTruthy();
-    expect(log).toEqual(['GET list', 'PUT read-all', 'GET list']);
+    expect(db.requests).toEqual(['GET /notifications', 'PUT /notifications/read-all', 'GET /notifications']);
   });
 
   it('a failed mark-read shows its message and opens nothing', async () => {
-    inbox = [{ id: 9, title: 'عرض', is_read: false, data: { order_id: 3 }, created_at: minutesAgo(1) }];
-    backend();
+    db.notifications = [{ id: 9, title: 'عرض', is_read: false, data: { order_id: 3 }, created_at: minutesAgo(1) }];
     server.use(http.put(`${API}/notifications/9/read`, () => HttpResponse.json({ success: false }, { status: 500 })));
     const app = await renderScreen({ screen: <NotificationsScreen isDriver /> });
     await userEvent.click(await screen.findByText('عرض'));
@@ -112,8 +86,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('a failed first load is an error with a retry, not an empty inbox; a failed reload keeps the cards', async () => {
-    inbox = [{ id: 1, title: 'طلبك في الطريق', type: 'order', is_read: false, created_at: minutesAgo(3) }];
-    backend();
+    db.notifications = [{ id: 1, title: 'طلبك في الطريق', type: 'order', is_read: false, created_at: minutesAgo(3) }];
     let listFails = true;
     server.use(http.get(`${API}/notifications`, () => (listFails ? HttpResponse.json({ success: false }, { status: 500 }) : undefined)));
     await renderScreen({ screen: <NotificationsScreen /> });

@@ -2,14 +2,14 @@
 // cart, favourites, reviews and coupons served by MSW handlers, with the real services and containers on top.
 import { http, HttpResponse, type HttpHandler, type JsonBodyType } from 'msw';
 import type { ReactNode } from 'react';
-import { API } from '../../../test/msw';
-import { renderScreen, type RenderScreenOptions, type ScreenHarness } from '../../../test/render_screen';
-import { CartBloc } from '../../cart/bloc/cart_bloc';
-import { CartService } from '../../cart/services/cart_service';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
-import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
-import { FavoriteService } from '../../favorites/services/favorite_service';
-import { ProductService } from '../services/product_service';
+import { API } from './msw';
+import { renderScreen, type RenderScreenOptions, type ScreenHarness } from './render_screen';
+import { CartBloc } from '../features/cart/bloc/cart_bloc';
+import { CartService } from '../features/cart/services/cart_service';
+import { CustomerCatalogService } from '../features/catalog/services/customer_catalog_service';
+import { FavoriteBloc } from '../features/favorites/bloc/favorite_bloc';
+import { FavoriteService } from '../features/favorites/services/favorite_service';
+import { ProductService } from '../features/products/services/product_service';
 
 type Json = Record<string, unknown>;
 
