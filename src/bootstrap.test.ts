@@ -18,7 +18,7 @@ import { API, setupMsw } from './test/msw';
 import { AdminService } from './features/admin/services/admin_service';
 import { DriverService } from './features/driver/services/driver_service';
 import { RoutingService } from './features/driver/services/routing_service';
-import { StoreService } from './features/store/services/store_service';
+import { StoreService } from './features/store_owner/services/store_service';
 import { CartBloc } from './features/cart/bloc/cart_bloc';
 import { CartService } from './features/cart/services/cart_service';
 import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';

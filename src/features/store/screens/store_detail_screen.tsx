@@ -24,7 +24,7 @@ import { CustomerCatalogService } from '../../catalog/services/customer_catalog_
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
-import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
+import { EnterOnce, useCardEntrances } from '../widgets/card_entrances';
 
 export interface StorePageProps {
   id: string;

@@ -25,7 +25,7 @@ import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
-import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
+import { EnterOnce, useCardEntrances } from '../widgets/card_entrances';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export interface StoreListScreenProps {

@@ -9,7 +9,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../../favorites/services/favorite_service';
-import { StoreDetailScreen } from './store_detail_screen';
+import { StoreDetailScreen } from '../../store/screens/store_detail_screen';
 import { StoreEarningsDashboardScreen } from './store_money_screens';
 import { StoreIncomingOrdersScreen } from './store_order_screens';
 import { StoreProductListScreen } from './store_product_screens';
