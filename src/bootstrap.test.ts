@@ -21,7 +21,7 @@ import { RoutingService } from './features/driver/services/routing_service';
 import { StoreService } from './features/store_owner/services/store_service';
 import { CartBloc } from './features/cart/bloc/cart_bloc';
 import { CartService } from './features/cart/services/cart_service';
-import { CustomerCatalogService } from './features/catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from './features/products/services/customer_catalog_service';
 import { CategoryService } from './features/categories/services/category_service';
 import { ChatService } from './features/chat/services/chat_service';
 import { FavoriteBloc } from './features/favorites/bloc/favorite_bloc';

@@ -25,7 +25,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';

@@ -49,7 +49,7 @@ import { heartLabel } from '../../../shared/widgets/product_tile';
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { AddCartItemEvent, CartFailure, CartBloc } from '../../cart/bloc/cart_bloc';
 import { addAndAwaitCart } from '../../cart/bloc/cart_outcome';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../services/customer_catalog_service';
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { ProductService } from '../services/product_service';
 import { argbToCss, isLightSwatch, productColorArgb } from '../widgets/product_color';

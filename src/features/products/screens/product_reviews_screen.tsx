@@ -16,7 +16,7 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../services/customer_catalog_service';
 import { averageText, REVIEW_SORTS, reviewDate, sortReviews, starCounts, type ReviewSort } from '../widgets/review_summary';
 
 const CARD = { bgcolor: WHITE, borderRadius: '18px', border: `1px solid ${CARD_BORDER}`, p: 2 } as const;

@@ -6,7 +6,7 @@ import { API } from '../../../test/msw';
 import { renderScreen, type RenderScreenOptions, type ScreenHarness } from '../../../test/render_screen';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { CartService } from '../../cart/services/cart_service';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../../favorites/services/favorite_service';
 import { ProductService } from '../services/product_service';

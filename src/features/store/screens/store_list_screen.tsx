@@ -22,7 +22,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { ProductGrid } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
 import { EnterOnce, useCardEntrances } from '../widgets/card_entrances';

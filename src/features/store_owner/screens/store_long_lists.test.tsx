@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_THRESHOLD_PX } from '../../../shared/async/async_views';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../../favorites/services/favorite_service';
 import { StoreDetailScreen } from '../../store/screens/store_detail_screen';
