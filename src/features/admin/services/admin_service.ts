@@ -1,4 +1,4 @@
-import { ADMIN_REMEMBER_ME_KEY } from '../../../core/auth/session_store';
+import { ADMIN_REMEMBER_ME_KEY } from '../../../core/auth/create_session_store';
 import { ServiceException } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api_client';
 import type { Registry } from '../../../core/registry';

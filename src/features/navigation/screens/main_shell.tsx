@@ -8,8 +8,8 @@ import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/a
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
-import { SHELL_TAB_ROUTES } from '../routes';
-import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
+import { SHELL_TAB_ROUTES } from '../../../shared/navigation/shell_tab_routes';
+import { SHELL_TABS, ShellBottomBar } from '../../../shared/widgets/shell_bottom_bar';
 
 type SelectTab = (index: number) => void;
 type OpenStores = (type?: string) => void;
