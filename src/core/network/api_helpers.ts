@@ -31,9 +31,7 @@ export function apiList(body: unknown): unknown[] {
 export function apiErrorMessage(error: unknown, fallback: string): string {
   const failure = toRequestFailure(error);
   if (!failure) return fallback;
-  const description = failure.description ?? '';
   if (failure.kind === 'connectionError') return NO_INTERNET_TEXT;
-  if (description.includes('Failed host lookup') || description.includes('SocketException')) return NO_INTERNET_TEXT;
   if (failure.kind === 'connectionTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'receiveTimeout') {
     return TIMEOUT_TEXT;
   }
