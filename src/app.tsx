@@ -17,7 +17,7 @@ import {
 } from './shared/navigation/lazy_screen';
 import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
-export const APP_TITLE = 'دارفيلو';
+const APP_TITLE = 'دارفيلو';
 
 /** In a browser the address bar may name the page to open (a malformed escape names no route: the not-found page
  * opens); the device always starts at the first route. */

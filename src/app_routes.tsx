@@ -45,7 +45,7 @@ const ROLE_TABLES: readonly TableSource[] = [
 ];
 
 /** The argument type of every route name, for typed navigation. */
-export type AppRouteArgs = ArgsOf<typeof customerTable> &
+type AppRouteArgs = ArgsOf<typeof customerTable> &
   ArgsOf<typeof driverRoutes> &
   ArgsOf<typeof storeOwnerRoutes> &
   ArgsOf<typeof adminRoutes>;

@@ -57,7 +57,7 @@ export class RecordingBloc<S> extends Bloc<object, S> {
 
 /** The real authentication container (it follows every sign-out), whose events are recorded instead of run unless
  * `runEvents` is set, and whose state a test sets. */
-export class TestAuthBloc extends AuthBloc {
+class TestAuthBloc extends AuthBloc {
   readonly added: AuthEvent[] = [];
   runEvents = false;
 

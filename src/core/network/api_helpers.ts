@@ -3,7 +3,7 @@ import { NO_INTERNET_TEXT, serverMessageOf, serverSentence, statusText, TIMEOUT_
 import { toRequestFailure } from './request_failure';
 import { isJsonObject } from '../utils/json';
 
-export const MEDIA_CACHE_VERSION = '20260916';
+const MEDIA_CACHE_VERSION = '20260916';
 
 /** The payload of an envelope: `data` when the body is an object that has it (null included), else the body. */
 export function apiData(body: unknown): unknown {

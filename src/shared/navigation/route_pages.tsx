@@ -17,7 +17,7 @@ export function GiveWayPage({ home }: { home: string }) {
   useEffect(() => page.replace(home), [page, home]);
   return null;
 }
-export { INVALID_ARGUMENTS, route, type RouteEntry, type RouteTable } from './route_types';
+export { INVALID_ARGUMENTS, route, type RouteEntry } from './route_types';
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {
   return new PageRoute(build, onDispose);

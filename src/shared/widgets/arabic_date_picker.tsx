@@ -22,7 +22,7 @@ export function ArabicDatePickerDialog(props: DateCalendarDialogProps) {
 }
 
 /** A tappable row with a calendar icon and the date in Arabic. */
-export function DateField({ label, value, onClick, placeholder = 'اختر التاريخ' }: { label: string; value: Date | null; onClick: () => void; placeholder?: string }) {
+function DateField({ label, value, onClick, placeholder = 'اختر التاريخ' }: { label: string; value: Date | null; onClick: () => void; placeholder?: string }) {
   return (
     <ButtonBase
       onClick={onClick}

@@ -39,7 +39,7 @@ export class AdminChallengeRequired extends AdminException {
   }
 }
 
-export const NOT_ADMIN_TEXT = 'هذا الحساب ليس حساب مسؤول';
+const NOT_ADMIN_TEXT = 'هذا الحساب ليس حساب مسؤول';
 
 type SignInAnswer = { kind: 'session'; response: AuthResponse } | { kind: 'challenge'; challenge: AdminLoginChallenge };
 

@@ -21,7 +21,7 @@ import { PageFrame } from '../../../shared/widgets/page_frame';
 import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { SelectedCouponStore } from '../bloc/selected_coupon_store';
 
-export function discountText(coupon: Coupon): string {
+function discountText(coupon: Coupon): string {
   return coupon.discountType === 'percentage' ? `${coupon.discountValue}%` : formatPrice(coupon.discountValue);
 }
 

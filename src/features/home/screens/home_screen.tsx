@@ -50,7 +50,7 @@ const FALLBACK_BANNERS: Record<'food' | 'clothes', readonly string[]> = {
 };
 
 /** The stores of the food strip: restaurants first, then markets. */
-export function foodStrip(restaurants: readonly Store[], markets: readonly Store[]): Store[] {
+function foodStrip(restaurants: readonly Store[], markets: readonly Store[]): Store[] {
   return [...restaurants, ...markets];
 }
 

@@ -42,7 +42,7 @@ const FIRST_TAB_WAIT_MS = 4000;
 
 const TAB_ENTRANCE_OFFSET: EntranceOffset = { x: 18, y: 0 };
 
-export function clampTabIndex(index: number): number {
+function clampTabIndex(index: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(4, Math.max(0, Math.trunc(index)));
 }

@@ -59,15 +59,15 @@ import { langOf } from '../../../shared/widgets/text_lang';
 /** Food-like products are sold by weight or portion: the stock does not cap the quantity. */
 const FOOD_MAX_QUANTITY = 50;
 
-export function unitPriceOf(product: Product): number {
+function unitPriceOf(product: Product): number {
   return product.effectivePrice ?? product.discountPrice ?? product.basePrice;
 }
 
-export function maxQuantityOf(product: Product): number {
+function maxQuantityOf(product: Product): number {
   return product.isFoodLike ? FOOD_MAX_QUANTITY : product.stockQuantity;
 }
 
-export function canBuy(product: Product): boolean {
+function canBuy(product: Product): boolean {
   return product.isAvailable && product.stockQuantity > 0;
 }
 

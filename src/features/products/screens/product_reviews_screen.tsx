@@ -21,7 +21,7 @@ import { averageText, REVIEW_SORTS, reviewDate, sortReviews, starCounts, type Re
 
 const CARD = { bgcolor: WHITE, borderRadius: '18px', border: `1px solid ${CARD_BORDER}`, p: 2 } as const;
 
-export function Stars({ rating, size = 18 }: { rating: number; size?: number }) {
+function Stars({ rating, size = 18 }: { rating: number; size?: number }) {
   return (
     <Box role="img" aria-label={`${rating} من 5`} sx={{ display: 'inline-flex', flex: 'none' }}>
       {[1, 2, 3, 4, 5].map((n) => (

@@ -20,7 +20,7 @@ import { CustomerCatalogService } from '../../products/services/customer_catalog
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 // The grid's own width is the page's width less its margins, so the columns follow the page's 720.
-export const recentColumns = (width: number) => (width >= 720 - 44 ? 3 : 2);
+const recentColumns = (width: number) => (width >= 720 - 44 ? 3 : 2);
 
 function CatalogCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
   const brand = product.brand ?? '';

@@ -37,7 +37,7 @@ export interface StoreListScreenProps {
 
 const STORE_TYPE_CHIP: ChipLook = { height: 38, paddingX: 1.25, gap: 0.5, fontSize: 14, iconSize: 18, mutedIcon: true };
 
-export const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
+const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
   { key: 'all', label: 'الكل', icon: StorefrontRounded },
   { key: 'food', label: 'الطعام', icon: RestaurantMenuRounded },
   { key: 'restaurant', label: 'مطاعم', icon: RestaurantRounded },
