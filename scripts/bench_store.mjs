@@ -21,9 +21,9 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>photo pipe
 
 // The page: the app's own pipeline modules, and a photo-like 4000 × 3000 JPEG drawn with the browser's canvas.
 const MAIN = `
-import { preparePhoto } from '${ROOT}/src/features/store/services/photo_pipeline.ts';
-import { MemoryTempFiles } from '${ROOT}/src/features/store/services/temp_files.ts';
-import { CutoutService } from '${ROOT}/src/features/store/services/cutout_service.ts';
+import { preparePhoto } from '${ROOT}/src/features/store_owner/services/photo_pipeline.ts';
+import { MemoryTempFiles } from '${ROOT}/src/features/store_owner/services/temp_files.ts';
+import { CutoutService } from '${ROOT}/src/features/store_owner/services/cutout_service.ts';
 import { buildWebpImageVariantsOffThread } from '${ROOT}/src/shared/services/image_variants.ts';
 import { setPelvoraFileSource } from '${ROOT}/packages/pelvora/src/index.ts';
 

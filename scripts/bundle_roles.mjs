@@ -4,19 +4,14 @@ import path from 'node:path';
 
 const ROLE_CODE = [
   { role: 'driver', folder: 'src/features/driver/' },
-  // The customer's store list and store pages, and their routes, live beside the owner's code.
-  {
-    role: 'store owner',
-    folder: 'src/features/store/',
-    except: /^src\/features\/store\/(routes\.tsx?|screens\/store_(list|page|details?)_screen\.tsx?)$/,
-  },
+  { role: 'store owner', folder: 'src/features/store_owner/' },
   { role: 'administrator', folder: 'src/features/admin/' },
 ];
 
 /** The role a module belongs to, or null for code every user may need. `id` is the bundler's module id. */
 export function roleOf(id, root) {
   const relative = path.relative(root, id.replace(/^\0/, '').replace(/\?.*$/, '')).split(path.sep).join('/');
-  const entry = ROLE_CODE.find(({ folder, except }) => relative.startsWith(folder) && !except?.test(relative));
+  const entry = ROLE_CODE.find(({ folder }) => relative.startsWith(folder));
   return entry?.role ?? null;
 }
 

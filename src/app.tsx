@@ -17,7 +17,7 @@ import {
 } from './shared/navigation/lazy_screen';
 import { AppSnackBar } from './shared/widgets/app_snack_bar';
 
-export const APP_TITLE = 'دارفيلو';
+const APP_TITLE = 'دارفيلو';
 
 /** In a browser the address bar may name the page to open (a malformed escape names no route: the not-found page
  * opens); the device always starts at the first route. */
@@ -58,7 +58,7 @@ class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed:
 
 // The offline page that stands in for a page whose code failed to load; its own code loads after the first screen,
 // so it is there when the connection is gone. Until then a plain message with the same retry serves.
-const offlineView = new ViewLoader(() => import('./features/shared/widgets/offline_view').then((m) => m.LoadFailureOfflineView));
+const offlineView = new ViewLoader(() => import('./features/general_pages/widgets/offline_view').then((m) => m.LoadFailureOfflineView));
 
 function LoadFailure(props: LoadFailureViewProps) {
   const View = useLoadedView(offlineView, true);

@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageBelow, roleHomeOf } from './app_page_below';
 import { AppRoutes, routeNamesByTable } from './app_routes';
-import { NavigatorKey } from './core/navigator_key';
+import { NavigatorKey } from './shared/navigation/navigator_key';
 import { Address } from './data/models/account';
 import { StoreOrder } from './data/models/store';
 import { AppNavigator } from './shared/navigation/app_navigator';

@@ -2,7 +2,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppVerticalController } from './core/app_vertical';
-import { NavigatorKey } from './core/navigator_key';
+import { NavigatorKey } from './shared/navigation/navigator_key';
 import { ApiClient } from './core/network/api_client';
 import { Registry } from './core/registry';
 import { RoutingService } from './features/driver/services/routing_service';

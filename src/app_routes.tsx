@@ -7,7 +7,7 @@ import type { customerTable } from './app_routes_customer';
 import type { adminRoutes } from './features/admin/routes';
 import { startRoutes } from './features/auth/start_routes';
 import type { driverRoutes } from './features/driver/routes';
-import type { storeOwnerRoutes } from './features/store/owner_routes';
+import type { storeOwnerRoutes } from './features/store_owner/routes';
 import { roleHomeOf } from './app_page_below';
 import { LoadedView, lazyScreen, LoadOnce, ViewLoader } from './shared/navigation/lazy_screen';
 import { addressQuery } from './shared/navigation/page_address';
@@ -35,7 +35,7 @@ const ROLE_TABLES: readonly TableSource[] = [
     (name) => name.startsWith('/driver-'),
   ),
   new TableSource(
-    () => import('./features/store/owner_routes').then((m) => m.storeOwnerRoutes),
+    () => import('./features/store_owner/routes').then((m) => m.storeOwnerRoutes),
     (name) => name.startsWith('/store-') || name === '/edit-store-profile',
   ),
   new TableSource(
@@ -45,7 +45,7 @@ const ROLE_TABLES: readonly TableSource[] = [
 ];
 
 /** The argument type of every route name, for typed navigation. */
-export type AppRouteArgs = ArgsOf<typeof customerTable> &
+type AppRouteArgs = ArgsOf<typeof customerTable> &
   ArgsOf<typeof driverRoutes> &
   ArgsOf<typeof storeOwnerRoutes> &
   ArgsOf<typeof adminRoutes>;

@@ -11,7 +11,7 @@ import { orderRoutes } from './features/orders/routes';
 import { productRoutes } from './features/products/routes';
 import { profileRoutes } from './features/profile/routes';
 import { searchRoutes } from './features/search/routes';
-import { generalRoutes } from './features/shared/routes';
+import { generalRoutes } from './features/general_pages/routes';
 import { storeRoutes } from './features/store/routes';
 import type { RouteEntry, RouteTable } from './shared/navigation/route_types';
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { needsSession, SESSION_ENDED_TEXT, SessionGuard, signInRouteFor } from './app_session_guard';
-import { NavigatorKey } from './core/navigator_key';
+import { NavigatorKey } from './shared/navigation/navigator_key';
 import { useLookup } from './core/registry_context';
 import { ApiClient } from './core/network/api_client';
 import { User } from './data/models/account';

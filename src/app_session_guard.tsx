@@ -3,7 +3,7 @@
 // without any session (an address typed in the browser) lead to that sign-in too.
 import { useEffect } from 'react';
 import { SessionGeneration } from './core/auth/session_generation';
-import type { NavigatorKey } from './core/navigator_key';
+import type { NavigatorKey } from './shared/navigation/navigator_key';
 import type { Registry } from './core/registry';
 import { ApiClient } from './core/network/api_client';
 import { useLookup, useRegistry } from './core/registry_context';

@@ -1,7 +1,7 @@
 import { AppConfig, AppConfigImpl } from './config/app_config';
 import { AppVerticalController } from './core/app_vertical';
 import { SessionGeneration } from './core/auth/session_generation';
-import { ADMIN_REMEMBER_ME_KEY } from './core/auth/session_store';
+import { ADMIN_REMEMBER_ME_KEY } from './core/auth/create_session_store';
 import { Bloc } from './core/bloc/bloc';
 import { CrashReporter } from './core/diagnostics/crash_reporter';
 import { ApiClient } from './core/network/api_client';

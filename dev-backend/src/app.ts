@@ -18,7 +18,7 @@ export interface Limits {
   addressesPerUser: number;
 }
 
-export interface AppSettings {
+interface AppSettings {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   codeTtlMs: number;
@@ -29,7 +29,7 @@ export interface AppSettings {
 }
 
 /** A code as it was "e-mailed": kept in memory for the test API only, never in the database. */
-export interface SentCode {
+interface SentCode {
   email: string;
   purpose: string;
   code: string;

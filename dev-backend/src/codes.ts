@@ -6,11 +6,11 @@ import { codeDigest, digestsEqual, sixDigitCode } from './security';
 
 export type CodePurpose = 'verify_email' | 'reset_password' | 'admin_login';
 
-export const MAX_CODE_ATTEMPTS = 5;
+const MAX_CODE_ATTEMPTS = 5;
 // The test API keeps this many sent codes in memory.
 const OUTBOX_SIZE = 500;
 
-export const CODE_MESSAGES = {
+const CODE_MESSAGES = {
   wrong: 'رمز التحقق غير صحيح',
   expired: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً',
   locked: 'تجاوزت عدد المحاولات المسموح بها، اطلب رمزاً جديداً',

@@ -7,7 +7,7 @@ import { DEMO_NOTIFICATIONS, DEMO_USERS } from './seed_data';
 export type Db = Database.Database;
 
 // Bump when the schema changes: an older development database is then rebuilt and seeded afresh.
-export const SCHEMA_VERSION = 14;
+const SCHEMA_VERSION = 14;
 
 const SCHEMA = `
 CREATE TABLE users (

@@ -60,7 +60,7 @@ export function raw(status: number, contentType: string, body: Buffer | string, 
   return { status, headers: { 'Content-Type': contentType, ...headers }, body };
 }
 
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 // Embedding, override and isolate controls: stored in a name or an address they would reorder the text around it
 // wherever it is shown.

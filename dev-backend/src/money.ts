@@ -12,7 +12,7 @@ export function fromCents(cents: number): number {
 }
 
 /** Rounded to the cent, halves away from zero. */
-export function roundMoney(amount: number): number {
+function roundMoney(amount: number): number {
   const cents = Math.round(Math.abs(amount) * 100 + 1e-9);
   return fromCents(amount < 0 ? -cents : cents);
 }

@@ -8,7 +8,7 @@ import { pushToDevices } from './routes/devices';
 import { putInInbox } from './routes/notifications';
 
 /** An order that reached one of these is over: no step moves it again. */
-export const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'failed', 'delivered']);
+const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'failed', 'delivered']);
 
 /** A driver's assignment in one of these holds the order. */
 export const ACTIVE_ASSIGNMENT_STATUSES = ['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer'] as const;
@@ -556,8 +556,8 @@ export function offerWaitingOrders(db: Db, driverId: number, at: string): void {
 
 // ---- the delivery code: wrong codes counted per order ----
 
-export const CODE_FAILURES_PER_ORDER = 5;
-export const CODE_LOCK_MS = 15 * 60_000;
+const CODE_FAILURES_PER_ORDER = 5;
+const CODE_LOCK_MS = 15 * 60_000;
 
 /** The time left of an order's lock on codes, in ms (0: codes are taken). */
 export function codeLockLeft(db: Db, orderId: number, nowMs: number): number {

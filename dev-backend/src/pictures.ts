@@ -1,7 +1,7 @@
 // Simple generated pictures for the demo catalogue, so no outside image is needed.
 import { Canvas, type Rgba } from './png';
 
-export const PRODUCT_SHAPES = ['plate', 'produce', 'pack', 'shirt', 'pants', 'dress', 'shoe', 'jacket'] as const;
+const PRODUCT_SHAPES = ['plate', 'produce', 'pack', 'shirt', 'pants', 'dress', 'shoe', 'jacket'] as const;
 export type ProductShape = (typeof PRODUCT_SHAPES)[number];
 
 const cache = new Map<string, Buffer>();
@@ -15,7 +15,7 @@ function memo(key: string, draw: () => Buffer): Buffer {
   return hit;
 }
 
-export function hexColour(hex: string, alpha = 255): Rgba {
+function hexColour(hex: string, alpha = 255): Rgba {
   const value = Number.parseInt(hex.replace('#', ''), 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255, alpha];
 }

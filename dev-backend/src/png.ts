@@ -13,7 +13,7 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-export function crc32(bytes: Uint8Array): number {
+function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -98,7 +98,7 @@ export class Canvas {
   }
 }
 
-export function encodePng(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
+function encodePng(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
   if (pixels.length !== width * height * channels) throw new Error('pixel buffer does not match the image size');
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -137,7 +137,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   '/': ['00001', '00010', '00010', '00100', '01000', '01000', '10000'],
 };
 
-export const GLYPH_WIDTH = 5;
+const GLYPH_WIDTH = 5;
 export const GLYPH_HEIGHT = 7;
 
 /** Writes text in the 5 × 7 font; unknown characters leave a gap. Gives the width drawn. */

@@ -47,7 +47,7 @@ import { UploadOrigin } from './upload_origin';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = resolve(HERE, '../.data');
-export const DEFAULT_STATIC_DIR = resolve(HERE, '../../dist');
+const DEFAULT_STATIC_DIR = resolve(HERE, '../../dist');
 
 /**
  * Origins besides the server's own that may call it from a browser: the Android app's WebView, and the Vite
@@ -55,7 +55,7 @@ export const DEFAULT_STATIC_DIR = resolve(HERE, '../../dist');
  */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'];
 
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   windowMs: 15 * 60 * 1000,
   signInFailuresPerAccount: 5,
   codeFailuresPerAccount: 10,

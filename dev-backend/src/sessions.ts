@@ -65,7 +65,7 @@ export function sessionOfRefreshToken(app: App, refreshToken: string): string | 
   return app.db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(tokenDigest(refreshToken)) as string | undefined;
 }
 
-export function bearerToken(ctx: RequestContext): string | undefined {
+function bearerToken(ctx: RequestContext): string | undefined {
   const header = ctx.header('authorization');
   const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   return match?.[1];

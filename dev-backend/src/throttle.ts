@@ -3,7 +3,7 @@ import type { ServerRequest } from './http';
 import { isIPv6 } from 'node:net';
 import { HttpError } from './http';
 
-export const TOO_MANY_REQUESTS = 'محاولات كثيرة، انتظر قليلاً ثم أعد المحاولة';
+const TOO_MANY_REQUESTS = 'محاولات كثيرة، انتظر قليلاً ثم أعد المحاولة';
 
 // Past this many keys a sweep drops the ones whose window has passed.
 const SWEEP_AT = 10_000;

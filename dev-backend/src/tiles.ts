@@ -1,8 +1,8 @@
 // Generated map tiles: a light grid with the tile's z/x/y, so a map shows which tiles it asked for.
 import { Canvas, GLYPH_HEIGHT, drawText, type Rgba } from './png';
 
-export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 22;
+const TILE_SIZE = 256;
+const MAX_TILE_ZOOM = 22;
 
 export type TileStyle = 'local' | 'global';
 

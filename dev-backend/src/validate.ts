@@ -60,8 +60,8 @@ export function requiredEmail(body: Record<string, unknown>, key = 'email'): str
   return email;
 }
 
-export const PASSWORD_MIN = 8;
-export const PASSWORD_TOO_SHORT = 'يجب ألا تقل كلمة المرور عن 8 أحرف';
+const PASSWORD_MIN = 8;
+const PASSWORD_TOO_SHORT = 'يجب ألا تقل كلمة المرور عن 8 أحرف';
 
 /** A new password as typed (never trimmed); at least eight characters. */
 export function newPassword(body: Record<string, unknown>, key: string): string {

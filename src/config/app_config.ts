@@ -13,12 +13,12 @@ export interface AppSettings {
 
 export const PUBLIC_OSRM_URL = 'https://router.project-osrm.org';
 
-export const HOME_REGION = { minLat: 32.3, maxLat: 37.32, minLng: 35.27, maxLng: 42.38 } as const;
+const HOME_REGION = { minLat: 32.3, maxLat: 37.32, minLng: 35.27, maxLng: 42.38 } as const;
 
 export const BACKEND_TILE_MAX_ZOOM = 14;
-export const GLOBAL_TILE_MAX_ZOOM = 20;
+const GLOBAL_TILE_MAX_ZOOM = 20;
 
-export class StateError extends Error {
+class StateError extends Error {
   override name = 'StateError';
 }
 

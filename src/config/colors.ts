@@ -205,7 +205,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** The WCAG relative luminance of "#RRGGBB". */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const linear = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;

@@ -5,7 +5,7 @@ import arabic400 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-ara
 import arabic500 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-500-normal.woff2?url';
 import arabic700 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2?url';
 
-export const APP_FONT_FAMILY = 'NotoNaskhArabic';
+const APP_FONT_FAMILY = 'NotoNaskhArabic';
 
 /** Arabic in the app font; Latin in a sans face (Noto Sans where installed, Roboto on Android); then the system's
  * own Naskh for Arabic while the app font loads. */

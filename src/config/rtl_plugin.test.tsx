@@ -25,7 +25,7 @@ import { compile, middleware, prefixer, serialize, stringify, type Middleware } 
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppRoutes } from '../app_routes';
 import { bootstrap } from '../bootstrap';
-import { NavigatorKey } from '../core/navigator_key';
+import { NavigatorKey } from '../shared/navigation/navigator_key';
 import { CrashReporter } from '../core/diagnostics/crash_reporter';
 import { CurrencyService } from '../core/network/currency_service';
 import { PushNotificationService } from '../features/auth/services/push_notification_service';

@@ -4,12 +4,10 @@ import { ACCENT_COLOR, ACCENT_TEXT, CODE_BOX_BORDER, INK_COLOR, MUTED_COLOR, PAG
 import { APP_COLOR_SCHEME } from './color_scheme_values';
 import { APP_FONT_STACK } from './fonts';
 
-export { ACCENT_COLOR, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND };
-
 /** The light colour roles derived from the accent as seed (computed ahead: see color_scheme.ts). */
 export const appColorScheme = APP_COLOR_SCHEME;
 
-export type AppColorScheme = typeof APP_COLOR_SCHEME;
+type AppColorScheme = typeof APP_COLOR_SCHEME;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -29,7 +27,7 @@ const pageStepLabel = (type: string): string => {
 
 /** The toolkit's component texts in Arabic, kept here rather than taken from the toolkit's locale module, whose
  * number formatter is built when the module loads and costs the start. */
-export const COMPONENT_TEXTS = {
+const COMPONENT_TEXTS = {
   components: {
     MuiBreadcrumbs: { defaultProps: { expandText: 'إظهار المسار' } },
     MuiTablePagination: {

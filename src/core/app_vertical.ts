@@ -2,7 +2,7 @@ import type { PreferencesStore } from '../platform/preferences';
 
 export type Vertical = 'food' | 'clothes';
 
-export const APP_VERTICAL_KEY = 'app_vertical';
+const APP_VERTICAL_KEY = 'app_vertical';
 
 /** The shopping vertical the customer chose, persisted, with synchronous change notification. */
 export class AppVerticalController {

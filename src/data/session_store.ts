@@ -1,4 +1,4 @@
-import { createSessionStore } from '../core/auth/session_store';
+import { createSessionStore } from '../core/auth/create_session_store';
 import { User } from './models/account';
 
 /** The signed-in `User` and the administrator flag, kept across restarts. */

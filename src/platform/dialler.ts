@@ -13,7 +13,7 @@ export function dialableNumber(text: string): string {
   return text.replace(/[^0-9+]/g, '');
 }
 
-export class WindowDialler implements Dialler {
+class WindowDialler implements Dialler {
   constructor(private readonly win: Pick<Window, 'open' | 'location'> = window) {}
 
   async dial(text: string): Promise<boolean> {

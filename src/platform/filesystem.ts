@@ -134,7 +134,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 // How long writes wait to share one transaction: pictures land one after another while a list scrolls, and every
 // transaction leaves objects behind that the page then stops to collect.
-export const WRITE_BATCH_DELAY_MS = 150;
+const WRITE_BATCH_DELAY_MS = 150;
 
 type Change = { key: string; bytes: Uint8Array } | { key: string; bytes: null } | { range: IDBKeyRange };
 
@@ -281,18 +281,14 @@ export class MemoryFilesystem implements AppFilesystem {
   }
 }
 
-export function createFilesystem(): AppFilesystem {
+function createFilesystem(): AppFilesystem {
   return Capacitor.isNativePlatform() ? new CapacitorFilesystem() : new IndexedDbFilesystem();
 }
 
 let current: AppFilesystem | null = null;
 
-/** The files of this process; tests install their own with `setFilesystem`. */
+/** The files of this process. */
 export function appFilesystem(): AppFilesystem {
   current ??= createFilesystem();
   return current;
-}
-
-export function setFilesystem(value: AppFilesystem | null): void {
-  current = value;
 }

@@ -22,7 +22,7 @@ export interface LocationServices {
   currentPosition(request: PositionRequest): Promise<DevicePosition>;
 }
 
-export class LocationTimeoutError extends Error {
+class LocationTimeoutError extends Error {
   override name = 'LocationTimeoutError';
 }
 
@@ -34,7 +34,7 @@ export class LocationPermissionError extends Error {
 }
 
 /** Fails with `LocationTimeoutError` when the work takes longer than `ms` (the platform's own limit may not cover prompts). */
-export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new LocationTimeoutError(`no position within ${ms} ms`)), ms);
     work.then(
@@ -103,7 +103,7 @@ export class CapacitorLocation implements LocationServices {
 
 type BrowserPermission = 'granted' | 'denied' | 'prompt';
 
-export class BrowserLocation implements LocationServices {
+class BrowserLocation implements LocationServices {
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
   }
@@ -151,18 +151,14 @@ export class BrowserLocation implements LocationServices {
   }
 }
 
-export function createLocation(): LocationServices {
+function createLocation(): LocationServices {
   return Capacitor.isNativePlatform() ? new CapacitorLocation() : new BrowserLocation();
 }
 
 let current: LocationServices | null = null;
 
-/** The location services of this process; tests install their own with `setLocationServices`. */
+/** The location services of this process. */
 export function locationServices(): LocationServices {
   current ??= createLocation();
   return current;
-}
-
-export function setLocationServices(value: LocationServices | null): void {
-  current = value;
 }

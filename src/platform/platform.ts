@@ -17,7 +17,7 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export function createPlatform(): Platform {
+function createPlatform(): Platform {
   if (isNativePlatform()) {
     return {
       isNative: true,

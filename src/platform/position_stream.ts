@@ -142,7 +142,7 @@ export class BrowserPositionStream implements PositionStream {
 // title and the text go with each watcher.
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
-export class CapacitorPositionStream implements PositionStream {
+class CapacitorPositionStream implements PositionStream {
   async open(
     settings: PositionStreamSettings,
     onFix: (fix: PositionFix) => void,
@@ -182,12 +182,8 @@ export class CapacitorPositionStream implements PositionStream {
 
 let current: PositionStream | null = null;
 
-/** The position stream of this process; tests install their own with `setPositionStream`. */
+/** The position stream of this process. */
 export function positionStream(): PositionStream {
   current ??= Capacitor.isNativePlatform() ? new CapacitorPositionStream() : new BrowserPositionStream();
   return current;
-}
-
-export function setPositionStream(value: PositionStream | null): void {
-  current = value;
 }

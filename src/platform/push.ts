@@ -24,7 +24,7 @@ export interface PushPlatform {
   subscriptionId(): Promise<string | null>;
 }
 
-export interface PushTestHooks {
+interface PushTestHooks {
   tap(data: NotificationData | null): void;
   foreground(title: string, body: string, data?: NotificationData | null): void;
   setSubscriptionId(id: string | null): void;
@@ -131,7 +131,7 @@ declare global {
 type OneSignalModule = typeof import('onesignal-cordova-plugin');
 
 /** OneSignal on the device, through its Cordova plugin (loaded only there). */
-export class OneSignalPush implements PushPlatform {
+class OneSignalPush implements PushPlatform {
   private readonly plugin: Promise<OneSignalModule['default']> = import('onesignal-cordova-plugin').then((m) => m.default);
 
   async initialize(appId: string): Promise<void> {

@@ -77,7 +77,7 @@ interface SharePlugin {
 
 /** Android: the system share sheet of the Capacitor share plugin when the app carries it, else the WebView's
  * clipboard. */
-export class CapacitorLinkSharer implements LinkSharer {
+class CapacitorLinkSharer implements LinkSharer {
   constructor(private readonly fallback: LinkSharer = new BrowserLinkSharer()) {}
 
   async shareLink(title: string, url: string): Promise<ShareOutcome> {

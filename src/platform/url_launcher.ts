@@ -10,7 +10,7 @@ export interface UrlLauncher {
 }
 
 /** The address when it parses as http or https, else null. */
-export function parseWebUrl(text: string): URL | null {
+function parseWebUrl(text: string): URL | null {
   let url: URL;
   try {
     url = new URL(text.trim());
@@ -38,7 +38,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-export class CapacitorUrlLauncher implements UrlLauncher {
+class CapacitorUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, 'open'> = window) {}
 
   async open(text: string): Promise<boolean> {
@@ -55,12 +55,8 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 
 let current: UrlLauncher | null = null;
 
-/** The launcher of this platform; tests install their own with `setUrlLauncher`. */
+/** The launcher of this platform. */
 export function urlLauncher(): UrlLauncher {
   current ??= isNativePlatform() ? new CapacitorUrlLauncher() : new BrowserUrlLauncher();
   return current;
-}
-
-export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher;
 }

@@ -49,19 +49,6 @@ export function addressJson(over: Json = {}): Json {
   };
 }
 
-export function notificationJson(over: Json = {}): Json {
-  return {
-    id: id(),
-    title: 'طلبك في الطريق',
-    body: 'السائق قادم',
-    type: 'order',
-    data: {},
-    is_read: false,
-    created_at: new Date().toISOString(),
-    ...over,
-  };
-}
-
 export function profileStatsJson(over: Json = {}): Json {
   return { orders_count: 0, points: 0, coupons_count: 0, ...over };
 }

@@ -7,7 +7,7 @@ import { afterEach } from 'vitest';
 import { getAppTheme } from '../config/theme';
 import { SessionStore } from '../data/session_store';
 import { Bloc } from '../core/bloc/bloc';
-import { NavigatorKey } from '../core/navigator_key';
+import { NavigatorKey } from '../shared/navigation/navigator_key';
 import { ApiClient } from '../core/network/api_client';
 import { Registry } from '../core/registry';
 import { RegistryProvider } from '../core/registry_context';
@@ -57,7 +57,7 @@ export class RecordingBloc<S> extends Bloc<object, S> {
 
 /** The real authentication container (it follows every sign-out), whose events are recorded instead of run unless
  * `runEvents` is set, and whose state a test sets. */
-export class TestAuthBloc extends AuthBloc {
+class TestAuthBloc extends AuthBloc {
   readonly added: AuthEvent[] = [];
   runEvents = false;
 

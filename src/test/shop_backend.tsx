@@ -6,7 +6,7 @@ import { API } from './msw';
 import { renderScreen, type RenderScreenOptions, type ScreenHarness } from './render_screen';
 import { CartBloc } from '../features/cart/bloc/cart_bloc';
 import { CartService } from '../features/cart/services/cart_service';
-import { CustomerCatalogService } from '../features/catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../features/products/services/customer_catalog_service';
 import { FavoriteBloc } from '../features/favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../features/favorites/services/favorite_service';
 import { ProductService } from '../features/products/services/product_service';

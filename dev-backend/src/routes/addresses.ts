@@ -5,7 +5,7 @@ import { requireUser } from '../sessions';
 import { optionalFlag, optionalNumber, optionalText, rowId } from '../validate';
 
 const NOT_FOUND = 'العنوان غير موجود';
-export const TOO_MANY_ADDRESSES = (limit: number) => `وصلت إلى الحد الأقصى للعناوين المحفوظة (${limit})، احذف عنواناً لتضيف غيره`;
+const TOO_MANY_ADDRESSES = (limit: number) => `وصلت إلى الحد الأقصى للعناوين المحفوظة (${limit})، احذف عنواناً لتضيف غيره`;
 
 interface AddressRow {
   id: number;

@@ -14,7 +14,7 @@ import type { StoreRow } from '../schema/catalog';
 import { moneyInput } from '../money';
 import { applyStep, LIVE_LINE, pickupStores } from '../order_rules';
 
-export const ADMIN_TEXTS = {
+const ADMIN_TEXTS = {
   orderMissing: 'الطلب غير موجود',
   orderStatus: 'حالة الطلب غير معروفة',
   paymentMissing: 'معاملة الدفع غير موجودة',
@@ -82,7 +82,7 @@ function compactOrderNumber(text: string): string {
     .replace(/[#\s\-\u2010-\u2015\u2212]/g, '');
 }
 
-export function adminSetting(app: App, key: string, fallback: string): string {
+function adminSetting(app: App, key: string, fallback: string): string {
   const row = app.db.prepare('SELECT value FROM admin_settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? fallback;
 }

@@ -12,7 +12,7 @@ import { PRODUCT_SELECT, paging, productJson } from './catalog';
 import { notify } from './notifications';
 import { recordAudit, requireAdmin } from './admin_guard';
 
-export const ADMIN_CATALOG_TEXTS = {
+const ADMIN_CATALOG_TEXTS = {
   productMissing: 'المنتج غير موجود',
   productName: 'أدخل اسم المنتج',
   price: 'أدخل سعراً صالحاً',

@@ -4,7 +4,7 @@ import type { UserRow } from '../db';
 import { HttpError, type RequestContext } from '../http';
 import { requireUser } from '../sessions';
 
-export const NOT_ADMIN = 'هذا الحساب ليس حساب مسؤول';
+const NOT_ADMIN = 'هذا الحساب ليس حساب مسؤول';
 
 export function requireAdmin(app: App, ctx: RequestContext): UserRow {
   const { user } = requireUser(app, ctx);

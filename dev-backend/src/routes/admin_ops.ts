@@ -12,7 +12,7 @@ import { notify } from './notifications';
 import { recordAudit, requireAdmin } from './admin_guard';
 import { payoutJson as driverPayoutJson, type PayoutRow as DriverPayoutRow } from './driver_account';
 
-export const ADMIN_OPS_TEXTS = {
+const ADMIN_OPS_TEXTS = {
   payoutMissing: 'طلب السحب غير موجود',
   payoutDecided: 'تمت معالجة طلب السحب من قبل',
   payoutNotApproved: 'لا يمكن تسجيل الدفع قبل اعتماد الطلب',

@@ -19,8 +19,8 @@ export const AUTH_PHRASES = {
   invalidToken: 'invalid token',
 } as const;
 
-export const NOT_ADMIN = 'هذا الحساب ليس حساب مسؤول';
-export const GOOGLE_TEST_ID_TOKEN = 'test-google-id-token';
+const NOT_ADMIN = 'هذا الحساب ليس حساب مسؤول';
+const GOOGLE_TEST_ID_TOKEN = 'test-google-id-token';
 const GOOGLE_TEST_EMAIL = 'customer@darvelo.test';
 
 function authAnswer(app: App, user: UserRow): Record<string, unknown> {

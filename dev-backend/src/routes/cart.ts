@@ -9,14 +9,14 @@ import { effectivePrice, PRODUCT_NOT_FOUND, PRODUCT_SELECT, PRODUCT_VISIBLE, pro
 import { couponDiscount, DELIVERY_FEE, EMPTY_CART } from './orders';
 import { fromCents, sumMoney, timesQuantity, toCents } from '../money';
 
-export const LINE_NOT_FOUND = 'المنتج غير موجود في السلة';
-export const BAD_QUANTITY = 'الكمية يجب أن تكون رقماً صحيحاً من 1 فأكثر';
-export const OUT_OF_STOCK = 'المنتج غير متوفر حالياً';
-export const NOT_ENOUGH_STOCK = (left: number) => `الكمية المطلوبة غير متوفرة، المتوفر ${left} فقط`;
-export const BAD_SIZE = 'اختر مقاساً من المقاسات المتوفرة';
-export const BAD_COLOR = 'اختر لوناً من الألوان المتوفرة';
-export const CART_LINES_LIMIT = 50;
-export const TOO_MANY_LINES = `لا يمكن أن تحوي السلة أكثر من ${CART_LINES_LIMIT} منتجاً مختلفاً`;
+const LINE_NOT_FOUND = 'المنتج غير موجود في السلة';
+const BAD_QUANTITY = 'الكمية يجب أن تكون رقماً صحيحاً من 1 فأكثر';
+const OUT_OF_STOCK = 'المنتج غير متوفر حالياً';
+const NOT_ENOUGH_STOCK = (left: number) => `الكمية المطلوبة غير متوفرة، المتوفر ${left} فقط`;
+const BAD_SIZE = 'اختر مقاساً من المقاسات المتوفرة';
+const BAD_COLOR = 'اختر لوناً من الألوان المتوفرة';
+const CART_LINES_LIMIT = 50;
+const TOO_MANY_LINES = `لا يمكن أن تحوي السلة أكثر من ${CART_LINES_LIMIT} منتجاً مختلفاً`;
 
 interface LineRow {
   id: number;

@@ -8,9 +8,9 @@ import { rowId } from '../validate';
 import type { StoreRow } from '../schema/catalog';
 
 export const PRODUCT_NOT_FOUND = 'المنتج غير موجود';
-export const STORE_NOT_FOUND = 'المتجر غير موجود';
-export const BAD_PAGE = 'رقم الصفحة أو عدد النتائج غير صالح';
-export const BAD_STORE_TYPE = 'نوع المتجر غير معروف';
+const STORE_NOT_FOUND = 'المتجر غير موجود';
+const BAD_PAGE = 'رقم الصفحة أو عدد النتائج غير صالح';
+const BAD_STORE_TYPE = 'نوع المتجر غير معروف';
 
 export interface ProductRow {
   id: number;

@@ -18,10 +18,10 @@ export const MESSAGE_MAX_CHARS = 2000;
 export const SUPPORT_TITLE = 'الدعم الفني';
 export const SUPPORT_NAME = 'فريق الدعم';
 export const SUPPORT_WELCOME = 'مرحباً بك في دعم دارفيلو! كيف يمكننا مساعدتك اليوم؟';
-export const ORDER_CHAT_TITLE = 'محادثة الطلب';
+const ORDER_CHAT_TITLE = 'محادثة الطلب';
 const NO_DRIVER = 'لم يتم تعيين سائق لهذا الطلب بعد';
 /** How long the demo driver takes to answer. */
-export const DEMO_REPLY_MS = 1200;
+const DEMO_REPLY_MS = 1200;
 
 interface ConversationRow {
   id: number;

@@ -11,7 +11,7 @@ import { findUserById } from '../db';
 import { tokenDigest } from '../security';
 import { CHAT_LIMITS, CHAT_LIMIT_TEXTS, chatLimiter, FrameMeter } from '../chat_limits';
 
-export const CHAT_SOCKET_PATH = '/ws/chat';
+const CHAT_SOCKET_PATH = '/ws/chat';
 const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_JOINS = 50;
 

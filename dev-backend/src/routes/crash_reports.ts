@@ -5,10 +5,10 @@ import { authenticate } from '../sessions';
 import { clientAddress } from '../throttle';
 
 // A report is a few fields, a clamped message and stack and a small context: anything larger is not one.
-export const CRASH_REPORT_MAX_BYTES = 96 * 1024;
+const CRASH_REPORT_MAX_BYTES = 96 * 1024;
 const CONTEXT_MAX_CHARACTERS = 8000;
-export const CRASH_REPORT_TOO_LARGE = 'تقرير الخطأ كبير جداً';
-export const TOO_MANY_CRASH_REPORTS = 'تقارير أخطاء كثيرة، انتظر قليلاً';
+const CRASH_REPORT_TOO_LARGE = 'تقرير الخطأ كبير جداً';
+const TOO_MANY_CRASH_REPORTS = 'تقارير أخطاء كثيرة، انتظر قليلاً';
 
 const LIMITS: Record<string, number> = {
   platform: 40,

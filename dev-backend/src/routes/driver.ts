@@ -28,7 +28,7 @@ import {
   type RoadStep,
 } from '../order_rules';
 
-export const ROAD_TEXTS = {
+const ROAD_TEXTS = {
   orderNotFound: 'الطلب غير موجود أو غير مسند إليك',
   offerNotFound: 'هذا العرض غير موجود أو انتهت صلاحيته',
   offerTaken: 'هذا الطلب تم قبوله من سائق آخر',
@@ -40,7 +40,7 @@ export const ROAD_TEXTS = {
   wrongStep: ORDER_RULE_TEXTS.roadStep,
 } as const;
 
-export const ACTIVE_STATUSES = ACTIVE_ASSIGNMENT_STATUSES;
+const ACTIVE_STATUSES = ACTIVE_ASSIGNMENT_STATUSES;
 
 /** The delivery verbs of the path and the order's step each one is. */
 const ROAD_STEPS: Readonly<Record<string, RoadStep>> = {

@@ -13,11 +13,11 @@ import { newPassword, normaliseEmail, optionalText, requiredEmail, requiredText 
 import { clampedPage } from './catalog';
 import { ACTIVE_ASSIGNMENT_STATUSES } from '../order_rules';
 
-export const VEHICLE_TYPES = ['motorcycle', 'car', 'bicycle'] as const;
-export const DOCUMENT_PURPOSES = { driver_license: 'license_document', vehicle_document: 'vehicle_document' } as const;
-export const UPLOAD_CONTENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'] as const;
+const VEHICLE_TYPES = ['motorcycle', 'car', 'bicycle'] as const;
+const DOCUMENT_PURPOSES = { driver_license: 'license_document', vehicle_document: 'vehicle_document' } as const;
+const UPLOAD_CONTENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'] as const;
 
-export const DRIVER_TEXTS = {
+const DRIVER_TEXTS = {
   notDriver: 'هذا الحساب ليس حساب سائق',
   emailTaken: 'هذا البريد الإلكتروني مسجل مسبقاً',
   phoneTaken: 'رقم الهاتف مستخدم في حساب آخر',
@@ -120,7 +120,7 @@ export function driverProfileJson(app: App, userId: number): Record<string, unkn
 
 /** Money held for the driver: every ledger movement, less the payout requests still waiting or approved (a paid
  * one has its own negative movement). */
-export function driverBalance(app: App, userId: number): number {
+function driverBalance(app: App, userId: number): number {
   const ledger = app.db.prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM ledger_entries WHERE account_type = 'driver' AND account_id = ?").pluck().get(userId) as number;
   const held = app.db
     .prepare("SELECT (COALESCE(SUM(ROUND(amount * 100)), 0) / 100.0) FROM payout_requests WHERE account_type = 'driver' AND account_id = ? AND status IN ('pending', 'approved')")
@@ -170,7 +170,7 @@ function clearableText(body: Record<string, unknown>, key: string, max: number, 
 }
 
 /** A new driver account with its pending profile; the password hash is made by the caller. */
-export function insertDriver(
+function insertDriver(
   app: App,
   fields: { email: string; passwordHash: string; fullName: string; phone: string | null; vehicleType: string; vehiclePlate: string | null; status?: string },
 ): number {

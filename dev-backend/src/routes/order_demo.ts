@@ -20,7 +20,7 @@ const STEPS: readonly { at: number; order?: string; driver?: string }[] = [
 const TO_STORE = { from: 12, to: 32 };
 const TO_CUSTOMER = { from: 36, to: 76 };
 
-export const DEMO_DRIVER_NAME = 'سامر الحلبي';
+const DEMO_DRIVER_NAME = 'سامر الحلبي';
 export const DEMO_DRIVER_REPLY = 'أهلاً، أنا في الطريق إليك الآن';
 
 /** DEMO_ORDERS=1 (or a speed factor) makes every new order move by itself. */

@@ -12,17 +12,16 @@ import { advanceDemoOrders, demoSpeedFromEnv, startDemo } from './order_demo';
 import { orderLineJson, type OrderLineRow, type OrderRow, type PaymentRow } from './order_rows';
 import { drivingRoute } from './routing';
 import { sumMoney, timesQuantity, toCents, fromCents } from '../money';
-import { applyStep, LIVE_LINE, ORDER_RULE_TEXTS, recordOrderStatus } from '../order_rules';
+import { applyStep, LIVE_LINE, recordOrderStatus } from '../order_rules';
 
-export const ORDER_NOT_FOUND = 'الطلب غير موجود';
+const ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const EMPTY_CART = 'السلة فارغة، أضف منتجات قبل تأكيد الطلب';
-export const OUT_OF_STOCK = (name: string) => `المنتج «${name}» غير متوفر بالكمية المطلوبة`;
-export const NOT_CANCELLABLE = ORDER_RULE_TEXTS.notCancellable;
-export const BAD_ADDRESS = 'اختر عنوان التوصيل أولاً';
-export const BAD_KEY = 'مفتاح الطلب غير صالح';
-export const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية';
-export const COUPON_MINIMUM = (amount: number) => `يتطلب هذا الكود طلباً بقيمة ${amount} ل.س على الأقل`;
-export const COUPON_USED_UP = 'انتهت مرات استخدام كود الخصم هذا';
+const OUT_OF_STOCK = (name: string) => `المنتج «${name}» غير متوفر بالكمية المطلوبة`;
+const BAD_ADDRESS = 'اختر عنوان التوصيل أولاً';
+const BAD_KEY = 'مفتاح الطلب غير صالح';
+const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية';
+const COUPON_MINIMUM = (amount: number) => `يتطلب هذا الكود طلباً بقيمة ${amount} ل.س على الأقل`;
+const COUPON_USED_UP = 'انتهت مرات استخدام كود الخصم هذا';
 
 export const DELIVERY_FEE = 5000;
 
@@ -97,7 +96,7 @@ function firstImage(images: string): string | null {
 }
 
 /** The order as the customer's screens read it. */
-export function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
+function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
   const items = db
     .prepare(
       `SELECT i.*, s.name AS store_name, s.name_ar AS store_name_ar FROM order_items i LEFT JOIN stores s ON s.id = i.store_id
@@ -432,7 +431,7 @@ interface AssignmentView {
 }
 
 /** Where the order is: its status, the driver and their last position, the stores, the timeline and the time left. */
-export function trackingJson(db: Db, order: OrderRow): Record<string, unknown> {
+function trackingJson(db: Db, order: OrderRow): Record<string, unknown> {
   const json = orderJson(db, order);
   const assignment = db
     .prepare(

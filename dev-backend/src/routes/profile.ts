@@ -7,7 +7,7 @@ import { optionalText } from '../validate';
 
 const PHONE = /^\+?[0-9][0-9 -]{5,19}$/;
 
-export function profileStats(app: App, userId: number): { orders_count: number; points: number; coupons_count: number } {
+function profileStats(app: App, userId: number): { orders_count: number; points: number; coupons_count: number } {
   const user = findUserById(app.db, userId);
   const ordersCount = app.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId) as number;
   const couponsCount = app.db

@@ -7,8 +7,8 @@ import { requireUser } from '../sessions';
 import { optionalText } from '../validate';
 import { visibleProduct } from './catalog';
 
-export const BAD_RATING = 'اختر تقييماً من 1 إلى 5 نجوم';
-export const COMMENT_TOO_LONG = 'التعليق طويل جداً، 1000 حرف على الأكثر';
+const BAD_RATING = 'اختر تقييماً من 1 إلى 5 نجوم';
+const COMMENT_TOO_LONG = 'التعليق طويل جداً، 1000 حرف على الأكثر';
 const DEFAULT_NAME = 'مستخدم';
 
 export function registerReviewRoutes(router: Router, app: App): void {

@@ -88,7 +88,7 @@ function gridPath(from: Node, to: Node): Node[] {
   return path.reverse();
 }
 
-export interface RouteStep {
+interface RouteStep {
   type: 'depart' | 'turn' | 'arrive';
   modifier?: 'left' | 'right';
   location: LatLng;
@@ -189,7 +189,7 @@ function json(status: number, body: unknown) {
 }
 
 /** The router's answer for a drive, as an OSRM server gives it. */
-export function routeAnswer(route: DrivingRoute, withSteps: boolean): Record<string, unknown> {
+function routeAnswer(route: DrivingRoute, withSteps: boolean): Record<string, unknown> {
   const lngLat = (p: LatLng) => [round1(p.longitude * 1e5) / 1e5, round1(p.latitude * 1e5) / 1e5];
   return {
     code: 'Ok',

@@ -1,7 +1,7 @@
 // Public settings of the marketplace.
 import { ok, type Router } from '../http';
 
-export const CURRENCY = { code: 'SYP', label: 'ليرة سورية', label_short: 'ل.س' } as const;
+const CURRENCY = { code: 'SYP', label: 'ليرة سورية', label_short: 'ل.س' } as const;
 
 export function registerSettingsRoutes(router: Router): void {
   router.get('/api/v1/settings/currency', () => ok(CURRENCY));

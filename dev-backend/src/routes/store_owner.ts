@@ -15,15 +15,14 @@ import { AUTH_PHRASES } from './auth';
 import { clampedPage, type ProductRow as CatalogProductRow } from './catalog';
 import { orderLineJson, type OrderLineRow, type OrderRow } from './order_rows';
 import type { StoreRow } from '../schema/catalog';
-import { applyStep, ORDER_RULE_TEXTS, type OrderStep } from '../order_rules';
+import { applyStep, type OrderStep } from '../order_rules';
 
-export const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
-export const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
-export const ORDER_NOT_FOUND = 'الطلب غير موجود';
-export const PRODUCT_NOT_FOUND = 'المنتج غير موجود';
-export const ACTION_OUT_OF_ORDER = ORDER_RULE_TEXTS.partOutOfOrder;
-export const AMOUNT_OVER_BALANCE = 'المبلغ يتجاوز الرصيد المتاح';
-export const NO_DRIVER_YET = 'لا يوجد سائق متاح حالياً، سيتم إسناد الطلب لأقرب سائق فور توفره';
+const NO_STORE = 'لا يوجد متجر مرتبط بهذا الحساب';
+const NOT_A_STORE = 'هذا الحساب ليس حساب متجر';
+const ORDER_NOT_FOUND = 'الطلب غير موجود';
+const PRODUCT_NOT_FOUND = 'المنتج غير موجود';
+const AMOUNT_OVER_BALANCE = 'المبلغ يتجاوز الرصيد المتاح';
+const NO_DRIVER_YET = 'لا يوجد سائق متاح حالياً، سيتم إسناد الطلب لأقرب سائق فور توفره';
 
 const STORE_TYPES = ['clothes', 'restaurant', 'market'] as const;
 const UNITS = ['piece', 'meal', 'kg', 'g'];
@@ -132,7 +131,7 @@ interface FormPart {
   data: Buffer;
 }
 
-export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
+function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundary = match?.[1] ?? match?.[2];
   if (!boundary) throw new HttpError(400, MESSAGES.badJson);
@@ -164,7 +163,7 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
 }
 
 /** The size of a WebP file, or null when the bytes are no WebP. */
-export function webpSize(data: Buffer): { width: number; height: number } | null {
+function webpSize(data: Buffer): { width: number; height: number } | null {
   if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') return null;
   const chunk = data.toString('latin1', 12, 16);
   if (chunk === 'VP8L' && data[20] === 0x2f) {

@@ -22,7 +22,7 @@ CREATE TABLE admin_two_factor_accounts (
 );
 `;
 
-export const ADMIN_SETTING_DEFAULTS = {
+const ADMIN_SETTING_DEFAULTS = {
   // Off by default so the demo administrator signs in with the password alone; switched on from the dashboard.
   admin_two_factor: 'off',
   default_commission_bps: '1000',

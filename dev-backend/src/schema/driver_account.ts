@@ -54,7 +54,7 @@ CREATE TABLE driver_notification_preferences (
 );
 `;
 
-export const DEMO_DELIVERY_AREAS: readonly { name: string; fee: number; active: boolean }[] = [
+const DEMO_DELIVERY_AREAS: readonly { name: string; fee: number; active: boolean }[] = [
   { name: 'المزة', fee: 5000, active: true },
   { name: 'المالكي', fee: 6000, active: true },
   { name: 'باب توما', fee: 4500, active: true },

@@ -5,11 +5,11 @@ import { CapacitorException, registerPlugin } from '@capacitor/core';
 import type { PelvoraBridgeReply, PelvoraPlugin } from './definitions';
 import { CHANNEL_NAME, MethodChannel, MissingPluginException, PlatformException } from './pelvora_method_channel';
 
-export const PelvoraNative = registerPlugin<PelvoraPlugin>('Pelvora', {
+const PelvoraNative = registerPlugin<PelvoraPlugin>('Pelvora', {
   web: () => import('./web').then((m) => new m.PelvoraWeb()),
 });
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -5,7 +5,7 @@ import { SessionGeneration } from '../auth/session_generation';
 
 /** Value equality of states and events: same class and the same own values (compared with ===), unless the
  * class defines `equals`. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;

@@ -7,7 +7,7 @@ const MAX_KEYS = 50;
 const MESSAGE_LIMIT = 2000;
 const STACK_LIMIT = 64000;
 
-export function clamp(text: string, limit: number): string {
+function clamp(text: string, limit: number): string {
   return text.length > limit ? text.slice(0, limit) : text;
 }
 

@@ -14,13 +14,13 @@ declare module 'axios' {
   }
 }
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
+const ACCESS_TOKEN_KEY = 'access_token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
 
 const TIMEOUT_MS = 60_000;
 
 // A request whose path contains one of these never goes through a refresh.
-export const REFRESH_EXCLUDED_PATHS = [
+const REFRESH_EXCLUDED_PATHS = [
   '/auth/login',
   '/auth/admin/login',
   '/auth/register',
@@ -43,7 +43,7 @@ function isTransportError(error: unknown): error is TransportError & { isAxiosEr
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export type QueryValue = string | number | boolean | bigint | null | undefined;
+type QueryValue = string | number | boolean | bigint | null | undefined;
 
 export interface ApiRequestOptions {
   /** Query values; null and undefined ones are left out. */

@@ -3,7 +3,7 @@ import { NO_INTERNET_TEXT, serverMessageOf, serverSentence, statusText, TIMEOUT_
 import { toRequestFailure } from './request_failure';
 import { isJsonObject } from '../utils/json';
 
-export const MEDIA_CACHE_VERSION = '20260916';
+const MEDIA_CACHE_VERSION = '20260916';
 
 /** The payload of an envelope: `data` when the body is an object that has it (null included), else the body. */
 export function apiData(body: unknown): unknown {
@@ -31,9 +31,7 @@ export function apiList(body: unknown): unknown[] {
 export function apiErrorMessage(error: unknown, fallback: string): string {
   const failure = toRequestFailure(error);
   if (!failure) return fallback;
-  const description = failure.description ?? '';
   if (failure.kind === 'connectionError') return NO_INTERNET_TEXT;
-  if (description.includes('Failed host lookup') || description.includes('SocketException')) return NO_INTERNET_TEXT;
   if (failure.kind === 'connectionTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'receiveTimeout') {
     return TIMEOUT_TEXT;
   }

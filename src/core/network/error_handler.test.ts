@@ -48,7 +48,6 @@ describe('ApiErrorHandler.handle', () => {
 describe('apiErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['connection', failure('connectionError'), NO_NET],
-    ['socket text with kind unknown', { kind: 'unknown', description: 'SocketException: refused' } satisfies RequestFailure, NO_NET],
     ['timeout', failure('receiveTimeout'), TIMEOUT],
     ['Arabic server message unchanged', httpError(409, { message: 'العنوان مستخدم' }), 'العنوان مستخدم'],
     ['technical server message', httpError(500, { message: 'SQLSTATE boom' }), SERVER],

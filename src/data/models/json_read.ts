@@ -25,7 +25,7 @@ const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The JSON kind of a value, as error messages name it. */
-export function jsonKind(value: unknown): string {
+function jsonKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return 'text';
   if (typeof value === 'number' || typeof value === 'bigint') return 'number';
@@ -105,7 +105,7 @@ export function readAnyText<D extends string | undefined>(obj: JsonObject | unde
 }
 
 /** A JSON number or bigint as an integer: truncated toward zero and clamped to the 64-bit range; else undefined. */
-export function intOf(value: unknown): number | undefined {
+function intOf(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(clampInt64(value));
   if (typeof value !== 'number' || Number.isNaN(value)) return undefined;
   if (value >= 2 ** 63) return Number(INT64_MAX);

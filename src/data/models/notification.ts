@@ -10,7 +10,7 @@ const DAY_MS = 24 * HOUR_MS;
  * "الآن" under a minute (and for a time in the future), "منذ N دقيقة" under an hour, "منذ N ساعة" under a day,
  * else day/month/year in the zone the time carries; empty without a time.
  */
-export function notificationTimeLabel(createdAt: DateTime | undefined, now: DateTime): string {
+function notificationTimeLabel(createdAt: DateTime | undefined, now: DateTime): string {
   if (createdAt === undefined) return '';
   const elapsed = now.differenceMs(createdAt);
   if (Math.trunc(elapsed / MINUTE_MS) < 1) return 'الآن';

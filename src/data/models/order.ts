@@ -33,7 +33,7 @@ const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The customer-facing label of an order status; an unknown status shows as sent. */
-export function orderStatusLabel(status: string): string {
+function orderStatusLabel(status: string): string {
   return labelFrom(ORDER_STATUS_LABELS, status, status);
 }
 
@@ -42,7 +42,7 @@ const INT64_MIN = -9223372036854775808n;
 const HEX_NUMBER = /^[+-]?[0-9a-fA-F]+$/;
 
 /** "#" and a number below 100000 the customer can read out, from the last group of the order number (else id). */
-export function shortOrderNumber(orderNumber: string, id: string): string {
+function shortOrderNumber(orderNumber: string, id: string): string {
   const text = orderNumber !== '' ? orderNumber : id;
   const part = text.slice(text.lastIndexOf('-') + 1).trim();
   let value: bigint | undefined;

@@ -26,7 +26,7 @@ function built(screen: keyof typeof screens): RouteEntry {
   return route(() => screenPage(screen, {}, () => <Screen />));
 }
 
-export interface VerificationCodeArgs {
+interface VerificationCodeArgs {
   contact?: string;
   /** "reset" unless given. */
   purpose?: string;

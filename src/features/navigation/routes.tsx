@@ -2,9 +2,7 @@
 // other features, so the app hands in the shell with its pages.
 import type { ComponentType } from 'react';
 import { page, route } from '../../shared/navigation/route_pages';
-
-/** The route of each tab, by index: the browser's address follows the tab shown. */
-export const SHELL_TAB_ROUTES = ['/home', '/categories', '/favorites', '/orders', '/profile'] as const;
+import { SHELL_TAB_ROUTES } from '../../shared/navigation/shell_tab_routes';
 
 export function shellRoutes(Shell: ComponentType<{ initialIndex: number }>) {
   const shell = (initialIndex: number) => route(() => page(() => <Shell initialIndex={initialIndex} />));

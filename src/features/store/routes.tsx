@@ -1,4 +1,4 @@
-// Routes of the stores as customers see them. The store owner's own pages are in owner_routes.tsx.
+// Routes of the stores as customers see them. The store owner's own pages are in the store_owner feature.
 import { argText, argumentMap } from '../../shared/navigation/route_args';
 import { INVALID_ARGUMENTS, lazyScreen, route, screenPage } from '../../shared/navigation/route_pages';
 

@@ -5,7 +5,7 @@ import { isSuperseded } from './error_text';
 import { useStillShown } from './still_shown';
 import { useScreenVisible } from './use_screen_visible';
 
-export type ResourceStatus = 'loading' | 'ready' | 'error';
+type ResourceStatus = 'loading' | 'ready' | 'error';
 
 export interface Resource<T> {
   status: ResourceStatus;

@@ -3,7 +3,7 @@ import { withoutBidiControls } from './bidi_controls';
 import type { FieldCheck } from './validators';
 
 export type FormValues<F extends string> = Record<F, string>;
-export type FormErrors<F extends string> = Record<F, string | null>;
+type FormErrors<F extends string> = Record<F, string | null>;
 
 export interface FormOptions<F extends string> {
   /** The fields with their first values; their order is the focus order. */
@@ -48,7 +48,7 @@ export interface Form<F extends string> {
 }
 
 /** Every check of a form on `values`, in field order: the failure of each field, or null. */
-export function judgeForm<F extends string>(
+function judgeForm<F extends string>(
   values: FormValues<F>,
   checks: Partial<Record<F, FieldCheck<F>>> | undefined,
 ): FormErrors<F> {

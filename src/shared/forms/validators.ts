@@ -6,13 +6,13 @@ export type Validator = (value: string | null | undefined) => string | null;
 /** A check that may read the other fields of its form. */
 export type FieldCheck<F extends string> = (value: string, values: Readonly<Record<F, string>>) => string | null;
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
-export const FILL_FIELD_TEXT = 'هذا الحقل مطلوب';
-export const ENTER_EMAIL_TEXT = 'أدخل البريد الإلكتروني';
-export const INVALID_EMAIL_TEXT = 'أدخل بريداً إلكترونياً صحيحاً';
-export const PASSWORD_TOO_SHORT_TEXT = 'يجب ألا تقل كلمة المرور عن 8 أحرف';
-export const PASSWORDS_DIFFER_TEXT = 'كلمتا المرور غير متطابقتين';
+const FILL_FIELD_TEXT = 'هذا الحقل مطلوب';
+const ENTER_EMAIL_TEXT = 'أدخل البريد الإلكتروني';
+const INVALID_EMAIL_TEXT = 'أدخل بريداً إلكترونياً صحيحاً';
+const PASSWORD_TOO_SHORT_TEXT = 'يجب ألا تقل كلمة المرور عن 8 أحرف';
+const PASSWORDS_DIFFER_TEXT = 'كلمتا المرور غير متطابقتين';
 
 const text = (value: string | null | undefined) => value ?? '';
 
@@ -22,17 +22,17 @@ export function required(message: string = FILL_FIELD_TEXT): Validator {
 }
 
 /** Present as typed (a password of spaces is a password). */
-export function requiredAsTyped(message: string): Validator {
+function requiredAsTyped(message: string): Validator {
   return (value) => (text(value) === '' ? message : null);
 }
 
 /** At least `length` characters as typed. */
-export function minLength(length: number, message: string): Validator {
+function minLength(length: number, message: string): Validator {
   return (value) => (text(value).length < length ? message : null);
 }
 
 /** The first failing check of several. */
-export function firstOf(...checks: Validator[]): Validator {
+function firstOf(...checks: Validator[]): Validator {
   return (value) => {
     for (const check of checks) {
       const failure = check(value);
@@ -43,17 +43,17 @@ export function firstOf(...checks: Validator[]): Validator {
 }
 
 /** Equal to another field's text, as typed. */
-export function matches(other: () => string, message: string = PASSWORDS_DIFFER_TEXT): Validator {
+function matches(other: () => string, message: string = PASSWORDS_DIFFER_TEXT): Validator {
   return (value) => (text(value) === other() ? null : message);
 }
 
 /** Different from another field's text, as typed. */
-export function differsFrom(other: () => string, message: string): Validator {
+function differsFrom(other: () => string, message: string): Validator {
   return (value) => (text(value) === other() ? message : null);
 }
 
 /** A pattern matched against the whole trimmed value. */
-export function pattern(regex: RegExp, message: string): Validator {
+function pattern(regex: RegExp, message: string): Validator {
   return (value) => (regex.test(text(value).trim()) ? null : message);
 }
 

@@ -8,7 +8,7 @@ export interface GeoPoint {
 export const DAMASCUS: GeoPoint = Object.freeze({ latitude: 33.5138, longitude: 36.2765 });
 
 /** The box the delivery map's camera must stay in (Syria and its surroundings), bounds included. */
-export const MAP_HOME_REGION = Object.freeze({ minLat: 32, maxLat: 37.5, minLng: 35, maxLng: 42.5 });
+const MAP_HOME_REGION = Object.freeze({ minLat: 32, maxLat: 37.5, minLng: 35, maxLng: 42.5 });
 
 export function geoPoint(latitude: number, longitude: number): GeoPoint {
   return { latitude, longitude };

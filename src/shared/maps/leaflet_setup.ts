@@ -6,8 +6,8 @@ import type { GeoPoint } from './geo';
 
 export { L };
 
-export const OSM_ATTRIBUTION = 'OpenStreetMap contributors';
-export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+const OSM_ATTRIBUTION = 'OpenStreetMap contributors';
+const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
 
 export function latLng(p: GeoPoint): L.LatLng {
   return L.latLng(p.latitude, p.longitude);
@@ -125,7 +125,7 @@ export function tileLayer(urlTemplate: string, maxNativeZoom: number): L.TileLay
   return new (FrameTileLayer as unknown as typeof L.TileLayer)(urlTemplate, { maxNativeZoom, maxZoom: 19 });
 }
 
-export interface CasingLook {
+interface CasingLook {
   color: string;
   weight: number;
   opacity: number;

@@ -19,7 +19,7 @@ const ROUTE: GeoPoint[] = [
   { latitude: 33.5183, longitude: 36.2987 },
   CUSTOMER,
 ];
-export const MAP_DEMO_PRESET: GeoPoint = { latitude: 33.5, longitude: 36.3 };
+const MAP_DEMO_PRESET: GeoPoint = { latitude: 33.5, longitude: 36.3 };
 
 export function MapDemoPage() {
   const [controller] = useState(() => new OsmMapController());

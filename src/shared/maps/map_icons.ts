@@ -11,7 +11,7 @@ const PATHS = {
     'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5',
 };
 
-export const PIN_STYLE: Record<OsmMarkerKind, { color: string; path: string }> = {
+const PIN_STYLE: Record<OsmMarkerKind, { color: string; path: string }> = {
   driver: { color: '#C95535', path: PATHS.localShipping },
   store: { color: '#9A6200', path: PATHS.storefront },
   customer: { color: '#28713F', path: PATHS.home },

@@ -4,8 +4,8 @@ import { OsmMarkerKind } from './osm_marker_kind';
 // What the delivery map shows, worked out from its inputs without any map library: the first camera, the pins and
 // the route split at the driver.
 
-export const DEFAULT_ZOOM = 14.2;
-export const FALLBACK_ZOOM = 12;
+const DEFAULT_ZOOM = 14.2;
+const FALLBACK_ZOOM = 12;
 export const FOLLOW_ZOOM = 16;
 export const FIT_MAX_ZOOM = 17;
 export const FIT_PADDING_PX = 40;
@@ -18,7 +18,7 @@ export interface OsmMapInputs {
   zoom: number;
 }
 
-export interface Camera {
+interface Camera {
   center: GeoPoint;
   zoom: number;
 }
@@ -29,7 +29,7 @@ function routeOf(inputs: Pick<OsmMapInputs, 'points' | 'routePoints'>): GeoPoint
   return inputs.routePoints && inputs.routePoints.length > 0 ? validPoints(inputs.routePoints) : validPoints(inputs.points);
 }
 
-export function isSpread(all: readonly GeoPoint[]): boolean {
+function isSpread(all: readonly GeoPoint[]): boolean {
   if (all.length < 2) return false;
   const [first] = all;
   return all.some(

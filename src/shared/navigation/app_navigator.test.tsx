@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorKey } from '../../core/navigator_key';
+import { NavigatorKey } from './navigator_key';
 import { AppNavigator, useBackInterceptor, type NavigatorController } from './app_navigator';
 import { PageRoute, type RouteGenerator } from './page_route';
 import { useState } from 'react';

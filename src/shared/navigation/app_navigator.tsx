@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { installStyleSheet } from '../../config/base_style_sheet';
 import { PAGE_BACKGROUND } from '../../config/colors';
-import type { NavigatorApi, NavigatorKey, RouteArguments } from '../../core/navigator_key';
+import type { NavigatorApi, NavigatorKey, RouteArguments } from './navigator_key';
 import { isNativePlatform } from '../../platform/platform';
 import { HistoryMirror } from './history_mirror';
 import { addressQuery, readAddress } from './page_address';

@@ -102,7 +102,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 };
 
 /** Runs `start` once the browser is idle (at the latest after 2 s); its failure is ignored. */
-export function whenIdle(start: () => Promise<unknown>): void {
+function whenIdle(start: () => Promise<unknown>): void {
   const run = () => void start().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorKey } from '../../core/navigator_key';
+import { NavigatorKey } from './navigator_key';
 import { AppNavigator, useMaybeCurrentPage, type NavigatorController } from './app_navigator';
 import { addressQuery, readAddress } from './page_address';
 import { PageRoute, type RouteGenerator } from './page_route';

@@ -1,4 +1,4 @@
-// Building blocks of the route tables: pages, aliases, the two fallback pages and stand-in pages.
+// Building blocks of the route tables: pages, aliases and the two fallback pages.
 import { useEffect, type ReactNode } from 'react';
 import { useCurrentPage } from './app_navigator';
 import { describeValues } from './describe_values';
@@ -7,7 +7,6 @@ import { lazyScreen } from './lazy_screen';
 import { route, type RouteEntry } from './route_types';
 export { lazyScreen } from './lazy_screen';
 
-const PlaceholderScreen = lazyScreen(() => import('../widgets/placeholder_screen').then((m) => m.PlaceholderScreen));
 // The fallback pages are drawn with the toolkit, whose code is no part of the first screen.
 export const InvalidArgumentsPage = lazyScreen<{ home: string }>(() => import('./fallback_pages').then((m) => m.InvalidArgumentsPage));
 export const NotFoundPage = lazyScreen<{ home: string }>(() => import('./fallback_pages').then((m) => m.NotFoundPage));
@@ -18,7 +17,7 @@ export function GiveWayPage({ home }: { home: string }) {
   useEffect(() => page.replace(home), [page, home]);
   return null;
 }
-export { INVALID_ARGUMENTS, route, type RouteEntry, type RouteTable } from './route_types';
+export { INVALID_ARGUMENTS, route, type RouteEntry } from './route_types';
 
 export function page(build: () => ReactNode, onDispose?: () => void): PageRoute {
   return new PageRoute(build, onDispose);
@@ -32,14 +31,6 @@ export function screenPage(screen: string, values: Record<string, unknown>, buil
     </div>
   ));
 }
-
-/** A route whose screen is not built yet: a stand-in page with the screen's title and the values it would get. */
-export function placeholder(title: string, screen: string, values?: Record<string, unknown>): PageRoute {
-  return page(() => <PlaceholderScreen title={title} screen={screen} values={values} />);
-}
-
-/** A route without arguments to a stand-in page. */
-export const noArgs = (title: string, screen: string): RouteEntry => () => placeholder(title, screen);
 
 /** The entry, which also starts loading the code of the screens that its page leads to (a sign-in page: the role's
  * first screen), so that the press waits for the backend only. */

@@ -3,7 +3,10 @@
 import type { AddressRule } from './page_address';
 import type { PageRoute } from './page_route';
 
-/** Filled in by the app's route table: `interface RouteRegistry { routes: { '/name': Args; … } }`. */
+/**
+ * Filled in by the app's route table: `interface RouteRegistry { routes: { '/name': Args; … } }`.
+ * @public merged into by declaration, which no import shows
+ */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteRegistry {}
 
@@ -13,7 +16,7 @@ type Registered = RouteRegistry extends { routes: infer R } ? R : Record<string,
 export type RouteName = keyof Registered & string;
 
 /** The argument value that the route `N` reads; `undefined` for a route that reads none. */
-export type RouteArgs<N extends RouteName> = Registered[N];
+type RouteArgs<N extends RouteName> = Registered[N];
 
 /** The argument of `pushNamed`: left out for a route that reads none or whose keys are all optional. */
 export type PushArgs<N extends RouteName> = undefined extends RouteArgs<N>

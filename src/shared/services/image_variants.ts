@@ -10,7 +10,7 @@ export class WebpImageVariants {
   ) {}
 }
 
-export const VARIANT_LIMITS = [320, 800, 1280] as const;
+const VARIANT_LIMITS = [320, 800, 1280] as const;
 
 type Format = 'jpeg' | 'png' | 'webp';
 
@@ -71,7 +71,7 @@ export function applyOrientation(image: RgbaImage, orientation: number): RgbaIma
 }
 
 /** The size that fits `limit` on the longer side; null when the picture already fits. */
-export function variantSize(width: number, height: number, limit: number): { width: number; height: number } | null {
+function variantSize(width: number, height: number, limit: number): { width: number; height: number } | null {
   if (limit >= width && limit >= height) return null;
   // Sides are positive, so Math.round rounds halves away from zero here.
   if (width > height) return { width: limit, height: Math.max(1, Math.round((height * limit) / width)) };
@@ -79,7 +79,7 @@ export function variantSize(width: number, height: number, limit: number): { wid
 }
 
 /** Nearest-neighbour sampling: target column x takes source column ⌊x × sourceWidth / targetWidth⌋. */
-export function resizeNearest(image: RgbaImage, width: number, height: number): RgbaImage {
+function resizeNearest(image: RgbaImage, width: number, height: number): RgbaImage {
   const src = pixels32(image.data, image.width * image.height);
   const out = new Uint8ClampedArray(width * height * 4);
   const dst = new Uint32Array(out.buffer);

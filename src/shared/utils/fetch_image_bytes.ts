@@ -1,7 +1,7 @@
 import { isNativePlatform } from '../../platform/platform';
 
 /** A picture download answered with something other than success. */
-export class PictureDownloadError extends Error {
+class PictureDownloadError extends Error {
   constructor(readonly status: number) {
     super(`picture download failed: HTTP ${status}`);
     this.name = 'PictureDownloadError';

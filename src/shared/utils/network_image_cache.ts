@@ -270,7 +270,3 @@ export function networkImageCache(): NetworkImageCache {
   shared ??= new NetworkImageCache();
   return shared;
 }
-
-export function setNetworkImageCache(value: NetworkImageCache | null): void {
-  shared = value;
-}

@@ -34,7 +34,7 @@ function entryFor(bytes: Uint8Array, type: string): Entry {
   return entry;
 }
 
-export function objectUrlFor(bytes: Uint8Array, type = ''): string {
+function objectUrlFor(bytes: Uint8Array, type = ''): string {
   return entryFor(bytes, type).url;
 }
 

@@ -21,7 +21,7 @@ function watch(promise: Promise<unknown>): void {
   );
 }
 
-export function promiseState<T>(promise: Promise<T>): PromiseState<T> {
+function promiseState<T>(promise: Promise<T>): PromiseState<T> {
   watch(promise);
   return (outcomes.get(promise) as PromiseState<T> | undefined) ?? PENDING;
 }

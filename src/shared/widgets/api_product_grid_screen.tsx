@@ -16,9 +16,9 @@ import { AppLoader } from './app_loader';
 import { CardLine, columnsByWidth, ProductCardFrame, ProductGrid, ProductPicture } from './product_tile';
 import { ShopHeader, ShopPage } from './shop_page';
 
-export const apiGridColumns = columnsByWidth(600, 900);
+const apiGridColumns = columnsByWidth(600, 900);
 
-export function ApiGridCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
+function ApiGridCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
   return (
     <ProductCardFrame product={product} onOpen={onOpen} cardAspect={0.68} picture={<ProductPicture product={product} />}>
       <CardLine bold>{product.nameAr ?? product.name}</CardLine>

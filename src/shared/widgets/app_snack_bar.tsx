@@ -21,7 +21,7 @@ export const AppSnackBarType = {
 export type AppSnackBarType = (typeof AppSnackBarType)[keyof typeof AppSnackBarType];
 
 /** How long a bar stays before it closes itself. */
-export const SNACK_BAR_DURATION_MS = 3000;
+const SNACK_BAR_DURATION_MS = 3000;
 export const EXIT_MS = 200;
 
 export interface Bar {

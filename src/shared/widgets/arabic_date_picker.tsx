@@ -1,5 +1,4 @@
-// The app's one way to pick a date: a field that shows the date in Arabic and opens the calendar dialog, for one
-// date or for a first and last date.
+// The app's one way to pick a date: a field that shows the date in Arabic and opens the calendar dialog.
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,7 +22,7 @@ export function ArabicDatePickerDialog(props: DateCalendarDialogProps) {
 }
 
 /** A tappable row with a calendar icon and the date in Arabic. */
-export function DateField({ label, value, onClick, placeholder = 'اختر التاريخ' }: { label: string; value: Date | null; onClick: () => void; placeholder?: string }) {
+function DateField({ label, value, onClick, placeholder = 'اختر التاريخ' }: { label: string; value: Date | null; onClick: () => void; placeholder?: string }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -85,58 +84,5 @@ export function ArabicDatePicker({ label, value, onChange, minDate, maxDate, tit
         }}
       />
     </>
-  );
-}
-
-export interface DateRange {
-  start: Date | null;
-  end: Date | null;
-}
-
-/** A first and a last date: two fields, each opening the dialog; the last date cannot come before the first, and
- * choosing a first date after the last one moves the last one to it. */
-export function ArabicDateRangePicker({
-  value,
-  onChange,
-  minDate,
-  maxDate,
-  startLabel = 'من تاريخ',
-  endLabel = 'إلى تاريخ',
-}: {
-  value: DateRange;
-  onChange: (range: DateRange) => void;
-  minDate?: Date;
-  maxDate?: Date;
-  startLabel?: string;
-  endLabel?: string;
-}) {
-  const [editing, setEditing] = useState<'start' | 'end' | null>(null);
-  const today = new Date();
-  const shown = editing === 'start' ? (value.start ?? value.end ?? today) : (value.end ?? value.start ?? today);
-  return (
-    <Box data-testid="date-range" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-      <Box>
-        <Box sx={{ fontSize: 14, fontWeight: 700, mb: 0.75 }}>{startLabel}</Box>
-        <DateField label={startLabel} value={value.start} onClick={() => setEditing('start')} />
-      </Box>
-      <Box>
-        <Box sx={{ fontSize: 14, fontWeight: 700, mb: 0.75 }}>{endLabel}</Box>
-        <DateField label={endLabel} value={value.end} onClick={() => setEditing('end')} />
-      </Box>
-      <ArabicDatePickerDialog
-        open={editing !== null}
-        value={shown}
-        minDate={editing === 'end' ? (value.start ?? minDate) : minDate}
-        maxDate={maxDate}
-        title={editing === 'end' ? endLabel : startLabel}
-        onClose={(picked) => {
-          const which = editing;
-          setEditing(null);
-          if (!picked || !which) return;
-          if (which === 'start') onChange({ start: picked, end: value.end && value.end < picked ? picked : value.end });
-          else onChange({ start: value.start, end: picked });
-        }}
-      />
-    </Box>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useLoadedView, ViewLoader } from '../navigation/lazy_screen';
 import { whenFirstScreenSettled } from './message_preload';
 
-export const CENTER_TOAST_DURATION_MS = 3000;
+const CENTER_TOAST_DURATION_MS = 3000;
 
 // The card loads once the first screen has settled (or with an earlier first toast), not with the entry.
 const toastView = new ViewLoader(() => import('./center_toast_view').then((m) => m.CenterToastView));

@@ -43,7 +43,7 @@ function observeNear(element: Element, listener: NearListener): () => void {
 const DWELL_MS = 160;
 
 /** Whether the element has stayed on the screen or close to it for a moment; true where the browser cannot tell. */
-export function useNearScreen(ref: RefObject<Element | null>): boolean {
+function useNearScreen(ref: RefObject<Element | null>): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
     const element = ref.current;
@@ -93,7 +93,7 @@ const TILE_CSS = `
 .dv-tile-pending{border:1px solid ${CARD_BORDER};border-radius:16px;background:${ITEM_PLACEHOLDER}}
 `;
 /** Writes the cards' style sheet into the document once, before the first card is drawn. */
-export const writeTileStyles = styleSheetWriter('product-tiles', TILE_CSS);
+const writeTileStyles = styleSheetWriter('product-tiles', TILE_CSS);
 
 /** A product's picture filling its box: the studio picture while the box is near the screen (decoded pixels of
  * cards far away are let go), a plain fill otherwise, and an icon when the product has no picture. */

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The nearest box around the element that scrolls vertically, or null for the page itself. */
-export function scrollParentOf(element: HTMLElement): HTMLElement | null {
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
@@ -11,7 +11,7 @@ export function scrollParentOf(element: HTMLElement): HTMLElement | null {
 }
 
 /** Where the element's top lies inside the scrolled content of `scroller`. */
-export function offsetInScroller(element: HTMLElement, scroller: HTMLElement): number {
+function offsetInScroller(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 

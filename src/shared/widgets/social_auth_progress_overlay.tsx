@@ -16,7 +16,7 @@ function providerName(provider: string): string {
   return provider.toLowerCase() === 'google' ? 'Google' : provider;
 }
 
-export function socialAuthTitle(provider: string, isRegistration: boolean): string {
+function socialAuthTitle(provider: string, isRegistration: boolean): string {
   return `جارٍ ${isRegistration ? 'إنشاء حساب' : 'تسجيل الدخول'} باستخدام ${providerName(provider)}`;
 }
 

@@ -45,7 +45,7 @@ export const StudioBackgroundPicker = {
   },
 };
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface StudioProductImageProps {
   /** An asset path beginning "assets/", or a media URL. */

@@ -34,9 +34,9 @@ export interface AreaFormResult {
   isActive: boolean;
 }
 
-export const AREA_FEE: NumberRule = { name: 'رسوم التوصيل', kind: 'money', min: 0 };
-export const AREA_MINIMUM: NumberRule = { name: 'الحد الأدنى للطلب', kind: 'money', min: 0 };
-export const AREA_DAYS: NumberRule = { name: 'أيام التوصيل المتوقعة', kind: 'integer', min: 0, max: 365 };
+const AREA_FEE: NumberRule = { name: 'رسوم التوصيل', kind: 'money', min: 0 };
+const AREA_MINIMUM: NumberRule = { name: 'الحد الأدنى للطلب', kind: 'money', min: 0 };
+const AREA_DAYS: NumberRule = { name: 'أيام التوصيل المتوقعة', kind: 'integer', min: 0, max: 365 };
 
 export function AdminAreasSection() {
   const admin = useLookup(AdminService);
@@ -120,7 +120,7 @@ export function AdminAreasSection() {
   );
 }
 
-export function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | null; onSave: (result: AreaFormResult) => Promise<void>; onClose: () => void }) {
+function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | null; onSave: (result: AreaFormResult) => Promise<void>; onClose: () => void }) {
   const [active, setActive] = useState(area?.isActive ?? true);
   const saving = useDialogSave(onSave, onClose);
   const form = useForm({

@@ -35,9 +35,9 @@ export interface CouponFormResult {
   isActive: boolean;
 }
 
-export const COUPON_VALUE: NumberRule = { name: 'قيمة الخصم', kind: 'money', positive: true, invalid: 'أدخل قيمة خصم صالحة' };
+const COUPON_VALUE: NumberRule = { name: 'قيمة الخصم', kind: 'money', positive: true, invalid: 'أدخل قيمة خصم صالحة' };
 // Zero or fewer uses are the backend's to refuse, with its own sentence.
-export const COUPON_MAX_USES: NumberRule = { name: 'الحد الأقصى للاستخدام', kind: 'integer', optional: true };
+const COUPON_MAX_USES: NumberRule = { name: 'الحد الأقصى للاستخدام', kind: 'integer', optional: true };
 
 export function AdminCouponsSection() {
   const admin = useLookup(AdminService);
@@ -123,7 +123,7 @@ export function AdminCouponsSection() {
   );
 }
 
-export function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | null; onSave: (result: CouponFormResult) => Promise<void>; onClose: () => void }) {
+function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | null; onSave: (result: CouponFormResult) => Promise<void>; onClose: () => void }) {
   const [type, setType] = useState<'fixed' | 'percentage'>(coupon?.discountType === 'percentage' ? 'percentage' : 'fixed');
   const [active, setActive] = useState(coupon?.isActive ?? true);
   const saving = useDialogSave(onSave, onClose);

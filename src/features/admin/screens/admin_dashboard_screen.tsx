@@ -61,7 +61,7 @@ export interface AdminSection {
 }
 
 /** The sidebar's sections in order; the index selects the view. */
-export const ADMIN_SECTIONS: readonly AdminSection[] = [
+const ADMIN_SECTIONS: readonly AdminSection[] = [
   { key: 'home', label: 'الرئيسية', icon: HomeOutlined, view: AdminHomeSection },
   { key: 'orders', label: 'الطلبات', icon: AssignmentOutlined, view: AdminOrdersSection },
   { key: 'stores', label: 'المتاجر', icon: StorefrontOutlined, view: AdminStoresSection },
@@ -79,15 +79,15 @@ export const ADMIN_SECTIONS: readonly AdminSection[] = [
   { key: 'settings', label: 'الإعدادات', icon: SettingsOutlined, view: AdminSettingsSection },
 ];
 
-export const TABLET_MIN_WIDTH = 900;
-export const FULL_LAYOUT_WIDTH = 1200;
+const TABLET_MIN_WIDTH = 900;
+const FULL_LAYOUT_WIDTH = 1200;
 
-export function sectionAt(index: number): AdminSection {
+function sectionAt(index: number): AdminSection {
   return ADMIN_SECTIONS[index] ?? ADMIN_SECTIONS[ADMIN_SECTIONS.length - 1];
 }
 
 /** The index of the section named `key`; the home for an unknown or missing name. */
-export function sectionIndexOf(key: string | undefined): number {
+function sectionIndexOf(key: string | undefined): number {
   return Math.max(0, ADMIN_SECTIONS.findIndex((s) => s.key === key));
 }
 

@@ -26,12 +26,12 @@ import { ADMIN_EMAIL_SAMPLE, ArtworkPane, ConsoleField, ConsoleLayout, FieldLabe
 export const EMAIL_INVALID_TEXT = 'أدخل بريداً إلكترونياً صالحاً';
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
 
-export function validateAdminEmail(text: string): string | null {
+function validateAdminEmail(text: string): string | null {
   const trimmed = text.trim();
   return trimmed !== '' && trimmed.includes('@') ? null : EMAIL_INVALID_TEXT;
 }
 
-export function validateAdminPassword(text: string): string | null {
+function validateAdminPassword(text: string): string | null {
   return text.length >= 8 ? null : PASSWORD_SHORT_TEXT;
 }
 

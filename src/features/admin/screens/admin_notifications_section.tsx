@@ -31,7 +31,7 @@ import { NotificationService } from '../../profile/services/notification_service
 import { AdminService } from '../services/admin_service';
 import { AdminRows } from '../widgets/admin_desk_views';
 
-export const AUDIENCES: readonly { value: string; label: string }[] = [
+const AUDIENCES: readonly { value: string; label: string }[] = [
   { value: 'all', label: 'الجميع' },
   { value: 'customer', label: 'العملاء' },
   { value: 'store', label: 'المتاجر' },
@@ -39,8 +39,8 @@ export const AUDIENCES: readonly { value: string; label: string }[] = [
   { value: 'admin', label: 'الإدارة' },
 ];
 
-export const TITLE_MAX = 120;
-export const BODY_MAX = 1000;
+const TITLE_MAX = 120;
+const BODY_MAX = 1000;
 
 export function AdminNotificationsSection() {
   const notifications = useLookup(NotificationService);
@@ -145,7 +145,7 @@ function NotificationTile({ notification, onRead, onDelete }: { notification: Ap
 }
 
 /** Closes with true after a successful send, with false otherwise. */
-export function NotificationComposerDialog({ onClose }: { onClose: (sent: boolean) => void }) {
+function NotificationComposerDialog({ onClose }: { onClose: (sent: boolean) => void }) {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();

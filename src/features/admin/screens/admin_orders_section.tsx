@@ -57,7 +57,7 @@ const CLOSED_ORDER_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The statuses the dialog offers for an order in `status`: none once the order is over. */
-export function statusChoicesFor(status: string): readonly string[] {
+function statusChoicesFor(status: string): readonly string[] {
   return status in CLOSED_ORDER_TEXTS ? [] : STATUS_CHOICES;
 }
 
@@ -69,7 +69,7 @@ export function canAssignDriver(status: string): boolean {
 }
 
 /** Whether a refund may be asked: something was paid and the order's payment is not refunded yet. */
-export function canRefund(order: AdminOrder, payments: readonly AdminPaymentTransaction[]): boolean {
+function canRefund(order: AdminOrder, payments: readonly AdminPaymentTransaction[]): boolean {
   return order.paymentStatus !== 'refunded' && payments.some((p) => p.status === 'paid');
 }
 const PAYMENT_DECISIONS = [

@@ -36,7 +36,7 @@ const TABS: readonly FilterOption<Tab>[] = [
   { value: 'ledger', label: 'دفتر الأستاذ' },
 ];
 
-export const PAYOUT_STATUS_LABELS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', paid: 'مدفوع' };
+const PAYOUT_STATUS_LABELS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', paid: 'مدفوع' };
 const payoutStatusLabel = (status: string) => PAYOUT_STATUS_LABELS[status] ?? 'قيد الانتظار';
 
 interface PaymentsData {
@@ -265,9 +265,9 @@ const ACCOUNT_TYPES: readonly FilterOption<PayoutOwnerKind>[] = [
  * The manual payout form. Only a store or a driver account can be chosen, and the amount is read as typed
  * (Arabic-Indic digits and the Arabic decimal sign too); it stays open until the payout is recorded.
  */
-export const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positive: true };
+const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positive: true };
 
-export function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
+function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
   const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
   const saving = useDialogSave(onSave, onClose);
   const form = useForm({ initial: { accountId: '', amount: '', description: '' }, checks: { amount: numberCheck(PAYOUT_AMOUNT) } });

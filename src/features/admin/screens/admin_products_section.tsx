@@ -49,7 +49,7 @@ import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../wi
 import { langOf } from '../../../shared/widgets/text_lang';
 import { AdminRows } from '../widgets/admin_desk_views';
 
-export const MAX_PRODUCT_PHOTOS = 12;
+const MAX_PRODUCT_PHOTOS = 12;
 
 /** What the form hands back on "حفظ". */
 export interface ProductFormResult {
@@ -85,7 +85,7 @@ export interface ProductSaveProgress {
   readonly uploaded: Map<File, string>;
 }
 
-export function newSaveProgress(): ProductSaveProgress {
+function newSaveProgress(): ProductSaveProgress {
   return { created: null, uploaded: new Map() };
 }
 
@@ -93,7 +93,7 @@ export function newSaveProgress(): ProductSaveProgress {
  * Photos first, then the product, then its pictures. A failed upload leaves nothing created; a failure after the
  * creation leaves the created product in `progress`, and the next try updates it instead of creating another.
  */
-export async function saveProduct(admin: AdminService, product: Product | null, result: ProductFormResult, progress: ProductSaveProgress): Promise<void> {
+async function saveProduct(admin: AdminService, product: Product | null, result: ProductFormResult, progress: ProductSaveProgress): Promise<void> {
   const ids: string[] = [];
   for (const file of result.images) {
     let id = progress.uploaded.get(file);
@@ -250,11 +250,11 @@ export function AdminProductsSection() {
   );
 }
 
-export const PRODUCT_PRICE: NumberRule = { name: 'السعر', kind: 'money', positive: true, invalid: 'أدخل سعراً صالحاً' };
-export const PRODUCT_STOCK: NumberRule = { name: 'المخزون', kind: 'integer', min: 0 };
+const PRODUCT_PRICE: NumberRule = { name: 'السعر', kind: 'money', positive: true, invalid: 'أدخل سعراً صالحاً' };
+const PRODUCT_STOCK: NumberRule = { name: 'المخزون', kind: 'integer', min: 0 };
 
 /** The product form: stays open, busy, until the product and its photos are saved; a refusal is shown in it. */
-export function ProductFormDialog({
+function ProductFormDialog({
   product,
   onSave,
   onClose,

@@ -20,7 +20,7 @@ import { adminMoney, MetricCard, SectionCard, SectionError, SectionHeader, Secti
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
 import { AdminRows } from '../widgets/admin_desk_views';
 
-export const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
+const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
 
 /** The same day number a month before, at midnight; a day past the earlier month's end carries into the next. */
 export function monthBefore(now: Date): Date {

@@ -22,10 +22,10 @@ import { AdminFormDialog } from '../widgets/admin_form_dialog';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
-export const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
+const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
 
 /** The pill of the account's role; no account counts as the administrator's. */
-export function settingsRolePill(role: string | undefined): { label: string; colour: string } {
+function settingsRolePill(role: string | undefined): { label: string; colour: string } {
   switch (role ?? 'admin') {
     case 'admin':
       return { label: 'مسؤول', colour: ADMIN_ACCENT };
@@ -114,7 +114,7 @@ export function AdminSettingsSection() {
 }
 
 /** The three fields; checks the new password's length and its confirmation, never the current one. */
-export function ChangePasswordDialog({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: (current: string, next: string) => void }) {
+function ChangePasswordDialog({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: (current: string, next: string) => void }) {
   const snack = useAppSnackBar();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

@@ -41,7 +41,7 @@ const STORE_FILTERS: readonly FilterOption<StoreFilter>[] = [
   { value: 'suspended', label: 'موقوف' },
 ];
 
-export function storeStatusLabel(status: string): string {
+function storeStatusLabel(status: string): string {
   if (status === 'approved') return 'مقبول';
   if (status === 'rejected') return 'مرفوض';
   if (status === 'suspended') return 'موقوف';
@@ -49,7 +49,7 @@ export function storeStatusLabel(status: string): string {
 }
 
 /** No decimals when whole, else two; no currency label. */
-export function plainAmount(value: number): string {
+function plainAmount(value: number): string {
   return value.toFixed(Number.isInteger(value) ? 0 : 2);
 }
 

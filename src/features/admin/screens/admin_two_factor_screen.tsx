@@ -21,7 +21,7 @@ import { AdminService } from '../services/admin_service';
 import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { ArtworkPane, ConsoleLayout, PanelTitle, RoundMark } from '../widgets/admin_sign_in_parts';
 
-export const CODE_SECONDS = 105;
+const CODE_SECONDS = 105;
 export const CODE_LENGTH_TEXT = 'أدخل رمز التحقق المكوّن من 6 أرقام';
 
 /** The first character (a whole grapheme), dots, and the domain; anything but one "@" with a name is shown as is. */
@@ -41,7 +41,7 @@ export function countdownText(seconds: number): string {
 const CODE_LENGTH = 6;
 
 /** The digits of a typed or pasted text, Arabic-Indic ones as Western digits; anything else dropped. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return [...text].map((ch) => {
     const read = readInteger(ch);
     return read.kind === 'number' && read.value >= 0 && read.value <= 9 ? String(read.value) : '';

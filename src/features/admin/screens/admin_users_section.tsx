@@ -47,7 +47,7 @@ const DRIVER_FILTERS: readonly FilterOption<string>[] = [
 ];
 
 /** The pill text and colour of a role; any role not listed is a customer's. */
-export function roleLabel(role: string | undefined): { label: string; colour: string } {
+function roleLabel(role: string | undefined): { label: string; colour: string } {
   switch (role) {
     case 'admin':
       return { label: 'مسؤول', colour: ADMIN_ACCENT };

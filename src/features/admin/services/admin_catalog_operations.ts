@@ -18,7 +18,7 @@ export interface AdminPaginated<T> {
 }
 
 /** PUT of bytes to storage: no base address, no bearer token, no refresh; only the given headers. */
-export type BareUpload = (request: { url: string; headers: Record<string, string>; body: Blob }) => Promise<void>;
+type BareUpload = (request: { url: string; headers: Record<string, string>; body: Blob }) => Promise<void>;
 
 /** What the calls run on: the shared client, the service's exception, and the client for storage uploads. */
 export interface AdminCalls {
@@ -27,7 +27,7 @@ export interface AdminCalls {
   readonly bareUpload?: BareUpload;
 }
 
-export const UPLOAD_FAILED_TEXT = 'تعذر رفع الصورة';
+const UPLOAD_FAILED_TEXT = 'تعذر رفع الصورة';
 export const INSECURE_UPLOAD_TEXT = 'تعذر رفع الصورة: عنوان الرفع غير آمن';
 const PAGE_SIZE = 20;
 
@@ -101,7 +101,7 @@ function isHttpsUrl(url: string): boolean {
 }
 
 /** The default storage upload: a fresh axios call with nothing of the shared client's configuration. */
-export const bareAxiosUpload: BareUpload = async ({ url, headers, body }) => {
+const bareAxiosUpload: BareUpload = async ({ url, headers, body }) => {
   const { default: axios } = await import('axios');
   try {
     await axios.put(url, body, { headers, timeout: 60_000, transformRequest: [(data: unknown) => data] });

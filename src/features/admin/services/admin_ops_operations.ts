@@ -11,9 +11,9 @@ import { pageTotal, type AdminCalls, type AdminPaginated } from './admin_catalog
 const PAGE_SIZE = 20;
 
 /** The only accounts money is paid out to. */
-export const PAYOUT_ACCOUNT_TYPES: readonly PayoutOwnerKind[] = ['store', 'driver'];
+const PAYOUT_ACCOUNT_TYPES: readonly PayoutOwnerKind[] = ['store', 'driver'];
 export const PAYOUT_ACCOUNT_TYPE_TEXT = 'نوع الحساب يجب أن يكون store أو driver';
-export const PAYOUT_AMOUNT_TEXT = 'أدخل مبلغاً صالحاً أكبر من صفر';
+const PAYOUT_AMOUNT_TEXT = 'أدخل مبلغاً صالحاً أكبر من صفر';
 
 function call<T>(calls: AdminCalls, request: Omit<ServiceRequest<T>, 'fallback' | 'texts'>, fallback: string): Promise<T> {
   return apiRequest(calls.client, calls.exception, { ...request, fallback, texts: 'status' });
@@ -161,7 +161,7 @@ export async function updateDriverStatus(calls: AdminCalls, driverId: string, st
 // ——— Reports and the audit log ———
 
 /** The date's own calendar day (no time-zone conversion) as YYYY-MM-DD. */
-export function reportDay(date: Date): string {
+function reportDay(date: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }

@@ -1,4 +1,4 @@
-import { ADMIN_REMEMBER_ME_KEY } from '../../../core/auth/session_store';
+import { ADMIN_REMEMBER_ME_KEY } from '../../../core/auth/create_session_store';
 import { ServiceException } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api_client';
 import type { Registry } from '../../../core/registry';
@@ -39,7 +39,7 @@ export class AdminChallengeRequired extends AdminException {
   }
 }
 
-export const NOT_ADMIN_TEXT = 'هذا الحساب ليس حساب مسؤول';
+const NOT_ADMIN_TEXT = 'هذا الحساب ليس حساب مسؤول';
 
 type SignInAnswer = { kind: 'session'; response: AuthResponse } | { kind: 'challenge'; challenge: AdminLoginChallenge };
 

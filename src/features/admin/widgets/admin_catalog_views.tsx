@@ -25,7 +25,7 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-export const ADMIN_PAGE_SIZE = 20;
+const ADMIN_PAGE_SIZE = 20;
 
 /** A money text exact to the cent (a whole amount without decimals) and the currency label. */
 export function adminMoney(amount: number): string {

@@ -59,7 +59,7 @@ export function useListQuery<F extends string>(initialFilter: F) {
 }
 
 /** The height of a one-line row of a section's table (`ListRow` with its 44 high buttons) before it is measured. */
-export const ROW_HEIGHT = 69;
+const ROW_HEIGHT = 69;
 
 // Each drawn row but the list's first has the line above it: the same row keeps the same height wherever the window
 // starts, so its measure holds.

@@ -12,7 +12,7 @@ import { ADMIN_ACCENT, ADMIN_ACCENT_GLOW, ADMIN_ACCENT_HAZE, ADMIN_ACCENT_TINT, 
 import { TabletRequired, useElementWidth } from './admin_desk_views';
 
 type Icon = ComponentType<{ sx?: object }>;
-export const CONSOLE_MIN_WIDTH = 700;
+const CONSOLE_MIN_WIDTH = 700;
 export const ADMIN_EMAIL_SAMPLE = 'admin@darvelo.com';
 
 /** A dark pane with the console's emblem and two lines; it stands at the left whatever the page direction. */

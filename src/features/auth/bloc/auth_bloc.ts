@@ -8,9 +8,6 @@ import { AuthException, httpFailureOf, type AuthService } from '../services/auth
 
 export abstract class AuthEvent {}
 export class CheckAuthEvent extends AuthEvent {}
-export class LoginEvent extends AuthEvent {}
-export class RegisterEvent extends AuthEvent {}
-export class LogoutEvent extends AuthEvent {}
 /** A sign-in the backend has just answered: its user is taken as it stands, without asking who is signed in again. */
 export class SignedInEvent extends AuthEvent {
   constructor(readonly user: User) {
@@ -57,9 +54,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(private readonly authService: AuthService) {
     super(new AuthInitial());
     this.on(CheckAuthEvent, (_, emit) => this.onCheckAuth(emit));
-    this.on(LoginEvent, (_, emit) => emit(new AuthLoading()));
-    this.on(RegisterEvent, (_, emit) => emit(new AuthLoading()));
-    this.on(LogoutEvent, (_, emit) => this.onLogout(emit));
     this.on(SignedInEvent, (event, emit) => {
       // A check still under way started before this sign-in: its outcome is older.
       this.latestCheck++;
@@ -111,16 +105,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           : `✗ [AUTH] CheckAuth unexpected error: ${String(error)}`,
       );
       emitIfLatest(refusesSession(error) ? new AuthUnauthenticated() : new AuthCheckFailed(errorText(error)));
-    }
-  }
-
-  private async onLogout(emit: (state: AuthState) => void): Promise<void> {
-    emit(new AuthLoading());
-    try {
-      await this.authService.logout();
-      emit(new AuthUnauthenticated());
-    } catch (error) {
-      emit(new AuthFailure(errorText(error)));
     }
   }
 }

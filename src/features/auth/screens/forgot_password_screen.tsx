@@ -17,7 +17,7 @@ import { HeroPage, SheetTitle } from '../widgets/hero_sheet_layout';
 import { LockNote } from '../widgets/page_texts';
 import { hideKeyboard } from '../widgets/view_helpers';
 
-export const FORGOT_PASSWORD_PICTURE = '/assets/images/forgot_password_header.webp';
+const FORGOT_PASSWORD_PICTURE = '/assets/images/forgot_password_header.webp';
 /** Shown as the field's hint. */
 export const SAMPLE_ADDRESS = 'name@example.com';
 

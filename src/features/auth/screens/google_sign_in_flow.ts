@@ -9,7 +9,7 @@ import { SocialAuthService } from '../services/social_auth_service';
 import { delay, nextFrame } from '../widgets/view_helpers';
 
 /** Once shown, the progress overlay stays at least this long, so it never just flickers. */
-export const SOCIAL_PROGRESS_MIN_MS = 650;
+const SOCIAL_PROGRESS_MIN_MS = 650;
 
 async function keepProgressVisible(startedAt: number): Promise<void> {
   const left = SOCIAL_PROGRESS_MIN_MS - (performance.now() - startedAt);

@@ -22,7 +22,7 @@ interface OnboardingPageData {
   body: string;
 }
 
-export const ONBOARDING_PAGES: readonly OnboardingPageData[] = [
+const ONBOARDING_PAGES: readonly OnboardingPageData[] = [
   {
     image: '/assets/images/home_banner.webp',
     title: 'اكتشف أفضل المتاجر بسهولة',

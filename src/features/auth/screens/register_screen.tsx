@@ -18,7 +18,7 @@ import { useGoogleSignIn } from './google_sign_in_flow';
 import { useSignedInLanding } from './sign_in_landing';
 
 /** Before the verification page opens, the success message has a moment of its own. */
-export const REGISTER_HANDOVER_MS = 500;
+const REGISTER_HANDOVER_MS = 500;
 
 /** A new customer's account, with name, e-mail and password or with Google. */
 export function RegisterScreen() {

@@ -9,7 +9,7 @@ import { PageFrame } from '../../../shared/widgets/page_frame';
 import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 
-export const ROLE_REDIRECT_MS = 2000;
+const ROLE_REDIRECT_MS = 2000;
 
 /** A short waiting page that then opens the customer home in its place. */
 export function RoleRedirectScreen() {

@@ -16,7 +16,7 @@ import { firstRouteFor, ONBOARDING_COMPLETED_KEY, splashWaitFor } from './splash
 import SPLASH_RULES from './splash_screen.css?inline';
 
 /** The brand stays at least this long, however fast the sign-in check answers. */
-export const SPLASH_MIN_MS = 2100;
+const SPLASH_MIN_MS = 2100;
 
 // The look is one plain style sheet (splash_screen.css, with its 1300 ms entrance), in place before the first render:
 // drawing the splash inserts no styles. Its colours are the colour module's, handed over as custom properties.

@@ -23,11 +23,11 @@ import { SAMPLE_ADDRESS } from './forgot_password_screen';
 
 const CODE_LENGTH = 6;
 /** How long a reset code counts as valid on this page. */
-export const RESET_CODE_VALID_SECONDS = 150;
+const RESET_CODE_VALID_SECONDS = 150;
 /** How long before a new reset code may be asked for. */
-export const RESET_CODE_RESEND_SECONDS = 45;
+const RESET_CODE_RESEND_SECONDS = 45;
 
-export const VERIFICATION_CODE_PICTURE = '/assets/images/verification_code_header.webp';
+const VERIFICATION_CODE_PICTURE = '/assets/images/verification_code_header.webp';
 
 /** The second step of the password reset: the 6-digit code, checked with the backend, then handed with the
  * address to the new-password page. */

@@ -24,9 +24,9 @@ import { ResendRow } from '../widgets/resend_row';
 import { delay, hideKeyboard, nextFrame, useCountdown } from '../widgets/view_helpers';
 
 const CODE_LENGTH = 6;
-export const EMAIL_RESEND_SECONDS = 60;
+const EMAIL_RESEND_SECONDS = 60;
 /** The success message shows this long before the home opens. */
-export const EMAIL_VERIFIED_HANDOVER_MS = 650;
+const EMAIL_VERIFIED_HANDOVER_MS = 650;
 
 /** The signed-in customer confirms the address with the 6-digit code the backend mailed; the backend knows the
  * account by its token, so no address is sent. */

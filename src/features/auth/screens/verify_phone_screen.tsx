@@ -13,7 +13,7 @@ import { ResendRow } from '../widgets/resend_row';
 import { hideKeyboard, useCountdown } from '../widgets/view_helpers';
 
 const CODE_LENGTH = 4;
-export const PHONE_RESEND_SECONDS = 60;
+const PHONE_RESEND_SECONDS = 60;
 
 /** The phone code page. It works on the device alone: four digits of any value confirm, and "resend" only clears
  * the boxes and starts the countdown again; nothing is sent to the backend. */

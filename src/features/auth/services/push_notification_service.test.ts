@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionGeneration } from '../../../core/auth/session_generation';
 import { SessionStore } from '../../../data/session_store';
 import { ApiClient } from '../../../core/network/api_client';
-import type { NavigatorApi } from '../../../core/navigator_key';
+import type { NavigatorApi } from '../../../shared/navigation/navigator_key';
 import { User } from '../../../data/models/account';
 import { MemoryPreferences, PreferencesStore } from '../../../platform/preferences';
 import { LocalPush } from '../../../platform/push';

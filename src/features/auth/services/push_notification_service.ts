@@ -3,7 +3,7 @@ import { SessionStore } from '../../../data/session_store';
 import { appLog } from '../../../core/logging';
 import type { ApiClient } from '../../../core/network/api_client';
 import { isHttpFailure } from '../../../core/network/request_failure';
-import { NavigatorKey } from '../../../core/navigator_key';
+import { NavigatorKey } from '../../../shared/navigation/navigator_key';
 import type { NotificationData, PushPlatform } from '../../../platform/push';
 
 export interface PushTarget {

@@ -102,7 +102,7 @@ export function AuthTextField({
 }
 
 /** The eye at the end of a password field: crossed out while the text is shown, open while it is hidden. */
-export function VisibilityButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+function VisibilityButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   return (
     <IconButton
       aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}

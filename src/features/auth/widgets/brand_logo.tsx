@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ACCENT_COLOR } from '../../../config/colors';
 import { useLoadedView, ViewLoader } from '../../../shared/navigation/lazy_screen';
 
-export const LOGO_SRC = '/assets/images/logo.svg';
+const LOGO_SRC = '/assets/images/logo.svg';
 
 // The stand-in's icon is drawn by the toolkit, whose code is no part of the splash: it loads only when wanted.
 const bagMark = new ViewLoader(() => import('@mui/icons-material/ShoppingBagRounded').then((m) => m.default));

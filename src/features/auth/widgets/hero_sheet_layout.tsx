@@ -9,7 +9,7 @@ export const REGISTER_HEADER_PICTURE = '/assets/images/register_header.webp';
 export const PICTURE_FALLBACK = `linear-gradient(160deg, ${PICTURE_PALE} 0%, ${PICTURE_MID} 55%, ${ACCENT_COLOR} 100%)`;
 
 /** A picture across the top with content over it. The picture covers its box; `anchor` is the part kept in view. */
-export function HeroPicture({ src, height, anchor, sx }: { src: string; height: string; anchor: 'top' | 'bottom'; sx?: object }) {
+function HeroPicture({ src, height, anchor, sx }: { src: string; height: string; anchor: 'top' | 'bottom'; sx?: object }) {
   return (
     <Box
       role="img"

@@ -37,12 +37,12 @@ import {
 import { LeavingLine, useCartChanges } from '../bloc/cart_changes';
 
 /** A line that cannot be ordered as it stands. */
-export function isUnavailable(item: CartItem): boolean {
+function isUnavailable(item: CartItem): boolean {
   return !item.isActive || !item.isAvailable || !item.inStock || item.availableStock < item.quantity;
 }
 
 /** The backend's subtotal when it sent one, else the lines' own sum. */
-export function cartTotal(cart: Cart): number {
+function cartTotal(cart: Cart): number {
   if (cart.subtotal > 0) return cart.subtotal;
   return cart.items.reduce((sum, item) => sum + item.price * item.quantity, 0);
 }

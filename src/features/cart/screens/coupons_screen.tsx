@@ -18,10 +18,10 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { SelectedCouponStore } from '../bloc/selected_coupon_store';
 
-export function discountText(coupon: Coupon): string {
+function discountText(coupon: Coupon): string {
   return coupon.discountType === 'percentage' ? `${coupon.discountValue}%` : formatPrice(coupon.discountValue);
 }
 

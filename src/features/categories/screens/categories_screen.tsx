@@ -48,14 +48,14 @@ type FoodType = 'all' | 'restaurant' | 'market';
 
 const FOOD_TYPE_CHIP: ChipLook = { height: 40, paddingX: 1.75, gap: 0.75, fontSize: 14.5, iconSize: 19 };
 
-export const FOOD_TYPES: ReadonlyArray<{ key: FoodType; label: string; icon: ComponentType<{ sx?: object }>; storeType: string }> = [
+const FOOD_TYPES: ReadonlyArray<{ key: FoodType; label: string; icon: ComponentType<{ sx?: object }>; storeType: string }> = [
   { key: 'all', label: 'الكل', icon: StorefrontRounded, storeType: 'food' },
   { key: 'restaurant', label: 'مطاعم', icon: RestaurantRounded, storeType: 'restaurant' },
   { key: 'market', label: 'سوبر ماركت', icon: LocalGroceryStoreRounded, storeType: 'market' },
 ];
 
 /** Active food categories by their sort order. */
-export function activeFoodCategories(categories: readonly Category[]): Category[] {
+function activeFoodCategories(categories: readonly Category[]): Category[] {
   return categories.filter((c) => c.isActive && c.isFood).sort((a, b) => a.sortOrder - b.sortOrder);
 }
 

@@ -20,18 +20,18 @@ export class SendChatMessageEvent extends ChatEvent {
   }
 }
 
-export class SocketMessageEvent extends ChatEvent {
+class SocketMessageEvent extends ChatEvent {
   constructor(readonly message: ChatMessage) {
     super();
   }
 }
 
-export class LoadConversationsEvent extends ChatEvent {}
-export class CreateSupportConversationEvent extends ChatEvent {}
+class LoadConversationsEvent extends ChatEvent {}
+class CreateSupportConversationEvent extends ChatEvent {}
 
 export abstract class ChatState {}
-export class ChatInitial extends ChatState {}
-export class ChatLoading extends ChatState {}
+class ChatInitial extends ChatState {}
+class ChatLoading extends ChatState {}
 export class ChatLoaded extends ChatState {
   constructor(
     readonly conversations: readonly ChatConversation[],
@@ -64,7 +64,7 @@ export class ChatError extends ChatState {
 }
 
 /** The messages with `added` at the end, unless one with the same server id is already there. */
-export function withMessage(messages: readonly ChatMessage[], added: ChatMessage): readonly ChatMessage[] {
+function withMessage(messages: readonly ChatMessage[], added: ChatMessage): readonly ChatMessage[] {
   if (added.id !== '' && messages.some((m) => m.id === added.id)) return messages;
   return [...messages, added];
 }
@@ -86,7 +86,7 @@ export interface ChatLink {
 export type ChatConnector = (conversationId: string) => Promise<ChatLink>;
 
 /** Waits before the n-th reconnection (n from 1): 1 s, 2 s, 4 s … at most 15 s. */
-export const reconnectDelayMs = (attempt: number) => Math.min(15_000, 1000 * 2 ** (attempt - 1));
+const reconnectDelayMs = (attempt: number) => Math.min(15_000, 1000 * 2 ** (attempt - 1));
 
 /** One open conversation: its messages over REST, live ones from its socket, which comes back when it drops. */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {

@@ -23,7 +23,7 @@ import { ChatError, ChatLoaded, SendChatMessageEvent } from '../bloc/chat_bloc';
 import { useChatBloc } from '../bloc/chat_bloc_provider';
 import { ChatService } from '../services/chat_service';
 
-export function peerRoleLabel(role: string | undefined): string {
+function peerRoleLabel(role: string | undefined): string {
   if (role === 'driver') return 'السائق';
   if (role === 'customer') return 'العميل';
   return 'الدعم الفني';
@@ -38,7 +38,7 @@ function peerIcon(role: string | undefined): ComponentType<{ sx?: object }> {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Hours and minutes on the device's clock: a time sent in UTC shows as the local hour. */
-export function timeLabel(message: ChatMessage): string {
+function timeLabel(message: ChatMessage): string {
   const t = message.createdAt.toLocal();
   return `${two(t.hour)}:${two(t.minute)}`;
 }

@@ -6,9 +6,9 @@ import { seg } from '../../../core/network/api_helpers';
 import { apiRequest, listPayload, objectPayload } from '../../../core/network/request';
 import { ChatConversation, ChatMessage } from '../../../data/models/chat';
 
-export class ChatServiceException extends ServiceException {}
+class ChatServiceException extends ServiceException {}
 
-export const INVALID_REPLY_TEXT = 'استجابة غير صالحة';
+const INVALID_REPLY_TEXT = 'استجابة غير صالحة';
 export const NOT_SIGNED_IN_TEXT = 'غير مسجل دخول';
 const CONNECTING = 0;
 const OPEN = 1;

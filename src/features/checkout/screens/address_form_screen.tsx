@@ -34,7 +34,7 @@ import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
 import { addressFromForm } from '../../profile/services/address_draft';
 import { AddressService } from '../../profile/services/address_service';
 
-export const ADDRESS_TYPES = ['المنزل', 'العمل', 'أخرى'] as const;
+const ADDRESS_TYPES = ['المنزل', 'العمل', 'أخرى'] as const;
 
 const required = (value: string) => (value.trim() === '' ? 'هذا الحقل مطلوب' : null);
 

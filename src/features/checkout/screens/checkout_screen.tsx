@@ -1,14 +1,9 @@
 // The checkout page: the cart, the delivery address, cash payment, a coupon and the amounts of a fresh quote; the
 // confirm bar places the order through the app-wide order state and reacts only to its own request's outcome.
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import GridViewRounded from '@mui/icons-material/GridViewRounded';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../config/colors';
 import { useBlocState, useLookup } from '../../../core/registry_context';
@@ -21,10 +16,12 @@ import { useLatestTicket } from '../../../shared/async/latest_ticket';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator, useRouteIsTop } from '../../../shared/navigation/app_navigator';
+import { SHELL_TAB_ROUTES } from '../../../shared/navigation/shell_tab_routes';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AppSnackBar, useAppSnackBar, useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame, BackArrowButton } from '../../../shared/widgets/page_frame';
+import { ShellBottomBar } from '../../../shared/widgets/shell_bottom_bar';
 import { CartBloc, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, RemoveCartItemEvent, shownCart } from '../../cart/bloc/cart_bloc';
 import { useCartChanges } from '../../cart/bloc/cart_changes';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
@@ -60,14 +57,6 @@ import {
 } from './checkout_logic';
 
 const INVENTORY_WARNING = 'هذا المنتج غير متاح للطلب الآن، احذفه للمتابعة';
-
-const NAV_ENTRIES = [
-  { icon: <HomeOutlined />, label: 'الرئيسية', route: '/home' },
-  { icon: <GridViewRounded />, label: 'الفئات', route: '/categories' },
-  { icon: <FavoriteBorderRounded />, label: 'المفضلة', route: '/favorites' },
-  { icon: <ShoppingBagOutlined />, label: 'الطلبات', route: '/orders' },
-  { icon: <PersonOutlineRounded />, label: 'حسابي', route: '/profile' },
-] as const;
 
 /** The order request the confirm bar sent ended in a failure, kept with the bloc's state. */
 class OrderAttemptFailed extends Error {
@@ -357,14 +346,7 @@ export function CheckoutScreen() {
           </Box>
         </Box>
       </Box>
-      <Box component="nav" sx={{ bgcolor: WHITE, borderTop: `1px solid ${HAIRLINE}`, display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        {NAV_ENTRIES.map((entry) => (
-          <ButtonBase key={entry.route} onClick={() => void navigator.pushNamedAndRemoveUntil(entry.route)} sx={{ flexDirection: 'column', py: 0.75, color: MUTED_TEXT, fontSize: 11.5, gap: 0.25 }}>
-            {entry.icon}
-            {entry.label}
-          </ButtonBase>
-        ))}
-      </Box>
+      <ShellBottomBar onSelect={(index) => void navigator.pushNamedAndRemoveUntil(SHELL_TAB_ROUTES[index]!)} />
       <AddressPickerSheet
         open={sheetOpen}
         addresses={list}

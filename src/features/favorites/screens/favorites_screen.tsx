@@ -22,7 +22,7 @@ import { FavoriteProductCard } from '../widgets/favorite_product_card';
 
 /** What the customer must choose before the product can go into the cart, as the product page asks it; null when
  * nothing. */
-export function choiceHint(product: Product): string | null {
+function choiceHint(product: Product): string | null {
   const size = product.sizes.length > 0;
   const color = !product.isFoodLike && product.colors.length > 0;
   if (size && color) return 'اختر المقاس واللون ثم أضف المنتج للسلة';

@@ -4,7 +4,7 @@ import type { Registry } from '../../../core/registry';
 import { seg } from '../../../core/network/api_helpers';
 import { apiRequest } from '../../../core/network/request';
 import type { Product } from '../../../data/models/catalog';
-import { readWrappedProducts } from '../../catalog/services/customer_catalog_service';
+import { readWrappedProducts } from '../../products/services/customer_catalog_service';
 
 export class FavoriteServiceException extends ServiceException {}
 

@@ -8,7 +8,7 @@ import { Product } from '../../../data/models/catalog';
 import { PreferencesStore } from '../../../platform/preferences';
 import { API, setupMsw } from '../../../test/msw';
 import { RecordingBloc, renderScreen } from '../../../test/render_screen';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../../favorites/services/favorite_service';
 import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, ProductsLoaded, type ProductState } from '../../products/bloc/product_bloc';

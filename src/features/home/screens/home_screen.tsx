@@ -25,7 +25,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
 import { AuthAuthenticated, AuthBloc } from '../../auth/bloc/auth_bloc';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { LoadProductsEvent, ProductBloc, ProductFailure, ProductLoading, ProductsLoaded, RefreshProductsEvent } from '../../products/bloc/product_bloc';
@@ -50,7 +50,7 @@ const FALLBACK_BANNERS: Record<'food' | 'clothes', readonly string[]> = {
 };
 
 /** The stores of the food strip: restaurants first, then markets. */
-export function foodStrip(restaurants: readonly Store[], markets: readonly Store[]): Store[] {
+function foodStrip(restaurants: readonly Store[], markets: readonly Store[]): Store[] {
   return [...restaurants, ...markets];
 }
 

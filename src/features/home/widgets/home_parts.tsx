@@ -39,7 +39,7 @@ import { storeTypePill, type ShopIcon } from '../../../shared/widgets/store_look
 import { writeHomeStyles } from './home_styles';
 
 /** "مرحباً، " and the first word of the full name, or "مرحباً بك". */
-export function greetingFor(user: User | null): string {
+function greetingFor(user: User | null): string {
   const name = user?.fullName.trim() ?? '';
   if (name === '') return 'مرحباً بك';
   return `مرحباً، ${name.split(/\s+/)[0]}`;

@@ -14,13 +14,13 @@ const RATING: CSSProperties = { fontSize: 13, color: MUTED_TEXT, whiteSpace: 'no
 export const homeGridColumns = (width: number) => (width >= 700 ? 3 : 2);
 
 /** A product's favourite flag in the favourites container: the view redraws only when this one flag changes. */
-export function useFavoriteFlag(bloc: FavoriteBloc, productId: string): boolean {
+function useFavoriteFlag(bloc: FavoriteBloc, productId: string): boolean {
   const read = useCallback(() => bloc.state.contains(productId), [bloc, productId]);
   return useSyncExternalStore(bloc.subscribe, read, read);
 }
 
 /** "★ 4.3" for a rating, nothing without one. */
-export function ratingText(rating: number | undefined): string | null {
+function ratingText(rating: number | undefined): string | null {
   return rating === undefined ? null : `★ ${toFixedHalfAway(rating, 1)}`;
 }
 

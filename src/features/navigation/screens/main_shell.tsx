@@ -8,8 +8,8 @@ import { AnimatedEntrance, type EntranceOffset } from '../../../shared/widgets/a
 import { useSnackBarBottomInset } from '../../../shared/widgets/app_snack_bar';
 import { PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { TabVisibilityScope } from '../../../shared/widgets/tab_visibility_scope';
-import { SHELL_TAB_ROUTES } from '../routes';
-import { SHELL_TABS, ShellBottomBar } from '../widgets/shell_bottom_bar';
+import { SHELL_TAB_ROUTES } from '../../../shared/navigation/shell_tab_routes';
+import { SHELL_TABS, ShellBottomBar } from '../../../shared/widgets/shell_bottom_bar';
 
 type SelectTab = (index: number) => void;
 type OpenStores = (type?: string) => void;
@@ -42,7 +42,7 @@ const FIRST_TAB_WAIT_MS = 4000;
 
 const TAB_ENTRANCE_OFFSET: EntranceOffset = { x: 18, y: 0 };
 
-export function clampTabIndex(index: number): number {
+function clampTabIndex(index: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(4, Math.max(0, Math.trunc(index)));
 }

@@ -33,9 +33,6 @@ export class CreateOrderEvent extends OrderEvent {
   }
 }
 
-/** Registered for completeness; cancelling goes through `OrderService.cancelOrder`. */
-export class CancelOrderEvent extends OrderEvent {}
-
 /** Back to the first state, after a sign-out. */
 export class ResetOrdersEvent extends OrderEvent {}
 
@@ -105,7 +102,6 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       // The list shows the new order without waiting for the next poll.
       this.add(new LoadOrdersEvent(true));
     });
-    this.on(CancelOrderEvent, (_, emit) => emit(new OrderLoading()));
   }
 
   /** The app's one list, made on its first lookup: read at a customer's sign-in, forgotten at a sign-out. */

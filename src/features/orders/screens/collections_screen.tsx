@@ -16,7 +16,7 @@ import { CollectionService } from '../services/collection_service';
 import { orderDateTimeLabel } from './order_format';
 import { RefreshablePage } from './refreshable_page';
 
-export function collectionTitle(orderId: string): string {
+function collectionTitle(orderId: string): string {
   return orderId === '' ? 'مجموعة طلب' : `مجموعة الطلب ${orderId.slice(0, 8)}`;
 }
 

@@ -192,7 +192,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
   );
 }
 
-export const CANCEL_REASONS = ['تغيير رأيي', 'خطأ في الطلب', 'مشكلة في العنوان', 'أخرى'] as const;
+const CANCEL_REASONS = ['تغيير رأيي', 'خطأ في الطلب', 'مشكلة في العنوان', 'أخرى'] as const;
 
 export function CancelOrderScreen({ id }: { id: string }) {
   const service = useLookup(OrderService);

@@ -55,7 +55,7 @@ import {
   type TrackingSnapshot,
 } from './route_tracking_logic';
 
-export const TRACKING_POLL_MS = 5000;
+const TRACKING_POLL_MS = 5000;
 const card = { bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '18px', p: 1.75 } as const;
 
 const MARKERS: Record<StepState, { color: string; bg: string }> = {

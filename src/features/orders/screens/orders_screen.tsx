@@ -44,10 +44,10 @@ export interface OrdersScreenProps {
   onSelectTab: (index: number) => void;
 }
 
-export const ORDERS_POLL_MS = 5000;
+const ORDERS_POLL_MS = 5000;
 
 /** What a card shows of its order: an unchanged answer gives the same text and the card does not redraw. */
-export function orderSignature(order: Order, arrival: string | null): string {
+function orderSignature(order: Order, arrival: string | null): string {
   return JSON.stringify([
     order.id,
     order.orderNumber,

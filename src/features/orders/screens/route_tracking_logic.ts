@@ -7,7 +7,7 @@ import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMarkerKind } from '../../../shared/maps/osm_marker_kind';
 import { orderRank } from './order_format';
 
-export interface TrackingDriver {
+interface TrackingDriver {
   status: string;
   id: string;
   name: string;
@@ -23,12 +23,12 @@ export interface TrackingDriver {
   deliveredAt: DateTime | null;
 }
 
-export interface PickupStop {
+interface PickupStop {
   name: string;
   point: GeoPoint;
 }
 
-export interface TrackingEvent {
+interface TrackingEvent {
   status: string;
   createdAt: DateTime | null;
 }
@@ -46,7 +46,7 @@ export interface TrackingSnapshot {
   driver: TrackingDriver;
 }
 
-export const NO_DRIVER: TrackingDriver = {
+const NO_DRIVER: TrackingDriver = {
   status: '',
   id: '',
   name: '',
@@ -181,7 +181,7 @@ const DRIVER_RANK: Readonly<Record<string, number>> = {
 const ON_DUTY = new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer', 'delivered']);
 const CARRYING = new Set(['picked_up', 'in_transit', 'arrived_customer', 'delivered']);
 
-export function driverRank(status: string): number {
+function driverRank(status: string): number {
   return DRIVER_RANK[status] ?? -1;
 }
 

@@ -4,7 +4,7 @@ import type { Registry } from '../../../core/registry';
 import { apiRequest, listPayload } from '../../../core/network/request';
 import { ProductCollection } from '../../../data/models/order';
 
-export class CollectionServiceException extends ServiceException {}
+class CollectionServiceException extends ServiceException {}
 
 /** Products received in delivered orders. */
 export class CollectionService {

@@ -49,7 +49,7 @@ import { heartLabel } from '../../../shared/widgets/product_tile';
 import { StudioProductImage } from '../../../shared/widgets/studio_product_image';
 import { AddCartItemEvent, CartFailure, CartBloc } from '../../cart/bloc/cart_bloc';
 import { addAndAwaitCart } from '../../cart/bloc/cart_outcome';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../services/customer_catalog_service';
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { ProductService } from '../services/product_service';
 import { argbToCss, isLightSwatch, productColorArgb } from '../widgets/product_color';
@@ -59,15 +59,15 @@ import { langOf } from '../../../shared/widgets/text_lang';
 /** Food-like products are sold by weight or portion: the stock does not cap the quantity. */
 const FOOD_MAX_QUANTITY = 50;
 
-export function unitPriceOf(product: Product): number {
+function unitPriceOf(product: Product): number {
   return product.effectivePrice ?? product.discountPrice ?? product.basePrice;
 }
 
-export function maxQuantityOf(product: Product): number {
+function maxQuantityOf(product: Product): number {
   return product.isFoodLike ? FOOD_MAX_QUANTITY : product.stockQuantity;
 }
 
-export function canBuy(product: Product): boolean {
+function canBuy(product: Product): boolean {
   return product.isAvailable && product.stockQuantity > 0;
 }
 

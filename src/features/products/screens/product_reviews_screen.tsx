@@ -16,12 +16,12 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { PageFrame } from '../../../shared/widgets/page_frame';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../services/customer_catalog_service';
 import { averageText, REVIEW_SORTS, reviewDate, sortReviews, starCounts, type ReviewSort } from '../widgets/review_summary';
 
 const CARD = { bgcolor: WHITE, borderRadius: '18px', border: `1px solid ${CARD_BORDER}`, p: 2 } as const;
 
-export function Stars({ rating, size = 18 }: { rating: number; size?: number }) {
+function Stars({ rating, size = 18 }: { rating: number; size?: number }) {
   return (
     <Box role="img" aria-label={`${rating} من 5`} sx={{ display: 'inline-flex', flex: 'none' }}>
       {[1, 2, 3, 4, 5].map((n) => (

@@ -96,7 +96,7 @@ function PasswordField({ label, hint, field }: { label: string; hint: string; fi
   );
 }
 
-export function PasswordStrengthMeter({ password }: { password: string }) {
+function PasswordStrengthMeter({ password }: { password: string }) {
   const score = strengthScore(password);
   const color = STRENGTH_COLORS[score];
   const Shield = score === 3 ? ShieldRounded : ShieldOutlined;

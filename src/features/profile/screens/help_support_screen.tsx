@@ -15,7 +15,7 @@ import { ChatService } from '../../chat/services/chat_service';
 import { LinkRow, SectionTitle, SurfaceCard } from '../widgets/profile_parts';
 import { useStillShown } from '../../../shared/async/still_shown';
 
-export const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
+const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
   { question: 'كيف أتتبع طلبي؟', answer: 'استخدم شاشة "تتبع الطلب" لمتابعة كل خطوة من تجهيز الطلب حتى وصوله إليك.' },
   { question: 'كيف أغير العنوان؟', answer: 'من شاشة تفاصيل الطلب أو إدارة العناوين، اختر "تعديل" بجانب العنوان المراد تغييره.' },
   { question: 'كيف أطلب استرداد المبلغ؟', answer: 'اذهب إلى شاشة "حالة الاسترداد" من تفاصيل الطلب وابدأ عملية طلب الاسترداد.' },

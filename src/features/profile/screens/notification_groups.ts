@@ -7,7 +7,7 @@ export interface NotificationGroups {
 }
 
 /** Same local calendar day as `now`: both times are read in the device's zone, whatever zone they came in. */
-export function isSameLocalDay(time: DateTime, now: DateTime): boolean {
+function isSameLocalDay(time: DateTime, now: DateTime): boolean {
   const a = time.toLocal();
   const b = now.toLocal();
   return a.year === b.year && a.month === b.month && a.day === b.day;

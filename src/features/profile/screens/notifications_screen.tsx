@@ -35,14 +35,14 @@ interface NotificationData {
   unread: boolean;
 }
 
-export function notificationIcon(type: string | undefined): ProfileIcon {
+function notificationIcon(type: string | undefined): ProfileIcon {
   if (type === 'payment') return PaymentsOutlined;
   if (type === 'order') return ShoppingBagOutlined;
   return NotificationsNoneOutlined;
 }
 
 /** The route a tapped notification with an order opens, by the inbox's mode (driver first). */
-export function orderRouteFor(isDriver: boolean, isStore: boolean): '/driver-order-detail' | '/store-incoming-orders' | '/order-route-tracking' {
+function orderRouteFor(isDriver: boolean, isStore: boolean): '/driver-order-detail' | '/store-incoming-orders' | '/order-route-tracking' {
   if (isDriver) return '/driver-order-detail';
   if (isStore) return '/store-incoming-orders';
   return '/order-route-tracking';

@@ -61,7 +61,7 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
-export const DELETE_CONFIRMATION_WORD = 'حذف';
+const DELETE_CONFIRMATION_WORD = 'حذف';
 const LOGO_SRC = '/assets/images/logo.svg';
 const ENTRANCE_DELAYS = [0, 70, 140, 170, 210, 270, 320, 390] as const;
 

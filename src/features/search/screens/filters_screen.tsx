@@ -22,15 +22,15 @@ import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { ShopColumn, ShopHeader } from '../../../shared/widgets/shop_page';
 
-export const FILTER_CATEGORIES = ['الكل', 'رجال', 'نساء', 'أحذية', 'حقائب'] as const;
-export const FILTER_SIZES = ['S', 'M', 'L', 'XL', 'XXL'] as const;
-export const FILTER_COLORS = [
+const FILTER_CATEGORIES = ['الكل', 'رجال', 'نساء', 'أحذية', 'حقائب'] as const;
+const FILTER_SIZES = ['S', 'M', 'L', 'XL', 'XXL'] as const;
+const FILTER_COLORS = [
   { name: 'بني', color: FILTER_BROWN },
   { name: 'أسود', color: FILTER_BLACK },
   { name: 'عسلي', color: FILTER_HONEY },
   { name: 'رمادي', color: FILTER_GREY },
 ] as const;
-export const FILTER_ORDERS = ['الأقرب', 'الأعلى تقييماً', 'الأقل سعراً', 'الأعلى سعراً', 'الأحدث'] as const;
+const FILTER_ORDERS = ['الأقرب', 'الأعلى تقييماً', 'الأقل سعراً', 'الأعلى سعراً', 'الأحدث'] as const;
 
 interface FormState {
   minPrice: string;
@@ -51,7 +51,7 @@ const initialForm = (): FormState => ({
 });
 
 /** The set with `value` taken out when it is there, else put in: every group allows any number of choices. */
-export function toggled(set: ReadonlySet<string>, value: string): Set<string> {
+function toggled(set: ReadonlySet<string>, value: string): Set<string> {
   const next = new Set(set);
   if (next.has(value)) next.delete(value);
   else next.add(value);

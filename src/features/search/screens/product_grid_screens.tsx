@@ -6,7 +6,7 @@ import { ApiProductGridScreen } from '../../../shared/widgets/api_product_grid_s
 import { ProductService } from '../../products/services/product_service';
 
 /** "نتائج: " and the query as passed when it is not blank, else "نتائج البحث". */
-export function searchResultsTitle(query: string): string {
+function searchResultsTitle(query: string): string {
   return query.trim() === '' ? 'نتائج البحث' : `نتائج: ${query}`;
 }
 

@@ -16,11 +16,11 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { CardLine, ProductCardFrame, ProductGrid, ProductPicture } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
 
 // The grid's own width is the page's width less its margins, so the columns follow the page's 720.
-export const recentColumns = (width: number) => (width >= 720 - 44 ? 3 : 2);
+const recentColumns = (width: number) => (width >= 720 - 44 ? 3 : 2);
 
 function CatalogCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
   const brand = product.brand ?? '';

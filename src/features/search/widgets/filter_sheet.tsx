@@ -23,7 +23,7 @@ export interface SheetFilters {
 }
 
 /** "السعر: 100 - 500 ل.س" for the working range. */
-export function priceLine(range: PriceRange): string {
+function priceLine(range: PriceRange): string {
   const whole = (n: number) => formatPrice(Math.round(n), { withCurrency: false });
   return `السعر: ${whole(range.start)} - ${whole(range.end)} ${currencyShortLabel()}`;
 }

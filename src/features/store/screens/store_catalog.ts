@@ -2,8 +2,6 @@
 import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
 
-export const STORE_PAGE_SIZE = 20;
-
 export interface CatalogProduct {
   id: string;
   name: string;

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { FavoriteBloc } from '../../favorites/bloc/favorite_bloc';
 import { FavoriteService } from '../../favorites/services/favorite_service';
 import { StoreDetailScreen } from './store_detail_screen';

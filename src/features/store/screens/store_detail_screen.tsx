@@ -20,11 +20,11 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture } from '../../../shared/widgets/product_tile';
 import { ShopColumn, ShopHeader } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook, storeTypePill } from '../../../shared/widgets/store_look';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { useFavoriteFlag, useFavoriteToggle } from '../../favorites/bloc/use_favorites';
 import { appendPage, catalogProduct, catalogUnitLabel, type CatalogProduct } from './store_catalog';
 import { PriceRatingRow } from '../../../shared/widgets/price_rating_row';
-import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
+import { EnterOnce, useCardEntrances } from '../widgets/card_entrances';
 
 export interface StorePageProps {
   id: string;

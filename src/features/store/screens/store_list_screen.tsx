@@ -22,10 +22,10 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { ProductGrid } from '../../../shared/widgets/product_tile';
 import { ShopHeader, ShopPage } from '../../../shared/widgets/shop_page';
 import { storeGradient, storeLook } from '../../../shared/widgets/store_look';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import { ShopListEmpty, ShopListError, ShopListLoading } from '../../../shared/widgets/shop_list_states';
 import { ChoiceChips, type ChipLook } from '../../../shared/widgets/choice_chips';
-import { EnterOnce, useCardEntrances } from '../widgets/store_windowed_list';
+import { EnterOnce, useCardEntrances } from '../widgets/card_entrances';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export interface StoreListScreenProps {
@@ -37,7 +37,7 @@ export interface StoreListScreenProps {
 
 const STORE_TYPE_CHIP: ChipLook = { height: 38, paddingX: 1.25, gap: 0.5, fontSize: 14, iconSize: 18, mutedIcon: true };
 
-export const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
+const STORE_TYPES: ReadonlyArray<{ key: string; label: string; icon: ComponentType<{ sx?: object }> }> = [
   { key: 'all', label: 'الكل', icon: StorefrontRounded },
   { key: 'food', label: 'الطعام', icon: RestaurantMenuRounded },
   { key: 'restaurant', label: 'مطاعم', icon: RestaurantRounded },

@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { useLookup } from '../../../core/registry_context';
 import { ApiProductGridScreen } from '../../../shared/widgets/api_product_grid_screen';
-import { CustomerCatalogService } from '../../catalog/services/customer_catalog_service';
+import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
 import type { StorePageProps } from './store_detail_screen';
 
 export function StoreProductsScreen({ id, name }: StorePageProps) {

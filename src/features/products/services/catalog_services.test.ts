@@ -6,7 +6,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { API, setupMsw } from '../../../test/msw';
 import { CategoryService, CategoryServiceException } from '../../categories/services/category_service';
 import { FavoriteService, FavoriteServiceException } from '../../favorites/services/favorite_service';
-import { ProductService, ProductServiceException } from '../../products/services/product_service';
+import { ProductService, ProductServiceException } from './product_service';
 import { CustomerCatalogException, CustomerCatalogService } from './customer_catalog_service';
 
 const server = setupMsw();

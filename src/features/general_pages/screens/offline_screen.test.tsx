@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorKey } from '../../../core/navigator_key';
+import { NavigatorKey } from '../../../shared/navigation/navigator_key';
 import type { ConnectionKind, Connectivity } from '../../../platform/connectivity';
 import { platform, setPlatform, type Platform } from '../../../platform/platform';
 import { AppNavigator } from '../../../shared/navigation/app_navigator';

@@ -34,13 +34,13 @@ import { CategoryService } from '../../categories/services/category_service';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField } from '../widgets/store_fields';
 
-export const STORE_TYPES = [
+const STORE_TYPES = [
   { value: 'clothes', label: 'ملابس', icon: CheckroomRounded },
   { value: 'restaurant', label: 'مطعم', icon: RestaurantRounded },
   { value: 'market', label: 'سوبر ماركت', icon: LocalGroceryStoreRounded },
 ] as const;
 
-export const verticalForType = (type: string) => (type === 'clothes' ? 'clothes' : 'food');
+const verticalForType = (type: string) => (type === 'clothes' ? 'clothes' : 'food');
 
 export function StoreRegisterScreen() {
   const navigator = useNavigator();

@@ -1,11 +1,11 @@
 // A picked photo made ready for the form: scaled to 800 pixels (width for landscape, height otherwise) and
 // compressed to JPEG at quality 70, in a worker so that the screen keeps responding.
 
-export const PHOTO_SIDE = 800;
-export const PHOTO_JPEG_QUALITY = 0.7;
+const PHOTO_SIDE = 800;
+const PHOTO_JPEG_QUALITY = 0.7;
 
 /** Landscape pictures get a width of 800, portrait and square ones a height of 800; smaller ones are enlarged. */
-export function scaledPhotoSize(width: number, height: number): { width: number; height: number } {
+function scaledPhotoSize(width: number, height: number): { width: number; height: number } {
   if (height < width) return { width: PHOTO_SIDE, height: Math.max(1, Math.round((height * PHOTO_SIDE) / width)) };
   return { width: Math.max(1, Math.round((width * PHOTO_SIDE) / height)), height: PHOTO_SIDE };
 }

@@ -16,7 +16,7 @@ import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
 import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
-export const NOT_A_STORE_TEXT = 'هذا الحساب ليس متجراً، سجل دخول من تطبيق العميل';
+const NOT_A_STORE_TEXT = 'هذا الحساب ليس متجراً، سجل دخول من تطبيق العميل';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 
 export function StoreLoginScreen() {

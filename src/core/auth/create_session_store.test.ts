@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { AppVerticalController } from '../app_vertical';
-import { createSessionStore } from './session_store';
+import { createSessionStore } from './create_session_store';
 
 // A small record stands in for the user model; its reader fails on a wrong shape as a model reader does.
 interface Person {

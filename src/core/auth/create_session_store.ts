@@ -3,8 +3,8 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { Broadcast } from '../utils/broadcast';
 import { isJsonObject, type JsonObject } from '../utils/json';
 
-export const AUTHENTICATED_USER_KEY = 'authenticated_user';
-export const IS_ADMIN_KEY = 'is_admin';
+const AUTHENTICATED_USER_KEY = 'authenticated_user';
+const IS_ADMIN_KEY = 'is_admin';
 export const ADMIN_REMEMBER_ME_KEY = 'admin_remember_me';
 
 /** How the store turns the signed-in user into the JSON record it keeps, and back. */

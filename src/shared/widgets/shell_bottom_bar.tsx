@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, INK_COLOR, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, ACCENT_TEXT, CARD_BORDER, INK_COLOR, WHITE } from '../../config/colors';
 
 interface TabItem {
   label: string;
@@ -25,8 +25,11 @@ export const SHELL_TABS: readonly TabItem[] = [
 const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const MS = 220;
 
-/** The shell's bottom bar: five equal items in tab order (tab 0 at the right edge in right-to-left). */
-export function ShellBottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+/**
+ * The customer's bottom bar: five equal items in tab order (tab 0 at the right edge in right-to-left). A page outside
+ * the shell draws it with no tab selected.
+ */
+export function ShellBottomBar({ selected, onSelect }: { selected?: number; onSelect: (index: number) => void }) {
   return (
     <Box
       component="nav"

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
-  ACCENT_COLOR,
   CARD_BORDER,
   DANGER_COLOR,
   INK_COLOR,
@@ -25,7 +24,6 @@ import {
 import type { DateTime } from '../../../data/models/date_time';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 
-export const STORE_ACCENT = ACCENT_COLOR;
 
 type Icon = ComponentType<{ sx?: object }>;
 

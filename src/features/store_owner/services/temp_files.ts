@@ -61,7 +61,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /** The app's cache directory on the device; paths given out are absolute, as the native half reads them. */
-export class CapacitorTempFiles implements TempFiles {
+class CapacitorTempFiles implements TempFiles {
   private readonly plugin = import('@capacitor/filesystem');
 
   async createFolder(prefix: string): Promise<string> {

@@ -24,10 +24,10 @@ import { signInWith } from '../../auth/services/role_sign_in';
 export class StoreException extends ServiceException {}
 
 /** The fulfilment verbs an order may be given, in the order they usually come. Nothing else reaches the path. */
-export const FULFILMENT_ACTIONS = ['accept', 'reject', 'preparing', 'ready'] as const;
+const FULFILMENT_ACTIONS = ['accept', 'reject', 'preparing', 'ready'] as const;
 export type FulfilmentAction = (typeof FULFILMENT_ACTIONS)[number];
 
-export function isFulfilmentAction(value: string): value is FulfilmentAction {
+function isFulfilmentAction(value: string): value is FulfilmentAction {
   return (FULFILMENT_ACTIONS as readonly string[]).includes(value);
 }
 
