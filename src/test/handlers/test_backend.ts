@@ -83,7 +83,7 @@ async function jsonBody(request: Request): Promise<Json> {
   return text === '' ? {} : (JSON.parse(text) as Json);
 }
 
-export function authHandlers(db: TestBackend): HttpHandler[] {
+function authHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.post(`${API}/auth/login`, async ({ request }) => {
       const body = await jsonBody(request);
@@ -138,7 +138,7 @@ export function authHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
-export function profileHandlers(db: TestBackend): HttpHandler[] {
+function profileHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/profile`, ({ request }) => {
       db.record(request);
@@ -161,7 +161,7 @@ export function profileHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
-export function addressHandlers(db: TestBackend): HttpHandler[] {
+function addressHandlers(db: TestBackend): HttpHandler[] {
   const find = (id: unknown) => db.addresses.find((a) => String(a.id) === String(id));
   const missing = () => HttpResponse.json(refused('العنوان غير موجود'), { status: 404 });
   return [
@@ -196,7 +196,7 @@ export function addressHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
-export function notificationHandlers(db: TestBackend): HttpHandler[] {
+function notificationHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/notifications`, ({ request }) => {
       db.record(request);
@@ -242,7 +242,7 @@ function refundOrder(db: TestBackend, order: Json, body: Json): Json {
   return refund;
 }
 
-export function adminHandlers(db: TestBackend): HttpHandler[] {
+function adminHandlers(db: TestBackend): HttpHandler[] {
   const pathOf = (request: Request) => new URL(request.url).pathname.replace(/^\/api\/v1\/admin\//, '').replace(/\/$/, '');
   const missing = () => HttpResponse.json(refused('العنصر غير موجود'), { status: 404 });
   return [
@@ -312,7 +312,7 @@ function priceCart(db: TestBackend, body: Json): { quote: Json } | { refusal: st
   return { quote: { ...quote, coupon_code: code === '' ? null : code } };
 }
 
-export function cartHandlers(db: TestBackend): HttpHandler[] {
+function cartHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/cart`, ({ request }) => {
       db.record(request);
@@ -332,7 +332,7 @@ export function cartHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
-export function orderHandlers(db: TestBackend): HttpHandler[] {
+function orderHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/orders`, ({ request }) => {
       db.record(request);
@@ -352,7 +352,7 @@ export function orderHandlers(db: TestBackend): HttpHandler[] {
   ];
 }
 
-export function catalogHandlers(db: TestBackend): HttpHandler[] {
+function catalogHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.get(`${API}/categories`, ({ request }) => {
       db.record(request);
@@ -364,7 +364,7 @@ export function catalogHandlers(db: TestBackend): HttpHandler[] {
 /** Where the bytes of an announced upload go, outside the API. */
 const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
 
-export function uploadHandlers(db: TestBackend): HttpHandler[] {
+function uploadHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.post(`${API}/uploads/intent`, async ({ request }) => {
       const body = await jsonBody(request);

@@ -15,8 +15,8 @@ import { DriverColumn, DriverHeader, DriverLoading, PullToRefreshPage } from '..
 import { useDriverLoad } from '../widgets/use_driver_load';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
 
-export const AVAILABLE_REFRESH_MS = 10_000;
-export const ACCEPTED_TEXT = 'تم استلام الطلب، يمكنك التوجه إلى موقع الاستلام';
+const AVAILABLE_REFRESH_MS = 10_000;
+const ACCEPTED_TEXT = 'تم استلام الطلب، يمكنك التوجه إلى موقع الاستلام';
 
 /** A refused acceptance, with the offer it was for. */
 class AcceptRefused extends Error {

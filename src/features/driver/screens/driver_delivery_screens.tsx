@@ -28,7 +28,6 @@ import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar, useSnackBarMessenger } from '../../../shared/widgets/app_snack_bar';
 import { ChatService } from '../../chat/services/chat_service';
-import type { ChatConversation } from '../../../data/models/chat';
 import { codeRefusalOf, DriverService } from '../services/driver_service';
 import { journeyArgs } from './driver_home_link';
 import { DriverButton } from '../widgets/driver_page_views';
@@ -101,9 +100,7 @@ function useCustomerContact(assignment: DriverAssignment | null) {
     const orderId = assignment?.orderId ?? '';
     if (orderId === '') return;
     try {
-      const service = registry.get(ChatService) as ChatService & { createOrGetDriverConversation?: (orderId: string) => Promise<ChatConversation> };
-      if (typeof service.createOrGetDriverConversation !== 'function') throw new Error('no order conversations');
-      const conversation = await service.createOrGetDriverConversation(orderId);
+      const conversation = await registry.get(ChatService).createOrGetDriverConversation(orderId);
       if (!stillShown()) return;
       void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation });
     } catch (e) {

@@ -25,7 +25,7 @@ export function takeWaitingTab(): number | null {
 }
 
 /** Every route name that builds the driver's shell. */
-export const DRIVER_SHELL_ROUTES = [
+const DRIVER_SHELL_ROUTES = [
   '/driver-home',
   '/driver-splash',
   '/driver-availability-status',

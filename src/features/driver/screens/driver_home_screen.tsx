@@ -44,7 +44,7 @@ export function locationStale(profile: DriverProfile | null, now: DateTime = Dat
   return now.differenceMs(at) > 30_000;
 }
 
-export function greetingName(profile: DriverProfile | null): string {
+function greetingName(profile: DriverProfile | null): string {
   const first = (profile?.fullName ?? '').trim().split(/\s+/)[0] ?? '';
   return first === '' ? 'سائق' : first;
 }

@@ -22,7 +22,7 @@ import { JourneyHeader } from '../widgets/journey_views';
 import { journeyArgs, showDriverTab } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
 
-export const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
+const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
 
 /** The reason sent with a failed delivery: the chosen reason (unless "سبب آخر"), then the trimmed note. */
 export function composeFailReason(selected: string | null, note: string): string {

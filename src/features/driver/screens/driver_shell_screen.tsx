@@ -21,7 +21,7 @@ interface DriverTab {
   content: () => ReactNode;
 }
 
-export const DRIVER_TABS: readonly DriverTab[] = [
+const DRIVER_TABS: readonly DriverTab[] = [
   { label: 'الرئيسية', icon: HomeRounded, content: () => <DriverHomeScreen /> },
   { label: 'الطلبات', icon: AssignmentRounded, content: () => <DriverOrdersScreen /> },
   { label: 'الأرباح', icon: AccountBalanceWalletOutlined, content: () => <DriverEarningsScreen /> },

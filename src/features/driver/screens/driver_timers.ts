@@ -2,7 +2,7 @@
 // ticking), and one more when the app comes back to the foreground.
 import { useEffect, useRef } from 'react';
 
-export const DRIVER_REFRESH_MS = 10_000;
+const DRIVER_REFRESH_MS = 10_000;
 
 export function useDriverRefresh(refresh: () => void, periodMs = DRIVER_REFRESH_MS): void {
   const latest = useRef(refresh);

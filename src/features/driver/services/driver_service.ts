@@ -34,15 +34,13 @@ import { signInWith } from '../../auth/services/role_sign_in';
 
 export class DriverException extends ServiceException {}
 
-export type DriverPositionFix = PositionFix;
-
 export const LOCATION_OFF_TEXT = 'يجب تشغيل خدمة الموقع للعمل كسائق';
 export const LOCATION_PERMISSION_TEXT = 'لا يمكن تتبع التوصيل بدون إذن الموقع';
 export const NO_FIX_TEXT = 'تعذر تحديد موقعك الحالي، تأكد من تشغيل الموقع وحاول مرة أخرى';
 export const UNSUPPORTED_DOCUMENT_TEXT = 'نوع الملف غير مدعوم، اختر ملف PDF أو صورة JPG أو PNG أو WEBP';
 const INSECURE_UPLOAD_TEXT = 'تعذر رفع الملف: عنوان الرفع غير آمن';
 
-export const BACKGROUND_LOCATION_SETTINGS: PositionStreamSettings = Object.freeze({
+const BACKGROUND_LOCATION_SETTINGS: PositionStreamSettings = Object.freeze({
   highAccuracy: true,
   distanceFilterMeters: 25,
   intervalMs: 15_000,
@@ -58,7 +56,7 @@ export const BACKGROUND_LOCATION_SETTINGS: PositionStreamSettings = Object.freez
 });
 
 /** Re-handing the last fix keeps a driver who stands still fresh on the backend. */
-export const REPEAT_MS = 20_000;
+const REPEAT_MS = 20_000;
 const UPLOAD_INTERVAL_MS = 15_000;
 const UPLOAD_DISTANCE_M = 25;
 const NO_UPLOAD_ELAPSED_MS = 86_400_000;

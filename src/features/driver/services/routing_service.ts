@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../core/utils/json';
 import { isNativePlatform } from '../../../platform/platform';
 import { distanceMeters, type GeoPoint } from '../../../shared/maps/geo';
 
-export const ROUTING_USER_AGENT = 'DarveloApp/1.0 (self-hosted)';
+const ROUTING_USER_AGENT = 'DarveloApp/1.0 (self-hosted)';
 const CONNECT_TIMEOUT_MS = 8_000;
 const RECEIVE_TIMEOUT_MS = 12_000;
 const CACHE_MAX_AGE_MS = 12_000;
@@ -29,7 +29,7 @@ export function formatDistanceLabel(meters: number): string {
 }
 
 /** Two points closer than 0.0001° in both latitude and longitude. */
-export function samePoint(a: GeoPoint | null | undefined, b: GeoPoint | null | undefined): boolean {
+function samePoint(a: GeoPoint | null | undefined, b: GeoPoint | null | undefined): boolean {
   if (!a || !b) return false;
   return Math.abs(a.latitude - b.latitude) < 0.0001 && Math.abs(a.longitude - b.longitude) < 0.0001;
 }
@@ -212,7 +212,7 @@ export function readRouteAnswer(body: unknown): RouteResult | null {
 }
 
 /** Shortest text that reads back as the same number; whole numbers keep a ".0". */
-export function coordinateText(value: number): string {
+function coordinateText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }

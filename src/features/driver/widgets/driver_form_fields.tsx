@@ -23,7 +23,7 @@ import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-export const VEHICLE_TYPES: readonly { code: string; label: string; icon: Icon }[] = [
+const VEHICLE_TYPES: readonly { code: string; label: string; icon: Icon }[] = [
   { code: 'motorcycle', label: 'دراجة نارية', icon: TwoWheelerRounded },
   { code: 'car', label: 'سيارة', icon: DirectionsCarRounded },
   { code: 'bicycle', label: 'دراجة هوائية', icon: DirectionsBikeRounded },
@@ -169,7 +169,7 @@ export function DividerLabel() {
 }
 
 /** The field card of the profile editor. */
-export const fieldBoxSx = { bgcolor: WHITE, border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '13px' } as const;
+const fieldBoxSx = { bgcolor: WHITE, border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '13px' } as const;
 
 function FieldIcon({ icon: IconView }: { icon: Icon }) {
   return (

@@ -101,7 +101,7 @@ export interface PaymentRowData {
   positive: boolean;
 }
 
-export function entryStatus(entry: DriverLedgerEntry): string {
+function entryStatus(entry: DriverLedgerEntry): string {
   if (entry.amount < 0) return 'سحب';
   if (entry.type === 'delivery' || entry.type === 'earning' || entry.type === 'credit') return 'مكتمل';
   return entry.type ?? 'حركة';
@@ -109,7 +109,7 @@ export function entryStatus(entry: DriverLedgerEntry): string {
 
 const PAYOUT_WORDS: Record<string, string> = { approved: 'مقبول', rejected: 'مرفوض', paid: 'مدفوع' };
 
-export function paymentRows(entries: readonly DriverLedgerEntry[], payouts: readonly DriverPayoutRequest[]): PaymentRowData[] {
+function paymentRows(entries: readonly DriverLedgerEntry[], payouts: readonly DriverPayoutRequest[]): PaymentRowData[] {
   const fromEntries = entries.map<PaymentRowData>((entry) => ({
     icon: entry.amount < 0 ? AccountBalanceOutlined : AddRounded,
     title: entry.description ?? entry.referenceType ?? 'حركة مالية',

@@ -7,14 +7,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, MUTED_COLOR, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, textShadeOf, WHITE } from '../../../config/colors';
+import { ROAD_MAP_BACKDROP, ACCENT_COLOR, ACCENT_TEXT, DRIVER_AMBER_BORDER, DRIVER_AMBER_FILL, DRIVER_FIELD_BORDER, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_STEP_GREY, DRIVER_TINT, ROAD_COLLECT_INK, ROAD_GREEN_RING, ROAD_PAGE, textShadeOf, WHITE } from '../../../config/colors';
 import type { DriverAssignment } from '../../../data/models/driver';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { money } from './driver_page_views';
 
 export const JOURNEY_BACKGROUND = ROAD_PAGE;
 export const SOFT_BORDER = DRIVER_FIELD_BORDER;
-export const STEP_GREY = DRIVER_STEP_GREY;
+const STEP_GREY = DRIVER_STEP_GREY;
 export const PALE_ACCENT = DRIVER_TINT;
 
 /** The order-number pill of the journey headers; an empty 42-wide box keeps the header balanced without a number. */
@@ -253,8 +253,6 @@ export function itemCountText(assignment: DriverAssignment | null | undefined): 
   const count = assignment?.totalItemCount ?? 0;
   return count < 1 ? '—' : `${count} قطعة`;
 }
-
-export const mutedText = { color: MUTED_COLOR, fontSize: 13 } as const;
 
 /** A point out of an address as received: an object whose "latitude" and "longitude" read as numbers (numeric texts too). */
 export function pointOfAddress(raw: unknown): { latitude: number; longitude: number } | null {

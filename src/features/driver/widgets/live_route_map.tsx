@@ -27,7 +27,7 @@ export interface LiveRouteMapProps {
 }
 
 /** The pins in order: the driver, the store while the pickup is ahead, the customer. */
-export function markerLayout(
+function markerLayout(
   driver: GeoPoint,
   store: GeoPoint | null,
   customer: GeoPoint | null,

@@ -76,7 +76,7 @@ export function NavigationMap({
 }
 
 /** What keeps the map from showing the way, and what the driver can do about it. */
-export function locationHint(message: string): string {
+function locationHint(message: string): string {
   return message === LOCATION_OFF_TEXT
     ? 'شغّل خدمة الموقع في جهازك ثم اضغط إعادة المحاولة'
     : 'اسمح للتطبيق بالوصول إلى موقعك من إعدادات الجهاز ثم اضغط إعادة المحاولة';

@@ -38,11 +38,11 @@ type Icon = ComponentType<{ sx?: object }>;
 
 const STEPS: Record<string, number> = { accepted: 0, arrived_store: 1, picked_up: 2, in_transit: 2, arrived_customer: 3 };
 
-export function activeStep(assignment: DriverAssignment): number {
+function activeStep(assignment: DriverAssignment): number {
   return STEPS[assignment.status] ?? 0;
 }
 
-export function statusIcon(assignment: DriverAssignment): Icon {
+function statusIcon(assignment: DriverAssignment): Icon {
   switch (assignment.status) {
     case 'accepted':
       return CheckCircleOutlineRounded;
@@ -59,7 +59,7 @@ export function statusIcon(assignment: DriverAssignment): Icon {
 }
 
 /** "الآن", minutes, hours, days, or the date part after 30 days; empty without a time. */
-export function relativeTime(time: DateTime | undefined, nowMs = Date.now()): string {
+function relativeTime(time: DateTime | undefined, nowMs = Date.now()): string {
   if (!time) return '';
   const ms = nowMs - time.epochMs;
   const minutes = Math.trunc(ms / 60_000);
@@ -136,7 +136,7 @@ function ProgressLine({ done }: { done: boolean }) {
 
 const POINTS = ['مكلف به', 'وصل المتجر', 'تم الاستلام', 'وصل العميل'];
 
-export function OrderProgress({ activeStep: raw }: { activeStep: number }) {
+function OrderProgress({ activeStep: raw }: { activeStep: number }) {
   const step = Math.min(3, Math.max(0, raw));
   const cells: React.ReactNode[] = [];
   POINTS.forEach((label, k) => {

@@ -27,7 +27,7 @@ import { langOf } from '../../../shared/widgets/text_lang';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-export function profileStatus(profile: DriverProfile): { color: string; label: string } {
+function profileStatus(profile: DriverProfile): { color: string; label: string } {
   switch (profile.status) {
     case 'approved':
       return { color: DRIVER_GREEN, label: profile.isAvailable ? 'متاح الآن' : 'غير متاح حالياً' };
@@ -40,7 +40,7 @@ export function profileStatus(profile: DriverProfile): { color: string; label: s
   }
 }
 
-export function vehicleText(profile: DriverProfile): string {
+function vehicleText(profile: DriverProfile): string {
   const type = profile.vehicleType === 'car' ? 'سيارة' : profile.vehicleType === 'bicycle' ? 'دراجة هوائية' : 'دراجة نارية';
   return profile.vehiclePlate !== undefined && profile.vehiclePlate !== '' ? `${type} — ${profile.vehiclePlate}` : type;
 }

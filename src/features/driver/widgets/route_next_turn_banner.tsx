@@ -14,9 +14,9 @@ import { ACCENT_COLOR, HAIRLINE_HOVER, INK_COLOR, WHITE } from '../../../config/
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { distanceMetersBetween, formatDistanceLabel, type RouteResult } from '../services/routing_service';
 
-export const WAITING_FOR_ROUTE = 'جارٍ تحديد المسار';
+const WAITING_FOR_ROUTE = 'جارٍ تحديد المسار';
 /** Said instead of the wait when the driver cannot be located (the map says why and offers the retry). */
-export const NO_ROUTE_WITHOUT_LOCATION = 'لا يمكن تحديد المسار بدون موقعك';
+const NO_ROUTE_WITHOUT_LOCATION = 'لا يمكن تحديد المسار بدون موقعك';
 
 /** The icon of a turn: the direction first, then the kind of road feature. */
 export function turnIconName(modifier: string, type: string): string {

@@ -65,7 +65,7 @@ const HERO_LOOKS: Record<string, [string, Icon, string, string, string]> = {
   rejected: ['حسابك بحاجة لتعديل', ReportOutlined, DANGER_COLOR, DRIVER_RED_FILL, DRIVER_RED_BORDER],
 };
 
-export function HeroStatus({ profile }: { profile: DriverProfile }) {
+function HeroStatus({ profile }: { profile: DriverProfile }) {
   const [headline, IconView, color, fill, border] = HERO_LOOKS[profile.status] ?? ['قيد مراجعة الإدارة', HourglassTopRounded, WARNING_COLOR, DRIVER_AMBER_FILL, DRIVER_AMBER_BORDER];
   return (
     <Box data-testid="driver-hero-status" sx={{ borderRadius: '16px', bgcolor: fill, border: `1px solid ${border}`, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -83,7 +83,7 @@ export function HeroStatus({ profile }: { profile: DriverProfile }) {
   );
 }
 
-export function ProgressSummary({ completed, total }: { completed: number; total: number }) {
+function ProgressSummary({ completed, total }: { completed: number; total: number }) {
   return (
     <Box sx={{ ...driverCardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800, mb: 1 }}>
@@ -100,7 +100,7 @@ export function ProgressSummary({ completed, total }: { completed: number; total
   );
 }
 
-export function StepList({ steps, onOpen }: { steps: readonly SetupStep[]; onOpen: (route: RouteName) => void }) {
+function StepList({ steps, onOpen }: { steps: readonly SetupStep[]; onOpen: (route: RouteName) => void }) {
   return (
     <Box sx={{ ...driverCardSx, px: 1.5 }}>
       {steps.map((step, i) => {
