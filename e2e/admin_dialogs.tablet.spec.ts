@@ -1,6 +1,6 @@
 // The dashboard's dialogs stay until the backend agrees: a typo is refused in its field, a refusal is told inside
 // the dialog with everything typed kept, and a product whose photo failed to upload is created once, on the retry.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { authed, freshAdmin, openSection, tinyPng } from './admin_catalog_helpers';
 import { injectFault, SERVER_SENTENCE } from './fault_table';
 import { addressInput, expect, newCustomer, test, type ProductRow, type SignedIn } from './fixtures';
@@ -79,16 +79,22 @@ test('the area form refuses a typo in its field and keeps everything on a refusa
   await page.screenshot({ path: `${SHOTS}/admin-areas-after.png` });
 });
 
-test('a paid order: opening shows it is loading, cancelling asks first, a refund keeps its reason on a failure and shows its progress', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api, 'admin-dialogs');
+/** A paid order in processing, of a customer of its own, found in the orders section by a fresh administrator. */
+async function paidOrderFound(page: Page, request: APIRequestContext, api: string, tag: string) {
+  const customer = await newCustomer(request, api, tag);
   const made = await request.post(`${api}/_test/orders`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { status: 'processing' } });
-  const order = ((await made.json()) as { data: { id: number; order_number: string }[] }).data[0];
+  const order = ((await made.json()) as { data: { id: number; order_number: string }[] }).data[0]!;
   await request.post(`${api}/_test/admin/orders/${order.id}/paid-payment`, { data: {} });
   const admin = await freshAdmin(page, request, api);
   await page.goto('/admin-dashboard');
   await openSection(page, 'الطلبات', 'admin-orders-section');
   await page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number);
   await expect(page.getByTestId('order-row')).toHaveCount(1);
+  return { order, admin };
+}
+
+test('a paid order: opening shows it is loading, cancelling asks first, a refund keeps its reason on a failure and shows its progress', async ({ page, request, api }) => {
+  const { order, admin } = await paidOrderFound(page, request, api, 'admin-dialogs');
 
   const slowOpen = await injectFault(page, { method: 'GET', path: `/admin/orders/${order.id}` }, 'slow');
   await page.getByTestId('order-row').click();
@@ -209,15 +215,7 @@ test('a reload keeps the dashboard on its section', async ({ page, request, api 
 });
 
 test('a session the server refuses during a refund leads to the sign-in with the sentence', async ({ page, request, api }) => {
-  const customer = await newCustomer(request, api, 'admin-refund-ended');
-  const made = await request.post(`${api}/_test/orders`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { status: 'processing' } });
-  const order = ((await made.json()) as { data: { id: number; order_number: string }[] }).data[0];
-  await request.post(`${api}/_test/admin/orders/${order.id}/paid-payment`, { data: {} });
-  const admin = await freshAdmin(page, request, api);
-  await page.goto('/admin-dashboard');
-  await openSection(page, 'الطلبات', 'admin-orders-section');
-  await page.getByRole('textbox', { name: 'ابحث برقم الطلب...' }).fill(order.order_number);
-  await expect(page.getByTestId('order-row')).toHaveCount(1);
+  const { admin } = await paidOrderFound(page, request, api, 'admin-refund-ended');
   await page.getByTestId('order-row').click();
   const dialog = page.getByTestId('order-detail-dialog');
   await dialog.getByRole('button', { name: 'إنشاء استرداد' }).click();
