@@ -31,7 +31,7 @@ export interface Resource<T> {
   stillShown: () => boolean;
 }
 
-export interface ResourceOptions {
+export interface ResourceOptions<T = unknown> {
   /** Loads again every so many milliseconds while the screen is visible. */
   pollMs?: number;
   /** Polls are silent refreshes (see `refresh`), and each time the screen shows again one runs at once. */
@@ -45,6 +45,8 @@ export interface ResourceOptions {
   enabled?: boolean;
   /** The sentence for a failure (default: the shared screen text). */
   errorText?: (error: unknown) => string;
+  /** Told of every loaded value that is applied (to fill a form from it, in the same render as the value). */
+  onLoaded?: (value: T) => void;
   /** Told of every failed load that is applied, with its sentence and whether a value is shown. */
   onError?: (message: string, hasData: boolean) => void;
 }
@@ -63,7 +65,7 @@ interface Snapshot<T> {
  * after the screen went away, or after a sign-in or sign-out, is dropped. Polling pauses while the screen is hidden and catches up at once when it
  * shows again.
  */
-export function useResource<T>(load: () => Promise<T>, deps: DependencyList, options: ResourceOptions = {}): Resource<T> {
+export function useResource<T>(load: () => Promise<T>, deps: DependencyList, options: ResourceOptions<T> = {}): Resource<T> {
   const { pollMs, silentPoll = false, enabled = true } = options;
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ status: 'loading', data: undefined, error: null, refreshing: false });
   const latest = useRef(0);
@@ -100,6 +102,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
       const value = outcome.value;
       hasData.current = true;
       setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
+      optionsRef.current.onLoaded?.(value);
     } else {
       const message = (optionsRef.current.errorText ?? errorText)(outcome.error);
       setSnapshot((s) => ({ status: 'error', data: s.data, error: message, refreshing: false }));
@@ -133,6 +136,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
       const error = keepError ? s.error : null;
       return { status: error === null ? 'ready' : 'error', data: value, error, refreshing: false };
     });
+    optionsRef.current.onLoaded?.(value);
   }, [stillShown]);
 
   const visible = useScreenVisible();
