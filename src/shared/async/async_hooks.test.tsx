@@ -126,6 +126,116 @@ describe('useResource', () => {
   });
 });
 
+describe('useResource refreshes', () => {
+  /** Answers handed out by the test, one per call, in any order. */
+  function answers() {
+    const pending: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+    const load = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
+    return { load, pending };
+  }
+
+  it('a refresh that lands after a newer reload is dropped; one that fails keeps what is shown', async () => {
+    const { load, pending } = answers();
+    const { result } = renderHook(() => useResource(load, []));
+    await act(async () => pending[0]!.resolve('first'));
+    expect(result.current.data).toBe('first');
+
+    let refreshing!: Promise<void>;
+    let loading!: Promise<void>;
+    act(() => void (refreshing = result.current.refresh()));
+    expect(result.current.loading).toBe(false);
+    act(() => void (loading = result.current.reload()));
+    expect(result.current.loading).toBe(true);
+    await act(async () => {
+      pending[2]!.resolve('newer');
+      await loading;
+    });
+    await act(async () => {
+      pending[1]!.resolve('older');
+      await refreshing;
+    });
+    expect(result.current.data).toBe('newer');
+
+    act(() => void (refreshing = result.current.refresh()));
+    await act(async () => {
+      pending[3]!.reject(new Error('down'));
+      await refreshing;
+    });
+    expect(result.current).toMatchObject({ data: 'newer', error: null, loading: false });
+  });
+
+  it.each([
+    [true, 'keeps'],
+    [false, 'clears'],
+  ])('with refreshKeepsError %s a refresh that succeeds %s a failed load', async (keeps) => {
+    const { load, pending } = answers();
+    const { result } = renderHook(() => useResource(load, [], { refreshKeepsError: keeps }));
+    await act(async () => pending[0]!.reject(new ServiceException('تعذر')));
+    expect(result.current.error).not.toBeNull();
+    let refreshing!: Promise<void>;
+    act(() => void (refreshing = result.current.refresh()));
+    await act(async () => {
+      pending[1]!.resolve('back');
+      await refreshing;
+    });
+    expect(result.current.data).toBe('back');
+    expect(result.current.error === null).toBe(!keeps);
+  });
+
+  it('a refresh is skipped while a reload runs, and a value put in place drops the answers on their way', async () => {
+    const { load, pending } = answers();
+    const { result } = renderHook(() => useResource(load, []));
+    await act(() => result.current.refresh());
+    expect(pending).toHaveLength(1);
+    act(() => result.current.replace('confirmed'));
+    await act(async () => pending[0]!.resolve('stale'));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'confirmed', loading: false });
+  });
+
+  it.each([
+    ['shows the new value', (p: { resolve: (v: string) => void }) => p.resolve('fresh'), 'fresh'],
+    ['keeps what is shown on a failure', (p: { reject: (e: unknown) => void }) => p.reject(new Error('down')), 'first'],
+  ] as const)('a silent poll never shows the loader and %s', async (_name, settle, shown) => {
+    vi.useFakeTimers();
+    const { load, pending } = answers();
+    const { result } = renderHook(() => useResource(load, [], { pollMs: 1000, silentPoll: true }));
+    await act(async () => pending[0]!.resolve('first'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(pending).toHaveLength(2);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false });
+    await act(async () => settle(pending[1]!));
+    expect(result.current).toMatchObject({ status: 'ready', data: shown, error: null });
+  });
+
+  it('while paused no poll starts and a refresh that lands is dropped; shown again, a silent poll looks at once', async () => {
+    vi.useFakeTimers();
+    const { load, pending } = answers();
+    let paused = false;
+    let active = true;
+    const { result, rerender } = renderHook(() => useResource(load, [], { pollMs: 1000, silentPoll: true, paused }), {
+      wrapper: ({ children }) => <TabVisibilityScope active={active}>{children}</TabVisibilityScope>,
+    });
+    await act(async () => pending[0]!.resolve('first'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    paused = true;
+    rerender();
+    await act(async () => pending[1]!.resolve('before the action'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(pending).toHaveLength(2);
+    expect(result.current.data).toBe('first');
+
+    paused = false;
+    active = false;
+    rerender();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(pending).toHaveLength(2);
+    active = true;
+    rerender();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(pending).toHaveLength(3);
+  });
+});
+
 describe('useWhenShownAgain', () => {
   it('runs each time its tab shows again, not when it first shows', () => {
     const shown = vi.fn();
@@ -171,7 +281,7 @@ describe('ResourceView', () => {
       </ResourceView>
     );
   }
-  const base = { refreshing: false, reload: async () => {}, mutate: () => {}, stillShown: () => true };
+  const base = { refreshing: false, loading: false, reload: async () => {}, refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
 
   it.each([
     [{ status: 'loading', data: undefined, error: null }, 'loading-view', null],

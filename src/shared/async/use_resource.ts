@@ -15,22 +15,38 @@ export interface Resource<T> {
   error: string | null;
   /** A reload is under way over a shown value. */
   refreshing: boolean;
+  /** A load the loader stands for is under way: the first, a `reload` or a change of `deps` (never a `refresh`). */
+  loading: boolean;
   /** Loads again; never fails (a failure becomes `error`). Resolves once this load's answer was applied or
    * dropped. */
   reload: () => Promise<void>;
+  /** Loads again without showing it: skipped while a `reload` runs or while `paused`. Its answer replaces the value
+   * (and takes a failure away, unless `refreshKeepsError`); its failure keeps what is shown. */
+  refresh: () => Promise<void>;
   /** Changes the held value on the device (after an action the backend confirmed), without a request. */
   mutate: (update: (current: T | undefined) => T) => void;
+  /** Puts in place a value the backend confirmed (after an action): answers still on their way are dropped. */
+  replace: (value: T) => void;
   /** Whether the screen is still shown (for the steps of its actions). */
   stillShown: () => boolean;
 }
 
-export interface ResourceOptions {
+export interface ResourceOptions<T = unknown> {
   /** Loads again every so many milliseconds while the screen is visible. */
   pollMs?: number;
+  /** Polls are silent refreshes (see `refresh`), and each time the screen shows again one runs at once. */
+  silentPoll?: boolean;
+  /** While true (an action on the value is waiting for the backend), no poll or refresh starts and a refresh that
+   * lands is dropped. */
+  paused?: boolean;
+  /** A refresh that succeeds leaves a failed load's sentence in place (the screen keeps telling it). */
+  refreshKeepsError?: boolean;
   /** While false nothing is loaded (the first load waits for it). */
   enabled?: boolean;
   /** The sentence for a failure (default: the shared screen text). */
   errorText?: (error: unknown) => string;
+  /** Told of every loaded value that is applied (to fill a form from it, in the same render as the value). */
+  onLoaded?: (value: T) => void;
   /** Told of every failed load that is applied, with its sentence and whether a value is shown. */
   onError?: (message: string, hasData: boolean) => void;
 }
@@ -49,8 +65,8 @@ interface Snapshot<T> {
  * after the screen went away, or after a sign-in or sign-out, is dropped. Polling pauses while the screen is hidden and catches up at once when it
  * shows again.
  */
-export function useResource<T>(load: () => Promise<T>, deps: DependencyList, options: ResourceOptions = {}): Resource<T> {
-  const { pollMs, enabled = true } = options;
+export function useResource<T>(load: () => Promise<T>, deps: DependencyList, options: ResourceOptions<T> = {}): Resource<T> {
+  const { pollMs, silentPoll = false, enabled = true } = options;
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ status: 'loading', data: undefined, error: null, refreshing: false });
   const latest = useRef(0);
   // Whatever is still on its way when the screen goes belongs to a screen that is gone.
@@ -59,6 +75,8 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
   const hasData = useRef(false);
+  // The ticket of a reload on its way: a refresh would only replace its answer.
+  const loudTicket = useRef<number | null>(null);
   useEffect(() => {
     loadRef.current = load;
     optionsRef.current = options;
@@ -67,6 +85,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
   const run = useCallback(async () => {
     const ticket = ++latest.current;
     const session = SessionGeneration.current;
+    loudTicket.current = ticket;
     setSnapshot((s) => (s.status === 'loading' ? s : { ...s, refreshing: true }));
     let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
@@ -74,6 +93,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     } catch (error) {
       outcome = { ok: false, error };
     }
+    if (loudTicket.current === ticket) loudTicket.current = null;
     // A newer load, a screen that went away, or a sign-in or sign-out since the start: the answer is stale.
     if (!stillShown() || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return;
     if (!outcome.ok && isSuperseded(outcome.error)) return;
@@ -82,6 +102,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
       const value = outcome.value;
       hasData.current = true;
       setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
+      optionsRef.current.onLoaded?.(value);
     } else {
       const message = (optionsRef.current.errorText ?? errorText)(outcome.error);
       setSnapshot((s) => ({ status: 'error', data: s.data, error: message, refreshing: false }));
@@ -96,20 +117,56 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, run, ...deps]);
 
+  const refresh = useCallback(async () => {
+    if (loudTicket.current !== null || optionsRef.current.paused) return;
+    const ticket = ++latest.current;
+    const session = SessionGeneration.current;
+    let value: T;
+    try {
+      value = await loadRef.current();
+    } catch {
+      // Silent: what is shown stays, the next one tries again.
+      return;
+    }
+    if (!stillShown() || ticket !== latest.current || !SessionGeneration.isCurrent(session) || optionsRef.current.paused) return;
+    lastSettled.current = Date.now();
+    hasData.current = true;
+    const keepError = optionsRef.current.refreshKeepsError === true;
+    setSnapshot((s) => {
+      const error = keepError ? s.error : null;
+      return { status: error === null ? 'ready' : 'error', data: value, error, refreshing: false };
+    });
+    optionsRef.current.onLoaded?.(value);
+  }, [stillShown]);
+
   const visible = useScreenVisible();
+  const shownBefore = useRef(false);
   useEffect(() => {
     if (!enabled || !visible || pollMs === undefined || pollMs <= 0) return;
-    // Hidden for longer than a period: the value is stale, so catch up at once.
+    const poll = silentPoll
+      ? refresh
+      : async () => {
+          if (!optionsRef.current.paused) await run();
+        };
+    // Back in view: a silent poll looks at once; a loud one only when a period went by unseen.
     const overdue = lastSettled.current > 0 && Date.now() - lastSettled.current >= pollMs;
-    if (overdue) void run();
-    const timer = setInterval(() => void run(), pollMs);
+    if (silentPoll ? shownBefore.current : overdue) void poll();
+    shownBefore.current = true;
+    const timer = setInterval(() => void poll(), pollMs);
     return () => clearInterval(timer);
-  }, [enabled, visible, pollMs, run]);
+  }, [enabled, visible, pollMs, silentPoll, run, refresh]);
 
   const mutate = useCallback((update: (current: T | undefined) => T) => {
     hasData.current = true;
     setSnapshot((s) => ({ ...s, status: s.status === 'loading' ? s.status : 'ready', data: update(s.data) }));
   }, []);
 
-  return { ...snapshot, reload: run, mutate, stillShown };
+  const replace = useCallback((value: T) => {
+    latest.current++;
+    loudTicket.current = null;
+    hasData.current = true;
+    setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
+  }, []);
+
+  return { ...snapshot, loading: snapshot.status === 'loading' || snapshot.refreshing, reload: run, refresh, mutate, replace, stillShown };
 }

@@ -12,7 +12,7 @@ import { journeyArgs } from './driver_home_link';
 import { AvailableOrderCard, DriverOrdersError, EmptyAvailableOrders } from '../widgets/available_order_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { DriverColumn, DriverHeader, DriverLoading, PullToRefreshPage } from '../widgets/driver_page_views';
-import { useDriverLoad } from '../widgets/use_driver_load';
+import { useResource } from '../../../shared/async/use_resource';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
 
 const AVAILABLE_REFRESH_MS = 10_000;
@@ -33,7 +33,7 @@ export function DriverAvailableOrdersScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const { loading, error, data, load, refresh, mutate } = useDriverLoad(() => driverService.getAvailableOrders(), undefined, { refreshClearsError: true });
+  const { loading, error, data, reload: load, refresh, mutate } = useResource(() => driverService.getAvailableOrders(), []);
   const offers = data ?? [];
   const [acceptingId, setAcceptingId] = useState<string | null>(null);
 

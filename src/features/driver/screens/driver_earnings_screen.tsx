@@ -3,7 +3,7 @@ import type { DriverLedgerEntry } from '../../../data/models/driver';
 import { DriverService } from '../services/driver_service';
 import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { BalanceCard, PageHeader, PaymentsCard, SummaryCards } from '../widgets/earnings_views';
-import { useDriverLoad } from '../widgets/use_driver_load';
+import { useResource } from '../../../shared/async/use_resource';
 
 const EARNING_TYPES = new Set(['delivery', 'credit', 'earning']);
 const DAY_MS = 86_400_000;
@@ -24,7 +24,7 @@ export function earningsSums(entries: readonly DriverLedgerEntry[], nowMs = Date
 
 export function DriverEarningsScreen() {
   const driverService = useLookup(DriverService);
-  const { loading, error, data, load } = useDriverLoad(() => Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]));
+  const { loading, error, data, reload: load } = useResource(() => Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]), []);
   const earnings = data?.[0] ?? null;
   const payouts = data?.[1] ?? [];
 

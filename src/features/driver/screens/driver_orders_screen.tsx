@@ -14,7 +14,7 @@ import { DriverService } from '../services/driver_service';
 import { DriverColumn, DriverLoading, driverCardSx, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { CompletedOrderCard, CurrentOrderCard, OrdersEmpty, OrdersSummaryCard, TabButton } from '../widgets/orders_views';
-import { useDriverLoad } from '../widgets/use_driver_load';
+import { useResource } from '../../../shared/async/use_resource';
 import { useDriverRefresh } from './driver_timers';
 
 // Cards' heights before they are measured.
@@ -32,7 +32,7 @@ export function DriverOrdersScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const [showCurrent, setShowCurrent] = useState(true);
-  const { loading, error, data, load, refresh } = useDriverLoad(() => driverService.getAssignedOrders());
+  const { loading, error, data, reload: load, refresh } = useResource(() => driverService.getAssignedOrders(), [], { refreshKeepsError: true });
   const lists = useMemo(() => splitOrdersTab(data ?? []), [data]);
   useDriverRefresh(() => void refresh());
 

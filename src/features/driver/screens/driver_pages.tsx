@@ -19,9 +19,8 @@ import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, DRIVER_CARD_BORDER, DRIVER_GREEN_FILL, DRIVER_TINT, MUTED_COLOR, SUCCESS_COLOR } from '../../../config/colors';
-import { SessionGeneration } from '../../../core/auth/session_generation';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
@@ -29,6 +28,7 @@ import type { DriverApprovalStatus, DriverDeliveryArea, DriverNotificationPrefer
 import { isSuperseded } from '../../../shared/async/error_text';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -39,36 +39,11 @@ import { returnToDriverHome } from './driver_home_link';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-/** A load of the page's data with loading and error flags, dropped when the page has gone or the session changed. */
-function usePageLoad<T>(load: () => Promise<T>): { loading: boolean; error: string | null; data: T | null; setData: (data: T) => void; reload: () => Promise<void> } {
-  const stillShown = useStillShown();
-  const [state, setState] = useState<{ loading: boolean; error: string | null; data: T | null }>({ loading: true, error: null, data: null });
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
-  const reload = useCallback(async () => {
-    const session = SessionGeneration.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const data = await latest.current();
-      if (stillShown() && SessionGeneration.isCurrent(session)) setState({ loading: false, error: null, data });
-    } catch (failure) {
-      if (stillShown() && SessionGeneration.isCurrent(session) && !isSuperseded(failure)) setState((s) => ({ ...s, loading: false, error: errorText(failure) }));
-    }
-  }, [stillShown]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
-  return { ...state, setData, reload };
-}
-
 export function DriverOnboardingStatusScreen() {
   const driverService = useLookup(DriverService);
-  const page = usePageLoad(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]));
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  const page = useResource(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]), []);
+  if (page.loading && page.data === undefined) return <DriverLoading />;
+  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
 }
 
@@ -78,7 +53,7 @@ export function DriverDocumentsUploadScreen() {
   const driverService = useLookup(DriverService);
   const snackBar = useAppSnackBar();
   const stillShown = useStillShown();
-  const page = usePageLoad(() => driverService.getProfile());
+  const page = useResource(() => driverService.getProfile(), []);
   const [uploading, setUploading] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const purpose = useRef<'driver_license' | 'vehicle_document'>('driver_license');
@@ -98,7 +73,7 @@ export function DriverDocumentsUploadScreen() {
       const id = await driverService.uploadPrivateDocument({ bytes: file, contentType, purpose: which });
       const profile = await driverService.uploadDocuments(which === 'driver_license' ? { licenseDocument: id } : { vehicleDocument: id });
       if (!stillShown()) return;
-      page.setData(profile);
+      page.mutate(() => profile);
       setUploading(false);
       snackBar.success('تم رفع الوثيقة وإرسالها للمراجعة');
     } catch (failure) {
@@ -108,8 +83,8 @@ export function DriverDocumentsUploadScreen() {
     }
   };
 
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <DriverLoading />;
+  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const profile = page.data;
   return (
     <DriverPage testId="driver-documents-screen">
@@ -146,10 +121,10 @@ export function DriverServiceAreasScreen() {
   // The driver's choice; until the first tap, the ids the profile holds.
   const [chosen, setChosen] = useState<string[] | null>(null);
   const [saving, setSaving] = useState(false);
-  const page = usePageLoad(async (): Promise<{ areas: DriverDeliveryArea[]; ids: readonly string[] }> => {
+  const page = useResource(async (): Promise<{ areas: DriverDeliveryArea[]; ids: readonly string[] }> => {
     const [areas, profile] = await Promise.all([driverService.getDeliveryAreas(), driverService.getProfile()]);
     return { areas: areas.filter((a) => a.isActive), ids: profile.serviceAreaIds };
-  });
+  }, []);
   const selected = chosen ?? [...(page.data?.ids ?? [])];
 
   const toggle = (id: string) => setChosen(selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id]);
@@ -168,8 +143,8 @@ export function DriverServiceAreasScreen() {
     }
   };
 
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <DriverLoading />;
+  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return (
     <DriverPage testId="driver-service-areas-screen">
       <DriverColumn gap={1.25}>
@@ -218,7 +193,7 @@ const SWITCHES: [Icon, string, string, 'assignmentUpdates' | 'payoutUpdates' | '
 export function DriverNotificationPreferencesScreen() {
   const driverService = useLookup(DriverService);
   const snackBar = useAppSnackBar();
-  const page = usePageLoad<DriverNotificationPreferences>(() => driverService.getNotificationPreferences());
+  const page = useResource<DriverNotificationPreferences>(() => driverService.getNotificationPreferences(), []);
   // The switches as the driver last set them, read when a save answers: a switch flipped while a save runs is
   // saved next, not reverted by the answer of the save before it.
   const edited = useRef<DriverNotificationPreferences | null>(null);
@@ -235,7 +210,7 @@ export function DriverNotificationPreferencesScreen() {
     {
       onSuccess: (stored) => {
         edited.current = null;
-        page.setData(stored);
+        page.mutate(() => stored);
         snackBar.success('تم حفظ تفضيلات الإشعارات');
       },
       onError: (message) => snackBar.error(message),
@@ -243,10 +218,10 @@ export function DriverNotificationPreferencesScreen() {
   );
   const flip = (next: DriverNotificationPreferences) => {
     edited.current = next;
-    page.setData(next);
+    page.mutate(() => next);
   };
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <DriverLoading />;
+  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const prefs = page.data;
   return (
     <DriverPage testId="driver-notification-preferences-screen">

@@ -9,7 +9,8 @@ import { DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { PayoutTile } from '../widgets/earnings_views';
-import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
+import { useResource } from '../../../shared/async/use_resource';
+import { useSaveThenBack } from '../widgets/use_save_then_back';
 
 export const PAYOUT_TEXTS = {
   invalid: 'أدخل مبلغاً صحيحاً',
@@ -40,7 +41,7 @@ export function DriverCreatePayoutRequestScreen() {
   const { saving, save: submit } = useSaveThenBack('/driver-earnings');
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
-  const { loading, error, data: earnings, load } = useDriverLoad(() => driverService.getEarnings());
+  const { loading, error, data: earnings, reload: load } = useResource(() => driverService.getEarnings(), []);
   const balance = earnings?.balance ?? 0;
 
   const save = async () => {
@@ -95,7 +96,7 @@ export function DriverCreatePayoutRequestScreen() {
 
 export function DriverPayoutRequestHistoryScreen() {
   const driverService = useLookup(DriverService);
-  const { loading, error, data, load } = useDriverLoad(() => driverService.getPayoutRequests());
+  const { loading, error, data, reload: load } = useResource(() => driverService.getPayoutRequests(), []);
   const requests = data ?? [];
 
   if (loading) return <DriverLoading />;

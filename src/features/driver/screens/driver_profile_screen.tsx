@@ -21,7 +21,7 @@ import { DriverService } from '../services/driver_service';
 import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
 import { DriverButton, DriverColumn, DriverLoading, DriverPage, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
-import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
+import { useSaveThenBack } from '../widgets/use_save_then_back';
 
 /** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
 function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
@@ -107,20 +107,19 @@ export function DriverEditProfileScreen() {
   const [vehicleType, setVehicleType] = useState('motorcycle');
   const [nationalId, setNationalId] = useState('');
   const [plate, setPlate] = useState('');
-  const { loading, error, data: profile, load } = useDriverLoad(
-    () => driverService.getProfile(),
-    (p) => {
+  const { loading, error, data: profile, reload: load } = useResource(() => driverService.getProfile(), [driverService], {
+    onLoaded: (p) => {
       setNationalId(p.nationalId ?? '');
       setPlate(p.vehiclePlate ?? '');
       setVehicleType(p.vehicleType);
     },
-  );
+  });
 
   // The national id always goes, emptied or not: clearing it must clear it on the backend too.
   const save = () => submit(() => driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType }), 'تم حفظ تغييرات الملف الشخصي');
 
   if (loading) return <DriverLoading />;
-  if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  if (error !== null || profile === undefined) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
   return (
     <DriverPage testId="driver-edit-profile-screen">
       <DriverColumn narrow={14} wide={22} gap={1.5}>

@@ -45,9 +45,9 @@ import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { firstRead } from '../../auth/services/first_reads';
 import { StoreService } from '../services/store_service';
-import { SUSPENDED_TEXT, formatShortMoney } from '../widgets/store_text';
+import { SUSPENDED_TEXT, formatShortMoney, STORE_READ } from '../widgets/store_text';
 import { textColorOf } from '../widgets/store_views';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { useResource } from '../../../shared/async/use_resource';
 import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -165,7 +165,7 @@ export function StoreDashboardScreen() {
   const service = useLookup(StoreService);
   const [loggingOut, setLoggingOut] = useState(false);
   // The first load takes what the sign-in already asked for.
-  const board = useStoreLoad(() => firstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service)));
+  const board = useResource(() => firstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service)), [], STORE_READ);
 
   // Signs out for real (push, backend, tokens and stored user), then the role choice on a fresh stack.
   const logout = async () => {

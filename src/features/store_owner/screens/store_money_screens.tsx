@@ -22,8 +22,8 @@ import { isWholeCents } from '../services/store_numbers';
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate } from '../widgets/store_views';
-import { storeErrorText } from '../widgets/store_text';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { storeErrorText, STORE_READ } from '../widgets/store_text';
+import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 
 export function payoutStatus(status: string): { label: string; color: string } {
@@ -67,10 +67,10 @@ function EarningsCard({ earnings }: { earnings: StoreEarnings }) {
 export function StoreEarningsDashboardScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const money = useStoreLoad(async () => {
+  const money = useResource(async () => {
     const [earnings, requests] = await Promise.all([service.getEarnings(), service.getPayoutRequests()]);
     return { earnings, requests };
-  });
+  }, [], STORE_READ);
 
   const request = async () => {
     await navigator.pushNamed('/store-create-payout-request');
@@ -148,7 +148,7 @@ export function StoreCreatePayoutRequestScreen() {
   const [notes, setNotes] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const earnings = useStoreLoad(() => service.getEarnings());
+  const earnings = useResource(() => service.getEarnings(), [], STORE_READ);
 
   const submitting = useAction((value: number) => service.createPayoutRequest(notes.trim(), value), {
     keepBusyOnSuccess: true,
@@ -223,7 +223,7 @@ function TopProductTile({ product }: { product: StoreTopProduct }) {
 
 export function StoreReportsDashboardScreen() {
   const service = useLookup(StoreService);
-  const report = useStoreLoad(() => service.getReports());
+  const report = useResource(() => service.getReports(), [], STORE_READ);
   let body;
   if (report.loading) body = <AppLoader />;
   else if (report.error !== null || !report.data) body = <StoreRetryView message={report.error ?? ''} onRetry={() => void report.reload()} />;

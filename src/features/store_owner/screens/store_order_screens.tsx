@@ -44,9 +44,9 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image';
 import { StoreService, type FulfilmentAction } from '../services/store_service';
 import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate, orderStatusColor, usePlainSnackBar } from '../widgets/store_views';
-import { storeErrorText } from '../widgets/store_text';
+import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
-import { useStoreLoad, type StoreLoad } from '../widgets/use_store_load';
+import { useResource, type Resource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 const REFRESH_MS = 10_000;
@@ -92,7 +92,7 @@ export function StoreIncomingOrdersScreen() {
   const service = useLookup(StoreService);
   const [status, setStatus] = useState('');
   // A change of filter loads again, and an answer of the filter left behind is dropped when it lands.
-  const orders = useStoreLoad(() => service.getOrders(status), { deps: [status], pollMs: REFRESH_MS });
+  const orders = useResource(() => service.getOrders(status), [status], { ...STORE_READ, pollMs: REFRESH_MS });
 
   const chip = (value: string) => {
     if (value === status) void orders.reload();
@@ -230,7 +230,7 @@ export function StoreOrderDetailsScreen({ order: input, id }: { order?: StoreOrd
   const action = useAction((button: ActionButton, target: StoreOrder) => service.fulfillmentAction(button.action, target.id, note.trim()), {
     errorText: (error) => storeErrorText(error),
     onSuccess: (updated, button) => {
-      details.set(updated);
+      details.replace(updated);
       // The note belonged to this action; the next one starts without it.
       setNote('');
       snack.show(`تم ${button.label.replaceAll('تنفيذ ', '')}`);
@@ -251,14 +251,15 @@ export function StoreOrderDetailsScreen({ order: input, id }: { order?: StoreOrd
     },
   });
 
-  const details: StoreLoad<StoreOrder | null> = useStoreLoad<StoreOrder | null>(
+  const details: Resource<StoreOrder | null> = useResource<StoreOrder | null>(
     async () => {
       const followed = details.data ?? input;
       if (!followed && id) return service.findOrder(id);
       if (!followed) return (await service.getOrders())[0] ?? null;
       return (await service.findOrder(followed.id, followed.status)) ?? followed;
     },
-    { pollMs: REFRESH_MS, paused: action.busy },
+    [],
+    { ...STORE_READ, pollMs: REFRESH_MS, paused: action.busy },
   );
   const order = details.data ?? input ?? null;
 
@@ -276,7 +277,7 @@ export function StoreOrderDetailsScreen({ order: input, id }: { order?: StoreOrd
   let body;
   if (details.loading && !order) body = <AppLoader />;
   // The first reading failed: told, with a retry, even over the order handed over (it may be stale).
-  else if (details.error !== null && details.data === undefined) body = <StoreRetryView message={details.error} onRetry={() => void details.reload()} />;
+  else if (details.error !== null && !details.refreshing && details.data === undefined) body = <StoreRetryView message={details.error} onRetry={() => void details.reload()} />;
   else if (!order) body = <StoreEmptyView icon={ReceiptLongOutlined} message="لا يوجد طلب" />;
   else {
     const color = orderStatusColor(order.status);

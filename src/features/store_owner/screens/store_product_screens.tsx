@@ -49,8 +49,8 @@ import { ProductDraft, productFields, type DraftPhoto, type ProductNumberField }
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StoreCard, StoreEmptyView, StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
-import { storeErrorText } from '../widgets/store_text';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { storeErrorText, STORE_READ } from '../widgets/store_text';
+import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 
 const PRODUCT_CHIPS = [
@@ -121,7 +121,7 @@ export function StoreProductListScreen() {
   // What the shown list was asked with: a change loads again, and an answer for an earlier query is dropped.
   const [query, setQuery] = useState({ search: '', status: '' });
   const [deleting, setDeleting] = useState<Product | null>(null);
-  const products = useStoreLoad(() => service.getProducts(query.search, query.status), { deps: [query.search, query.status] });
+  const products = useResource(() => service.getProducts(query.search, query.status), [query.search, query.status], STORE_READ);
   const status = query.status;
 
   const ask = (next: { search: string; status: string }) => {
@@ -140,7 +140,7 @@ export function StoreProductListScreen() {
     errorText: (error) => storeErrorText(error),
     onSuccess: (_result, product) => {
       // Gone at the backend, so gone here too without waiting for the next load.
-      products.set((products.data ?? []).filter((p) => p.id !== product.id));
+      products.replace((products.data ?? []).filter((p) => p.id !== product.id));
       snack.show('تم حذف المنتج');
     },
     onError: (message) => snack.show(message),

@@ -37,8 +37,8 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
 import { StoreCard, StorePage, StoreRetryView, textColorOf } from '../widgets/store_views';
-import { SUSPENDED_TEXT, storeErrorText } from '../widgets/store_text';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { SUSPENDED_TEXT, storeErrorText, STORE_READ } from '../widgets/store_text';
+import { useResource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -67,10 +67,10 @@ function ChecklistTile({ icon: IconView, title, subtitle, onOpen }: { icon: Icon
 export function StoreOnboardingStatusScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const page = useStoreLoad(async () => {
+  const page = useResource(async () => {
     const [approval, store] = await Promise.all([service.getApprovalStatus(), service.getProfile()]);
     return { approval, store };
-  });
+  }, [], STORE_READ);
 
   const open = async (route: RouteName) => {
     await navigator.pushNamed(route as '/store-profile');
@@ -146,7 +146,7 @@ export const accountStatusText = (status: string) => ACCOUNT_STATUS[status] ?? '
 export function StoreProfileScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const profile = useStoreLoad(() => service.getProfile());
+  const profile = useResource(() => service.getProfile(), [], STORE_READ);
 
   const openLocation = async () => {
     const saved = await navigator.pushNamed<'/store-location', unknown>('/store-location');
@@ -156,7 +156,7 @@ export function StoreProfileScreen() {
   // The editor closes with the record the backend now holds: shown at once, so the page never reads as unsaved.
   const openEditor = async () => {
     const saved = await navigator.pushNamed<'/edit-store-profile', unknown>('/edit-store-profile');
-    if (saved instanceof Store && profile.stillShown()) profile.set(saved);
+    if (saved instanceof Store && profile.stillShown()) profile.replace(saved);
   };
 
   let body;
@@ -228,7 +228,7 @@ export function EditStoreProfileScreen() {
   const [type, setType] = useState('clothes');
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const profile = useStoreLoad(() => service.getProfile());
+  const profile = useResource(() => service.getProfile(), [], STORE_READ);
 
   useEffect(() => {
     const store = profile.data;
@@ -310,7 +310,7 @@ export function StoreLocationScreen() {
   // The picker reports points without a redraw; the save reads the last one.
   const point = useRef<{ latitude: number; longitude: number } | null>(null);
   const [hasPoint, setHasPoint] = useState(false);
-  const profile = useStoreLoad(() => service.getProfile());
+  const profile = useResource(() => service.getProfile(), [], STORE_READ);
 
   useEffect(() => {
     const store = profile.data;

@@ -20,8 +20,8 @@ import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
 import { StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
-import { storeErrorText } from '../widgets/store_text';
-import { useStoreLoad } from '../widgets/use_store_load';
+import { storeErrorText, STORE_READ } from '../widgets/store_text';
+import { useResource } from '../../../shared/async/use_resource';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -92,7 +92,7 @@ export function StoreNotificationPreferencesScreen() {
   const snack = usePlainSnackBar();
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const prefs = useStoreLoad<StoreNotificationPreferences>(() => service.getNotificationPreferences());
+  const prefs = useResource<StoreNotificationPreferences>(() => service.getNotificationPreferences(), [], STORE_READ);
 
   const update = async (next: StoreNotificationPreferences) => {
     if (savingRef.current) return;
@@ -100,7 +100,7 @@ export function StoreNotificationPreferencesScreen() {
     setSaving(true);
     try {
       const saved = await service.updateNotificationPreferences(next);
-      if (prefs.stillShown()) prefs.set(saved);
+      if (prefs.stillShown()) prefs.replace(saved);
     } catch (error) {
       if (prefs.stillShown()) snack.show(storeErrorText(error));
     } finally {

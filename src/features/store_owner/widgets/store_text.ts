@@ -19,3 +19,6 @@ export function formatShortMoney(x: number): string {
 
 /** A store the administrators suspended, in the same words on every page that tells the store's state. */
 export const SUSPENDED_TEXT = 'تم إيقاف متجرك مؤقتاً، تواصل مع الدعم';
+
+/** How a store screen reads: the store's failure sentence, and polls that refresh without the loader. */
+export const STORE_READ = { errorText: (error: unknown) => storeErrorText(error), silentPoll: true } as const;
