@@ -6,7 +6,7 @@ import { ServiceException } from '../../core/errors';
 import { deferred } from '../../test/deferred';
 import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
 import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
-import { useAction } from './use_action';
+import { useAction, useKeyedAction } from './use_action';
 import { useCountdown } from './use_countdown';
 import { useResource, type Resource } from './use_resource';
 import { useWhenShownAgain } from './use_shown_again';
@@ -67,6 +67,29 @@ describe('useAction', () => {
     await act(() => second.result.current.run());
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('useKeyedAction', () => {
+  it('ignores a second press on a running key while other keys run beside it', async () => {
+    const pending = new Map<string, ReturnType<typeof deferred<void>>>();
+    const { result } = renderHook(() =>
+      useKeyedAction((key: string) => {
+        const answer = deferred<void>();
+        pending.set(key, answer);
+        return answer.promise;
+      }),
+    );
+    act(() => {
+      void result.current.run('a');
+      void result.current.run('b');
+    });
+    const a = pending.get('a')!;
+    act(() => void result.current.run('a'));
+    expect(pending.get('a')).toBe(a);
+    expect([result.current.isBusy('a'), result.current.isBusy('b'), result.current.isBusy('c')]).toEqual([true, true, false]);
+    await act(async () => a.resolve());
+    expect([result.current.isBusy('a'), result.current.isRunning('b')]).toEqual([false, true]);
   });
 });
 
