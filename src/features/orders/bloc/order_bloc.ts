@@ -3,6 +3,7 @@ import { errorText } from '../../../core/errors';
 import type { Registry } from '../../../core/registry';
 import type { Vertical } from '../../../core/app_vertical';
 import type { Order } from '../../../data/models/order';
+import { Tickets } from '../../../shared/async/latest_ticket';
 import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
 import { OrderService, OrderServiceException, type OrderRequest } from '../services/order_service';
 
@@ -18,7 +19,7 @@ export class LoadOrdersEvent extends OrderEvent {
   }
 }
 
-let nextRequestId = 1;
+const createRequests = new Tickets();
 
 /**
  * Places an order. `requestId` names this dispatch: only the states that carry it are its outcome, so a screen
@@ -27,7 +28,7 @@ let nextRequestId = 1;
 export class CreateOrderEvent extends OrderEvent {
   constructor(
     readonly orderData: OrderRequest,
-    readonly requestId: number = nextRequestId++,
+    readonly requestId: number = createRequests.next(),
   ) {
     super();
   }
