@@ -9,6 +9,7 @@ import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../c
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { AppVerticalController } from '../../../core/app_vertical';
+import { SessionGeneration, SessionSupersededError } from '../../../core/auth/session_generation';
 import { errorText } from '../../../core/errors';
 import type { Address } from '../../../data/models/account';
 import { Cart, type CartItem, type CheckoutQuote } from '../../../data/models/cart';
@@ -107,7 +108,10 @@ export function CheckoutScreen() {
 
   const place = useAction(
     async (request: OrderRequest) => {
+      const session = SessionGeneration.current;
       const order = await orderService.createOrder(request);
+      // Placed for an account that has signed out since: the blocs of the next one are left alone.
+      if (!SessionGeneration.isCurrent(session)) throw new SessionSupersededError();
       orderBloc.add(new OrderPlacedEvent(order));
       cartBloc.add(new ClearCartEvent());
       return order;
