@@ -6,7 +6,8 @@ import { ServiceException } from '../../core/errors';
 import { deferred } from '../../test/deferred';
 import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
 import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
-import { useAction } from './use_action';
+import { Tickets } from './latest_ticket';
+import { useAction, useKeyedAction } from './use_action';
 import { useCountdown } from './use_countdown';
 import { useResource, type Resource } from './use_resource';
 import { useWhenShownAgain } from './use_shown_again';
@@ -67,6 +68,76 @@ describe('useAction', () => {
     await act(() => second.result.current.run());
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('useKeyedAction', () => {
+  it('ignores a second press on a running key while other keys run beside it', async () => {
+    const pending = new Map<string, ReturnType<typeof deferred<void>>>();
+    const { result } = renderHook(() =>
+      useKeyedAction((key: string) => {
+        const answer = deferred<void>();
+        pending.set(key, answer);
+        return answer.promise;
+      }),
+    );
+    act(() => {
+      void result.current.run('a');
+      void result.current.run('b');
+    });
+    const a = pending.get('a')!;
+    act(() => void result.current.run('a'));
+    expect(pending.get('a')).toBe(a);
+    expect([result.current.isBusy('a'), result.current.isBusy('b'), result.current.isBusy('c')]).toEqual([true, true, false]);
+    await act(async () => a.resolve());
+    expect([result.current.isBusy('a'), result.current.isRunning('b')]).toEqual([false, true]);
+  });
+});
+
+describe('Tickets', () => {
+  it('shows an answer only while no newer one was shown and nothing newer restarted it', () => {
+    const seq = new Tickets();
+    const a = seq.next();
+    const b = seq.next();
+    expect(seq.land(b)).toBe(true);
+    expect(seq.land(a)).toBe(false);
+
+    const c = seq.next();
+    const d = seq.restart();
+    expect(seq.land(c)).toBe(false);
+    expect(seq.land(d)).toBe(true);
+
+    const e = seq.next();
+    seq.invalidate();
+    expect(seq.isLive(e)).toBe(false);
+    expect(seq.land(seq.next())).toBe(true);
+  });
+
+  it('an older answer still lands when the newer request failed and showed nothing', () => {
+    const seq = new Tickets();
+    const older = seq.next();
+    seq.next(); // failed, never landed
+    expect(seq.land(older)).toBe(true);
+  });
+
+  it('counts only the last request as newest, and none from before an invalidate', () => {
+    const checks = new Tickets();
+    const [a, b] = [checks.next(), checks.next()];
+    expect([checks.isNewest(a), checks.isNewest(b)]).toEqual([false, true]);
+    checks.invalidate();
+    expect(checks.isNewest(b)).toBe(false);
+    expect(checks.isNewest(checks.next())).toBe(true);
+  });
+
+  it('a late older answer is not applied; the newest is', () => {
+    const polls = new Tickets();
+    const [a, b] = [polls.next(), polls.next()];
+    expect(polls.land(b)).toBe(true);
+    expect(polls.land(a)).toBe(false);
+    expect(polls.isLastShown(b)).toBe(true);
+    // A failure of an older request is no news once a newer answer is shown; one of a newer request is.
+    expect(polls.isLive(a)).toBe(false);
+    expect(polls.isLive(polls.next())).toBe(true);
   });
 });
 

@@ -68,3 +68,50 @@ export function useAction<A extends unknown[], R>(
   const isRunning = useCallback(() => running.current, []);
   return { busy, run, stillShown, isRunning };
 }
+
+export interface KeyedAction<K, A extends unknown[]> {
+  /** Whether the action of `key` runs (for its buttons). */
+  isBusy: (key: K) => boolean;
+  /** Starts the action of `key`; a press while that key runs is ignored, other keys run beside it. Never fails. */
+  run: (key: K, ...args: A) => Promise<void>;
+  /** Whether the action of `key` runs, read at once (before the view redraws). */
+  isRunning: (key: K) => boolean;
+  stillShown: () => boolean;
+}
+
+/** `useAction` for a list: one busy state per key (a row's id), each with the same outcome handling. */
+export function useKeyedAction<K, A extends unknown[], R>(
+  perform: (key: K, ...args: A) => Promise<R>,
+  handlers: Omit<ActionHandlers<[K, ...A], R>, 'keepBusyOnSuccess'> = {},
+): KeyedAction<K, A> {
+  const running = useRef(new Set<K>());
+  const [busy, setBusy] = useState<ReadonlySet<K>>(new Set());
+  const stillShown = useStillShown();
+  const latest = useRef({ perform, handlers });
+  useEffect(() => {
+    latest.current = { perform, handlers };
+  });
+
+  const run = useCallback(
+    async (key: K, ...args: A) => {
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setBusy(new Set(running.current));
+      const { perform: act, handlers: on } = latest.current;
+      try {
+        const result = await act(key, ...args);
+        if (stillShown()) await on.onSuccess?.(result, key, ...args);
+      } catch (error) {
+        if (stillShown() && !isSuperseded(error)) on.onError?.((on.errorText ?? errorText)(error), error);
+      } finally {
+        running.current.delete(key);
+        if (stillShown()) setBusy(new Set(running.current));
+      }
+    },
+    [stillShown],
+  );
+
+  const isBusy = useCallback((key: K) => busy.has(key), [busy]);
+  const isRunning = useCallback((key: K) => running.current.has(key), []);
+  return { isBusy, run, isRunning, stillShown };
+}

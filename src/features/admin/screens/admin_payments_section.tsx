@@ -15,6 +15,7 @@ import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { AdminLedgerEntry, AdminPayoutRequest, PayoutOwnerKind } from '../../../data/models/admin';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useKeyedAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -24,7 +25,7 @@ import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, Section
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
-import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, useBusyKeys, type FilterOption } from '../widgets/admin_ops_views';
+import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog, AdminTextField, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminRows } from '../widgets/admin_desk_views';
 
@@ -68,7 +69,6 @@ export function AdminPaymentsSection() {
   const admin = useLookup(AdminService);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const busy = useBusyKeys();
   const [tab, setTab] = useState<Tab>('store');
   const [page, setPage] = useState(1);
   const [payoutOpen, setPayoutOpen] = useState(false);
@@ -80,10 +80,17 @@ export function AdminPaymentsSection() {
     void resource.reload();
   };
 
+  // One press per row: a row's decision and its payment share its busy state.
+  const rowAction = useKeyedAction((_row: string, work: () => Promise<string>) => work(), {
+    onSuccess: (message) => afterSuccess(message),
+    onError: (message) => snack.error(message),
+  });
+  const rowKey = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => `${kind}:${request.id}`;
+
   const confirm = useConfirmDialog();
   /** Money decisions cannot be taken back: each is confirmed, naming the account kind and the amount. */
   const decide = async (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) => {
-    if (busy.isRunning(`${kind}:${request.id}`)) return;
+    if (rowAction.isRunning(rowKey(request, kind))) return;
     const who = kind === 'store' ? 'المتجر' : 'السائق';
     const yes =
       decision === 'approved'
@@ -93,25 +100,17 @@ export function AdminPaymentsSection() {
     await runDecision(request, kind, decision);
   };
   const runDecision = (request: AdminPayoutRequest, kind: PayoutOwnerKind, decision: PayoutDecision) =>
-    busy.run(`${kind}:${request.id}`, async () => {
-      try {
-        if (kind === 'store') await admin.decideStorePayoutRequest(request.id, decision);
-        else await admin.decideDriverPayoutRequest(request.id, decision);
-        afterSuccess(decision === 'approved' ? 'تم اعتماد السحب' : 'تم رفض السحب');
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
+    rowAction.run(rowKey(request, kind), async () => {
+      if (kind === 'store') await admin.decideStorePayoutRequest(request.id, decision);
+      else await admin.decideDriverPayoutRequest(request.id, decision);
+      return decision === 'approved' ? 'تم اعتماد السحب' : 'تم رفض السحب';
     });
 
   const markPaid = (request: AdminPayoutRequest, kind: PayoutOwnerKind) =>
-    busy.run(`${kind}:${request.id}`, async () => {
-      try {
-        if (kind === 'store') await admin.markStorePayoutPaid(request.id);
-        else await admin.markDriverPayoutPaid(request.id);
-        afterSuccess('تم تسجيل الدفع');
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
+    rowAction.run(rowKey(request, kind), async () => {
+      if (kind === 'store') await admin.markStorePayoutPaid(request.id);
+      else await admin.markDriverPayoutPaid(request.id);
+      return 'تم تسجيل الدفع';
     });
 
   /** The form stays open while the payout is sent, and after a failure with what was typed and the sentence. */
@@ -124,7 +123,7 @@ export function AdminPaymentsSection() {
   const loading = resource.status === 'loading' || resource.refreshing;
 
   const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
-    const rowBusy = busy.isBusy(`${kind}:${request.id}`);
+    const rowBusy = rowAction.isBusy(rowKey(request, kind));
     return (
       <ListRow testId="payout-row">
         <RowCell>

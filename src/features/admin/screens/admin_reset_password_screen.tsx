@@ -6,11 +6,10 @@ import MessageOutlined from '@mui/icons-material/MessageOutlined';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ADMIN_ACCENT_TEXT, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -38,30 +37,15 @@ export function AdminResetPasswordScreen({ email: given }: { email: string | nul
   const admin = useLookup(AdminService);
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const [email, setEmail] = useState(given ?? '');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const running = useRef(false);
-
-  const guarded = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      if (stillShown()) snack.error(errorText(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const guarded = useAction((work: () => Promise<void>) => work(), { onError: (message) => snack.error(message) });
+  const busy = guarded.busy;
 
   const sendCode = () => {
     const address = email.trim();
@@ -69,9 +53,9 @@ export function AdminResetPasswordScreen({ email: given }: { email: string | nul
       snack.error(EMAIL_INVALID_TEXT);
       return;
     }
-    void guarded(async () => {
+    void guarded.run(async () => {
       await admin.forgotPassword(address);
-      if (!stillShown()) return;
+      if (!guarded.stillShown()) return;
       setCodeSent(true);
       snack.success('تم إرسال رمز التحقق إلى بريدك');
     });
@@ -86,9 +70,9 @@ export function AdminResetPasswordScreen({ email: given }: { email: string | nul
     if (typedCode.length !== 6) return snack.error(CODE_LENGTH_TEXT);
     if (password.length < 8) return snack.error(PASSWORD_SHORT_TEXT);
     if (password !== confirmation) return snack.error('كلمتا المرور غير متطابقتين');
-    void guarded(async () => {
+    void guarded.run(async () => {
       await admin.resetPassword(email.trim(), typedCode, password);
-      if (!stillShown()) return;
+      if (!guarded.stillShown()) return;
       snack.success('تم إعادة تعيين كلمة المرور بنجاح');
       void navigator.pushNamedAndRemoveUntil('/admin-login');
     });

@@ -11,13 +11,13 @@ import { useState, type ReactNode } from 'react';
 import { ADMIN_ACCENT, ADMIN_BLUE, ADMIN_GREY, ADMIN_PURPLE, ADMIN_RED, ADMIN_ROW_LINE, ADMIN_SAGE, INK_COLOR } from '../../../config/colors';
 import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
-import { AdminAvatar, useBusyKeys } from '../widgets/admin_ops_views';
+import { AdminAvatar } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
@@ -52,32 +52,27 @@ export function AdminSettingsSection() {
   const admin = useLookup(AdminService);
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-  const busy = useBusyKeys();
   const [changing, setChanging] = useState(false);
   const resource = useResource(() => admin.me(), [], { errorText: (error) => errorText(error) });
 
-  const changePassword = (current: string, next: string) =>
-    busy.run('password', async () => {
-      try {
-        await admin.changePassword(current, next);
-        if (!stillShown()) return;
-        setChanging(false);
-        snack.success('تم تغيير كلمة المرور');
-      } catch (error) {
-        if (stillShown()) snack.error(errorText(error));
-      }
-    });
+  const passwordChange = useAction((current: string, next: string) => admin.changePassword(current, next), {
+    onSuccess: () => {
+      setChanging(false);
+      snack.success('تم تغيير كلمة المرور');
+    },
+    onError: (message) => snack.error(message),
+  });
+  const changePassword = passwordChange.run;
 
-  const logout = () =>
-    busy.run('logout', async () => {
-      try {
-        await admin.logout();
-      } catch {
-        // The local sign-in is cleared whatever the backend answered.
-      }
-      if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-    });
+  const signOut = useAction(async () => {
+    try {
+      await admin.logout();
+    } catch {
+      // The local sign-in is cleared whatever the backend answered.
+    }
+    if (signOut.stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
+  });
+  const logout = signOut.run;
 
   const user = resource.data;
   const pill = settingsRolePill(user?.role);
@@ -108,7 +103,7 @@ export function AdminSettingsSection() {
           <Entry icon={<LogoutRounded />} label="تسجيل الخروج" onClick={() => void logout()} danger testId="settings-logout" />
         </SectionCard>
       )}
-      {changing && <ChangePasswordDialog busy={busy.isBusy('password')} onCancel={() => setChanging(false)} onSave={(current, next) => void changePassword(current, next)} />}
+      {changing && <ChangePasswordDialog busy={passwordChange.busy} onCancel={() => setChanging(false)} onSave={(current, next) => void changePassword(current, next)} />}
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useRef, useState } from 'react';
 import {
   ADMIN_ACCENT,
   ADMIN_ACCENT_TEXT,
@@ -22,7 +21,6 @@ import {
   WHITE,
 } from '../../../config/colors';
 import type { DateTime } from '../../../data/models/date_time';
-import { useStillShown } from '../../../shared/async/still_shown';
 
 /** The colour of a status text; exact comparison. */
 export function statusColor(status: string): string {
@@ -118,30 +116,3 @@ export function AdminAvatar({ diameter }: { diameter: number }) {
 
 /** Secondary text of the sections. */
 export const secondaryText = { color: ADMIN_GREY, fontSize: 13 } as const;
-
-/**
- * A busy guard per action key (a request's id, "payout"): while an action of a key runs, a second start of it is
- * ignored at once and `isBusy` says so for the buttons. Results land only while the section is shown.
- */
-export function useBusyKeys(): { run: (key: string, work: () => Promise<void>) => Promise<void>; isBusy: (key: string) => boolean; isRunning: (key: string) => boolean } {
-  const running = useRef(new Set<string>());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const stillShown = useStillShown();
-  const run = useCallback(
-    async (key: string, work: () => Promise<void>) => {
-      if (running.current.has(key)) return;
-      running.current.add(key);
-      setBusy(new Set(running.current));
-      try {
-        await work();
-      } finally {
-        running.current.delete(key);
-        if (stillShown()) setBusy(new Set(running.current));
-      }
-    },
-    [stillShown],
-  );
-  const isBusy = useCallback((key: string) => busy.has(key), [busy]);
-  const isRunning = useCallback((key: string) => running.current.has(key), []);
-  return { run, isBusy, isRunning };
-}

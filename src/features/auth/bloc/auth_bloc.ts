@@ -5,6 +5,7 @@ import { errorText } from '../../../core/errors';
 import { appLog } from '../../../core/logging';
 import type { User } from '../../../data/models/account';
 import { AuthException, httpFailureOf, type AuthService } from '../services/auth_service';
+import { Tickets } from '../../../shared/async/latest_ticket';
 
 export abstract class AuthEvent {}
 export class CheckAuthEvent extends AuthEvent {}
@@ -49,20 +50,20 @@ function refusesSession(error: unknown): boolean {
 
 /** Whether somebody is signed in, and who. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  private latestCheck = 0;
+  private readonly checks = new Tickets();
 
   constructor(private readonly authService: AuthService) {
     super(new AuthInitial());
     this.on(CheckAuthEvent, (_, emit) => this.onCheckAuth(emit));
     this.on(SignedInEvent, (event, emit) => {
       // A check still under way started before this sign-in: its outcome is older.
-      this.latestCheck++;
+      this.checks.invalidate();
       emit(new AuthAuthenticated(event.user));
     });
     // Sign-outs run through the services directly; the state follows them so nobody sees the last user.
     this.stopFollowingSignOut = SessionGeneration.listen((change) => {
       if (change !== 'signedOut') return;
-      this.latestCheck++;
+      this.checks.invalidate();
       this.emit(new AuthUnauthenticated());
     });
   }
@@ -82,10 +83,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onCheckAuth(emit: (state: AuthState) => void): Promise<void> {
     // A newer check, a sign-in or a sign-out supersedes this one: only the latest outcome is emitted.
-    const check = ++this.latestCheck;
+    const check = this.checks.next();
     const generation = SessionGeneration.current;
     const emitIfLatest = (state: AuthState) => {
-      if (check === this.latestCheck && SessionGeneration.isCurrent(generation)) emit(state);
+      if (this.checks.isNewest(check) && SessionGeneration.isCurrent(generation)) emit(state);
     };
     emit(new AuthLoading());
     try {

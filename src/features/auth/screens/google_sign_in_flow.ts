@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { appLog } from '../../../core/logging';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { AppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AuthException, AuthService, SocialAuthException } from '../services/auth_service';
 import { SocialAuthService } from '../services/social_auth_service';
@@ -35,18 +35,10 @@ export function useGoogleSignIn({
   onAuthenticated: (user: User) => void;
 }): GoogleSignIn {
   const authService = useLookup(AuthService);
-  const stillShown = useStillShown();
   const [provider, setProvider] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const running = useRef(false);
-  const setBusy = (value: boolean) => {
-    running.current = value;
-    setBusyState(value);
-  };
-
-  const start = async () => {
-    if (running.current || blocked()) return;
-    setBusy(true);
+  // Never fails: its own refusal sentence is told after the overlay is down.
+  const action = useAction(async () => {
+    const { stillShown } = action;
     let startedAt: number | null = null;
     let message: string | null = null;
     try {
@@ -70,13 +62,16 @@ export function useGoogleSignIn({
     } finally {
       if (startedAt !== null) await keepProgressVisible(startedAt);
       if (stillShown()) {
-        setBusy(false);
         setProvider(null);
         if (message) AppSnackBar.rootError(message);
       }
     }
+  });
+
+  const start = async () => {
+    if (action.isRunning() || blocked()) return;
+    await action.run();
   };
 
-  const isRunning = useCallback(() => running.current, []);
-  return { provider, busy, isRunning, start };
+  return { provider, busy: action.busy, isRunning: action.isRunning, start };
 }

@@ -9,6 +9,7 @@ import { ACCENT_COLOR, HAIRLINE, INK_COLOR, MUTED_TEXT, WHITE } from '../../../c
 import { useBlocState, useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import { AppVerticalController } from '../../../core/app_vertical';
+import { SessionGeneration, SessionSupersededError } from '../../../core/auth/session_generation';
 import { errorText } from '../../../core/errors';
 import type { Address } from '../../../data/models/account';
 import { Cart, type CartItem, type CheckoutQuote } from '../../../data/models/cart';
@@ -26,8 +27,8 @@ import { CartBloc, CartLoaded, CartLoading, ClearCartEvent, LoadCartEvent, Remov
 import { useCartChanges } from '../../cart/bloc/cart_changes';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
 import { CartService } from '../../cart/services/cart_service';
-import { CreateOrderEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading, orderVertical } from '../../orders/bloc/order_bloc';
-import type { OrderRequest } from '../../orders/services/order_service';
+import { OrderBloc, OrderLoading, OrderPlacedEvent, orderVertical } from '../../orders/bloc/order_bloc';
+import { OrderService, OrderServiceException, type OrderRequest } from '../../orders/services/order_service';
 import { AddressService } from '../../profile/services/address_service';
 import {
   AddressCard,
@@ -58,34 +59,6 @@ import {
 
 const INVENTORY_WARNING = 'هذا المنتج غير متاح للطلب الآن، احذفه للمتابعة';
 
-/** The order request the confirm bar sent ended in a failure, kept with the bloc's state. */
-class OrderAttemptFailed extends Error {
-  constructor(readonly failure: OrderFailure) {
-    super(failure.message);
-  }
-}
-
-/** Places the order through the app-wide bloc and settles with this request's own outcome only. */
-function placeThrough(orderBloc: OrderBloc, event: CreateOrderEvent): Promise<OrderCreated> {
-  return new Promise((resolve, reject) => {
-    const stop = orderBloc.subscribe((state) => {
-      if (state instanceof OrderCreated && state.requestId === event.requestId) {
-        stop();
-        resolve(state);
-      } else if (state instanceof OrderFailure && state.requestId === event.requestId) {
-        stop();
-        reject(new OrderAttemptFailed(state));
-      }
-    });
-    try {
-      orderBloc.add(event);
-    } catch (error) {
-      stop();
-      reject(error);
-    }
-  });
-}
-
 interface QuoteState {
   quote: CheckoutQuote | null;
   /** The coupon code the quote was computed with ("" for none): the one the order sends. */
@@ -98,6 +71,7 @@ export function CheckoutScreen() {
   const snack = useAppSnackBar();
   const cartBloc = useLookup(CartBloc);
   const orderBloc = useLookup(OrderBloc);
+  const orderService = useLookup(OrderService);
   const cartService = useLookup(CartService);
   const addressService = useLookup(AddressService);
   const couponStore = useLookup(SelectedCouponStore);
@@ -134,31 +108,34 @@ export function CheckoutScreen() {
 
   const place = useAction(
     async (request: OrderRequest) => {
-      const created = await placeThrough(orderBloc, new CreateOrderEvent(request));
+      const session = SessionGeneration.current;
+      const order = await orderService.createOrder(request);
+      // Placed for an account that has signed out since: the blocs of the next one are left alone.
+      if (!SessionGeneration.isCurrent(session)) throw new SessionSupersededError();
+      orderBloc.add(new OrderPlacedEvent(order));
       cartBloc.add(new ClearCartEvent());
-      return created;
+      return order;
     },
     {
       keepBusyOnSuccess: true,
-      errorText: (error) => (error instanceof OrderAttemptFailed ? error.failure.message : errorText(error)),
-      onSuccess: (created) => {
+      onSuccess: (order) => {
         couponStore.clear();
         setCoupon('');
         // The orders tab opens on the vertical of the order just placed, so it is there to see.
-        verticals.setVertical(orderVertical(created.order));
+        verticals.setVertical(orderVertical(order));
         AppSnackBar.rootSuccess('تم إرسال طلبك بنجاح');
         void navigator.pushNamedAndRemoveUntil('/orders');
       },
       onError: (message, error) => {
-        const failure = error instanceof OrderAttemptFailed ? error.failure : null;
-        if (failure?.refused) {
+        const own = error instanceof OrderServiceException ? error : null;
+        if (own?.refused) {
           attemptKey.refused();
           // The backend said no (a coupon used up meanwhile, for one): the total is asked again. An unknown outcome
           // keeps the total and the key, so pressing again cannot place a second order.
           setAskNumber((n) => n + 1);
         }
         // The backend's own text decides the kind; the screen shows the Arabic sentence or the stock warning.
-        if (failure && isInventoryFailure(failure.serverMessage ?? failure.message)) {
+        if (isInventoryFailure(own?.serverMessage ?? message)) {
           cartBloc.add(new LoadCartEvent());
           snack.warning(INVENTORY_WARNING);
         } else {

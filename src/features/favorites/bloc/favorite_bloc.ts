@@ -6,7 +6,8 @@ import type { Registry } from '../../../core/registry';
 import type { Product } from '../../../data/models/catalog';
 import { AuthAuthenticated } from '../../auth/bloc/auth_bloc';
 import { followSignIn, isCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
-import { RequestSequence, sameIds, sameList } from '../../products/bloc/model_equality';
+import { Tickets } from '../../../shared/async/latest_ticket';
+import { sameIds, sameList } from '../../products/bloc/model_equality';
 import { FavoriteService } from '../services/favorite_service';
 
 export abstract class FavoriteEvent {}
@@ -95,7 +96,7 @@ type Removal = { vertical: string; index: number; product: Product };
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
   private readonly cache = new Map<string, readonly Product[]>();
   private cacheGeneration = SessionGeneration.current;
-  private readonly sequence = new RequestSequence();
+  private readonly sequence = new Tickets();
 
   constructor(
     private readonly service: FavoriteService,

@@ -4,7 +4,7 @@ import type { Registry } from '../../../core/registry';
 import type { Vertical } from '../../../core/app_vertical';
 import type { Order } from '../../../data/models/order';
 import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
-import { OrderService, OrderServiceException, type OrderRequest } from '../services/order_service';
+import { OrderService } from '../services/order_service';
 
 /** The shopping vertical an order belongs to: food when any of its lines is food-like. */
 export function orderVertical(order: Order): Vertical {
@@ -18,17 +18,9 @@ export class LoadOrdersEvent extends OrderEvent {
   }
 }
 
-let nextRequestId = 1;
-
-/**
- * Places an order. `requestId` names this dispatch: only the states that carry it are its outcome, so a screen
- * never mistakes a background reload's failure for its own.
- */
-export class CreateOrderEvent extends OrderEvent {
-  constructor(
-    readonly orderData: OrderRequest,
-    readonly requestId: number = nextRequestId++,
-  ) {
+/** An order the checkout placed: shown at once, and the list read again so it holds it. */
+export class OrderPlacedEvent extends OrderEvent {
+  constructor(readonly order: Order) {
     super();
   }
 }
@@ -45,23 +37,12 @@ export class OrdersLoaded extends OrderState {
   }
 }
 export class OrderCreated extends OrderState {
-  constructor(
-    readonly order: Order,
-    readonly requestId: number | null = null,
-  ) {
+  constructor(readonly order: Order) {
     super();
   }
 }
 export class OrderFailure extends OrderState {
-  constructor(
-    readonly message: string,
-    /** The create request this failure ends; null for a failed load. */
-    readonly requestId: number | null = null,
-    /** The backend answered with a refusal: nothing was created. */
-    readonly refused: boolean = false,
-    /** The backend's own text behind `message` (which may be a translation), to tell kinds of refusal apart. */
-    readonly serverMessage: string | null = null,
-  ) {
+  constructor(readonly message: string) {
     super();
   }
 }
@@ -87,18 +68,8 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
         emit(new OrderFailure(errorText(error)));
       }
     });
-    this.on(CreateOrderEvent, async (event, sessionEmit) => {
-      const emit = this.forSession(sessionEmit);
-      emit(new OrderLoading());
-      let order: Order;
-      try {
-        order = await this.service.createOrder(event.orderData);
-      } catch (error) {
-        const own = error instanceof OrderServiceException ? error : null;
-        emit(new OrderFailure(errorText(error), event.requestId, own?.refused ?? false, own?.serverMessage ?? null));
-        return;
-      }
-      emit(new OrderCreated(order, event.requestId));
+    this.on(OrderPlacedEvent, (event, emit) => {
+      emit(new OrderCreated(event.order));
       // The list shows the new order without waiting for the next poll.
       this.add(new LoadOrdersEvent(true));
     });

@@ -27,7 +27,7 @@ import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMap } from '../../../shared/maps/osm_map';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { ErrorView } from '../../../shared/async/async_views';
-import { useSessionShown } from '../../../shared/async/latest_ticket';
+import { Tickets, useSessionShown } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { dialableNumber, dialler } from '../../../platform/dialler';
 import { errorText } from '../../../core/errors';
@@ -43,7 +43,6 @@ import { clockLabel } from './order_format';
 import {
   applyTrackingRecord,
   INITIAL_TRACKING,
-  PollOrder,
   sameGeometry,
   statusDetail,
   statusHeadline,
@@ -88,7 +87,8 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const [snapshot, setSnapshot] = useState<TrackingSnapshot>(INITIAL_TRACKING);
   const [routeLine, setRouteLine] = useState<readonly GeoPoint[]>([]);
   const [controller] = useState(() => new OsmMapController());
-  const [polls] = useState(() => new PollOrder());
+  // Answers may overtake each other: an older one would set the order back.
+  const [polls] = useState(() => new Tickets());
   // The sentence of the last failed read of the tracking record; null once one succeeds.
   const [failure, setFailure] = useState<string | null>(null);
   const [retries, setRetries] = useState(0);
@@ -111,7 +111,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       }
       const route = await routing.routeIfStale(destination, origin);
       // A newer record has been applied meanwhile: its own route call decides.
-      if (!current() || !polls.isLatest(ticket)) return;
+      if (!current() || !polls.isLastShown(ticket)) return;
       const points = route?.polyline ?? [];
       // Any change of the geometry redraws, not only a change of its length.
       if (!sameGeometry(points, routeRef.current)) {
@@ -127,18 +127,18 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
       }
     };
     const poll = async () => {
-      const ticket = polls.begin();
+      const ticket = polls.next();
       let next: TrackingSnapshot;
       try {
         const record = await service.getTracking(id);
         next = applyTrackingRecord(snapshotRef.current, record);
       } catch (error) {
         // Told with a retry; what was shown stays, and the next tick tries again.
-        if (current() && polls.isUnanswered(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
+        if (current() && polls.isLive(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
         return;
       }
       // Answers may overtake each other: one older than the record shown would set the order back.
-      if (!current() || !polls.accept(ticket)) return;
+      if (!current() || !polls.land(ticket)) return;
       snapshotRef.current = next;
       setSnapshot(next);
       setFailure(null);

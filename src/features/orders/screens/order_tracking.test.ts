@@ -5,7 +5,6 @@ import { orderProgress } from './order_format';
 import {
   applyTrackingRecord,
   INITIAL_TRACKING,
-  PollOrder,
   sameGeometry,
   statusDetail,
   statusHeadline,
@@ -81,17 +80,6 @@ describe('route tracking texts', () => {
     const next = snap({ driver: { status: 'in_transit', driver_id: 9 } }, first);
     expect([next.orderStatus, next.routeSeconds, next.driver.id]).toEqual(['shipped', 125, '9']);
     expect(() => snap({ order: { status: 5 } }, first)).toThrow();
-  });
-
-  it('a late older answer is not applied; the newest is', () => {
-    const polls = new PollOrder();
-    const [a, b] = [polls.begin(), polls.begin()];
-    expect(polls.accept(b)).toBe(true);
-    expect(polls.accept(a)).toBe(false);
-    expect(polls.isLatest(b)).toBe(true);
-    // A failure of an older request is no news once a newer answer is shown; one of a newer request is.
-    expect(polls.isUnanswered(a)).toBe(false);
-    expect(polls.isUnanswered(polls.begin())).toBe(true);
   });
 
   it('the same number of points is not the same line', () => {

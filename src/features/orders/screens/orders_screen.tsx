@@ -402,7 +402,7 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
     const orders = known.filter((o) => inVertical(o, feedType));
     // A failed reload keeps the cards (and their delivery codes) and says that they could not be refreshed.
     const stale =
-      state instanceof OrderFailure && state.requestId === null ? (
+      state instanceof OrderFailure ? (
         <Box sx={{ mb: 1.5 }}>
           <ErrorView compact message={`تعذر تحديث الطلبات. ${state.message}`} onRetry={() => orderBloc.add(new LoadOrdersEvent(true))} />
         </Box>

@@ -328,33 +328,3 @@ export function sameGeometry(a: readonly GeoPoint[], b: readonly GeoPoint[]): bo
   for (let i = 0; i < a.length; i++) if (a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude) return false;
   return true;
 }
-
-/**
- * Numbers the polls and accepts an answer only when no later poll's answer was applied before it: answers may
- * overtake each other, and an older one would set the order back.
- */
-export class PollOrder {
-  private sent = 0;
-  private applied = 0;
-
-  begin(): number {
-    return ++this.sent;
-  }
-
-  /** Marks `ticket` applied when it is newer than every applied one; false for a late older answer. */
-  accept(ticket: number): boolean {
-    if (ticket <= this.applied) return false;
-    this.applied = ticket;
-    return true;
-  }
-
-  /** Whether no answer as new as `ticket` has been applied: its failure is still news. */
-  isUnanswered(ticket: number): boolean {
-    return ticket > this.applied;
-  }
-
-  /** Whether `ticket` is still the newest applied one. */
-  isLatest(ticket: number): boolean {
-    return ticket === this.applied;
-  }
-}

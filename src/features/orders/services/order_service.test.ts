@@ -4,9 +4,8 @@ import { ApiClient } from '../../../core/network/api_client';
 import { NO_INTERNET_TEXT } from '../../../core/network/error_handler';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { ok } from '../../../test/builders';
-import { deferred } from '../../../test/deferred';
 import { API, setupMsw } from '../../../test/msw';
-import { CreateOrderEvent, LoadOrdersEvent, OrderBloc, OrderCreated, OrderFailure, OrderLoading, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
+import { LoadOrdersEvent, OrderBloc, OrderCreated, OrderLoading, OrderPlacedEvent, OrdersLoaded, type OrderState } from '../bloc/order_bloc';
 import { checkoutIdempotencyKey, OrderService, OrderServiceException, paymentIdempotencyKey, type OrderRequest } from './order_service';
 
 const server = setupMsw();
@@ -127,34 +126,17 @@ describe('order service requests', () => {
 });
 
 describe('order state', () => {
-  it('a retried create sends the same key; only its own request ends with its id', async () => {
-    const gate = deferred<void>();
-    let creates = 0;
-    backend(async (s) => {
-      if (s.method === 'GET') return HttpResponse.json({ success: false }, { status: 500 });
-      creates++;
-      if (creates === 1) return HttpResponse.error();
-      await gate.promise;
-      return HttpResponse.json(ok(orderJson), { status: 201 });
-    });
-    const bloc = new OrderBloc(new OrderService(client));
+  it('a placed order shows at once, then the list is read again without a loading state', async () => {
+    backend((s) => (s.method === 'POST' ? HttpResponse.json(ok(orderJson), { status: 201 }) : HttpResponse.json(ok([orderJson]))));
+    const service = new OrderService(client);
+    const bloc = new OrderBloc(service);
     const states: OrderState[] = [];
     bloc.subscribe((s) => states.push(s));
-    const first = new CreateOrderEvent(request('checkout-k-1'));
-    bloc.add(first);
-    await expect.poll(() => states.at(-1)).toBeInstanceOf(OrderFailure);
-    expect(states.at(-1)).toEqual(new OrderFailure(NO_INTERNET_TEXT, first.requestId, false));
-    const retry = new CreateOrderEvent(request('checkout-k-1'));
-    bloc.add(retry);
-    // A failing background load while the create is in flight carries no request id.
-    bloc.add(new LoadOrdersEvent(true));
-    await expect.poll(() => states.some((s) => s instanceof OrderFailure && s.requestId === null)).toBe(true);
-    gate.resolve();
-    await expect.poll(() => states.find((s) => s instanceof OrderCreated)).toBeDefined();
-    const created = states.find((s) => s instanceof OrderCreated) as OrderCreated;
-    expect(created.requestId).toBe(retry.requestId);
-    expect(seen.filter((s) => s.method === 'POST').map((s) => s.key)).toEqual(['checkout-k-1', 'checkout-k-1']);
-    expect(states.filter((s) => s instanceof OrderLoading)).not.toHaveLength(0);
+    bloc.add(new OrderPlacedEvent(await service.createOrder(request())));
+    await expect.poll(() => states.at(-1)).toBeInstanceOf(OrdersLoaded);
+    expect(states[0]).toBeInstanceOf(OrderCreated);
+    expect(states.some((s) => s instanceof OrderLoading)).toBe(false);
+    expect(seen.map((s) => s.method)).toEqual(['POST', 'GET']);
   });
 
   it('a silent load emits no loading state and replaces the list', async () => {

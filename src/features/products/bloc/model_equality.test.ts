@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product, ProductImageRecord } from '../../../data/models/catalog';
-import { RequestSequence, sameModel } from './model_equality';
-
-describe('RequestSequence', () => {
-  it('shows an answer only while no newer one was shown and nothing newer restarted it', () => {
-    const seq = new RequestSequence();
-    const a = seq.next();
-    const b = seq.next();
-    expect(seq.land(b)).toBe(true);
-    expect(seq.land(a)).toBe(false);
-
-    const c = seq.next();
-    const d = seq.restart();
-    expect(seq.land(c)).toBe(false);
-    expect(seq.land(d)).toBe(true);
-
-    const e = seq.next();
-    seq.invalidate();
-    expect(seq.isLive(e)).toBe(false);
-    expect(seq.land(seq.next())).toBe(true);
-  });
-
-  it('an older answer still lands when the newer request failed and showed nothing', () => {
-    const seq = new RequestSequence();
-    const older = seq.next();
-    seq.next(); // failed, never landed
-    expect(seq.land(older)).toBe(true);
-  });
-});
+import { sameModel } from './model_equality';
 
 describe('sameModel', () => {
   const product = (over: ConstructorParameters<typeof Product>[0] = {}) =>

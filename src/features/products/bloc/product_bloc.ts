@@ -5,7 +5,8 @@ import type { Registry } from '../../../core/registry';
 import type { Product } from '../../../data/models/catalog';
 import { followSignIn, signedInCustomer, signedOut } from '../../auth/bloc/follow_sign_in';
 import { ProductService } from '../services/product_service';
-import { RequestSequence, sameList } from './model_equality';
+import { Tickets } from '../../../shared/async/latest_ticket';
+import { sameList } from './model_equality';
 
 export abstract class ProductEvent {}
 export class LoadProductsEvent extends ProductEvent {}
@@ -59,7 +60,7 @@ export const VERTICAL_CHANGE_PAGE_SIZE = 20;
  */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private _storeType = 'clothes';
-  private readonly sequence = new RequestSequence();
+  private readonly sequence = new Tickets();
 
   constructor(private readonly service: ProductService) {
     super(new ProductInitial());

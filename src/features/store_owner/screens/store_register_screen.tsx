@@ -22,16 +22,17 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE, withOpacity } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { Category } from '../../../data/models/catalog';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { AuthBloc, CheckAuthEvent } from '../../auth/bloc/auth_bloc';
 import { CategoryService } from '../../categories/services/category_service';
-import { StoreException, StoreService } from '../services/store_service';
+import { StoreException, StoreService, type StoreRegistration } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField } from '../widgets/store_fields';
 
 const STORE_TYPES = [
@@ -54,8 +55,6 @@ export function StoreRegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const [loadingCategories, setLoadingCategories] = useState(true);
   const [categories, setCategories] = useState<Category[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
@@ -91,27 +90,29 @@ export function StoreRegisterScreen() {
     void loadCategories(next);
   };
 
+  const submit = useAction(
+    async (form: StoreRegistration) => {
+      setError(null);
+      await service.register(form);
+      authBloc.add(new CheckAuthEvent());
+    },
+    {
+      onSuccess: () => void navigator.pushReplacementNamed('/store-onboarding-status'),
+      onError: (message) => setError(message),
+      errorText: (failure) => (failure instanceof StoreException ? failure.message : 'حدث خطأ غير متوقع'),
+    },
+  );
+  const submitting = submit.busy;
+
   const register = async () => {
-    if (submittingRef.current) return;
+    if (submit.isRunning()) return;
     const n = name.trim();
     const e = email.trim();
     const p = phone.trim();
     if (n === '' || e === '' || p === '' || password === '') return setError('يرجى تعبئة جميع الحقول');
     if (categoryId === null) return setError('اختر فئة المتجر للمتابعة');
     if (password.length < 8) return setError('كلمة المرور يجب أن تكون 8 أحرف على الأقل');
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await service.register({ email: e, name: n, nameAr: nameAr.trim(), password, phone: p, primaryCategoryId: categoryId, type });
-      authBloc.add(new CheckAuthEvent());
-      if (stillShown()) void navigator.pushReplacementNamed('/store-onboarding-status');
-    } catch (failure) {
-      if (stillShown()) setError(failure instanceof StoreException ? failure.message : 'حدث خطأ غير متوقع');
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+    await submit.run({ email: e, name: n, nameAr: nameAr.trim(), password, phone: p, primaryCategoryId: categoryId, type });
   };
 
   const toLogin = () => void navigator.pushReplacementNamed('/store-login');

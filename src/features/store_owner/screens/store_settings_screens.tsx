@@ -10,11 +10,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { StoreNotificationPreferences } from '../../../data/models/store';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -90,24 +91,15 @@ const SWITCHES: { label: string; field: 'orderUpdates' | 'payoutUpdates' | 'prod
 export function StoreNotificationPreferencesScreen() {
   const service = useLookup(StoreService);
   const snack = usePlainSnackBar();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const prefs = useResource<StoreNotificationPreferences>(() => service.getNotificationPreferences(), [], STORE_READ);
 
-  const update = async (next: StoreNotificationPreferences) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await service.updateNotificationPreferences(next);
-      if (prefs.stillShown()) prefs.replace(saved);
-    } catch (error) {
-      if (prefs.stillShown()) snack.show(storeErrorText(error));
-    } finally {
-      savingRef.current = false;
-      if (prefs.stillShown()) setSaving(false);
-    }
-  };
+  const save = useAction((next: StoreNotificationPreferences) => service.updateNotificationPreferences(next), {
+    onSuccess: (saved) => prefs.replace(saved),
+    onError: (message) => snack.show(message),
+    errorText: (error) => storeErrorText(error),
+  });
+  const saving = save.busy;
+  const update = save.run;
 
   let body;
   if (prefs.loading) body = <AppLoader />;
