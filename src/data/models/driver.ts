@@ -39,9 +39,21 @@ export function assignmentStatusLabel(status: string): string {
   return labelFrom(ASSIGNMENT_STATUS_LABELS, status, 'مكلف به');
 }
 
+export type PickupStep = 'arrive-store' | 'pickup' | 'start-delivery';
+
+/** The driver's journey in one table: the step that leads on from each status of the pickup half (the backend
+ * refuses any other), the status each step gives, the statuses of a delivery taken up and still on the road, and
+ * those of its way to the customer. */
+export const DELIVERY_JOURNEY = Object.freeze({
+  pickupStepFrom: Object.freeze<Readonly<Record<string, PickupStep>>>({ accepted: 'arrive-store', arrived_store: 'pickup', picked_up: 'start-delivery' }),
+  statusAfterStep: Object.freeze({ 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' } as const),
+  onTheWay: new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']) as ReadonlySet<string>,
+  toCustomer: new Set(['in_transit', 'arrived_customer']) as ReadonlySet<string>,
+});
+
 /** The steps of a delivery still on the road: every other status (delivered, failed, cancelled, returned…) is over
  * and counts in no current figure. */
-const CURRENT_ASSIGNMENT_STATUSES: ReadonlySet<string> = new Set(['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
+const CURRENT_ASSIGNMENT_STATUSES: ReadonlySet<string> = new Set(['assigned', ...DELIVERY_JOURNEY.onTheWay]);
 
 /** Whether an assignment with this status is one the driver still has to carry. */
 export function isCurrentAssignment(status: string): boolean {
@@ -182,6 +194,11 @@ export class DriverAssignment {
   /** Still on the road; a finished, failed or cancelled one is not. */
   get isCurrent(): boolean {
     return isCurrentAssignment(this.status);
+  }
+
+  /** Taken up by the driver and still on the road. */
+  get isOnTheWay(): boolean {
+    return DELIVERY_JOURNEY.onTheWay.has(this.status);
   }
 
   get statusLabel(): string {
