@@ -21,7 +21,8 @@ import {
   toDoubleOrNull,
 } from './json_read';
 import { OrderItem } from './order';
-import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
 const ADMIN_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...ORDER_STATUS_LABELS, failed: 'فشل' });
 
@@ -400,73 +401,18 @@ export class AdminDriverRow {
   }
 }
 
-export class AdminLedgerEntry {
-  readonly accountType: string | undefined;
-  readonly type: string | undefined;
-  readonly amount: number;
-  readonly description: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<AdminLedgerEntry, 'accountType' | 'type' | 'amount' | 'description' | 'createdAt'>> = {}) {
-    this.accountType = f.accountType;
-    this.type = f.type;
-    this.amount = f.amount ?? 0;
-    this.description = f.description;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** A line of the platform's ledger, of any account. */
+export class AdminLedgerEntry extends LedgerEntry {
   static fromJson(json: unknown): AdminLedgerEntry {
-    const M = 'AdminLedgerEntry';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readText(o, 'reference_type', '', M);
-    return new AdminLedgerEntry({
-      accountType: readOptText(o, 'account_type', M),
-      type: readOptText(o, 'type', M),
-      amount: toDouble(field(o, 'amount')),
-      description: readOptText(o, 'description', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
-  }
-
-  get isCredit(): boolean {
-    return (this.type ?? '').toLowerCase().includes('credit');
+    return new AdminLedgerEntry(LedgerEntry.readFields(json, 'AdminLedgerEntry', ['currency', 'reference_type', 'account_type', 'type', 'description']));
   }
 }
 
-export type PayoutOwnerKind = 'store' | 'driver';
-
-export class AdminPayoutRequest {
-  readonly id: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(id = '', amount = 0, status = 'pending', createdAt: DateTime | undefined = undefined) {
-    this.id = id;
-    this.amount = amount;
-    this.status = status;
-    this.createdAt = createdAt;
-    Object.freeze(this);
-  }
-
-  /** `ownerKind` names the list the request came from; it only chooses which owner key is read. */
+/** A driver's or a store's payout request as the administrator decides it. */
+export class AdminPayoutRequest extends PayoutRequest {
+  /** `ownerKind` names the list the request came from. */
   static fromJson(json: unknown, ownerKind?: unknown): AdminPayoutRequest {
-    const M = 'AdminPayoutRequest';
-    const o = requireObject(json, M);
-    readAnyText(o, ownerKind === 'store' ? 'store_id' : 'driver_id', '');
-    for (const key of ['currency', 'notes', 'admin_note']) readText(o, key, '', M);
-    return new AdminPayoutRequest(
-      readAnyText(o, 'id', ''),
-      toDouble(field(o, 'amount')),
-      readText(o, 'status', 'pending', M),
-      parseDate(field(o, 'created_at')),
-    );
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new AdminPayoutRequest(PayoutRequest.readFields(json, ownerKind === 'store' ? 'store' : 'driver', 'AdminPayoutRequest'));
   }
 }
 

@@ -19,7 +19,8 @@ import {
   toDouble,
   toStringList,
 } from './json_read';
-import { labelFrom, payoutStatusLabel } from './status_labels';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { labelFrom } from './status_labels';
 
 const ASSIGNMENT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   accepted: 'مقبول',
@@ -390,33 +391,10 @@ export class DriverDashboardData {
   }
 }
 
-export class DriverLedgerEntry {
-  readonly type: string | undefined;
-  readonly amount: number;
-  readonly referenceType: string | undefined;
-  readonly description: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<DriverLedgerEntry, 'type' | 'amount' | 'referenceType' | 'description' | 'createdAt'>> = {}) {
-    this.type = f.type;
-    this.amount = f.amount ?? 0;
-    this.referenceType = f.referenceType;
-    this.description = f.description;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** The driver's ledger line. */
+export class DriverLedgerEntry extends LedgerEntry {
   static fromJson(json: unknown): DriverLedgerEntry {
-    const M = 'DriverLedgerEntry';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    return new DriverLedgerEntry({
-      type: readOptText(o, 'type', M),
-      amount: toDouble(field(o, 'amount')),
-      referenceType: readOptText(o, 'reference_type', M),
-      description: readOptText(o, 'description', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
+    return new DriverLedgerEntry(LedgerEntry.readFields(json, 'DriverLedgerEntry', ['currency', 'type', 'reference_type', 'description']));
   }
 }
 
@@ -438,38 +416,10 @@ export class DriverEarnings {
   }
 }
 
-export class DriverPayoutRequest {
-  readonly id: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly adminNote: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<DriverPayoutRequest, 'id' | 'amount' | 'status' | 'adminNote' | 'createdAt'>> = {}) {
-    this.id = f.id ?? '';
-    this.amount = f.amount ?? 0;
-    this.status = f.status ?? 'pending';
-    this.adminNote = f.adminNote;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** The driver's own payout request. */
+export class DriverPayoutRequest extends PayoutRequest {
   static fromJson(json: unknown): DriverPayoutRequest {
-    const M = 'DriverPayoutRequest';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readText(o, 'notes', '', M);
-    return new DriverPayoutRequest({
-      id: readAnyText(o, 'id', ''),
-      amount: toDouble(field(o, 'amount')),
-      status: readText(o, 'status', 'pending', M),
-      adminNote: readOptText(o, 'admin_note', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new DriverPayoutRequest(PayoutRequest.readFields(json, 'driver', 'DriverPayoutRequest'));
   }
 }
 

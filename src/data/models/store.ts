@@ -2,7 +2,6 @@
 import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
 import {
-  type JsonObject,
   checkObject,
   field,
   isJsonObject,
@@ -21,7 +20,8 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
 const ADDRESS_PARTS = ['label', 'area', 'street', 'address_line', 'details'];
 
@@ -287,10 +287,8 @@ export class StoreApprovalStatus {
 }
 
 /** A line of the store ledger; read to check the answer, nothing of it is kept. */
-function checkLedgerEntry(o: JsonObject): void {
-  const M = 'LedgerEntry';
-  for (const key of ['type', 'reference_type', 'note']) readText(o, key, '', M);
-  parseDate(field(o, 'created_at'));
+function checkLedgerEntry(json: unknown): void {
+  LedgerEntry.readFields(json, 'LedgerEntry', ['type', 'reference_type', 'note']);
 }
 
 export class StoreEarnings {
@@ -314,27 +312,9 @@ export class StoreEarnings {
 }
 
 /** A payout request of the store; it carries no id. */
-export class StorePayoutRequest {
-  readonly amount: number;
-  readonly status: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(amount = 0, status = 'pending', createdAt: DateTime | undefined = undefined) {
-    this.amount = amount;
-    this.status = status;
-    this.createdAt = createdAt;
-    Object.freeze(this);
-  }
-
+export class StorePayoutRequest extends PayoutRequest {
   static fromJson(json: unknown): StorePayoutRequest {
-    const M = 'StorePayoutRequest';
-    const o = requireObject(json, M);
-    for (const key of ['currency', 'notes', 'admin_note']) readText(o, key, '', M);
-    return new StorePayoutRequest(toDouble(field(o, 'amount')), readText(o, 'status', 'pending', M), parseDate(field(o, 'created_at')));
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new StorePayoutRequest(PayoutRequest.readFields(json, 'store', 'StorePayoutRequest'));
   }
 }
 
