@@ -20,7 +20,7 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { OrderItem } from './order';
+import { OrderItem, OrderRecord } from './order';
 import { LedgerEntry, PayoutRequest } from './payout_ledger';
 import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
@@ -108,27 +108,28 @@ export class AdminOrder {
     const M = 'AdminOrder';
     const o = requireObject(json, M);
     for (const key of ['payment_method', 'payment_reference', 'cancellation_reason']) readText(o, key, '', M);
-    const user = readObject(o, 'user');
+    const order = new OrderRecord(o, M);
     const fulfillments = field(o, 'fulfillments');
     const first = Array.isArray(fulfillments) && isJsonObject(fulfillments[0]) ? fulfillments[0] : undefined;
     const driver = readObject(first, 'driver');
     return new AdminOrder({
-      id: readAnyText(o, 'id', ''),
-      orderNumber: readText(o, 'order_number', '', M),
-      status: readText(o, 'status', 'pending', M),
+      id: order.id() ?? '',
+      orderNumber: order.orderNumber() ?? '',
+      status: order.status() ?? 'pending',
       userId: readAnyText(o, 'user_id', undefined),
-      customerName: user === undefined ? undefined : readText(user, 'full_name', '', M),
-      customerPhone: readOptText(user, 'phone', M),
-      subtotal: toDouble(field(o, 'subtotal')),
-      deliveryFee: toDouble(field(o, 'delivery_fee')),
-      taxAmount: toDouble(field(o, 'tax_amount')),
-      discountAmount: toDouble(field(o, 'discount_amount')),
-      totalAmount: toDouble(field(o, 'total_amount')),
-      paymentStatus: readText(o, 'payment_status', 'pending', M),
-      notes: readOptText(o, 'notes', M),
-      items: readObjectList(o, 'items', OrderItem.fromJson),
+      // A user record without a name shows an empty name; no user record, none.
+      customerName: order.customer === undefined ? undefined : (order.customerName() ?? ''),
+      customerPhone: order.customerPhone(),
+      subtotal: toDouble(order.amount('subtotal')),
+      deliveryFee: toDouble(order.amount('delivery_fee')),
+      taxAmount: toDouble(order.amount('tax_amount')),
+      discountAmount: toDouble(order.amount('discount_amount')),
+      totalAmount: toDouble(order.amount('total_amount')),
+      paymentStatus: order.paymentStatus() ?? 'pending',
+      notes: order.notes(),
+      items: order.items(OrderItem.fromJson),
       driverName: readOptText(driver, 'full_name', M),
-      createdAt: parseDate(field(o, 'created_at')),
+      createdAt: order.createdAt(),
     });
   }
 

@@ -1,6 +1,7 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
 import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
+import { OrderRecord } from './order';
 import {
   checkNumber,
   checkObject,
@@ -150,28 +151,30 @@ export class DriverAssignment {
   static fromJson(json: unknown): DriverAssignment {
     const M = 'DriverAssignment';
     const o = requireObject(json, M);
-    const order = readObject(o, 'order');
-    const user = readObject(order, 'user');
+    const order = new OrderRecord(readObject(o, 'order'), M);
     const store = readObject(o, 'store');
-    readText(order, 'status', '', M);
+    // The order's own status is checked, not kept: the assignment's status leads the driver.
+    order.status();
     return new DriverAssignment({
-      orderId: readAnyText(o, 'order_id', undefined) ?? readAnyText(order, 'id', ''),
+      orderId: readAnyText(o, 'order_id', undefined) ?? order.id() ?? '',
       status: readText(o, 'status', 'assigned', M),
       deliveryTime: parseDate(field(o, 'delivery_time')),
       deliveryNotes: readOptText(o, 'delivery_notes', M),
-      orderNumber: readOptText(order, 'order_number', M),
-      subtotal: toDouble(field(order, 'subtotal') ?? field(o, 'subtotal')),
-      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
-      customerName: readOptText(user, 'full_name', M),
-      customerPhone: readOptText(user, 'phone', M),
-      deliveryAddress: readJsonValue(order, 'delivery_address'),
+      orderNumber: order.orderNumber(),
+      // The order's amounts win over the assignment's copies.
+      subtotal: toDouble(order.amount('subtotal') ?? field(o, 'subtotal')),
+      totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
+      customerName: order.customerName(),
+      customerPhone: order.customerPhone(),
+      deliveryAddress: order.deliveryAddress(),
       storeName: readOptText(store, 'name', M),
       storePhone: readOptText(store, 'phone', M),
       storeAddress: readJsonValue(store, 'address'),
-      items: readObjectList(order, 'items', DriverOrderItem.fromJson),
+      items: order.items(DriverOrderItem.fromJson),
+      // The assignment's own creation time, not the order's.
       createdAt: parseDate(field(o, 'created_at')),
-      paymentMethod: readText(order, 'payment_method', 'cash', M),
-      paymentStatus: readText(order, 'payment_status', 'pending', M),
+      paymentMethod: order.paymentMethod() ?? 'cash',
+      paymentStatus: order.paymentStatus() ?? 'pending',
     });
   }
 

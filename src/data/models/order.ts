@@ -10,6 +10,7 @@ import {
   parseDate,
   readAnyText,
   readInt,
+  readJsonValue,
   readObject,
   readObjectList,
   readOptText,
@@ -162,6 +163,79 @@ function lineImage(line: JsonObject, product: JsonObject | undefined): string | 
   return readOptText(line, 'product_image', M);
 }
 
+/**
+ * The backend's order record as every role's model reads it: the keys and their nesting in one place. Each field
+ * is read when asked, with the asking model's name in a failure, so a role checks only the keys it reads, in its
+ * own order. Amounts come as sent: each role says which of its keys wins and how a number is read.
+ */
+export class OrderRecord {
+  private readonly o: JsonObject | undefined;
+  private readonly model: string;
+
+  constructor(o: JsonObject | undefined, model: string) {
+    this.o = o;
+    this.model = model;
+  }
+
+  /** The customer's user object, when the record carries one. */
+  get customer(): JsonObject | undefined {
+    return readObject(this.o, 'user');
+  }
+
+  id(): string | undefined {
+    return readAnyText(this.o, 'id', undefined);
+  }
+
+  orderNumber(): string | undefined {
+    return readOptText(this.o, 'order_number', this.model);
+  }
+
+  status(): string | undefined {
+    return readOptText(this.o, 'status', this.model);
+  }
+
+  customerName(): string | undefined {
+    return readOptText(this.customer, 'full_name', this.model);
+  }
+
+  customerPhone(): string | undefined {
+    return readOptText(this.customer, 'phone', this.model);
+  }
+
+  /** As sent; shown through DeliveryAddress. */
+  deliveryAddress(): unknown {
+    return readJsonValue(this.o, 'delivery_address');
+  }
+
+  amount(key: 'subtotal' | 'delivery_fee' | 'tax_amount' | 'discount_amount' | 'total_amount'): unknown {
+    return field(this.o, key);
+  }
+
+  paymentMethod(): string | undefined {
+    return readOptText(this.o, 'payment_method', this.model);
+  }
+
+  paymentStatus(): string | undefined {
+    return readOptText(this.o, 'payment_status', this.model);
+  }
+
+  notes(): string | undefined {
+    return readOptText(this.o, 'notes', this.model);
+  }
+
+  hasItems(): boolean {
+    return field(this.o, 'items') !== undefined;
+  }
+
+  items<T>(line: (json: JsonObject) => T): T[] {
+    return readObjectList(this.o, 'items', line);
+  }
+
+  createdAt(): DateTime | undefined {
+    return parseDate(field(this.o, 'created_at'));
+  }
+}
+
 export interface OrderFields {
   id?: string;
   orderNumber?: string;
@@ -210,17 +284,18 @@ export class Order {
   static fromJson(json: unknown): Order {
     const M = 'Order';
     const o = requireObject(json, M);
+    const order = new OrderRecord(o, M);
     return new Order({
-      id: readAnyText(o, 'id', ''),
-      orderNumber: readText(o, 'order_number', '', M),
-      status: readText(o, 'status', 'pending', M),
-      subtotal: toDouble(field(o, 'subtotal')),
-      deliveryFee: toDouble(field(o, 'delivery_fee')),
-      taxAmount: toDouble(field(o, 'tax_amount')),
-      totalAmount: toDouble(field(o, 'total_amount')),
-      items: readObjectList(o, 'items', OrderItem.fromJson),
+      id: order.id() ?? '',
+      orderNumber: order.orderNumber() ?? '',
+      status: order.status() ?? 'pending',
+      subtotal: toDouble(order.amount('subtotal')),
+      deliveryFee: toDouble(order.amount('delivery_fee')),
+      taxAmount: toDouble(order.amount('tax_amount')),
+      totalAmount: toDouble(order.amount('total_amount')),
+      items: order.items(OrderItem.fromJson),
       deliveryCode: readOptText(o, 'delivery_code', M),
-      createdAt: parseDate(field(o, 'created_at')),
+      createdAt: order.createdAt(),
       estimatedDeliveryAt: parseDate(field(o, 'estimated_delivery_at')),
     });
   }

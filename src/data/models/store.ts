@@ -1,6 +1,7 @@
 // Stores as every role sees them, and the owner's views of the business.
 import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
+import { OrderRecord } from './order';
 import {
   checkObject,
   field,
@@ -205,21 +206,21 @@ export class StoreOrder {
   static fromJson(json: unknown): StoreOrder {
     const M = 'StoreOrder';
     const o = requireObject(json, M);
-    const order = readObject(o, 'order');
-    const user = readObject(order, 'user');
-    toDouble(field(o, 'subtotal') ?? field(order, 'subtotal'));
+    const order = new OrderRecord(readObject(o, 'order'), M);
+    // The store's own part wins for its status and notes (the order's are read only without them); the order's
+    // total wins over the part's; the part's lines stand in only when the order carries none.
     return new StoreOrder({
       id: readAnyText(o, 'id', ''),
-      status: readText(o, 'status', undefined, M) ?? readText(order, 'status', 'pending', M),
-      orderNumber: readOptText(order, 'order_number', M),
-      customerName: readOptText(user, 'full_name', M),
-      customerPhone: readOptText(user, 'phone', M),
-      deliveryAddress: readJsonValue(order, 'delivery_address'),
-      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
-      notes: readOptText(o, 'notes', M) ?? readOptText(order, 'notes', M),
+      status: readText(o, 'status', undefined, M) ?? order.status() ?? 'pending',
+      orderNumber: order.orderNumber(),
+      customerName: order.customerName(),
+      customerPhone: order.customerPhone(),
+      deliveryAddress: order.deliveryAddress(),
+      totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
+      notes: readOptText(o, 'notes', M) ?? order.notes(),
       dispatchMessage: readOptText(o, 'dispatch_message', M),
       createdAt: parseDate(field(o, 'created_at')),
-      items: readObjectList(field(order, 'items') !== undefined ? order : o, 'items', StoreOrderItem.fromJson),
+      items: order.hasItems() ? order.items(StoreOrderItem.fromJson) : readObjectList(o, 'items', StoreOrderItem.fromJson),
     });
   }
 
