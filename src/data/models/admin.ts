@@ -5,6 +5,7 @@ import { Product } from './catalog';
 import type { DateTime } from './date_time';
 import {
   type JsonObject,
+  checkFields,
   field,
   isJsonObject,
   mapObjects,
@@ -107,7 +108,7 @@ export class AdminOrder {
   static fromJson(json: unknown): AdminOrder {
     const M = 'AdminOrder';
     const o = requireObject(json, M);
-    for (const key of ['payment_method', 'payment_reference', 'cancellation_reason']) readText(o, key, '', M);
+    checkFields(o, M, { payment_method: 'text', payment_reference: 'text', cancellation_reason: 'text' });
     const order = new OrderRecord(o, M);
     const fulfillments = field(o, 'fulfillments');
     const first = Array.isArray(fulfillments) && isJsonObject(fulfillments[0]) ? fulfillments[0] : undefined;
@@ -235,7 +236,7 @@ export class AdminPaymentTransaction {
   static fromJson(json: unknown): AdminPaymentTransaction {
     const M = 'AdminPaymentTransaction';
     const o = requireObject(json, M);
-    for (const key of ['kind', 'currency', 'provider_reference', 'failure_reason']) readText(o, key, '', M);
+    checkFields(o, M, { kind: 'text', currency: 'text', provider_reference: 'text', failure_reason: 'text' });
     return new AdminPaymentTransaction(
       readAnyText(o, 'id', ''),
       readText(o, 'provider', '', M),
@@ -279,7 +280,7 @@ export class AdminDriverCandidate {
   static fromJson(json: unknown): AdminDriverCandidate {
     const M = 'AdminDriverCandidate';
     const o = requireObject(json, M);
-    readInt(o, 'ring', 0, M);
+    checkFields(o, M, { ring: 'int' });
     return new AdminDriverCandidate({
       fulfillmentId: readAnyText(o, 'fulfillment_id', undefined),
       driverId: readAnyText(o, 'driver_id', ''),
@@ -323,8 +324,7 @@ export class AdminStoreCommission {
   static fromJson(json: unknown): AdminStoreCommission {
     const M = 'AdminStoreCommission';
     const o = requireObject(json, M);
-    for (const key of ['store_name', 'store_type', 'store_status', 'plan_note']) readText(o, key, '', M);
-    readInt(o, 'plan_rate_bps', 0, M);
+    checkFields(o, M, { store_name: 'text', store_type: 'text', store_status: 'text', plan_note: 'text', plan_rate_bps: 'int' });
     return new AdminStoreCommission({
       storeId: readAnyText(o, 'store_id', ''),
       effectiveRateBps: readInt(o, 'effective_rate_bps', 0, M),
@@ -382,8 +382,8 @@ export class AdminDriverRow {
     const M = 'AdminDriverRow';
     const o = requireObject(json, M);
     const user = readObject(o, 'user');
-    readText(o, 'rejection_reason', '', M);
-    readFlag(user, 'is_active', true, M);
+    checkFields(o, M, { rejection_reason: 'text' });
+    checkFields(user, M, { is_active: 'flag' });
     return new AdminDriverRow({
       id: readAnyText(o, 'id', ''),
       fullName: readText(user, 'full_name', '', M),
@@ -531,8 +531,8 @@ export class AdminReview {
     const o = requireObject(json, M);
     const user = readObject(o, 'user');
     const product = readObject(o, 'product');
-    readFlag(o, 'is_approved', false, M);
-    readText(product, 'image', '', M);
+    checkFields(o, M, { is_approved: 'flag' });
+    checkFields(product, M, { image: 'text' });
     return new AdminReview({
       id: readAnyText(o, 'id', ''),
       rating: readInt(o, 'rating', 0, M),
@@ -576,7 +576,7 @@ export class AdminTopProduct {
 
 /** A line of the per-driver list of the report; read to check the answer, nothing of it is kept. */
 function checkDriverPerformance(o: JsonObject): void {
-  readInt(o, 'delivered', 0, 'AdminDriverPerformance');
+  checkFields(o, 'AdminDriverPerformance', { delivered: 'int' });
 }
 
 export class AdminReport {
@@ -600,7 +600,7 @@ export class AdminReport {
   static fromJson(json: unknown): AdminReport {
     const M = 'AdminReport';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     readObjectList(o, 'driver_performance', checkDriverPerformance);
     return new AdminReport({
       dateFrom: parseDate(field(o, 'date_from')),
@@ -647,8 +647,7 @@ export class AdminAuditLog {
   static fromJson(json: unknown): AdminAuditLog {
     const M = 'AdminAuditLog';
     const o = requireObject(json, M);
-    readInt(o, 'status_code', 0, M);
-    readText(o, 'ip_address', '', M);
+    checkFields(o, M, { status_code: 'int', ip_address: 'text' });
     return new AdminAuditLog({
       actorRole: readOptText(o, 'actor_role', M),
       action: readText(o, 'action', '', M),

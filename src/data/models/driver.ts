@@ -3,8 +3,8 @@ import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
 import { OrderRecord } from './order';
 import {
-  checkNumber,
   checkObject,
+  checkFields,
   field,
   parseDate,
   readAnyText,
@@ -249,8 +249,8 @@ export class DriverAvailableOrder {
     const o = requireObject(json, M);
     const order = readObject(o, 'order');
     const store = readObject(o, 'store');
-    readText(store, 'phone', '', M);
-    checkNumber(o, 'dispatch_radius_km', M);
+    checkFields(store, M, { phone: 'text' });
+    checkFields(o, M, { dispatch_radius_km: 'number' });
     return new DriverAvailableOrder({
       id: readAnyText(o, 'id', ''),
       status: readText(o, 'status', 'ready_for_pickup', M),
@@ -366,8 +366,7 @@ export class DriverApprovalStatus {
   static fromJson(json: unknown): DriverApprovalStatus {
     const M = 'DriverApprovalStatus';
     const o = requireObject(json, M);
-    readText(o, 'status', '', M);
-    readText(o, 'rejection_reason', '', M);
+    checkFields(o, M, { status: 'text', rejection_reason: 'text' });
     const documents = checkObject(o, 'documents', M);
     return new DriverApprovalStatus(
       readFlag(documents, 'license_document', false, M),
@@ -389,7 +388,7 @@ export class DriverDashboardData {
   static fromJson(json: unknown): DriverDashboardData {
     const M = 'DriverDashboardData';
     const o = requireObject(json, M);
-    readInt(o, 'active', 0, M);
+    checkFields(o, M, { active: 'int' });
     return new DriverDashboardData(readInt(o, 'assigned', 0, M), readInt(o, 'delivered_today', 0, M));
   }
 }
@@ -414,7 +413,7 @@ export class DriverEarnings {
   static fromJson(json: unknown): DriverEarnings {
     const M = 'DriverEarnings';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     return new DriverEarnings(toDouble(field(o, 'balance')), readObjectList(o, 'entries', DriverLedgerEntry.fromJson));
   }
 }

@@ -5,6 +5,7 @@ import { fnv1a64 } from './fnv1a';
 import {
   type JsonObject,
   ModelReadError,
+  checkFields,
   field,
   numberIntOf,
   parseDate,
@@ -103,7 +104,6 @@ export class OrderItem {
     const o = requireObject(json, M);
     const product = readObject(o, 'product');
     const store = readObject(o, 'store');
-    toDouble(field(o, 'unit_price'));
 
     // The first present name must be a text.
     const names: [string, unknown][] = [
@@ -364,8 +364,7 @@ export class CollectionItem {
   static fromJson(json: unknown): CollectionItem {
     const M = 'CollectionItem';
     const o = requireObject(json, M);
-    toDouble(field(o, 'unit_price'));
-    readText(o, 'selected_color', '', M);
+    checkFields(o, M, { selected_color: 'text' });
     return new CollectionItem({
       productName: readText(o, 'product_name', '', M),
       productId: readAnyText(o, 'product_id', undefined),

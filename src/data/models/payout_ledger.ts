@@ -1,6 +1,6 @@
 // The money records every owner has: payout requests and ledger lines of a driver, a store or the platform.
 import type { DateTime } from './date_time';
-import { field, parseDate, readAnyText, readOptText, readText, requireObject, toDouble } from './json_read';
+import { checkFields, field, parseDate, readAnyText, readOptText, readText, requireObject, toDouble } from './json_read';
 import { payoutStatusLabel } from './status_labels';
 
 export type PayoutOwnerKind = 'store' | 'driver';
@@ -37,7 +37,7 @@ export class PayoutRequest {
   /** The owner's id is not kept: the list it came from says whose it is. */
   static readFields(json: unknown, ownerKind: PayoutOwnerKind, model: string): PayoutRequestFields {
     const o = requireObject(json, model);
-    for (const key of ['currency', 'notes']) readText(o, key, '', model);
+    checkFields(o, model, { currency: 'text', notes: 'text' });
     return {
       ownerKind,
       id: readAnyText(o, 'id', ''),

@@ -4,6 +4,7 @@ import type { DateTime } from './date_time';
 import { OrderRecord } from './order';
 import {
   checkObject,
+  checkFields,
   field,
   isJsonObject,
   parseDate,
@@ -73,10 +74,7 @@ export class Store {
   static fromJson(json: unknown): Store {
     const M = 'Store';
     const o = requireObject(json, M);
-    for (const key of ['cover_url', 'commercial_record_url', 'owner_identity_url', 'store_license_url', 'rejection_reason']) {
-      readText(o, key, '', M);
-    }
-    readFlag(o, 'is_active', true, M);
+    checkFields(o, M, { cover_url: 'text', commercial_record_url: 'text', owner_identity_url: 'text', store_license_url: 'text', rejection_reason: 'text', is_active: 'flag' });
     return new Store({
       id: readAnyText(o, 'id', ''),
       name: readText(o, 'name', '', M),
@@ -282,7 +280,7 @@ export class StoreApprovalStatus {
     const M = 'StoreApprovalStatus';
     const o = requireObject(json, M);
     const documents = checkObject(o, 'documents', M);
-    for (const key of ['commercial_record', 'owner_identity', 'store_license']) readFlag(documents, key, false, M);
+    checkFields(documents, M, { commercial_record: 'flag', owner_identity: 'flag', store_license: 'flag' });
     return new StoreApprovalStatus(readText(o, 'status', 'pending', M), readOptText(o, 'rejection_reason', M));
   }
 }
@@ -305,8 +303,7 @@ export class StoreEarnings {
   static fromJson(json: unknown): StoreEarnings {
     const M = 'StoreEarnings';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readInt(o, 'ledger_total', 0, M);
+    checkFields(o, M, { currency: 'text', ledger_total: 'int' });
     readObjectList(o, 'ledger', checkLedgerEntry);
     return new StoreEarnings(toDouble(field(o, 'revenue')), toDouble(field(o, 'settlement_balance')));
   }
@@ -354,7 +351,7 @@ export class StoreReport {
   static fromJson(json: unknown): StoreReport {
     const M = 'StoreReport';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     const counts = new Map<string, number>();
     const raw = field(o, 'order_counts');
     if (Array.isArray(raw)) {
