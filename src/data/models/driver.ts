@@ -154,18 +154,18 @@ export class DriverAssignment {
     const order = new OrderRecord(readObject(o, 'order'), M);
     const store = readObject(o, 'store');
     // The order's own status is checked, not kept: the assignment's status leads the driver.
-    order.status();
+    order.text('status');
     return new DriverAssignment({
       orderId: readAnyText(o, 'order_id', undefined) ?? order.id() ?? '',
       status: readText(o, 'status', 'assigned', M),
       deliveryTime: parseDate(field(o, 'delivery_time')),
       deliveryNotes: readOptText(o, 'delivery_notes', M),
-      orderNumber: order.orderNumber(),
+      orderNumber: order.text('order_number'),
       // The order's amounts win over the assignment's copies.
       subtotal: toDouble(order.amount('subtotal') ?? field(o, 'subtotal')),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
-      customerName: order.customerName(),
-      customerPhone: order.customerPhone(),
+      customerName: order.customerText('full_name'),
+      customerPhone: order.customerText('phone'),
       deliveryAddress: order.deliveryAddress(),
       storeName: readOptText(store, 'name', M),
       storePhone: readOptText(store, 'phone', M),
@@ -173,8 +173,8 @@ export class DriverAssignment {
       items: order.items(DriverOrderItem.fromJson),
       // The assignment's own creation time, not the order's.
       createdAt: parseDate(field(o, 'created_at')),
-      paymentMethod: order.paymentMethod() ?? 'cash',
-      paymentStatus: order.paymentStatus() ?? 'pending',
+      paymentMethod: order.text('payment_method') ?? 'cash',
+      paymentStatus: order.text('payment_status') ?? 'pending',
     });
   }
 

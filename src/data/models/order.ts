@@ -186,20 +186,12 @@ export class OrderRecord {
     return readAnyText(this.o, 'id', undefined);
   }
 
-  orderNumber(): string | undefined {
-    return readOptText(this.o, 'order_number', this.model);
+  text(key: 'order_number' | 'status' | 'payment_method' | 'payment_status' | 'notes'): string | undefined {
+    return readOptText(this.o, key, this.model);
   }
 
-  status(): string | undefined {
-    return readOptText(this.o, 'status', this.model);
-  }
-
-  customerName(): string | undefined {
-    return readOptText(this.customer, 'full_name', this.model);
-  }
-
-  customerPhone(): string | undefined {
-    return readOptText(this.customer, 'phone', this.model);
+  customerText(key: 'full_name' | 'phone'): string | undefined {
+    return readOptText(this.customer, key, this.model);
   }
 
   /** As sent; shown through DeliveryAddress. */
@@ -209,18 +201,6 @@ export class OrderRecord {
 
   amount(key: 'subtotal' | 'delivery_fee' | 'tax_amount' | 'discount_amount' | 'total_amount'): unknown {
     return field(this.o, key);
-  }
-
-  paymentMethod(): string | undefined {
-    return readOptText(this.o, 'payment_method', this.model);
-  }
-
-  paymentStatus(): string | undefined {
-    return readOptText(this.o, 'payment_status', this.model);
-  }
-
-  notes(): string | undefined {
-    return readOptText(this.o, 'notes', this.model);
   }
 
   hasItems(): boolean {
@@ -287,8 +267,8 @@ export class Order {
     const order = new OrderRecord(o, M);
     return new Order({
       id: order.id() ?? '',
-      orderNumber: order.orderNumber() ?? '',
-      status: order.status() ?? 'pending',
+      orderNumber: order.text('order_number') ?? '',
+      status: order.text('status') ?? 'pending',
       subtotal: toDouble(order.amount('subtotal')),
       deliveryFee: toDouble(order.amount('delivery_fee')),
       taxAmount: toDouble(order.amount('tax_amount')),

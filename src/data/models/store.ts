@@ -209,13 +209,13 @@ export class StoreOrder {
     // total wins over the part's; the part's lines stand in only when the order carries none.
     return new StoreOrder({
       id: readAnyText(o, 'id', ''),
-      status: readText(o, 'status', undefined, M) ?? order.status() ?? 'pending',
-      orderNumber: order.orderNumber(),
-      customerName: order.customerName(),
-      customerPhone: order.customerPhone(),
+      status: readText(o, 'status', undefined, M) ?? order.text('status') ?? 'pending',
+      orderNumber: order.text('order_number'),
+      customerName: order.customerText('full_name'),
+      customerPhone: order.customerText('phone'),
       deliveryAddress: order.deliveryAddress(),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
-      notes: readOptText(o, 'notes', M) ?? order.notes(),
+      notes: readOptText(o, 'notes', M) ?? order.text('notes'),
       dispatchMessage: readOptText(o, 'dispatch_message', M),
       createdAt: parseDate(field(o, 'created_at')),
       items: order.hasItems() ? order.items(StoreOrderItem.fromJson) : readObjectList(o, 'items', StoreOrderItem.fromJson),
