@@ -5,6 +5,7 @@ import { Product } from './catalog';
 import type { DateTime } from './date_time';
 import {
   type JsonObject,
+  checkFields,
   field,
   isJsonObject,
   mapObjects,
@@ -20,8 +21,9 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { OrderItem } from './order';
-import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
+import { OrderItem, OrderRecord } from './order';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
 const ADMIN_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...ORDER_STATUS_LABELS, failed: 'فشل' });
 
@@ -106,28 +108,29 @@ export class AdminOrder {
   static fromJson(json: unknown): AdminOrder {
     const M = 'AdminOrder';
     const o = requireObject(json, M);
-    for (const key of ['payment_method', 'payment_reference', 'cancellation_reason']) readText(o, key, '', M);
-    const user = readObject(o, 'user');
+    checkFields(o, M, { payment_method: 'text', payment_reference: 'text', cancellation_reason: 'text' });
+    const order = new OrderRecord(o, M);
     const fulfillments = field(o, 'fulfillments');
     const first = Array.isArray(fulfillments) && isJsonObject(fulfillments[0]) ? fulfillments[0] : undefined;
     const driver = readObject(first, 'driver');
     return new AdminOrder({
-      id: readAnyText(o, 'id', ''),
-      orderNumber: readText(o, 'order_number', '', M),
-      status: readText(o, 'status', 'pending', M),
+      id: order.id() ?? '',
+      orderNumber: order.text('order_number') ?? '',
+      status: order.text('status') ?? 'pending',
       userId: readAnyText(o, 'user_id', undefined),
-      customerName: user === undefined ? undefined : readText(user, 'full_name', '', M),
-      customerPhone: readOptText(user, 'phone', M),
-      subtotal: toDouble(field(o, 'subtotal')),
-      deliveryFee: toDouble(field(o, 'delivery_fee')),
-      taxAmount: toDouble(field(o, 'tax_amount')),
-      discountAmount: toDouble(field(o, 'discount_amount')),
-      totalAmount: toDouble(field(o, 'total_amount')),
-      paymentStatus: readText(o, 'payment_status', 'pending', M),
-      notes: readOptText(o, 'notes', M),
-      items: readObjectList(o, 'items', OrderItem.fromJson),
+      // A user record without a name shows an empty name; no user record, none.
+      customerName: order.customer === undefined ? undefined : (order.customerText('full_name') ?? ''),
+      customerPhone: order.customerText('phone'),
+      subtotal: toDouble(order.amount('subtotal')),
+      deliveryFee: toDouble(order.amount('delivery_fee')),
+      taxAmount: toDouble(order.amount('tax_amount')),
+      discountAmount: toDouble(order.amount('discount_amount')),
+      totalAmount: toDouble(order.amount('total_amount')),
+      paymentStatus: order.text('payment_status') ?? 'pending',
+      notes: order.text('notes'),
+      items: order.items(OrderItem.fromJson),
       driverName: readOptText(driver, 'full_name', M),
-      createdAt: parseDate(field(o, 'created_at')),
+      createdAt: order.createdAt(),
     });
   }
 
@@ -233,7 +236,7 @@ export class AdminPaymentTransaction {
   static fromJson(json: unknown): AdminPaymentTransaction {
     const M = 'AdminPaymentTransaction';
     const o = requireObject(json, M);
-    for (const key of ['kind', 'currency', 'provider_reference', 'failure_reason']) readText(o, key, '', M);
+    checkFields(o, M, { kind: 'text', currency: 'text', provider_reference: 'text', failure_reason: 'text' });
     return new AdminPaymentTransaction(
       readAnyText(o, 'id', ''),
       readText(o, 'provider', '', M),
@@ -277,7 +280,7 @@ export class AdminDriverCandidate {
   static fromJson(json: unknown): AdminDriverCandidate {
     const M = 'AdminDriverCandidate';
     const o = requireObject(json, M);
-    readInt(o, 'ring', 0, M);
+    checkFields(o, M, { ring: 'int' });
     return new AdminDriverCandidate({
       fulfillmentId: readAnyText(o, 'fulfillment_id', undefined),
       driverId: readAnyText(o, 'driver_id', ''),
@@ -321,8 +324,7 @@ export class AdminStoreCommission {
   static fromJson(json: unknown): AdminStoreCommission {
     const M = 'AdminStoreCommission';
     const o = requireObject(json, M);
-    for (const key of ['store_name', 'store_type', 'store_status', 'plan_note']) readText(o, key, '', M);
-    readInt(o, 'plan_rate_bps', 0, M);
+    checkFields(o, M, { store_name: 'text', store_type: 'text', store_status: 'text', plan_note: 'text', plan_rate_bps: 'int' });
     return new AdminStoreCommission({
       storeId: readAnyText(o, 'store_id', ''),
       effectiveRateBps: readInt(o, 'effective_rate_bps', 0, M),
@@ -380,8 +382,8 @@ export class AdminDriverRow {
     const M = 'AdminDriverRow';
     const o = requireObject(json, M);
     const user = readObject(o, 'user');
-    readText(o, 'rejection_reason', '', M);
-    readFlag(user, 'is_active', true, M);
+    checkFields(o, M, { rejection_reason: 'text' });
+    checkFields(user, M, { is_active: 'flag' });
     return new AdminDriverRow({
       id: readAnyText(o, 'id', ''),
       fullName: readText(user, 'full_name', '', M),
@@ -400,73 +402,18 @@ export class AdminDriverRow {
   }
 }
 
-export class AdminLedgerEntry {
-  readonly accountType: string | undefined;
-  readonly type: string | undefined;
-  readonly amount: number;
-  readonly description: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<AdminLedgerEntry, 'accountType' | 'type' | 'amount' | 'description' | 'createdAt'>> = {}) {
-    this.accountType = f.accountType;
-    this.type = f.type;
-    this.amount = f.amount ?? 0;
-    this.description = f.description;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** A line of the platform's ledger, of any account. */
+export class AdminLedgerEntry extends LedgerEntry {
   static fromJson(json: unknown): AdminLedgerEntry {
-    const M = 'AdminLedgerEntry';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readText(o, 'reference_type', '', M);
-    return new AdminLedgerEntry({
-      accountType: readOptText(o, 'account_type', M),
-      type: readOptText(o, 'type', M),
-      amount: toDouble(field(o, 'amount')),
-      description: readOptText(o, 'description', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
-  }
-
-  get isCredit(): boolean {
-    return (this.type ?? '').toLowerCase().includes('credit');
+    return new AdminLedgerEntry(LedgerEntry.readFields(json, 'AdminLedgerEntry', ['currency', 'reference_type', 'account_type', 'type', 'description']));
   }
 }
 
-export type PayoutOwnerKind = 'store' | 'driver';
-
-export class AdminPayoutRequest {
-  readonly id: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(id = '', amount = 0, status = 'pending', createdAt: DateTime | undefined = undefined) {
-    this.id = id;
-    this.amount = amount;
-    this.status = status;
-    this.createdAt = createdAt;
-    Object.freeze(this);
-  }
-
-  /** `ownerKind` names the list the request came from; it only chooses which owner key is read. */
+/** A driver's or a store's payout request as the administrator decides it. */
+export class AdminPayoutRequest extends PayoutRequest {
+  /** `ownerKind` names the list the request came from. */
   static fromJson(json: unknown, ownerKind?: unknown): AdminPayoutRequest {
-    const M = 'AdminPayoutRequest';
-    const o = requireObject(json, M);
-    readAnyText(o, ownerKind === 'store' ? 'store_id' : 'driver_id', '');
-    for (const key of ['currency', 'notes', 'admin_note']) readText(o, key, '', M);
-    return new AdminPayoutRequest(
-      readAnyText(o, 'id', ''),
-      toDouble(field(o, 'amount')),
-      readText(o, 'status', 'pending', M),
-      parseDate(field(o, 'created_at')),
-    );
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new AdminPayoutRequest(PayoutRequest.readFields(json, ownerKind === 'store' ? 'store' : 'driver', 'AdminPayoutRequest'));
   }
 }
 
@@ -584,8 +531,8 @@ export class AdminReview {
     const o = requireObject(json, M);
     const user = readObject(o, 'user');
     const product = readObject(o, 'product');
-    readFlag(o, 'is_approved', false, M);
-    readText(product, 'image', '', M);
+    checkFields(o, M, { is_approved: 'flag' });
+    checkFields(product, M, { image: 'text' });
     return new AdminReview({
       id: readAnyText(o, 'id', ''),
       rating: readInt(o, 'rating', 0, M),
@@ -629,7 +576,7 @@ export class AdminTopProduct {
 
 /** A line of the per-driver list of the report; read to check the answer, nothing of it is kept. */
 function checkDriverPerformance(o: JsonObject): void {
-  readInt(o, 'delivered', 0, 'AdminDriverPerformance');
+  checkFields(o, 'AdminDriverPerformance', { delivered: 'int' });
 }
 
 export class AdminReport {
@@ -653,7 +600,7 @@ export class AdminReport {
   static fromJson(json: unknown): AdminReport {
     const M = 'AdminReport';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     readObjectList(o, 'driver_performance', checkDriverPerformance);
     return new AdminReport({
       dateFrom: parseDate(field(o, 'date_from')),
@@ -700,8 +647,7 @@ export class AdminAuditLog {
   static fromJson(json: unknown): AdminAuditLog {
     const M = 'AdminAuditLog';
     const o = requireObject(json, M);
-    readInt(o, 'status_code', 0, M);
-    readText(o, 'ip_address', '', M);
+    checkFields(o, M, { status_code: 'int', ip_address: 'text' });
     return new AdminAuditLog({
       actorRole: readOptText(o, 'actor_role', M),
       action: readText(o, 'action', '', M),

@@ -3,6 +3,7 @@ import { foodLike, unitKind, type UnitKind } from './catalog';
 import {
   type JsonObject,
   ModelReadError,
+  checkFields,
   field,
   isJsonObject,
   mapObjects,
@@ -14,7 +15,6 @@ import {
   readObject,
   readObjectList,
   readOptText,
-  readText,
   requireObject,
   textOf,
   toDouble,
@@ -89,7 +89,6 @@ export class CartItem {
     const product = readObject(o, 'product');
     const variant = readObject(o, 'variant');
     const quantity = readInt(o, 'quantity', 1, M);
-    readAnyText(o, 'variant_id', '');
 
     const images = field(product, 'images');
     const firstImage = Array.isArray(images) ? images[0] : undefined;
@@ -214,10 +213,7 @@ export class CheckoutQuote {
     if (json === null || json === undefined) return CheckoutQuote.empty;
     const M = 'CheckoutQuote';
     const o = requireObject(json, M);
-    readFlag(o, 'valid', false, M);
-    readText(o, 'currency', '', M);
-    readText(o, 'currency_label', '', M);
-    readText(o, 'currency_label_short', '', M);
+    checkFields(o, M, { valid: 'flag', currency: 'text', currency_label: 'text', currency_label_short: 'text' });
     const warnings = readArray(o, 'warnings', M).filter((w): w is string => typeof w === 'string' && w.trim() !== '');
     const ids = readArray(o, 'unavailable_cart_item_ids', M).map((id) => textOf(id));
     return new CheckoutQuote({

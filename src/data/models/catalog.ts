@@ -1,6 +1,7 @@
 // What is sold: products with their stored pictures, categories, reviews and the customer's coupons.
 import { DateTime } from './date_time';
 import {
+  checkFields,
   field,
   isJsonObject,
   lenientIntOf,
@@ -77,9 +78,7 @@ export class ProductImageRecord {
   static fromJson(json: unknown): ProductImageRecord {
     const M = 'ProductImageRecord';
     const o = requireObject(json, M);
-    readText(o, 'full_url', '', M);
-    readInt(o, 'width', 0, M);
-    readInt(o, 'height', 0, M);
+    checkFields(o, M, { full_url: 'text', width: 'int', height: 'int' });
     return new ProductImageRecord(
       readOptText(o, 'thumbnail_url', M)?.trim(),
       readOptText(o, 'medium_url', M)?.trim(),
@@ -285,7 +284,7 @@ export class Category {
   static fromJson(json: unknown): Category {
     const M = 'Category';
     const o = requireObject(json, M);
-    readText(o, 'description', '', M);
+    checkFields(o, M, { description: 'text' });
     return new Category({
       id: readAnyText(o, 'id', ''),
       name: readText(o, 'name', '', M),

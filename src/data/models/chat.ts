@@ -1,6 +1,6 @@
 // Order and support conversations; messages come from the REST list and from the chat socket alike.
 import { DateTime } from './date_time';
-import { field, parseDate, readAnyText, readFlag, readObject, readText, requireObject } from './json_read';
+import { checkFields, field, parseDate, readAnyText, readFlag, readObject, readText, requireObject } from './json_read';
 
 export class ChatParticipant {
   readonly role: string;
@@ -15,7 +15,7 @@ export class ChatParticipant {
   static fromJson(json: unknown): ChatParticipant {
     const M = 'ChatParticipant';
     const o = requireObject(json, M);
-    readText(o, 'avatar_url', '', M);
+    checkFields(o, M, { avatar_url: 'text' });
     return new ChatParticipant(readText(o, 'role', '', M), readText(o, 'name', '', M));
   }
 }
@@ -79,7 +79,7 @@ export class ChatConversation {
   static fromJson(json: unknown): ChatConversation {
     const M = 'ChatConversation';
     const o = requireObject(json, M);
-    readText(o, 'title', '', M);
+    checkFields(o, M, { title: 'text' });
     // The last message is not kept, but a malformed one still fails the conversation.
     const last = readObject(o, 'last_message');
     if (last !== undefined) ChatMessage.fromJson(last);

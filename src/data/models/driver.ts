@@ -1,9 +1,10 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
 import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
+import { OrderRecord } from './order';
 import {
-  checkNumber,
   checkObject,
+  checkFields,
   field,
   parseDate,
   readAnyText,
@@ -19,7 +20,8 @@ import {
   toDouble,
   toStringList,
 } from './json_read';
-import { labelFrom, payoutStatusLabel } from './status_labels';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { labelFrom } from './status_labels';
 
 const ASSIGNMENT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   accepted: 'مقبول',
@@ -39,9 +41,21 @@ export function assignmentStatusLabel(status: string): string {
   return labelFrom(ASSIGNMENT_STATUS_LABELS, status, 'مكلف به');
 }
 
+export type PickupStep = 'arrive-store' | 'pickup' | 'start-delivery';
+
+/** The driver's journey in one table: the step that leads on from each status of the pickup half (the backend
+ * refuses any other), the status each step gives, the statuses of a delivery taken up and still on the road, and
+ * those of its way to the customer. */
+export const DELIVERY_JOURNEY = Object.freeze({
+  pickupStepFrom: Object.freeze<Readonly<Record<string, PickupStep>>>({ accepted: 'arrive-store', arrived_store: 'pickup', picked_up: 'start-delivery' }),
+  statusAfterStep: Object.freeze({ 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' } as const),
+  onTheWay: new Set(['accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']) as ReadonlySet<string>,
+  toCustomer: new Set(['in_transit', 'arrived_customer']) as ReadonlySet<string>,
+});
+
 /** The steps of a delivery still on the road: every other status (delivered, failed, cancelled, returned…) is over
  * and counts in no current figure. */
-const CURRENT_ASSIGNMENT_STATUSES: ReadonlySet<string> = new Set(['assigned', 'accepted', 'arrived_store', 'picked_up', 'in_transit', 'arrived_customer']);
+const CURRENT_ASSIGNMENT_STATUSES: ReadonlySet<string> = new Set(['assigned', ...DELIVERY_JOURNEY.onTheWay]);
 
 /** Whether an assignment with this status is one the driver still has to carry. */
 export function isCurrentAssignment(status: string): boolean {
@@ -137,28 +151,30 @@ export class DriverAssignment {
   static fromJson(json: unknown): DriverAssignment {
     const M = 'DriverAssignment';
     const o = requireObject(json, M);
-    const order = readObject(o, 'order');
-    const user = readObject(order, 'user');
+    const order = new OrderRecord(readObject(o, 'order'), M);
     const store = readObject(o, 'store');
-    readText(order, 'status', '', M);
+    // The order's own status is checked, not kept: the assignment's status leads the driver.
+    order.text('status');
     return new DriverAssignment({
-      orderId: readAnyText(o, 'order_id', undefined) ?? readAnyText(order, 'id', ''),
+      orderId: readAnyText(o, 'order_id', undefined) ?? order.id() ?? '',
       status: readText(o, 'status', 'assigned', M),
       deliveryTime: parseDate(field(o, 'delivery_time')),
       deliveryNotes: readOptText(o, 'delivery_notes', M),
-      orderNumber: readOptText(order, 'order_number', M),
-      subtotal: toDouble(field(order, 'subtotal') ?? field(o, 'subtotal')),
-      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
-      customerName: readOptText(user, 'full_name', M),
-      customerPhone: readOptText(user, 'phone', M),
-      deliveryAddress: readJsonValue(order, 'delivery_address'),
+      orderNumber: order.text('order_number'),
+      // The order's amounts win over the assignment's copies.
+      subtotal: toDouble(order.amount('subtotal') ?? field(o, 'subtotal')),
+      totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
+      customerName: order.customerText('full_name'),
+      customerPhone: order.customerText('phone'),
+      deliveryAddress: order.deliveryAddress(),
       storeName: readOptText(store, 'name', M),
       storePhone: readOptText(store, 'phone', M),
       storeAddress: readJsonValue(store, 'address'),
-      items: readObjectList(order, 'items', DriverOrderItem.fromJson),
+      items: order.items(DriverOrderItem.fromJson),
+      // The assignment's own creation time, not the order's.
       createdAt: parseDate(field(o, 'created_at')),
-      paymentMethod: readText(order, 'payment_method', 'cash', M),
-      paymentStatus: readText(order, 'payment_status', 'pending', M),
+      paymentMethod: order.text('payment_method') ?? 'cash',
+      paymentStatus: order.text('payment_status') ?? 'pending',
     });
   }
 
@@ -182,6 +198,11 @@ export class DriverAssignment {
   /** Still on the road; a finished, failed or cancelled one is not. */
   get isCurrent(): boolean {
     return isCurrentAssignment(this.status);
+  }
+
+  /** Taken up by the driver and still on the road. */
+  get isOnTheWay(): boolean {
+    return DELIVERY_JOURNEY.onTheWay.has(this.status);
   }
 
   get statusLabel(): string {
@@ -228,8 +249,8 @@ export class DriverAvailableOrder {
     const o = requireObject(json, M);
     const order = readObject(o, 'order');
     const store = readObject(o, 'store');
-    readText(store, 'phone', '', M);
-    checkNumber(o, 'dispatch_radius_km', M);
+    checkFields(store, M, { phone: 'text' });
+    checkFields(o, M, { dispatch_radius_km: 'number' });
     return new DriverAvailableOrder({
       id: readAnyText(o, 'id', ''),
       status: readText(o, 'status', 'ready_for_pickup', M),
@@ -345,8 +366,7 @@ export class DriverApprovalStatus {
   static fromJson(json: unknown): DriverApprovalStatus {
     const M = 'DriverApprovalStatus';
     const o = requireObject(json, M);
-    readText(o, 'status', '', M);
-    readText(o, 'rejection_reason', '', M);
+    checkFields(o, M, { status: 'text', rejection_reason: 'text' });
     const documents = checkObject(o, 'documents', M);
     return new DriverApprovalStatus(
       readFlag(documents, 'license_document', false, M),
@@ -368,38 +388,15 @@ export class DriverDashboardData {
   static fromJson(json: unknown): DriverDashboardData {
     const M = 'DriverDashboardData';
     const o = requireObject(json, M);
-    readInt(o, 'active', 0, M);
+    checkFields(o, M, { active: 'int' });
     return new DriverDashboardData(readInt(o, 'assigned', 0, M), readInt(o, 'delivered_today', 0, M));
   }
 }
 
-export class DriverLedgerEntry {
-  readonly type: string | undefined;
-  readonly amount: number;
-  readonly referenceType: string | undefined;
-  readonly description: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<DriverLedgerEntry, 'type' | 'amount' | 'referenceType' | 'description' | 'createdAt'>> = {}) {
-    this.type = f.type;
-    this.amount = f.amount ?? 0;
-    this.referenceType = f.referenceType;
-    this.description = f.description;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** The driver's ledger line. */
+export class DriverLedgerEntry extends LedgerEntry {
   static fromJson(json: unknown): DriverLedgerEntry {
-    const M = 'DriverLedgerEntry';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    return new DriverLedgerEntry({
-      type: readOptText(o, 'type', M),
-      amount: toDouble(field(o, 'amount')),
-      referenceType: readOptText(o, 'reference_type', M),
-      description: readOptText(o, 'description', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
+    return new DriverLedgerEntry(LedgerEntry.readFields(json, 'DriverLedgerEntry', ['currency', 'type', 'reference_type', 'description']));
   }
 }
 
@@ -416,43 +413,15 @@ export class DriverEarnings {
   static fromJson(json: unknown): DriverEarnings {
     const M = 'DriverEarnings';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     return new DriverEarnings(toDouble(field(o, 'balance')), readObjectList(o, 'entries', DriverLedgerEntry.fromJson));
   }
 }
 
-export class DriverPayoutRequest {
-  readonly id: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly adminNote: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: Partial<Pick<DriverPayoutRequest, 'id' | 'amount' | 'status' | 'adminNote' | 'createdAt'>> = {}) {
-    this.id = f.id ?? '';
-    this.amount = f.amount ?? 0;
-    this.status = f.status ?? 'pending';
-    this.adminNote = f.adminNote;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+/** The driver's own payout request. */
+export class DriverPayoutRequest extends PayoutRequest {
   static fromJson(json: unknown): DriverPayoutRequest {
-    const M = 'DriverPayoutRequest';
-    const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readText(o, 'notes', '', M);
-    return new DriverPayoutRequest({
-      id: readAnyText(o, 'id', ''),
-      amount: toDouble(field(o, 'amount')),
-      status: readText(o, 'status', 'pending', M),
-      adminNote: readOptText(o, 'admin_note', M),
-      createdAt: parseDate(field(o, 'created_at')),
-    });
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new DriverPayoutRequest(PayoutRequest.readFields(json, 'driver', 'DriverPayoutRequest'));
   }
 }
 

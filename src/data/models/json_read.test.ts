@@ -3,6 +3,7 @@ import { DateTime } from './date_time';
 import { fnv1a64Hex } from './fnv1a';
 import {
   ModelReadError,
+  checkFields,
   parseDate,
   readAnyText,
   readFlag,
@@ -42,6 +43,20 @@ describe('reading conventions', () => {
     expect(() => readInt(o, 'b', 0, 'ProfileStats')).toThrow('ProfileStats.b: expected integer, got flag');
     // Prototype keys are not the object's own keys.
     expect(readText({}, 'constructor', 'd')).toBe('d');
+  });
+
+  it.each([
+    [{ a: 'x', b: 2, c: true, d: 1.5, e: null }, undefined],
+    [{ a: 1 }, 'M.a: expected text, got number'],
+    [{ b: 'two' }, 'M.b: expected integer, got text'],
+    [{ c: 'yes' }, 'M.c: expected flag, got text'],
+    [{ d: '1.5' }, 'M.d: expected number, got text'],
+    // The first wrong key in the order given is the one told.
+    [{ d: 'x', a: 1 }, 'M.a: expected text, got number'],
+  ])('field check of %j', (json, message) => {
+    const check = () => checkFields(json, 'M', { a: 'text', b: 'int', c: 'flag', d: 'number' });
+    if (message === undefined) expect(check).not.toThrow();
+    else expect(check).toThrow(message);
   });
 
   it.each([

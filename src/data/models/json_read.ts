@@ -131,6 +131,21 @@ export function readFlag<D extends boolean | undefined>(obj: JsonObject | undefi
   return value;
 }
 
+export type FieldKind = 'text' | 'int' | 'flag' | 'number';
+
+/**
+ * Present keys must hold their kind, checked in the order given; for the keys a model does not keep but whose
+ * type it still holds the answer to.
+ */
+export function checkFields(obj: JsonObject | undefined, model: string, kinds: Readonly<Record<string, FieldKind>>): void {
+  for (const [key, kind] of Object.entries(kinds)) {
+    if (kind === 'text') readText(obj, key, undefined, model);
+    else if (kind === 'int') readInt(obj, key, undefined, model);
+    else if (kind === 'flag') readFlag(obj, key, undefined, model);
+    else checkNumber(obj, key, model);
+  }
+}
+
 /** A present value must be a JSON number; read only to check the answer's shape. */
 export function checkNumber(obj: JsonObject | undefined, key: string, model: string): void {
   const value = field(obj, key);

@@ -5,11 +5,13 @@ import { fnv1a64 } from './fnv1a';
 import {
   type JsonObject,
   ModelReadError,
+  checkFields,
   field,
   numberIntOf,
   parseDate,
   readAnyText,
   readInt,
+  readJsonValue,
   readObject,
   readObjectList,
   readOptText,
@@ -102,7 +104,6 @@ export class OrderItem {
     const o = requireObject(json, M);
     const product = readObject(o, 'product');
     const store = readObject(o, 'store');
-    toDouble(field(o, 'unit_price'));
 
     // The first present name must be a text.
     const names: [string, unknown][] = [
@@ -162,6 +163,59 @@ function lineImage(line: JsonObject, product: JsonObject | undefined): string | 
   return readOptText(line, 'product_image', M);
 }
 
+/**
+ * The backend's order record as every role's model reads it: the keys and their nesting in one place. Each field
+ * is read when asked, with the asking model's name in a failure, so a role checks only the keys it reads, in its
+ * own order. Amounts come as sent: each role says which of its keys wins and how a number is read.
+ */
+export class OrderRecord {
+  private readonly o: JsonObject | undefined;
+  private readonly model: string;
+
+  constructor(o: JsonObject | undefined, model: string) {
+    this.o = o;
+    this.model = model;
+  }
+
+  /** The customer's user object, when the record carries one. */
+  get customer(): JsonObject | undefined {
+    return readObject(this.o, 'user');
+  }
+
+  id(): string | undefined {
+    return readAnyText(this.o, 'id', undefined);
+  }
+
+  text(key: 'order_number' | 'status' | 'payment_method' | 'payment_status' | 'notes'): string | undefined {
+    return readOptText(this.o, key, this.model);
+  }
+
+  customerText(key: 'full_name' | 'phone'): string | undefined {
+    return readOptText(this.customer, key, this.model);
+  }
+
+  /** As sent; shown through DeliveryAddress. */
+  deliveryAddress(): unknown {
+    return readJsonValue(this.o, 'delivery_address');
+  }
+
+  amount(key: 'subtotal' | 'delivery_fee' | 'tax_amount' | 'discount_amount' | 'total_amount'): unknown {
+    return field(this.o, key);
+  }
+
+  hasItems(): boolean {
+    return field(this.o, 'items') !== undefined;
+  }
+
+  items<T>(line: (json: JsonObject) => T): T[] {
+    return readObjectList(this.o, 'items', line);
+  }
+
+  createdAt(): DateTime | undefined {
+    return parseDate(field(this.o, 'created_at'));
+  }
+}
+
 export interface OrderFields {
   id?: string;
   orderNumber?: string;
@@ -210,17 +264,18 @@ export class Order {
   static fromJson(json: unknown): Order {
     const M = 'Order';
     const o = requireObject(json, M);
+    const order = new OrderRecord(o, M);
     return new Order({
-      id: readAnyText(o, 'id', ''),
-      orderNumber: readText(o, 'order_number', '', M),
-      status: readText(o, 'status', 'pending', M),
-      subtotal: toDouble(field(o, 'subtotal')),
-      deliveryFee: toDouble(field(o, 'delivery_fee')),
-      taxAmount: toDouble(field(o, 'tax_amount')),
-      totalAmount: toDouble(field(o, 'total_amount')),
-      items: readObjectList(o, 'items', OrderItem.fromJson),
+      id: order.id() ?? '',
+      orderNumber: order.text('order_number') ?? '',
+      status: order.text('status') ?? 'pending',
+      subtotal: toDouble(order.amount('subtotal')),
+      deliveryFee: toDouble(order.amount('delivery_fee')),
+      taxAmount: toDouble(order.amount('tax_amount')),
+      totalAmount: toDouble(order.amount('total_amount')),
+      items: order.items(OrderItem.fromJson),
       deliveryCode: readOptText(o, 'delivery_code', M),
-      createdAt: parseDate(field(o, 'created_at')),
+      createdAt: order.createdAt(),
       estimatedDeliveryAt: parseDate(field(o, 'estimated_delivery_at')),
     });
   }
@@ -289,8 +344,7 @@ export class CollectionItem {
   static fromJson(json: unknown): CollectionItem {
     const M = 'CollectionItem';
     const o = requireObject(json, M);
-    toDouble(field(o, 'unit_price'));
-    readText(o, 'selected_color', '', M);
+    checkFields(o, M, { selected_color: 'text' });
     return new CollectionItem({
       productName: readText(o, 'product_name', '', M),
       productId: readAnyText(o, 'product_id', undefined),

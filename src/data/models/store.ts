@@ -1,9 +1,10 @@
 // Stores as every role sees them, and the owner's views of the business.
 import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
+import { OrderRecord } from './order';
 import {
-  type JsonObject,
   checkObject,
+  checkFields,
   field,
   isJsonObject,
   parseDate,
@@ -21,7 +22,8 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS, payoutStatusLabel } from './status_labels';
+import { LedgerEntry, PayoutRequest } from './payout_ledger';
+import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
 const ADDRESS_PARTS = ['label', 'area', 'street', 'address_line', 'details'];
 
@@ -72,10 +74,7 @@ export class Store {
   static fromJson(json: unknown): Store {
     const M = 'Store';
     const o = requireObject(json, M);
-    for (const key of ['cover_url', 'commercial_record_url', 'owner_identity_url', 'store_license_url', 'rejection_reason']) {
-      readText(o, key, '', M);
-    }
-    readFlag(o, 'is_active', true, M);
+    checkFields(o, M, { cover_url: 'text', commercial_record_url: 'text', owner_identity_url: 'text', store_license_url: 'text', rejection_reason: 'text', is_active: 'flag' });
     return new Store({
       id: readAnyText(o, 'id', ''),
       name: readText(o, 'name', '', M),
@@ -205,21 +204,21 @@ export class StoreOrder {
   static fromJson(json: unknown): StoreOrder {
     const M = 'StoreOrder';
     const o = requireObject(json, M);
-    const order = readObject(o, 'order');
-    const user = readObject(order, 'user');
-    toDouble(field(o, 'subtotal') ?? field(order, 'subtotal'));
+    const order = new OrderRecord(readObject(o, 'order'), M);
+    // The store's own part wins for its status and notes (the order's are read only without them); the order's
+    // total wins over the part's; the part's lines stand in only when the order carries none.
     return new StoreOrder({
       id: readAnyText(o, 'id', ''),
-      status: readText(o, 'status', undefined, M) ?? readText(order, 'status', 'pending', M),
-      orderNumber: readOptText(order, 'order_number', M),
-      customerName: readOptText(user, 'full_name', M),
-      customerPhone: readOptText(user, 'phone', M),
-      deliveryAddress: readJsonValue(order, 'delivery_address'),
-      totalAmount: toDouble(field(order, 'total_amount') ?? field(o, 'total_amount')),
-      notes: readOptText(o, 'notes', M) ?? readOptText(order, 'notes', M),
+      status: readText(o, 'status', undefined, M) ?? order.text('status') ?? 'pending',
+      orderNumber: order.text('order_number'),
+      customerName: order.customerText('full_name'),
+      customerPhone: order.customerText('phone'),
+      deliveryAddress: order.deliveryAddress(),
+      totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
+      notes: readOptText(o, 'notes', M) ?? order.text('notes'),
       dispatchMessage: readOptText(o, 'dispatch_message', M),
       createdAt: parseDate(field(o, 'created_at')),
-      items: readObjectList(field(order, 'items') !== undefined ? order : o, 'items', StoreOrderItem.fromJson),
+      items: order.hasItems() ? order.items(StoreOrderItem.fromJson) : readObjectList(o, 'items', StoreOrderItem.fromJson),
     });
   }
 
@@ -281,16 +280,14 @@ export class StoreApprovalStatus {
     const M = 'StoreApprovalStatus';
     const o = requireObject(json, M);
     const documents = checkObject(o, 'documents', M);
-    for (const key of ['commercial_record', 'owner_identity', 'store_license']) readFlag(documents, key, false, M);
+    checkFields(documents, M, { commercial_record: 'flag', owner_identity: 'flag', store_license: 'flag' });
     return new StoreApprovalStatus(readText(o, 'status', 'pending', M), readOptText(o, 'rejection_reason', M));
   }
 }
 
 /** A line of the store ledger; read to check the answer, nothing of it is kept. */
-function checkLedgerEntry(o: JsonObject): void {
-  const M = 'LedgerEntry';
-  for (const key of ['type', 'reference_type', 'note']) readText(o, key, '', M);
-  parseDate(field(o, 'created_at'));
+function checkLedgerEntry(json: unknown): void {
+  LedgerEntry.readFields(json, 'LedgerEntry', ['type', 'reference_type', 'note']);
 }
 
 export class StoreEarnings {
@@ -306,35 +303,16 @@ export class StoreEarnings {
   static fromJson(json: unknown): StoreEarnings {
     const M = 'StoreEarnings';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
-    readInt(o, 'ledger_total', 0, M);
+    checkFields(o, M, { currency: 'text', ledger_total: 'int' });
     readObjectList(o, 'ledger', checkLedgerEntry);
     return new StoreEarnings(toDouble(field(o, 'revenue')), toDouble(field(o, 'settlement_balance')));
   }
 }
 
 /** A payout request of the store; it carries no id. */
-export class StorePayoutRequest {
-  readonly amount: number;
-  readonly status: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(amount = 0, status = 'pending', createdAt: DateTime | undefined = undefined) {
-    this.amount = amount;
-    this.status = status;
-    this.createdAt = createdAt;
-    Object.freeze(this);
-  }
-
+export class StorePayoutRequest extends PayoutRequest {
   static fromJson(json: unknown): StorePayoutRequest {
-    const M = 'StorePayoutRequest';
-    const o = requireObject(json, M);
-    for (const key of ['currency', 'notes', 'admin_note']) readText(o, key, '', M);
-    return new StorePayoutRequest(toDouble(field(o, 'amount')), readText(o, 'status', 'pending', M), parseDate(field(o, 'created_at')));
-  }
-
-  get statusLabel(): string {
-    return payoutStatusLabel(this.status);
+    return new StorePayoutRequest(PayoutRequest.readFields(json, 'store', 'StorePayoutRequest'));
   }
 }
 
@@ -373,7 +351,7 @@ export class StoreReport {
   static fromJson(json: unknown): StoreReport {
     const M = 'StoreReport';
     const o = requireObject(json, M);
-    readText(o, 'currency', '', M);
+    checkFields(o, M, { currency: 'text' });
     const counts = new Map<string, number>();
     const raw = field(o, 'order_counts');
     if (Array.isArray(raw)) {

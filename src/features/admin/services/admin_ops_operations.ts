@@ -5,7 +5,8 @@ import { apiRequest, objectPayload, listPayload, type ServiceRequest } from '../
 import { apiList, seg } from '../../../core/network/api_helpers';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import { User } from '../../../data/models/account';
-import { AdminAuditLog, AdminDriverRow, AdminLedgerEntry, AdminPayoutRequest, AdminReport, type PayoutOwnerKind } from '../../../data/models/admin';
+import { AdminAuditLog, AdminDriverRow, AdminLedgerEntry, AdminPayoutRequest, AdminReport } from '../../../data/models/admin';
+import type { PayoutOwnerKind } from '../../../data/models/payout_ledger';
 import { pageTotal, type AdminCalls, type AdminPaginated } from './admin_catalog_operations';
 
 const PAGE_SIZE = 20;

@@ -24,7 +24,7 @@ export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
   useEffect(() => {
     if (data === undefined) return;
     // On its way: current and taken up (an assigned one waits for the detail's accept anyway).
-    const moving = data.filter((a) => a.isCurrent && !a.isAssigned && a.orderId !== '');
+    const moving = data.filter((a) => a.isOnTheWay && a.orderId !== '');
     if (moving.length === 1) void navigator.pushReplacementNamed('/driver-order-detail', { id: moving[0]!.orderId });
     else void navigator.pushReplacementNamed('/driver-orders');
   }, [data, navigator]);

@@ -18,7 +18,7 @@ import IconButton from '@mui/material/IconButton';
 import { useCallback, useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DRIVER_GREEN_FILL, DRIVER_PROGRESS_GREEN, DRIVER_TINT, MUTED_COLOR, ROAD_BOX_BORDER, ROAD_BOX_FILL, ROAD_BOX_INK, ROAD_BOX_TAPE, ROAD_GREEN_RING, ROAD_LINE, ROAD_MAP_BACKDROP, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { assignmentStatusLabel, type DriverAssignment } from '../../../data/models/driver';
+import { assignmentStatusLabel, DELIVERY_JOURNEY, type DriverAssignment } from '../../../data/models/driver';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import type { GeoPoint } from '../../../shared/maps/geo';
@@ -311,14 +311,6 @@ export function compactSummary(assignment: DriverAssignment | null): string {
   return '—';
 }
 
-/** The step that leads on from each status of the pickup half; the backend refuses any other. */
-const PICKUP_STEP_FROM: Readonly<Record<string, 'arrive-store' | 'pickup' | 'start-delivery'>> = {
-  accepted: 'arrive-store',
-  arrived_store: 'pickup',
-  picked_up: 'start-delivery',
-};
-const STATUS_AFTER_STEP = { 'arrive-store': 'arrived_store', pickup: 'picked_up', 'start-delivery': 'in_transit' } as const;
-
 /** Said when the order left the journey meanwhile (cancelled, failed, delivered): the driver goes back to it. */
 export function journeyEndedText(status: string): string {
   return `لا يمكن متابعة التوصيل، حالة الطلب: ${assignmentStatusLabel(status)}`;
@@ -338,12 +330,13 @@ export function DriverPickupConfirmationScreen({ assignment = null }: { assignme
     async (current: DriverAssignment): Promise<PickupOutcome> => {
       let status = (await driverService.getOrder(current.orderId)).status;
       let problem: string | null = null;
-      for (let step = PICKUP_STEP_FROM[status]; step !== undefined; step = PICKUP_STEP_FROM[status]) {
+      const { pickupStepFrom, statusAfterStep, toCustomer } = DELIVERY_JOURNEY;
+      for (let step = pickupStepFrom[status]; step !== undefined; step = pickupStepFrom[status]) {
         problem = (await driverService.orderAction(step, current.orderId)).trackingProblem ?? problem;
-        status = STATUS_AFTER_STEP[step];
+        status = statusAfterStep[step];
       }
       const fresh = await driverService.getOrder(current.orderId);
-      if (fresh.status !== 'in_transit' && fresh.status !== 'arrived_customer') return { kind: 'ended', status: fresh.status };
+      if (!toCustomer.has(fresh.status)) return { kind: 'ended', status: fresh.status };
       return { kind: 'onward', fresh, problem };
     },
     {
