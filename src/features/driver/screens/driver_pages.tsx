@@ -33,9 +33,10 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { documentContentType, DriverService } from '../services/driver_service';
-import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { DriverButton, DriverColumn, DriverPage, driverCardSx, StatusHeader } from '../widgets/driver_page_views';
 import { DocumentCard, DriverPageShell, OnboardingContent, PrefToggle } from '../widgets/setup_views';
 import { returnToDriverHome } from './driver_home_link';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -67,8 +68,8 @@ function usePageLoad<T>(load: () => Promise<T>): { loading: boolean; error: stri
 export function DriverOnboardingStatusScreen() {
   const driverService = useLookup(DriverService);
   const page = usePageLoad(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]));
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === null) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === null) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
 }
 
@@ -108,8 +109,8 @@ export function DriverDocumentsUploadScreen() {
     }
   };
 
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === null) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === null) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const profile = page.data;
   return (
     <DriverPage testId="driver-documents-screen">
@@ -168,8 +169,8 @@ export function DriverServiceAreasScreen() {
     }
   };
 
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === null) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === null) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return (
     <DriverPage testId="driver-service-areas-screen">
       <DriverColumn gap={1.25}>
@@ -179,7 +180,7 @@ export function DriverServiceAreasScreen() {
           <span data-testid="areas-hint">{`اختر المناطق التي تريد استقبال الطلبات ضمنها (${selected.length})`}</span>
         </Box>
         {page.data.areas.length === 0 ? (
-          <StatusEmpty message="لا توجد مناطق خدمة متاحة" />
+          <EmptyView look="driver" text="لا توجد مناطق خدمة متاحة" />
         ) : (
           page.data.areas.map((area) => {
             const on = selected.includes(area.id);
@@ -245,8 +246,8 @@ export function DriverNotificationPreferencesScreen() {
     edited.current = next;
     page.setData(next);
   };
-  if (page.loading && page.data === null) return <DriverLoading />;
-  if (page.error !== null || page.data === null) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === null) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === null) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const prefs = page.data;
   return (
     <DriverPage testId="driver-notification-preferences-screen">

@@ -19,9 +19,10 @@ import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
 import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
-import { DriverButton, DriverColumn, DriverLoading, DriverPage, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverButton, DriverColumn, DriverPage, PullToRefreshPage } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
 import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 /** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
 function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
@@ -46,7 +47,7 @@ export function DriverProfileScreen() {
   const profile = resource.data;
 
   if (profile === undefined) {
-    return resource.status === 'error' ? <StatusErrorView message={resource.error ?? ''} onRetry={() => void reload()} /> : <DriverLoading />;
+    return resource.status === 'error' ? <ErrorView look="driver" message={resource.error ?? ''} onRetry={() => void reload()} /> : <LoadingView look="driver" />;
   }
   return (
     <PullToRefreshPage onRefresh={reload} testId="driver-profile-screen">
@@ -119,8 +120,8 @@ export function DriverEditProfileScreen() {
   // The national id always goes, emptied or not: clearing it must clear it on the backend too.
   const save = () => submit(() => driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType }), 'تم حفظ تغييرات الملف الشخصي');
 
-  if (loading) return <DriverLoading />;
-  if (error !== null || profile === null) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null || profile === null) return <ErrorView look="driver" message={error ?? ''} onRetry={() => void load()} />;
   return (
     <DriverPage testId="driver-edit-profile-screen">
       <DriverColumn narrow={14} wide={22} gap={1.5}>

@@ -19,9 +19,10 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
-import { StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
+import { StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { ErrorView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -111,7 +112,7 @@ export function StoreNotificationPreferencesScreen() {
 
   let body;
   if (prefs.loading) body = <AppLoader />;
-  else if (prefs.error !== null || !prefs.data) body = <StoreRetryView message={prefs.error ?? ''} onRetry={() => void prefs.reload()} />;
+  else if (prefs.error !== null || !prefs.data) body = <ErrorView look="store" message={prefs.error ?? ''} onRetry={() => void prefs.reload()} />;
   else {
     const shown = prefs.data;
     body = (
