@@ -13,8 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { DANGER_COLOR, DRIVER_ACCENT_ALT, DRIVER_RED_FILL, MUTED_COLOR } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
@@ -24,23 +24,12 @@ import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } fro
 import { useDriverLoad, useSaveThenBack } from '../widgets/use_driver_load';
 import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
-/** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
-function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
-  const driverService = useLookup(DriverService);
-  const navigator = useNavigator();
-  const action = useAction(() => driverService.logout().catch(() => undefined), {
-    keepBusyOnSuccess: true,
-    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/select-role'),
-  });
-  return { signingOut: action.busy, signOut: action.run };
-}
-
 /** The account tab. The shell builds it at once, so it reads the profile again whenever it is shown again: what it
  * says of the availability is what the backend holds after the home's switch. */
 export function DriverProfileScreen() {
   const driverService = useLookup(DriverService);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const { signingOut, signOut } = useDriverSignOut();
+  const { signingOut, signOut } = useSignOut(() => driverService.logout(), { then: '/select-role' });
   const resource = useResource(() => driverService.getProfile(), [driverService]);
   const { reload } = resource;
   useWhenShownAgain(() => void reload());
@@ -81,7 +70,8 @@ export function DriverProfileScreen() {
 
 export function DriverLogoutConfirmationScreen() {
   const navigator = useNavigator();
-  const { signingOut, signOut } = useDriverSignOut();
+  const driverService = useLookup(DriverService);
+  const { signingOut, signOut } = useSignOut(() => driverService.logout(), { then: '/select-role' });
   return (
     <DriverPage testId="driver-logout-confirmation">
       <DriverColumn>

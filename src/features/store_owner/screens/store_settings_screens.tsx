@@ -14,7 +14,6 @@ import { useRef, useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { StoreNotificationPreferences } from '../../../data/models/store';
-import { useStillShown } from '../../../shared/async/still_shown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -23,6 +22,7 @@ import { StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText } from '../widgets/store_text';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { ErrorView } from '../../../shared/async/async_views';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -37,20 +37,8 @@ const MENU: { icon: Icon; label: string; route: RouteName }[] = [
 export function StoreSettingsScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const stillShown = useStillShown();
-  const [leaving, setLeaving] = useState(false);
-
-  const logout = async () => {
-    if (leaving) return;
-    setLeaving(true);
-    try {
-      await service.logout();
-    } catch {
-      if (stillShown()) setLeaving(false);
-      return;
-    }
-    if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-  };
+  // A failed sign-out keeps the page, as it was.
+  const { signingOut: leaving, signOut: logout } = useSignOut(() => service.logout(), { then: '/select-role', onError: () => undefined });
 
   return (
     <StorePage title="الإعدادات والدعم" testId="store-settings">
