@@ -1,24 +1,54 @@
-// The views of a screen that waits for, fails to get, or finds nothing in an answer of the backend, and the list
-// that refreshes by pulling it down and pages at its end.
+// The views of a screen that waits for, fails to get, or finds nothing in an answer of the backend, each in the look
+// of the role whose screen it stands on, and the list that refreshes by pulling it down and pages at its end.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
+import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, DRIVER_CARD_BORDER, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../config/colors';
+import { useMaybeNavigator } from '../navigation/app_navigator';
 import { AppLoader } from '../widgets/app_loader';
 import type { Resource } from './use_resource';
 
 type ViewIcon = ComponentType<{ sx?: object }>;
 
+/** Whose screen a state view stands on: each role keeps its own colours and frame. */
+export type ViewLook = 'customer' | 'driver' | 'store' | 'admin';
+
+// The dashboard draws its states inside a section card.
+const ADMIN_CARD_SX = { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: '18px', mb: '16px', overflow: 'hidden' } as const;
+const DRIVER_CARD_SX = { bgcolor: WHITE, borderRadius: '16px', border: `1px solid ${DRIVER_CARD_BORDER}`, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.06)' } as const;
+
+function InLook({ look, children }: { look: ViewLook; children: ReactNode }) {
+  return look === 'admin' ? <Box sx={ADMIN_CARD_SX}>{children}</Box> : <>{children}</>;
+}
+
+const LOADING_SX: Record<ViewLook, (minHeight: number) => object> = {
+  customer: (minHeight) => ({ minHeight, display: 'grid', placeItems: 'center', py: 2 }),
+  store: (minHeight) => ({ minHeight, display: 'grid', placeItems: 'center', py: 2 }),
+  driver: () => ({ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', bgcolor: PAGE_BACKGROUND }),
+  admin: () => ({ display: 'grid', placeItems: 'center', py: '60px' }),
+};
+
 /** The usual busy indicator in the middle of the space it is given. */
-export function LoadingView({ minHeight = 120, label = 'جارٍ التحميل' }: { minHeight?: number; label?: string }) {
+export function LoadingView({ minHeight = 120, label = 'جارٍ التحميل', look = 'customer' }: { minHeight?: number; label?: string; look?: ViewLook }) {
   return (
-    <Box role="status" aria-label={label} data-testid="loading-view" sx={{ minHeight, display: 'grid', placeItems: 'center', py: 2 }}>
-      <AppLoader />
-    </Box>
+    <InLook look={look}>
+      <Box role="status" aria-label={label} data-testid="loading-view" sx={LOADING_SX[look](minHeight)}>
+        {look === 'admin' ? <AppLoader centered={false} size={20} strokeWidth={2.4} color={ADMIN_ACCENT} /> : <AppLoader />}
+      </Box>
+    </InLook>
   );
 }
+
+const ERROR_LOOKS = {
+  driver: { testId: 'error-view', icon: CloudOffOutlined, iconSx: { fontSize: 54, color: MUTED_COLOR }, box: { minHeight: '60vh', justifyContent: 'center', gap: 1.5, px: 3 }, text: { color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }, retry: { variant: 'contained', sx: { borderRadius: '12px', px: 3, minHeight: 44 } } },
+  store: { testId: 'store-retry-view', icon: CloudOffOutlined, iconSx: { fontSize: 52, color: MUTED_COLOR }, box: { gap: 1.5, py: 6, px: 3 }, text: { color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }, retry: { variant: 'contained', disableElevation: true, sx: { borderRadius: '12px', fontWeight: 700 } } },
+  admin: { testId: 'error-view', icon: ErrorOutlineRounded, iconSx: { fontSize: 42, color: ADMIN_GREY }, box: { gap: 1.5, py: 2 }, text: { fontSize: 16, color: INK_COLOR }, retry: { variant: 'outlined' } },
+} as const;
 
 /** A failure in place of the content, with the way to try again. */
 export function ErrorView({
@@ -26,13 +56,19 @@ export function ErrorView({
   onRetry,
   retryLabel = 'إعادة المحاولة',
   compact = false,
+  look = 'customer',
+  exit,
 }: {
   message: string;
   onRetry?: () => void;
   retryLabel?: string;
   /** One line (above content that stays), instead of a block in the middle. */
   compact?: boolean;
+  look?: ViewLook;
+  /** The way on when trying again cannot help (the driver's pages). */
+  exit?: { label: string; onTap: () => void };
 }) {
+  if (look !== 'customer' && !compact) return <RoleErrorView look={look} message={message} onRetry={onRetry} retryLabel={retryLabel} exit={exit} />;
   return (
     <Box
       role="alert"
@@ -63,14 +99,76 @@ export function ErrorView({
   );
 }
 
-/** Nothing to show: an icon and one sentence. */
-export function EmptyView({ text, icon: Icon = InboxOutlined, children }: { text: string; icon?: ViewIcon; children?: ReactNode }) {
+function RoleErrorView({
+  look,
+  message,
+  onRetry,
+  retryLabel,
+  exit,
+}: {
+  look: Exclude<ViewLook, 'customer'>;
+  message: string;
+  onRetry?: () => void;
+  retryLabel: string;
+  exit?: { label: string; onTap: () => void };
+}) {
+  const navigator = useMaybeNavigator();
+  const { testId, icon: Icon, iconSx, box, text, retry } = ERROR_LOOKS[look];
+  // A driver's page that failed offers the way back when a page lies beneath it.
+  const canGoBack = look === 'driver' && !exit && (navigator?.canPop() ?? false);
   return (
-    <Box data-testid="empty-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, textAlign: 'center', color: 'text.secondary' }}>
-      <Icon sx={{ fontSize: 40, opacity: 0.7 }} />
-      <Box sx={{ fontSize: 15 }}>{text}</Box>
-      {children}
-    </Box>
+    <InLook look={look}>
+      <Box role="alert" data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', ...box }}>
+        <Icon sx={iconSx} />
+        <Box sx={text}>{message}</Box>
+        {onRetry && (
+          <Button {...retry} startIcon={<RefreshRounded />} onClick={onRetry}>
+            {retryLabel}
+          </Button>
+        )}
+        {exit && (
+          <Button variant={onRetry ? 'outlined' : 'contained'} data-testid="error-exit" onClick={exit.onTap} sx={{ borderRadius: '12px', px: 3, minHeight: 44, fontWeight: 700 }}>
+            {exit.label}
+          </Button>
+        )}
+        {canGoBack && (
+          <Button variant="text" startIcon={<ArrowForwardRounded />} onClick={() => navigator?.pop()} sx={{ color: MUTED_COLOR, fontWeight: 700, minHeight: 44 }}>
+            رجوع
+          </Button>
+        )}
+      </Box>
+    </InLook>
+  );
+}
+
+const EMPTY_LOOKS: Record<ViewLook, { testId: string; box: object; iconSx: object; text: object }> = {
+  customer: { testId: 'empty-view', box: { gap: 1, py: 3, color: 'text.secondary' }, iconSx: { fontSize: 40, opacity: 0.7 }, text: { fontSize: 15 } },
+  driver: { testId: 'status-empty', box: { ...DRIVER_CARD_SX, p: 3, gap: 1, color: MUTED_COLOR }, iconSx: { fontSize: 40, opacity: 0.75 }, text: { fontSize: 15 } },
+  store: { testId: 'store-empty-view', box: { gap: 1.25, py: 6, color: MUTED_COLOR }, iconSx: { fontSize: 48, color: MUTED_COLOR }, text: { fontSize: 15 } },
+  admin: { testId: 'empty-view', box: { gap: 1, py: 2, color: ADMIN_GREY }, iconSx: { fontSize: 42 }, text: { fontSize: 16 } },
+};
+
+/** Nothing to show: an icon and one sentence. */
+export function EmptyView({
+  text,
+  icon: Icon = InboxOutlined,
+  children,
+  look = 'customer',
+}: {
+  text: string;
+  icon?: ViewIcon;
+  children?: ReactNode;
+  look?: ViewLook;
+}) {
+  const { testId, box, iconSx, text: textSx } = EMPTY_LOOKS[look];
+  return (
+    <InLook look={look}>
+      <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', ...box }}>
+        <Icon sx={iconSx} />
+        <Box sx={textSx}>{text}</Box>
+        {children}
+      </Box>
+    </InLook>
   );
 }
 

@@ -17,7 +17,7 @@ import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
+import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
@@ -25,6 +25,7 @@ import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../wi
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface AreaFormResult {
   name: string;
@@ -75,11 +76,11 @@ export function AdminAreasSection() {
         action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : items.length === 0 ? (
-        <SectionEmpty message="لا توجد مناطق توصيل" />
+        <EmptyView look="admin" text="لا توجد مناطق توصيل" />
       ) : (
         <SectionCard inset={0}>
           <AdminRows

@@ -8,10 +8,11 @@ import { useLookup } from '../../../core/registry_context';
 import type { AdminAuditLog } from '../../../data/models/admin';
 import { useResource } from '../../../shared/async/use_resource';
 import { AdminService } from '../services/admin_service';
-import { ListRow, PaginationControls, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
+import { ListRow, PaginationControls, RowCell, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { auditActionLabel, auditResourceLabel, auditRoleLabel } from '../widgets/admin_audit_labels';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
 import { AdminRows } from '../widgets/admin_desk_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 // Two lines of text, before it is measured.
 const AUDIT_ROW_HEIGHT = 66;
@@ -52,11 +53,11 @@ export function AdminAuditSection() {
     <Box data-testid="admin-audit-section">
       <SectionHeader title="سجل التدقيق" subtitle={`سجل إجراءات النظام (المجموع: ${total})`} action={<RefreshButton filled onClick={() => void resource.reload()} />} />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : rows.length === 0 ? (
-        <SectionEmpty message="لا توجد سجلات تدقيق" />
+        <EmptyView look="admin" text="لا توجد سجلات تدقيق" />
       ) : (
         <>
           <SectionCard inset={0}>

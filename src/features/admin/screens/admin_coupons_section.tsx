@@ -17,7 +17,7 @@ import { useStillShown } from '../../../shared/async/still_shown';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { AccentButton, ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { AccentButton, ListRow, RowCell, SectionCard, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
@@ -25,6 +25,7 @@ import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../wi
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface CouponFormResult {
   code: string;
@@ -80,11 +81,11 @@ export function AdminCouponsSection() {
         action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : items.length === 0 ? (
-        <SectionEmpty message="لا توجد كوبونات" />
+        <EmptyView look="admin" text="لا توجد كوبونات" />
       ) : (
         <SectionCard inset={0}>
           <AdminRows

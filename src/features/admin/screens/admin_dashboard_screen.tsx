@@ -29,9 +29,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_GREEN, ADMIN_PAGE_BACKGROUND, ADMIN_RED, ADMIN_SIDEBAR_DARK, ADMIN_SIDEBAR_HOVER, ADMIN_SIDEBAR_MUTED, ADMIN_SIDEBAR_RULE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
-import { useAction } from '../../../shared/async/use_action';
-import { useMaybeCurrentPage, useNavigator } from '../../../shared/navigation/app_navigator';
+import { useSignOut } from '../../../shared/async/use_sign_out';
+import { useMaybeCurrentPage } from '../../../shared/navigation/app_navigator';
 import { AdminService } from '../services/admin_service';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { TabletRequired, useElementWidth } from '../widgets/admin_desk_views';
@@ -165,17 +164,11 @@ function SidebarProfile({ compact, selected }: { compact: boolean; selected: num
 
 function Sidebar({ selected, compact, onSelect }: { selected: number; compact: boolean; onSelect: (index: number) => void }) {
   const admin = useLookup(AdminService);
-  const navigator = useNavigator();
-  const stillShown = useStillShown();
   const [asking, setAsking] = useState(false);
-  const logout = async () => {
+  const { signOut } = useSignOut(() => admin.logout(), { then: '/select-role' });
+  const logout = () => {
     setAsking(false);
-    try {
-      await admin.logout();
-    } catch {
-      // The local sign-in is gone either way.
-    }
-    if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
+    void signOut();
   };
   return (
     <Box
@@ -207,7 +200,7 @@ function Sidebar({ selected, compact, onSelect }: { selected: number; compact: b
         <DialogContent>هل تريد تسجيل الخروج من لوحة الإدارة؟</DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => setAsking(false)}>إلغاء</Button>
-          <Button variant="contained" onClick={() => void logout()} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: ADMIN_RED } }}>
+          <Button variant="contained" onClick={logout} sx={{ bgcolor: ADMIN_RED, '&:hover': { bgcolor: ADMIN_RED } }}>
             خروج
           </Button>
         </DialogActions>
@@ -219,26 +212,16 @@ function Sidebar({ selected, compact, onSelect }: { selected: number; compact: b
 /** The way out of the narrow-window notice: without it a phone would hold the administrator there, restart or not. */
 function NarrowSignOut() {
   const admin = useLookup(AdminService);
-  const navigator = useNavigator();
-  const signOut = useAction(
-    async () => {
-      try {
-        await admin.logout();
-      } catch {
-        // The local sign-in is gone either way.
-      }
-    },
-    { onSuccess: () => void navigator.pushNamedAndRemoveUntil('/select-role'), keepBusyOnSuccess: true },
-  );
+  const { signingOut, signOut } = useSignOut(() => admin.logout(), { then: '/select-role' });
   return (
     <Button
       variant="outlined"
       startIcon={<LogoutRounded />}
-      disabled={signOut.busy}
-      onClick={() => void signOut.run()}
+      disabled={signingOut}
+      onClick={() => void signOut()}
       sx={{ mt: 2, minHeight: 48, px: 3, fontSize: 16, fontWeight: 700, borderRadius: '12px', color: ADMIN_ACCENT_TEXT, borderColor: ADMIN_ACCENT }}
     >
-      {signOut.busy ? 'جارٍ تسجيل الخروج…' : 'تسجيل الخروج'}
+      {signingOut ? 'جارٍ تسجيل الخروج…' : 'تسجيل الخروج'}
     </Button>
   );
 }

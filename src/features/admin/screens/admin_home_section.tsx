@@ -19,9 +19,10 @@ import { useResource } from '../../../shared/async/use_resource';
 import { firstRead } from '../../auth/services/first_reads';
 import { AdminService } from '../services/admin_service';
 import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
-import { adminMoney, MetricCard, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
+import { adminMoney, MetricCard, SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
 import { statusColor } from '../widgets/admin_ops_views';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 const GAP = 14;
@@ -81,9 +82,9 @@ export function AdminHomeSection() {
     <Box ref={measure} data-testid="admin-home-section">
       <SectionHeader title="نظرة عامة" subtitle="ملخص أداء المنصة في الوقت الفعلي" />
       {home.status === 'loading' || home.refreshing ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : home.status === 'error' || !data ? (
-        <SectionError message={home.error ?? ''} onRetry={() => void home.reload()} />
+        <ErrorView look="admin" message={home.error ?? ''} onRetry={() => void home.reload()} />
       ) : (
         <>
           <Grid width={width} cardWidth={250} max={4}>

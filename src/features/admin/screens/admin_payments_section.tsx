@@ -22,13 +22,14 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import type { AdminPaginated } from '../services/admin_catalog_operations';
 import type { PayoutDecision } from '../services/admin_ops_operations';
-import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { AccentButton, adminMoney, ListRow, PaginationControls, RowCell, SectionCard, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog, AdminTextField, useDialogSave } from '../widgets/admin_form_dialog';
 import { AdminRows } from '../widgets/admin_desk_views';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -234,9 +235,9 @@ export function AdminPaymentsSection() {
         }}
       />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' || !data ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : tab === 'store' ? (
         payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
       ) : tab === 'driver' ? (

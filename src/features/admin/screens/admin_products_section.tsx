@@ -27,27 +27,12 @@ import { required } from '../../../shared/forms/validators';
 import { AdminIconButton } from '../widgets/admin_icon_button';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { AdminService } from '../services/admin_service';
-import {
-  AccentButton,
-  AdminSearchField,
-  adminMoney,
-  ListRow,
-  MetricCard,
-  PaginationControls,
-  resolveImage,
-  RowCell,
-  SectionCard,
-  SectionEmpty,
-  SectionError,
-  SectionHeader,
-  SectionLoading,
-  StatusPill,
-  useConfirmDialog,
-} from '../widgets/admin_catalog_views';
+import { AccentButton, AdminSearchField, adminMoney, ListRow, MetricCard, PaginationControls, resolveImage, RowCell, SectionCard, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
 import { AdminRows } from '../widgets/admin_desk_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 const MAX_PRODUCT_PHOTOS = 12;
 
@@ -195,9 +180,9 @@ export function AdminProductsSection() {
       />
       <AdminSearchField hint="ابحث عن منتج..." value={searchText} onChange={onSearch} />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' || data === undefined ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : (
         <>
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
@@ -206,7 +191,7 @@ export function AdminProductsSection() {
             <MetricCard label="إجمالي المنتجات" value={String(total)} icon={Inventory2Outlined} colour={ADMIN_ACCENT} />
           </Box>
           {data.list.items.length === 0 ? (
-            <SectionEmpty message="لا توجد منتجات مطابقة" />
+            <EmptyView look="admin" text="لا توجد منتجات مطابقة" />
           ) : (
             <>
               <SectionCard inset={0} testId="product-list">

@@ -16,9 +16,10 @@ import { AdminOrder, type AdminReport } from '../../../data/models/admin';
 import { useResource } from '../../../shared/async/use_resource';
 import { ArabicDatePickerDialog } from '../../../shared/widgets/arabic_date_picker';
 import { AdminService } from '../services/admin_service';
-import { adminMoney, MetricCard, SectionCard, SectionError, SectionHeader, SectionLoading } from '../widgets/admin_catalog_views';
+import { adminMoney, MetricCard, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
 import { AdminRows } from '../widgets/admin_desk_views';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
 
@@ -149,9 +150,9 @@ export function AdminReportsSection() {
         </Box>
       </SectionCard>
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : resource.data ? (
         <ReportContent report={resource.data} />
       ) : null}

@@ -14,8 +14,9 @@ import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { ListRow, RowCell, SectionCard, SectionEmpty, SectionError, SectionHeader, SectionLoading, useConfirmDialog } from '../widgets/admin_catalog_views';
+import { ListRow, RowCell, SectionCard, SectionHeader, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { AdminRows } from '../widgets/admin_desk_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export function AdminReviewsSection() {
   const admin = useLookup(AdminService);
@@ -69,11 +70,11 @@ export function AdminReviewsSection() {
         }
       />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : items.length === 0 ? (
-        <SectionEmpty message="لا توجد مراجعات بانتظار الموافقة" />
+        <EmptyView look="admin" text="لا توجد مراجعات بانتظار الموافقة" />
       ) : (
         <SectionCard inset={0}>
           <AdminRows

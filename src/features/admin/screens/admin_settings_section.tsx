@@ -16,10 +16,11 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
-import { SectionCard, SectionError, SectionHeader, SectionLoading, StatusPill } from '../widgets/admin_catalog_views';
+import { SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
 import { PhoneText } from '../../../shared/widgets/phone_text';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
 const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
@@ -81,9 +82,9 @@ export function AdminSettingsSection() {
     <Box data-testid="admin-settings-section">
       <SectionHeader title="الإعدادات" subtitle="إدارة الحساب والأمان" />
       {loading ? (
-        <SectionLoading />
+        <LoadingView look="admin" />
       ) : resource.status === 'error' ? (
-        <SectionError message={resource.error ?? ''} onRetry={() => void resource.reload()} />
+        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
       ) : (
         <SectionCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>

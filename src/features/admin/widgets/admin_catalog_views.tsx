@@ -1,10 +1,7 @@
-// The small views the catalogue sections are built from: header, card, loading / error / empty blocks, figures,
-// status pills, the search field, page controls, the confirmation dialog, and the money and picture helpers.
+// The small views the catalogue sections are built from: header, card, figures, status pills, the search field,
+// page controls, the confirmation dialog, and the money and picture helpers.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,7 +18,6 @@ import { useCallback, useState, type ComponentType, type ReactNode } from 'react
 import { AppConfig } from '../../../config/app_config';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, ADMIN_RED, INK_COLOR, WHITE, textShadeOf } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
-import { AppLoader } from '../../../shared/widgets/app_loader';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -57,41 +53,6 @@ export function SectionCard({ children, inset = 18, testId }: { children: ReactN
     <Box data-testid={testId} sx={{ bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: `${inset}px`, mb: '16px', overflow: 'hidden' }}>
       {children}
     </Box>
-  );
-}
-
-export function SectionLoading() {
-  return (
-    <SectionCard>
-      <Box role="status" aria-label="جارٍ التحميل" data-testid="loading-view" sx={{ display: 'grid', placeItems: 'center', py: '60px' }}>
-        <AppLoader centered={false} size={20} strokeWidth={2.4} color={ADMIN_ACCENT} />
-      </Box>
-    </SectionCard>
-  );
-}
-
-export function SectionError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <SectionCard>
-      <Box role="alert" data-testid="error-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2, textAlign: 'center' }}>
-        <ErrorOutlineRounded sx={{ fontSize: 42, color: ADMIN_GREY }} />
-        <Box sx={{ fontSize: 16, color: INK_COLOR }}>{message}</Box>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    </SectionCard>
-  );
-}
-
-export function SectionEmpty({ message }: { message: string }) {
-  return (
-    <SectionCard>
-      <Box data-testid="empty-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, color: ADMIN_GREY, textAlign: 'center' }}>
-        <InboxOutlined sx={{ fontSize: 42 }} />
-        <Box sx={{ fontSize: 16 }}>{message}</Box>
-      </Box>
-    </SectionCard>
   );
 }
 

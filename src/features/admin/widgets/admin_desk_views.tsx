@@ -6,7 +6,8 @@ import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ADMIN_ACCENT, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
 import { WindowedList } from '../../../shared/widgets/windowed_list';
-import { PaginationControls, SectionCard, SectionEmpty, SectionError, SectionLoading } from './admin_catalog_views';
+import { PaginationControls, SectionCard } from './admin_catalog_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 /** The width of the element the ref is on, followed as it changes; undefined before the first measure. */
 export function useElementWidth<E extends HTMLElement>(): [(element: E | null) => void, number | undefined] {
@@ -119,9 +120,9 @@ export function ListBody<T>({
   rowHeight?: number;
   testId?: string;
 }) {
-  if (loading) return <SectionLoading />;
-  if (error !== null || rows === undefined) return <SectionError message={error ?? ''} onRetry={onRetry} />;
-  if (rows.length === 0) return <SectionEmpty message={empty} />;
+  if (loading) return <LoadingView look="admin" />;
+  if (error !== null || rows === undefined) return <ErrorView look="admin" message={error ?? ''} onRetry={onRetry} />;
+  if (rows.length === 0) return <EmptyView look="admin" text={empty} />;
   return (
     <>
       <SectionCard inset={0} testId={testId}>

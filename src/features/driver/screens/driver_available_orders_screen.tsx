@@ -11,9 +11,10 @@ import { DriverService } from '../services/driver_service';
 import { journeyArgs } from './driver_home_link';
 import { AvailableOrderCard, DriverOrdersError, EmptyAvailableOrders } from '../widgets/available_order_views';
 import { DriverCardList } from '../widgets/driver_card_list';
-import { DriverColumn, DriverHeader, DriverLoading, PullToRefreshPage } from '../widgets/driver_page_views';
+import { DriverColumn, DriverHeader, PullToRefreshPage } from '../widgets/driver_page_views';
 import { useResource } from '../../../shared/async/use_resource';
 import { OFFER_TAKEN_TEXT, offerFailure } from './offer_failure';
+import { LoadingView } from '../../../shared/async/async_views';
 
 const AVAILABLE_REFRESH_MS = 10_000;
 const ACCEPTED_TEXT = 'تم استلام الطلب، يمكنك التوجه إلى موقع الاستلام';
@@ -92,7 +93,7 @@ export function DriverAvailableOrdersScreen() {
     if (refreshLocation.stillShown()) await load();
   };
 
-  if (loading) return <DriverLoading />;
+  if (loading) return <LoadingView look="driver" />;
   return (
     <PullToRefreshPage onRefresh={load} testId="driver-available-orders">
       <DriverColumn narrowBelow={360}>

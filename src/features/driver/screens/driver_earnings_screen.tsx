@@ -1,9 +1,10 @@
 import { useLookup } from '../../../core/registry_context';
 import type { DriverLedgerEntry } from '../../../data/models/driver';
 import { DriverService } from '../services/driver_service';
-import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import { BalanceCard, PageHeader, PaymentsCard, SummaryCards } from '../widgets/earnings_views';
 import { useResource } from '../../../shared/async/use_resource';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 const EARNING_TYPES = new Set(['delivery', 'credit', 'earning']);
 const DAY_MS = 86_400_000;
@@ -28,8 +29,8 @@ export function DriverEarningsScreen() {
   const earnings = data?.[0] ?? null;
   const payouts = data?.[1] ?? [];
 
-  if (loading) return <DriverLoading />;
-  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
   const entries = earnings?.entries ?? [];
   const { today, week } = earningsSums(entries);
   return (

@@ -17,7 +17,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { firstRead } from '../../auth/services/first_reads';
 import { DriverService } from '../services/driver_service';
 import { DRIVER_HOME_READS, loadDriverHome } from './driver_home_reads';
-import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import {
   AvailabilityCard,
   AvailableOrdersCard,
@@ -30,6 +30,7 @@ import {
   StatsRow,
 } from '../widgets/home_views';
 import { useDriverRefresh } from './driver_timers';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 /** The current assignments in the server's order (the ones the dashboard counts as assigned), and the first three
  * finished ones. */
@@ -113,7 +114,7 @@ export function DriverHomeScreen() {
   );
 
   if (home.data === undefined) {
-    return home.status === 'error' ? <StatusErrorView message={home.error ?? ''} onRetry={() => void reload()} /> : <DriverLoading />;
+    return home.status === 'error' ? <ErrorView look="driver" message={home.error ?? ''} onRetry={() => void reload()} /> : <LoadingView look="driver" />;
   }
 
   const approved = profile?.status === 'approved';

@@ -7,7 +7,8 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
 import { showDriverTab } from './driver_home_link';
-import { DriverLoading, DriverPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverPage } from '../widgets/driver_page_views';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
   const driverService = useLookup(DriverService);
@@ -31,7 +32,7 @@ export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
 
   return (
     <DriverPage testId="driver-journey-recovery">
-      {orders.status === 'error' && data === undefined ? <StatusErrorView message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => showDriverTab(navigator, 0, '/driver-home', { replace: true }) }} /> : <DriverLoading />}
+      {orders.status === 'error' && data === undefined ? <ErrorView look="driver" message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => showDriverTab(navigator, 0, '/driver-home', { replace: true }) }} /> : <LoadingView look="driver" />}
     </DriverPage>
   );
 }

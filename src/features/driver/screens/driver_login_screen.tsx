@@ -10,73 +10,37 @@ import { useState } from 'react';
 import { DANGER_COLOR, MUTED_COLOR, PAGE_BACKGROUND, PICTURE_PALE, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { User } from '../../../data/models/account';
-import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
-import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
+import { SIGN_IN_EMPTY_TEXT, useRoleSignIn } from '../../auth/services/use_role_sign_in';
 import { DriverException, DriverService } from '../services/driver_service';
 import { DividerLabel, DriverTextField, FieldLabel, DRIVER_PICTURE } from '../widgets/driver_form_fields';
 import { DriverButton } from '../widgets/driver_page_views';
 import { DRIVER_HOME_READS, loadDriverHome } from './driver_home_reads';
 
 export const LOGIN_TEXTS = {
-  empty: 'أدخل البريد الإلكتروني وكلمة المرور',
+  empty: SIGN_IN_EMPTY_TEXT,
   wrongRole: 'هذا الحساب ليس سائقاً، سجل دخول من التطبيق المناسب',
-  unexpected: 'حدث خطأ غير متوقع',
 } as const;
 
 const isDriverRole = (user: User) => user.role === 'driver' || user.role === 'admin';
 
-/** The input check of the sign-in: the message, or none when both are given (the e-mail trimmed, the password as typed). */
-export function loginInputError(email: string, password: string): string | null {
-  return email.trim() === '' || password === '' ? LOGIN_TEXTS.empty : null;
-}
-
 export function DriverLoginScreen() {
   const navigator = useNavigator();
   const driverService = useLookup(DriverService);
-  const authBloc = useLookup(AuthBloc);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [visible, setVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const signIn = useAction(
-    async (address: string, secret: string) => {
-      const user = await driverService.login(address, secret);
-      if (isDriverRole(user)) return user;
-      // Another role's account must not stay signed in here: the next start would open it.
-      await driverService.logout().catch(() => undefined);
-      throw new DriverException(LOGIN_TEXTS.wrongRole);
-    },
-    {
-      onSuccess: async (user) => {
-        // The sign-in's own answer names the user: nobody needs to ask the backend again.
-        authBloc.add(new SignedInEvent(user));
-        // The home's first reads are on their way before the shell is drawn.
-        await startFirstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
-        if (!signIn.stillShown()) return;
-        void navigator.pushNamedAndRemoveUntil('/driver-home');
-      },
-      onError: (_message, failure) => setError(failure instanceof DriverException ? failure.message : LOGIN_TEXTS.unexpected),
-      keepBusyOnSuccess: true,
-    },
-  );
-
-  const login = () => {
-    if (signIn.isRunning()) return;
-    const invalid = loginInputError(email, password);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    const address = email.trim();
-    afterThePress(() => {
-      setError(null);
-      void signIn.run(address, password);
-    });
-  };
+  const { form, error, busy, submit: login } = useRoleSignIn({
+    login: (email, password) => driverService.login(email, password),
+    logout: () => driverService.logout(),
+    isRole: isDriverRole,
+    wrongRoleText: LOGIN_TEXTS.wrongRole,
+    exception: DriverException,
+    firstReads: { key: DRIVER_HOME_READS, read: () => loadDriverHome(driverService) },
+    home: '/driver-home',
+  });
+  const { email, password } = form.values;
+  const setEmail = (value: string) => form.set('email', value);
+  const setPassword = (value: string) => form.set('password', value);
 
   const goBack = () => {
     if (navigator.canPop()) navigator.pop();
@@ -120,7 +84,7 @@ export function DriverLoginScreen() {
         نسيت كلمة المرور؟
       </Button>
     </Box>,
-    <DriverButton key="submit" label="تسجيل الدخول" icon={<LockOutlined />} busy={signIn.busy} onClick={login} testId="driver-login-submit" />,
+    <DriverButton key="submit" label="تسجيل الدخول" icon={<LockOutlined />} busy={busy} onClick={login} testId="driver-login-submit" />,
     <DividerLabel key="divider" />,
     <Box key="register" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, color: MUTED_COLOR }}>
       <span>ليس لديك حساب؟</span>

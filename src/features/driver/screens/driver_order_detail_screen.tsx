@@ -17,10 +17,11 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService, type DriverOrderAction, type StepOutcome } from '../services/driver_service';
-import { DriverColumn, DriverLoading, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import { JourneyHeader } from '../widgets/journey_views';
 import { journeyArgs, showDriverTab } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
 
@@ -168,9 +169,9 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
 
   const busy = acting || startDelivery.busy;
   const body = loading ? (
-    <DriverLoading />
+    <LoadingView look="driver" />
   ) : error !== null ? (
-    <StatusErrorView message={error} onRetry={hasId ? () => void load() : undefined} exit={toOrders} />
+    <ErrorView look="driver" message={error} onRetry={hasId ? () => void load() : undefined} exit={toOrders} />
   ) : assignment ? (
     <PullToRefreshPage onRefresh={load} testId="driver-order-detail">
       <DriverColumn narrowBelow={380}>

@@ -11,11 +11,12 @@ import type { DriverAssignment } from '../../../data/models/driver';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { DriverService } from '../services/driver_service';
-import { DriverColumn, DriverLoading, driverCardSx, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverColumn, driverCardSx, PullToRefreshPage } from '../widgets/driver_page_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { CompletedOrderCard, CurrentOrderCard, OrdersEmpty, OrdersSummaryCard, TabButton } from '../widgets/orders_views';
 import { useResource } from '../../../shared/async/use_resource';
 import { useDriverRefresh } from './driver_timers';
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 // Cards' heights before they are measured.
 const CURRENT_CARD_ESTIMATE = 400;
@@ -36,8 +37,8 @@ export function DriverOrdersScreen() {
   const lists = useMemo(() => splitOrdersTab(data ?? []), [data]);
   useDriverRefresh(() => void refresh());
 
-  if (loading) return <DriverLoading />;
-  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
 
   const openOrder = (a: DriverAssignment) => void navigator.pushNamed('/driver-order-detail', { id: a.orderId });
   let content: ReactNode;

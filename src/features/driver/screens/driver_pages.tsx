@@ -33,17 +33,18 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { documentContentType, DriverService } from '../services/driver_service';
-import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { DriverButton, DriverColumn, DriverPage, driverCardSx, StatusHeader } from '../widgets/driver_page_views';
 import { DocumentCard, DriverPageShell, OnboardingContent, PrefToggle } from '../widgets/setup_views';
 import { returnToDriverHome } from './driver_home_link';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
 export function DriverOnboardingStatusScreen() {
   const driverService = useLookup(DriverService);
   const page = useResource(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]), []);
-  if (page.loading && page.data === undefined) return <DriverLoading />;
-  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
 }
 
@@ -83,8 +84,8 @@ export function DriverDocumentsUploadScreen() {
     }
   };
 
-  if (page.loading && page.data === undefined) return <DriverLoading />;
-  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const profile = page.data;
   return (
     <DriverPage testId="driver-documents-screen">
@@ -143,8 +144,8 @@ export function DriverServiceAreasScreen() {
     }
   };
 
-  if (page.loading && page.data === undefined) return <DriverLoading />;
-  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return (
     <DriverPage testId="driver-service-areas-screen">
       <DriverColumn gap={1.25}>
@@ -154,7 +155,7 @@ export function DriverServiceAreasScreen() {
           <span data-testid="areas-hint">{`اختر المناطق التي تريد استقبال الطلبات ضمنها (${selected.length})`}</span>
         </Box>
         {page.data.areas.length === 0 ? (
-          <StatusEmpty message="لا توجد مناطق خدمة متاحة" />
+          <EmptyView look="driver" text="لا توجد مناطق خدمة متاحة" />
         ) : (
           page.data.areas.map((area) => {
             const on = selected.includes(area.id);
@@ -220,8 +221,8 @@ export function DriverNotificationPreferencesScreen() {
     edited.current = next;
     page.mutate(() => next);
   };
-  if (page.loading && page.data === undefined) return <DriverLoading />;
-  if (page.error !== null || page.data === undefined) return <StatusErrorView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
+  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   const prefs = page.data;
   return (
     <DriverPage testId="driver-notification-preferences-screen">

@@ -6,11 +6,12 @@ import { useLookup } from '../../../core/registry_context';
 import { AMBIGUOUS_COMMA_TEXT, readNumber } from '../../../shared/forms/number_input';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService } from '../services/driver_service';
-import { DriverButton, DriverColumn, DriverLoading, DriverPage, driverCardSx, money, PullToRefreshPage, StatusEmpty, StatusErrorView, StatusHeader } from '../widgets/driver_page_views';
+import { DriverButton, DriverColumn, DriverPage, driverCardSx, money, PullToRefreshPage, StatusHeader } from '../widgets/driver_page_views';
 import { DriverCardList } from '../widgets/driver_card_list';
 import { PayoutTile } from '../widgets/earnings_views';
 import { useResource } from '../../../shared/async/use_resource';
 import { useSaveThenBack } from '../widgets/use_save_then_back';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export const PAYOUT_TEXTS = {
   invalid: 'أدخل مبلغاً صحيحاً',
@@ -54,8 +55,8 @@ export function DriverCreatePayoutRequestScreen() {
     await submit(() => driverService.createPayoutRequest({ amount: checked.amount, notes: notes.trim() }), PAYOUT_TEXTS.sent);
   };
 
-  if (loading) return <DriverLoading />;
-  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
   const fieldSx = { width: '100%', boxSizing: 'border-box', border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, font: 'inherit', outline: 0, '&:focus': { borderColor: ACCENT_COLOR } } as const;
   return (
     <DriverPage testId="driver-create-payout-screen">
@@ -99,14 +100,14 @@ export function DriverPayoutRequestHistoryScreen() {
   const { loading, error, data, reload: load } = useResource(() => driverService.getPayoutRequests(), []);
   const requests = data ?? [];
 
-  if (loading) return <DriverLoading />;
-  if (error !== null) return <StatusErrorView message={error} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
   return (
     <PullToRefreshPage onRefresh={load} testId="driver-payout-history-screen">
       <DriverColumn gap={1.25}>
         <StatusHeader title="سجل طلبات السحب" />
         {requests.length === 0 ? (
-          <StatusEmpty message="لا توجد طلبات سحب بعد" />
+          <EmptyView look="driver" text="لا توجد طلبات سحب بعد" />
         ) : (
           <DriverCardList testId="driver-payout-list" items={requests} keyOf={(r, i) => `${r.id}-${i}`} gap={10} estimateSize={72} renderItem={(r) => <PayoutTile request={r} />} />
         )}

@@ -13,40 +13,30 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { DANGER_COLOR, DRIVER_ACCENT_ALT, DRIVER_RED_FILL, MUTED_COLOR } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useWhenShownAgain } from '../../../shared/async/use_shown_again';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
 import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } from '../widgets/driver_form_fields';
-import { DriverButton, DriverColumn, DriverLoading, DriverPage, PullToRefreshPage, StatusErrorView } from '../widgets/driver_page_views';
+import { DriverButton, DriverColumn, DriverPage, PullToRefreshPage } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
 import { useSaveThenBack } from '../widgets/use_save_then_back';
-
-/** Signs the driver out (whatever fails on the way) and opens the role selection on a fresh stack. */
-function useDriverSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
-  const driverService = useLookup(DriverService);
-  const navigator = useNavigator();
-  const action = useAction(() => driverService.logout().catch(() => undefined), {
-    keepBusyOnSuccess: true,
-    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/select-role'),
-  });
-  return { signingOut: action.busy, signOut: action.run };
-}
+import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 /** The account tab. The shell builds it at once, so it reads the profile again whenever it is shown again: what it
  * says of the availability is what the backend holds after the home's switch. */
 export function DriverProfileScreen() {
   const driverService = useLookup(DriverService);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const { signingOut, signOut } = useDriverSignOut();
+  const { signingOut, signOut } = useSignOut(() => driverService.logout(), { then: '/select-role' });
   const resource = useResource(() => driverService.getProfile(), [driverService]);
   const { reload } = resource;
   useWhenShownAgain(() => void reload());
   const profile = resource.data;
 
   if (profile === undefined) {
-    return resource.status === 'error' ? <StatusErrorView message={resource.error ?? ''} onRetry={() => void reload()} /> : <DriverLoading />;
+    return resource.status === 'error' ? <ErrorView look="driver" message={resource.error ?? ''} onRetry={() => void reload()} /> : <LoadingView look="driver" />;
   }
   return (
     <PullToRefreshPage onRefresh={reload} testId="driver-profile-screen">
@@ -80,7 +70,8 @@ export function DriverProfileScreen() {
 
 export function DriverLogoutConfirmationScreen() {
   const navigator = useNavigator();
-  const { signingOut, signOut } = useDriverSignOut();
+  const driverService = useLookup(DriverService);
+  const { signingOut, signOut } = useSignOut(() => driverService.logout(), { then: '/select-role' });
   return (
     <DriverPage testId="driver-logout-confirmation">
       <DriverColumn>
@@ -118,8 +109,8 @@ export function DriverEditProfileScreen() {
   // The national id always goes, emptied or not: clearing it must clear it on the backend too.
   const save = () => submit(() => driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType }), 'تم حفظ تغييرات الملف الشخصي');
 
-  if (loading) return <DriverLoading />;
-  if (error !== null || profile === undefined) return <StatusErrorView message={error ?? ''} onRetry={() => void load()} />;
+  if (loading) return <LoadingView look="driver" />;
+  if (error !== null || profile === undefined) return <ErrorView look="driver" message={error ?? ''} onRetry={() => void load()} />;
   return (
     <DriverPage testId="driver-edit-profile-screen">
       <DriverColumn narrow={14} wide={22} gap={1.5}>

@@ -7,7 +7,8 @@ import { SignedInEvent } from '../../auth/bloc/auth_bloc';
 import { authAnswerJson, ok, refused, userJson } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
-import { DriverLoginScreen, LOGIN_TEXTS, loginInputError } from './driver_login_screen';
+import { signInInputError } from '../../auth/services/use_role_sign_in';
+import { DriverLoginScreen, LOGIN_TEXTS } from './driver_login_screen';
 import { DriverRegisterScreen, REGISTER_TEXTS, registerInputError } from './driver_register_screen';
 
 const server = setupMsw();
@@ -23,7 +24,7 @@ describe('driver sign-in', () => {
     ['d@darvelo.test', '   ', null],
     ['  d@darvelo.test ', 'Secret123', null],
   ])('e-mail %j, password %j → %s', (email, password, message) => {
-    expect(loginInputError(email, password)).toBe(message);
+    expect(signInInputError(email, password)).toBe(message);
   });
 
   it('sends nothing for an empty form and shows the message under the password', async () => {

@@ -1,15 +1,12 @@
-// The small views every driver account page shares: the card look, the column, headers, empty and error boxes,
-// the money text and a column that refreshes when pulled down.
+// The small views every driver account page shares: the card look, the column, headers, the money text and a
+// column that refreshes when pulled down.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, DRIVER_CARD_BORDER, MUTED_COLOR, PAGE_BACKGROUND, textShadeOf, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, DRIVER_CARD_BORDER, PAGE_BACKGROUND, textShadeOf, WHITE } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
 import { RefreshableList } from '../../../shared/async/async_views';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
@@ -113,52 +110,6 @@ export function DriverHeader({ title }: { title: string }) {
       <IconButton aria-label="الإعدادات" onClick={() => void navigator?.pushNamed('/driver-settings')} sx={{ color: ACCENT_COLOR }}>
         <SettingsOutlined />
       </IconButton>
-    </Box>
-  );
-}
-
-export function StatusEmpty({ message }: { message: string }) {
-  return (
-    <Box data-testid="status-empty" sx={{ ...driverCardSx, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: MUTED_COLOR, textAlign: 'center' }}>
-      <InboxOutlined sx={{ fontSize: 40, opacity: 0.75 }} />
-      <Box sx={{ fontSize: 15 }}>{message}</Box>
-    </Box>
-  );
-}
-
-/** A failed page in place of its content: a cloud-off mark, the message in grey, the retry when trying again can
- * help, the way on (`exit`) when one is given, and the way back when a page lies beneath. */
-export function StatusErrorView({ message, onRetry, exit }: { message: string; onRetry?: () => void; exit?: { label: string; onTap: () => void } }) {
-  const navigator = useMaybeNavigator();
-  const canGoBack = navigator?.canPop() ?? false;
-  return (
-    <Box role="alert" data-testid="error-view" sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
-      <CloudOffOutlined sx={{ fontSize: 54, color: MUTED_COLOR }} />
-      <Box sx={{ color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }}>{message}</Box>
-      {onRetry && (
-        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', px: 3, minHeight: 44 }}>
-          إعادة المحاولة
-        </Button>
-      )}
-      {exit && (
-        <Button variant={onRetry ? 'outlined' : 'contained'} data-testid="error-exit" onClick={exit.onTap} sx={{ borderRadius: '12px', px: 3, minHeight: 44, fontWeight: 700 }}>
-          {exit.label}
-        </Button>
-      )}
-      {canGoBack && !exit && (
-        <Button variant="text" startIcon={<ArrowForwardRounded />} onClick={() => navigator?.pop()} sx={{ color: MUTED_COLOR, fontWeight: 700, minHeight: 44 }}>
-          رجوع
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-/** The shared loader in the middle of the page. */
-export function DriverLoading() {
-  return (
-    <Box role="status" aria-label="جارٍ التحميل" data-testid="loading-view" sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', bgcolor: PAGE_BACKGROUND }}>
-      <AppLoader />
     </Box>
   );
 }

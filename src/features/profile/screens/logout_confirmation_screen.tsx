@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { DANGER_COLOR, DANGER_PRESSED, INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
-import { useAction } from '../../../shared/async/use_action';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
@@ -16,18 +16,7 @@ import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRoute?: RouteWithoutArgs }) {
   const navigator = useNavigator();
   const auth = useLookup(AuthService);
-  // The button keeps its busy look while the page leaves.
-  const signOut = useAction(
-    async () => {
-      try {
-        await auth.logout();
-      } catch {
-        // The local session is gone either way; the sign-in page follows whatever the backend said.
-      }
-      void navigator.pushNamedAndRemoveUntil(signInRoute);
-    },
-    { keepBusyOnSuccess: true },
-  );
+  const { signingOut, signOut } = useSignOut(() => auth.logout(), { then: signInRoute });
 
   const close = () => {
     if (navigator.canPop()) navigator.pop();
@@ -53,8 +42,8 @@ export function LogoutConfirmationScreen({ signInRoute = '/login' }: { signInRou
           <Button
             variant="contained"
             fullWidth
-            disabled={signOut.busy}
-            onClick={() => void signOut.run()}
+            disabled={signingOut}
+            onClick={() => void signOut()}
             sx={{ mt: 2, minHeight: 52, borderRadius: '16px', fontWeight: 800, fontSize: 16, bgcolor: DANGER_COLOR, '&:hover': { bgcolor: DANGER_PRESSED } }}
           >
             تسجيل الخروج

@@ -58,7 +58,7 @@ import {
   type ProfileIcon,
 } from '../widgets/profile_parts';
 import { useStillShown } from '../../../shared/async/still_shown';
-import { useAction } from '../../../shared/async/use_action';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
 const DELETE_CONFIRMATION_WORD = 'حذف';
@@ -403,12 +403,7 @@ export function ProfileTab() {
   const user = state instanceof AuthAuthenticated ? state.user : PLACEHOLDER_USER;
   const push = (route: RouteWithoutArgs) => void navigator.pushNamed(route);
 
-  const signOut = useAction(() => authService.logout(), {
-    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/onboarding'),
-    onError: () => snack.error('تعذر تسجيل الخروج'),
-    keepBusyOnSuccess: true,
-  });
-  const signingOut = signOut.busy;
+  const { signingOut, signOut } = useSignOut(() => authService.logout(), { then: '/onboarding', onError: () => snack.error('تعذر تسجيل الخروج') });
 
   const deleteAccount = async () => {
     try {
@@ -424,7 +419,7 @@ export function ProfileTab() {
     const which = dialog;
     setDialog(null);
     if (!confirmed || !isMounted()) return;
-    if (which === 'logout') void signOut.run();
+    if (which === 'logout') void signOut();
     if (which === 'delete') void deleteAccount();
   };
 

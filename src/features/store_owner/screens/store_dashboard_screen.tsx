@@ -22,7 +22,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import {
   ACCENT_COLOR,
   CARD_BORDER,
@@ -40,6 +40,7 @@ import {
 import { useLookup } from '../../../core/registry_context';
 import type { StoreApprovalStatus, StoreDashboardData } from '../../../data/models/store';
 import { RefreshableList } from '../../../shared/async/async_views';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -163,17 +164,11 @@ function ApprovalBanner({ status, onOpen }: { status: StoreApprovalStatus; onOpe
 export function StoreDashboardScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const [loggingOut, setLoggingOut] = useState(false);
+  // Signs out for real (push, backend, tokens and stored user), then the role choice on a fresh stack.
+  const { signingOut: loggingOut, signOut: logout } = useSignOut(() => service.logout(), { then: '/select-role' });
   // The first load takes what the sign-in already asked for.
   const board = useResource(() => firstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service)), [], STORE_READ);
 
-  // Signs out for real (push, backend, tokens and stored user), then the role choice on a fresh stack.
-  const logout = async () => {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    await service.logout().catch(() => undefined);
-    void navigator.pushNamedAndRemoveUntil('/select-role');
-  };
 
   const open = (route: RouteName) => void navigator.pushNamed(route as '/store-settings');
 

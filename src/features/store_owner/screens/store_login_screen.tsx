@@ -9,60 +9,29 @@ import { useState } from 'react';
 import { INK_COLOR, MUTED_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { useAction } from '../../../shared/async/use_action';
-import { AuthBloc, SignedInEvent } from '../../auth/bloc/auth_bloc';
-import { afterThePress, startFirstRead } from '../../auth/services/first_reads';
+import { useRoleSignIn } from '../../auth/services/use_role_sign_in';
 import { StoreException, StoreService } from '../services/store_service';
 import { ErrorLine, EyeButton, StoreButton, StoreField, StoreSheetLayout } from '../widgets/store_fields';
 import { STORE_DASHBOARD_READS, loadStoreDashboard } from './store_dashboard_reads';
 
 const NOT_A_STORE_TEXT = 'هذا الحساب ليس متجراً، سجل دخول من تطبيق العميل';
-const UNEXPECTED = 'حدث خطأ غير متوقع';
 
 export function StoreLoginScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const authBloc = useLookup(AuthBloc);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const signIn = useAction(
-    async (address: string, secret: string) => {
-      const user = await service.login(address, secret);
-      if (user.role === 'store') return user;
-      // Not kept: the other role's account is signed out before the screen says so.
-      await service.logout().catch(() => undefined);
-      throw new StoreException(NOT_A_STORE_TEXT);
-    },
-    {
-      onSuccess: async (user) => {
-        // The sign-in's own answer names the user: nobody needs to ask the backend again.
-        authBloc.add(new SignedInEvent(user));
-        // The dashboard's first reads are on their way before it is drawn.
-        await startFirstRead(STORE_DASHBOARD_READS, () => loadStoreDashboard(service));
-        if (!signIn.stillShown()) return;
-        void navigator.pushNamedAndRemoveUntil('/store-dashboard');
-      },
-      onError: (_message, failure) => setError(failure instanceof StoreException ? failure.message : UNEXPECTED),
-      // The page is leaving: redrawing the form would only hold up the dashboard.
-      keepBusyOnSuccess: true,
-    },
-  );
-
-  const submit = () => {
-    if (signIn.isRunning()) return;
-    const address = email.trim();
-    if (address === '' || password === '') {
-      setError('أدخل البريد الإلكتروني وكلمة المرور');
-      return;
-    }
-    afterThePress(() => {
-      setError(null);
-      void signIn.run(address, password);
-    });
-  };
+  const { form, error, busy, submit } = useRoleSignIn({
+    login: (email, password) => service.login(email, password),
+    logout: () => service.logout(),
+    isRole: (user) => user.role === 'store',
+    wrongRoleText: NOT_A_STORE_TEXT,
+    exception: StoreException,
+    firstReads: { key: STORE_DASHBOARD_READS, read: () => loadStoreDashboard(service) },
+    home: '/store-dashboard',
+  });
+  const { email, password } = form.values;
+  const setEmail = (value: string) => form.set('email', value);
+  const setPassword = (value: string) => form.set('password', value);
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -93,7 +62,7 @@ export function StoreLoginScreen() {
           نسيت كلمة المرور؟
         </Button>
       </Box>
-      <StoreButton label="تسجيل الدخول" icon={LoginRounded} busy={signIn.busy} busyLabel="جارٍ تسجيل الدخول..." onClick={submit} />
+      <StoreButton label="تسجيل الدخول" icon={LoginRounded} busy={busy} busyLabel="جارٍ تسجيل الدخول..." onClick={submit} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.25 }}>
         <Box component="span" sx={{ color: MUTED_TEXT, fontSize: 15 }}>
           لا تملك متجر؟

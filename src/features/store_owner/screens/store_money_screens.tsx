@@ -21,10 +21,11 @@ import { AppLoader } from '../../../shared/widgets/app_loader';
 import { isWholeCents } from '../services/store_numbers';
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
-import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate } from '../widgets/store_views';
+import { StatusPill, StoreCard, StorePage, fmtDate } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
+import { EmptyView, ErrorView } from '../../../shared/async/async_views';
 
 export function payoutStatus(status: string): { label: string; color: string } {
   if (status === 'approved') return { label: 'مقبول', color: SUCCESS_COLOR };
@@ -79,7 +80,7 @@ export function StoreEarningsDashboardScreen() {
 
   let body;
   if (money.loading) body = <AppLoader />;
-  else if (money.error !== null || !money.data) body = <StoreRetryView message={money.error ?? ''} onRetry={() => void money.reload()} />;
+  else if (money.error !== null || !money.data) body = <ErrorView look="store" message={money.error ?? ''} onRetry={() => void money.reload()} />;
   else {
     const { earnings, requests } = money.data;
     const rows: ('card' | 'heading' | 'empty' | 'history' | StorePayoutRequest)[] = ['card', 'heading', ...(requests.length === 0 ? (['empty'] as const) : requests), 'history'];
@@ -93,7 +94,7 @@ export function StoreEarningsDashboardScreen() {
         renderItem={(row) => {
           if (row === 'card') return <EarningsCard earnings={earnings} />;
           if (row === 'heading') return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>طلبات السحب</Box>;
-          if (row === 'empty') return <StoreEmptyView icon={PaymentsOutlined} message="لا توجد طلبات سحب بعد" />;
+          if (row === 'empty') return <EmptyView look="store" icon={PaymentsOutlined} text="لا توجد طلبات سحب بعد" />;
           if (row === 'history') {
             return (
               <Button fullWidth variant="outlined" startIcon={<HistoryRounded />} onClick={() => void navigator.pushNamed('/store-payout-request-history')} sx={{ borderRadius: '14px', height: 48, fontWeight: 800 }}>
@@ -226,7 +227,7 @@ export function StoreReportsDashboardScreen() {
   const report = useResource(() => service.getReports(), [], STORE_READ);
   let body;
   if (report.loading) body = <AppLoader />;
-  else if (report.error !== null || !report.data) body = <StoreRetryView message={report.error ?? ''} onRetry={() => void report.reload()} />;
+  else if (report.error !== null || !report.data) body = <ErrorView look="store" message={report.error ?? ''} onRetry={() => void report.reload()} />;
   else {
     const data: StoreReport = report.data;
     const counts = [...data.orderCounts.entries()];
@@ -257,7 +258,7 @@ export function StoreReportsDashboardScreen() {
             case 'heading':
               return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>{row.text}</Box>;
             case 'empty':
-              return row.which === 'counts' ? <StoreEmptyView icon={ReceiptLongOutlined} message="لا توجد بيانات طلبات" /> : <StoreEmptyView icon={LocalOfferOutlined} message="لا توجد مبيعات بعد" />;
+              return row.which === 'counts' ? <EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد بيانات طلبات" /> : <EmptyView look="store" icon={LocalOfferOutlined} text="لا توجد مبيعات بعد" />;
             case 'count':
               return (
                 <BorderedRow>

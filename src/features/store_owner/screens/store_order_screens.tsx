@@ -43,11 +43,12 @@ import { DeliveryAddress } from '../../../shared/utils/delivery_address';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image';
 import { StoreService, type FulfilmentAction } from '../services/store_service';
-import { StatusPill, StoreCard, StoreEmptyView, StorePage, StoreRetryView, fmtDate, orderStatusColor, usePlainSnackBar } from '../widgets/store_views';
+import { StatusPill, StoreCard, StorePage, fmtDate, orderStatusColor, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 import { useResource, type Resource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
+import { EmptyView, ErrorView } from '../../../shared/async/async_views';
 
 const REFRESH_MS = 10_000;
 
@@ -106,8 +107,8 @@ export function StoreIncomingOrdersScreen() {
 
   let body;
   if (orders.loading) body = <AppLoader />;
-  else if (orders.error !== null) body = <StoreRetryView message={orders.error} onRetry={() => void orders.reload()} />;
-  else if ((orders.data ?? []).length === 0) body = <StoreEmptyView icon={ReceiptLongOutlined} message="لا توجد طلبات" />;
+  else if (orders.error !== null) body = <ErrorView look="store" message={orders.error} onRetry={() => void orders.reload()} />;
+  else if ((orders.data ?? []).length === 0) body = <EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد طلبات" />;
   else {
     body = (
       <StoreWindowedList
@@ -277,8 +278,8 @@ export function StoreOrderDetailsScreen({ order: input, id }: { order?: StoreOrd
   let body;
   if (details.loading && !order) body = <AppLoader />;
   // The first reading failed: told, with a retry, even over the order handed over (it may be stale).
-  else if (details.error !== null && !details.refreshing && details.data === undefined) body = <StoreRetryView message={details.error} onRetry={() => void details.reload()} />;
-  else if (!order) body = <StoreEmptyView icon={ReceiptLongOutlined} message="لا يوجد طلب" />;
+  else if (details.error !== null && !details.refreshing && details.data === undefined) body = <ErrorView look="store" message={details.error} onRetry={() => void details.reload()} />;
+  else if (!order) body = <EmptyView look="store" icon={ReceiptLongOutlined} text="لا يوجد طلب" />;
   else {
     const color = orderStatusColor(order.status);
     body = (

@@ -48,10 +48,11 @@ import { StorePhotoTools } from '../services/photo_tools';
 import { ProductDraft, productFields, type DraftPhoto, type ProductNumberField } from '../services/product_draft';
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
-import { StoreCard, StoreEmptyView, StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
+import { StoreCard, StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
+import { EmptyView, ErrorView } from '../../../shared/async/async_views';
 
 const PRODUCT_CHIPS = [
   { label: 'الكل', value: '' },
@@ -148,8 +149,8 @@ export function StoreProductListScreen() {
 
   let body;
   if (products.loading) body = <AppLoader />;
-  else if (products.error !== null) body = <StoreRetryView message={products.error} onRetry={load} />;
-  else if ((products.data ?? []).length === 0) body = <StoreEmptyView icon={Inventory2Outlined} message="لا توجد منتجات بعد، أضف أول منتج" />;
+  else if (products.error !== null) body = <ErrorView look="store" message={products.error} onRetry={load} />;
+  else if ((products.data ?? []).length === 0) body = <EmptyView look="store" icon={Inventory2Outlined} text="لا توجد منتجات بعد، أضف أول منتج" />;
   else {
     body = (
       <StoreWindowedList

@@ -36,10 +36,11 @@ import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
 import { ErrorLine, StoreButton, StoreField, useCloseForm } from '../widgets/store_fields';
-import { StoreCard, StorePage, StoreRetryView, textColorOf } from '../widgets/store_views';
+import { StoreCard, StorePage, textColorOf } from '../widgets/store_views';
 import { SUSPENDED_TEXT, storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
+import { ErrorView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -79,7 +80,7 @@ export function StoreOnboardingStatusScreen() {
 
   let body;
   if (page.loading) body = <AppLoader />;
-  else if (page.error !== null || !page.data) body = <StoreRetryView message={page.error ?? ''} onRetry={() => void page.reload()} />;
+  else if (page.error !== null || !page.data) body = <ErrorView look="store" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   else {
     const { approval, store } = page.data as { approval: StoreApprovalStatus; store: Store };
     const card = approvalCard(approval.status);
@@ -161,7 +162,7 @@ export function StoreProfileScreen() {
 
   let body;
   if (profile.loading) body = <AppLoader />;
-  else if (profile.error !== null || !profile.data) body = <StoreRetryView message={profile.error ?? ''} onRetry={() => void profile.reload()} />;
+  else if (profile.error !== null || !profile.data) body = <ErrorView look="store" message={profile.error ?? ''} onRetry={() => void profile.reload()} />;
   else {
     const store = profile.data;
     body = (
@@ -271,7 +272,7 @@ export function EditStoreProfileScreen() {
   if (!loaded) {
     return (
       <StorePage title="تعديل ملف المتجر" testId="edit-store-profile">
-        <StoreRetryView message={profile.error ?? 'تعذر تحميل ملف المتجر'} onRetry={() => void profile.reload()} />
+        <ErrorView look="store" message={profile.error ?? 'تعذر تحميل ملف المتجر'} onRetry={() => void profile.reload()} />
       </StorePage>
     );
   }
@@ -344,7 +345,7 @@ export function StoreLocationScreen() {
   const shownError = error ?? profile.error;
   let body;
   if (profile.loading) body = <AppLoader />;
-  else if (shownError !== null && !hasPoint && !profile.data) body = <StoreRetryView message={shownError} onRetry={() => void profile.reload()} />;
+  else if (shownError !== null && !hasPoint && !profile.data) body = <ErrorView look="store" message={shownError} onRetry={() => void profile.reload()} />;
   else {
     const store = profile.data;
     // Read from the answer itself: the picker takes its preset once, when it is first drawn.

@@ -10,19 +10,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ACCENT_COLOR, CARD_BORDER, DANGER_COLOR, INK_COLOR, MUTED_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { StoreNotificationPreferences } from '../../../data/models/store';
-import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import type { RouteName } from '../../../shared/navigation/route_types';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { StoreService } from '../services/store_service';
-import { StorePage, StoreRetryView, usePlainSnackBar } from '../widgets/store_views';
+import { StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
+import { ErrorView } from '../../../shared/async/async_views';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -37,20 +38,8 @@ const MENU: { icon: Icon; label: string; route: RouteName }[] = [
 export function StoreSettingsScreen() {
   const navigator = useNavigator();
   const service = useLookup(StoreService);
-  const stillShown = useStillShown();
-  const [leaving, setLeaving] = useState(false);
-
-  const logout = async () => {
-    if (leaving) return;
-    setLeaving(true);
-    try {
-      await service.logout();
-    } catch {
-      if (stillShown()) setLeaving(false);
-      return;
-    }
-    if (stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-  };
+  // A failed sign-out keeps the page, as it was.
+  const { signingOut: leaving, signOut: logout } = useSignOut(() => service.logout(), { then: '/select-role', onError: () => undefined });
 
   return (
     <StorePage title="الإعدادات والدعم" testId="store-settings">
@@ -103,7 +92,7 @@ export function StoreNotificationPreferencesScreen() {
 
   let body;
   if (prefs.loading) body = <AppLoader />;
-  else if (prefs.error !== null || !prefs.data) body = <StoreRetryView message={prefs.error ?? ''} onRetry={() => void prefs.reload()} />;
+  else if (prefs.error !== null || !prefs.data) body = <ErrorView look="store" message={prefs.error ?? ''} onRetry={() => void prefs.reload()} />;
   else {
     const shown = prefs.data;
     body = (

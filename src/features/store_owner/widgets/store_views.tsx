@@ -1,11 +1,8 @@
-// Views every store-owner screen shares: the page frame, the retry and empty views, status pills and colours,
-// the date format and the plain snack bars.
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+// Views every store-owner screen shares: the page frame, status pills and colours, the date format and the plain
+// snack bars.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   CARD_BORDER,
   DANGER_COLOR,
@@ -25,7 +22,6 @@ import type { DateTime } from '../../../data/models/date_time';
 import { BackArrowButton, PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 
 
-type Icon = ComponentType<{ sx?: object }>;
 
 /** The status colour of an order, shared by the list and the details. */
 export function orderStatusColor(status: string): string {
@@ -70,27 +66,6 @@ export function StatusPill({ label, color }: { label: string; color: string }) {
       sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12.5, fontWeight: 800, color: textColorOf(color), bgcolor: withOpacity(color, 0.1), whiteSpace: 'nowrap' }}
     >
       {label}
-    </Box>
-  );
-}
-
-export function StoreRetryView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box role="alert" data-testid="store-retry-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 3, textAlign: 'center' }}>
-      <CloudOffOutlined sx={{ fontSize: 52, color: MUTED_COLOR }} />
-      <Box sx={{ color: MUTED_COLOR, fontSize: 15, lineHeight: 1.7 }}>{message}</Box>
-      <Button variant="contained" disableElevation startIcon={<RefreshRounded />} onClick={onRetry} sx={{ borderRadius: '12px', fontWeight: 700 }}>
-        إعادة المحاولة
-      </Button>
-    </Box>
-  );
-}
-
-export function StoreEmptyView({ icon: IconView, message }: { icon: Icon; message: string }) {
-  return (
-    <Box data-testid="store-empty-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, py: 6, textAlign: 'center', color: MUTED_COLOR }}>
-      <IconView sx={{ fontSize: 48, color: MUTED_COLOR }} />
-      <Box sx={{ fontSize: 15 }}>{message}</Box>
     </Box>
   );
 }
