@@ -20,7 +20,8 @@ export type ViewLook = 'customer' | 'driver' | 'store' | 'admin';
 
 // The dashboard draws its states inside a section card.
 const ADMIN_CARD_SX = { bgcolor: WHITE, border: `1px solid ${ADMIN_CARD_BORDER}`, borderRadius: '16px', p: '18px', mb: '16px', overflow: 'hidden' } as const;
-const DRIVER_CARD_SX = { bgcolor: WHITE, borderRadius: '16px', border: `1px solid ${DRIVER_CARD_BORDER}`, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.06)' } as const;
+/** The card look of the driver's pages: white, radius 16, a thin warm border and a soft shadow. */
+export const DRIVER_CARD_SX = { bgcolor: WHITE, borderRadius: '16px', border: `1px solid ${DRIVER_CARD_BORDER}`, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.06)' } as const;
 
 function InLook({ look, children }: { look: ViewLook; children: ReactNode }) {
   return look === 'admin' ? <Box sx={ADMIN_CARD_SX}>{children}</Box> : <>{children}</>;

@@ -25,10 +25,13 @@ export function ShopHeader({ title, showBack = true, endAction, startAction }: {
   );
 }
 
+/** The side margin of a shop column. */
+export const SHOP_COLUMN_MARGIN = 22;
+
 export function ShopColumn({
   children,
   narrowMargin = 16,
-  margin = 22,
+  margin = SHOP_COLUMN_MARGIN,
   maxWidth = PAGE_MAX_WIDTH,
 }: {
   children: ReactNode;

@@ -6,22 +6,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR, DRIVER_CARD_BORDER, PAGE_BACKGROUND, textShadeOf, WHITE } from '../../../config/colors';
+import { ACCENT_COLOR, PAGE_BACKGROUND, textShadeOf, WHITE } from '../../../config/colors';
 import { formatPriceAuto } from '../../../core/utils/money_format';
-import { RefreshableList } from '../../../shared/async/async_views';
+import { DRIVER_CARD_SX, RefreshableList } from '../../../shared/async/async_views';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 
 /** Money on the driver's cards: whole amounts without decimals, others to the cent, and the currency label. */
 export const money = (amount: number): string => formatPriceAuto(amount);
 
-/** The card look shared by the driver pages: white, radius 16, a thin warm border and a soft shadow. */
-export const driverCardSx = {
-  bgcolor: WHITE,
-  borderRadius: '16px',
-  border: `1px solid ${DRIVER_CARD_BORDER}`,
-  boxShadow: '0 3px 8px rgba(0, 0, 0, 0.06)',
-} as const;
+/** The card look shared by the driver pages, the same as the driver's state views. */
+export const driverCardSx = DRIVER_CARD_SX;
 
 /** One centred column at most `maxWidth` wide; side margins `narrow` below a width of `narrowBelow`, else `wide`. */
 export function DriverColumn({

@@ -20,7 +20,8 @@ import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
 import { ProductGrid } from '../../../shared/widgets/product_tile';
-import { ShopColumn } from '../../../shared/widgets/shop_page';
+import { SHOP_COLUMN_MARGIN, ShopColumn } from '../../../shared/widgets/shop_page';
+import { PAGE_MAX_WIDTH } from '../../../shared/widgets/page_frame';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useTabVisibility } from '../../../shared/widgets/tab_visibility_scope';
 import { VerticalSwitch } from '../../../shared/widgets/vertical_switch';
@@ -79,7 +80,7 @@ function useBanners(catalog: CustomerCatalogService, vertical: 'food' | 'clothes
 
 const GAP_8 = { marginTop: 8 } as const;
 // On a tablet the banners keep a phone column's width, so they do not fill the screen.
-const BANNER_COLUMN = { marginTop: 16, maxWidth: 676, marginInline: 'auto' } as const;
+const BANNER_COLUMN = { marginTop: 16, maxWidth: PAGE_MAX_WIDTH - 2 * SHOP_COLUMN_MARGIN, marginInline: 'auto' } as const;
 const FILTERS_BUTTON = { width: 50, height: 50, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, color: INK_COLOR } as const;
 const SEARCH_INPUT = { flex: 1, fontSize: 15, color: INK_COLOR } as const;
 
