@@ -184,6 +184,7 @@ export function ResourceView<T>({
   empty,
   children,
   loading,
+  look = 'customer',
 }: {
   resource: Resource<T>;
   isEmpty?: (data: T) => boolean;
@@ -192,15 +193,16 @@ export function ResourceView<T>({
   children: (data: T) => ReactNode;
   /** Replaces the default loader. */
   loading?: ReactNode;
+  look?: ViewLook;
 }) {
   const { status, data, error, reload } = resource;
   if (data === undefined) {
-    if (status === 'error' && error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
-    return <>{loading ?? <LoadingView />}</>;
+    if (status === 'error' && error !== null) return <ErrorView look={look} message={error} onRetry={() => void reload()} />;
+    return <>{loading ?? <LoadingView look={look} />}</>;
   }
   return (
     <>
-      {status === 'error' && error !== null && <ErrorView compact message={error} onRetry={() => void reload()} />}
+      {status === 'error' && error !== null && <ErrorView look={look} compact message={error} onRetry={() => void reload()} />}
       {isEmpty?.(data) ? empty : children(data)}
     </>
   );

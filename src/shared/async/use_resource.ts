@@ -3,6 +3,7 @@ import { SessionGeneration } from '../../core/auth/session_generation';
 import { errorText } from '../../core/errors';
 import { isSuperseded } from './error_text';
 import { useStillShown } from './still_shown';
+import { usePoll } from './use_poll';
 import { useScreenVisible } from './use_screen_visible';
 
 type ResourceStatus = 'loading' | 'ready' | 'error';
@@ -139,22 +140,22 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     optionsRef.current.onLoaded?.(value);
   }, [stillShown]);
 
+  const poll = async () => {
+    if (silentPoll) await refresh();
+    else if (!optionsRef.current.paused) await run();
+  };
+  usePoll(poll, pollMs, { enabled });
   const visible = useScreenVisible();
   const shownBefore = useRef(false);
   useEffect(() => {
     if (!enabled || !visible || pollMs === undefined || pollMs <= 0) return;
-    const poll = silentPoll
-      ? refresh
-      : async () => {
-          if (!optionsRef.current.paused) await run();
-        };
     // Back in view: a silent poll looks at once; a loud one only when a period went by unseen.
     const overdue = lastSettled.current > 0 && Date.now() - lastSettled.current >= pollMs;
     if (silentPoll ? shownBefore.current : overdue) void poll();
     shownBefore.current = true;
-    const timer = setInterval(() => void poll(), pollMs);
-    return () => clearInterval(timer);
-  }, [enabled, visible, pollMs, silentPoll, run, refresh]);
+    // The poll reads the latest options; only a change of these shows the screen anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, visible, pollMs, silentPoll]);
 
   const mutate = useCallback((update: (current: T | undefined) => T) => {
     hasData.current = true;
