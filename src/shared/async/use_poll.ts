@@ -27,12 +27,21 @@ export function usePoll(tick: () => unknown, periodMs: number | undefined, optio
     const timer = setInterval(() => void latest.current(), periodMs);
     return () => clearInterval(timer);
   }, [ticking, periodMs]);
+  useWhenForeground(() => void latest.current(), enabled && onForeground);
+}
+
+/** Calls `onForeground` each time the app comes back to the foreground, whichever screen is shown. */
+export function useWhenForeground(onForeground: () => void, enabled = true): void {
+  const latest = useRef(onForeground);
   useEffect(() => {
-    if (!enabled || !onForeground) return;
+    latest.current = onForeground;
+  });
+  useEffect(() => {
+    if (!enabled) return;
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') void latest.current();
+      if (document.visibilityState === 'visible') latest.current();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [enabled, onForeground]);
+  }, [enabled]);
 }

@@ -15,6 +15,7 @@ import { useBlocState, useLookup } from '../../../core/registry_context';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import type { Product } from '../../../data/models/catalog';
 import type { Store } from '../../../data/models/store';
+import { usePoll, useWhenForeground } from '../../../shared/async/use_poll';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
@@ -206,19 +207,11 @@ export function HomeScreen({ onSelectTab, onOpenStores }: HomeScreenProps) {
   }, [active, loadFoodStores, products]);
 
   // A refresh every minute, whichever tab is visible, and when the app comes back to the foreground.
-  useEffect(() => {
-    const timer = setInterval(() => products.add(new RefreshProductsEvent()), REFRESH_MS);
-    const onVisibility = () => {
-      if (document.visibilityState !== 'visible') return;
-      products.add(new RefreshProductsEvent());
-      void loadFoodStores();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  }, [products, loadFoodStores]);
+  usePoll(() => products.add(new RefreshProductsEvent()), REFRESH_MS, { whileHidden: true });
+  useWhenForeground(() => {
+    products.add(new RefreshProductsEvent());
+    void loadFoodStores();
+  });
 
   const [bannerReset, setBannerReset] = useState(0);
   const changeVertical = (value: string) => {

@@ -29,6 +29,7 @@ import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { ErrorView } from '../../../shared/async/async_views';
 import { Tickets, useSessionShown } from '../../../shared/async/latest_ticket';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { usePoll } from '../../../shared/async/use_poll';
 import { dialableNumber, dialler } from '../../../platform/dialler';
 import { errorText } from '../../../core/errors';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -91,67 +92,72 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const [polls] = useState(() => new Tickets());
   // The sentence of the last failed read of the tracking record; null once one succeeds.
   const [failure, setFailure] = useState<string | null>(null);
-  const [retries, setRetries] = useState(0);
   const snapshotRef = useRef(snapshot);
   const routeRef = useRef(routeLine);
   const fitted = useRef<string | null>(null);
-
+  // Framing waits for the render that hands the map its new line.
+  const [framings, setFramings] = useState(0);
   useEffect(() => {
+    if (framings > 0) controller.fitToPoints();
+  }, [controller, framings]);
+
+  const refreshRoute = async (s: TrackingSnapshot, ticket: number, current: () => boolean) => {
+    const { driver: origin, routeEnd: destination } = trackingMap(s);
+    if (!origin || !destination) {
+      if (routeRef.current.length > 0) {
+        routeRef.current = [];
+        setRouteLine([]);
+      }
+      return;
+    }
+    const route = await routing.routeIfStale(destination, origin);
+    // A newer record has been applied meanwhile: its own route call decides.
+    if (!current() || !polls.isLastShown(ticket)) return;
+    const points = route?.polyline ?? [];
+    // Any change of the geometry redraws, not only a change of its length.
+    if (!sameGeometry(points, routeRef.current)) {
+      routeRef.current = points;
+      setRouteLine(simplifyLine(points));
+      // The first line to each destination (the store, then the customer) is framed whole; later ones leave the
+      // camera where the customer put it.
+      const target = `${destination.latitude},${destination.longitude}`;
+      if (points.length > 1 && fitted.current !== target) {
+        fitted.current = target;
+        setFramings((n) => n + 1);
+      }
+    }
+  };
+  const poll = async () => {
     if (id === '') return;
     // Answers count only while the page is shown and the session that asked is still the one signed in.
     const current = shownSince();
-    const refreshRoute = async (s: TrackingSnapshot, ticket: number) => {
-      const { driver: origin, routeEnd: destination } = trackingMap(s);
-      if (!origin || !destination) {
-        if (routeRef.current.length > 0) {
-          routeRef.current = [];
-          setRouteLine([]);
-        }
-        return;
-      }
-      const route = await routing.routeIfStale(destination, origin);
-      // A newer record has been applied meanwhile: its own route call decides.
-      if (!current() || !polls.isLastShown(ticket)) return;
-      const points = route?.polyline ?? [];
-      // Any change of the geometry redraws, not only a change of its length.
-      if (!sameGeometry(points, routeRef.current)) {
-        routeRef.current = points;
-        setRouteLine(simplifyLine(points));
-        // The first line to each destination (the store, then the customer) is framed whole; later ones leave the
-        // camera where the customer put it.
-        const target = `${destination.latitude},${destination.longitude}`;
-        if (points.length > 1 && fitted.current !== target) {
-          fitted.current = target;
-          setTimeout(() => controller.fitToPoints(), 0);
-        }
-      }
-    };
-    const poll = async () => {
-      const ticket = polls.next();
-      let next: TrackingSnapshot;
-      try {
-        const record = await service.getTracking(id);
-        next = applyTrackingRecord(snapshotRef.current, record);
-      } catch (error) {
-        // Told with a retry; what was shown stays, and the next tick tries again.
-        if (current() && polls.isLive(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
-        return;
-      }
-      // Answers may overtake each other: one older than the record shown would set the order back.
-      if (!current() || !polls.land(ticket)) return;
-      snapshotRef.current = next;
-      setSnapshot(next);
-      setFailure(null);
-      try {
-        await refreshRoute(next, ticket);
-      } catch {
-        // The line stays as it was; the next tick tries again.
-      }
-    };
+    const ticket = polls.next();
+    let next: TrackingSnapshot;
+    try {
+      const record = await service.getTracking(id);
+      next = applyTrackingRecord(snapshotRef.current, record);
+    } catch (error) {
+      // Told with a retry; what was shown stays, and the next tick tries again.
+      if (current() && polls.isLive(ticket)) setFailure(errorText(error, 'تعذر تحميل حالة الطلب'));
+      return;
+    }
+    // Answers may overtake each other: one older than the record shown would set the order back.
+    if (!current() || !polls.land(ticket)) return;
+    snapshotRef.current = next;
+    setSnapshot(next);
+    setFailure(null);
+    try {
+      await refreshRoute(next, ticket, current);
+    } catch {
+      // The line stays as it was; the next tick tries again.
+    }
+  };
+  useEffect(() => {
     void poll();
-    const timer = setInterval(() => void poll(), TRACKING_POLL_MS);
-    return () => clearInterval(timer);
-  }, [controller, id, polls, routing, service, shownSince, retries]);
+    // Read once per order; the poll below follows it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  usePoll(poll, id === '' ? undefined : TRACKING_POLL_MS, { whileHidden: true });
 
   const facts = trackingFacts(snapshot);
   const unread = snapshot.orderStatus === '' && failure !== null;
@@ -208,7 +214,7 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
             </OsmMap>
           </Box>
         </AnimatedEntrance>
-        {failure !== null && <ErrorView compact message={failure} onRetry={() => setRetries((n) => n + 1)} />}
+        {failure !== null && <ErrorView compact message={failure} onRetry={() => void poll()} />}
         <AnimatedEntrance delay={70}>
           <Box data-testid="tracking-status" sx={{ ...card, bgcolor: tone.bg, borderColor: alpha(tone.color, 0.25), display: 'flex', gap: 1.25, alignItems: 'center' }}>
             <Box sx={{ color: tone.color, display: 'flex' }}>{tone.icon}</Box>

@@ -26,6 +26,7 @@ import { Cart, type CartItem } from '../../../data/models/cart';
 import type { Order } from '../../../data/models/order';
 import { ErrorView } from '../../../shared/async/async_views';
 import { useAction } from '../../../shared/async/use_action';
+import { usePoll } from '../../../shared/async/use_poll';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -326,9 +327,9 @@ export function OrdersScreen({ onSelectTab }: OrdersScreenProps) {
   useEffect(() => {
     if (!signedIn) return;
     orderBloc.add(new LoadOrdersEvent(false));
-    const timer = setInterval(() => orderBloc.add(new LoadOrdersEvent(true)), ORDERS_POLL_MS);
-    return () => clearInterval(timer);
   }, [orderBloc, signedIn]);
+  // Behind another tab too: the delivery notice below compares each load with the one before.
+  usePoll(() => orderBloc.add(new LoadOrdersEvent(true)), ORDERS_POLL_MS, { enabled: signedIn, whileHidden: true });
 
   // The delivery notice: an order delivered since the previous load.
   useEffect(

@@ -14,22 +14,23 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { LinkRow, RowDivider, SurfaceCard } from '../widgets/profile_parts';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 
 export function AboutAppScreen({ launcher }: { launcher?: UrlLauncher }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const isMounted = useStillShown();
 
-  const open = async (url: string) => {
-    const opened = await (launcher ?? urlLauncher()).open(url).catch(() => false);
-    if (!opened && isMounted()) snack.error('الرابط غير متوفر حالياً');
-  };
+  const open = useAction(
+    async (url: string) => {
+      if (!(await (launcher ?? urlLauncher()).open(url))) throw new Error('link not opened');
+    },
+    { errorText: () => 'الرابط غير متوفر حالياً', onError: (message) => snack.error(message) },
+  );
 
   const rows = [
     <LinkRow key="terms" icon={DescriptionOutlined} title="شروط الاستخدام" onClick={() => void navigator.pushNamed('/terms-of-use')} />,
-    <LinkRow key="privacy" icon={PrivacyTipOutlined} title="سياسة الخصوصية" onClick={() => void open(AppConfig.privacyPolicyUrl)} />,
-    <LinkRow key="faq" icon={HelpOutlineRounded} title="الأسئلة الشائعة" onClick={() => void open(AppConfig.supportUrl)} />,
+    <LinkRow key="privacy" icon={PrivacyTipOutlined} title="سياسة الخصوصية" onClick={() => void open.run(AppConfig.privacyPolicyUrl)} />,
+    <LinkRow key="faq" icon={HelpOutlineRounded} title="الأسئلة الشائعة" onClick={() => void open.run(AppConfig.supportUrl)} />,
   ];
 
   return (

@@ -33,11 +33,11 @@ import type { Address } from '../../../data/models/account';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { useKeyedAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { BackArrowButton, NARROW_WIDTH, PageFrame } from '../../../shared/widgets/page_frame';
 import { AddressService } from '../services/address_service';
-import { errorText } from '../../../core/errors';
 
 
 /** A small tilted map under a location pin. */
@@ -157,7 +157,6 @@ export function AddressManagementScreen() {
   const addresses = useResource(() => service.getAddresses(), [service]);
   const list = addresses.data ?? [];
   const load = addresses.reload;
-  const isMounted = addresses.stillShown;
 
   // Whatever the form returns, the list is read again from the backend when it closes.
   const openForm = async (route: '/add-address' | '/edit-address', args?: Address) => {
@@ -165,29 +164,21 @@ export function AddressManagementScreen() {
     await load();
   };
 
-  const setDefault = async (address: Address) => {
-    if (address.id === undefined || address.isDefault) return;
-    try {
-      await service.setDefaultAddress(address.id);
-    } catch (e) {
-      if (isMounted()) snack.error(errorText(e));
-      return;
-    }
-    await load();
-    if (isMounted()) snack.success('تم تعيين العنوان كافتراضي');
-  };
-
-  const remove = async (address: Address) => {
-    if (address.id === undefined) return;
-    try {
-      await service.deleteAddress(address.id);
-    } catch (e) {
-      if (isMounted()) snack.error(errorText(e));
-      return;
-    }
-    await load();
-    if (isMounted()) snack.success('تم حذف العنوان');
-  };
+  // Each card's steps run one at a time; the list is read again before the step is reported done.
+  const setDefault = useKeyedAction(
+    async (id: string) => {
+      await service.setDefaultAddress(id);
+      await load();
+    },
+    { onSuccess: () => snack.success('تم تعيين العنوان كافتراضي'), onError: (message) => snack.error(message) },
+  );
+  const remove = useKeyedAction(
+    async (id: string) => {
+      await service.deleteAddress(id);
+      await load();
+    },
+    { onSuccess: () => snack.success('تم حذف العنوان'), onError: (message) => snack.error(message) },
+  );
 
   // Only the first load shows the loader; later ones change the cards when their answer arrives. After a failed
   // reload the cards of the last good list stay below the error.
@@ -221,8 +212,12 @@ export function AddressManagementScreen() {
           <AnimatedEntrance key={address.id ?? `new-${i}`} delay={130 + 60 * i}>
             <AddressCard
               address={address}
-              onSelect={() => void setDefault(address)}
-              onDelete={() => void remove(address)}
+              onSelect={() => {
+                if (address.id !== undefined && !address.isDefault) void setDefault.run(address.id);
+              }}
+              onDelete={() => {
+                if (address.id !== undefined) void remove.run(address.id);
+              }}
               onEdit={() => void openForm('/edit-address', address)}
             />
           </AnimatedEntrance>

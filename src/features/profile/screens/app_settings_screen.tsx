@@ -10,7 +10,7 @@ import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { RowChevron, RowDivider, SurfaceCard } from '../widgets/profile_parts';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { clearImageCache } from './cache_clearing';
 
 function SettingsCard({ children }: { children: ReactNode[] }) {
@@ -71,20 +71,15 @@ function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
 export function AppSettingsScreen({ clearCache = clearImageCache }: { clearCache?: () => Promise<void> }) {
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const isMounted = useStillShown();
   const [notifications, setNotifications] = useState(true);
   const [nightMode, setNightMode] = useState(false);
   const [textSize, setTextSize] = useState(14);
 
-  const clear = async () => {
-    try {
-      await clearCache();
-    } catch {
-      if (isMounted()) snack.error('تعذر مسح التخزين المؤقت');
-      return;
-    }
-    if (isMounted()) snack.success('تم مسح التخزين المؤقت');
-  };
+  const clear = useAction(clearCache, {
+    onSuccess: () => snack.success('تم مسح التخزين المؤقت'),
+    errorText: () => 'تعذر مسح التخزين المؤقت',
+    onError: (message) => snack.error(message),
+  });
 
   return (
     <PageFrame title="إعدادات التطبيق">
@@ -95,7 +90,7 @@ export function AppSettingsScreen({ clearCache = clearImageCache }: { clearCache
               <SwitchRow key="n" label="الإشعارات" value={notifications} onChange={setNotifications} />,
               <SwitchRow key="d" label="الوضع الليلي" value={nightMode} onChange={setNightMode} />,
               <SliderRow key="t" value={textSize} onChange={setTextSize} />,
-              <ActionRow key="c" label="مسح التخزين المؤقت" onTap={() => void clear()} />,
+              <ActionRow key="c" label="مسح التخزين المؤقت" onTap={() => void clear.run()} />,
               <ActionRow key="p" label="الأمان وتغيير كلمة المرور" onTap={() => void navigator.pushNamed('/change-password')} />,
             ]}
           </SettingsCard>

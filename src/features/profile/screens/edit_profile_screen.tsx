@@ -104,7 +104,6 @@ export function EditProfileScreen() {
   useEffect(() => {
     if (account) fill({ fullName: account.fullName, phone: account.phone ?? '', email: account.email });
   }, [account, fill]);
-  const isMounted = loaded.stillShown;
 
   // The picked picture is shown from a local address that is released with the page or the next pick.
   useEffect(() => () => {
@@ -135,7 +134,7 @@ export function EditProfileScreen() {
 
   const onPicked = (files: FileList | null) => {
     const file = files?.[0];
-    if (!file || !isMounted()) return;
+    if (!file) return;
     setAvatar(URL.createObjectURL(file));
   };
 
@@ -247,9 +246,7 @@ export function EditProfileScreen() {
               <ArabicDatePicker
                 label="تاريخ الميلاد"
                 value={birthDate}
-                onChange={(picked) => {
-                  if (isMounted()) setBirthDate(picked);
-                }}
+                onChange={setBirthDate}
                 minDate={FIRST_BIRTH_DATE}
                 maxDate={new Date()}
                 title="اختر تاريخ الميلاد"

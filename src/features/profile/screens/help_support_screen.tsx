@@ -13,7 +13,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { ChatService } from '../../chat/services/chat_service';
 import { LinkRow, SectionTitle, SurfaceCard } from '../widgets/profile_parts';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 
 const FAQ_ITEMS: ReadonlyArray<{ question: string; answer: string }> = [
   { question: 'كيف أتتبع طلبي؟', answer: 'استخدم شاشة "تتبع الطلب" لمتابعة كل خطوة من تجهيز الطلب حتى وصوله إليك.' },
@@ -49,20 +49,21 @@ export function HelpSupportScreen() {
   const navigator = useNavigator();
   const chat = useLookup(ChatService);
   const snack = useAppSnackBar();
-  const isMounted = useStillShown();
 
-  const openChat = async () => {
-    try {
+  const openChat = useAction(
+    async () => {
       const conversation = await chat.createOrGetSupportConversation();
-      if (!isMounted()) return;
       // The chat page needs a conversation to open.
       if (conversation.id === '') throw new Error('support conversation without id');
-      void navigator.pushNamed('/chat-detail', { conversationId: conversation.id });
-    } catch {
+      return conversation.id;
+    },
+    {
+      onSuccess: (conversationId) => void navigator.pushNamed('/chat-detail', { conversationId }),
       // Whatever went wrong, the user is told the chat could not open.
-      if (isMounted()) snack.error('تعذر فتح الدردشة');
-    }
-  };
+      errorText: () => 'تعذر فتح الدردشة',
+      onError: (message) => snack.error(message),
+    },
+  );
 
   return (
     <PageFrame title="المساعدة والدعم">
@@ -74,7 +75,7 @@ export function HelpSupportScreen() {
         ))}
         <SectionTitle>طرق التواصل</SectionTitle>
         <SurfaceCard>
-          <LinkRow icon={ChatBubbleOutlineRounded} title="الدردشة المباشرة" onClick={() => void openChat()} />
+          <LinkRow icon={ChatBubbleOutlineRounded} title="الدردشة المباشرة" onClick={() => void openChat.run()} />
         </SurfaceCard>
       </Box>
     </PageFrame>

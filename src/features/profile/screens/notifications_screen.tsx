@@ -17,12 +17,12 @@ import type { AppNotification } from '../../../data/models/notification';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { useAction, useKeyedAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { PageFrame } from '../../../shared/widgets/page_frame';
 import { NotificationService } from '../services/notification_service';
 import { SectionTitle, type ProfileIcon } from '../widgets/profile_parts';
-import { errorText } from '../../../core/errors';
 import { groupNotifications } from './notification_groups';
 
 
@@ -109,35 +109,32 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
       if (hasData) snack.error(message);
     },
   });
-  const { stillShown: isMounted } = inbox;
   const list = inbox.data ?? [];
   const load = inbox.reload;
 
-  const markRead = async (n: AppNotification) => {
-    if (!n.isRead) {
-      try {
-        await service.markAsRead(n.id);
-      } catch (error) {
-        if (isMounted()) snack.error(errorText(error));
-        return;
-      }
+  // A tap reads the order it names; one not read yet is marked first (a second tap meanwhile does nothing).
+  const markRead = useKeyedAction(
+    async (_id: AppNotification['id'], n: AppNotification) => {
+      if (n.isRead) return;
+      await service.markAsRead(n.id);
       await load();
-    }
-    const orderId = n.orderId;
-    if (!isMounted() || orderId === undefined || orderId === '') return;
-    void navigator.pushNamed(orderRouteFor(isDriver, isStore), { id: orderId });
-  };
+    },
+    {
+      onSuccess: (_result, _id, n) => {
+        if (n.orderId === undefined || n.orderId === '') return;
+        void navigator.pushNamed(orderRouteFor(isDriver, isStore), { id: n.orderId });
+      },
+      onError: (message) => snack.error(message),
+    },
+  );
 
-  const markAllRead = async () => {
-    try {
+  const markAllRead = useAction(
+    async () => {
       await service.markAllAsRead();
-    } catch (error) {
-      if (isMounted()) snack.error(errorText(error));
-      return;
-    }
-    await load();
-    if (isMounted()) snack.success('تم تحديد كل الإشعارات كمقروءة');
-  };
+      await load();
+    },
+    { onSuccess: () => snack.success('تم تحديد كل الإشعارات كمقروءة'), onError: (message) => snack.error(message) },
+  );
 
   const now = DateTime.now();
   const { today, earlier } = groupNotifications(list, now);
@@ -157,7 +154,7 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
       <Box data-screen="NotificationsScreen" sx={{ display: 'flex', flexDirection: 'column' }}>
         <AnimatedEntrance delay={70}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-            <Button startIcon={<AllIcon />} onClick={() => void markAllRead()} sx={{ fontWeight: 700 }}>
+            <Button startIcon={<AllIcon />} onClick={() => void markAllRead.run()} sx={{ fontWeight: 700 }}>
               تحديد الكل كمقروء
             </Button>
           </Box>
@@ -170,7 +167,7 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
             <SectionTitle>اليوم</SectionTitle>
             {today.map((n, i) => (
               <AnimatedEntrance key={`t-${n.id}-${i}`} delay={120 + 45 * i}>
-                <NotificationCard data={toData(n)} earlier={false} onTap={() => void markRead(n)} />
+                <NotificationCard data={toData(n)} earlier={false} onTap={() => void markRead.run(n.id, n)} />
               </AnimatedEntrance>
             ))}
           </Box>
@@ -180,7 +177,7 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
             <SectionTitle>سابقاً</SectionTitle>
             {earlier.map((n, i) => (
               <AnimatedEntrance key={`e-${n.id}-${i}`} delay={310 + 45 * i}>
-                <NotificationCard data={toData(n)} earlier onTap={() => void markRead(n)} />
+                <NotificationCard data={toData(n)} earlier onTap={() => void markRead.run(n.id, n)} />
               </AnimatedEntrance>
             ))}
           </Box>

@@ -57,7 +57,7 @@ import {
   SurfaceCard,
   type ProfileIcon,
 } from '../widgets/profile_parts';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useSignOut } from '../../../shared/async/use_sign_out';
 import type { RouteWithoutArgs } from '../../../shared/navigation/route_types';
 
@@ -394,7 +394,6 @@ export function ProfileTab() {
   const authService = useLookup(AuthService);
   const profile = useLookup(ProfileService);
   const snack = useAppSnackBar();
-  const isMounted = useStillShown();
   const [notificationsOn, setNotificationsOn] = useState(true);
   const [dialog, setDialog] = useState<'logout' | 'delete' | null>(null);
 
@@ -405,22 +404,18 @@ export function ProfileTab() {
 
   const { signingOut, signOut } = useSignOut(() => authService.logout(), { then: '/onboarding', onError: () => snack.error('تعذر تسجيل الخروج') });
 
-  const deleteAccount = async () => {
-    try {
-      await profile.deleteAccount();
-      if (!isMounted()) return;
-      void navigator.pushNamedAndRemoveUntil('/onboarding');
-    } catch {
-      if (isMounted()) snack.error('تعذر حذف الحساب. حاول مرة أخرى.');
-    }
-  };
+  const deleteAccount = useAction(() => profile.deleteAccount(), {
+    onSuccess: () => void navigator.pushNamedAndRemoveUntil('/onboarding'),
+    errorText: () => 'تعذر حذف الحساب. حاول مرة أخرى.',
+    onError: (message) => snack.error(message),
+  });
 
   const closeDialog = (confirmed: boolean) => {
     const which = dialog;
     setDialog(null);
-    if (!confirmed || !isMounted()) return;
+    if (!confirmed) return;
     if (which === 'logout') void signOut();
-    if (which === 'delete') void deleteAccount();
+    if (which === 'delete') void deleteAccount.run();
   };
 
   const quickActions: Array<[ProfileIcon, string, RouteWithoutArgs]> = [
