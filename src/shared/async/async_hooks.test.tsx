@@ -9,6 +9,8 @@ import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views'
 import { Tickets } from './latest_ticket';
 import { useAction, useKeyedAction } from './use_action';
 import { useCountdown } from './use_countdown';
+import { useDelayed } from './use_delayed';
+import { usePoll } from './use_poll';
 import { useResource, type Resource } from './use_resource';
 import { useWhenShownAgain } from './use_shown_again';
 
@@ -320,6 +322,76 @@ describe('useWhenShownAgain', () => {
       rerender();
     }
     expect(shown).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('usePoll', () => {
+  const setAppShown = (shown: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: shown ? 'visible' : 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => setAppShown(true));
+
+  it.each([
+    ['stops behind another tab', {}, 3],
+    ['ticks on behind another tab when asked', { whileHidden: true }, 6],
+  ])('%s', (_name, options, ticks) => {
+    vi.useFakeTimers();
+    const tick = vi.fn();
+    let active = true;
+    const { rerender } = renderHook(() => usePoll(tick, 1000, options), {
+      wrapper: ({ children }) => <TabVisibilityScope active={active}>{children}</TabVisibilityScope>,
+    });
+    act(() => void vi.advanceTimersByTime(3000));
+    active = false;
+    rerender();
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(tick).toHaveBeenCalledTimes(ticks);
+  });
+
+  it('ticks once when the app comes back to the foreground, and not at all while not enabled', () => {
+    vi.useFakeTimers();
+    const tick = vi.fn();
+    let enabled = false;
+    const { rerender } = renderHook(() => usePoll(tick, 1000, { enabled, onForeground: true, whileHidden: true }));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+      setAppShown(false);
+      setAppShown(true);
+    });
+    expect(tick).not.toHaveBeenCalled();
+    enabled = true;
+    rerender();
+    act(() => {
+      setAppShown(false);
+      setAppShown(true);
+    });
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useDelayed', () => {
+  it('runs only the last step scheduled, and nothing once cancelled or gone', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const { result, unmount } = renderHook(() => useDelayed(200));
+    act(() => {
+      result.current.schedule(() => ran.push('a'));
+      vi.advanceTimersByTime(150);
+      result.current.schedule(() => ran.push('b'));
+      vi.advanceTimersByTime(199);
+    });
+    expect(ran).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(ran).toEqual(['b']);
+    act(() => {
+      result.current.schedule(() => ran.push('c'));
+      result.current.cancel();
+      result.current.schedule(() => ran.push('d'));
+    });
+    unmount();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(ran).toEqual(['b']);
   });
 });
 

@@ -3,9 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { platform } from '../../../platform/platform';
+import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useBackInterceptor, useCurrentPage } from '../../../shared/navigation/app_navigator';
 import { OFFLINE_MESSAGE as MESSAGE, OfflineView } from '../widgets/offline_view';
 
@@ -16,53 +18,37 @@ function isConnected(kind: ConnectionKind): boolean {
 /** Tells the user the device is offline, lets them retry, and closes itself when a connection comes back. */
 export function OfflineScreen() {
   const page = useCurrentPage();
-  const [checking, setChecking] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   // Closes the retry dialog along with the page (and anything the page opened), never a page below it. The first
   // page has nothing to return to and stays.
   const close = useCallback(() => {
-    if (!mounted.current || !page.canGoBack) return;
+    if (!stillShown() || !page.canGoBack) return;
     setDialogOpen(false);
     page.close();
-  }, [page]);
+  }, [page, stillShown]);
 
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  }, [close]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const stop = platform().connectivity.onChange((kind) => {
-      if (isConnected(kind)) latestClose.current();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, []);
+  useEffect(
+    () =>
+      platform().connectivity.onChange((kind) => {
+        if (isConnected(kind)) close();
+      }),
+    [close],
+  );
 
   useBackInterceptor(dialogOpen, () => setDialogOpen(false));
 
-  const retry = async () => {
-    setChecking(true);
-    let kind: ConnectionKind;
-    try {
-      kind = await platform().connectivity.check();
-    } catch {
-      kind = 'none';
-    }
-    if (!mounted.current) return;
-    setChecking(false);
-    if (isConnected(kind)) close();
-    else setDialogOpen(true);
-  };
+  const retry = useAction(() => platform().connectivity.check().catch((): ConnectionKind => 'none'), {
+    onSuccess: (kind) => {
+      if (isConnected(kind)) close();
+      else setDialogOpen(true);
+    },
+  });
 
   return (
     <>
-      <OfflineView checking={checking} onRetry={() => void retry()} />
+      <OfflineView checking={retry.busy} onRetry={() => void retry.run()} />
       <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl">
         <DialogTitle sx={{ fontWeight: 800 }}>لا يوجد اتصال</DialogTitle>
         <DialogContent sx={{ color: 'text.secondary' }}>{MESSAGE}</DialogContent>

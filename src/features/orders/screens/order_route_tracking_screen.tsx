@@ -28,7 +28,7 @@ import { OsmMap } from '../../../shared/maps/osm_map';
 import { OsmMapController } from '../../../shared/maps/osm_map_controller';
 import { ErrorView } from '../../../shared/async/async_views';
 import { Tickets, useSessionShown } from '../../../shared/async/latest_ticket';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { usePoll } from '../../../shared/async/use_poll';
 import { dialableNumber, dialler } from '../../../platform/dialler';
 import { errorText } from '../../../core/errors';
@@ -83,7 +83,6 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const chat = useLookup(ChatService);
   const navigator = useNavigator();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const shownSince = useSessionShown();
   const [snapshot, setSnapshot] = useState<TrackingSnapshot>(INITIAL_TRACKING);
   const [routeLine, setRouteLine] = useState<readonly GeoPoint[]>([]);
@@ -167,23 +166,25 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
   const map = trackingMap(snapshot, facts);
   const driverMarker = map.driver;
 
-  const callDriver = async () => {
-    const number = dialableNumber(snapshot.driver.phone);
-    if (number === '') return snack.info('رقم السائق غير متوفر');
-    const handed = await dialler().dial(number);
-    if (!handed && stillShown()) snack.error('تعذر فتح تطبيق الاتصال');
-  };
+  const callDriver = useAction(
+    async () => {
+      const number = dialableNumber(snapshot.driver.phone);
+      if (number === '') return 'no-number';
+      return (await dialler().dial(number)) ? 'handed' : 'not-handed';
+    },
+    {
+      onSuccess: (outcome) => {
+        if (outcome === 'no-number') snack.info('رقم السائق غير متوفر');
+        else if (outcome === 'not-handed') snack.error('تعذر فتح تطبيق الاتصال');
+      },
+    },
+  );
 
-  const openDriverChat = async () => {
-    if (id === '') return;
-    try {
-      const conversation = (await chat.createOrGetDriverConversation(id)).aboutOrder(snapshot.orderNumber);
-      if (!stillShown()) return;
-      void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation });
-    } catch {
-      if (stillShown()) snack.error('تعذر فتح محادثة السائق');
-    }
-  };
+  const openDriverChat = useAction(async () => (await chat.createOrGetDriverConversation(id)).aboutOrder(snapshot.orderNumber), {
+    onSuccess: (conversation) => void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation }),
+    errorText: () => 'تعذر فتح محادثة السائق',
+    onError: (message) => snack.error(message),
+  });
 
   const tone = facts.failed
     ? { icon: <ErrorRounded />, color: DANGER_COLOR, bg: alpha(DANGER_COLOR, 0.07) }
@@ -288,11 +289,13 @@ export function OrderRouteTrackingScreen({ id }: { id: string }) {
                       {driver.plate && <bdi dir="ltr">{driver.plate}</bdi>}
                     </Box>
                   </Box>
-                  <Button variant="outlined" size="small" startIcon={<PhoneRounded />} disabled={driver.phone === ''} onClick={() => void callDriver()} sx={{ borderRadius: '12px', fontWeight: 800, flex: 'none', minWidth: 0, px: 1.5 }}>
+                  <Button variant="outlined" size="small" startIcon={<PhoneRounded />} disabled={driver.phone === ''} onClick={() => void callDriver.run()} sx={{ borderRadius: '12px', fontWeight: 800, flex: 'none', minWidth: 0, px: 1.5 }}>
                     اتصال
                   </Button>
                 </Box>
-                <Button fullWidth variant="outlined" startIcon={<ChatBubbleOutlineRounded />} onClick={() => void openDriverChat()} sx={{ mt: 1.25, minHeight: 46, borderRadius: '14px', fontWeight: 800 }}>
+                <Button fullWidth variant="outlined" startIcon={<ChatBubbleOutlineRounded />} onClick={() => {
+                    if (id !== '') void openDriverChat.run();
+                  }} sx={{ mt: 1.25, minHeight: 46, borderRadius: '14px', fontWeight: 800 }}>
                   مراسلة السائق
                 </Button>
               </>

@@ -2,14 +2,14 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ACCENT_TINT, MUTED_TEXT, SHOP_ACCENT_STRONG } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Product } from '../../../data/models/catalog';
-import { useLatestTicket, useSessionShown } from '../../../shared/async/latest_ticket';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -44,57 +44,30 @@ export function RecentlyViewedScreen() {
   const catalog = useLookup(CustomerCatalogService);
   const verticals = useLookup(AppVerticalController);
   const storeType = useSyncExternalStore(verticals.subscribe, () => verticals.feedType);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const begin = useLatestTicket();
-  const shown = useSessionShown();
-  const typeRef = useRef(storeType);
-  typeRef.current = storeType;
-
   // The loader is not shown again: after a change of vertical the old cards stay until the answer arrives.
-  const load = useCallback(async () => {
-    const ticket = begin();
-    try {
-      const list = await catalog.recentlyViewed(typeRef.current);
-      if (!ticket.current()) return;
-      setProducts(list);
-      setError(null);
-    } catch (e) {
-      if (!ticket.current()) return;
-      setError(errorText(e));
-    }
-    setLoading(false);
-  }, [begin, catalog]);
+  const recent = useResource(() => catalog.recentlyViewed(storeType), [catalog, storeType]);
+  const products = recent.data ?? [];
 
-  useEffect(() => {
-    void load();
-  }, [load, storeType]);
-
-  const clear = async () => {
-    const stillHere = shown();
-    try {
-      await catalog.clearRecentlyViewed();
-      if (!stillHere()) return;
-      setProducts([]);
+  const clear = useAction(() => catalog.clearRecentlyViewed(), {
+    onSuccess: () => {
+      recent.replace([]);
       snack.success('تم مسح سجل المشاهدة');
-    } catch (e) {
-      if (stillHere()) snack.error(errorText(e));
-    }
-  };
+    },
+    onError: (message) => snack.error(message),
+  });
 
   let body;
-  if (loading) {
+  if (recent.status === 'loading') {
     body = (
       <Box sx={{ minHeight: 280, display: 'grid', placeItems: 'center' }}>
         <AppLoader />
       </Box>
     );
-  } else if (error !== null) {
+  } else if (recent.error !== null) {
     body = (
       <Box role="alert" data-testid="error-view" sx={{ py: 4, display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" startIcon={<RefreshRounded />} onClick={() => void load()} sx={{ lineHeight: 1.6 }}>
-          {error}
+        <Button variant="text" startIcon={<RefreshRounded />} onClick={() => void recent.reload()} sx={{ lineHeight: 1.6 }}>
+          {recent.error}
         </Button>
       </Box>
     );
@@ -127,7 +100,7 @@ export function RecentlyViewedScreen() {
         <ShopHeader
           title="شوهدت مؤخراً"
           endAction={
-            <Button variant="text" disabled={products.length === 0} onClick={() => void clear()} sx={{ fontWeight: 700, minWidth: 0 }}>
+            <Button variant="text" disabled={products.length === 0} onClick={() => void clear.run()} sx={{ fontWeight: 700, minWidth: 0 }}>
               مسح السجل
             </Button>
           }

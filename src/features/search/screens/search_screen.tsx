@@ -22,6 +22,7 @@ import { useLookup } from '../../../core/registry_context';
 import { formatPrice, toFixedHalfAway } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
 import { ErrorView } from '../../../shared/async/async_views';
+import { useDelayed } from '../../../shared/async/use_delayed';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { CardLine, HeartButton, ProductCardFrame, ProductGrid, ProductPicture, useElementWidth } from '../../../shared/widgets/product_tile';
@@ -104,7 +105,7 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
   const toggleFavorite = useFavoriteToggle({ announceSuccess: true });
   const favoritesFailure = useFavoritesFailure();
   const input = useRef<HTMLInputElement>(null);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typing = useDelayed(DEBOUNCE_MS);
 
   // The products and categories of the vertical, again whenever it changes. The hearts come from the one favourites
   // container: each load reads them again, quietly, and a failure to read them leaves the products shown.
@@ -126,28 +127,20 @@ export function SearchScreen({ standalone = false }: SearchScreenProps) {
     wasActive.current = active;
   }, [active, refreshFavoriteIds]);
 
-  useEffect(() => () => {
-    if (debounce.current) clearTimeout(debounce.current);
-  }, []);
-
   const onTextChange = () => {
     const text = input.current?.value ?? '';
     setHasText(text !== '');
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      setCriteria((c) => ({ ...c, query: input.current?.value ?? '' }));
-    }, DEBOUNCE_MS);
+    typing.schedule(() => setCriteria((c) => ({ ...c, query: input.current?.value ?? '' })));
   };
   const clearText = () => {
     if (input.current) input.current.value = '';
-    if (debounce.current) clearTimeout(debounce.current);
+    typing.cancel();
     setHasText(false);
     setCriteria((c) => ({ ...c, query: '' }));
   };
   const clearFilters = () => {
     if (input.current) input.current.value = '';
-    if (debounce.current) clearTimeout(debounce.current);
+    typing.cancel();
     setHasText(false);
     setCriteria(NO_CRITERIA);
   };

@@ -10,13 +10,12 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { CARD_BORDER, INK_COLOR, MUTED_TEXT, RATING_STAR, WHITE } from '../../../config/colors';
 import { AppVerticalController } from '../../../core/app_vertical';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import type { Store } from '../../../data/models/store';
-import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { ProductGrid } from '../../../shared/widgets/product_tile';
@@ -103,52 +102,30 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
   const catalog = useLookup(CustomerCatalogService);
   // At start "all" is the vertical itself, so the chip of the food vertical shows as chosen.
   const [storeType, setStoreType] = useState(() => (type === 'all' ? verticals.feedType : type));
-  const [stores, setStores] = useState<Store[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const begin = useLatestTicket();
   const entrances = useCardEntrances();
 
-  const load = useCallback(
-    async (chosen: string) => {
-      const ticket = begin();
-      // A new load brings its cards in again.
+  // Every load shows the loader and brings its cards in again; the search box is read when the load starts.
+  const found = useResource(
+    () => {
       entrances.clear();
-      setLoading(true);
-      setError(null);
-      const asked = chosen === 'all' ? verticals.feedType : chosen;
-      try {
-        const list = await catalog.stores(asked, { search: input.current?.value ?? '' });
-        if (!ticket.current()) return;
-        entrances.pageArrived();
-        setStores(list);
-      } catch (e) {
-        if (!ticket.current()) return;
-        setError(errorText(e));
-      }
-      setLoading(false);
+      return catalog.stores(storeType === 'all' ? verticals.feedType : storeType, { search: input.current?.value ?? '' });
     },
-    [begin, catalog, entrances, verticals],
+    [catalog, storeType],
+    { onLoaded: () => entrances.pageArrived() },
   );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load(storeType);
-  }, [load, storeType]);
+  const stores = found.data ?? [];
 
   const choose = (key: string) => {
-    setStoreType(key);
-    void load(key);
+    if (key === storeType) void found.reload();
+    else setStoreType(key);
   };
 
   let content;
-  if (loading) {
+  if (found.loading) {
     content = <ShopListLoading minHeight={240} />;
-  } else if (error !== null) {
-    content = <ShopListError message={error} onRetry={() => void load(storeType)} />;
+  } else if (found.error !== null) {
+    content = <ShopListError message={found.error} onRetry={() => void found.reload()} />;
   } else if (stores.length === 0) {
     content = <ShopListEmpty text="لا توجد متاجر مطابقة" />;
   } else {
@@ -185,7 +162,7 @@ export function StoreListScreen({ type, showBackButton }: StoreListScreenProps) 
             role="search"
             onSubmit={(e) => {
               e.preventDefault();
-              void load(storeType);
+              void found.reload();
             }}
             sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 57, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px' }}
           >
