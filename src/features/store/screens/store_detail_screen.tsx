@@ -6,14 +6,13 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useState } from 'react';
 import { INK_COLOR, MUTED_TEXT, PLAIN_PLACEHOLDER, SHOP_ACCENT_STRONG, STORE_PILL_FILL, UNAVAILABLE_VEIL, WHITE } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { resolveMediaUrl } from '../../../core/network/api_helpers';
 import { useLookup } from '../../../core/registry_context';
 import type { Product } from '../../../data/models/catalog';
 import type { Store } from '../../../data/models/store';
-import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { useAction } from '../../../shared/async/use_action';
+import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -88,67 +87,50 @@ function CatalogCard({ item, onOpen }: { item: CatalogProduct; onOpen: () => voi
   );
 }
 
+interface StorePage {
+  store: Store;
+  products: Product[];
+  total: number;
+  // The page "show more" asks for next, kept apart from the count: a short page does not bring itself back.
+  nextPage: number;
+  exhausted: boolean;
+}
+
 export function StoreDetailScreen({ id, name }: StorePageProps) {
   const navigator = useNavigator();
   const catalog = useLookup(CustomerCatalogService);
-  const [store, setStore] = useState<Store | null>(null);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  // The page "show more" asks for next, kept apart from the count: a short page does not bring itself back.
-  const [nextPage, setNextPage] = useState(2);
-  const [exhausted, setExhausted] = useState(false);
-  const begin = useLatestTicket();
-  const beginMore = useLatestTicket();
   const entrances = useCardEntrances();
 
-  const load = useCallback(async () => {
-    const ticket = begin();
-    // A new load brings its cards in again.
-    entrances.clear();
-    setLoading(true);
-    setError(null);
-    try {
-      const [s, list, count] = await Promise.all([catalog.store(id), catalog.storeProducts(id), catalog.storeProductsTotal(id)]);
-      if (!ticket.current()) return;
-      setStore(s);
-      entrances.pageArrived();
-      setProducts(appendPage([], list));
-      setTotal(count);
-      setNextPage(2);
-      setExhausted(false);
-    } catch (e) {
-      if (!ticket.current()) return;
-      setError(errorText(e));
-    }
-    setLoading(false);
-  }, [begin, catalog, entrances, id]);
+  // Every load shows the loader and brings its cards in again.
+  const shown = useResource(
+    async (): Promise<StorePage> => {
+      entrances.clear();
+      const [store, list, total] = await Promise.all([catalog.store(id), catalog.storeProducts(id), catalog.storeProductsTotal(id)]);
+      return { store, products: appendPage([], list), total, nextPage: 2, exhausted: false };
+    },
+    [catalog, id],
+    { onLoaded: () => entrances.pageArrived() },
+  );
+  const store = shown.data?.store ?? null;
+  const products = shown.data?.products ?? [];
+  const total = shown.data?.total ?? 0;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const loadMore = async () => {
-    if (loadingMore || products.length === 0) return;
-    const ticket = beginMore();
-    setLoadingMore(true);
-    try {
-      const page = await catalog.storeProducts(id, { page: nextPage });
-      if (!ticket.current()) return;
+  // A failed page is silent: the button comes back.
+  const more = useAction((page: number) => catalog.storeProducts(id, { page }), {
+    onSuccess: (page) => {
       entrances.pageArrived();
-      setProducts((list) => appendPage(list, page));
-      setNextPage((n) => n + 1);
-      // An empty page: the store has no more, whatever its total said.
-      if (page.length === 0) setExhausted(true);
-    } catch {
-      // silent: the button comes back
-    }
-    if (ticket.current()) setLoadingMore(false);
+      shown.mutate((current) => {
+        const held = current!;
+        // An empty page: the store has no more, whatever its total said.
+        return { ...held, products: appendPage(held.products, page), nextPage: held.nextPage + 1, exhausted: page.length === 0 };
+      });
+    },
+  });
+  const loadMore = () => {
+    if (shown.data !== undefined && products.length > 0) void more.run(shown.data.nextPage);
   };
 
-  const hasMore = !exhausted && products.length < total;
+  const hasMore = shown.data !== undefined && !shown.data.exhausted && products.length < total;
   const isFood = store?.isFood ?? false;
   const look = storeLook(store?.type ?? '');
   const BannerIcon = look.icon;
@@ -157,17 +139,17 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
   const items = products.map((p) => catalogProduct(p, name));
 
   let body;
-  if (loading) {
+  if (shown.loading) {
     body = (
       <Box sx={{ minHeight: 360, display: 'grid', placeItems: 'center' }}>
         <AppLoader />
       </Box>
     );
-  } else if (error !== null || store === null) {
+  } else if (shown.error !== null || store === null) {
     body = (
-      <Box role="alert" data-testid="error-view" aria-label={error ?? undefined} sx={{ minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+      <Box role="alert" data-testid="error-view" aria-label={shown.error ?? undefined} sx={{ minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
         <CloudOffRounded sx={{ fontSize: 48, color: MUTED_TEXT }} />
-        <Button variant="contained" onClick={() => void load()}>
+        <Button variant="contained" onClick={() => void shown.reload()}>
           إعادة المحاولة
         </Button>
       </Box>
@@ -221,10 +203,10 @@ export function StoreDetailScreen({ id, name }: StorePageProps) {
         )}
         {hasMore && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-            {loadingMore ? (
+            {more.busy ? (
               <AppLoader size={28} strokeWidth={2.6} centered={false} />
             ) : (
-              <Button variant="outlined" startIcon={<ExpandMoreRounded />} onClick={() => void loadMore()} data-testid="show-more">
+              <Button variant="outlined" startIcon={<ExpandMoreRounded />} onClick={loadMore} data-testid="show-more">
                 {`عرض المزيد (${products.length} من ${total})`}
               </Button>
             )}

@@ -22,11 +22,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ACCENT_COLOR, INK_COLOR, MUTED_TEXT, PAGE_BACKGROUND, WHITE, withOpacity } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import type { Category } from '../../../data/models/catalog';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useResource } from '../../../shared/async/use_resource';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -48,46 +48,30 @@ export function StoreRegisterScreen() {
   const service = useLookup(StoreService);
   const categoryService = useLookup(CategoryService);
   const authBloc = useLookup(AuthBloc);
-  const stillShown = useStillShown();
   const [name, setName] = useState('');
   const [nameAr, setNameAr] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [loadingCategories, setLoadingCategories] = useState(true);
-  const [categories, setCategories] = useState<Category[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [type, setType] = useState('clothes');
   const [error, setError] = useState<string | null>(null);
 
-  const loadCategories = async (forType: string) => {
-    setLoadingCategories(true);
-    setCategories([]);
-    try {
-      const list = await categoryService.getCategories({ vertical: verticalForType(forType) });
-      if (!stillShown()) return;
-      setCategories(list.filter((c) => c.isActive).sort((a, b) => a.sortOrder - b.sortOrder));
-      setLoadingCategories(false);
-    } catch {
-      if (!stillShown()) return;
-      setLoadingCategories(false);
-      setError('تعذر تحميل فئات المتاجر، حاول مرة أخرى');
-    }
-  };
-
-  useEffect(() => {
-    void loadCategories('clothes');
-    // Loaded once at start; later loads come with a change of type.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The categories of the chosen type; a change of type shows none until its own list arrives.
+  const typeCategories = useResource(
+    async () => (await categoryService.getCategories({ vertical: verticalForType(type) })).filter((c) => c.isActive).sort((a, b) => a.sortOrder - b.sortOrder),
+    [categoryService, type],
+    { onError: () => setError('تعذر تحميل فئات المتاجر، حاول مرة أخرى') },
+  );
+  const loadingCategories = typeCategories.loading;
+  const categories: readonly Category[] = typeCategories.status === 'ready' && !loadingCategories ? (typeCategories.data ?? []) : [];
 
   const changeType = (next: string | null) => {
     if (next === null || next === type) return;
     setType(next);
     setCategoryId(null);
     setError(null);
-    void loadCategories(next);
   };
 
   const submit = useAction(
