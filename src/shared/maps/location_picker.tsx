@@ -5,6 +5,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { ACCENT_COLOR } from '../../config/colors';
 import { ensureLocationAccess, locationServices, type LocationServices } from '../../platform/location';
+import { useStillShown } from '../async/still_shown';
+import { useAction } from '../async/use_action';
 import { AppLoader } from '../widgets/app_loader';
 import { useAppSnackBar } from '../widgets/app_snack_bar';
 import { DAMASCUS, isValidLatLng, type GeoPoint } from './geo';
@@ -46,11 +48,9 @@ const LOCATION_FAILED_MS = 4000;
 export function LocationPicker({ initialLatitude, initialLongitude, onChanged, onError, location }: LocationPickerProps) {
   const [preset] = useState(() => presetPoint(initialLatitude, initialLongitude));
   const [selected, setSelected] = useState<GeoPoint>(() => preset ?? DAMASCUS);
-  const [busy, setBusy] = useState(false);
   const [engine, setEngine] = useState<LocationPickerEngine | null>(null);
   const element = useRef<HTMLDivElement>(null);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const pendingCamera = useRef<GeoPoint | null>(null);
   const engineRef = useRef<LocationPickerEngine | null>(null);
   const onChangedRef = useRef(onChanged);
@@ -75,10 +75,10 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
   };
 
   useEffect(() => {
-    shown.current = true;
+    let live = true;
     let made: LocationPickerEngine | null = null;
     void import('./location_picker_engine').then(({ LocationPickerEngine }) => {
-      if (!shown.current || !element.current) return;
+      if (!live || !element.current) return;
       made = new LocationPickerEngine(element.current, selectedRef.current, FIRST_ZOOM, ACCENT_COLOR, (point) => {
         setSelected(point);
         onChangedRef.current(point);
@@ -93,7 +93,7 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
       // Without a map the button and the coordinates still work.
     });
     return () => {
-      shown.current = false;
+      live = false;
       engineRef.current = null;
       made?.destroy();
     };
@@ -104,7 +104,7 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
     try {
       await ensureLocationAccess(services);
       const fix = await services.currentPosition({ highAccuracy: true, timeoutMs: OPENING_TIME_LIMIT_MS });
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const point = { latitude: fix.latitude, longitude: fix.longitude };
       setSelected(point);
       moveCamera(point);
@@ -134,28 +134,24 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
     return () => observer.disconnect();
   }, [engine]);
 
-  const takeCurrentLocation = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const takeCurrentLocation = useAction(
+    async () => {
       await ensureLocationAccess(services);
-      const fix = await services.currentPosition({ highAccuracy: true, timeoutMs: BUTTON_TIME_LIMIT_MS });
-      if (shown.current) {
+      return services.currentPosition({ highAccuracy: true, timeoutMs: BUTTON_TIME_LIMIT_MS });
+    },
+    {
+      onSuccess: (fix) => {
         const point = { latitude: fix.latitude, longitude: fix.longitude };
         select(point);
         moveCamera(point);
-      }
-    } catch {
-      if (shown.current) {
+      },
+      onError: () => {
         if (onError) onError(LOCATION_FAILED_TEXT);
         else snackBar.error(LOCATION_FAILED_TEXT, LOCATION_FAILED_MS);
-      }
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+      },
+    },
+  );
+  const busy = takeCurrentLocation.busy;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }} data-testid="location-picker">
@@ -166,7 +162,7 @@ export function LocationPicker({ initialLatitude, initialLongitude, onChanged, o
       <Button
         variant="outlined"
         disabled={busy}
-        onClick={() => void takeCurrentLocation()}
+        onClick={() => void takeCurrentLocation.run()}
         startIcon={
           busy ? (
             <Box sx={{ width: 18, height: 18, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
