@@ -5,7 +5,8 @@ import { SessionGeneration, SessionSupersededError } from '../../core/auth/sessi
 import { ServiceException } from '../../core/errors';
 import { deferred } from '../../test/deferred';
 import { TabVisibilityScope } from '../widgets/tab_visibility_scope';
-import { PULL_THRESHOLD_PX, RefreshableList, ResourceView } from './async_views';
+import { RefreshableList, ResourceView } from './async_views';
+import { PULL_THRESHOLD_PX } from '../widgets/pull_to_refresh';
 import { Tickets } from './latest_ticket';
 import { useAction, useKeyedAction } from './use_action';
 import { useCountdown } from './use_countdown';

@@ -7,10 +7,11 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ADMIN_ACCENT, ADMIN_CARD_BORDER, ADMIN_GREY, DRIVER_CARD_BORDER, INK_COLOR, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../config/colors';
 import { useMaybeNavigator } from '../navigation/app_navigator';
 import { AppLoader } from '../widgets/app_loader';
+import { usePullGesture } from '../widgets/pull_to_refresh';
 import type { Resource } from './use_resource';
 
 type ViewIcon = ComponentType<{ sx?: object }>;
@@ -208,9 +209,6 @@ export function ResourceView<T>({
   );
 }
 
-/** How far the list must be pulled down before it refreshes. */
-export const PULL_THRESHOLD_PX = 64;
-
 /**
  * A list that scrolls on its own: pulled down at its top it calls `onRefresh`, and when its end comes into view
  * (or its "more" button is pressed) it asks for the next page.
@@ -240,39 +238,7 @@ export function RefreshableList<T>({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const [pull, setPullState] = useState(0);
-  // Read when the finger lifts, before the view has drawn the last move.
-  const pulled = useRef(0);
-  const setPull = (distance: number) => {
-    pulled.current = distance;
-    setPullState(distance);
-  };
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    if (!onRefresh || refreshing) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (startY.current === null) return;
-    const distance = (e.touches[0]?.clientY ?? 0) - startY.current;
-    setPull(Math.max(0, Math.min(distance, PULL_THRESHOLD_PX * 1.5)));
-  };
-  const onTouchEnd = () => {
-    if (startY.current !== null && pulled.current >= PULL_THRESHOLD_PX) void refresh();
-    startY.current = null;
-    setPull(0);
-  };
+  const { handlers, indicator } = usePullGesture(onRefresh, () => (scroller.current?.scrollTop ?? 0) <= 0);
 
   const wantMore = useRef(onLoadMore);
   useEffect(() => {
@@ -292,17 +258,10 @@ export function RefreshableList<T>({
     <Box
       ref={scroller}
       data-testid="refreshable-list"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      {...handlers}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box
-        aria-hidden={!refreshing}
-        sx={{ height: refreshing ? 56 : pull, overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull === 0 ? 'height 160ms' : 'none' }}
-      >
-        {(refreshing || pull > 0) && <AppLoader size={28} strokeWidth={2.6} centered={false} />}
-      </Box>
+      {indicator}
       {header}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap }}>
         {items.map((item, i) => (

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PULL_THRESHOLD_PX } from '../../../shared/async/async_views';
+import { PULL_THRESHOLD_PX } from '../../../shared/widgets/pull_to_refresh';
 import { API, setupMsw } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { CustomerCatalogService } from '../../products/services/customer_catalog_service';
