@@ -30,7 +30,7 @@ function InLook({ look, children }: { look: ViewLook; children: ReactNode }) {
 
 const LOADING_SX: Record<ViewLook, (minHeight: number) => object> = {
   customer: (minHeight) => ({ minHeight, display: 'grid', placeItems: 'center', py: 2 }),
-  store: (minHeight) => ({ minHeight, display: 'grid', placeItems: 'center', py: 2 }),
+  store: () => ({ display: 'flex', flex: 1, width: '100%', height: '100%' }),
   driver: () => ({ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', bgcolor: PAGE_BACKGROUND }),
   admin: () => ({ display: 'grid', placeItems: 'center', py: '60px' }),
 };
@@ -186,6 +186,8 @@ export function ResourceView<T>({
   children,
   loading,
   look = 'customer',
+  freshOnly = false,
+  onRetry,
 }: {
   resource: Resource<T>;
   isEmpty?: (data: T) => boolean;
@@ -195,11 +197,23 @@ export function ResourceView<T>({
   /** Replaces the default loader. */
   loading?: ReactNode;
   look?: ViewLook;
+  /** Shows only what the last load brought: the loader while any load runs (a silent refresh aside), and a failure
+   * in place of the content (pages whose figures must not pass for current while they are read again). */
+  freshOnly?: boolean;
+  /** The retry, where it is more than reading the same again. */
+  onRetry?: () => void;
 }) {
-  const { status, data, error, reload } = resource;
+  const { status, data, error } = resource;
+  const reload = onRetry ?? (() => void resource.reload());
+  const loader = <>{loading ?? <LoadingView look={look} />}</>;
+  if (freshOnly) {
+    if (resource.loading) return loader;
+    if (error !== null || data === undefined) return <ErrorView look={look} message={error ?? ''} onRetry={() => void reload()} />;
+    return <>{isEmpty?.(data) ? empty : children(data)}</>;
+  }
   if (data === undefined) {
     if (status === 'error' && error !== null) return <ErrorView look={look} message={error} onRetry={() => void reload()} />;
-    return <>{loading ?? <LoadingView look={look} />}</>;
+    return loader;
   }
   return (
     <>

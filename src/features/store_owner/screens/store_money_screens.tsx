@@ -25,7 +25,7 @@ import { StatusPill, StoreCard, StorePage, fmtDate } from '../widgets/store_view
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
-import { EmptyView, ErrorView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 export function payoutStatus(status: string): { label: string; color: string } {
   if (status === 'approved') return { label: 'مقبول', color: SUCCESS_COLOR };
@@ -78,35 +78,36 @@ export function StoreEarningsDashboardScreen() {
     if (money.stillShown()) void money.reload();
   };
 
-  let body;
-  if (money.loading) body = <AppLoader />;
-  else if (money.error !== null || !money.data) body = <ErrorView look="store" message={money.error ?? ''} onRetry={() => void money.reload()} />;
-  else {
-    const { earnings, requests } = money.data;
-    const rows: ('card' | 'heading' | 'empty' | 'history' | StorePayoutRequest)[] = ['card', 'heading', ...(requests.length === 0 ? (['empty'] as const) : requests), 'history'];
-    body = (
-      <StoreWindowedList
-        testId="store-earnings-rows"
-        items={rows}
-        keyOf={(row, i) => (typeof row === 'string' ? row : `payout-${i}`)}
-        onRefresh={() => money.reload()}
-        estimateSize={76}
-        renderItem={(row) => {
-          if (row === 'card') return <EarningsCard earnings={earnings} />;
-          if (row === 'heading') return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>طلبات السحب</Box>;
-          if (row === 'empty') return <EmptyView look="store" icon={PaymentsOutlined} text="لا توجد طلبات سحب بعد" />;
-          if (row === 'history') {
-            return (
-              <Button fullWidth variant="outlined" startIcon={<HistoryRounded />} onClick={() => void navigator.pushNamed('/store-payout-request-history')} sx={{ borderRadius: '14px', height: 48, fontWeight: 800 }}>
-                عرض سجل طلبات السحب
-              </Button>
-            );
-          }
-          return <PayoutTile request={row} />;
-        }}
-      />
-    );
-  }
+  const body = (
+    <ResourceView resource={money} look="store" freshOnly>
+      {(loaded) => {
+        const { earnings, requests } = loaded;
+        const rows: ('card' | 'heading' | 'empty' | 'history' | StorePayoutRequest)[] = ['card', 'heading', ...(requests.length === 0 ? (['empty'] as const) : requests), 'history'];
+        return (
+          <StoreWindowedList
+            testId="store-earnings-rows"
+            items={rows}
+            keyOf={(row, i) => (typeof row === 'string' ? row : `payout-${i}`)}
+            onRefresh={() => money.reload()}
+            estimateSize={76}
+            renderItem={(row) => {
+              if (row === 'card') return <EarningsCard earnings={earnings} />;
+              if (row === 'heading') return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>طلبات السحب</Box>;
+              if (row === 'empty') return <EmptyView look="store" icon={PaymentsOutlined} text="لا توجد طلبات سحب بعد" />;
+              if (row === 'history') {
+                return (
+                  <Button fullWidth variant="outlined" startIcon={<HistoryRounded />} onClick={() => void navigator.pushNamed('/store-payout-request-history')} sx={{ borderRadius: '14px', height: 48, fontWeight: 800 }}>
+                    عرض سجل طلبات السحب
+                  </Button>
+                );
+              }
+              return <PayoutTile request={row} />;
+            }}
+          />
+        );
+      }}
+    </ResourceView>
+  );
   return (
     <StorePage
       title="الأرباح"
@@ -225,54 +226,55 @@ function TopProductTile({ product }: { product: StoreTopProduct }) {
 export function StoreReportsDashboardScreen() {
   const service = useLookup(StoreService);
   const report = useResource(() => service.getReports(), [], STORE_READ);
-  let body;
-  if (report.loading) body = <AppLoader />;
-  else if (report.error !== null || !report.data) body = <ErrorView look="store" message={report.error ?? ''} onRetry={() => void report.reload()} />;
-  else {
-    const data: StoreReport = report.data;
-    const counts = [...data.orderCounts.entries()];
-    type Row = { kind: 'sales' } | { kind: 'heading'; text: string } | { kind: 'empty'; which: 'counts' | 'top' } | { kind: 'count'; status: string; count: number } | { kind: 'top'; product: StoreTopProduct };
-    const rows: Row[] = [
-      { kind: 'sales' },
-      { kind: 'heading', text: 'حالات الطلبات' },
-      ...(counts.length === 0 ? [{ kind: 'empty', which: 'counts' } as Row] : counts.map(([status, count]) => ({ kind: 'count', status, count }) as Row)),
-      { kind: 'heading', text: 'أفضل المنتجات' },
-      ...(data.topProducts.length === 0 ? [{ kind: 'empty', which: 'top' } as Row] : data.topProducts.map((product) => ({ kind: 'top', product }) as Row)),
-    ];
-    body = (
-      <StoreWindowedList
-        testId="store-report-rows"
-        items={rows}
-        keyOf={(_row, i) => String(i)}
-        onRefresh={() => report.reload()}
-        estimateSize={76}
-        renderItem={(row) => {
-          switch (row.kind) {
-            case 'sales':
-              return (
-                <StoreCard>
-                  <Box sx={{ color: MUTED_COLOR }}>إجمالي المبيعات</Box>
-                  <Box data-testid="sales" sx={{ fontSize: 26, fontWeight: 900, color: INK_COLOR }}>{formatPriceAuto(data.sales)}</Box>
-                </StoreCard>
-              );
-            case 'heading':
-              return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>{row.text}</Box>;
-            case 'empty':
-              return row.which === 'counts' ? <EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد بيانات طلبات" /> : <EmptyView look="store" icon={LocalOfferOutlined} text="لا توجد مبيعات بعد" />;
-            case 'count':
-              return (
-                <BorderedRow>
-                  <Box sx={{ flex: 1, color: INK_COLOR, fontWeight: 700 }}>{storeOrderStatusLabel(row.status)}</Box>
-                  <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{row.count}</Box>
-                </BorderedRow>
-              );
-            default:
-              return <TopProductTile product={row.product} />;
-          }
-        }}
-      />
-    );
-  }
+  const body = (
+    <ResourceView resource={report} look="store" freshOnly>
+      {(loaded) => {
+        const data: StoreReport = loaded;
+        const counts = [...data.orderCounts.entries()];
+        type Row = { kind: 'sales' } | { kind: 'heading'; text: string } | { kind: 'empty'; which: 'counts' | 'top' } | { kind: 'count'; status: string; count: number } | { kind: 'top'; product: StoreTopProduct };
+        const rows: Row[] = [
+          { kind: 'sales' },
+          { kind: 'heading', text: 'حالات الطلبات' },
+          ...(counts.length === 0 ? [{ kind: 'empty', which: 'counts' } as Row] : counts.map(([status, count]) => ({ kind: 'count', status, count }) as Row)),
+          { kind: 'heading', text: 'أفضل المنتجات' },
+          ...(data.topProducts.length === 0 ? [{ kind: 'empty', which: 'top' } as Row] : data.topProducts.map((product) => ({ kind: 'top', product }) as Row)),
+        ];
+        return (
+          <StoreWindowedList
+            testId="store-report-rows"
+            items={rows}
+            keyOf={(_row, i) => String(i)}
+            onRefresh={() => report.reload()}
+            estimateSize={76}
+            renderItem={(row) => {
+              switch (row.kind) {
+                case 'sales':
+                  return (
+                    <StoreCard>
+                      <Box sx={{ color: MUTED_COLOR }}>إجمالي المبيعات</Box>
+                      <Box data-testid="sales" sx={{ fontSize: 26, fontWeight: 900, color: INK_COLOR }}>{formatPriceAuto(data.sales)}</Box>
+                    </StoreCard>
+                  );
+                case 'heading':
+                  return <Box sx={{ fontWeight: 900, color: INK_COLOR, mt: 1 }}>{row.text}</Box>;
+                case 'empty':
+                  return row.which === 'counts' ? <EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد بيانات طلبات" /> : <EmptyView look="store" icon={LocalOfferOutlined} text="لا توجد مبيعات بعد" />;
+                case 'count':
+                  return (
+                    <BorderedRow>
+                      <Box sx={{ flex: 1, color: INK_COLOR, fontWeight: 700 }}>{storeOrderStatusLabel(row.status)}</Box>
+                      <Box sx={{ color: ACCENT_TEXT, fontWeight: 900 }}>{row.count}</Box>
+                    </BorderedRow>
+                  );
+                default:
+                  return <TopProductTile product={row.product} />;
+              }
+            }}
+          />
+        );
+      }}
+    </ResourceView>
+  );
   return (
     <StorePage title="التقارير" scroll={false} testId="store-reports">
       {body}

@@ -48,7 +48,7 @@ import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
 import { useResource, type Resource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
-import { EmptyView, ErrorView } from '../../../shared/async/async_views';
+import { EmptyView, ErrorView, ResourceView } from '../../../shared/async/async_views';
 
 const REFRESH_MS = 10_000;
 
@@ -105,22 +105,20 @@ export function StoreIncomingOrdersScreen() {
     if (orders.stillShown()) void orders.reload();
   };
 
-  let body;
-  if (orders.loading) body = <AppLoader />;
-  else if (orders.error !== null) body = <ErrorView look="store" message={orders.error} onRetry={() => void orders.reload()} />;
-  else if ((orders.data ?? []).length === 0) body = <EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد طلبات" />;
-  else {
-    body = (
-      <StoreWindowedList
-        testId="store-order-list"
-        items={orders.data ?? []}
-        keyOf={(o, i) => `${o.id}-${i}`}
-        onRefresh={() => orders.reload()}
-        estimateSize={120}
-        renderItem={(o) => <OrderCard order={o} onTap={() => void openOrder(o)} />}
-      />
-    );
-  }
+  const body = (
+    <ResourceView resource={orders} look="store" freshOnly isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد طلبات" />}>
+      {(loaded) => (
+        <StoreWindowedList
+          testId="store-order-list"
+          items={loaded}
+          keyOf={(o, i) => `${o.id}-${i}`}
+          onRefresh={() => orders.reload()}
+          estimateSize={120}
+          renderItem={(o) => <OrderCard order={o} onTap={() => void openOrder(o)} />}
+        />
+      )}
+    </ResourceView>
+  );
   return (
     <StorePage
       title="الطلبات"

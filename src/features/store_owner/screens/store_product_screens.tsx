@@ -42,7 +42,6 @@ import type { Store } from '../../../data/models/store';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
-import { AppLoader } from '../../../shared/widgets/app_loader';
 import { CachedNetworkImage } from '../../../shared/widgets/cached_network_image';
 import { StorePhotoTools } from '../services/photo_tools';
 import { ProductDraft, productFields, type DraftPhoto, type ProductNumberField } from '../services/product_draft';
@@ -52,7 +51,7 @@ import { StoreCard, StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { StoreWindowedList } from '../widgets/store_windowed_list';
-import { EmptyView, ErrorView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 const PRODUCT_CHIPS = [
   { label: 'الكل', value: '' },
@@ -147,22 +146,20 @@ export function StoreProductListScreen() {
     onError: (message) => snack.show(message),
   });
 
-  let body;
-  if (products.loading) body = <AppLoader />;
-  else if (products.error !== null) body = <ErrorView look="store" message={products.error} onRetry={load} />;
-  else if ((products.data ?? []).length === 0) body = <EmptyView look="store" icon={Inventory2Outlined} text="لا توجد منتجات بعد، أضف أول منتج" />;
-  else {
-    body = (
-      <StoreWindowedList
-        testId="store-product-rows"
-        items={products.data ?? []}
-        keyOf={(p, i) => `${p.id}-${i}`}
-        onRefresh={async () => load()}
-        estimateSize={110}
-        renderItem={(p) => <ProductCard product={p} onDelete={() => setDeleting(p)} onEdit={() => void navigator.pushNamed('/store-edit-product')} />}
-      />
-    );
-  }
+  const body = (
+    <ResourceView resource={products} look="store" freshOnly onRetry={load} isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={Inventory2Outlined} text="لا توجد منتجات بعد، أضف أول منتج" />}>
+      {(loaded) => (
+        <StoreWindowedList
+          testId="store-product-rows"
+          items={loaded}
+          keyOf={(p, i) => `${p.id}-${i}`}
+          onRefresh={async () => load()}
+          estimateSize={110}
+          renderItem={(p) => <ProductCard product={p} onDelete={() => setDeleting(p)} onEdit={() => void navigator.pushNamed('/store-edit-product')} />}
+        />
+      )}
+    </ResourceView>
+  );
 
   return (
     <StorePage

@@ -40,7 +40,7 @@ import { StoreCard, StorePage, textColorOf } from '../widgets/store_views';
 import { SUSPENDED_TEXT, storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
 import { PhoneText } from '../../../shared/widgets/phone_text';
-import { ErrorView } from '../../../shared/async/async_views';
+import { ErrorView, ResourceView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -78,53 +78,54 @@ export function StoreOnboardingStatusScreen() {
     if (page.stillShown()) void page.reload();
   };
 
-  let body;
-  if (page.loading) body = <AppLoader />;
-  else if (page.error !== null || !page.data) body = <ErrorView look="store" message={page.error ?? ''} onRetry={() => void page.reload()} />;
-  else {
-    const { approval, store } = page.data as { approval: StoreApprovalStatus; store: Store };
-    const card = approvalCard(approval.status);
-    const CardIcon = card.icon;
-    const locationLine = !store.hasLocation ? 'لم يتم تحديد الموقع. أضفه لاستقبال السائقين' : store.addressLabel !== '' ? store.addressLabel : 'تم تحديث الموقع على الخريطة';
-    const LogoIcon = store.logoUrl ? Storefront : StorefrontOutlined;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-        <Box data-testid="approval-card" sx={{ p: 1.75, borderRadius: '16px', bgcolor: withOpacity(card.color, 0.08), border: `1px solid ${withOpacity(card.color, 0.4)}` }}>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <CardIcon sx={{ color: card.color }} />
-            <Box sx={{ fontWeight: 800, color: textColorOf(card.color) }}>{card.text}</Box>
+  const body = (
+    <ResourceView resource={page} look="store" freshOnly>
+      {(loaded) => {
+        const { approval, store } = loaded as { approval: StoreApprovalStatus; store: Store };
+        const card = approvalCard(approval.status);
+        const CardIcon = card.icon;
+        const locationLine = !store.hasLocation ? 'لم يتم تحديد الموقع. أضفه لاستقبال السائقين' : store.addressLabel !== '' ? store.addressLabel : 'تم تحديث الموقع على الخريطة';
+        const LogoIcon = store.logoUrl ? Storefront : StorefrontOutlined;
+        return (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+            <Box data-testid="approval-card" sx={{ p: 1.75, borderRadius: '16px', bgcolor: withOpacity(card.color, 0.08), border: `1px solid ${withOpacity(card.color, 0.4)}` }}>
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                <CardIcon sx={{ color: card.color }} />
+                <Box sx={{ fontWeight: 800, color: textColorOf(card.color) }}>{card.text}</Box>
+              </Box>
+              {approval.rejectionReason && <Box sx={{ mt: 0.75, color: DANGER_COLOR }}>{`سبب الرفض: ${approval.rejectionReason}`}</Box>}
+            </Box>
+            <StoreCard>
+              <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center' }}>
+                <LogoIcon sx={{ color: ACCENT_COLOR, fontSize: 34 }} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ fontWeight: 900, color: INK_COLOR }}>{store.nameAr ?? store.name}</Box>
+                  {store.description && <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{store.description}</Box>}
+                </Box>
+              </Box>
+              {store.phone !== '' && (
+                <Box sx={{ display: 'flex', gap: 1, mt: 1, color: MUTED_COLOR, fontSize: 14 }}>
+                  <PhoneOutlined fontSize="small" />
+                  <PhoneText phone={store.phone} />
+                </Box>
+              )}
+              {store.email && (
+                <Box sx={{ display: 'flex', gap: 1, mt: 0.5, color: MUTED_COLOR, fontSize: 14 }}>
+                  <EmailOutlined fontSize="small" />
+                  <span dir="ltr" lang="en">{store.email}</span>
+                </Box>
+              )}
+            </StoreCard>
+            <ChecklistTile icon={BadgeOutlined} title="الملف التجاري" subtitle="الاسم، الوصف، الهاتف والبريد" onOpen={() => void open('/store-profile')} />
+            <ChecklistTile icon={DescriptionOutlined} title="الوثائق" subtitle="السجل التجاري وهوية المالك والرخصة" onOpen={() => void open('/store-documents-upload')} />
+            <ChecklistTile icon={ScheduleOutlined} title="ساعات العمل" subtitle="أوقات فتح وإغلاق المتجر" onOpen={() => void open('/store-opening-hours')} />
+            <ChecklistTile icon={LocalShippingOutlined} title="مناطق التوصيل" subtitle="المناطق التي تقدم خدمة التوصيل فيها" onOpen={() => void open('/store-delivery-zones')} />
+            <ChecklistTile icon={PlaceOutlined} title="موقع المتجر" subtitle={locationLine} onOpen={() => void open('/store-location')} />
           </Box>
-          {approval.rejectionReason && <Box sx={{ mt: 0.75, color: DANGER_COLOR }}>{`سبب الرفض: ${approval.rejectionReason}`}</Box>}
-        </Box>
-        <StoreCard>
-          <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center' }}>
-            <LogoIcon sx={{ color: ACCENT_COLOR, fontSize: 34 }} />
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontWeight: 900, color: INK_COLOR }}>{store.nameAr ?? store.name}</Box>
-              {store.description && <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{store.description}</Box>}
-            </Box>
-          </Box>
-          {store.phone !== '' && (
-            <Box sx={{ display: 'flex', gap: 1, mt: 1, color: MUTED_COLOR, fontSize: 14 }}>
-              <PhoneOutlined fontSize="small" />
-              <PhoneText phone={store.phone} />
-            </Box>
-          )}
-          {store.email && (
-            <Box sx={{ display: 'flex', gap: 1, mt: 0.5, color: MUTED_COLOR, fontSize: 14 }}>
-              <EmailOutlined fontSize="small" />
-              <span dir="ltr" lang="en">{store.email}</span>
-            </Box>
-          )}
-        </StoreCard>
-        <ChecklistTile icon={BadgeOutlined} title="الملف التجاري" subtitle="الاسم، الوصف، الهاتف والبريد" onOpen={() => void open('/store-profile')} />
-        <ChecklistTile icon={DescriptionOutlined} title="الوثائق" subtitle="السجل التجاري وهوية المالك والرخصة" onOpen={() => void open('/store-documents-upload')} />
-        <ChecklistTile icon={ScheduleOutlined} title="ساعات العمل" subtitle="أوقات فتح وإغلاق المتجر" onOpen={() => void open('/store-opening-hours')} />
-        <ChecklistTile icon={LocalShippingOutlined} title="مناطق التوصيل" subtitle="المناطق التي تقدم خدمة التوصيل فيها" onOpen={() => void open('/store-delivery-zones')} />
-        <ChecklistTile icon={PlaceOutlined} title="موقع المتجر" subtitle={locationLine} onOpen={() => void open('/store-location')} />
-      </Box>
-    );
-  }
+        );
+      }}
+    </ResourceView>
+  );
   return (
     <StorePage title="حالة تجهيز المتجر" testId="store-onboarding-status">
       {body}
@@ -160,42 +161,43 @@ export function StoreProfileScreen() {
     if (saved instanceof Store && profile.stillShown()) profile.replace(saved);
   };
 
-  let body;
-  if (profile.loading) body = <AppLoader />;
-  else if (profile.error !== null || !profile.data) body = <ErrorView look="store" message={profile.error ?? ''} onRetry={() => void profile.reload()} />;
-  else {
-    const store = profile.data;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-        <StoreCard sx={{ py: 0.5 }}>
-          <InfoRow label="اسم المتجر" value={store.name} />
-          <InfoRow label="الاسم بالعربية" value={store.nameAr ?? '—'} />
-          <InfoRow label="الهاتف" value={<PhoneText phone={store.phone} />} />
-          <InfoRow label="البريد" value={store.email ?? '—'} />
-          <InfoRow label="الوصف" value={store.description ?? '—'} />
-          <InfoRow label="حالة الحساب" value={accountStatusText(store.status)} />
-        </StoreCard>
-        <ButtonBase
-          data-testid="location-card"
-          onClick={() => void openLocation()}
-          sx={{ width: '100%', display: 'flex', gap: 1.25, alignItems: 'center', p: 1.75, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${store.hasLocation ? CARD_BORDER : DANGER_COLOR}`, textAlign: 'start' }}
-        >
-          {store.hasLocation ? <LocationOnRounded sx={{ color: ACCENT_COLOR }} /> : <AddLocationAltOutlined sx={{ color: DANGER_COLOR }} />}
-          <Box sx={{ flex: 1 }}>
-            {store.hasLocation ? (
-              <>
-                <Box sx={{ fontWeight: 800, color: INK_COLOR }}>موقع المتجر</Box>
-                <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{store.addressLabel !== '' ? store.addressLabel : 'تم تحديد الموقع على الخريطة'}</Box>
-              </>
-            ) : (
-              <Box sx={{ fontWeight: 800, color: DANGER_COLOR }}>لم يتم تحديد الموقع بعد</Box>
-            )}
+  const body = (
+    <ResourceView resource={profile} look="store" freshOnly>
+      {(loaded) => {
+        const store = loaded;
+        return (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+            <StoreCard sx={{ py: 0.5 }}>
+              <InfoRow label="اسم المتجر" value={store.name} />
+              <InfoRow label="الاسم بالعربية" value={store.nameAr ?? '—'} />
+              <InfoRow label="الهاتف" value={<PhoneText phone={store.phone} />} />
+              <InfoRow label="البريد" value={store.email ?? '—'} />
+              <InfoRow label="الوصف" value={store.description ?? '—'} />
+              <InfoRow label="حالة الحساب" value={accountStatusText(store.status)} />
+            </StoreCard>
+            <ButtonBase
+              data-testid="location-card"
+              onClick={() => void openLocation()}
+              sx={{ width: '100%', display: 'flex', gap: 1.25, alignItems: 'center', p: 1.75, borderRadius: '16px', bgcolor: WHITE, border: `1px solid ${store.hasLocation ? CARD_BORDER : DANGER_COLOR}`, textAlign: 'start' }}
+            >
+              {store.hasLocation ? <LocationOnRounded sx={{ color: ACCENT_COLOR }} /> : <AddLocationAltOutlined sx={{ color: DANGER_COLOR }} />}
+              <Box sx={{ flex: 1 }}>
+                {store.hasLocation ? (
+                  <>
+                    <Box sx={{ fontWeight: 800, color: INK_COLOR }}>موقع المتجر</Box>
+                    <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{store.addressLabel !== '' ? store.addressLabel : 'تم تحديد الموقع على الخريطة'}</Box>
+                  </>
+                ) : (
+                  <Box sx={{ fontWeight: 800, color: DANGER_COLOR }}>لم يتم تحديد الموقع بعد</Box>
+                )}
+              </Box>
+              <ArrowBackIosNewRounded sx={{ fontSize: 16, color: MUTED_COLOR }} />
+            </ButtonBase>
           </Box>
-          <ArrowBackIosNewRounded sx={{ fontSize: 16, color: MUTED_COLOR }} />
-        </ButtonBase>
-      </Box>
-    );
-  }
+        );
+      }}
+    </ResourceView>
+  );
   return (
     <StorePage
       title="ملف المتجر"

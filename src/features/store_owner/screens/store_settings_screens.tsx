@@ -22,7 +22,7 @@ import { StoreService } from '../services/store_service';
 import { StorePage, usePlainSnackBar } from '../widgets/store_views';
 import { storeErrorText, STORE_READ } from '../widgets/store_text';
 import { useResource } from '../../../shared/async/use_resource';
-import { ErrorView } from '../../../shared/async/async_views';
+import { ResourceView } from '../../../shared/async/async_views';
 import { useSignOut } from '../../../shared/async/use_sign_out';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -90,28 +90,26 @@ export function StoreNotificationPreferencesScreen() {
   const saving = save.busy;
   const update = save.run;
 
-  let body;
-  if (prefs.loading) body = <AppLoader />;
-  else if (prefs.error !== null || !prefs.data) body = <ErrorView look="store" message={prefs.error ?? ''} onRetry={() => void prefs.reload()} />;
-  else {
-    const shown = prefs.data;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 2 }}>
-        {SWITCHES.map(({ label, field }) => (
-          <Box key={field} component="label" sx={{ display: 'flex', alignItems: 'center', p: 1.25, ps: 2, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', cursor: 'pointer' }}>
-            <Box sx={{ flex: 1, fontWeight: 800, color: INK_COLOR }}>{label}</Box>
-            <Switch
-              checked={shown[field]}
-              disabled={saving}
-              onChange={(e) => void update(shown.copyWith({ [field]: e.target.checked }))}
-              slotProps={{ input: { 'aria-label': label } }}
-            />
-          </Box>
-        ))}
-        {saving && <AppLoader size={30} strokeWidth={2.6} />}
-      </Box>
-    );
-  }
+  const body = (
+    <ResourceView resource={prefs} look="store" freshOnly>
+      {(shown) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 2 }}>
+          {SWITCHES.map(({ label, field }) => (
+            <Box key={field} component="label" sx={{ display: 'flex', alignItems: 'center', p: 1.25, ps: 2, bgcolor: WHITE, border: `1px solid ${CARD_BORDER}`, borderRadius: '16px', cursor: 'pointer' }}>
+              <Box sx={{ flex: 1, fontWeight: 800, color: INK_COLOR }}>{label}</Box>
+              <Switch
+                checked={shown[field]}
+                disabled={saving}
+                onChange={(e) => void update(shown.copyWith({ [field]: e.target.checked }))}
+                slotProps={{ input: { 'aria-label': label } }}
+              />
+            </Box>
+          ))}
+          {saving && <AppLoader size={30} strokeWidth={2.6} />}
+        </Box>
+      )}
+    </ResourceView>
+  );
   return (
     <StorePage title="تفضيلات الإشعارات" testId="store-notification-preferences">
       {body}
