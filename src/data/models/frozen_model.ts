@@ -2,7 +2,9 @@
 
 /**
  * The base of a model whose fields are listed once, with their defaults: a missing or null field takes its
- * default, a list (a field whose default is a list) is copied and frozen, and so is the record.
+ * default, a list (a field whose default is a list) is copied and frozen, and so is the record. A model with a
+ * field drawn from others (a cart line's stock, a product's sorted pictures) writes its constructor in the same
+ * form, one object of optional fields.
  */
 export function frozenModel<T extends object>(defaults: T): new (fields?: Partial<T>) => Readonly<T> {
   const keys = Object.keys(defaults) as (keyof T)[];

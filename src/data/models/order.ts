@@ -21,23 +21,17 @@ import {
   toDouble,
   trimmedTextOf,
 } from './json_read';
-import { labelFrom } from './status_labels';
+import { labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
-const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  pending: 'قيد الانتظار',
-  confirmed: 'تم التأكيد',
-  processing: 'قيد التجهيز',
-  ready_for_pickup: 'جاهز للاستلام',
-  ready: 'جاهز للاستلام',
-  shipped: 'خرج للتوصيل',
-  delivered: 'تم التسليم',
-  cancelled: 'ملغي',
+const CUSTOMER_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  ...ORDER_STATUS_LABELS,
+  ready: ORDER_STATUS_LABELS.ready_for_pickup,
   failed: 'تعذر التوصيل',
 });
 
 /** The customer-facing label of an order status; an unknown status shows as sent. */
 function orderStatusLabel(status: string): string {
-  return labelFrom(ORDER_STATUS_LABELS, status, status);
+  return labelFrom(CUSTOMER_ORDER_STATUS_LABELS, status, status);
 }
 
 const INT64_MAX = 9223372036854775807n;
