@@ -1,6 +1,6 @@
 // The signed-in person: the account, the sign-in answer, saved addresses and the profile counters.
-import { frozenModel } from './frozen_model';
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   ModelReadError,
   field,

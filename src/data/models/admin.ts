@@ -1,9 +1,9 @@
 // What the administrator's dashboard reads from the /admin answers.
-import { frozenModel } from './frozen_model';
 import { formatPrice } from '../../core/utils/money_format';
 import { User } from './account';
 import { Product } from './catalog';
 import type { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   type JsonObject,
   checkFields,

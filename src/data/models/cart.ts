@@ -1,6 +1,6 @@
 // The customer's cart as the backend keeps it, and the priced quote asked for before an order.
-import { frozenModel } from './frozen_model';
 import { foodLike, unitKind, type UnitKind } from './catalog';
+import { frozenModel } from './frozen_model';
 import {
   type JsonObject,
   ModelReadError,

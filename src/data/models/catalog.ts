@@ -1,6 +1,6 @@
 // What is sold: products with their stored pictures, categories, reviews and the customer's coupons.
-import { frozenModel } from './frozen_model';
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   checkFields,
   field,

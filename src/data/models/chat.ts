@@ -1,6 +1,6 @@
 // Order and support conversations; messages come from the REST list and from the chat socket alike.
-import { frozenModel } from './frozen_model';
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import { checkFields, field, parseDate, readAnyText, readFlag, readObject, readText, requireObject } from './json_read';
 
 export class ChatParticipant extends frozenModel({ role: '', name: '' }) {

@@ -1,6 +1,6 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
-import { frozenModel } from './frozen_model';
 import type { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import { OrderRecord, RoleOrderLine } from './order';
 import {
   checkObject,
@@ -314,7 +314,7 @@ export class DriverNotificationPreferences extends frozenModel({
   assignmentUpdates: true,
   payoutUpdates: true,
   marketing: false,
-  channels: DRIVER_DEFAULT_CHANNELS as readonly string[],
+  channels: DRIVER_DEFAULT_CHANNELS,
 }) {
   static fromJson(json: unknown): DriverNotificationPreferences {
     const M = 'DriverNotificationPreferences';

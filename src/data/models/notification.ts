@@ -1,6 +1,6 @@
 // An entry of the in-app notification inbox, with the relative time the inbox shows.
-import { frozenModel } from './frozen_model';
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import { type JsonObject, field, parseDate, readAnyText, readFlag, readObject, readOptText, readText, requireObject } from './json_read';
 
 const MINUTE_MS = 60_000;
@@ -30,7 +30,7 @@ export class AppNotification extends frozenModel({
   isRead: false,
   createdAt: undefined as DateTime | undefined,
   /** The payload object; empty when the backend sent none or not an object. */
-  data: EMPTY_DATA as JsonObject,
+  data: EMPTY_DATA,
 }) {
   static fromJson(json: unknown): AppNotification {
     const M = 'AppNotification';

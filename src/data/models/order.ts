@@ -1,7 +1,7 @@
 // The customer's orders with their lines, and the collections of products received with delivered orders.
-import { type FieldsOf, frozenModel } from './frozen_model';
 import { foodLike } from './catalog';
 import type { DateTime } from './date_time';
+import { type FieldsOf, frozenModel } from './frozen_model';
 import { fnv1a64 } from './fnv1a';
 import {
   type JsonObject,
@@ -135,58 +135,6 @@ class OrderLineRecord {
   }
 }
 
-/** What every role's line keeps. */
-const ORDER_LINE = {
-  productName: '',
-  productImage: undefined as string | undefined,
-  quantity: 1,
-  totalPrice: 0,
-  selectedSize: undefined as string | undefined,
-  selectedColor: undefined as string | undefined,
-};
-
-/** A line of an order as the driver's and the store owner's views keep it. */
-export class RoleOrderLine extends frozenModel(ORDER_LINE) {
-  /** The line's fields, failures naming the role's model. */
-  protected static readLine(json: unknown, model: string): RoleOrderLineFields {
-    return new OrderLineRecord(json, model).lineFields();
-  }
-}
-
-type RoleOrderLineFields = FieldsOf<typeof RoleOrderLine>;
-
-/** A line of the customer's order: also its product's unit and preparation time, and its store. */
-export class OrderItem extends frozenModel({
-  ...ORDER_LINE,
-  unit: undefined as string | undefined,
-  prepTimeMinutes: undefined as number | undefined,
-  storeId: undefined as string | undefined,
-  storeName: undefined as string | undefined,
-}) {
-  static fromJson(json: unknown): OrderItem {
-    const line = new OrderLineRecord(json, 'OrderItem');
-    return new OrderItem({
-      ...line.lineFields(),
-      unit: line.unit(),
-      prepTimeMinutes: line.prepTimeMinutes(),
-      storeId: line.storeId(),
-      storeName: line.storeName(),
-    });
-  }
-
-  get isFoodLike(): boolean {
-    return foodLike(this.unit, this.prepTimeMinutes);
-  }
-
-  /** The line's choices as the customer picked them: "المقاس: M · اللون: أحمر", without the empty ones. */
-  get choicesLabel(): string {
-    const parts: string[] = [];
-    if (this.selectedSize?.trim()) parts.push(`المقاس: ${this.selectedSize.trim()}`);
-    if (this.selectedColor?.trim()) parts.push(`اللون: ${this.selectedColor.trim()}`);
-    return parts.join(' · ');
-  }
-}
-
 /**
  * The backend's order record as every role's model reads it: the keys and their nesting in one place. Each field
  * is read when asked, with the asking model's name in a failure, so a role checks only the keys it reads, in its
@@ -237,6 +185,58 @@ export class OrderRecord {
 
   createdAt(): DateTime | undefined {
     return parseDate(field(this.o, 'created_at'));
+  }
+}
+
+/** What every role's line keeps. */
+const ORDER_LINE = {
+  productName: '',
+  productImage: undefined as string | undefined,
+  quantity: 1,
+  totalPrice: 0,
+  selectedSize: undefined as string | undefined,
+  selectedColor: undefined as string | undefined,
+};
+
+/** A line of an order as the driver's and the store owner's views keep it. */
+export class RoleOrderLine extends frozenModel(ORDER_LINE) {
+  /** The line's fields, failures naming the role's model. */
+  protected static readLine(json: unknown, model: string): RoleOrderLineFields {
+    return new OrderLineRecord(json, model).lineFields();
+  }
+}
+
+type RoleOrderLineFields = FieldsOf<typeof RoleOrderLine>;
+
+/** A line of the customer's order: also its product's unit and preparation time, and its store. */
+export class OrderItem extends frozenModel({
+  ...ORDER_LINE,
+  unit: undefined as string | undefined,
+  prepTimeMinutes: undefined as number | undefined,
+  storeId: undefined as string | undefined,
+  storeName: undefined as string | undefined,
+}) {
+  static fromJson(json: unknown): OrderItem {
+    const line = new OrderLineRecord(json, 'OrderItem');
+    return new OrderItem({
+      ...line.lineFields(),
+      unit: line.unit(),
+      prepTimeMinutes: line.prepTimeMinutes(),
+      storeId: line.storeId(),
+      storeName: line.storeName(),
+    });
+  }
+
+  get isFoodLike(): boolean {
+    return foodLike(this.unit, this.prepTimeMinutes);
+  }
+
+  /** The line's choices as the customer picked them: "المقاس: M · اللون: أحمر", without the empty ones. */
+  get choicesLabel(): string {
+    const parts: string[] = [];
+    if (this.selectedSize?.trim()) parts.push(`المقاس: ${this.selectedSize.trim()}`);
+    if (this.selectedColor?.trim()) parts.push(`اللون: ${this.selectedColor.trim()}`);
+    return parts.join(' · ');
   }
 }
 

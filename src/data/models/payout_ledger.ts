@@ -1,6 +1,6 @@
 // The money records every owner has: payout requests and ledger lines of a driver, a store or the platform.
-import { type FieldsOf, frozenModel } from './frozen_model';
 import type { DateTime } from './date_time';
+import { type FieldsOf, frozenModel } from './frozen_model';
 import { checkFields, field, parseDate, readAnyText, readOptText, readText, requireObject, toDouble } from './json_read';
 import { payoutStatusLabel } from './status_labels';
 

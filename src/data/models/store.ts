@@ -1,6 +1,6 @@
 // Stores as every role sees them, and the owner's views of the business.
-import { type FieldsOf, frozenModel } from './frozen_model';
 import type { DateTime } from './date_time';
+import { type FieldsOf, frozenModel } from './frozen_model';
 import { OrderRecord, RoleOrderLine, TopProduct } from './order';
 import {
   checkObject,
@@ -274,7 +274,7 @@ export class StoreNotificationPreferences extends frozenModel({
   payoutUpdates: true,
   productUpdates: true,
   marketing: false,
-  channels: STORE_DEFAULT_CHANNELS as readonly string[],
+  channels: STORE_DEFAULT_CHANNELS,
 }) {
   static fromJson(json: unknown): StoreNotificationPreferences {
     const M = 'StoreNotificationPreferences';
