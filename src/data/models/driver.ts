@@ -1,7 +1,7 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
 import type { DateTime } from './date_time';
 import { frozenModel } from './frozen_model';
-import { OrderRecord, RoleOrderLine } from './order';
+import { ORDER_RECIPIENT, OrderRecord, RoleOrderLine } from './order';
 import {
   checkObject,
   checkFields,
@@ -85,10 +85,7 @@ export class DriverAssignment extends frozenModel({
   orderNumber: undefined as string | undefined,
   subtotal: 0,
   totalAmount: 0,
-  customerName: undefined as string | undefined,
-  customerPhone: undefined as string | undefined,
-  /** As sent: an object, a text or nothing; shown through DeliveryAddress. */
-  deliveryAddress: undefined as unknown,
+  ...ORDER_RECIPIENT,
   storeName: undefined as string | undefined,
   storePhone: undefined as string | undefined,
   /** As sent. */
@@ -116,9 +113,7 @@ export class DriverAssignment extends frozenModel({
       // The order's amounts win over the assignment's copies.
       subtotal: toDouble(order.amount('subtotal') ?? field(o, 'subtotal')),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
-      customerName: order.customerText('full_name'),
-      customerPhone: order.customerText('phone'),
-      deliveryAddress: order.deliveryAddress(),
+      ...order.recipient(),
       storeName: readOptText(store, 'name', M),
       storePhone: readOptText(store, 'phone', M),
       storeAddress: readJsonValue(store, 'address'),

@@ -171,6 +171,11 @@ export class OrderRecord {
     return readJsonValue(this.o, 'delivery_address');
   }
 
+  /** Whom the order goes to and where, as the store and the driver keep it. */
+  recipient(): Partial<typeof ORDER_RECIPIENT> {
+    return { customerName: this.customerText('full_name'), customerPhone: this.customerText('phone'), deliveryAddress: this.deliveryAddress() };
+  }
+
   amount(key: 'subtotal' | 'delivery_fee' | 'tax_amount' | 'discount_amount' | 'total_amount'): unknown {
     return field(this.o, key);
   }
@@ -187,6 +192,14 @@ export class OrderRecord {
     return parseDate(field(this.o, 'created_at'));
   }
 }
+
+/** Whom an order goes to and where, as the store's and the driver's orders keep it. */
+export const ORDER_RECIPIENT = {
+  customerName: undefined as string | undefined,
+  customerPhone: undefined as string | undefined,
+  /** As sent: an object, a text or nothing; shown through DeliveryAddress. */
+  deliveryAddress: undefined as unknown,
+};
 
 /** What every role's line keeps. */
 const ORDER_LINE = {

@@ -1,7 +1,7 @@
 // Stores as every role sees them, and the owner's views of the business.
 import type { DateTime } from './date_time';
 import { type FieldsOf, frozenModel } from './frozen_model';
-import { OrderRecord, RoleOrderLine, TopProduct } from './order';
+import { ORDER_RECIPIENT, OrderRecord, RoleOrderLine, TopProduct } from './order';
 import {
   checkObject,
   checkFields,
@@ -126,10 +126,7 @@ export class StoreOrder extends frozenModel({
   id: '',
   status: 'pending',
   orderNumber: undefined as string | undefined,
-  customerName: undefined as string | undefined,
-  customerPhone: undefined as string | undefined,
-  /** As sent; shown through DeliveryAddress. */
-  deliveryAddress: undefined as unknown,
+  ...ORDER_RECIPIENT,
   totalAmount: 0,
   notes: undefined as string | undefined,
   dispatchMessage: undefined as string | undefined,
@@ -146,9 +143,7 @@ export class StoreOrder extends frozenModel({
       id: readAnyText(o, 'id', ''),
       status: readText(o, 'status', undefined, M) ?? order.text('status') ?? 'pending',
       orderNumber: order.text('order_number'),
-      customerName: order.customerText('full_name'),
-      customerPhone: order.customerText('phone'),
-      deliveryAddress: order.deliveryAddress(),
+      ...order.recipient(),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
       notes: readOptText(o, 'notes', M) ?? order.text('notes'),
       dispatchMessage: readOptText(o, 'dispatch_message', M),
