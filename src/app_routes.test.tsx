@@ -144,7 +144,7 @@ async function opened(): Promise<Opened> {
 }
 
 const address = new Address({ id: 'a1', label: 'البيت' });
-const conversation = new ChatConversation('12');
+const conversation = new ChatConversation({ id: '12' });
 
 describe('AppRoutes.generateRoute', () => {
   it.each<[string, string | undefined, unknown, Opened]>([

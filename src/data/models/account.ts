@@ -1,5 +1,6 @@
 // The signed-in person: the account, the sign-in answer, saved addresses and the profile counters.
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   ModelReadError,
   field,
@@ -15,18 +16,6 @@ import {
   toDoubleOrNull,
 } from './json_read';
 
-export interface UserFields {
-  id?: string;
-  email?: string;
-  fullName?: string;
-  phone?: string;
-  role?: string;
-  avatarUrl?: string;
-  isActive?: boolean;
-  emailVerifiedAt?: DateTime;
-  phoneVerifiedAt?: DateTime;
-}
-
 export interface UserJson {
   id: string;
   email: string;
@@ -39,31 +28,18 @@ export interface UserJson {
   phone_verified_at: string | null;
 }
 
-export class User {
-  readonly id: string;
-  readonly email: string;
-  readonly fullName: string;
-  readonly phone: string | undefined;
+export class User extends frozenModel({
+  id: '',
+  email: '',
+  fullName: '',
+  phone: undefined as string | undefined,
   /** "customer", "driver", "store" or "admin"; any other text behaves as a customer. */
-  readonly role: string;
-  readonly avatarUrl: string | undefined;
-  readonly isActive: boolean;
-  readonly emailVerifiedAt: DateTime | undefined;
-  readonly phoneVerifiedAt: DateTime | undefined;
-
-  constructor(f: UserFields = {}) {
-    this.id = f.id ?? '';
-    this.email = f.email ?? '';
-    this.fullName = f.fullName ?? '';
-    this.phone = f.phone;
-    this.role = f.role ?? 'customer';
-    this.avatarUrl = f.avatarUrl;
-    this.isActive = f.isActive ?? true;
-    this.emailVerifiedAt = f.emailVerifiedAt;
-    this.phoneVerifiedAt = f.phoneVerifiedAt;
-    Object.freeze(this);
-  }
-
+  role: 'customer',
+  avatarUrl: undefined as string | undefined,
+  isActive: true,
+  emailVerifiedAt: undefined as DateTime | undefined,
+  phoneVerifiedAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): User {
     const M = 'User';
     const o = requireObject(json, M);
@@ -118,18 +94,11 @@ export class User {
   }
 }
 
-export class AuthResponse {
-  readonly user: User;
-  readonly accessToken: string;
-  readonly refreshToken: string;
-
-  constructor(user: User, accessToken: string, refreshToken: string) {
-    this.user = user;
-    this.accessToken = accessToken;
-    this.refreshToken = refreshToken;
-    Object.freeze(this);
-  }
-
+export class AuthResponse extends frozenModel({
+  user: new User(),
+  accessToken: '',
+  refreshToken: '',
+}) {
   static fromJson(json: unknown): AuthResponse {
     const M = 'AuthResponse';
     const o = requireObject(json, M);
@@ -137,27 +106,12 @@ export class AuthResponse {
     if (rawUser !== undefined && !isJsonObject(rawUser)) throw new ModelReadError(M, 'user', 'object', rawUser);
     // The token lifetime is not kept (a 401 triggers the refresh), but its type is still checked.
     checkNumber(o, 'expires_in', M);
-    return new AuthResponse(
-      User.fromJson(rawUser ?? {}),
-      readText(o, 'access_token', '', M),
-      readText(o, 'refresh_token', '', M),
-    );
+    return new AuthResponse({
+      user: User.fromJson(rawUser ?? {}),
+      accessToken: readText(o, 'access_token', '', M),
+      refreshToken: readText(o, 'refresh_token', '', M),
+    });
   }
-}
-
-export interface AddressFields {
-  id?: string;
-  label?: string;
-  street?: string;
-  city?: string;
-  area?: string;
-  building?: string;
-  floor?: string;
-  instructions?: string;
-  phone?: string;
-  latitude?: number;
-  longitude?: number;
-  isDefault?: boolean;
 }
 
 export interface AddressJson {
@@ -183,37 +137,21 @@ function stripBuildingPrefix(text: string): string {
   return text.trim().replace(BUILDING_PREFIX, '').trim();
 }
 
-export class Address {
+export class Address extends frozenModel({
   /** No value for an address not yet stored. */
-  readonly id: string | undefined;
-  readonly label: string;
-  readonly street: string;
-  readonly city: string;
-  readonly area: string;
-  readonly building: string | undefined;
-  readonly floor: string | undefined;
-  readonly instructions: string | undefined;
-  readonly phone: string | undefined;
-  readonly latitude: number | undefined;
-  readonly longitude: number | undefined;
-  readonly isDefault: boolean;
-
-  constructor(f: AddressFields = {}) {
-    this.id = f.id;
-    this.label = f.label ?? '';
-    this.street = f.street ?? '';
-    this.city = f.city ?? '';
-    this.area = f.area ?? '';
-    this.building = f.building;
-    this.floor = f.floor;
-    this.instructions = f.instructions;
-    this.phone = f.phone;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.isDefault = f.isDefault ?? false;
-    Object.freeze(this);
-  }
-
+  id: undefined as string | undefined,
+  label: '',
+  street: '',
+  city: '',
+  area: '',
+  building: undefined as string | undefined,
+  floor: undefined as string | undefined,
+  instructions: undefined as string | undefined,
+  phone: undefined as string | undefined,
+  latitude: undefined as number | undefined,
+  longitude: undefined as number | undefined,
+  isDefault: false,
+}) {
   static fromJson(json: unknown): Address {
     const M = 'Address';
     const o = requireObject(json, M);
@@ -301,21 +239,14 @@ export class Address {
   }
 }
 
-export class ProfileStats {
-  readonly ordersCount: number;
-  readonly points: number;
-  readonly couponsCount: number;
-
-  constructor(ordersCount = 0, points = 0, couponsCount = 0) {
-    this.ordersCount = ordersCount;
-    this.points = points;
-    this.couponsCount = couponsCount;
-    Object.freeze(this);
-  }
-
+export class ProfileStats extends frozenModel({ ordersCount: 0, points: 0, couponsCount: 0 }) {
   static fromJson(json: unknown): ProfileStats {
     const M = 'ProfileStats';
     const o = requireObject(json, M);
-    return new ProfileStats(readInt(o, 'orders_count', 0, M), readInt(o, 'points', 0, M), readInt(o, 'coupons_count', 0, M));
+    return new ProfileStats({
+      ordersCount: readInt(o, 'orders_count', 0, M),
+      points: readInt(o, 'points', 0, M),
+      couponsCount: readInt(o, 'coupons_count', 0, M),
+    });
   }
 }

@@ -3,6 +3,7 @@ import { formatPrice } from '../../core/utils/money_format';
 import { User } from './account';
 import { Product } from './catalog';
 import type { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   type JsonObject,
   checkFields,
@@ -21,7 +22,7 @@ import {
   toDouble,
   toDoubleOrNull,
 } from './json_read';
-import { OrderItem, OrderRecord } from './order';
+import { OrderItem, OrderRecord, TopProduct } from './order';
 import { LedgerEntry, PayoutRequest } from './payout_ledger';
 import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
@@ -45,66 +46,27 @@ export function mapList<T>(value: unknown, reader: (element: JsonObject) => T): 
   return mapObjects(value, reader);
 }
 
-export interface AdminOrderFields {
-  id?: string;
-  orderNumber?: string;
-  status?: string;
-  userId?: string;
-  customerName?: string;
-  customerPhone?: string;
-  subtotal?: number;
-  deliveryFee?: number;
-  taxAmount?: number;
-  discountAmount?: number;
-  totalAmount?: number;
-  paymentStatus?: string;
-  notes?: string;
-  items?: readonly OrderItem[];
-  driverName?: string;
-  createdAt?: DateTime;
-}
-
-export class AdminOrder {
-  readonly id: string;
-  readonly orderNumber: string;
-  readonly status: string;
-  readonly userId: string | undefined;
+export class AdminOrder extends frozenModel({
+  id: '',
+  orderNumber: '',
+  status: 'pending',
+  userId: undefined as string | undefined,
   /** Empty when the user record has no name; no value without a user record. */
-  readonly customerName: string | undefined;
-  readonly customerPhone: string | undefined;
-  readonly subtotal: number;
-  readonly deliveryFee: number;
-  readonly taxAmount: number;
+  customerName: undefined as string | undefined,
+  customerPhone: undefined as string | undefined,
+  subtotal: 0,
+  deliveryFee: 0,
+  taxAmount: 0,
   /** The coupon's reduction: subtotal + delivery + tax − discount is the total. */
-  readonly discountAmount: number;
-  readonly totalAmount: number;
-  readonly paymentStatus: string;
-  readonly notes: string | undefined;
-  readonly items: readonly OrderItem[];
+  discountAmount: 0,
+  totalAmount: 0,
+  paymentStatus: 'pending',
+  notes: undefined as string | undefined,
+  items: [] as readonly OrderItem[],
   /** The driver of the first fulfilment only. */
-  readonly driverName: string | undefined;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: AdminOrderFields = {}) {
-    this.id = f.id ?? '';
-    this.orderNumber = f.orderNumber ?? '';
-    this.status = f.status ?? 'pending';
-    this.userId = f.userId;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.subtotal = f.subtotal ?? 0;
-    this.deliveryFee = f.deliveryFee ?? 0;
-    this.taxAmount = f.taxAmount ?? 0;
-    this.discountAmount = f.discountAmount ?? 0;
-    this.totalAmount = f.totalAmount ?? 0;
-    this.paymentStatus = f.paymentStatus ?? 'pending';
-    this.notes = f.notes;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.driverName = f.driverName;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+  driverName: undefined as string | undefined,
+  createdAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): AdminOrder {
     const M = 'AdminOrder';
     const o = requireObject(json, M);
@@ -148,135 +110,77 @@ export class AdminOrder {
   }
 }
 
-export class AdminStatsOverview {
-  constructor(
-    readonly totalUsers = 0,
-    readonly totalOrders = 0,
-    readonly totalProducts = 0,
-    readonly totalRevenue = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminStatsOverview extends frozenModel({ totalUsers: 0, totalOrders: 0, totalProducts: 0, totalRevenue: 0 }) {
   static fromJson(json: unknown): AdminStatsOverview {
     const M = 'AdminStatsOverview';
     const o = requireObject(json, M);
-    return new AdminStatsOverview(
-      readInt(o, 'total_users', 0, M),
-      readInt(o, 'total_orders', 0, M),
-      readInt(o, 'total_products', 0, M),
-      toDouble(field(o, 'total_revenue')),
-    );
+    return new AdminStatsOverview({
+      totalUsers: readInt(o, 'total_users', 0, M),
+      totalOrders: readInt(o, 'total_orders', 0, M),
+      totalProducts: readInt(o, 'total_products', 0, M),
+      totalRevenue: toDouble(field(o, 'total_revenue')),
+    });
   }
 }
 
-export class AdminOrderStats {
-  constructor(
-    readonly todayOrders = 0,
-    readonly weekOrders = 0,
-    readonly monthOrders = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminOrderStats extends frozenModel({ todayOrders: 0, weekOrders: 0, monthOrders: 0 }) {
   static fromJson(json: unknown): AdminOrderStats {
     const M = 'AdminOrderStats';
     const o = requireObject(json, M);
-    return new AdminOrderStats(readInt(o, 'today_orders', 0, M), readInt(o, 'week_orders', 0, M), readInt(o, 'month_orders', 0, M));
+    return new AdminOrderStats({
+      todayOrders: readInt(o, 'today_orders', 0, M),
+      weekOrders: readInt(o, 'week_orders', 0, M),
+      monthOrders: readInt(o, 'month_orders', 0, M),
+    });
   }
 }
 
-export class AdminRevenueStats {
-  constructor(
-    readonly todayRevenue = 0,
-    readonly weekRevenue = 0,
-    readonly monthRevenue = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminRevenueStats extends frozenModel({ todayRevenue: 0, weekRevenue: 0, monthRevenue: 0 }) {
   static fromJson(json: unknown): AdminRevenueStats {
     const o = requireObject(json, 'AdminRevenueStats');
-    return new AdminRevenueStats(
-      toDouble(field(o, 'today_revenue')),
-      toDouble(field(o, 'week_revenue')),
-      toDouble(field(o, 'month_revenue')),
-    );
+    return new AdminRevenueStats({
+      todayRevenue: toDouble(field(o, 'today_revenue')),
+      weekRevenue: toDouble(field(o, 'week_revenue')),
+      monthRevenue: toDouble(field(o, 'month_revenue')),
+    });
   }
 }
 
-export class AdminProductStats {
-  readonly totalStock: number;
-  readonly lowStockProducts: readonly Product[];
-
-  constructor(totalStock = 0, lowStockProducts: readonly Product[] = []) {
-    this.totalStock = totalStock;
-    this.lowStockProducts = Object.freeze([...lowStockProducts]);
-    Object.freeze(this);
-  }
-
+export class AdminProductStats extends frozenModel({ totalStock: 0, lowStockProducts: [] as readonly Product[] }) {
   static fromJson(json: unknown): AdminProductStats {
     const M = 'AdminProductStats';
     const o = requireObject(json, M);
-    return new AdminProductStats(readInt(o, 'total_stock', 0, M), readObjectList(o, 'low_stock_products', Product.fromJson));
+    return new AdminProductStats({
+      totalStock: readInt(o, 'total_stock', 0, M),
+      lowStockProducts: readObjectList(o, 'low_stock_products', Product.fromJson),
+    });
   }
 }
 
-export class AdminPaymentTransaction {
-  constructor(
-    readonly id = '',
-    readonly provider = '',
-    readonly method = '',
-    readonly status = 'pending',
-    readonly amount = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminPaymentTransaction extends frozenModel({ id: '', provider: '', method: '', status: 'pending', amount: 0 }) {
   static fromJson(json: unknown): AdminPaymentTransaction {
     const M = 'AdminPaymentTransaction';
     const o = requireObject(json, M);
     checkFields(o, M, { kind: 'text', currency: 'text', provider_reference: 'text', failure_reason: 'text' });
-    return new AdminPaymentTransaction(
-      readAnyText(o, 'id', ''),
-      readText(o, 'provider', '', M),
-      readText(o, 'method', '', M),
-      readText(o, 'status', 'pending', M),
-      toDouble(field(o, 'amount')),
-    );
+    return new AdminPaymentTransaction({
+      id: readAnyText(o, 'id', ''),
+      provider: readText(o, 'provider', '', M),
+      method: readText(o, 'method', '', M),
+      status: readText(o, 'status', 'pending', M),
+      amount: toDouble(field(o, 'amount')),
+    });
   }
 }
 
-export interface AdminDriverCandidateFields {
-  fulfillmentId?: string;
-  driverId?: string;
-  driverName?: string;
-  vehicleType?: string;
-  etaSeconds?: number;
-  distanceMeters?: number;
-  rating?: number;
-}
-
-export class AdminDriverCandidate {
-  readonly fulfillmentId: string | undefined;
-  readonly driverId: string;
-  readonly driverName: string;
-  readonly vehicleType: string;
-  readonly etaSeconds: number;
-  readonly distanceMeters: number;
-  readonly rating: number;
-
-  constructor(f: AdminDriverCandidateFields = {}) {
-    this.fulfillmentId = f.fulfillmentId;
-    this.driverId = f.driverId ?? '';
-    this.driverName = f.driverName ?? '';
-    this.vehicleType = f.vehicleType ?? '';
-    this.etaSeconds = f.etaSeconds ?? 0;
-    this.distanceMeters = f.distanceMeters ?? 0;
-    this.rating = f.rating ?? 0;
-    Object.freeze(this);
-  }
-
+export class AdminDriverCandidate extends frozenModel({
+  fulfillmentId: undefined as string | undefined,
+  driverId: '',
+  driverName: '',
+  vehicleType: '',
+  etaSeconds: 0,
+  distanceMeters: 0,
+  rating: 0,
+}) {
   static fromJson(json: unknown): AdminDriverCandidate {
     const M = 'AdminDriverCandidate';
     const o = requireObject(json, M);
@@ -293,34 +197,15 @@ export class AdminDriverCandidate {
   }
 }
 
-export interface AdminStoreCommissionFields {
-  storeId?: string;
-  effectiveRateBps?: number;
-  hasDeal?: boolean;
-  settledCount?: number;
-  grossSales?: number;
-  commissionCollected?: number;
-}
-
-export class AdminStoreCommission {
-  readonly storeId: string;
+export class AdminStoreCommission extends frozenModel({
+  storeId: '',
   /** Basis points (hundredths of a percent). */
-  readonly effectiveRateBps: number;
-  readonly hasDeal: boolean;
-  readonly settledCount: number;
-  readonly grossSales: number;
-  readonly commissionCollected: number;
-
-  constructor(f: AdminStoreCommissionFields = {}) {
-    this.storeId = f.storeId ?? '';
-    this.effectiveRateBps = f.effectiveRateBps ?? 0;
-    this.hasDeal = f.hasDeal ?? false;
-    this.settledCount = f.settledCount ?? 0;
-    this.grossSales = f.grossSales ?? 0;
-    this.commissionCollected = f.commissionCollected ?? 0;
-    Object.freeze(this);
-  }
-
+  effectiveRateBps: 0,
+  hasDeal: false,
+  settledCount: 0,
+  grossSales: 0,
+  commissionCollected: 0,
+}) {
   static fromJson(json: unknown): AdminStoreCommission {
     const M = 'AdminStoreCommission';
     const o = requireObject(json, M);
@@ -342,42 +227,17 @@ export class AdminStoreCommission {
   }
 }
 
-export interface AdminDriverRowFields {
-  id?: string;
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  vehicleType?: string;
-  vehiclePlate?: string;
-  status?: string;
-  isAvailable?: boolean;
-  totalDeliveries?: number;
-}
-
-export class AdminDriverRow {
-  readonly id: string;
-  readonly fullName: string;
-  readonly email: string;
-  readonly phone: string | undefined;
-  readonly vehicleType: string;
-  readonly vehiclePlate: string | undefined;
-  readonly status: string;
-  readonly isAvailable: boolean;
-  readonly totalDeliveries: number;
-
-  constructor(f: AdminDriverRowFields = {}) {
-    this.id = f.id ?? '';
-    this.fullName = f.fullName ?? '';
-    this.email = f.email ?? '';
-    this.phone = f.phone;
-    this.vehicleType = f.vehicleType ?? 'motorcycle';
-    this.vehiclePlate = f.vehiclePlate;
-    this.status = f.status ?? 'pending';
-    this.isAvailable = f.isAvailable ?? false;
-    this.totalDeliveries = f.totalDeliveries ?? 0;
-    Object.freeze(this);
-  }
-
+export class AdminDriverRow extends frozenModel({
+  id: '',
+  fullName: '',
+  email: '',
+  phone: undefined as string | undefined,
+  vehicleType: 'motorcycle',
+  vehiclePlate: undefined as string | undefined,
+  status: 'pending',
+  isAvailable: false,
+  totalDeliveries: 0,
+}) {
   static fromJson(json: unknown): AdminDriverRow {
     const M = 'AdminDriverRow';
     const o = requireObject(json, M);
@@ -417,37 +277,16 @@ export class AdminPayoutRequest extends PayoutRequest {
   }
 }
 
-export interface AdminCouponFields {
-  id?: string;
-  code?: string;
-  discountType?: string;
-  discountValue?: number;
-  maxUses?: number;
-  usedCount?: number;
-  isActive?: boolean;
-}
-
-export class AdminCoupon {
-  readonly id: string;
-  readonly code: string;
+export class AdminCoupon extends frozenModel({
+  id: '',
+  code: '',
   /** "fixed" or "percentage". */
-  readonly discountType: string;
-  readonly discountValue: number;
-  readonly maxUses: number | undefined;
-  readonly usedCount: number;
-  readonly isActive: boolean;
-
-  constructor(f: AdminCouponFields = {}) {
-    this.id = f.id ?? '';
-    this.code = f.code ?? '';
-    this.discountType = f.discountType ?? 'fixed';
-    this.discountValue = f.discountValue ?? 0;
-    this.maxUses = f.maxUses;
-    this.usedCount = f.usedCount ?? 0;
-    this.isActive = f.isActive ?? true;
-    Object.freeze(this);
-  }
-
+  discountType: 'fixed',
+  discountValue: 0,
+  maxUses: undefined as number | undefined,
+  usedCount: 0,
+  isActive: true,
+}) {
   static fromJson(json: unknown): AdminCoupon {
     const M = 'AdminCoupon';
     const o = requireObject(json, M);
@@ -469,33 +308,14 @@ export class AdminCoupon {
   }
 }
 
-export interface AdminDeliveryAreaFields {
-  id?: string;
-  name?: string;
-  deliveryFee?: number;
-  minimumOrder?: number;
-  estimatedDays?: number;
-  isActive?: boolean;
-}
-
-export class AdminDeliveryArea {
-  readonly id: string;
-  readonly name: string;
-  readonly deliveryFee: number;
-  readonly minimumOrder: number;
-  readonly estimatedDays: number;
-  readonly isActive: boolean;
-
-  constructor(f: AdminDeliveryAreaFields = {}) {
-    this.id = f.id ?? '';
-    this.name = f.name ?? '';
-    this.deliveryFee = f.deliveryFee ?? 0;
-    this.minimumOrder = f.minimumOrder ?? 0;
-    this.estimatedDays = f.estimatedDays ?? 1;
-    this.isActive = f.isActive ?? true;
-    Object.freeze(this);
-  }
-
+export class AdminDeliveryArea extends frozenModel({
+  id: '',
+  name: '',
+  deliveryFee: 0,
+  minimumOrder: 0,
+  estimatedDays: 1,
+  isActive: true,
+}) {
   static fromJson(json: unknown): AdminDeliveryArea {
     const M = 'AdminDeliveryArea';
     const o = requireObject(json, M);
@@ -510,22 +330,13 @@ export class AdminDeliveryArea {
   }
 }
 
-export class AdminReview {
-  readonly id: string;
-  readonly rating: number;
-  readonly comment: string | undefined;
-  readonly user: User | undefined;
-  readonly productName: string | undefined;
-
-  constructor(f: Partial<Pick<AdminReview, 'id' | 'rating' | 'comment' | 'user' | 'productName'>> = {}) {
-    this.id = f.id ?? '';
-    this.rating = f.rating ?? 0;
-    this.comment = f.comment;
-    this.user = f.user;
-    this.productName = f.productName;
-    Object.freeze(this);
-  }
-
+export class AdminReview extends frozenModel({
+  id: '',
+  rating: 0,
+  comment: undefined as string | undefined,
+  user: undefined as User | undefined,
+  productName: undefined as string | undefined,
+}) {
   static fromJson(json: unknown): AdminReview {
     const M = 'AdminReview';
     const o = requireObject(json, M);
@@ -543,34 +354,17 @@ export class AdminReview {
   }
 }
 
-export class AdminOrderStatusCount {
-  constructor(
-    readonly status = '',
-    readonly count = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminOrderStatusCount extends frozenModel({ status: '', count: 0 }) {
   static fromJson(json: unknown): AdminOrderStatusCount {
     const M = 'AdminOrderStatusCount';
     const o = requireObject(json, M);
-    return new AdminOrderStatusCount(readText(o, 'status', '', M), readInt(o, 'count', 0, M));
+    return new AdminOrderStatusCount({ status: readText(o, 'status', '', M), count: readInt(o, 'count', 0, M) });
   }
 }
 
-export class AdminTopProduct {
-  constructor(
-    readonly productName = '',
-    readonly quantity = 0,
-    readonly sales = 0,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AdminTopProduct extends TopProduct {
   static fromJson(json: unknown): AdminTopProduct {
-    const M = 'AdminTopProduct';
-    const o = requireObject(json, M);
-    return new AdminTopProduct(readText(o, 'product_name', '', M), readInt(o, 'quantity', 0, M), toDouble(field(o, 'sales')));
+    return new AdminTopProduct(TopProduct.readFields(json, 'AdminTopProduct'));
   }
 }
 
@@ -579,24 +373,14 @@ function checkDriverPerformance(o: JsonObject): void {
   checkFields(o, 'AdminDriverPerformance', { delivered: 'int' });
 }
 
-export class AdminReport {
-  readonly dateFrom: DateTime | undefined;
-  readonly dateTo: DateTime | undefined;
-  readonly ordersByStatus: readonly AdminOrderStatusCount[];
-  readonly revenue: number;
-  readonly newCustomers: number;
-  readonly topProducts: readonly AdminTopProduct[];
-
-  constructor(f: Partial<Pick<AdminReport, 'dateFrom' | 'dateTo' | 'ordersByStatus' | 'revenue' | 'newCustomers' | 'topProducts'>> = {}) {
-    this.dateFrom = f.dateFrom;
-    this.dateTo = f.dateTo;
-    this.ordersByStatus = Object.freeze([...(f.ordersByStatus ?? [])]);
-    this.revenue = f.revenue ?? 0;
-    this.newCustomers = f.newCustomers ?? 0;
-    this.topProducts = Object.freeze([...(f.topProducts ?? [])]);
-    Object.freeze(this);
-  }
-
+export class AdminReport extends frozenModel({
+  dateFrom: undefined as DateTime | undefined,
+  dateTo: undefined as DateTime | undefined,
+  ordersByStatus: [] as readonly AdminOrderStatusCount[],
+  revenue: 0,
+  newCustomers: 0,
+  topProducts: [] as readonly AdminTopProduct[],
+}) {
   static fromJson(json: unknown): AdminReport {
     const M = 'AdminReport';
     const o = requireObject(json, M);
@@ -613,37 +397,16 @@ export class AdminReport {
   }
 }
 
-export interface AdminAuditLogFields {
-  actorRole?: string;
-  action?: string;
-  resourceType?: string;
-  resourceId?: string;
-  method?: string;
-  path?: string;
-  createdAt?: DateTime;
-}
-
-export class AdminAuditLog {
-  readonly actorRole: string | undefined;
-  readonly action: string;
-  readonly resourceType: string;
-  readonly resourceId: string | undefined;
+export class AdminAuditLog extends frozenModel({
+  actorRole: undefined as string | undefined,
+  action: '',
+  resourceType: '',
+  resourceId: undefined as string | undefined,
   /** The request method, such as POST. */
-  readonly method: string;
-  readonly path: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: AdminAuditLogFields = {}) {
-    this.actorRole = f.actorRole;
-    this.action = f.action ?? '';
-    this.resourceType = f.resourceType ?? '';
-    this.resourceId = f.resourceId;
-    this.method = f.method ?? '';
-    this.path = f.path ?? '';
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+  method: '',
+  path: '',
+  createdAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): AdminAuditLog {
     const M = 'AdminAuditLog';
     const o = requireObject(json, M);
@@ -660,33 +423,14 @@ export class AdminAuditLog {
   }
 }
 
-export interface AdminBannerFields {
-  id?: string;
-  title?: string;
-  titleAr?: string;
-  imageUrl?: string;
-  isActive?: boolean;
-  sortOrder?: number;
-}
-
-export class AdminBanner {
-  readonly id: string;
-  readonly title: string;
-  readonly titleAr: string | undefined;
-  readonly imageUrl: string;
-  readonly isActive: boolean;
-  readonly sortOrder: number;
-
-  constructor(f: AdminBannerFields = {}) {
-    this.id = f.id ?? '';
-    this.title = f.title ?? '';
-    this.titleAr = f.titleAr;
-    this.imageUrl = f.imageUrl ?? '';
-    this.isActive = f.isActive ?? true;
-    this.sortOrder = f.sortOrder ?? 0;
-    Object.freeze(this);
-  }
-
+export class AdminBanner extends frozenModel({
+  id: '',
+  title: '',
+  titleAr: undefined as string | undefined,
+  imageUrl: '',
+  isActive: true,
+  sortOrder: 0,
+}) {
   static fromJson(json: unknown): AdminBanner {
     const M = 'AdminBanner';
     const o = requireObject(json, M);
@@ -701,33 +445,14 @@ export class AdminBanner {
   }
 }
 
-export interface AdminBrandFields {
-  id?: string;
-  name?: string;
-  nameAr?: string;
-  logoUrl?: string;
-  isActive?: boolean;
-  sortOrder?: number;
-}
-
-export class AdminBrand {
-  readonly id: string;
-  readonly name: string;
-  readonly nameAr: string | undefined;
-  readonly logoUrl: string | undefined;
-  readonly isActive: boolean;
-  readonly sortOrder: number;
-
-  constructor(f: AdminBrandFields = {}) {
-    this.id = f.id ?? '';
-    this.name = f.name ?? '';
-    this.nameAr = f.nameAr;
-    this.logoUrl = f.logoUrl;
-    this.isActive = f.isActive ?? true;
-    this.sortOrder = f.sortOrder ?? 0;
-    Object.freeze(this);
-  }
-
+export class AdminBrand extends frozenModel({
+  id: '',
+  name: '',
+  nameAr: undefined as string | undefined,
+  logoUrl: undefined as string | undefined,
+  isActive: true,
+  sortOrder: 0,
+}) {
   static fromJson(json: unknown): AdminBrand {
     const M = 'AdminBrand';
     const o = requireObject(json, M);

@@ -1,5 +1,6 @@
 // The customer's cart as the backend keeps it, and the priced quote asked for before an order.
 import { foodLike, unitKind, type UnitKind } from './catalog';
+import { frozenModel } from './frozen_model';
 import {
   type JsonObject,
   ModelReadError,
@@ -133,24 +134,15 @@ export class CartItem {
   }
 }
 
-export class Cart {
-  readonly items: readonly CartItem[];
-  readonly subtotal: number;
-
-  constructor(items: readonly CartItem[] = [], subtotal = 0) {
-    this.items = Object.freeze([...items]);
-    this.subtotal = subtotal;
-    Object.freeze(this);
-  }
-
+export class Cart extends frozenModel({ items: [] as readonly CartItem[], subtotal: 0 }) {
   static readonly empty = new Cart();
 
   /** Takes any decoded value: nothing, a list of lines, or an object with `items` (else `cart_items`). */
   static fromJson(value: unknown): Cart {
-    if (Array.isArray(value)) return new Cart(mapObjects(value, CartItem.fromJson), 0);
+    if (Array.isArray(value)) return new Cart({ items: mapObjects(value, CartItem.fromJson), subtotal: 0 });
     if (!isJsonObject(value)) return Cart.empty;
     const lines = field(value, 'items') ?? field(value, 'cart_items');
-    return new Cart(mapObjects(lines, CartItem.fromJson), toDouble(field(value, 'subtotal') ?? field(value, 'total_amount')));
+    return new Cart({ items: mapObjects(lines, CartItem.fromJson), subtotal: toDouble(field(value, 'subtotal') ?? field(value, 'total_amount')) });
   }
 
   get isEmpty(): boolean {

@@ -1,5 +1,6 @@
 // What is sold: products with their stored pictures, categories, reviews and the customer's coupons.
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import {
   checkFields,
   field,
@@ -63,27 +64,20 @@ const PRODUCT_UNIT_LABELS: Record<UnitKind, string> = {
   piece: 'تُباع بالقطعة',
 };
 
-export class ProductImageRecord {
-  readonly thumbnailUrl: string | undefined;
-  readonly mediumUrl: string | undefined;
-  readonly sortOrder: number;
-
-  constructor(thumbnailUrl: string | undefined, mediumUrl: string | undefined, sortOrder = 0) {
-    this.thumbnailUrl = thumbnailUrl;
-    this.mediumUrl = mediumUrl;
-    this.sortOrder = sortOrder;
-    Object.freeze(this);
-  }
-
+export class ProductImageRecord extends frozenModel({
+  thumbnailUrl: undefined as string | undefined,
+  mediumUrl: undefined as string | undefined,
+  sortOrder: 0,
+}) {
   static fromJson(json: unknown): ProductImageRecord {
     const M = 'ProductImageRecord';
     const o = requireObject(json, M);
     checkFields(o, M, { full_url: 'text', width: 'int', height: 'int' });
-    return new ProductImageRecord(
-      readOptText(o, 'thumbnail_url', M)?.trim(),
-      readOptText(o, 'medium_url', M)?.trim(),
-      readInt(o, 'sort_order', 0, M),
-    );
+    return new ProductImageRecord({
+      thumbnailUrl: readOptText(o, 'thumbnail_url', M)?.trim(),
+      mediumUrl: readOptText(o, 'medium_url', M)?.trim(),
+      sortOrder: readInt(o, 'sort_order', 0, M),
+    });
   }
 }
 
@@ -260,27 +254,16 @@ function textOrEmpty(value: unknown): string {
   return value === undefined ? '' : textOf(value);
 }
 
-export class Category {
-  readonly id: string;
-  readonly name: string;
-  readonly nameAr: string | undefined;
-  readonly imageUrl: string | undefined;
+export class Category extends frozenModel({
+  id: '',
+  name: '',
+  nameAr: undefined as string | undefined,
+  imageUrl: undefined as string | undefined,
   /** "food" or "clothes". */
-  readonly vertical: string;
-  readonly sortOrder: number;
-  readonly isActive: boolean;
-
-  constructor(f: Partial<Pick<Category, 'id' | 'name' | 'nameAr' | 'imageUrl' | 'vertical' | 'sortOrder' | 'isActive'>> = {}) {
-    this.id = f.id ?? '';
-    this.name = f.name ?? '';
-    this.nameAr = f.nameAr;
-    this.imageUrl = f.imageUrl;
-    this.vertical = f.vertical ?? 'clothes';
-    this.sortOrder = f.sortOrder ?? 0;
-    this.isActive = f.isActive ?? true;
-    Object.freeze(this);
-  }
-
+  vertical: 'clothes',
+  sortOrder: 0,
+  isActive: true,
+}) {
   static fromJson(json: unknown): Category {
     const M = 'Category';
     const o = requireObject(json, M);
@@ -303,52 +286,35 @@ export class Category {
 
 const DEFAULT_REVIEWER = 'مستخدم';
 
-export class ProductReview {
-  readonly rating: number;
-  readonly comment: string | undefined;
+export class ProductReview extends frozenModel({
+  rating: 0,
+  comment: undefined as string | undefined,
   /** The epoch (as a local time) when the backend sends no readable time. */
-  readonly createdAt: DateTime;
-  readonly userName: string;
-
-  constructor(rating: number, comment: string | undefined, createdAt: DateTime, userName: string) {
-    this.rating = rating;
-    this.comment = comment;
-    this.createdAt = createdAt;
-    this.userName = userName;
-    Object.freeze(this);
-  }
-
+  createdAt: DateTime.fromEpochMs(0, false),
+  userName: DEFAULT_REVIEWER,
+}) {
   static fromJson(json: unknown): ProductReview {
     const M = 'ProductReview';
     const o = requireObject(json, M);
     const user = readObject(o, 'user');
-    return new ProductReview(
-      readInt(o, 'rating', 0, M),
-      readOptText(o, 'comment', M),
-      parseDate(field(o, 'created_at')) ?? DateTime.fromEpochMs(0, false),
-      readAnyText(user, 'full_name', DEFAULT_REVIEWER),
-    );
+    return new ProductReview({
+      rating: readInt(o, 'rating', 0, M),
+      comment: readOptText(o, 'comment', M),
+      createdAt: parseDate(field(o, 'created_at')),
+      userName: readAnyText(user, 'full_name', DEFAULT_REVIEWER),
+    });
   }
 }
 
-export class Coupon {
-  readonly code: string;
+export class Coupon extends frozenModel({
+  code: '',
   /** "fixed" or "percentage". */
-  readonly discountType: string;
+  discountType: 'fixed',
   /** Whole currency units. */
-  readonly discountValue: number;
-  readonly minimumOrderAmount: number | undefined;
-  readonly validUntil: DateTime | undefined;
-
-  constructor(f: Partial<Pick<Coupon, 'code' | 'discountType' | 'discountValue' | 'minimumOrderAmount' | 'validUntil'>> = {}) {
-    this.code = f.code ?? '';
-    this.discountType = f.discountType ?? 'fixed';
-    this.discountValue = f.discountValue ?? 0;
-    this.minimumOrderAmount = f.minimumOrderAmount;
-    this.validUntil = f.validUntil;
-    Object.freeze(this);
-  }
-
+  discountValue: 0,
+  minimumOrderAmount: undefined as number | undefined,
+  validUntil: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): Coupon {
     const o = requireObject(json, 'Coupon');
     return new Coupon({
@@ -362,23 +328,14 @@ export class Coupon {
 }
 
 /** A promotional picture of the home page of one vertical. */
-export class Banner {
-  readonly id: string;
-  readonly title: string;
-  readonly imageUrl: string;
+export class Banner extends frozenModel({
+  id: '',
+  title: '',
+  imageUrl: '',
   /** "food" or "clothes". */
-  readonly vertical: string;
-  readonly sortOrder: number;
-
-  constructor(f: Partial<Pick<Banner, 'id' | 'title' | 'imageUrl' | 'vertical' | 'sortOrder'>> = {}) {
-    this.id = f.id ?? '';
-    this.title = f.title ?? '';
-    this.imageUrl = f.imageUrl ?? '';
-    this.vertical = f.vertical ?? 'clothes';
-    this.sortOrder = f.sortOrder ?? 0;
-    Object.freeze(this);
-  }
-
+  vertical: 'clothes',
+  sortOrder: 0,
+}) {
   static fromJson(json: unknown): Banner {
     const M = 'Banner';
     const o = requireObject(json, M);

@@ -11,7 +11,7 @@ describe('chat models', () => {
     [ChatConversation, {}, 'muted', false],
     [ChatConversation, {}, 'participant', undefined],
     [ChatConversation, { participant: 'support' }, 'participant', undefined],
-    [ChatConversation, { participant: { role: 'driver', name: 'سامي', user_id: 4 } }, 'participant', new ChatParticipant('driver', 'سامي')],
+    [ChatConversation, { participant: { role: 'driver', name: 'سامي', user_id: 4 } }, 'participant', new ChatParticipant({ role: 'driver', name: 'سامي' })],
     [ChatParticipant, {}, 'role', ''],
     [ChatMessage, { sender_id: 9 }, 'senderId', '9'],
     [ChatMessage, { sender_name: 'علي', content: 'مرحبا' }, 'content', 'مرحبا'],

@@ -1,79 +1,53 @@
 // Order and support conversations; messages come from the REST list and from the chat socket alike.
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import { checkFields, field, parseDate, readAnyText, readFlag, readObject, readText, requireObject } from './json_read';
 
-export class ChatParticipant {
-  readonly role: string;
-  readonly name: string;
-
-  constructor(role = '', name = '') {
-    this.role = role;
-    this.name = name;
-    Object.freeze(this);
-  }
-
+export class ChatParticipant extends frozenModel({ role: '', name: '' }) {
   static fromJson(json: unknown): ChatParticipant {
     const M = 'ChatParticipant';
     const o = requireObject(json, M);
     checkFields(o, M, { avatar_url: 'text' });
-    return new ChatParticipant(readText(o, 'role', '', M), readText(o, 'name', '', M));
+    return new ChatParticipant({ role: readText(o, 'role', '', M), name: readText(o, 'name', '', M) });
   }
 }
 
-export class ChatMessage {
-  readonly senderId: string;
-  readonly senderName: string;
-  readonly content: string;
-  readonly createdAt: DateTime;
+export class ChatMessage extends frozenModel({
+  senderId: '',
+  senderName: '',
+  content: '',
+  createdAt: DateTime.fromEpochMs(0),
   /** The server's id of the message (empty when it sent none): the same message from REST and the socket. */
-  readonly id: string;
-  readonly conversationId: string;
-
-  constructor(senderId: string, senderName: string, content: string, createdAt: DateTime, id = '', conversationId = '') {
-    this.senderId = senderId;
-    this.senderName = senderName;
-    this.content = content;
-    this.createdAt = createdAt;
-    this.id = id;
-    this.conversationId = conversationId;
-    Object.freeze(this);
-  }
-
+  id: '',
+  conversationId: '',
+}) {
   /** Also reads the `data` of a socket frame of type "message". A missing or unreadable time is the time of reading. */
   static fromJson(json: unknown): ChatMessage {
     const M = 'ChatMessage';
     const o = requireObject(json, M);
-    return new ChatMessage(
-      readAnyText(o, 'sender_id', ''),
-      readText(o, 'sender_name', '', M),
-      readText(o, 'content', '', M),
-      parseDate(field(o, 'created_at')) ?? DateTime.now(),
-      readAnyText(o, 'id', ''),
-      readAnyText(o, 'conversation_id', ''),
-    );
+    return new ChatMessage({
+      senderId: readAnyText(o, 'sender_id', ''),
+      senderName: readText(o, 'sender_name', '', M),
+      content: readText(o, 'content', '', M),
+      createdAt: parseDate(field(o, 'created_at')) ?? DateTime.now(),
+      id: readAnyText(o, 'id', ''),
+      conversationId: readAnyText(o, 'conversation_id', ''),
+    });
   }
 }
 
-export class ChatConversation {
-  readonly id: string;
+export class ChatConversation extends frozenModel({
+  id: '',
   /** The other side, as seen by the signed-in user. */
-  readonly participant: ChatParticipant | undefined;
-  readonly muted: boolean;
+  participant: undefined as ChatParticipant | undefined,
+  muted: false,
   /** The order the conversation is about, as the screen that opened it knows it ("" for none): the chat's header
    * names it. */
-  readonly orderNumber: string;
-
-  constructor(id = '', participant: ChatParticipant | undefined = undefined, muted = false, orderNumber = '') {
-    this.id = id;
-    this.participant = participant;
-    this.muted = muted;
-    this.orderNumber = orderNumber;
-    Object.freeze(this);
-  }
-
+  orderNumber: '',
+}) {
   /** The same conversation, about the order of that number. */
   aboutOrder(orderNumber: string): ChatConversation {
-    return new ChatConversation(this.id, this.participant, this.muted, orderNumber.trim());
+    return new ChatConversation({ ...this, orderNumber: orderNumber.trim() });
   }
 
   static fromJson(json: unknown): ChatConversation {
@@ -84,10 +58,10 @@ export class ChatConversation {
     const last = readObject(o, 'last_message');
     if (last !== undefined) ChatMessage.fromJson(last);
     const participant = readObject(o, 'participant');
-    return new ChatConversation(
-      readAnyText(o, 'id', ''),
-      participant === undefined ? undefined : ChatParticipant.fromJson(participant),
-      readFlag(o, 'muted', false, M),
-    );
+    return new ChatConversation({
+      id: readAnyText(o, 'id', ''),
+      participant: participant === undefined ? undefined : ChatParticipant.fromJson(participant),
+      muted: readFlag(o, 'muted', false, M),
+    });
   }
 }

@@ -1,7 +1,7 @@
 // What the driver's screens read from the backend: assignments, offers, profile, earnings, payouts and areas.
-import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
-import { OrderRecord } from './order';
+import { frozenModel } from './frozen_model';
+import { ORDER_RECIPIENT, OrderRecord, RoleOrderLine } from './order';
 import {
   checkObject,
   checkFields,
@@ -69,85 +69,34 @@ export function distanceLabel(meters: number | undefined): string | undefined {
   return `${(meters / 1000).toFixed(1)} كم`;
 }
 
-export type DriverOrderItemFields = RoleOrderLineFields;
-
 export class DriverOrderItem extends RoleOrderLine {
-  constructor(f: DriverOrderItemFields = {}) {
-    super(f);
-    Object.freeze(this);
-  }
-
   static fromJson(json: unknown): DriverOrderItem {
-    return new DriverOrderItem(RoleOrderLine.readFields(json, 'DriverOrderItem'));
+    return new DriverOrderItem(RoleOrderLine.readLine(json, 'DriverOrderItem'));
   }
 }
 
-export interface DriverAssignmentFields {
-  orderId?: string;
-  status?: string;
-  deliveryTime?: DateTime;
-  deliveryNotes?: string;
-  orderNumber?: string;
-  subtotal?: number;
-  totalAmount?: number;
-  customerName?: string;
-  customerPhone?: string;
-  deliveryAddress?: unknown;
-  storeName?: string;
-  storePhone?: string;
-  storeAddress?: unknown;
-  items?: readonly DriverOrderItem[];
-  createdAt?: DateTime;
-  paymentMethod?: string;
-  paymentStatus?: string;
-}
-
-export class DriverAssignment {
+export class DriverAssignment extends frozenModel({
   /** The order's id: the key of every driver order path. */
-  readonly orderId: string;
+  orderId: '',
   /** The assignment's status: "assigned", "accepted", … "delivered", "failed", "cancelled", "returned_to_store". */
-  readonly status: string;
-  readonly deliveryTime: DateTime | undefined;
-  readonly deliveryNotes: string | undefined;
-  readonly orderNumber: string | undefined;
-  readonly subtotal: number;
-  readonly totalAmount: number;
-  readonly customerName: string | undefined;
-  readonly customerPhone: string | undefined;
-  /** As sent: an object, a text or nothing; shown through DeliveryAddress. */
-  readonly deliveryAddress: unknown;
-  readonly storeName: string | undefined;
-  readonly storePhone: string | undefined;
+  status: 'assigned',
+  deliveryTime: undefined as DateTime | undefined,
+  deliveryNotes: undefined as string | undefined,
+  orderNumber: undefined as string | undefined,
+  subtotal: 0,
+  totalAmount: 0,
+  ...ORDER_RECIPIENT,
+  storeName: undefined as string | undefined,
+  storePhone: undefined as string | undefined,
   /** As sent. */
-  readonly storeAddress: unknown;
-  readonly items: readonly DriverOrderItem[];
-  readonly createdAt: DateTime | undefined;
+  storeAddress: undefined as unknown,
+  items: [] as readonly DriverOrderItem[],
+  createdAt: undefined as DateTime | undefined,
   /** The order's payment: "cash" (collected by the driver) unless the order says otherwise. */
-  readonly paymentMethod: string;
+  paymentMethod: 'cash',
   /** "pending", "paid", … */
-  readonly paymentStatus: string;
-
-  constructor(f: DriverAssignmentFields = {}) {
-    this.orderId = f.orderId ?? '';
-    this.status = f.status ?? 'assigned';
-    this.deliveryTime = f.deliveryTime;
-    this.deliveryNotes = f.deliveryNotes;
-    this.orderNumber = f.orderNumber;
-    this.subtotal = f.subtotal ?? 0;
-    this.totalAmount = f.totalAmount ?? 0;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.deliveryAddress = f.deliveryAddress;
-    this.storeName = f.storeName;
-    this.storePhone = f.storePhone;
-    this.storeAddress = f.storeAddress;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.createdAt = f.createdAt;
-    this.paymentMethod = f.paymentMethod ?? 'cash';
-    this.paymentStatus = f.paymentStatus ?? 'pending';
-    Object.freeze(this);
-  }
-
+  paymentStatus: 'pending',
+}) {
   static fromJson(json: unknown): DriverAssignment {
     const M = 'DriverAssignment';
     const o = requireObject(json, M);
@@ -164,9 +113,7 @@ export class DriverAssignment {
       // The order's amounts win over the assignment's copies.
       subtotal: toDouble(order.amount('subtotal') ?? field(o, 'subtotal')),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
-      customerName: order.customerText('full_name'),
-      customerPhone: order.customerText('phone'),
-      deliveryAddress: order.deliveryAddress(),
+      ...order.recipient(),
       storeName: readOptText(store, 'name', M),
       storePhone: readOptText(store, 'phone', M),
       storeAddress: readJsonValue(store, 'address'),
@@ -216,34 +163,15 @@ export class DriverAssignment {
   }
 }
 
-export interface DriverAvailableOrderFields {
-  id?: string;
-  status?: string;
-  totalAmount?: number;
-  storeName?: string;
-  items?: readonly DriverOrderItem[];
-  storeDistanceMeters?: number;
-}
-
-export class DriverAvailableOrder {
+export class DriverAvailableOrder extends frozenModel({
   /** The id to accept the offer with. */
-  readonly id: string;
-  readonly status: string;
-  readonly totalAmount: number;
-  readonly storeName: string | undefined;
-  readonly items: readonly DriverOrderItem[];
-  readonly storeDistanceMeters: number | undefined;
-
-  constructor(f: DriverAvailableOrderFields = {}) {
-    this.id = f.id ?? '';
-    this.status = f.status ?? 'ready_for_pickup';
-    this.totalAmount = f.totalAmount ?? 0;
-    this.storeName = f.storeName;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.storeDistanceMeters = f.storeDistanceMeters;
-    Object.freeze(this);
-  }
-
+  id: '',
+  status: 'ready_for_pickup',
+  totalAmount: 0,
+  storeName: undefined as string | undefined,
+  items: [] as readonly DriverOrderItem[],
+  storeDistanceMeters: undefined as number | undefined,
+}) {
   static fromJson(json: unknown): DriverAvailableOrder {
     const M = 'DriverAvailableOrder';
     const o = requireObject(json, M);
@@ -266,61 +194,24 @@ export class DriverAvailableOrder {
   }
 }
 
-export interface DriverProfileFields {
-  nationalId?: string;
-  vehicleType?: string;
-  vehiclePlate?: string;
-  licenseDocument?: string;
-  vehicleDocument?: string;
-  status?: string;
-  rejectionReason?: string;
-  isAvailable?: boolean;
-  rating?: number;
-  totalDeliveries?: number;
-  serviceAreaIds?: readonly string[];
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  lastLocationAt?: DateTime;
-}
-
-export class DriverProfile {
-  readonly nationalId: string | undefined;
-  readonly vehicleType: string;
-  readonly vehiclePlate: string | undefined;
-  readonly licenseDocument: string | undefined;
-  readonly vehicleDocument: string | undefined;
+export class DriverProfile extends frozenModel({
+  nationalId: undefined as string | undefined,
+  vehicleType: 'motorcycle',
+  vehiclePlate: undefined as string | undefined,
+  licenseDocument: undefined as string | undefined,
+  vehicleDocument: undefined as string | undefined,
   /** Approval state: "pending", "approved", "rejected", … */
-  readonly status: string;
-  readonly rejectionReason: string | undefined;
-  readonly isAvailable: boolean;
-  readonly rating: number;
-  readonly totalDeliveries: number;
-  readonly serviceAreaIds: readonly string[];
-  readonly fullName: string | undefined;
-  readonly email: string | undefined;
-  readonly phone: string | undefined;
-  readonly lastLocationAt: DateTime | undefined;
-
-  constructor(f: DriverProfileFields = {}) {
-    this.nationalId = f.nationalId;
-    this.vehicleType = f.vehicleType ?? 'motorcycle';
-    this.vehiclePlate = f.vehiclePlate;
-    this.licenseDocument = f.licenseDocument;
-    this.vehicleDocument = f.vehicleDocument;
-    this.status = f.status ?? 'pending';
-    this.rejectionReason = f.rejectionReason;
-    this.isAvailable = f.isAvailable ?? false;
-    this.rating = f.rating ?? 0;
-    this.totalDeliveries = f.totalDeliveries ?? 0;
-    this.serviceAreaIds = Object.freeze([...(f.serviceAreaIds ?? [])]);
-    this.fullName = f.fullName;
-    this.email = f.email;
-    this.phone = f.phone;
-    this.lastLocationAt = f.lastLocationAt;
-    Object.freeze(this);
-  }
-
+  status: 'pending',
+  rejectionReason: undefined as string | undefined,
+  isAvailable: false,
+  rating: 0,
+  totalDeliveries: 0,
+  serviceAreaIds: [] as readonly string[],
+  fullName: undefined as string | undefined,
+  email: undefined as string | undefined,
+  phone: undefined as string | undefined,
+  lastLocationAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): DriverProfile {
     const M = 'DriverProfile';
     const o = requireObject(json, M);
@@ -353,43 +244,25 @@ export class DriverProfile {
   }
 }
 
-export class DriverApprovalStatus {
-  readonly licenseDocument: boolean;
-  readonly vehicleDocument: boolean;
-
-  constructor(licenseDocument = false, vehicleDocument = false) {
-    this.licenseDocument = licenseDocument;
-    this.vehicleDocument = vehicleDocument;
-    Object.freeze(this);
-  }
-
+export class DriverApprovalStatus extends frozenModel({ licenseDocument: false, vehicleDocument: false }) {
   static fromJson(json: unknown): DriverApprovalStatus {
     const M = 'DriverApprovalStatus';
     const o = requireObject(json, M);
     checkFields(o, M, { status: 'text', rejection_reason: 'text' });
     const documents = checkObject(o, 'documents', M);
-    return new DriverApprovalStatus(
-      readFlag(documents, 'license_document', false, M),
-      readFlag(documents, 'vehicle_document', false, M),
-    );
+    return new DriverApprovalStatus({
+      licenseDocument: readFlag(documents, 'license_document', false, M),
+      vehicleDocument: readFlag(documents, 'vehicle_document', false, M),
+    });
   }
 }
 
-export class DriverDashboardData {
-  readonly assigned: number;
-  readonly deliveredToday: number;
-
-  constructor(assigned = 0, deliveredToday = 0) {
-    this.assigned = assigned;
-    this.deliveredToday = deliveredToday;
-    Object.freeze(this);
-  }
-
+export class DriverDashboardData extends frozenModel({ assigned: 0, deliveredToday: 0 }) {
   static fromJson(json: unknown): DriverDashboardData {
     const M = 'DriverDashboardData';
     const o = requireObject(json, M);
     checkFields(o, M, { active: 'int' });
-    return new DriverDashboardData(readInt(o, 'assigned', 0, M), readInt(o, 'delivered_today', 0, M));
+    return new DriverDashboardData({ assigned: readInt(o, 'assigned', 0, M), deliveredToday: readInt(o, 'delivered_today', 0, M) });
   }
 }
 
@@ -400,21 +273,12 @@ export class DriverLedgerEntry extends LedgerEntry {
   }
 }
 
-export class DriverEarnings {
-  readonly balance: number;
-  readonly entries: readonly DriverLedgerEntry[];
-
-  constructor(balance = 0, entries: readonly DriverLedgerEntry[] = []) {
-    this.balance = balance;
-    this.entries = Object.freeze([...entries]);
-    Object.freeze(this);
-  }
-
+export class DriverEarnings extends frozenModel({ balance: 0, entries: [] as readonly DriverLedgerEntry[] }) {
   static fromJson(json: unknown): DriverEarnings {
     const M = 'DriverEarnings';
     const o = requireObject(json, M);
     checkFields(o, M, { currency: 'text' });
-    return new DriverEarnings(toDouble(field(o, 'balance')), readObjectList(o, 'entries', DriverLedgerEntry.fromJson));
+    return new DriverEarnings({ balance: toDouble(field(o, 'balance')), entries: readObjectList(o, 'entries', DriverLedgerEntry.fromJson) });
   }
 }
 
@@ -425,58 +289,28 @@ export class DriverPayoutRequest extends PayoutRequest {
   }
 }
 
-export class DriverDeliveryArea {
-  readonly id: string;
-  readonly name: string;
-  readonly deliveryFee: number;
-  readonly isActive: boolean;
-
-  constructor(id = '', name = '', deliveryFee = 0, isActive = true) {
-    this.id = id;
-    this.name = name;
-    this.deliveryFee = deliveryFee;
-    this.isActive = isActive;
-    Object.freeze(this);
-  }
-
+export class DriverDeliveryArea extends frozenModel({ id: '', name: '', deliveryFee: 0, isActive: true }) {
   static fromJson(json: unknown): DriverDeliveryArea {
     const M = 'DriverDeliveryArea';
     const o = requireObject(json, M);
-    return new DriverDeliveryArea(
-      readAnyText(o, 'id', ''),
-      readText(o, 'name', '', M),
-      toDouble(field(o, 'delivery_fee')),
-      readFlag(o, 'is_active', true, M),
-    );
+    return new DriverDeliveryArea({
+      id: readAnyText(o, 'id', ''),
+      name: readText(o, 'name', '', M),
+      deliveryFee: toDouble(field(o, 'delivery_fee')),
+      isActive: readFlag(o, 'is_active', true, M),
+    });
   }
 }
 
 const DRIVER_DEFAULT_CHANNELS = Object.freeze(['push', 'sms']);
 
-export interface DriverNotificationPreferencesFields {
-  driverId?: string;
-  assignmentUpdates?: boolean;
-  payoutUpdates?: boolean;
-  marketing?: boolean;
-  channels?: readonly string[];
-}
-
-export class DriverNotificationPreferences {
-  readonly driverId: string | undefined;
-  readonly assignmentUpdates: boolean;
-  readonly payoutUpdates: boolean;
-  readonly marketing: boolean;
-  readonly channels: readonly string[];
-
-  constructor(f: DriverNotificationPreferencesFields = {}) {
-    this.driverId = f.driverId;
-    this.assignmentUpdates = f.assignmentUpdates ?? true;
-    this.payoutUpdates = f.payoutUpdates ?? true;
-    this.marketing = f.marketing ?? false;
-    this.channels = Object.freeze([...(f.channels ?? DRIVER_DEFAULT_CHANNELS)]);
-    Object.freeze(this);
-  }
-
+export class DriverNotificationPreferences extends frozenModel({
+  driverId: undefined as string | undefined,
+  assignmentUpdates: true,
+  payoutUpdates: true,
+  marketing: false,
+  channels: DRIVER_DEFAULT_CHANNELS,
+}) {
   static fromJson(json: unknown): DriverNotificationPreferences {
     const M = 'DriverNotificationPreferences';
     const o = requireObject(json, M);

@@ -1,5 +1,6 @@
 // An entry of the in-app notification inbox, with the relative time the inbox shows.
 import { DateTime } from './date_time';
+import { frozenModel } from './frozen_model';
 import { type JsonObject, field, parseDate, readAnyText, readFlag, readObject, readOptText, readText, requireObject } from './json_read';
 
 const MINUTE_MS = 60_000;
@@ -19,39 +20,18 @@ function notificationTimeLabel(createdAt: DateTime | undefined, now: DateTime): 
   return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
 }
 
-export interface AppNotificationFields {
-  id?: string;
-  title?: string;
-  body?: string;
-  type?: string;
-  isRead?: boolean;
-  createdAt?: DateTime;
-  data?: JsonObject;
-}
-
 const EMPTY_DATA: JsonObject = Object.freeze({});
 
-export class AppNotification {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string | undefined;
-  readonly type: string | undefined;
-  readonly isRead: boolean;
-  readonly createdAt: DateTime | undefined;
+export class AppNotification extends frozenModel({
+  id: '',
+  title: '',
+  body: undefined as string | undefined,
+  type: undefined as string | undefined,
+  isRead: false,
+  createdAt: undefined as DateTime | undefined,
   /** The payload object; empty when the backend sent none or not an object. */
-  readonly data: JsonObject;
-
-  constructor(f: AppNotificationFields = {}) {
-    this.id = f.id ?? '';
-    this.title = f.title ?? '';
-    this.body = f.body;
-    this.type = f.type;
-    this.isRead = f.isRead ?? false;
-    this.createdAt = f.createdAt;
-    this.data = f.data ?? EMPTY_DATA;
-    Object.freeze(this);
-  }
-
+  data: EMPTY_DATA,
+}) {
   static fromJson(json: unknown): AppNotification {
     const M = 'AppNotification';
     const o = requireObject(json, M);

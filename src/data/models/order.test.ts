@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
+import { DriverOrderItem } from './driver';
 import { CollectionItem, Order, OrderItem, ProductCollection, groupCollectionsByOrder } from './order';
+import { StoreOrderItem } from './store';
 
 const prop = (model: object, key: string): unknown => (model as Record<string, unknown>)[key];
 
@@ -91,6 +93,28 @@ describe('OrderItem', () => {
     [{ selected_color: true }, 'OrderItem.selected_color: expected text, got flag'],
   ])('fails on %o', (json, message) => {
     expect(() => OrderItem.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('order lines of every role', () => {
+  const readers = [
+    ['OrderItem', OrderItem.fromJson],
+    ['StoreOrderItem', StoreOrderItem.fromJson],
+    ['DriverOrderItem', DriverOrderItem.fromJson],
+  ] as const;
+  const common = (line: object) => {
+    const { productName, productImage, quantity, totalPrice, selectedSize, selectedColor } = line as OrderItem;
+    return { productName, productImage, quantity, totalPrice, selectedSize, selectedColor };
+  };
+
+  it.each(readers)('%s reads the flat line the store and the driver are sent, and the nested one of the customer', (_, read) => {
+    const flat = { product_name: 'قميص', product_image: 'p.webp', quantity: 2, total_price: '30.5', selected_size: 'M', selected_color: 'أحمر' };
+    expect(common(read(flat))).toEqual({ productName: 'قميص', productImage: 'p.webp', quantity: 2, totalPrice: 30.5, selectedSize: 'M', selectedColor: 'أحمر' });
+    expect(common(read({ ...flat, product: { name_ar: 'بنطال', images: ['n.webp'] } }))).toMatchObject({ productName: 'بنطال', productImage: 'n.webp' });
+  });
+
+  it.each(readers)('%s names itself in a failure', (model, read) => {
+    expect(() => read({ product_name: 1 })).toThrow(`${model}.product_name: expected text, got number`);
   });
 });
 

@@ -1,6 +1,7 @@
 // The customer's orders with their lines, and the collections of products received with delivered orders.
 import { foodLike } from './catalog';
 import type { DateTime } from './date_time';
+import { type FieldsOf, frozenModel } from './frozen_model';
 import { fnv1a64 } from './fnv1a';
 import {
   type JsonObject,
@@ -20,23 +21,17 @@ import {
   toDouble,
   trimmedTextOf,
 } from './json_read';
-import { labelFrom } from './status_labels';
+import { labelFrom, ORDER_STATUS_LABELS } from './status_labels';
 
-const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  pending: 'قيد الانتظار',
-  confirmed: 'تم التأكيد',
-  processing: 'قيد التجهيز',
-  ready_for_pickup: 'جاهز للاستلام',
-  ready: 'جاهز للاستلام',
-  shipped: 'خرج للتوصيل',
-  delivered: 'تم التسليم',
-  cancelled: 'ملغي',
+const CUSTOMER_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  ...ORDER_STATUS_LABELS,
+  ready: ORDER_STATUS_LABELS.ready_for_pickup,
   failed: 'تعذر التوصيل',
 });
 
 /** The customer-facing label of an order status; an unknown status shows as sent. */
 function orderStatusLabel(status: string): string {
-  return labelFrom(ORDER_STATUS_LABELS, status, status);
+  return labelFrom(CUSTOMER_ORDER_STATUS_LABELS, status, status);
 }
 
 const INT64_MAX = 9223372036854775807n;
@@ -60,107 +55,84 @@ function shortOrderNumber(orderNumber: string, id: string): string {
   return `#${(abs % 100000n).toString()}`;
 }
 
-export interface OrderItemFields {
-  productName?: string;
-  productImage?: string;
-  quantity?: number;
-  totalPrice?: number;
-  selectedSize?: string;
-  selectedColor?: string;
-  unit?: string;
-  prepTimeMinutes?: number;
-  storeId?: string;
-  storeName?: string;
-}
+/**
+ * The backend's order-line record as every role's line reads it: the customer's answers nest the product and its
+ * store, the store's and the driver's carry the line's own copies (`product_name`, `product_image`). A nested key
+ * wins over the line's own; a failure names the asking model.
+ */
+class OrderLineRecord {
+  private readonly o: JsonObject;
+  private readonly product: JsonObject | undefined;
+  private readonly store: JsonObject | undefined;
+  private readonly model: string;
 
-export class OrderItem {
-  readonly productName: string;
-  readonly productImage: string | undefined;
-  readonly quantity: number;
-  readonly totalPrice: number;
-  readonly selectedSize: string | undefined;
-  readonly selectedColor: string | undefined;
-  readonly unit: string | undefined;
-  readonly prepTimeMinutes: number | undefined;
-  readonly storeId: string | undefined;
-  readonly storeName: string | undefined;
-
-  constructor(f: OrderItemFields = {}) {
-    this.productName = f.productName ?? '';
-    this.productImage = f.productImage;
-    this.quantity = f.quantity ?? 1;
-    this.totalPrice = f.totalPrice ?? 0;
-    this.selectedSize = f.selectedSize;
-    this.selectedColor = f.selectedColor;
-    this.unit = f.unit;
-    this.prepTimeMinutes = f.prepTimeMinutes;
-    this.storeId = f.storeId;
-    this.storeName = f.storeName;
-    Object.freeze(this);
+  constructor(json: unknown, model: string) {
+    this.o = requireObject(json, model);
+    this.product = readObject(this.o, 'product');
+    this.store = readObject(this.o, 'store');
+    this.model = model;
   }
 
-  static fromJson(json: unknown): OrderItem {
-    const M = 'OrderItem';
-    const o = requireObject(json, M);
-    const product = readObject(o, 'product');
-    const store = readObject(o, 'store');
+  /** The fields every line has, read in this order. */
+  lineFields(): RoleOrderLineFields {
+    return {
+      productName: this.name(),
+      productImage: this.image(),
+      quantity: readInt(this.o, 'quantity', 1, this.model),
+      totalPrice: toDouble(field(this.o, 'total_price')),
+      selectedSize: readOptText(this.o, 'selected_size', this.model),
+      selectedColor: readOptText(this.o, 'selected_color', this.model),
+    };
+  }
 
-    // The first present name must be a text.
+  /** The product's Arabic name, else its name, else the line's `product_name`; the first present must be a text. */
+  private name(): string {
     const names: [string, unknown][] = [
-      ['product.name_ar', field(product, 'name_ar')],
-      ['product.name', field(product, 'name')],
-      ['product_name', field(o, 'product_name')],
+      ['product.name_ar', field(this.product, 'name_ar')],
+      ['product.name', field(this.product, 'name')],
+      ['product_name', field(this.o, 'product_name')],
     ];
     const [nameKey, name] = names.find(([, v]) => v !== undefined) ?? ['', undefined];
-    if (name !== undefined && typeof name !== 'string') throw new ModelReadError(M, nameKey, 'text', name);
-
-    return new OrderItem({
-      productName: name ?? '',
-      productImage: lineImage(o, product),
-      quantity: readInt(o, 'quantity', 1, M),
-      totalPrice: toDouble(field(o, 'total_price')),
-      selectedSize: readOptText(o, 'selected_size', M),
-      selectedColor: readOptText(o, 'selected_color', M),
-      unit: trimmedTextOf(field(product, 'unit')),
-      prepTimeMinutes: numberIntOf(field(product, 'prep_time_minutes')),
-      storeId: trimmedTextOf(field(store, 'id') ?? field(o, 'store_id')),
-      storeName: trimmedTextOf(field(store, 'name') ?? field(store, 'name_ar')),
-    });
+    if (name !== undefined && typeof name !== 'string') throw new ModelReadError(this.model, nameKey, 'text', name);
+    return name ?? '';
   }
 
-  get isFoodLike(): boolean {
-    return foodLike(this.unit, this.prepTimeMinutes);
+  /**
+   * The product's `image`, else its `images`, else the line's `product_image`. `images` may come as one text or
+   * as a list; a list gives its first text entry, so a list never fails the order.
+   */
+  private image(): string | undefined {
+    const image = field(this.product, 'image');
+    if (image !== undefined) {
+      if (typeof image !== 'string') throw new ModelReadError(this.model, 'product.image', 'text', image);
+      return image;
+    }
+    const images = field(this.product, 'images');
+    if (typeof images === 'string') return images;
+    if (Array.isArray(images)) {
+      const first: unknown = images[0];
+      if (typeof first === 'string') return first;
+    } else if (images !== undefined) {
+      throw new ModelReadError(this.model, 'product.images', 'text', images);
+    }
+    return readOptText(this.o, 'product_image', this.model);
   }
 
-  /** The line's choices as the customer picked them: "المقاس: M · اللون: أحمر", without the empty ones. */
-  get choicesLabel(): string {
-    const parts: string[] = [];
-    if (this.selectedSize?.trim()) parts.push(`المقاس: ${this.selectedSize.trim()}`);
-    if (this.selectedColor?.trim()) parts.push(`اللون: ${this.selectedColor.trim()}`);
-    return parts.join(' · ');
+  unit(): string | undefined {
+    return trimmedTextOf(field(this.product, 'unit'));
   }
-}
 
-/**
- * The line's picture: the product's `image`, else its `images`, else the line's `product_image`.
- * `images` may come as one text or as a list; a list gives its first text entry, so a list never fails the order.
- */
-function lineImage(line: JsonObject, product: JsonObject | undefined): string | undefined {
-  const M = 'OrderItem';
-  const image = field(product, 'image');
-  if (image !== undefined) {
-    if (typeof image !== 'string') throw new ModelReadError(M, 'product.image', 'text', image);
-    return image;
+  prepTimeMinutes(): number | undefined {
+    return numberIntOf(field(this.product, 'prep_time_minutes'));
   }
-  const images = field(product, 'images');
-  if (typeof images === 'string') return images;
-  if (Array.isArray(images)) {
-    const first: unknown = images[0];
-    if (typeof first === 'string') return first;
-  } else if (images !== undefined) {
-    throw new ModelReadError(M, 'product.images', 'text', images);
+
+  storeId(): string | undefined {
+    return trimmedTextOf(field(this.store, 'id') ?? field(this.o, 'store_id'));
   }
-  return readOptText(line, 'product_image', M);
+
+  storeName(): string | undefined {
+    return trimmedTextOf(field(this.store, 'name') ?? field(this.store, 'name_ar'));
+  }
 }
 
 /**
@@ -199,6 +171,11 @@ export class OrderRecord {
     return readJsonValue(this.o, 'delivery_address');
   }
 
+  /** Whom the order goes to and where, as the store and the driver keep it. */
+  recipient(): Partial<typeof ORDER_RECIPIENT> {
+    return { customerName: this.customerText('full_name'), customerPhone: this.customerText('phone'), deliveryAddress: this.deliveryAddress() };
+  }
+
   amount(key: 'subtotal' | 'delivery_fee' | 'tax_amount' | 'discount_amount' | 'total_amount'): unknown {
     return field(this.o, key);
   }
@@ -216,51 +193,82 @@ export class OrderRecord {
   }
 }
 
-export interface OrderFields {
-  id?: string;
-  orderNumber?: string;
-  status?: string;
-  subtotal?: number;
-  deliveryFee?: number;
-  taxAmount?: number;
-  totalAmount?: number;
-  items?: readonly OrderItem[];
-  deliveryCode?: string;
-  createdAt?: DateTime;
-  estimatedDeliveryAt?: DateTime;
+/** Whom an order goes to and where, as the store's and the driver's orders keep it. */
+export const ORDER_RECIPIENT = {
+  customerName: undefined as string | undefined,
+  customerPhone: undefined as string | undefined,
+  /** As sent: an object, a text or nothing; shown through DeliveryAddress. */
+  deliveryAddress: undefined as unknown,
+};
+
+/** What every role's line keeps. */
+const ORDER_LINE = {
+  productName: '',
+  productImage: undefined as string | undefined,
+  quantity: 1,
+  totalPrice: 0,
+  selectedSize: undefined as string | undefined,
+  selectedColor: undefined as string | undefined,
+};
+
+/** A line of an order as the driver's and the store owner's views keep it. */
+export class RoleOrderLine extends frozenModel(ORDER_LINE) {
+  /** The line's fields, failures naming the role's model. */
+  protected static readLine(json: unknown, model: string): RoleOrderLineFields {
+    return new OrderLineRecord(json, model).lineFields();
+  }
+}
+
+type RoleOrderLineFields = FieldsOf<typeof RoleOrderLine>;
+
+/** A line of the customer's order: also its product's unit and preparation time, and its store. */
+export class OrderItem extends frozenModel({
+  ...ORDER_LINE,
+  unit: undefined as string | undefined,
+  prepTimeMinutes: undefined as number | undefined,
+  storeId: undefined as string | undefined,
+  storeName: undefined as string | undefined,
+}) {
+  static fromJson(json: unknown): OrderItem {
+    const line = new OrderLineRecord(json, 'OrderItem');
+    return new OrderItem({
+      ...line.lineFields(),
+      unit: line.unit(),
+      prepTimeMinutes: line.prepTimeMinutes(),
+      storeId: line.storeId(),
+      storeName: line.storeName(),
+    });
+  }
+
+  get isFoodLike(): boolean {
+    return foodLike(this.unit, this.prepTimeMinutes);
+  }
+
+  /** The line's choices as the customer picked them: "المقاس: M · اللون: أحمر", without the empty ones. */
+  get choicesLabel(): string {
+    const parts: string[] = [];
+    if (this.selectedSize?.trim()) parts.push(`المقاس: ${this.selectedSize.trim()}`);
+    if (this.selectedColor?.trim()) parts.push(`اللون: ${this.selectedColor.trim()}`);
+    return parts.join(' · ');
+  }
 }
 
 /** Orders have no value equality: every load gives new objects, so listeners notice each reload. */
-export class Order {
-  readonly id: string;
-  readonly orderNumber: string;
+export class Order extends frozenModel({
+  id: '',
+  orderNumber: '',
   /** "pending", "confirmed", "processing", "ready_for_pickup" ("ready"), "shipped", "delivered", "cancelled" or as sent. */
-  readonly status: string;
-  readonly subtotal: number;
-  readonly deliveryFee: number;
-  readonly taxAmount: number;
-  readonly totalAmount: number;
-  readonly items: readonly OrderItem[];
-  readonly deliveryCode: string | undefined;
-  readonly createdAt: DateTime | undefined;
+  status: 'pending',
+  subtotal: 0,
+  deliveryFee: 0,
+  taxAmount: 0,
+  totalAmount: 0,
+  items: [] as readonly OrderItem[],
+  deliveryCode: undefined as string | undefined,
+  createdAt: undefined as DateTime | undefined,
   /** The arrival time the backend expects, when it gave one. */
-  readonly estimatedDeliveryAt: DateTime | undefined;
-
-  constructor(f: OrderFields = {}) {
-    this.id = f.id ?? '';
-    this.orderNumber = f.orderNumber ?? '';
-    this.status = f.status ?? 'pending';
-    this.subtotal = f.subtotal ?? 0;
-    this.deliveryFee = f.deliveryFee ?? 0;
-    this.taxAmount = f.taxAmount ?? 0;
-    this.totalAmount = f.totalAmount ?? 0;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.deliveryCode = f.deliveryCode;
-    this.createdAt = f.createdAt;
-    this.estimatedDeliveryAt = f.estimatedDeliveryAt;
-    Object.freeze(this);
-  }
-
+  estimatedDeliveryAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): Order {
     const M = 'Order';
     const o = requireObject(json, M);
@@ -314,33 +322,14 @@ export class Order {
   }
 }
 
-export interface CollectionItemFields {
-  productName?: string;
-  productId?: string;
-  productImage?: string;
-  quantity?: number;
-  totalPrice?: number;
-  selectedSize?: string;
-}
-
-export class CollectionItem {
-  readonly productName: string;
-  readonly productId: string | undefined;
-  readonly productImage: string | undefined;
-  readonly quantity: number;
-  readonly totalPrice: number;
-  readonly selectedSize: string | undefined;
-
-  constructor(f: CollectionItemFields = {}) {
-    this.productName = f.productName ?? '';
-    this.productId = f.productId;
-    this.productImage = f.productImage;
-    this.quantity = f.quantity ?? 1;
-    this.totalPrice = f.totalPrice ?? 0;
-    this.selectedSize = f.selectedSize;
-    Object.freeze(this);
-  }
-
+export class CollectionItem extends frozenModel({
+  productName: '',
+  productId: undefined as string | undefined,
+  productImage: undefined as string | undefined,
+  quantity: 1,
+  totalPrice: 0,
+  selectedSize: undefined as string | undefined,
+}) {
   static fromJson(json: unknown): CollectionItem {
     const M = 'CollectionItem';
     const o = requireObject(json, M);
@@ -356,39 +345,16 @@ export class CollectionItem {
   }
 }
 
-export interface ProductCollectionFields {
-  id?: string;
-  orderId?: string;
-  userId?: string;
-  status?: string;
-  subtotal?: number;
-  itemCount?: number;
-  items?: readonly CollectionItem[];
-  createdAt?: DateTime;
-}
-
-export class ProductCollection {
-  readonly id: string;
-  readonly orderId: string;
-  readonly userId: string;
-  readonly status: string;
-  readonly subtotal: number;
-  readonly itemCount: number;
-  readonly items: readonly CollectionItem[];
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: ProductCollectionFields = {}) {
-    this.id = f.id ?? '';
-    this.orderId = f.orderId ?? '';
-    this.userId = f.userId ?? '';
-    this.status = f.status ?? 'pending';
-    this.subtotal = f.subtotal ?? 0;
-    this.itemCount = f.itemCount ?? 0;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+export class ProductCollection extends frozenModel({
+  id: '',
+  orderId: '',
+  userId: '',
+  status: 'pending',
+  subtotal: 0,
+  itemCount: 0,
+  items: [] as readonly CollectionItem[],
+  createdAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): ProductCollection {
     const M = 'ProductCollection';
     const o = requireObject(json, M);
@@ -402,6 +368,14 @@ export class ProductCollection {
       items: readObjectList(o, 'items', CollectionItem.fromJson),
       createdAt: parseDate(field(o, 'created_at')),
     });
+  }
+}
+
+/** A product's sold quantity and sales over a report's orders, as the store's and the administrator's reports list it. */
+export class TopProduct extends frozenModel({ productName: '', quantity: 0, sales: 0 }) {
+  protected static readFields(json: unknown, model: string): FieldsOf<typeof TopProduct> {
+    const o = requireObject(json, model);
+    return { productName: readText(o, 'product_name', '', model), quantity: readInt(o, 'quantity', 0, model), sales: toDouble(field(o, 'sales')) };
   }
 }
 

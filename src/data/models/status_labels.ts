@@ -5,7 +5,7 @@ export function labelFrom(table: Readonly<Record<string, string>>, key: string, 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
 }
 
-/** The order statuses that stores and administrators both show. */
+/** The order statuses that customers, stores and administrators all show. */
 export const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   pending: 'قيد الانتظار',
   confirmed: 'تم التأكيد',
@@ -16,24 +16,20 @@ export const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.free
   cancelled: 'ملغي',
 });
 
-const PAYOUT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  approved: 'مقبول',
-  rejected: 'مرفوض',
-  paid: 'مدفوع',
-});
+/** The decisions a payout request and an account's approval share; anything undecided waits. */
+const DECIDED = { approved: 'مقبول', rejected: 'مرفوض' };
+const UNDECIDED = 'قيد الانتظار';
+
+const PAYOUT_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...DECIDED, paid: 'مدفوع' });
 
 /** A payout request's status, for drivers, stores and administrators alike; "قيد الانتظار" for any other. */
 export function payoutStatusLabel(status: string): string {
-  return labelFrom(PAYOUT_STATUS_LABELS, status, 'قيد الانتظار');
+  return labelFrom(PAYOUT_STATUS_LABELS, status, UNDECIDED);
 }
 
-const APPROVAL_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  approved: 'مقبول',
-  rejected: 'مرفوض',
-  suspended: 'موقوف',
-});
+const APPROVAL_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({ ...DECIDED, suspended: 'موقوف' });
 
 /** The approval state of a store or driver account as the administration lists show it; "قيد الانتظار" for any other. */
 export function approvalStatusLabel(status: string): string {
-  return labelFrom(APPROVAL_STATUS_LABELS, status, 'قيد الانتظار');
+  return labelFrom(APPROVAL_STATUS_LABELS, status, UNDECIDED);
 }

@@ -1,7 +1,7 @@
 // Stores as every role sees them, and the owner's views of the business.
-import { RoleOrderLine, type RoleOrderLineFields } from './role_order_line';
 import type { DateTime } from './date_time';
-import { OrderRecord } from './order';
+import { type FieldsOf, frozenModel } from './frozen_model';
+import { ORDER_RECIPIENT, OrderRecord, RoleOrderLine, TopProduct } from './order';
 import {
   checkObject,
   checkFields,
@@ -27,50 +27,21 @@ import { approvalStatusLabel, labelFrom, ORDER_STATUS_LABELS } from './status_la
 
 const ADDRESS_PARTS = ['label', 'area', 'street', 'address_line', 'details'];
 
-export interface StoreFields {
-  id?: string;
-  name?: string;
-  nameAr?: string;
-  type?: string;
-  phone?: string;
-  email?: string;
-  description?: string;
-  logoUrl?: string;
-  address?: unknown;
-  status?: string;
-  createdAt?: DateTime;
-}
-
-export class Store {
-  readonly id: string;
-  readonly name: string;
-  readonly nameAr: string | undefined;
+export class Store extends frozenModel({
+  id: '',
+  name: '',
+  nameAr: undefined as string | undefined,
   /** "clothes", "restaurant" or "market". */
-  readonly type: string;
-  readonly phone: string;
-  readonly email: string | undefined;
-  readonly description: string | undefined;
-  readonly logoUrl: string | undefined;
+  type: 'clothes',
+  phone: '',
+  email: undefined as string | undefined,
+  description: undefined as string | undefined,
+  logoUrl: undefined as string | undefined,
   /** As sent; usually an object with label, area, street, address_line, details, latitude, longitude. */
-  readonly address: unknown;
-  readonly status: string;
-  readonly createdAt: DateTime | undefined;
-
-  constructor(f: StoreFields = {}) {
-    this.id = f.id ?? '';
-    this.name = f.name ?? '';
-    this.nameAr = f.nameAr;
-    this.type = f.type ?? 'clothes';
-    this.phone = f.phone ?? '';
-    this.email = f.email;
-    this.description = f.description;
-    this.logoUrl = f.logoUrl;
-    this.address = f.address;
-    this.status = f.status ?? 'pending';
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+  address: undefined as unknown,
+  status: 'pending',
+  createdAt: undefined as DateTime | undefined,
+}) {
   static fromJson(json: unknown): Store {
     const M = 'Store';
     const o = requireObject(json, M);
@@ -144,63 +115,24 @@ export function storeOrderStatusLabel(status: string): string {
   return labelFrom(ORDER_STATUS_LABELS, status, status);
 }
 
-export type StoreOrderItemFields = RoleOrderLineFields;
-
 export class StoreOrderItem extends RoleOrderLine {
-  constructor(f: StoreOrderItemFields = {}) {
-    super(f);
-    Object.freeze(this);
-  }
-
   static fromJson(json: unknown): StoreOrderItem {
-    return new StoreOrderItem(RoleOrderLine.readFields(json, 'StoreOrderItem'));
+    return new StoreOrderItem(RoleOrderLine.readLine(json, 'StoreOrderItem'));
   }
-}
-
-export interface StoreOrderFields {
-  id?: string;
-  status?: string;
-  orderNumber?: string;
-  customerName?: string;
-  customerPhone?: string;
-  deliveryAddress?: unknown;
-  totalAmount?: number;
-  notes?: string;
-  dispatchMessage?: string;
-  createdAt?: DateTime;
-  items?: readonly StoreOrderItem[];
 }
 
 /** The store's part of a customer order. */
-export class StoreOrder {
-  readonly id: string;
-  readonly status: string;
-  readonly orderNumber: string | undefined;
-  readonly customerName: string | undefined;
-  readonly customerPhone: string | undefined;
-  /** As sent; shown through DeliveryAddress. */
-  readonly deliveryAddress: unknown;
-  readonly totalAmount: number;
-  readonly notes: string | undefined;
-  readonly dispatchMessage: string | undefined;
-  readonly createdAt: DateTime | undefined;
-  readonly items: readonly StoreOrderItem[];
-
-  constructor(f: StoreOrderFields = {}) {
-    this.id = f.id ?? '';
-    this.status = f.status ?? 'pending';
-    this.orderNumber = f.orderNumber;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.deliveryAddress = f.deliveryAddress;
-    this.totalAmount = f.totalAmount ?? 0;
-    this.notes = f.notes;
-    this.dispatchMessage = f.dispatchMessage;
-    this.createdAt = f.createdAt;
-    this.items = Object.freeze([...(f.items ?? [])]);
-    Object.freeze(this);
-  }
-
+export class StoreOrder extends frozenModel({
+  id: '',
+  status: 'pending',
+  orderNumber: undefined as string | undefined,
+  ...ORDER_RECIPIENT,
+  totalAmount: 0,
+  notes: undefined as string | undefined,
+  dispatchMessage: undefined as string | undefined,
+  createdAt: undefined as DateTime | undefined,
+  items: [] as readonly StoreOrderItem[],
+}) {
   static fromJson(json: unknown): StoreOrder {
     const M = 'StoreOrder';
     const o = requireObject(json, M);
@@ -211,9 +143,7 @@ export class StoreOrder {
       id: readAnyText(o, 'id', ''),
       status: readText(o, 'status', undefined, M) ?? order.text('status') ?? 'pending',
       orderNumber: order.text('order_number'),
-      customerName: order.customerText('full_name'),
-      customerPhone: order.customerText('phone'),
-      deliveryAddress: order.deliveryAddress(),
+      ...order.recipient(),
       totalAmount: toDouble(order.amount('total_amount') ?? field(o, 'total_amount')),
       notes: readOptText(o, 'notes', M) ?? order.text('notes'),
       dispatchMessage: readOptText(o, 'dispatch_message', M),
@@ -239,49 +169,27 @@ export class StoreOrder {
   }
 }
 
-export class StoreDashboardData {
-  readonly store: Store;
-  readonly products: number;
-  readonly orders: number;
-  readonly revenue: number;
-
-  constructor(store: Store = new Store(), products = 0, orders = 0, revenue = 0) {
-    this.store = store;
-    this.products = products;
-    this.orders = orders;
-    this.revenue = revenue;
-    Object.freeze(this);
-  }
-
+export class StoreDashboardData extends frozenModel({ store: new Store(), products: 0, orders: 0, revenue: 0 }) {
   static fromJson(json: unknown): StoreDashboardData {
     const M = 'StoreDashboardData';
     const o = requireObject(json, M);
     const store = checkObject(o, 'store', M);
-    return new StoreDashboardData(
-      Store.fromJson(store ?? {}),
-      readInt(o, 'products', 0, M),
-      readInt(o, 'orders', 0, M),
-      toDouble(field(o, 'revenue')),
-    );
+    return new StoreDashboardData({
+      store: Store.fromJson(store ?? {}),
+      products: readInt(o, 'products', 0, M),
+      orders: readInt(o, 'orders', 0, M),
+      revenue: toDouble(field(o, 'revenue')),
+    });
   }
 }
 
-export class StoreApprovalStatus {
-  readonly status: string;
-  readonly rejectionReason: string | undefined;
-
-  constructor(status = 'pending', rejectionReason: string | undefined = undefined) {
-    this.status = status;
-    this.rejectionReason = rejectionReason;
-    Object.freeze(this);
-  }
-
+export class StoreApprovalStatus extends frozenModel({ status: 'pending', rejectionReason: undefined as string | undefined }) {
   static fromJson(json: unknown): StoreApprovalStatus {
     const M = 'StoreApprovalStatus';
     const o = requireObject(json, M);
     const documents = checkObject(o, 'documents', M);
     checkFields(documents, M, { commercial_record: 'flag', owner_identity: 'flag', store_license: 'flag' });
-    return new StoreApprovalStatus(readText(o, 'status', 'pending', M), readOptText(o, 'rejection_reason', M));
+    return new StoreApprovalStatus({ status: readText(o, 'status', 'pending', M), rejectionReason: readOptText(o, 'rejection_reason', M) });
   }
 }
 
@@ -290,22 +198,13 @@ function checkLedgerEntry(json: unknown): void {
   LedgerEntry.readFields(json, 'LedgerEntry', ['type', 'reference_type', 'note']);
 }
 
-export class StoreEarnings {
-  readonly revenue: number;
-  readonly settlementBalance: number;
-
-  constructor(revenue = 0, settlementBalance = 0) {
-    this.revenue = revenue;
-    this.settlementBalance = settlementBalance;
-    Object.freeze(this);
-  }
-
+export class StoreEarnings extends frozenModel({ revenue: 0, settlementBalance: 0 }) {
   static fromJson(json: unknown): StoreEarnings {
     const M = 'StoreEarnings';
     const o = requireObject(json, M);
     checkFields(o, M, { currency: 'text', ledger_total: 'int' });
     readObjectList(o, 'ledger', checkLedgerEntry);
-    return new StoreEarnings(toDouble(field(o, 'revenue')), toDouble(field(o, 'settlement_balance')));
+    return new StoreEarnings({ revenue: toDouble(field(o, 'revenue')), settlementBalance: toDouble(field(o, 'settlement_balance')) });
   }
 }
 
@@ -316,23 +215,16 @@ export class StorePayoutRequest extends PayoutRequest {
   }
 }
 
-export class StoreTopProduct {
-  readonly productName: string;
-  readonly quantity: number;
-  readonly sales: number;
-
-  constructor(productName = '', quantity = 0, sales = 0) {
-    this.productName = productName;
-    this.quantity = quantity;
-    this.sales = sales;
-    Object.freeze(this);
-  }
-
+export class StoreTopProduct extends TopProduct {
   static fromJson(json: unknown): StoreTopProduct {
-    const M = 'StoreTopProduct';
-    const o = requireObject(json, M);
-    return new StoreTopProduct(readText(o, 'product_name', '', M), readInt(o, 'quantity', 0, M), toDouble(field(o, 'sales')));
+    return new StoreTopProduct(TopProduct.readFields(json, 'StoreTopProduct'));
   }
+}
+
+export interface StoreReportFields {
+  sales?: number;
+  orderCounts?: ReadonlyMap<string, number>;
+  topProducts?: readonly StoreTopProduct[];
 }
 
 export class StoreReport {
@@ -341,10 +233,10 @@ export class StoreReport {
   readonly orderCounts: ReadonlyMap<string, number>;
   readonly topProducts: readonly StoreTopProduct[];
 
-  constructor(sales = 0, orderCounts: ReadonlyMap<string, number> = new Map(), topProducts: readonly StoreTopProduct[] = []) {
-    this.sales = sales;
-    this.orderCounts = new Map(orderCounts);
-    this.topProducts = Object.freeze([...topProducts]);
+  constructor(f: StoreReportFields = {}) {
+    this.sales = f.sales ?? 0;
+    this.orderCounts = new Map(f.orderCounts);
+    this.topProducts = Object.freeze([...(f.topProducts ?? [])]);
     Object.freeze(this);
   }
 
@@ -360,36 +252,25 @@ export class StoreReport {
         counts.set(readAnyText(element, 'status', ''), readInt(element, 'count', 0, M));
       }
     }
-    return new StoreReport(toDouble(field(o, 'sales')), counts, readObjectList(o, 'top_products', StoreTopProduct.fromJson));
+    return new StoreReport({
+      sales: toDouble(field(o, 'sales')),
+      orderCounts: counts,
+      topProducts: readObjectList(o, 'top_products', StoreTopProduct.fromJson),
+    });
   }
 }
 
 const STORE_DEFAULT_CHANNELS = Object.freeze(['push', 'email']);
 
-export interface StoreNotificationPreferencesFields {
-  orderUpdates?: boolean;
-  payoutUpdates?: boolean;
-  productUpdates?: boolean;
-  marketing?: boolean;
-  channels?: readonly string[];
-}
+export type StoreNotificationPreferencesFields = FieldsOf<typeof StoreNotificationPreferences>;
 
-export class StoreNotificationPreferences {
-  readonly orderUpdates: boolean;
-  readonly payoutUpdates: boolean;
-  readonly productUpdates: boolean;
-  readonly marketing: boolean;
-  readonly channels: readonly string[];
-
-  constructor(f: StoreNotificationPreferencesFields = {}) {
-    this.orderUpdates = f.orderUpdates ?? true;
-    this.payoutUpdates = f.payoutUpdates ?? true;
-    this.productUpdates = f.productUpdates ?? true;
-    this.marketing = f.marketing ?? false;
-    this.channels = Object.freeze([...(f.channels ?? STORE_DEFAULT_CHANNELS)]);
-    Object.freeze(this);
-  }
-
+export class StoreNotificationPreferences extends frozenModel({
+  orderUpdates: true,
+  payoutUpdates: true,
+  productUpdates: true,
+  marketing: false,
+  channels: STORE_DEFAULT_CHANNELS,
+}) {
   static fromJson(json: unknown): StoreNotificationPreferences {
     const M = 'StoreNotificationPreferences';
     const o = requireObject(json, M);

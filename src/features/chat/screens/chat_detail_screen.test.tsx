@@ -26,7 +26,7 @@ function DriverChat() {
   });
   return (
     <ChatBlocProvider bloc={bloc}>
-      <ChatDetailScreen conversationId="7" conversation={new ChatConversation('7', new ChatParticipant('driver', 'سامر')).aboutOrder('ORD-20261227-a9898')} />
+      <ChatDetailScreen conversationId="7" conversation={new ChatConversation({ id: '7', participant: new ChatParticipant({ role: 'driver', name: 'سامر' }) }).aboutOrder('ORD-20261227-a9898')} />
     </ChatBlocProvider>
   );
 }

@@ -229,7 +229,7 @@ describe('profile editing', () => {
     [{ national_id: '   ' }, false],
     [{ national_id: null }, false],
   ])('setup step 1 with %j is done: %s', (over, done) => {
-    const steps = setupSteps(DriverProfile.fromJson(profileJson(over)), new DriverApprovalStatus(true, true));
+    const steps = setupSteps(DriverProfile.fromJson(profileJson(over)), new DriverApprovalStatus({ licenseDocument: true, vehicleDocument: true }));
     expect(steps[0]!.done).toBe(done);
     expect(steps.filter((s) => s.done).length).toBe(done ? 3 : 2);
   });

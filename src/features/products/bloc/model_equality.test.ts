@@ -4,12 +4,12 @@ import { sameModel } from './model_equality';
 
 describe('sameModel', () => {
   const product = (over: ConstructorParameters<typeof Product>[0] = {}) =>
-    new Product({ id: '1', name: 'قميص', sizes: ['S', 'M'], imageRecords: [new ProductImageRecord('t', 'm', 0)], ...over });
+    new Product({ id: '1', name: 'قميص', sizes: ['S', 'M'], imageRecords: [new ProductImageRecord({ thumbnailUrl: 't', mediumUrl: 'm', sortOrder: 0 })], ...over });
 
   it.each<[string, Product, boolean]>([
     ['the same values', product(), true],
     ['another size list', product({ sizes: ['S'] }), false],
-    ['another picture', product({ imageRecords: [new ProductImageRecord('t2', 'm', 0)] }), false],
+    ['another picture', product({ imageRecords: [new ProductImageRecord({ thumbnailUrl: 't2', mediumUrl: 'm', sortOrder: 0 })] }), false],
     ['another price', product({ basePrice: 5 }), false],
   ])('%s', (_, other, same) => {
     expect(sameModel(product(), other)).toBe(same);

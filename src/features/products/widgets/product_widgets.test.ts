@@ -24,7 +24,7 @@ describe('productColorArgb', () => {
   });
 });
 
-const review = (rating: number) => new ProductReview(rating, undefined, DateTime.fromEpochMs(0), 'مستخدم');
+const review = (rating: number) => new ProductReview({ rating, comment: undefined, createdAt: DateTime.fromEpochMs(0), userName: 'مستخدم' });
 
 describe('review summary', () => {
   it.each([
