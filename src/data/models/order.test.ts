@@ -107,10 +107,20 @@ describe('order lines of every role', () => {
     return { productName, productImage, quantity, totalPrice, selectedSize, selectedColor };
   };
 
-  it.each(readers)('%s reads the flat line the store and the driver are sent, and the nested one of the customer', (_, read) => {
-    const flat = { product_name: 'قميص', product_image: 'p.webp', quantity: 2, total_price: '30.5', selected_size: 'M', selected_color: 'أحمر' };
+  const flat = { product_name: 'قميص', product_image: 'p.webp', quantity: 2, total_price: '30.5', selected_size: 'M', selected_color: 'أحمر' };
+  const nested = { ...flat, product: { name_ar: 'بنطال', images: ['n.webp'] } };
+
+  it.each(readers)('%s reads the flat line the store and the driver are sent', (_, read) => {
     expect(common(read(flat))).toEqual({ productName: 'قميص', productImage: 'p.webp', quantity: 2, totalPrice: 30.5, selectedSize: 'M', selectedColor: 'أحمر' });
-    expect(common(read({ ...flat, product: { name_ar: 'بنطال', images: ['n.webp'] } }))).toMatchObject({ productName: 'بنطال', productImage: 'n.webp' });
+  });
+
+  it.each([
+    ['OrderItem', OrderItem.fromJson, { productName: 'بنطال', productImage: 'n.webp' }],
+    // The store's and the driver's lines keep their own copies, whatever product rides along.
+    ['StoreOrderItem', StoreOrderItem.fromJson, { productName: 'قميص', productImage: 'p.webp' }],
+    ['DriverOrderItem', DriverOrderItem.fromJson, { productName: 'قميص', productImage: 'p.webp' }],
+  ] as const)('%s reads a line with a nested product as its role is sent it', (_, read, shown) => {
+    expect(common(read(nested))).toMatchObject(shown);
   });
 
   it.each(readers)('%s names itself in a failure', (model, read) => {

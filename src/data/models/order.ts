@@ -57,8 +57,8 @@ function shortOrderNumber(orderNumber: string, id: string): string {
 
 /**
  * The backend's order-line record as every role's line reads it: the customer's answers nest the product and its
- * store, the store's and the driver's carry the line's own copies (`product_name`, `product_image`). A nested key
- * wins over the line's own; a failure names the asking model.
+ * store, and a nested key wins over the line's own copy; the store's and the driver's lines are read from their own
+ * copies (`product_name`, `product_image`) only. A failure names the asking model.
  */
 class OrderLineRecord {
   private readonly o: JsonObject;
@@ -66,10 +66,10 @@ class OrderLineRecord {
   private readonly store: JsonObject | undefined;
   private readonly model: string;
 
-  constructor(json: unknown, model: string) {
+  constructor(json: unknown, model: string, { ownCopiesOnly = false }: { ownCopiesOnly?: boolean } = {}) {
     this.o = requireObject(json, model);
-    this.product = readObject(this.o, 'product');
-    this.store = readObject(this.o, 'store');
+    this.product = ownCopiesOnly ? undefined : readObject(this.o, 'product');
+    this.store = ownCopiesOnly ? undefined : readObject(this.o, 'store');
     this.model = model;
   }
 
@@ -215,7 +215,7 @@ const ORDER_LINE = {
 export class RoleOrderLine extends frozenModel(ORDER_LINE) {
   /** The line's fields, failures naming the role's model. */
   protected static readLine(json: unknown, model: string): RoleOrderLineFields {
-    return new OrderLineRecord(json, model).lineFields();
+    return new OrderLineRecord(json, model, { ownCopiesOnly: true }).lineFields();
   }
 }
 
