@@ -298,6 +298,21 @@ describe('the outcome of an order', () => {
     await waitFor(() => expect(h.vertical.vertical).toBe('food'));
   });
 
+  it('a quote that fails after a good one takes the sums away, so no order goes on them', async () => {
+    const seen = pricingBackend();
+    await open();
+    await enabledConfirm();
+    expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
+    server.use(answerWith(db, 'post', '/checkout/quote', () => HttpResponse.json(refused('خطأ'), { status: 500 })));
+    await userEvent.type(couponField(), 'WELCOME10');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await waitFor(() => expect(button().textContent).toBe('تعذر حساب الإجمالي'));
+    expect(screen.getByTestId('checkout-total').textContent).toBe('غير متاح');
+    expect(screen.getByTestId('checkout-totals').textContent).toContain('رسوم التوصيل—');
+    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    expect(seen.orders()).toHaveLength(0);
+  });
+
   it('without a quote the delivery fee shows no figure', async () => {
     pricingBackend();
     server.use(answerWith(db, 'post', '/checkout/quote', () => HttpResponse.json(refused('خطأ'), { status: 500 })));
