@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionGeneration, SessionSupersededError } from '../../core/auth/session_generation';
 import { ServiceException } from '../../core/errors';
@@ -12,7 +12,7 @@ import { useAction, useKeyedAction } from './use_action';
 import { useCountdown } from './use_countdown';
 import { useDelayed } from './use_delayed';
 import { usePoll } from './use_poll';
-import { useResource, type Resource } from './use_resource';
+import { useResource, type LoadOutcome, type Resource } from './use_resource';
 import { useWhenShownAgain } from './use_shown_again';
 
 afterEach(() => {
@@ -175,6 +175,48 @@ describe('useResource', () => {
     await act(() => result.current.reload());
     expect(result.current).toMatchObject({ status: 'error', data: ['a'], error: 'تعذر تحميل العناوين' });
     expect(onError).toHaveBeenCalledWith('تعذر تحميل العناوين', true);
+  });
+
+  it.each([
+    ['keeps the held value', undefined, 'held'],
+    ['shows what it returns in its place', 'nothing', 'nothing'],
+  ])('a failure told to onFailure %s', async (_name, replacement, shown) => {
+    let fail = false;
+    const onFailure = vi.fn(() => replacement);
+    const { result } = renderHook(() => useResource(() => (fail ? Promise.reject(new Error('down')) : Promise.resolve('held')), [], { onFailure }));
+    await act(async () => {});
+    fail = true;
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ status: 'error', data: shown });
+    expect(onFailure).toHaveBeenCalledWith(new Error('down'));
+  });
+
+  it('a key changed with reloadAfterChange is one load, resolved with how it ended; an unchanged key loads again', async () => {
+    const asked: string[] = [];
+    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const { result } = renderHook(() => {
+      const [key, setKey] = useState('a');
+      const resource = useResource(() => {
+        asked.push(key);
+        pending.push(deferred<string>());
+        return pending.at(-1)!.promise;
+      }, [key]);
+      return { resource, setKey };
+    });
+    await act(async () => pending[0]!.resolve('A'));
+    let outcome!: Promise<LoadOutcome<string>>;
+    act(() => {
+      result.current.setKey('b');
+      outcome = result.current.resource.reloadAfterChange();
+    });
+    expect(asked).toEqual(['a', 'b']);
+    await act(async () => pending[1]!.resolve('B'));
+    await expect(outcome).resolves.toEqual({ kind: 'value', value: 'B' });
+
+    act(() => void (outcome = result.current.resource.reloadAfterChange()));
+    expect(asked).toEqual(['a', 'b', 'b']);
+    await act(async () => pending[2]!.reject(new Error('down')));
+    await expect(outcome).resolves.toEqual({ kind: 'error', error: new Error('down') });
   });
 
   it('polls only while its tab is shown, and catches up at once when it shows again', async () => {
@@ -425,7 +467,7 @@ describe('ResourceView', () => {
       </ResourceView>
     );
   }
-  const base = { refreshing: false, loading: false, reload: async () => {}, refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
+  const base = { refreshing: false, loading: false, reload: async () => {}, reloadAfterChange: async () => ({ kind: 'dropped' as const }), refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
 
   it.each([
     [{ status: 'loading', data: undefined, error: null }, 'loading-view', null],

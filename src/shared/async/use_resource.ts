@@ -21,6 +21,9 @@ export interface Resource<T> {
   /** Loads again; never fails (a failure becomes `error`). Resolves once this load's answer was applied or
    * dropped. */
   reload: () => Promise<void>;
+  /** Loads again once the view has taken the state set in the same step: a change of `deps` made with it is this
+   * load, not a second one (a key chosen by a press, asked for at once). Resolves with how the load ended. */
+  reloadAfterChange: () => Promise<LoadOutcome<T>>;
   /** Loads again without showing it: skipped while a `reload` runs or while `paused`. Its answer replaces the value
    * (and takes a failure away, unless `refreshKeepsError`); its failure keeps what is shown. */
   refresh: () => Promise<void>;
@@ -48,9 +51,17 @@ export interface ResourceOptions<T = unknown> {
   errorText?: (error: unknown) => string;
   /** Told of every loaded value that is applied (to fill a form from it, in the same render as the value). */
   onLoaded?: (value: T) => void;
+  /** Told first of every failed load that is applied, with the error itself: what it returns is shown in place of
+   * the held value (for a value that must not stand once its load failed); `undefined` keeps the held one. */
+  onFailure?: (error: unknown) => T | undefined;
   /** Told of every failed load that is applied, with its sentence and whether a value is shown. */
   onError?: (message: string, hasData: boolean) => void;
 }
+
+/** How one load ended for the screen: its value or its failure applied, or dropped (see `useResource`). */
+export type LoadOutcome<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown } | { kind: 'dropped' };
+
+const DROPPED = { kind: 'dropped' } as const;
 
 interface Snapshot<T> {
   status: ResourceStatus;
@@ -83,7 +94,7 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     optionsRef.current = options;
   });
 
-  const run = useCallback(async () => {
+  const run = useCallback(async (): Promise<LoadOutcome<T>> => {
     const ticket = ++latest.current;
     const session = SessionGeneration.current;
     loudTicket.current = ticket;
@@ -96,27 +107,52 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     }
     if (loudTicket.current === ticket) loudTicket.current = null;
     // A newer load, a screen that went away, or a sign-in or sign-out since the start: the answer is stale.
-    if (!stillShown() || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return;
-    if (!outcome.ok && isSuperseded(outcome.error)) return;
+    if (!stillShown() || ticket !== latest.current || !SessionGeneration.isCurrent(session)) return DROPPED;
+    if (!outcome.ok && isSuperseded(outcome.error)) return DROPPED;
     lastSettled.current = Date.now();
     if (outcome.ok) {
       const value = outcome.value;
       hasData.current = true;
       setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
       optionsRef.current.onLoaded?.(value);
-    } else {
-      const message = (optionsRef.current.errorText ?? errorText)(outcome.error);
-      setSnapshot((s) => ({ status: 'error', data: s.data, error: message, refreshing: false }));
-      optionsRef.current.onError?.(message, hasData.current);
+      return { kind: 'value', value };
     }
+    const message = (optionsRef.current.errorText ?? errorText)(outcome.error);
+    const shown = optionsRef.current.onFailure?.(outcome.error);
+    if (shown !== undefined) hasData.current = true;
+    setSnapshot((s) => ({ status: 'error', data: shown ?? s.data, error: message, refreshing: false }));
+    optionsRef.current.onError?.(message, hasData.current);
+    return { kind: 'error', error: outcome.error };
   }, [stillShown]);
 
+  // Each `reloadAfterChange` counts here, so that the load it asks for and a change of deps in the same step are one.
+  const [reloadsAsked, setReloadsAsked] = useState(0);
+  const waiting = useRef<((outcome: LoadOutcome<T>) => void)[]>([]);
   useEffect(() => {
-    if (!enabled) return;
-    void run();
+    const waiters = waiting.current.splice(0);
+    if (!enabled) {
+      for (const tell of waiters) tell(DROPPED);
+      return;
+    }
+    void run().then((outcome) => {
+      for (const tell of waiters) tell(outcome);
+    });
     // The caller names what the load depends on, as with an effect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, run, ...deps]);
+  }, [enabled, run, reloadsAsked, ...deps]);
+
+  const reload = useCallback(async () => {
+    await run();
+  }, [run]);
+
+  const reloadAfterChange = useCallback(
+    () =>
+      new Promise<LoadOutcome<T>>((resolve) => {
+        waiting.current.push(resolve);
+        setReloadsAsked((n) => n + 1);
+      }),
+    [],
+  );
 
   const refresh = useCallback(async () => {
     if (loudTicket.current !== null || optionsRef.current.paused) return;
@@ -169,5 +205,5 @@ export function useResource<T>(load: () => Promise<T>, deps: DependencyList, opt
     setSnapshot({ status: 'ready', data: value, error: null, refreshing: false });
   }, []);
 
-  return { ...snapshot, loading: snapshot.status === 'loading' || snapshot.refreshing, reload: run, refresh, mutate, replace, stillShown };
+  return { ...snapshot, loading: snapshot.status === 'loading' || snapshot.refreshing, reload, reloadAfterChange, refresh, mutate, replace, stillShown };
 }

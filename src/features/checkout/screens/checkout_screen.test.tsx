@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppVerticalController } from '../../../core/app_vertical';
 import { Address, User } from '../../../data/models/account';
@@ -9,7 +9,6 @@ import { Cart, CartItem, CheckoutQuote } from '../../../data/models/cart';
 import { addressJson, ok, refused } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
 import { answerWith, setupTestBackend } from '../../../test/handlers/test_backend';
-import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { SelectedCouponStore } from '../../cart/bloc/selected_coupon_store';
@@ -30,26 +29,29 @@ interface Backend {
   failLoads: boolean;
 }
 
+// The backend prices the cart with the coupons it knows and refuses the others, as the contract does.
 beforeEach(() => {
   db.cart = { items: [line], subtotal: 40000 };
   db.addresses = [addressJson({ id: 3, is_default: true, street: 'شارع بغداد' })];
+  db.coupons = { WELCOME10: { off: 4000, minimum: 0 }, SAVE15000: { off: 15000, minimum: 100000 } };
+  db.deliveryFee = 5000;
 });
 
-/** Holds every quote and every order until the test answers it. */
+/** Holds every quote and every order until the test answers it; a reload of the orders can be made to fail. */
 function backend(): Backend {
   const b: Backend = { quotes: [], creates: [], failLoads: false };
   server.use(
-    http.post(`${API}/checkout/quote`, async ({ request }) => {
+    answerWith(db, 'post', '/checkout/quote', async (body) => {
       const reply = deferred<JsonBodyType>();
-      b.quotes.push({ body: await request.json(), reply });
+      b.quotes.push({ body, reply });
       return HttpResponse.json(await reply.promise);
     }),
-    http.post(`${API}/orders`, async () => {
+    answerWith(db, 'post', '/orders', () => {
       const reply = deferred<Response>();
       b.creates.push(reply);
       return reply.promise;
     }),
-    http.get(`${API}/orders`, () => (b.failLoads ? HttpResponse.json({ success: false, message: 'تعذر تحميل الطلبات' }, { status: 500 }) : undefined)),
+    answerWith(db, 'get', '/orders', () => (b.failLoads ? HttpResponse.json(refused('تعذر تحميل الطلبات'), { status: 500 }) : ok(db.orders))),
   );
   return b;
 }
@@ -170,10 +172,8 @@ describe('the checkout page', () => {
   });
 });
 
-/** The in-memory backend prices the cart with the coupons it knows and refuses the others, as the contract does. */
+/** What the in-memory backend was sent, with an order refusal put on top when asked. */
 function pricingBackend(options: { orderFailure?: { status: number; message: string } } = {}) {
-  db.coupons = { WELCOME10: { off: 4000, minimum: 0 }, SAVE15000: { off: 15000, minimum: 100000 } };
-  db.deliveryFee = 5000;
   const failure = options.orderFailure;
   if (failure) server.use(answerWith(db, 'post', '/orders', () => HttpResponse.json(refused(failure.message), { status: failure.status })));
   return {
@@ -298,9 +298,24 @@ describe('the outcome of an order', () => {
     await waitFor(() => expect(h.vertical.vertical).toBe('food'));
   });
 
+  it('a quote that fails after a good one takes the sums away, so no order goes on them', async () => {
+    const seen = pricingBackend();
+    await open();
+    await enabledConfirm();
+    expect(screen.getByTestId('checkout-total').textContent).toContain('45000');
+    server.use(answerWith(db, 'post', '/checkout/quote', () => HttpResponse.json(refused('خطأ'), { status: 500 })));
+    await userEvent.type(couponField(), 'WELCOME10');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await waitFor(() => expect(button().textContent).toBe('تعذر حساب الإجمالي'));
+    expect(screen.getByTestId('checkout-total').textContent).toBe('غير متاح');
+    expect(screen.getByTestId('checkout-totals').textContent).toContain('رسوم التوصيل—');
+    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    expect(seen.orders()).toHaveLength(0);
+  });
+
   it('without a quote the delivery fee shows no figure', async () => {
     pricingBackend();
-    server.use(http.post(`${API}/checkout/quote`, () => HttpResponse.json(refused('خطأ'), { status: 500 })));
+    server.use(answerWith(db, 'post', '/checkout/quote', () => HttpResponse.json(refused('خطأ'), { status: 500 })));
     await open();
     await waitFor(() => expect(button().textContent).toBe('تعذر حساب الإجمالي'));
     const totals = screen.getByTestId('checkout-totals');

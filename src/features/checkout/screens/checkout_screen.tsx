@@ -13,7 +13,7 @@ import { SessionGeneration, SessionSupersededError } from '../../../core/auth/se
 import { errorText } from '../../../core/errors';
 import type { Address } from '../../../data/models/account';
 import { Cart, type CartItem, type CheckoutQuote } from '../../../data/models/cart';
-import { useLatestTicket } from '../../../shared/async/latest_ticket';
+import { isSuperseded } from '../../../shared/async/error_text';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator, useRouteIsTop } from '../../../shared/navigation/app_navigator';
@@ -59,11 +59,29 @@ import {
 
 const INVENTORY_WARNING = 'هذا المنتج غير متاح للطلب الآن، احذفه للمتابعة';
 
-interface QuoteState {
+/** The quote on screen, with the coupon code it was asked with ("" for none): the one the order sends. */
+interface ShownQuote {
   quote: CheckoutQuote | null;
-  /** The coupon code the quote was computed with ("" for none): the one the order sends. */
   coupon: string;
-  loading: boolean;
+}
+
+const NO_QUOTE: ShownQuote = { quote: null, coupon: '' };
+
+/** A quote the backend did not give, with what it was asked for. */
+class QuoteFailure extends Error {
+  constructor(
+    readonly code: string,
+    readonly cart: Cart | null,
+    readonly address: Address | null,
+    readonly reason: unknown,
+  ) {
+    super('quote failed', { cause: reason });
+  }
+
+  /** The backend said no to the code itself; a quote without it can be asked. */
+  get refusesCode(): boolean {
+    return this.code !== '' && isRefusal(this.reason);
+  }
 }
 
 export function CheckoutScreen() {
@@ -84,13 +102,9 @@ export function CheckoutScreen() {
   const [couponInUse, setCouponInUse] = useState(() => couponStore.code ?? '');
   // The code the backend refused, with the cart and the address it was refused for.
   const [refused, setRefused] = useState<{ code: string; reason: string; cart: Cart | null; address: Address | null } | null>(null);
-  // Counts the orders the backend refused: each asks for the total again.
-  const [askNumber, setAskNumber] = useState(0);
-  const [q, setQ] = useState<QuoteState>({ quote: null, coupon: '', loading: true });
   const [chosen, setChosen] = useState<Address | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [attemptKey] = useState(() => new OrderAttemptKey());
-  const nextQuoteTicket = useLatestTicket();
 
   // Opening: the cart and the addresses load together.
   useEffect(() => cartBloc.add(new LoadCartEvent()), [cartBloc]);
@@ -105,6 +119,47 @@ export function CheckoutScreen() {
   const lineChanges = useCartChanges(cartBloc, (message) => snack.error(message));
   // Messages stand above the confirm bar and the bottom navigation.
   useSnackBarBottomInset(140, useRouteIsTop());
+
+  // The code is refused: its reason is told, it leaves the quote and the held coupon, and the total is asked again
+  // without it (the total shown stays until then).
+  const refuseCode = (failure: QuoteFailure) => {
+    const reason = errorText(failure.reason, 'تعذر تطبيق كود الخصم');
+    setRefused({ code: failure.code, reason, cart: failure.cart, address: failure.address });
+    if (sameCode(couponStore.code ?? '', failure.code)) couponStore.clear();
+    setCouponInUse('');
+    snack.error(reason);
+  };
+
+  // A quote for the cart, the address and the coupon in use, asked again when one of them changes; only the newest
+  // answer counts. The fee depends on the address: no quote before the addresses are known, nor a second one when
+  // they come. A failure shows no total rather than one the order would not be sent with.
+  const codeInUse = couponInUse.trim();
+  const quotes = useResource<ShownQuote>(
+    async () => {
+      try {
+        const quote = await cartService.quote({ couponCode: codeInUse, deliveryAddress: selected ? buildDeliveryAddress(selected) : null });
+        return { quote, coupon: codeInUse };
+      } catch (error) {
+        if (isSuperseded(error)) throw error;
+        throw new QuoteFailure(codeInUse, loadedCart, selected, error);
+      }
+    },
+    [loadedCart, selected, codeInUse, cartService],
+    {
+      enabled: loadedCart !== null && !loadedCart.isEmpty && !loadingAddresses,
+      onFailure: (failure) => {
+        if (!(failure instanceof QuoteFailure)) return NO_QUOTE;
+        if (!failure.refusesCode) return { quote: null, coupon: failure.code };
+        refuseCode(failure);
+        return undefined;
+      },
+    },
+  );
+  // An emptied cart has no total: every answer on its way is dropped.
+  const { replace: showQuote } = quotes;
+  useEffect(() => {
+    if (loadedCart?.isEmpty) showQuote(NO_QUOTE);
+  }, [loadedCart, showQuote]);
 
   const place = useAction(
     async (request: OrderRequest) => {
@@ -132,7 +187,7 @@ export function CheckoutScreen() {
           attemptKey.refused();
           // The backend said no (a coupon used up meanwhile, for one): the total is asked again. An unknown outcome
           // keeps the total and the key, so pressing again cannot place a second order.
-          setAskNumber((n) => n + 1);
+          void quotes.reloadAfterChange();
         }
         // The backend's own text decides the kind; the screen shows the Arabic sentence or the stock warning.
         if (isInventoryFailure(own?.serverMessage ?? message)) {
@@ -146,69 +201,33 @@ export function CheckoutScreen() {
   );
   const submitting = place.busy;
 
-  // A quote for the cart, the address and the coupon in use; only the newest answer counts. `report` tells its
-  // outcome (after "تطبيق").
-  const askQuote = async (code: string, report: { hadCoupon: boolean } | null): Promise<void> => {
-    const ticket = nextQuoteTicket();
-    setQ((s) => ({ ...s, loading: true }));
-    let quote: CheckoutQuote;
-    try {
-      quote = await cartService.quote({ couponCode: code, deliveryAddress: selected ? buildDeliveryAddress(selected) : null });
-    } catch (error) {
-      if (!ticket.current()) return;
-      if (code !== '' && isRefusal(error)) {
-        // The code is refused: its reason is told, it leaves the quote and the held coupon, and the total is
-        // asked again without it.
-        const reason = errorText(error, 'تعذر تطبيق كود الخصم');
-        setRefused({ code, reason, cart: loadedCart, address: selected });
-        if (sameCode(couponStore.code ?? '', code)) couponStore.clear();
-        setCouponInUse('');
-        snack.error(reason);
-        await askQuote('', null);
-        return;
-      }
-      setQ({ quote: null, coupon: code, loading: false });
-      if (report) snack.error(errorText(error, 'تعذر تطبيق كود الخصم'));
-      return;
-    }
-    if (!ticket.current()) return;
-    setQ({ quote, coupon: code, loading: false });
-    if (!report) return;
-    if (quote.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
-    else if (code === '') {
-      if (report.hadCoupon) snack.info('تم إلغاء كود الخصم');
-    } else if (quote.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
-    else snack.error(quote.warnings[0]);
-  };
-
-  // Asked again when the cart or the address changes, and after an order the backend refused; an emptied cart drops
-  // every answer on its way.
-  useEffect(() => {
-    if (!loadedCart) return;
-    if (loadedCart.isEmpty) {
-      nextQuoteTicket();
-      setQ({ quote: null, coupon: '', loading: false });
-      return;
-    }
-    // The fee depends on the address: no quote before the addresses are known, nor a second one when they come.
-    if (submitting || loadingAddresses) return;
-    void askQuote(couponInUse.trim(), null);
-    // Asked again exactly when what the quote depends on changes; the code in use is read, not followed ("تطبيق"
-    // asks for itself).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedCart, selected, loadingAddresses, askNumber, cartService, couponStore, nextQuoteTicket, snack]);
-
-  // "تطبيق": one quote for the code, told once; a second press while it runs is ignored.
+  // "تطبيق": one quote for the code, told once; a second press while it runs, or while the total is asked again
+  // without a refused code, is ignored.
   const apply = useAction(async (code: string, hadCoupon: boolean) => {
     // Pressing "تطبيق" asks again, also for a code refused before (the cart may have changed since).
     setRefused(null);
     setCouponInUse(code);
     if (!loadedCart || loadedCart.isEmpty || submitting || loadingAddresses) return;
-    await askQuote(code, { hadCoupon });
+    const outcome = await quotes.reloadAfterChange();
+    if (outcome.kind === 'value') tellQuote(outcome.value, hadCoupon);
+    else if (outcome.kind === 'error' && outcome.error instanceof QuoteFailure) {
+      if (outcome.error.refusesCode) await quotes.reloadAfterChange();
+      else snack.error(errorText(outcome.error.reason, 'تعذر تطبيق كود الخصم'));
+    }
   });
 
-  const quote = q.quote;
-  const loadingQuote = q.loading;
+  const tellQuote = ({ quote, coupon: code }: ShownQuote, hadCoupon: boolean) => {
+    if (!quote) return;
+    if (quote.unavailableCartItemIds.size > 0) snack.warning(INVENTORY_WARNING);
+    else if (code === '') {
+      if (hadCoupon) snack.info('تم إلغاء كود الخصم');
+    } else if (quote.warnings.length === 0) snack.success('تم تطبيق كود الخصم');
+    else snack.error(quote.warnings[0]);
+  };
+
+  const quote = quotes.data?.quote ?? null;
+  const quotedCode = quotes.data?.coupon ?? '';
+  const loadingQuote = quotes.loading;
   const fieldCode = effectiveCode(coupon, refused?.code ?? null);
   const unavailable = (item: CartItem) => isUnavailable(item, quote);
   const blocked = cart.items.some(unavailable);
@@ -219,12 +238,12 @@ export function CheckoutScreen() {
 
   const applyCoupon = () => {
     const code = coupon.trim();
-    if (code === '' && quote !== null && q.coupon === '') return snack.error('أدخل كود الخصم أولاً');
+    if (code === '' && quote !== null && quotedCode === '') return snack.error('أدخل كود الخصم أولاً');
     if (apply.isRunning()) return;
     // The answer for this code stands for the cart and the address as they are: asking again would tell the same.
-    if (!q.loading && quote !== null && sameCode(couponInUse, code) && sameCode(q.coupon, code)) return;
+    if (!loadingQuote && quote !== null && sameCode(couponInUse, code) && sameCode(quotedCode, code)) return;
     if (refused && sameCode(refused.code, code) && refused.cart === loadedCart && refused.address === selected) return snack.error(refused.reason);
-    void apply.run(code, q.coupon !== '');
+    void apply.run(code, quotedCode !== '');
   };
 
   const confirmOrder = () => {
@@ -234,9 +253,9 @@ export function CheckoutScreen() {
     if (cartState.cart.items.some((item) => isUnavailable(item, quote))) return snack.warning('احذف المنتج غير المتاح للمتابعة');
     if (!hasServerQuote(quote)) return snack.warning('تعذر حساب الإجمالي، حاول مجدداً');
     // A code typed but not applied: the total must show it before the order is sent with it.
-    if (!sameCode(fieldCode, q.coupon)) return applyCoupon();
-    const key = attemptKey.keyFor(orderFingerprint(cartState.cart, selected, q.coupon));
-    void place.run(buildOrderRequest(selected, q.coupon, key));
+    if (!sameCode(fieldCode, quotedCode)) return applyCoupon();
+    const key = attemptKey.keyFor(orderFingerprint(cartState.cart, selected, quotedCode));
+    void place.run(buildOrderRequest(selected, quotedCode, key));
   };
 
   const closeSheet = (choice: Address | 'add' | null) => {

@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../core/network/request_failure';
 import { ok } from '../../../test/builders';
 import { API, setupMsw } from '../../../test/msw';
@@ -10,6 +10,21 @@ import { OrderService, OrderServiceException } from '../../orders/services/order
 import { PaymentAttempt, PaymentProcessingScreen } from './payment_screens';
 
 const server = setupMsw();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the requests on their way be answered (the poll's clock stands still meanwhile). */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function openPayment(method: string) {
+  return renderScreen({
+    screen: <PaymentProcessingScreen orderId="7" method={method} />,
+    register: (registry, client) => registry.register(OrderService, new OrderService(client)),
+  });
+}
 
 describe('card payment', () => {
   it('keeps its key while the outcome is unknown, and takes a new one after a refusal', () => {
@@ -44,5 +59,43 @@ describe('card payment', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(h.stack().at(-1)).toBe('/payment-success'));
     expect(intents).toHaveLength(1);
+  });
+
+  it('asks the status every 2 s until it is paid, then opens the success page once and asks no more', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const statuses = ['pending', 'pending', 'paid'];
+    let checks = 0;
+    server.use(
+      http.post(`${API}/orders/7/payments/intent`, () => HttpResponse.json(ok({ id: 1, status: 'pending' }), { status: 201 })),
+      http.get(`${API}/orders/7/payments`, () => HttpResponse.json(ok([{ id: 1, status: statuses[Math.min(checks++, 2)] }]))),
+    );
+    const h = await openPayment('card');
+    await settle();
+    expect(checks).toBe(1);
+    await tick(1999);
+    await settle();
+    expect(checks).toBe(1);
+    for (const asked of [2, 3]) {
+      await tick(1);
+      await settle();
+      expect(checks).toBe(asked);
+      await tick(1999);
+    }
+    expect(h.stack().filter((name) => name === '/payment-success')).toHaveLength(1);
+    await tick(6000);
+    await settle();
+    expect(checks).toBe(3);
+  });
+
+  it('a cash order shows its confirmation for 2 s, then the success page, without asking anything', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const h = await openPayment('cash');
+    expect(screen.getByRole('status').textContent).toBe('جارٍ تأكيد طلبك، الدفع عند الاستلام...');
+    await tick(1999);
+    expect(h.stack().at(-1)).not.toBe('/payment-success');
+    await tick(1);
+    expect(h.stack().at(-1)).toBe('/payment-success');
+    await tick(4000);
+    expect(h.stack().filter((name) => name === '/payment-success')).toHaveLength(1);
   });
 });

@@ -7,11 +7,12 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha, keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, MUTED_TEXT } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
+import { SessionGeneration } from '../../../core/auth/session_generation';
 import { useLookup } from '../../../core/registry_context';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
+import { usePoll } from '../../../shared/async/use_poll';
 import { useBackInterceptor, useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { PageFrame } from '../../../shared/widgets/page_frame';
@@ -39,73 +40,73 @@ export class PaymentAttempt {
   }
 }
 
+/** How often a started payment's status is asked, and how long the cash order's confirmation stays shown. */
+const PAYMENT_POLL_MS = 2000;
+
 export function PaymentProcessingScreen({ orderId, method }: { orderId: string; method: string }) {
   const service = useLookup(OrderService);
   const navigator = useNavigator();
-  const stillShown = useStillShown();
   const [error, setError] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const attempt = useRef<PaymentAttempt | null>(null);
+  const [attempt] = useState(() => new PaymentAttempt(orderId));
+  // The intent stands and its status is asked every period, counted from the first check of each start.
+  const [polling, setPolling] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   useBackInterceptor(true, () => {});
 
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+  // Leaving stops every timer of the page: nothing is asked or opened again on the way out.
+  const toSuccess = () => {
+    setLeaving(true);
+    void navigator.pushReplacementNamed('/payment-success', { id: orderId });
+  };
+  const toFailed = () => {
+    setLeaving(true);
+    void navigator.pushReplacementNamed('/payment-failed');
   };
 
-  const toSuccess = useCallback(() => {
-    if (stillShown()) void navigator.pushReplacementNamed('/payment-success', { id: orderId });
-  }, [navigator, orderId, stillShown]);
+  // A failed check is told and the polling goes on; a settled payment leaves the page.
+  const check = useAction(
+    async () => {
+      const session = SessionGeneration.current;
+      const payment = await service.latestPayment(orderId);
+      SessionGeneration.ensureCurrent(session);
+      return payment;
+    },
+    {
+      onSuccess: (payment) => {
+        const status = typeof payment?.status === 'string' ? payment.status : '';
+        if (status === 'paid') toSuccess();
+        else if (status === 'failed' || status === 'refunded') toFailed();
+      },
+      onError: (message) => setError(message),
+    },
+  );
 
-  const checkStatus = useCallback(async () => {
-    let payment;
-    try {
-      payment = await service.latestPayment(orderId);
-    } catch (e) {
-      if (stillShown()) setError(errorText(e));
-      return;
-    }
-    if (!stillShown() || !payment) return;
-    const status = typeof payment.status === 'string' ? payment.status : '';
-    if (status === 'paid') {
-      stopTimer();
-      toSuccess();
-    } else if (status === 'failed' || status === 'refunded') {
-      stopTimer();
-      void navigator.pushReplacementNamed('/payment-failed');
-    }
-  }, [navigator, orderId, service, stillShown, toSuccess]);
-
-  const startPayment = useCallback(async () => {
-    stopTimer();
-    if (method === 'cash') {
-      timer.current = setTimeout(toSuccess, 2000);
-      return;
-    }
-    attempt.current ??= new PaymentAttempt(orderId);
-    const current = attempt.current;
-    try {
-      if (!current.started) {
-        await service.createPaymentIntent(orderId, method, current.key);
-        current.started = true;
+  // The intent is asked for once (a retry polls it again); a failed intent is told and stops here.
+  const start = useAction(
+    async () => {
+      setPolling(false);
+      if (!attempt.started) {
+        await service.createPaymentIntent(orderId, method, attempt.key);
+        attempt.started = true;
       }
-      await checkStatus();
-    } catch (e) {
-      current.intentFailed(e);
-      if (stillShown()) setError(errorText(e));
-      return;
-    }
-    if (!stillShown()) return;
-    timer.current = setInterval(() => void checkStatus(), 2000);
-  }, [checkStatus, method, orderId, service, stillShown, toSuccess]);
+      await check.run();
+    },
+    {
+      onSuccess: () => setPolling(true),
+      onError: (message, e) => {
+        attempt.intentFailed(e);
+        setError(message);
+      },
+    },
+  );
 
+  const { run: startPayment } = start;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void startPayment());
-    return () => {
-      cancelAnimationFrame(frame);
-      stopTimer();
-    };
-  }, [startPayment]);
+    if (method !== 'cash') void startPayment();
+  }, [method, startPayment]);
+  usePoll(() => void check.run(), PAYMENT_POLL_MS, { enabled: method !== 'cash' && polling && !leaving, whileHidden: true });
+  // Cash: the confirmation stays shown a moment before the success page.
+  usePoll(toSuccess, PAYMENT_POLL_MS, { enabled: method === 'cash' && !leaving, whileHidden: true });
 
   return (
     <PageFrame title="معالجة الدفع" showBack={false} endAction={<LockRounded sx={{ color: ACCENT_COLOR, mx: 1.5 }} />}>
