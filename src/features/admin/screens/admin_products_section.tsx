@@ -20,6 +20,7 @@ import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { useForm } from '../../../shared/forms/use_form';
@@ -29,7 +30,7 @@ import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_numbe
 import { AdminService } from '../services/admin_service';
 import { AccentButton, AdminSearchField, adminMoney, ListRow, MetricCard, PaginationControls, resolveImage, RowCell, SectionCard, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
-import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
 import { AdminRows } from '../widgets/admin_desk_views';
 import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
@@ -251,7 +252,14 @@ function ProductFormDialog({
   const admin = useLookup(AdminService);
   const stillShown = useStillShown();
   const [progress] = useState(newSaveProgress);
-  const saving = useDialogSave((result: ProductFormResult) => onSave(result, progress), onClose);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const saving = useAction(
+    async (result: ProductFormResult) => {
+      setSaveError(null);
+      await onSave(result, progress);
+    },
+    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
+  );
   const form = useForm({
     // The form edits the base price: a discount stays as it is, and the selling price is shown beside it.
     initial: { name: product?.name ?? '', price: product ? numberFieldText(product.basePrice) : '', stock: product ? String(product.stockQuantity) : '', brand: product?.brand ?? '' },
@@ -299,7 +307,7 @@ function ProductFormDialog({
       scrollBody
       spacedActions
       busy={off}
-      error={saving.error}
+      error={saveError}
       onCancel={onClose}
       onSubmit={submit}
     >

@@ -13,7 +13,7 @@ import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
-import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
@@ -51,7 +51,6 @@ function Entry({ icon, label, onClick, danger = false, testId }: { icon: ReactNo
 
 export function AdminSettingsSection() {
   const admin = useLookup(AdminService);
-  const navigator = useNavigator();
   const snack = useAppSnackBar();
   const [changing, setChanging] = useState(false);
   const resource = useResource(() => admin.me(), [], { errorText: (error) => errorText(error) });
@@ -65,15 +64,7 @@ export function AdminSettingsSection() {
   });
   const changePassword = passwordChange.run;
 
-  const signOut = useAction(async () => {
-    try {
-      await admin.logout();
-    } catch {
-      // The local sign-in is cleared whatever the backend answered.
-    }
-    if (signOut.stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-  });
-  const logout = signOut.run;
+  const { signOut: logout } = useSignOut(() => admin.logout(), { then: '/select-role' });
 
   const user = resource.data;
   const pill = settingsRolePill(user?.role);
