@@ -23,9 +23,8 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows } from '../widgets/admin_desk_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface AreaFormResult {
   name: string;
@@ -67,7 +66,6 @@ export function AdminAreasSection() {
   });
 
   const items = resource.data ?? [];
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-areas-section">
       <SectionHeader
@@ -75,45 +73,41 @@ export function AdminAreasSection() {
         subtitle={`إدارة مناطق التوصيل ورسومها (المجموع: ${items.length})`}
         action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : items.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد مناطق توصيل" />
-      ) : (
-        <SectionCard inset={0}>
-          <AdminRows
-            items={items}
-            keyOf={(area) => area.id}
-            row={(area) => {
-              // Labelled by what a tap does: stopping an active area, starting an inactive one.
-              const label = area.isActive ? 'إيقاف' : 'تفعيل';
-              return (
-                <ListRow testId="area-row">
-                  <RowCell>
-                    <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
-                  </RowCell>
-                  <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
-                  <RowCell centred>
-                    <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
-                  </RowCell>
-                  <RowCell centred>
-                    <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
-                  </RowCell>
-                  <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                  <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
-                    <EditOutlined />
-                  </AdminIconButton>
-                  <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
-                    {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
-                  </AdminIconButton>
-                </ListRow>
-              );
-            }}
-          />
-        </SectionCard>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
+        {(list) => (
+          <SectionCard inset={0}>
+            <AdminRows
+              items={list}
+              keyOf={(area) => area.id}
+              row={(area) => {
+                // Labelled by what a tap does: stopping an active area, starting an inactive one.
+                const label = area.isActive ? 'إيقاف' : 'تفعيل';
+                return (
+                  <ListRow testId="area-row">
+                    <RowCell>
+                      <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
+                    </RowCell>
+                    <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
+                    <RowCell centred>
+                      <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
+                    </RowCell>
+                    <RowCell centred>
+                      <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
+                    </RowCell>
+                    <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                    <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
+                      <EditOutlined />
+                    </AdminIconButton>
+                    <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
+                      {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
+                    </AdminIconButton>
+                  </ListRow>
+                );
+              }}
+            />
+          </SectionCard>
+        )}
+      </SectionResourceView>
       {dialog.view((area, close) => (
         <AreaFormDialog area={area} onSave={(result) => save(area, result)} onClose={close} />
       ))}

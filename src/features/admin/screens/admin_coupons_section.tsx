@@ -24,9 +24,8 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows } from '../widgets/admin_desk_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface CouponFormResult {
   code: string;
@@ -73,7 +72,6 @@ export function AdminCouponsSection() {
   };
 
   const items = resource.data ?? [];
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-coupons-section">
       <SectionHeader
@@ -81,42 +79,38 @@ export function AdminCouponsSection() {
         subtitle={`إدارة أكواد الخصم (المجموع: ${items.length})`}
         action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : items.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد كوبونات" />
-      ) : (
-        <SectionCard inset={0}>
-          <AdminRows
-            items={items}
-            keyOf={(coupon) => coupon.id}
-            row={(coupon) => (
-              <ListRow testId="coupon-row">
-                <RowCell>
-                  <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
-                    {coupon.code}
-                  </Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
-                </RowCell>
-                <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
-                  <EditOutlined />
-                </AdminIconButton>
-                <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
-                  <DeleteOutlined />
-                </AdminIconButton>
-              </ListRow>
-            )}
-          />
-        </SectionCard>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
+        {(list) => (
+          <SectionCard inset={0}>
+            <AdminRows
+              items={list}
+              keyOf={(coupon) => coupon.id}
+              row={(coupon) => (
+                <ListRow testId="coupon-row">
+                  <RowCell>
+                    <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
+                      {coupon.code}
+                    </Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
+                  </RowCell>
+                  <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                  <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
+                    <EditOutlined />
+                  </AdminIconButton>
+                  <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
+                    <DeleteOutlined />
+                  </AdminIconButton>
+                </ListRow>
+              )}
+            />
+          </SectionCard>
+        )}
+      </SectionResourceView>
       {dialog.view((coupon, close) => (
         <CouponFormDialog coupon={coupon} onSave={(result) => save(coupon, result)} onClose={close} />
       ))}

@@ -28,8 +28,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog, AdminTextField } from '../widgets/admin_form_dialog';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -121,8 +120,6 @@ export function AdminPaymentsSection() {
     afterSuccess('تم تسجيل الدفعة');
   };
 
-  const data = resource.data;
-  const loading = resource.status === 'loading' || resource.refreshing;
 
   const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
     const rowBusy = rowAction.isBusy(rowKey(request, kind));
@@ -234,17 +231,15 @@ export function AdminPaymentsSection() {
           if (next === tab && page === 1) void resource.reload();
         }}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' || !data ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : tab === 'store' ? (
-        payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
-      ) : tab === 'driver' ? (
-        payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
-      ) : (
-        ledgerCard(data.ledger, data.platformBalance)
-      )}
+      <SectionResourceView resource={resource}>
+        {(data) =>
+          tab === 'store'
+            ? payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
+            : tab === 'driver'
+              ? payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
+              : ledgerCard(data.ledger, data.platformBalance)
+        }
+      </SectionResourceView>
       {confirm.view}
       {payoutOpen && <ManualPayoutDialog onClose={() => setPayoutOpen(false)} onSave={createPayout} />}
     </Box>

@@ -32,8 +32,8 @@ import { AccentButton, AdminSearchField, adminMoney, ListRow, MetricCard, Pagina
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { EmptyView } from '../../../shared/async/async_views';
 
 const MAX_PRODUCT_PHOTOS = 12;
 
@@ -161,9 +161,7 @@ export function AdminProductsSection() {
     }
   };
 
-  const data = resource.data;
-  const loading = resource.status === 'loading' || resource.refreshing;
-  const total = data?.list.total ?? 0;
+  const total = resource.data?.list.total ?? 0;
 
   return (
     <Box data-testid="admin-products-section">
@@ -180,54 +178,52 @@ export function AdminProductsSection() {
         }
       />
       <AdminSearchField hint="ابحث عن منتج..." value={searchText} onChange={onSearch} />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' || data === undefined ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : (
-        <>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
-            <MetricCard label="إجمالي المخزون" value={String(data.stats.totalStock)} icon={WarehouseOutlined} colour={ADMIN_BLUE} />
-            <MetricCard label="منتجات منخفضة المخزون" value={String(data.stats.lowStockProducts.length)} icon={WarningAmberOutlined} colour={ADMIN_DARK_ORANGE} />
-            <MetricCard label="إجمالي المنتجات" value={String(total)} icon={Inventory2Outlined} colour={ADMIN_ACCENT} />
-          </Box>
-          {data.list.items.length === 0 ? (
-            <EmptyView look="admin" text="لا توجد منتجات مطابقة" />
-          ) : (
-            <>
-              <SectionCard inset={0} testId="product-list">
-                <AdminRows
-                  items={data.list.items}
-                  keyOf={(product) => product.id}
-                  row={(product) => (
-                    <ListRow testId="product-row">
-                      <ProductPicture product={product} />
-                      <RowCell>
-                        <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
-                        <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                          {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
-                        </Box>
-                      </RowCell>
-                      <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
-                      <RowCell centred>
-                        <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
-                      </RowCell>
-                      <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                      <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
-                        <EditOutlined />
-                      </AdminIconButton>
-                      <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
-                        <DeleteOutlined />
-                      </AdminIconButton>
-                    </ListRow>
-                  )}
-                />
-              </SectionCard>
-              <PaginationControls page={page} total={total} onPage={setPage} />
-            </>
-          )}
-        </>
-      )}
+      <SectionResourceView resource={resource}>
+        {(data) => (
+          <>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
+              <MetricCard label="إجمالي المخزون" value={String(data.stats.totalStock)} icon={WarehouseOutlined} colour={ADMIN_BLUE} />
+              <MetricCard label="منتجات منخفضة المخزون" value={String(data.stats.lowStockProducts.length)} icon={WarningAmberOutlined} colour={ADMIN_DARK_ORANGE} />
+              <MetricCard label="إجمالي المنتجات" value={String(total)} icon={Inventory2Outlined} colour={ADMIN_ACCENT} />
+            </Box>
+            {data.list.items.length === 0 ? (
+              <EmptyView look="admin" text="لا توجد منتجات مطابقة" />
+            ) : (
+              <>
+                <SectionCard inset={0} testId="product-list">
+                  <AdminRows
+                    items={data.list.items}
+                    keyOf={(product) => product.id}
+                    row={(product) => (
+                      <ListRow testId="product-row">
+                        <ProductPicture product={product} />
+                        <RowCell>
+                          <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                          <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                            {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
+                          </Box>
+                        </RowCell>
+                        <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
+                        <RowCell centred>
+                          <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
+                        </RowCell>
+                        <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                        <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
+                          <EditOutlined />
+                        </AdminIconButton>
+                        <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
+                          <DeleteOutlined />
+                        </AdminIconButton>
+                      </ListRow>
+                    )}
+                  />
+                </SectionCard>
+                <PaginationControls page={page} total={total} onPage={setPage} />
+              </>
+            )}
+          </>
+        )}
+      </SectionResourceView>
       {dialog.view((product, close) => (
         <ProductFormDialog product={product} onSave={(result, progress) => save(product, result, progress)} onClose={close} />
       ))}
