@@ -266,7 +266,6 @@ const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positiv
 function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
   const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
   const [saveError, setSaveError] = useState<string | null>(null);
-  // The dialog stays open and busy until the backend agreed; a refusal is told in it, with what was typed.
   const saving = useAction(
     async (result: ManualPayout) => {
       setSaveError(null);
