@@ -457,6 +457,24 @@ describe('useCountdown', () => {
     act(() => result.current.start(5));
     expect(result.current.secondsLeft).toBe(5);
   });
+
+  it('with a wait from opening shows it on the first frame, ends at 0 with no timer left, and starts again', async () => {
+    vi.useFakeTimers();
+    const frames: number[] = [];
+    const { result } = renderHook(() => {
+      const countdown = useCountdown(3);
+      frames.push(countdown.secondsLeft);
+      return countdown;
+    });
+    expect(frames[0]).toBe(3);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(result.current.secondsLeft).toBe(2);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(result.current.secondsLeft).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => result.current.start(60));
+    expect(result.current.secondsLeft).toBe(60);
+  });
 });
 
 describe('ResourceView', () => {

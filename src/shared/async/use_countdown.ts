@@ -3,11 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 /**
  * Whole seconds left until a moment set by `start(seconds)`, counted down once a second and 0 once it passed (or
  * before any start). It reads the clock on every tick, so a tab that slept still shows the true wait. The timer
- * runs only while a wait is under way and ends with the view.
+ * runs only while a wait is under way and ends with the view. `fromOpening` starts a first wait with the view, shown
+ * from its first frame.
  */
-export function useCountdown(): { secondsLeft: number; start: (seconds: number) => void } {
-  const [until, setUntil] = useState<number | null>(null);
-  const [now, setNow] = useState(() => Date.now());
+export function useCountdown(fromOpening = 0): { secondsLeft: number; start: (seconds: number) => void } {
+  const [now, setNow] = useState(Date.now);
+  const [until, setUntil] = useState<number | null>(() => (fromOpening > 0 ? now + fromOpening * 1000 : null));
 
   const start = useCallback((seconds: number) => {
     const at = Date.now();

@@ -21,11 +21,10 @@ import { AccentButton, adminMoney, ListRow, RowCell, SectionCard, SectionHeader,
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
-import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows } from '../widgets/admin_desk_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface AreaFormResult {
   name: string;
@@ -67,7 +66,6 @@ export function AdminAreasSection() {
   });
 
   const items = resource.data ?? [];
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-areas-section">
       <SectionHeader
@@ -75,45 +73,41 @@ export function AdminAreasSection() {
         subtitle={`إدارة مناطق التوصيل ورسومها (المجموع: ${items.length})`}
         action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : items.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد مناطق توصيل" />
-      ) : (
-        <SectionCard inset={0}>
-          <AdminRows
-            items={items}
-            keyOf={(area) => area.id}
-            row={(area) => {
-              // Labelled by what a tap does: stopping an active area, starting an inactive one.
-              const label = area.isActive ? 'إيقاف' : 'تفعيل';
-              return (
-                <ListRow testId="area-row">
-                  <RowCell>
-                    <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
-                  </RowCell>
-                  <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
-                  <RowCell centred>
-                    <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
-                  </RowCell>
-                  <RowCell centred>
-                    <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
-                  </RowCell>
-                  <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                  <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
-                    <EditOutlined />
-                  </AdminIconButton>
-                  <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
-                    {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
-                  </AdminIconButton>
-                </ListRow>
-              );
-            }}
-          />
-        </SectionCard>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
+        {(list) => (
+          <SectionCard inset={0}>
+            <AdminRows
+              items={list}
+              keyOf={(area) => area.id}
+              row={(area) => {
+                // Labelled by what a tap does: stopping an active area, starting an inactive one.
+                const label = area.isActive ? 'إيقاف' : 'تفعيل';
+                return (
+                  <ListRow testId="area-row">
+                    <RowCell>
+                      <Box sx={{ fontSize: 15, fontWeight: 700 }}>{area.name}</Box>
+                    </RowCell>
+                    <RowCell centred>{adminMoney(area.deliveryFee)}</RowCell>
+                    <RowCell centred>
+                      <Box sx={{ color: ADMIN_GREY }}>{`حد أدنى ${adminMoney(area.minimumOrder)}`}</Box>
+                    </RowCell>
+                    <RowCell centred>
+                      <Box sx={{ color: ADMIN_GREY }}>{`${area.estimatedDays} يوم`}</Box>
+                    </RowCell>
+                    <RowCell centred>{area.isActive ? <StatusPill label="مفعّل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                    <AdminIconButton label="تعديل" onClick={() => dialog.open(area)}>
+                      <EditOutlined />
+                    </AdminIconButton>
+                    <AdminIconButton label={label} disabled={toggle.busy} onClick={() => void toggle.run(area)} colour={area.isActive ? ADMIN_DARK_ORANGE : ADMIN_GREEN}>
+                      {area.isActive ? <BlockOutlined /> : <CheckCircleOutlineRounded />}
+                    </AdminIconButton>
+                  </ListRow>
+                );
+              }}
+            />
+          </SectionCard>
+        )}
+      </SectionResourceView>
       {dialog.view((area, close) => (
         <AreaFormDialog area={area} onSave={(result) => save(area, result)} onClose={close} />
       ))}
@@ -123,7 +117,14 @@ export function AdminAreasSection() {
 
 function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | null; onSave: (result: AreaFormResult) => Promise<void>; onClose: () => void }) {
   const [active, setActive] = useState(area?.isActive ?? true);
-  const saving = useDialogSave(onSave, onClose);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const saving = useAction(
+    async (result: AreaFormResult) => {
+      setSaveError(null);
+      await onSave(result);
+    },
+    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
+  );
   const form = useForm({
     initial: { name: area?.name ?? '', fee: area ? numberFieldText(area.deliveryFee) : '', min: area ? numberFieldText(area.minimumOrder) : '', days: area ? String(area.estimatedDays) : '1' },
     checks: { name: required('أدخل اسم المنطقة'), fee: numberCheck(AREA_FEE), min: numberCheck(AREA_MINIMUM), days: numberCheck(AREA_DAYS) },
@@ -143,7 +144,7 @@ function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | n
 
   const label = currencyShortLabel();
   return (
-    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody busy={saving.busy} error={saveError} onCancel={onClose} onSubmit={submit}>
       <AdminTextField field={form.bind('name')} label="اسم المنطقة" disabled={saving.busy} />
       <AdminTextField field={form.bind('fee')} label={`رسوم التوصيل (${label})`} inputMode="decimal" disabled={saving.busy} />
       <AdminTextField field={form.bind('min')} label={`الحد الأدنى للطلب (${label})`} inputMode="decimal" disabled={saving.busy} />

@@ -11,8 +11,7 @@ import { AdminService } from '../services/admin_service';
 import { ListRow, PaginationControls, RowCell, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { auditActionLabel, auditResourceLabel, auditRoleLabel } from '../widgets/admin_audit_labels';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 
 // Two lines of text, before it is measured.
 const AUDIT_ROW_HEIGHT = 66;
@@ -47,25 +46,19 @@ export function AdminAuditSection() {
   const resource = useResource(() => admin.auditLogs(page), [page], { errorText: (error) => errorText(error) });
   // The last answer stays through later loads and failures, so the header keeps the last known total.
   const total = resource.data?.total ?? 0;
-  const loading = resource.status === 'loading' || resource.refreshing;
-  const rows = resource.data?.items ?? [];
   return (
     <Box data-testid="admin-audit-section">
       <SectionHeader title="سجل التدقيق" subtitle={`سجل إجراءات النظام (المجموع: ${total})`} action={<RefreshButton filled onClick={() => void resource.reload()} />} />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : rows.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد سجلات تدقيق" />
-      ) : (
-        <>
-          <SectionCard inset={0}>
-            <AdminRows items={rows} keyOf={(_row, index) => String(index)} row={(row) => <AuditRow row={row} />} estimateSize={AUDIT_ROW_HEIGHT} />
-          </SectionCard>
-          <PaginationControls page={page} total={total} onPage={setPage} />
-        </>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(data) => data.items.length === 0} empty="لا توجد سجلات تدقيق">
+        {(data) => (
+          <>
+            <SectionCard inset={0}>
+              <AdminRows items={data.items} keyOf={(_row, index) => String(index)} row={(row) => <AuditRow row={row} />} estimateSize={AUDIT_ROW_HEIGHT} />
+            </SectionCard>
+            <PaginationControls page={page} total={total} onPage={setPage} />
+          </>
+        )}
+      </SectionResourceView>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
 import type { AdminCoupon } from '../../../data/models/admin';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -21,11 +22,10 @@ import { AccentButton, ListRow, RowCell, SectionCard, SectionHeader, StatusPill,
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
-import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows } from '../widgets/admin_desk_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export interface CouponFormResult {
   code: string;
@@ -72,7 +72,6 @@ export function AdminCouponsSection() {
   };
 
   const items = resource.data ?? [];
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-coupons-section">
       <SectionHeader
@@ -80,42 +79,38 @@ export function AdminCouponsSection() {
         subtitle={`إدارة أكواد الخصم (المجموع: ${items.length})`}
         action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : items.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد كوبونات" />
-      ) : (
-        <SectionCard inset={0}>
-          <AdminRows
-            items={items}
-            keyOf={(coupon) => coupon.id}
-            row={(coupon) => (
-              <ListRow testId="coupon-row">
-                <RowCell>
-                  <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
-                    {coupon.code}
-                  </Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
-                </RowCell>
-                <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
-                  <EditOutlined />
-                </AdminIconButton>
-                <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
-                  <DeleteOutlined />
-                </AdminIconButton>
-              </ListRow>
-            )}
-          />
-        </SectionCard>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
+        {(list) => (
+          <SectionCard inset={0}>
+            <AdminRows
+              items={list}
+              keyOf={(coupon) => coupon.id}
+              row={(coupon) => (
+                <ListRow testId="coupon-row">
+                  <RowCell>
+                    <Box sx={{ fontSize: 16, fontWeight: 900 }} dir="ltr" style={{ textAlign: 'right' }}>
+                      {coupon.code}
+                    </Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ fontWeight: 700 }}>{coupon.discountLabel}</Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ color: ADMIN_GREY }}>{`استُخدم ${coupon.usedCount} مرة`}</Box>
+                  </RowCell>
+                  <RowCell centred>{coupon.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                  <AdminIconButton label="تعديل" onClick={() => dialog.open(coupon)}>
+                    <EditOutlined />
+                  </AdminIconButton>
+                  <AdminIconButton label="حذف" onClick={() => void remove(coupon)} colour={ADMIN_RED}>
+                    <DeleteOutlined />
+                  </AdminIconButton>
+                </ListRow>
+              )}
+            />
+          </SectionCard>
+        )}
+      </SectionResourceView>
       {dialog.view((coupon, close) => (
         <CouponFormDialog coupon={coupon} onSave={(result) => save(coupon, result)} onClose={close} />
       ))}
@@ -127,7 +122,15 @@ export function AdminCouponsSection() {
 function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | null; onSave: (result: CouponFormResult) => Promise<void>; onClose: () => void }) {
   const [type, setType] = useState<'fixed' | 'percentage'>(coupon?.discountType === 'percentage' ? 'percentage' : 'fixed');
   const [active, setActive] = useState(coupon?.isActive ?? true);
-  const saving = useDialogSave(onSave, onClose);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  // The dialog stays open and busy until the backend agreed; a refusal is told in it, with what was typed.
+  const saving = useAction(
+    async (result: CouponFormResult) => {
+      setSaveError(null);
+      await onSave(result);
+    },
+    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
+  );
   const form = useForm({
     initial: { code: coupon?.code ?? '', value: coupon ? numberFieldText(coupon.discountValue) : '', maxUses: coupon?.maxUses === undefined ? '' : String(coupon.maxUses) },
     checks: { code: required('أدخل كود الكوبون'), value: numberCheck(COUPON_VALUE), maxUses: numberCheck(COUPON_MAX_USES) },
@@ -140,7 +143,7 @@ function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | n
   };
 
   return (
-    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody busy={saving.busy} error={saveError} onCancel={onClose} onSubmit={submit}>
       <AdminTextField field={form.bind('code')} label="الكود" dir="ltr" disabled={saving.busy} />
       <ToggleButtonGroup exclusive fullWidth value={type} disabled={saving.busy} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
         <ToggleButton value="fixed">مبلغ ثابت</ToggleButton>

@@ -1,10 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../data/models/account';
 import { userJson } from '../../../test/builders';
 import { setupTestBackend } from '../../../test/handlers/test_backend';
+import type { Resource } from '../../../shared/async/use_resource';
 import { API } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { AdminHomeSection } from './admin_home_section';
@@ -12,6 +13,7 @@ import { AdminLoginScreen } from './admin_login_screen';
 import { AdminOrdersSection, candidateDistance, candidateMinutes, transactionLabel } from './admin_orders_section';
 import { AdminStoresSection, readRate } from './admin_stores_section';
 import { countdownText, maskEmail } from './admin_two_factor_screen';
+import { SectionResourceView } from '../widgets/admin_desk_views';
 
 const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
@@ -69,6 +71,26 @@ describe('small readings', () => {
 });
 
 const order = (over: Json = {}) => ({ id: 5, order_number: 'ORD-5', status: 'processing', total_amount: 125000, payment_status: 'paid', user: { full_name: 'ليلى' }, items: [], ...over });
+
+describe('a section\'s resource view', () => {
+  const at = { error: null, refreshing: false, loading: false, reload: async () => {}, refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
+  it.each([
+    ['a reload over rows shows the loader', { status: 'ready', data: ['صف'], refreshing: true }, false, 'loading-view'],
+    ['a reload after a save keeps the rows', { status: 'ready', data: ['صف'], refreshing: true }, true, null],
+    ['a failed reload hides the old rows behind the error', { status: 'error', data: ['صف'], error: 'تعذر' }, false, 'error-view'],
+    ['a retry of a failed first load shows the loader', { status: 'error', data: undefined, error: 'تعذر', refreshing: true }, false, 'loading-view'],
+    ['an empty answer shows its sentence', { status: 'ready', data: [] }, false, 'empty-view'],
+  ] as const)('%s', (_name, state, keepShown, testId) => {
+    const resource = { ...at, ...state, data: state.data && [...state.data] } as Resource<string[]>;
+    render(
+      <SectionResourceView resource={resource} keepShown={keepShown} isEmpty={(rows) => rows.length === 0} empty="لا شيء">
+        {(rows) => <p>{rows.join(',')}</p>}
+      </SectionResourceView>,
+    );
+    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(screen.queryByText('صف') !== null).toBe(testId === null);
+  });
+});
 
 describe('orders section', () => {
   it('returns to page 1 when the filter changes, and sends no status for "all"', async () => {

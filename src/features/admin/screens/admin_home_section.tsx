@@ -20,9 +20,8 @@ import { firstRead } from '../../auth/services/first_reads';
 import { AdminService } from '../services/admin_service';
 import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { adminMoney, MetricCard, SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
-import { cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
+import { SectionResourceView, cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
 import { statusColor } from '../widgets/admin_ops_views';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 const GAP = 14;
@@ -76,53 +75,50 @@ export function AdminHomeSection() {
   const width = measured ?? 1000;
   // The first load takes what the sign-in already asked for; a retry asks anew.
   const home = useResource(() => firstRead(ADMIN_HOME_READS, () => loadAdminHome(admin)), [admin], { errorText: (error) => errorText(error) });
-  const data = home.data;
   const count = (n: number) => String(Math.trunc(n));
   return (
     <Box ref={measure} data-testid="admin-home-section">
       <SectionHeader title="نظرة عامة" subtitle="ملخص أداء المنصة في الوقت الفعلي" />
-      {home.status === 'loading' || home.refreshing ? (
-        <LoadingView look="admin" />
-      ) : home.status === 'error' || !data ? (
-        <ErrorView look="admin" message={home.error ?? ''} onRetry={() => void home.reload()} />
-      ) : (
-        <>
-          <Grid width={width} cardWidth={250} max={4}>
-            {[
-              <MetricCard key="users" label="إجمالي المستخدمين" value={count(data.overview.totalUsers)} icon={PeopleOutlined} colour={ADMIN_BLUE} />,
-              <MetricCard key="orders" label="إجمالي الطلبات" value={count(data.overview.totalOrders)} icon={ReceiptLongOutlined} colour={ADMIN_ACCENT} />,
-              <MetricCard key="products" label="إجمالي المنتجات" value={count(data.overview.totalProducts)} icon={Inventory2Outlined} colour={ADMIN_PURPLE} />,
-              <MetricCard key="revenue" label="إجمالي الإيرادات" value={adminMoney(data.overview.totalRevenue)} icon={PaymentsOutlined} colour={ADMIN_GREEN} />,
-            ]}
-          </Grid>
-          <Grid width={width} cardWidth={300} max={3}>
-            {[
-              <SummaryCard key="orders" title="الطلبات">
-                <SummaryLine icon={TodayOutlined} label="اليوم" value={count(data.orders.todayOrders)} />
-                <SummaryLine icon={DateRangeOutlined} label="هذا الأسبوع" value={count(data.orders.weekOrders)} />
-                <SummaryLine icon={CalendarMonthOutlined} label="هذا الشهر" value={count(data.orders.monthOrders)} />
-              </SummaryCard>,
-              <SummaryCard key="revenue" title="الإيرادات">
-                <SummaryLine icon={TodayOutlined} label="اليوم" value={adminMoney(data.revenue.todayRevenue)} />
-                <SummaryLine icon={DateRangeOutlined} label="هذا الأسبوع" value={adminMoney(data.revenue.weekRevenue)} />
-                <SummaryLine icon={CalendarMonthOutlined} label="هذا الشهر" value={adminMoney(data.revenue.monthRevenue)} />
-              </SummaryCard>,
-              <SummaryCard key="stock" title="المخزون">
-                <SummaryLine icon={WarehouseOutlined} label="إجمالي المخزون" value={count(data.products.totalStock)} />
-                <SummaryLine icon={WarningAmberOutlined} label="منتجات بمخزون منخفض" value={count(data.products.lowStockProducts.length)} colour={ADMIN_DARK_ORANGE} />
-              </SummaryCard>,
-            ]}
-          </Grid>
-          <SectionCard testId="home-latest-orders">
-            <Box sx={{ fontWeight: 800, fontSize: 17, mb: 1 }}>أحدث الطلبات</Box>
-            {data.latest.length === 0 ? (
-              <Box sx={{ textAlign: 'center', color: ADMIN_GREY, py: 2 }}>لا توجد طلبات بعد</Box>
-            ) : (
-              data.latest.map((order) => <LatestOrder key={order.id} order={order} />)
-            )}
-          </SectionCard>
-        </>
-      )}
+      <SectionResourceView resource={home}>
+        {(data) => (
+          <>
+            <Grid width={width} cardWidth={250} max={4}>
+              {[
+                <MetricCard key="users" label="إجمالي المستخدمين" value={count(data.overview.totalUsers)} icon={PeopleOutlined} colour={ADMIN_BLUE} />,
+                <MetricCard key="orders" label="إجمالي الطلبات" value={count(data.overview.totalOrders)} icon={ReceiptLongOutlined} colour={ADMIN_ACCENT} />,
+                <MetricCard key="products" label="إجمالي المنتجات" value={count(data.overview.totalProducts)} icon={Inventory2Outlined} colour={ADMIN_PURPLE} />,
+                <MetricCard key="revenue" label="إجمالي الإيرادات" value={adminMoney(data.overview.totalRevenue)} icon={PaymentsOutlined} colour={ADMIN_GREEN} />,
+              ]}
+            </Grid>
+            <Grid width={width} cardWidth={300} max={3}>
+              {[
+                <SummaryCard key="orders" title="الطلبات">
+                  <SummaryLine icon={TodayOutlined} label="اليوم" value={count(data.orders.todayOrders)} />
+                  <SummaryLine icon={DateRangeOutlined} label="هذا الأسبوع" value={count(data.orders.weekOrders)} />
+                  <SummaryLine icon={CalendarMonthOutlined} label="هذا الشهر" value={count(data.orders.monthOrders)} />
+                </SummaryCard>,
+                <SummaryCard key="revenue" title="الإيرادات">
+                  <SummaryLine icon={TodayOutlined} label="اليوم" value={adminMoney(data.revenue.todayRevenue)} />
+                  <SummaryLine icon={DateRangeOutlined} label="هذا الأسبوع" value={adminMoney(data.revenue.weekRevenue)} />
+                  <SummaryLine icon={CalendarMonthOutlined} label="هذا الشهر" value={adminMoney(data.revenue.monthRevenue)} />
+                </SummaryCard>,
+                <SummaryCard key="stock" title="المخزون">
+                  <SummaryLine icon={WarehouseOutlined} label="إجمالي المخزون" value={count(data.products.totalStock)} />
+                  <SummaryLine icon={WarningAmberOutlined} label="منتجات بمخزون منخفض" value={count(data.products.lowStockProducts.length)} colour={ADMIN_DARK_ORANGE} />
+                </SummaryCard>,
+              ]}
+            </Grid>
+            <SectionCard testId="home-latest-orders">
+              <Box sx={{ fontWeight: 800, fontSize: 17, mb: 1 }}>أحدث الطلبات</Box>
+              {data.latest.length === 0 ? (
+                <Box sx={{ textAlign: 'center', color: ADMIN_GREY, py: 2 }}>لا توجد طلبات بعد</Box>
+              ) : (
+                data.latest.map((order) => <LatestOrder key={order.id} order={order} />)
+              )}
+            </SectionCard>
+          </>
+        )}
+      </SectionResourceView>
     </Box>
   );
 }

@@ -506,14 +506,12 @@ export function AdminOrdersSection() {
       <AdminSearchField hint="ابحث برقم الطلب..." value={query.typed} onChange={query.setSearch} />
       <FilterChips label="تصفية حسب الحالة" options={ORDER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
       <ListBody
-        loading={orders.status === 'loading' || orders.refreshing}
-        error={orders.status === 'error' ? orders.error : null}
-        rows={orders.data?.items}
+        resource={orders}
+        rowsOf={(data) => data.items}
         empty="لا توجد طلبات مطابقة"
         page={query.page}
         total={total}
         onPage={query.setPage}
-        onRetry={() => void orders.reload()}
         keyOf={(order) => order.id}
         row={row}
       />

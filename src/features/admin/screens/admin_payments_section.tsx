@@ -16,7 +16,7 @@ import { useLookup } from '../../../core/registry_context';
 import type { AdminLedgerEntry, AdminPayoutRequest } from '../../../data/models/admin';
 import type { PayoutOwnerKind } from '../../../data/models/payout_ledger';
 import { useStillShown } from '../../../shared/async/still_shown';
-import { useKeyedAction } from '../../../shared/async/use_action';
+import { useAction, useKeyedAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
@@ -27,9 +27,8 @@ import { AdminIconButton } from '../widgets/admin_icon_button';
 import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
-import { AdminFormDialog, AdminTextField, useDialogSave } from '../widgets/admin_form_dialog';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminFormDialog, AdminTextField } from '../widgets/admin_form_dialog';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -121,8 +120,6 @@ export function AdminPaymentsSection() {
     afterSuccess('تم تسجيل الدفعة');
   };
 
-  const data = resource.data;
-  const loading = resource.status === 'loading' || resource.refreshing;
 
   const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
     const rowBusy = rowAction.isBusy(rowKey(request, kind));
@@ -234,17 +231,15 @@ export function AdminPaymentsSection() {
           if (next === tab && page === 1) void resource.reload();
         }}
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' || !data ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : tab === 'store' ? (
-        payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
-      ) : tab === 'driver' ? (
-        payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
-      ) : (
-        ledgerCard(data.ledger, data.platformBalance)
-      )}
+      <SectionResourceView resource={resource}>
+        {(data) =>
+          tab === 'store'
+            ? payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
+            : tab === 'driver'
+              ? payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
+              : ledgerCard(data.ledger, data.platformBalance)
+        }
+      </SectionResourceView>
       {confirm.view}
       {payoutOpen && <ManualPayoutDialog onClose={() => setPayoutOpen(false)} onSave={createPayout} />}
     </Box>
@@ -270,7 +265,14 @@ const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positiv
 
 function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
   const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
-  const saving = useDialogSave(onSave, onClose);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const saving = useAction(
+    async (result: ManualPayout) => {
+      setSaveError(null);
+      await onSave(result);
+    },
+    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
+  );
   const form = useForm({ initial: { accountId: '', amount: '', description: '' }, checks: { amount: numberCheck(PAYOUT_AMOUNT) } });
   const submit = () => {
     if (saving.isRunning() || !form.validate()) return;
@@ -279,7 +281,7 @@ function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: 
   };
   const off = saving.busy;
   return (
-    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={off} error={saving.error} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={off} error={saveError} onCancel={onClose} onSubmit={submit}>
       <TextField variant="outlined" select label="نوع الحساب" value={accountType} disabled={off} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
         {ACCOUNT_TYPES.map((option) => (
           <MenuItem key={option.value} value={option.value}>

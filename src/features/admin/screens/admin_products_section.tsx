@@ -20,6 +20,7 @@ import { useLookup } from '../../../core/registry_context';
 import { currencyShortLabel } from '../../../core/utils/money_format';
 import type { Category, Product } from '../../../data/models/catalog';
 import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { useForm } from '../../../shared/forms/use_form';
@@ -29,10 +30,10 @@ import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_numbe
 import { AdminService } from '../services/admin_service';
 import { AccentButton, AdminSearchField, adminMoney, ListRow, MetricCard, PaginationControls, resolveImage, RowCell, SectionCard, SectionHeader, StatusPill, useConfirmDialog } from '../widgets/admin_catalog_views';
 import { numberFieldText } from '../../../shared/forms/number_input';
-import { AdminFormDialog, AdminTextField, useDialog, useDialogSave } from '../widgets/admin_form_dialog';
+import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { EmptyView } from '../../../shared/async/async_views';
 
 const MAX_PRODUCT_PHOTOS = 12;
 
@@ -160,9 +161,7 @@ export function AdminProductsSection() {
     }
   };
 
-  const data = resource.data;
-  const loading = resource.status === 'loading' || resource.refreshing;
-  const total = data?.list.total ?? 0;
+  const total = resource.data?.list.total ?? 0;
 
   return (
     <Box data-testid="admin-products-section">
@@ -179,54 +178,52 @@ export function AdminProductsSection() {
         }
       />
       <AdminSearchField hint="ابحث عن منتج..." value={searchText} onChange={onSearch} />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' || data === undefined ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : (
-        <>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
-            <MetricCard label="إجمالي المخزون" value={String(data.stats.totalStock)} icon={WarehouseOutlined} colour={ADMIN_BLUE} />
-            <MetricCard label="منتجات منخفضة المخزون" value={String(data.stats.lowStockProducts.length)} icon={WarningAmberOutlined} colour={ADMIN_DARK_ORANGE} />
-            <MetricCard label="إجمالي المنتجات" value={String(total)} icon={Inventory2Outlined} colour={ADMIN_ACCENT} />
-          </Box>
-          {data.list.items.length === 0 ? (
-            <EmptyView look="admin" text="لا توجد منتجات مطابقة" />
-          ) : (
-            <>
-              <SectionCard inset={0} testId="product-list">
-                <AdminRows
-                  items={data.list.items}
-                  keyOf={(product) => product.id}
-                  row={(product) => (
-                    <ListRow testId="product-row">
-                      <ProductPicture product={product} />
-                      <RowCell>
-                        <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
-                        <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                          {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
-                        </Box>
-                      </RowCell>
-                      <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
-                      <RowCell centred>
-                        <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
-                      </RowCell>
-                      <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
-                      <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
-                        <EditOutlined />
-                      </AdminIconButton>
-                      <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
-                        <DeleteOutlined />
-                      </AdminIconButton>
-                    </ListRow>
-                  )}
-                />
-              </SectionCard>
-              <PaginationControls page={page} total={total} onPage={setPage} />
-            </>
-          )}
-        </>
-      )}
+      <SectionResourceView resource={resource}>
+        {(data) => (
+          <>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
+              <MetricCard label="إجمالي المخزون" value={String(data.stats.totalStock)} icon={WarehouseOutlined} colour={ADMIN_BLUE} />
+              <MetricCard label="منتجات منخفضة المخزون" value={String(data.stats.lowStockProducts.length)} icon={WarningAmberOutlined} colour={ADMIN_DARK_ORANGE} />
+              <MetricCard label="إجمالي المنتجات" value={String(total)} icon={Inventory2Outlined} colour={ADMIN_ACCENT} />
+            </Box>
+            {data.list.items.length === 0 ? (
+              <EmptyView look="admin" text="لا توجد منتجات مطابقة" />
+            ) : (
+              <>
+                <SectionCard inset={0} testId="product-list">
+                  <AdminRows
+                    items={data.list.items}
+                    keyOf={(product) => product.id}
+                    row={(product) => (
+                      <ListRow testId="product-row">
+                        <ProductPicture product={product} />
+                        <RowCell>
+                          <Box lang={langOf(product.name)} sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                          <Box sx={{ color: ADMIN_GREY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                            {[product.nameAr && product.nameAr !== product.name ? product.nameAr : '', product.categoryName || 'بدون تصنيف'].filter(Boolean).join(' · ')}
+                          </Box>
+                        </RowCell>
+                        <RowCell centred>{adminMoney(shownPrice(product))}</RowCell>
+                        <RowCell centred>
+                          <Box component="span" sx={{ color: product.stockQuantity >= 10 ? ADMIN_GREEN_TEXT : ADMIN_DARK_ORANGE, fontWeight: 700 }}>{`${product.stockQuantity} قطعة`}</Box>
+                        </RowCell>
+                        <RowCell centred>{product.isActive ? <StatusPill label="مفعل" colour={ADMIN_GREEN} /> : <StatusPill label="موقف" colour={ADMIN_GREY} />}</RowCell>
+                        <AdminIconButton label="تعديل" onClick={() => dialog.open(product)}>
+                          <EditOutlined />
+                        </AdminIconButton>
+                        <AdminIconButton label="حذف" onClick={() => void remove(product)} colour={ADMIN_RED}>
+                          <DeleteOutlined />
+                        </AdminIconButton>
+                      </ListRow>
+                    )}
+                  />
+                </SectionCard>
+                <PaginationControls page={page} total={total} onPage={setPage} />
+              </>
+            )}
+          </>
+        )}
+      </SectionResourceView>
       {dialog.view((product, close) => (
         <ProductFormDialog product={product} onSave={(result, progress) => save(product, result, progress)} onClose={close} />
       ))}
@@ -251,7 +248,14 @@ function ProductFormDialog({
   const admin = useLookup(AdminService);
   const stillShown = useStillShown();
   const [progress] = useState(newSaveProgress);
-  const saving = useDialogSave((result: ProductFormResult) => onSave(result, progress), onClose);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const saving = useAction(
+    async (result: ProductFormResult) => {
+      setSaveError(null);
+      await onSave(result, progress);
+    },
+    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
+  );
   const form = useForm({
     // The form edits the base price: a discount stays as it is, and the selling price is shown beside it.
     initial: { name: product?.name ?? '', price: product ? numberFieldText(product.basePrice) : '', stock: product ? String(product.stockQuantity) : '', brand: product?.brand ?? '' },
@@ -299,7 +303,7 @@ function ProductFormDialog({
       scrollBody
       spacedActions
       busy={off}
-      error={saving.error}
+      error={saveError}
       onCancel={onClose}
       onSubmit={submit}
     >

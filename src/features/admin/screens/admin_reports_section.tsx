@@ -18,8 +18,7 @@ import { ArabicDatePickerDialog } from '../../../shared/widgets/arabic_date_pick
 import { AdminService } from '../services/admin_service';
 import { adminMoney, MetricCard, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 
 const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
 
@@ -125,7 +124,6 @@ export function AdminReportsSection() {
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const resource = useResource(() => admin.getReports(range.from, range.to), [range], { errorText: (error) => errorText(error) });
   const today = new Date();
-  const loading = resource.status === 'loading' || resource.refreshing;
   const dateButton = (which: 'from' | 'to') => (
     <Button
       variant="outlined"
@@ -149,13 +147,7 @@ export function AdminReportsSection() {
           <RefreshButton onClick={() => void resource.reload()} />
         </Box>
       </SectionCard>
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : resource.data ? (
-        <ReportContent report={resource.data} />
-      ) : null}
+      <SectionResourceView resource={resource}>{(report) => <ReportContent report={report} />}</SectionResourceView>
       <ArabicDatePickerDialog
         open={picking !== null}
         value={(picking === null ? null : range[picking]) ?? today}

@@ -15,8 +15,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { ListRow, RowCell, SectionCard, SectionHeader, useConfirmDialog } from '../widgets/admin_catalog_views';
-import { AdminRows } from '../widgets/admin_desk_views';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
 
 export function AdminReviewsSection() {
   const admin = useLookup(AdminService);
@@ -55,7 +54,6 @@ export function AdminReviewsSection() {
   };
 
   const items = resource.data ?? [];
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-reviews-section">
       <SectionHeader
@@ -69,51 +67,47 @@ export function AdminReviewsSection() {
           </Tooltip>
         }
       />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : items.length === 0 ? (
-        <EmptyView look="admin" text="لا توجد مراجعات بانتظار الموافقة" />
-      ) : (
-        <SectionCard inset={0}>
-          <AdminRows
-            items={items}
-            keyOf={(review) => review.id}
-            row={(review) => (
-              <ListRow testId="review-row">
-                <RowCell weight={2}>
-                  <Box sx={{ fontSize: 15, fontWeight: 700 }}>{review.user?.fullName || 'مستخدم'}</Box>
-                  <Box sx={{ fontSize: 13, color: ADMIN_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{review.productName || 'منتج'}</Box>
-                </RowCell>
-                <RowCell centred>
-                  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 700 }}>
-                    <StarRounded sx={{ color: ADMIN_STAR, fontSize: 20 }} />
-                    {review.rating}
-                  </Box>
-                </RowCell>
-                <RowCell centred weight={2}>
-                  <Box sx={{ color: ADMIN_GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.comment || '—'}</Box>
-                </RowCell>
-                <Tooltip title="اعتماد">
-                  <span>
-                    <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_GREEN }}>
-                      <CheckCircleOutlineRounded />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-                <Tooltip title="حذف">
-                  <span>
-                    <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void remove(review)} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
-                      <DeleteOutlined />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </ListRow>
-            )}
-          />
-        </SectionCard>
-      )}
+      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مراجعات بانتظار الموافقة">
+        {(list) => (
+          <SectionCard inset={0}>
+            <AdminRows
+              items={list}
+              keyOf={(review) => review.id}
+              row={(review) => (
+                <ListRow testId="review-row">
+                  <RowCell weight={2}>
+                    <Box sx={{ fontSize: 15, fontWeight: 700 }}>{review.user?.fullName || 'مستخدم'}</Box>
+                    <Box sx={{ fontSize: 13, color: ADMIN_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{review.productName || 'منتج'}</Box>
+                  </RowCell>
+                  <RowCell centred>
+                    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 700 }}>
+                      <StarRounded sx={{ color: ADMIN_STAR, fontSize: 20 }} />
+                      {review.rating}
+                    </Box>
+                  </RowCell>
+                  <RowCell centred weight={2}>
+                    <Box sx={{ color: ADMIN_GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.comment || '—'}</Box>
+                  </RowCell>
+                  <Tooltip title="اعتماد">
+                    <span>
+                      <IconButton aria-label="اعتماد" disabled={decide.busy} onClick={() => void decide.run(review, 'approve')} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_GREEN }}>
+                        <CheckCircleOutlineRounded />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                  <Tooltip title="حذف">
+                    <span>
+                      <IconButton aria-label="حذف" disabled={decide.busy} onClick={() => void remove(review)} sx={{ minWidth: 44, minHeight: 44, color: ADMIN_RED }}>
+                        <DeleteOutlined />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </ListRow>
+              )}
+            />
+          </SectionCard>
+        )}
+      </SectionResourceView>
       {confirm.view}
     </Box>
   );

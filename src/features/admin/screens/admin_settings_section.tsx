@@ -13,14 +13,14 @@ import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
-import { useNavigator } from '../../../shared/navigation/app_navigator';
+import { useSignOut } from '../../../shared/async/use_sign_out';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
+import { SectionResourceView } from '../widgets/admin_desk_views';
 import { PhoneText } from '../../../shared/widgets/phone_text';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
 const PASSWORD_MISMATCH_TEXT = 'كلمتا المرور غير متطابقتين';
@@ -51,7 +51,6 @@ function Entry({ icon, label, onClick, danger = false, testId }: { icon: ReactNo
 
 export function AdminSettingsSection() {
   const admin = useLookup(AdminService);
-  const navigator = useNavigator();
   const snack = useAppSnackBar();
   const [changing, setChanging] = useState(false);
   const resource = useResource(() => admin.me(), [], { errorText: (error) => errorText(error) });
@@ -65,45 +64,35 @@ export function AdminSettingsSection() {
   });
   const changePassword = passwordChange.run;
 
-  const signOut = useAction(async () => {
-    try {
-      await admin.logout();
-    } catch {
-      // The local sign-in is cleared whatever the backend answered.
-    }
-    if (signOut.stillShown()) void navigator.pushNamedAndRemoveUntil('/select-role');
-  });
-  const logout = signOut.run;
+  const { signOut: logout } = useSignOut(() => admin.logout(), { then: '/select-role' });
 
-  const user = resource.data;
-  const pill = settingsRolePill(user?.role);
-  const loading = resource.status === 'loading' || resource.refreshing;
   return (
     <Box data-testid="admin-settings-section">
       <SectionHeader title="الإعدادات" subtitle="إدارة الحساب والأمان" />
-      {loading ? (
-        <LoadingView look="admin" />
-      ) : resource.status === 'error' ? (
-        <ErrorView look="admin" message={resource.error ?? ''} onRetry={() => void resource.reload()} />
-      ) : (
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
-            <AdminAvatar diameter={64} />
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontSize: 22, fontWeight: 900, color: INK_COLOR }}>{user?.fullName || '—'}</Box>
-              <Box sx={{ color: ADMIN_GREY, fontSize: 14, my: 0.5 }}>
-                <span dir="ltr">{user?.email ?? ''}</span>
-                {' · '}
-                <PhoneText phone={user?.phone || '—'} />
+      <SectionResourceView resource={resource}>
+        {(user) => {
+          const pill = settingsRolePill(user.role);
+          return (
+            <SectionCard>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+                <AdminAvatar diameter={64} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ fontSize: 22, fontWeight: 900, color: INK_COLOR }}>{user.fullName || '—'}</Box>
+                  <Box sx={{ color: ADMIN_GREY, fontSize: 14, my: 0.5 }}>
+                    <span dir="ltr">{user.email ?? ''}</span>
+                    {' · '}
+                    <PhoneText phone={user.phone || '—'} />
+                  </Box>
+                  <StatusPill label={pill.label} colour={pill.colour} />
+                </Box>
               </Box>
-              <StatusPill label={pill.label} colour={pill.colour} />
-            </Box>
-          </Box>
-          <Divider sx={{ borderColor: ADMIN_ROW_LINE }} />
-          <Entry icon={<LockOutlined />} label="تغيير كلمة المرور" onClick={() => setChanging(true)} testId="change-password" />
-          <Entry icon={<LogoutRounded />} label="تسجيل الخروج" onClick={() => void logout()} danger testId="settings-logout" />
-        </SectionCard>
-      )}
+              <Divider sx={{ borderColor: ADMIN_ROW_LINE }} />
+              <Entry icon={<LockOutlined />} label="تغيير كلمة المرور" onClick={() => setChanging(true)} testId="change-password" />
+              <Entry icon={<LogoutRounded />} label="تسجيل الخروج" onClick={() => void logout()} danger testId="settings-logout" />
+            </SectionCard>
+          );
+        }}
+      </SectionResourceView>
       {changing && <ChangePasswordDialog busy={passwordChange.busy} onCancel={() => setChanging(false)} onSave={(current, next) => void changePassword(current, next)} />}
     </Box>
   );

@@ -307,14 +307,13 @@ export function AdminStoresSection() {
       <AdminSearchField hint="ابحث عن متجر..." value={query.typed} onChange={query.setSearch} />
       <FilterChips label="تصفية حسب الحالة" options={STORE_FILTERS} selected={query.filter} onSelect={query.setFilter} />
       <ListBody
-        loading={data.status === 'loading' || (data.refreshing && saving === null)}
-        error={data.status === 'error' ? data.error : null}
-        rows={data.data?.page.items}
+        resource={data}
+        rowsOf={(shown) => shown.page.items}
+        keepShown={saving !== null}
         empty="لا توجد متاجر مطابقة"
         page={query.page}
         total={total}
         onPage={query.setPage}
-        onRetry={() => void data.reload()}
         keyOf={(store) => store.id}
         row={row}
         rowHeight={STORE_ROW_HEIGHT}

@@ -8,11 +8,12 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ADMIN_ACCENT, ADMIN_ACCENT_TEXT, ADMIN_CARD_BORDER, ADMIN_GREY, INK_COLOR, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
+import { useCountdown } from '../../../shared/async/use_countdown';
 import { readInteger } from '../../../shared/forms/number_input';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -76,20 +77,10 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
-  const [seconds, setSeconds] = useState(CODE_SECONDS);
+  const { secondsLeft } = useCountdown(CODE_SECONDS);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   // Confirm and resend share one guard: while either runs, both are ignored.
   const step = useAction((work: () => Promise<void>) => work(), { onError: (message) => snack.error(message) });
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      setSeconds((s) => {
-        if (s <= 1) clearInterval(timer);
-        return Math.max(0, s - 1);
-      });
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
 
   const apply = (result: { digits: string[]; focus: number }, index: number) => {
     setDigits(result.digits);
@@ -161,7 +152,7 @@ export function AdminTwoFactorScreen({ email, challengeId, rememberMe }: { email
           <AccessTimeRounded sx={{ fontSize: 20 }} />
           ينتهي الرمز خلال
           <Box component="span" dir="ltr" data-testid="code-countdown" sx={{ fontWeight: 800, color: INK_COLOR }}>
-            {countdownText(seconds)}
+            {countdownText(secondsLeft)}
           </Box>
         </Box>
         <Button

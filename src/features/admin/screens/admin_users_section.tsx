@@ -188,14 +188,12 @@ export function AdminUsersSection() {
       <AdminSearchField hint="ابحث بالاسم أو البريد أو الهاتف..." value={query.typed} onChange={query.setSearch} />
       <FilterChips label="تصفية حسب الدور" options={USER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
       <ListBody
-        loading={resource.status === 'loading' || resource.refreshing}
-        error={resource.status === 'error' ? resource.error : null}
-        rows={resource.data?.items}
+        resource={resource}
+        rowsOf={(data) => data.items}
         empty="لا يوجد مستخدمون مطابقون"
         page={query.page}
         total={total}
         onPage={query.setPage}
-        onRetry={() => void resource.reload()}
         keyOf={(user) => user.id}
         row={row}
       />
@@ -290,14 +288,12 @@ export function AdminDriversSection() {
       <AdminSearchField hint="ابحث عن سائق..." value={query.typed} onChange={query.setSearch} />
       <FilterChips label="تصفية حسب الحالة" options={DRIVER_FILTERS} selected={query.filter} onSelect={query.setFilter} />
       <ListBody
-        loading={resource.status === 'loading' || resource.refreshing}
-        error={resource.status === 'error' ? resource.error : null}
-        rows={resource.data?.items}
+        resource={resource}
+        rowsOf={(data) => data.items}
         empty="لا يوجد سائقون مطابقون"
         page={query.page}
         total={total}
         onPage={query.setPage}
-        onRetry={() => void resource.reload()}
         keyOf={(driver) => driver.id}
         row={row}
       />

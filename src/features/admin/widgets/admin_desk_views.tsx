@@ -1,13 +1,14 @@
 // What the desk sections and the console's screens share: the measured width, the narrow-window notice, a list
-// query (page, filter, search), the windowed rows of a list and the list body with its loading, error, empty and
-// page views.
+// query (page, filter, search), the windowed rows of a list, a section's resource in the dashboard's way and the
+// list body with its page views.
 import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
 import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ADMIN_ACCENT, ADMIN_GREY, ADMIN_ROW_LINE, INK_COLOR } from '../../../config/colors';
 import { WindowedList } from '../../../shared/widgets/windowed_list';
 import { PaginationControls, SectionCard } from './admin_catalog_views';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
+import type { Resource } from '../../../shared/async/use_resource';
 
 /** The width of the element the ref is on, followed as it changes; undefined before the first measure. */
 export function useElementWidth<E extends HTMLElement>(): [(element: E | null) => void, number | undefined] {
@@ -92,44 +93,76 @@ export function AdminRows<T>({
   );
 }
 
-export function ListBody<T>({
-  loading,
-  error,
-  rows,
+/**
+ * A section's resource in the dashboard's way: while any load the loader stands for runs (a reload too) the loader
+ * takes the content's place, and after a failed load the error with its retry does, so no stale rows stay under a
+ * failure. `keepShown` keeps the content through a reload (one that follows a save on the shown rows).
+ */
+export function SectionResourceView<T>({
+  resource,
+  keepShown = false,
+  isEmpty,
+  empty,
+  children,
+}: {
+  resource: Resource<T>;
+  keepShown?: boolean;
+  isEmpty?: (data: T) => boolean;
+  /** The sentence of the empty view. */
+  empty?: string;
+  children: (data: T) => ReactNode;
+}) {
+  const inPlace: Resource<T> =
+    resource.status === 'loading' || (resource.refreshing && !keepShown)
+      ? { ...resource, status: 'loading', data: undefined }
+      : resource.status === 'error'
+        ? { ...resource, data: undefined }
+        : resource;
+  return (
+    <ResourceView look="admin" resource={inPlace} isEmpty={isEmpty} empty={empty === undefined ? undefined : <EmptyView look="admin" text={empty} />}>
+      {children}
+    </ResourceView>
+  );
+}
+
+/** A paged list's rows under its section, with the page controls. */
+export function ListBody<D, T>({
+  resource,
+  rowsOf,
+  keepShown,
   empty,
   page,
   total,
   onPage,
-  onRetry,
   keyOf,
   row,
   rowHeight,
   testId,
 }: {
-  loading: boolean;
-  error: string | null;
-  rows: readonly T[] | undefined;
+  resource: Resource<D>;
+  rowsOf: (data: D) => readonly T[];
+  keepShown?: boolean;
   empty: string;
   page: number;
   total: number;
   onPage: (page: number) => void;
-  onRetry: () => void;
   keyOf: (item: T) => string;
   row: (item: T) => ReactNode;
   /** A row's height before it is measured. */
   rowHeight?: number;
   testId?: string;
 }) {
-  if (loading) return <LoadingView look="admin" />;
-  if (error !== null || rows === undefined) return <ErrorView look="admin" message={error ?? ''} onRetry={onRetry} />;
-  if (rows.length === 0) return <EmptyView look="admin" text={empty} />;
   return (
-    <>
-      <SectionCard inset={0} testId={testId}>
-        <AdminRows items={rows} keyOf={keyOf} row={row} estimateSize={rowHeight} />
-      </SectionCard>
-      <PaginationControls page={page} total={total} onPage={onPage} />
-    </>
+    <SectionResourceView resource={resource} keepShown={keepShown} isEmpty={(data) => rowsOf(data).length === 0} empty={empty}>
+      {(data) => (
+        <>
+          <SectionCard inset={0} testId={testId}>
+            <AdminRows items={rowsOf(data)} keyOf={keyOf} row={row} estimateSize={rowHeight} />
+          </SectionCard>
+          <PaginationControls page={page} total={total} onPage={onPage} />
+        </>
+      )}
+    </SectionResourceView>
   );
 }
 

@@ -1,5 +1,5 @@
 // The dashboard's form dialogs: one frame (title, fields, a refusal's sentence, cancel and save), a text field
-// bound to a form field, and the save that keeps the dialog open and busy until the backend agrees.
+// bound to a form field, and which item a dialog is open on.
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,7 +7,6 @@ import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import { useCallback, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { ADMIN_ACCENT_TEXT, WHITE } from '../../../config/colors';
-import { useAction } from '../../../shared/async/use_action';
 import type { BoundField } from '../../../shared/forms/use_form';
 
 export function AdminFormDialog({
@@ -98,20 +97,4 @@ export function useDialog<T>(): { open: (item: T | null) => void; close: () => v
   const close = useCallback(() => setShown(null), []);
   const view = (form: (item: T | null, close: () => void) => ReactNode) => shown && form(shown.item, close);
   return { open, close, view };
-}
-
-/**
- * The save of a dialog: busy while it runs (a second press is ignored), the dialog closed only after the backend
- * agreed, and on a refusal its sentence kept for the dialog to show, with everything typed left in place.
- */
-export function useDialogSave<A extends unknown[]>(perform: (...args: A) => Promise<void>, onSaved: () => void) {
-  const [error, setError] = useState<string | null>(null);
-  const action = useAction(
-    async (...args: A) => {
-      setError(null);
-      await perform(...args);
-    },
-    { onSuccess: () => onSaved(), onError: (message) => setError(message), keepBusyOnSuccess: true },
-  );
-  return { busy: action.busy, error, run: action.run, isRunning: action.isRunning };
 }

@@ -90,7 +90,7 @@ describe('VerifyEmailScreen', () => {
   });
 
   it('counts 60 s down before a new code may be asked for, then restarts after a successful request', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     server.use(record('/auth/resend-verification'));
     await open();
     expect(resendRow().textContent).toContain('01:00');
@@ -143,7 +143,7 @@ describe('VerificationCodeScreen', () => {
   const resendButton = () => screen.getByTestId('resend-code');
 
   it('runs 150 s of validity and 45 s until resend, then refuses an expired code without a request', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await open();
     expect(validity()).toBe('02:30');
     expect(resendButton().textContent).toContain('00:45');
@@ -160,7 +160,7 @@ describe('VerificationCodeScreen', () => {
   });
 
   it('a resend empties the boxes and starts both counts again', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     server.use(record('/auth/forgot-password'));
     await open();
     await tick(50);
@@ -206,7 +206,7 @@ describe('double presses send one request', () => {
       'a new e-mail code',
       '/auth/resend-verification',
       async () => {
-        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
         await renderScreen({ routes: { '/verify-email': () => <VerifyEmailScreen email="new@darvelo.test" /> }, initialRoute: '/verify-email' });
         await tick(60);
         const resend = within(resendRow()).getByRole('button', { name: 'إعادة الإرسال' });
@@ -218,7 +218,7 @@ describe('double presses send one request', () => {
       'a new reset code, by either resend button',
       '/auth/forgot-password',
       async () => {
-        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
         await renderScreen({
           routes: { '/verification-code': () => <VerificationCodeScreen contact="user@example.com" purpose="reset" /> },
           initialRoute: '/verification-code',

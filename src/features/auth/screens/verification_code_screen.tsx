@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { ACCENT_COLOR, ACCENT_TEXT } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
+import { useCountdown } from '../../../shared/async/use_countdown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -18,7 +19,7 @@ import { AccentButton } from '../widgets/auth_buttons';
 import { HeroPage, SheetTitle } from '../widgets/hero_sheet_layout';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { LockNote } from '../widgets/page_texts';
-import { formatCountdown, hideKeyboard, useCountdown } from '../widgets/view_helpers';
+import { formatCountdown, hideKeyboard } from '../widgets/view_helpers';
 import { SAMPLE_ADDRESS } from './forgot_password_screen';
 
 const CODE_LENGTH = 6;
@@ -63,7 +64,7 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
   const verify = async () => {
     hideKeyboard();
     if (verification.isRunning()) return;
-    if (validity.seconds === 0) {
+    if (validity.secondsLeft === 0) {
       snackBar.error('انتهت صلاحية الرمز، أرسل رمزاً جديداً');
       return;
     }
@@ -84,8 +85,8 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
     {
       onSuccess: (byEmail) => {
         boxes.clear();
-        validity.restart(RESET_CODE_VALID_SECONDS);
-        resendWait.restart(RESET_CODE_RESEND_SECONDS);
+        validity.start(RESET_CODE_VALID_SECONDS);
+        resendWait.start(RESET_CODE_RESEND_SECONDS);
         boxes.focus(0);
         snackBar.success(byEmail ? 'تم إرسال الرمز عبر البريد الإلكتروني' : 'تم إرسال رمز تحقق جديد');
       },
@@ -93,11 +94,11 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
     },
   );
   const resend = async (byEmail: boolean) => {
-    if (resendWait.seconds > 0) return;
+    if (resendWait.secondsLeft > 0) return;
     await codeRequest.run(byEmail);
   };
 
-  const canResend = resendWait.seconds === 0;
+  const canResend = resendWait.secondsLeft === 0;
   return (
     <HeroPage
       picture={VERIFICATION_CODE_PICTURE}
@@ -147,7 +148,7 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
               الرمز صالح لمدة
             </Box>
             <Box component="span" dir="ltr" data-testid="code-validity" sx={{ color: ACCENT_TEXT, fontWeight: 700, unicodeBidi: 'isolate' }}>
-              {formatCountdown(validity.seconds)}
+              {formatCountdown(validity.secondsLeft)}
             </Box>
           </Box>
           <AccentButton
@@ -179,7 +180,7 @@ export function VerificationCodeScreen({ contact = '', purpose = 'reset' }: { co
                 <>
                   {'إعادة الإرسال  ('}
                   <Box component="bdi" dir="ltr">
-                    {formatCountdown(resendWait.seconds)}
+                    {formatCountdown(resendWait.secondsLeft)}
                   </Box>
                   {')'}
                 </>

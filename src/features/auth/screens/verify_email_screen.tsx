@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { useAction } from '../../../shared/async/use_action';
+import { useCountdown } from '../../../shared/async/use_countdown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppLoader } from '../../../shared/widgets/app_loader';
@@ -21,7 +22,7 @@ import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredLine, CenteredTitle } from '../widgets/page_texts';
 import { ResendRow } from '../widgets/resend_row';
-import { delay, hideKeyboard, nextFrame, useCountdown } from '../widgets/view_helpers';
+import { delay, hideKeyboard, nextFrame } from '../widgets/view_helpers';
 
 const CODE_LENGTH = 6;
 const EMAIL_RESEND_SECONDS = 60;
@@ -57,7 +58,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
 
   const codeRequest = useAction(() => authService.requestEmailVerification(), {
     onSuccess: () => {
-      resendCountdown.restart(EMAIL_RESEND_SECONDS);
+      resendCountdown.start(EMAIL_RESEND_SECONDS);
       snackBar.success('تم إرسال رمز تحقق جديد إلى بريدك الإلكتروني');
     },
     onError: (_message, error) =>
@@ -104,7 +105,7 @@ export function VerifyEmailScreen({ email }: { email?: string }) {
     void requestCode();
   };
 
-  const secondsLeft = resendCountdown.seconds;
+  const secondsLeft = resendCountdown.secondsLeft;
   return (
     <Box dir="rtl" sx={{ height: '100%' }}>
       <PageFrame

@@ -1,6 +1,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import Box from '@mui/material/Box';
+import { useCountdown } from '../../../shared/async/use_countdown';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -10,7 +11,7 @@ import { AuthHeader, AuthIconCircle } from '../widgets/auth_header';
 import { OtpFields, useOtpBoxes } from '../widgets/otp_fields';
 import { CenteredTitle } from '../widgets/page_texts';
 import { ResendRow } from '../widgets/resend_row';
-import { hideKeyboard, useCountdown } from '../widgets/view_helpers';
+import { hideKeyboard } from '../widgets/view_helpers';
 
 const CODE_LENGTH = 4;
 const PHONE_RESEND_SECONDS = 60;
@@ -22,7 +23,7 @@ export function VerifyPhoneScreen() {
   const snackBar = useAppSnackBar();
   const boxes = useOtpBoxes(CODE_LENGTH);
   const resendCountdown = useCountdown(PHONE_RESEND_SECONDS);
-  const secondsLeft = resendCountdown.seconds;
+  const secondsLeft = resendCountdown.secondsLeft;
 
   const onDigitChanged = (index: number, value: string) => {
     boxes.setBox(index, value);
@@ -42,7 +43,7 @@ export function VerifyPhoneScreen() {
 
   const resend = () => {
     boxes.clear();
-    resendCountdown.restart(PHONE_RESEND_SECONDS);
+    resendCountdown.start(PHONE_RESEND_SECONDS);
     boxes.focus(0);
     snackBar.success('تم إرسال رمز تحقق جديد إلى رقم هاتفك');
   };

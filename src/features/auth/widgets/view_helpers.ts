@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 /** Closes the on-screen keyboard by taking the focus out of the field. */
 export function hideKeyboard(): void {
   const active = document.activeElement;
@@ -23,37 +21,4 @@ export function formatCountdown(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
-
-/** Seconds counting down once a second to 0, where the timer stops; `restart` starts again from a new value.
- * The timer ends with the view. */
-export function useCountdown(initial: number): { seconds: number; restart: (from: number) => void } {
-  const [seconds, setSeconds] = useState(initial);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const restart = useCallback(
-    (from: number) => {
-      stop();
-      setSeconds(from);
-      timer.current = setInterval(() => setSeconds((s) => (s > 0 ? s - 1 : 0)), 1000);
-    },
-    [stop],
-  );
-
-  const first = useRef(initial);
-  useEffect(() => {
-    restart(first.current);
-    return stop;
-  }, [restart, stop]);
-
-  useEffect(() => {
-    if (seconds === 0) stop();
-  }, [seconds, stop]);
-
-  return { seconds, restart };
 }
