@@ -187,6 +187,7 @@ export function ResourceView<T>({
   loading,
   look = 'customer',
   freshOnly = false,
+  keepShown = false,
   onRetry,
 }: {
   resource: Resource<T>;
@@ -200,6 +201,8 @@ export function ResourceView<T>({
   /** Shows only what the last load brought: the loader while any load runs (a silent refresh aside), and a failure
    * in place of the content (pages whose figures must not pass for current while they are read again). */
   freshOnly?: boolean;
+  /** With `freshOnly`: the content stays through a reload (one that follows a save on what is shown). */
+  keepShown?: boolean;
   /** The retry, where it is more than reading the same again. */
   onRetry?: () => void;
 }) {
@@ -207,7 +210,7 @@ export function ResourceView<T>({
   const reload = onRetry ?? (() => void resource.reload());
   const loader = <>{loading ?? <LoadingView look={look} />}</>;
   if (freshOnly) {
-    if (resource.loading) return loader;
+    if (resource.status === 'loading' || (resource.refreshing && !keepShown)) return loader;
     if (error !== null || data === undefined) return <ErrorView look={look} message={error ?? ''} onRetry={() => void reload()} />;
     return <>{isEmpty?.(data) ? empty : children(data)}</>;
   }

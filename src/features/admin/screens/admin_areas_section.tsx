@@ -1,4 +1,5 @@
 // The dashboard's delivery areas: the unpaged list, the area form and the switch that stops or starts an area.
+import { ResourceView } from '../../../shared/async/async_views';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BlockOutlined from '@mui/icons-material/BlockOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -23,7 +24,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface AreaFormResult {
@@ -73,7 +74,7 @@ export function AdminAreasSection() {
         subtitle={`إدارة مناطق التوصيل ورسومها (المجموع: ${items.length})`}
         action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
-      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
+      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows
@@ -107,7 +108,7 @@ export function AdminAreasSection() {
             />
           </SectionCard>
         )}
-      </SectionResourceView>
+      </ResourceView>
       {dialog.view((area, close) => (
         <AreaFormDialog area={area} onSave={(result) => save(area, result)} onClose={close} />
       ))}

@@ -1,5 +1,6 @@
 // The dashboard's audit log: what administrators and the system did, twenty rows a page, newest as the backend
 // sends them. It only reads.
+import { ResourceView } from '../../../shared/async/async_views';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { ADMIN_GREY } from '../../../config/colors';
@@ -11,7 +12,7 @@ import { AdminService } from '../services/admin_service';
 import { ListRow, PaginationControls, RowCell, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { auditActionLabel, auditResourceLabel, auditRoleLabel } from '../widgets/admin_audit_labels';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 // Two lines of text, before it is measured.
 const AUDIT_ROW_HEIGHT = 66;
@@ -49,7 +50,7 @@ export function AdminAuditSection() {
   return (
     <Box data-testid="admin-audit-section">
       <SectionHeader title="سجل التدقيق" subtitle={`سجل إجراءات النظام (المجموع: ${total})`} action={<RefreshButton filled onClick={() => void resource.reload()} />} />
-      <SectionResourceView resource={resource} isEmpty={(data) => data.items.length === 0} empty="لا توجد سجلات تدقيق">
+      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(data) => data.items.length === 0} empty="لا توجد سجلات تدقيق">
         {(data) => (
           <>
             <SectionCard inset={0}>
@@ -58,7 +59,7 @@ export function AdminAuditSection() {
             <PaginationControls page={page} total={total} onPage={setPage} />
           </>
         )}
-      </SectionResourceView>
+      </ResourceView>
     </Box>
   );
 }

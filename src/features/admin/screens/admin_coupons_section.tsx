@@ -1,4 +1,5 @@
 // The dashboard's coupons: one unpaged list, the coupon form and deletion after a confirmation.
+import { ResourceView } from '../../../shared/async/async_views';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -24,7 +25,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { required } from '../../../shared/forms/validators';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { AdminIconButton } from '../widgets/admin_icon_button';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 
 export interface CouponFormResult {
@@ -79,7 +80,7 @@ export function AdminCouponsSection() {
         subtitle={`إدارة أكواد الخصم (المجموع: ${items.length})`}
         action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
-      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
+      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows
@@ -110,7 +111,7 @@ export function AdminCouponsSection() {
             />
           </SectionCard>
         )}
-      </SectionResourceView>
+      </ResourceView>
       {dialog.view((coupon, close) => (
         <CouponFormDialog coupon={coupon} onSave={(result) => save(coupon, result)} onClose={close} />
       ))}

@@ -1,4 +1,5 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -13,7 +14,6 @@ import { AdminLoginScreen } from './admin_login_screen';
 import { AdminOrdersSection, candidateDistance, candidateMinutes, transactionLabel } from './admin_orders_section';
 import { AdminStoresSection, readRate } from './admin_stores_section';
 import { countdownText, maskEmail } from './admin_two_factor_screen';
-import { SectionResourceView } from '../widgets/admin_desk_views';
 
 const { server, db } = setupTestBackend();
 const admin = new User({ id: '4', email: 'admin@darvelo.test', fullName: 'رنا العلي', role: 'admin' });
@@ -73,7 +73,7 @@ describe('small readings', () => {
 const order = (over: Json = {}) => ({ id: 5, order_number: 'ORD-5', status: 'processing', total_amount: 125000, payment_status: 'paid', user: { full_name: 'ليلى' }, items: [], ...over });
 
 describe('a section\'s resource view', () => {
-  const at = { error: null, refreshing: false, loading: false, reload: async () => {}, refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
+  const at = { error: null, refreshing: false, loading: false, reload: async () => {}, reloadAfterChange: async () => ({ kind: 'dropped' as const }), refresh: async () => {}, mutate: () => {}, replace: () => {}, stillShown: () => true };
   it.each([
     ['a reload over rows shows the loader', { status: 'ready', data: ['صف'], refreshing: true }, false, 'loading-view'],
     ['a reload after a save keeps the rows', { status: 'ready', data: ['صف'], refreshing: true }, true, null],
@@ -83,9 +83,9 @@ describe('a section\'s resource view', () => {
   ] as const)('%s', (_name, state, keepShown, testId) => {
     const resource = { ...at, ...state, data: state.data && [...state.data] } as Resource<string[]>;
     render(
-      <SectionResourceView resource={resource} keepShown={keepShown} isEmpty={(rows) => rows.length === 0} empty="لا شيء">
+      <ResourceView look="admin" freshOnly resource={resource} keepShown={keepShown} isEmpty={(rows) => rows.length === 0} empty={<EmptyView look="admin" text="لا شيء" />}>
         {(rows) => <p>{rows.join(',')}</p>}
-      </SectionResourceView>,
+      </ResourceView>,
     );
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     expect(screen.queryByText('صف') !== null).toBe(testId === null);

@@ -1,5 +1,6 @@
 // The dashboard's first page: platform totals, orders and revenue of today, this week and this month, the stock
 // situation and the five latest orders. It only reads.
+import { ResourceView } from '../../../shared/async/async_views';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -20,7 +21,7 @@ import { firstRead } from '../../auth/services/first_reads';
 import { AdminService } from '../services/admin_service';
 import { ADMIN_HOME_READS, loadAdminHome } from './admin_home_reads';
 import { adminMoney, MetricCard, SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
-import { SectionResourceView, cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
+import { cardsPerRow, useElementWidth } from '../widgets/admin_desk_views';
 import { statusColor } from '../widgets/admin_ops_views';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -79,7 +80,7 @@ export function AdminHomeSection() {
   return (
     <Box ref={measure} data-testid="admin-home-section">
       <SectionHeader title="نظرة عامة" subtitle="ملخص أداء المنصة في الوقت الفعلي" />
-      <SectionResourceView resource={home}>
+      <ResourceView look="admin" freshOnly resource={home}>
         {(data) => (
           <>
             <Grid width={width} cardWidth={250} max={4}>
@@ -118,7 +119,7 @@ export function AdminHomeSection() {
             </SectionCard>
           </>
         )}
-      </SectionResourceView>
+      </ResourceView>
     </Box>
   );
 }

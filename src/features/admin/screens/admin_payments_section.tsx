@@ -1,5 +1,6 @@
 // The dashboard's money: the payout requests of stores and of drivers with what each kind is owed, the platform's
 // balance with the ledger, and manual payouts. Every action is guarded against a second tap while it runs.
+import { ResourceView } from '../../../shared/async/async_views';
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
@@ -28,7 +29,7 @@ import { useForm } from '../../../shared/forms/use_form';
 import { fieldValue, numberCheck, type NumberRule } from '../widgets/admin_number_fields';
 import { adminDate, FilterChips, RefreshButton, secondaryText, statusColor, type FilterOption } from '../widgets/admin_ops_views';
 import { AdminFormDialog, AdminTextField } from '../widgets/admin_form_dialog';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 type Tab = 'store' | 'driver' | 'ledger';
 
@@ -119,7 +120,6 @@ export function AdminPaymentsSection() {
     await admin.createPayout(payout.accountType, payout.accountId, payout.amount, payout.description);
     afterSuccess('تم تسجيل الدفعة');
   };
-
 
   const payoutRow = (request: AdminPayoutRequest, kind: PayoutOwnerKind) => {
     const rowBusy = rowAction.isBusy(rowKey(request, kind));
@@ -231,7 +231,7 @@ export function AdminPaymentsSection() {
           if (next === tab && page === 1) void resource.reload();
         }}
       />
-      <SectionResourceView resource={resource}>
+      <ResourceView look="admin" freshOnly resource={resource}>
         {(data) =>
           tab === 'store'
             ? payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)
@@ -239,7 +239,7 @@ export function AdminPaymentsSection() {
               ? payoutCard('driver', data.drivers, 'سحوبات السائقين', data.driverBalance)
               : ledgerCard(data.ledger, data.platformBalance)
         }
-      </SectionResourceView>
+      </ResourceView>
       {confirm.view}
       {payoutOpen && <ManualPayoutDialog onClose={() => setPayoutOpen(false)} onSave={createPayout} />}
     </Box>

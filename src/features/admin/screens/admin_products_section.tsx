@@ -32,8 +32,8 @@ import { AccentButton, AdminSearchField, adminMoney, ListRow, MetricCard, Pagina
 import { numberFieldText } from '../../../shared/forms/number_input';
 import { AdminFormDialog, AdminTextField, useDialog } from '../widgets/admin_form_dialog';
 import { langOf } from '../../../shared/widgets/text_lang';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
-import { EmptyView } from '../../../shared/async/async_views';
+import { AdminRows } from '../widgets/admin_desk_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 const MAX_PRODUCT_PHOTOS = 12;
 
@@ -178,7 +178,7 @@ export function AdminProductsSection() {
         }
       />
       <AdminSearchField hint="ابحث عن منتج..." value={searchText} onChange={onSearch} />
-      <SectionResourceView resource={resource}>
+      <ResourceView look="admin" freshOnly resource={resource}>
         {(data) => (
           <>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>
@@ -223,7 +223,7 @@ export function AdminProductsSection() {
             )}
           </>
         )}
-      </SectionResourceView>
+      </ResourceView>
       {dialog.view((product, close) => (
         <ProductFormDialog product={product} onSave={(result, progress) => save(product, result, progress)} onClose={close} />
       ))}

@@ -1,5 +1,6 @@
 // The dashboard's performance report over a date range: revenue, new customers, the period, orders by status and
 // the best-selling products. The range starts as the last month.
+import { ResourceView } from '../../../shared/async/async_views';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
@@ -18,7 +19,7 @@ import { ArabicDatePickerDialog } from '../../../shared/widgets/arabic_date_pick
 import { AdminService } from '../services/admin_service';
 import { adminMoney, MetricCard, SectionCard, SectionHeader } from '../widgets/admin_catalog_views';
 import { adminDate, RefreshButton } from '../widgets/admin_ops_views';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 const REPORTS_FIRST_DAY = new Date(2020, 0, 1);
 
@@ -147,7 +148,7 @@ export function AdminReportsSection() {
           <RefreshButton onClick={() => void resource.reload()} />
         </Box>
       </SectionCard>
-      <SectionResourceView resource={resource}>{(report) => <ReportContent report={report} />}</SectionResourceView>
+      <ResourceView look="admin" freshOnly resource={resource}>{(report) => <ReportContent report={report} />}</ResourceView>
       <ArabicDatePickerDialog
         open={picking !== null}
         value={(picking === null ? null : range[picking]) ?? today}

@@ -1,4 +1,5 @@
 // The moderation queue: reviews waiting for approval, each approved with one button or deleted once confirmed.
+import { ResourceView } from '../../../shared/async/async_views';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -15,7 +16,7 @@ import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { AdminService } from '../services/admin_service';
 import { ListRow, RowCell, SectionCard, SectionHeader, useConfirmDialog } from '../widgets/admin_catalog_views';
-import { AdminRows, SectionResourceView } from '../widgets/admin_desk_views';
+import { AdminRows } from '../widgets/admin_desk_views';
 
 export function AdminReviewsSection() {
   const admin = useLookup(AdminService);
@@ -67,7 +68,7 @@ export function AdminReviewsSection() {
           </Tooltip>
         }
       />
-      <SectionResourceView resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مراجعات بانتظار الموافقة">
+      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مراجعات بانتظار الموافقة">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows
@@ -107,7 +108,7 @@ export function AdminReviewsSection() {
             />
           </SectionCard>
         )}
-      </SectionResourceView>
+      </ResourceView>
       {confirm.view}
     </Box>
   );

@@ -1,5 +1,6 @@
 // The dashboard's settings: the signed-in account, the password change and signing out. The password form stays
 // open until the change succeeds, so a refused password keeps what was typed.
+import { ResourceView } from '../../../shared/async/async_views';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -19,7 +20,7 @@ import { AdminService } from '../services/admin_service';
 import { SectionCard, SectionHeader, StatusPill } from '../widgets/admin_catalog_views';
 import { AdminAvatar } from '../widgets/admin_ops_views';
 import { AdminFormDialog } from '../widgets/admin_form_dialog';
-import { SectionResourceView } from '../widgets/admin_desk_views';
+
 import { PhoneText } from '../../../shared/widgets/phone_text';
 
 export const PASSWORD_SHORT_TEXT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
@@ -69,7 +70,7 @@ export function AdminSettingsSection() {
   return (
     <Box data-testid="admin-settings-section">
       <SectionHeader title="الإعدادات" subtitle="إدارة الحساب والأمان" />
-      <SectionResourceView resource={resource}>
+      <ResourceView look="admin" freshOnly resource={resource}>
         {(user) => {
           const pill = settingsRolePill(user.role);
           return (
@@ -92,7 +93,7 @@ export function AdminSettingsSection() {
             </SectionCard>
           );
         }}
-      </SectionResourceView>
+      </ResourceView>
       {changing && <ChangePasswordDialog busy={passwordChange.busy} onCancel={() => setChanging(false)} onSave={(current, next) => void changePassword(current, next)} />}
     </Box>
   );

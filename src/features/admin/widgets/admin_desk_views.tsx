@@ -93,38 +93,6 @@ export function AdminRows<T>({
   );
 }
 
-/**
- * A section's resource in the dashboard's way: while any load the loader stands for runs (a reload too) the loader
- * takes the content's place, and after a failed load the error with its retry does, so no stale rows stay under a
- * failure. `keepShown` keeps the content through a reload (one that follows a save on the shown rows).
- */
-export function SectionResourceView<T>({
-  resource,
-  keepShown = false,
-  isEmpty,
-  empty,
-  children,
-}: {
-  resource: Resource<T>;
-  keepShown?: boolean;
-  isEmpty?: (data: T) => boolean;
-  /** The sentence of the empty view. */
-  empty?: string;
-  children: (data: T) => ReactNode;
-}) {
-  const inPlace: Resource<T> =
-    resource.status === 'loading' || (resource.refreshing && !keepShown)
-      ? { ...resource, status: 'loading', data: undefined }
-      : resource.status === 'error'
-        ? { ...resource, data: undefined }
-        : resource;
-  return (
-    <ResourceView look="admin" resource={inPlace} isEmpty={isEmpty} empty={empty === undefined ? undefined : <EmptyView look="admin" text={empty} />}>
-      {children}
-    </ResourceView>
-  );
-}
-
 /** A paged list's rows under its section, with the page controls. */
 export function ListBody<D, T>({
   resource,
@@ -153,7 +121,7 @@ export function ListBody<D, T>({
   testId?: string;
 }) {
   return (
-    <SectionResourceView resource={resource} keepShown={keepShown} isEmpty={(data) => rowsOf(data).length === 0} empty={empty}>
+    <ResourceView look="admin" freshOnly resource={resource} keepShown={keepShown} isEmpty={(data) => rowsOf(data).length === 0} empty={<EmptyView look="admin" text={empty} />}>
       {(data) => (
         <>
           <SectionCard inset={0} testId={testId}>
@@ -162,7 +130,7 @@ export function ListBody<D, T>({
           <PaginationControls page={page} total={total} onPage={onPage} />
         </>
       )}
-    </SectionResourceView>
+    </ResourceView>
   );
 }
 
