@@ -70,7 +70,7 @@ export function DriverHomeScreen() {
   const { reload, mutate } = home;
   const showProfile = (updated: DriverProfile) => mutate((current) => ({ dashboard: null, orders: { active: [], recent: [] }, ...current, profile: updated }));
   // Read again every 10 s and when the app comes back (a refresh never shows its failure).
-  useDriverRefresh(() => void reload());
+  useDriverRefresh(reload);
 
   const profile = home.data?.profile ?? null;
   const dashboard = home.data?.dashboard ?? null;
