@@ -62,6 +62,15 @@ describe('driver shell', () => {
     expect(counts.get('earnings')).toBe(1);
   });
 
+  it('the home and the orders tab read again once when the app comes back to the foreground', async () => {
+    const counts = tabsBackend();
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    await waitFor(() => expect(counts.get('assigned')).toBe(2));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(counts.get('assigned')).toBe(4));
+    expect(counts.get('earnings')).toBe(1);
+  });
+
   it('the account tab reads the availability again each time it is shown', async () => {
     const counts = tabsBackend();
     await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
