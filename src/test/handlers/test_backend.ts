@@ -70,8 +70,6 @@ export class TestBackend {
   driver: DriverRecords = driverRecords();
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
-  private readonly calls = new Map<string, Call[]>();
-
   /** Every request in order, with its "METHOD /path" line. */
   readonly log: (Call & { line: string })[] = [];
 
@@ -80,10 +78,8 @@ export class TestBackend {
     // A host outside the API (the storage host of uploads) is named in the line.
     const path = url.origin === new URL(API).origin ? url.pathname.replace(/^\/api\/v1/, '') : `${url.host}${url.pathname}`;
     const line = `${request.method} ${path}`;
-    const call = { query: Object.fromEntries(url.searchParams), body, headers: Object.fromEntries(request.headers) };
     this.requests.push(line);
-    this.log.push({ line, ...call });
-    this.calls.set(line, [...(this.calls.get(line) ?? []), call]);
+    this.log.push({ line, query: Object.fromEntries(url.searchParams), body, headers: Object.fromEntries(request.headers) });
   }
 
   /** Forgets everything a test held or recorded. */
@@ -106,7 +102,7 @@ export class TestBackend {
 
   /** Every request of "METHOD /path", with its query and body. */
   callsOf(line: string): Call[] {
-    return this.calls.get(line) ?? [];
+    return this.log.filter((call) => call.line === line);
   }
 }
 
