@@ -1,5 +1,5 @@
 // An in-memory backend for screen tests: the signed-in user's profile, addresses, notifications, cart and orders, the
-// checkout's pricing, categories, upload announcements and the administrator's lists and records, served by MSW
+// checkout's pricing, categories, uploads, the driver's records and the administrator's lists and records, served by MSW
 // handlers per resource. Tests read and change its state directly, and put a fault, a slow or an odd answer on top
 // with `server.use` (see `answerWith`).
 import { http, HttpResponse, type HttpHandler } from 'msw';
@@ -16,6 +16,28 @@ export interface AdminSeed {
 export interface Call {
   query: Record<string, string>;
   body: unknown;
+  /** The request's headers, by their names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** The signed-in driver's records as the backend answers them. */
+export interface DriverRecords {
+  profile: Json;
+  dashboard: Json;
+  /** The assignments of "GET /driver/orders/assigned", in the backend's order. */
+  assigned: Json[];
+  earnings: Json;
+  payoutRequests: Json[];
+}
+
+function driverRecords(): DriverRecords {
+  return {
+    profile: { status: 'approved', is_available: false, vehicle_type: 'motorcycle', rating: 0, service_area_ids: [], user: { id: 7, full_name: 'سامر الحلبي', email: 'd@darvelo.test' } },
+    dashboard: { assigned: 0, active: 0, delivered_today: 0 },
+    assigned: [],
+    earnings: { balance: 0, entries: [] },
+    payoutRequests: [],
+  };
 }
 
 export class TestBackend {
@@ -41,17 +63,23 @@ export class TestBackend {
   /** The id the next created row gets. */
   nextId = 9000;
   categories: Json[] = [];
-  /** Uploads announced so far; each gets the id up-1, up-2… */
+  /** Uploads announced so far. */
   uploads = 0;
+  /** The id of the n-th announced upload and the one-time token its PUT to the storage host carries. */
+  uploadName = (n: number) => ({ id: `up-${n}`, token: `token-up-${n}` });
+  driver: DriverRecords = driverRecords();
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
-  private readonly calls = new Map<string, Call[]>();
+  /** Every request in order, with its "METHOD /path" line. */
+  readonly log: (Call & { line: string })[] = [];
 
   record(request: Request, body?: unknown): void {
     const url = new URL(request.url);
-    const line = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
+    // A host outside the API (the storage host of uploads) is named in the line.
+    const path = url.origin === new URL(API).origin ? url.pathname.replace(/^\/api\/v1/, '') : `${url.host}${url.pathname}`;
+    const line = `${request.method} ${path}`;
     this.requests.push(line);
-    this.calls.set(line, [...(this.calls.get(line) ?? []), { query: Object.fromEntries(url.searchParams), body }]);
+    this.log.push({ line, query: Object.fromEntries(url.searchParams), body, headers: Object.fromEntries(request.headers) });
   }
 
   /** Forgets everything a test held or recorded. */
@@ -74,7 +102,7 @@ export class TestBackend {
 
   /** Every request of "METHOD /path", with its query and body. */
   callsOf(line: string): Call[] {
-    return this.calls.get(line) ?? [];
+    return this.log.filter((call) => call.line === line);
   }
 }
 
@@ -362,20 +390,50 @@ function catalogHandlers(db: TestBackend): HttpHandler[] {
 }
 
 /** Where the bytes of an announced upload go, outside the API. */
-const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
+export const UPLOAD_ORIGIN = 'https://uploads.storage.test/uploads';
 
 function uploadHandlers(db: TestBackend): HttpHandler[] {
   return [
     http.post(`${API}/uploads/intent`, async ({ request }) => {
       const body = await jsonBody(request);
       db.record(request, body);
-      const id = `up-${++db.uploads}`;
+      const { id, token } = db.uploadName(++db.uploads);
       const asset = { id, purpose: body.purpose, content_type: body.content_type, size_bytes: body.size_bytes, status: 'pending' };
-      return HttpResponse.json(ok({ asset, upload_url: `${UPLOAD_ORIGIN}/${id}`, method: 'PUT', headers: { 'X-Upload-Token': `token-${id}` } }), { status: 201 });
+      return HttpResponse.json(ok({ asset, upload_url: `${UPLOAD_ORIGIN}/${id}`, method: 'PUT', headers: { 'X-Upload-Token': token } }), { status: 201 });
+    }),
+    // The storage host: recorded with the byte count it received.
+    http.put(`${UPLOAD_ORIGIN}/:id`, async ({ request, params }) => {
+      db.record(request, (await request.arrayBuffer()).byteLength);
+      return HttpResponse.json(ok({ id: params.id, status: 'uploaded' }));
     }),
     http.put(`${API}/uploads/:id/complete`, ({ request, params }) => {
       db.record(request);
       return HttpResponse.json(ok({ id: params.id, status: 'complete' }));
+    }),
+  ];
+}
+
+function driverHandlers(db: TestBackend): HttpHandler[] {
+  const reads: [string, () => unknown][] = [
+    ['profile', () => db.driver.profile],
+    ['dashboard', () => db.driver.dashboard],
+    ['orders/assigned', () => db.driver.assigned],
+    ['earnings', () => db.driver.earnings],
+    ['payout-requests', () => db.driver.payoutRequests],
+  ];
+  return [
+    ...reads.map(([path, read]) =>
+      http.get(`${API}/driver/${path}`, ({ request }) => {
+        db.record(request);
+        return HttpResponse.json(ok(read()));
+      }),
+    ),
+    // Only the documents named change; the others on file stay.
+    http.put(`${API}/driver/documents`, async ({ request }) => {
+      const body = await jsonBody(request);
+      db.record(request, body);
+      db.driver.profile = { ...db.driver.profile, ...body };
+      return HttpResponse.json(ok(db.driver.profile));
     }),
   ];
 }
@@ -397,7 +455,7 @@ export function answerWith(db: TestBackend, method: Method, path: string, answer
 
 /** Every resource of the in-memory backend. */
 export function backendHandlers(db: TestBackend): HttpHandler[] {
-  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...cartHandlers(db), ...orderHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...adminHandlers(db)];
+  return [...authHandlers(db), ...profileHandlers(db), ...addressHandlers(db), ...notificationHandlers(db), ...cartHandlers(db), ...orderHandlers(db), ...catalogHandlers(db), ...uploadHandlers(db), ...driverHandlers(db), ...adminHandlers(db)];
 }
 
 /** One MSW server and one in-memory backend per test file; the backend starts afresh before each test. */

@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DriverApprovalStatus, DriverProfile } from '../../../data/models/driver';
 import { ok, refused } from '../../../test/builders';
-import { API, setupMsw } from '../../../test/msw';
+import { API } from '../../../test/msw';
+import { setupTestBackend, UPLOAD_ORIGIN } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { UNSUPPORTED_DOCUMENT_TEXT } from '../services/driver_service';
 import { setupSteps } from '../widgets/setup_views';
@@ -13,7 +14,7 @@ import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { DriverCreatePayoutRequestScreen, PAYOUT_TEXTS, payoutAmount } from './driver_payout_screens';
 import { DriverEditProfileScreen } from './driver_profile_screen';
 
-const server = setupMsw();
+const { server, db } = setupTestBackend();
 
 const profileJson = (over: Record<string, unknown> = {}) => ({
   status: 'pending',
@@ -29,31 +30,24 @@ const profileJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const UPLOAD_URL = 'https://uploads.darvelo.test/uploads/asset-1';
+const UPLOAD_URL = `${UPLOAD_ORIGIN}/asset-1`;
 
 describe('document upload', () => {
+  // The upload's requests by their step, the PUT of the bytes to the storage host among them.
+  const STEPS: Record<string, string> = {
+    'POST /uploads/intent': 'intent',
+    [`PUT ${UPLOAD_URL.replace('https://', '')}`]: 'put',
+    'PUT /uploads/asset-1/complete': 'complete',
+    'PUT /driver/documents': 'documents',
+  };
+  /** The steps of the upload so far, each with the headers that matter and its body. */
   function uploadBackend() {
-    const log: { line: string; auth: string | null; type: string | null; token: string | null; body: unknown }[] = [];
-    server.use(
-      http.get(`${API}/driver/profile`, () => HttpResponse.json(ok(profileJson()))),
-      http.post(`${API}/uploads/intent`, async ({ request }) => {
-        log.push({ line: 'intent', auth: request.headers.get('authorization'), type: null, token: null, body: await request.json() });
-        return HttpResponse.json(ok({ asset: { id: 'asset-1' }, upload_url: UPLOAD_URL, headers: { 'X-Upload-Token': 'one-time' } }), { status: 201 });
-      }),
-      http.put(UPLOAD_URL, async ({ request }) => {
-        log.push({ line: 'put', auth: request.headers.get('authorization'), type: request.headers.get('content-type'), token: request.headers.get('x-upload-token'), body: (await request.arrayBuffer()).byteLength });
-        return HttpResponse.json(ok({ id: 'asset-1', status: 'uploaded' }));
-      }),
-      http.put(`${API}/uploads/asset-1/complete`, ({ request }) => {
-        log.push({ line: 'complete', auth: request.headers.get('authorization'), type: null, token: null, body: null });
-        return HttpResponse.json(ok({ id: 'asset-1', status: 'complete' }));
-      }),
-      http.put(`${API}/driver/documents`, async ({ request }) => {
-        log.push({ line: 'documents', auth: request.headers.get('authorization'), type: null, token: null, body: await request.json() });
-        return HttpResponse.json(ok(profileJson({ license_document: 'asset-1' })));
-      }),
-    );
-    return log;
+    db.driver.profile = profileJson();
+    db.uploadName = () => ({ id: 'asset-1', token: 'one-time' });
+    return () =>
+      db.log.flatMap(({ line, headers, body }) =>
+        line in STEPS ? [{ line: STEPS[line], auth: headers.authorization ?? null, type: headers['content-type'] ?? null, token: headers['x-upload-token'] ?? null, body }] : [],
+      );
   }
 
   async function pick(name: string, bytes = 'licence-bytes') {
@@ -72,14 +66,14 @@ describe('document upload', () => {
     expect(screen.getByTestId('document-license').dataset.uploaded).toBe('false');
     await pick('scan.PDF');
     await screen.findByText('تم رفع الوثيقة وإرسالها للمراجعة');
-    expect(log.map((l) => l.line)).toEqual(['intent', 'put', 'complete', 'documents']);
-    expect(log[0]).toMatchObject({ auth: 'Bearer driver-token', body: { purpose: 'driver_license', content_type: 'application/pdf', size_bytes: 13 } });
+    expect(log().map((l) => l.line)).toEqual(['intent', 'put', 'complete', 'documents']);
+    expect(log()[0]).toMatchObject({ auth: 'Bearer driver-token', body: { purpose: 'driver_license', content_type: 'application/pdf', size_bytes: 13 } });
     // The storage host never sees the driver's token.
     // (The byte count reaching storage is checked by the browser test: the upload origin refuses a wrong size.)
-    expect(log[1]).toMatchObject({ auth: null, type: 'application/pdf', token: 'one-time' });
-    expect(log[2]!.auth).toBe('Bearer driver-token');
+    expect(log()[1]).toMatchObject({ auth: null, type: 'application/pdf', token: 'one-time' });
+    expect(log()[2]!.auth).toBe('Bearer driver-token');
     // Only the licence is named: the vehicle document on file stays as it is.
-    expect(log[3]!.body).toEqual({ license_document: 'asset-1' });
+    expect(log()[3]!.body).toEqual({ license_document: 'asset-1' });
     expect(screen.getByTestId('document-license').dataset.uploaded).toBe('true');
   });
 
@@ -98,12 +92,12 @@ describe('document upload', () => {
     await pick(name);
     if (contentType === null) {
       expect(await screen.findByText(UNSUPPORTED_DOCUMENT_TEXT)).toBeTruthy();
-      expect(log).toEqual([]);
+      expect(log()).toEqual([]);
       expect(screen.getByTestId('document-license').querySelector('button')).toHaveProperty('disabled', false);
     } else {
       await screen.findByText('تم رفع الوثيقة وإرسالها للمراجعة');
-      expect(log[0]!.body).toMatchObject({ content_type: contentType });
-      expect(log[1]!.type).toBe(contentType);
+      expect(log()[0]!.body).toMatchObject({ content_type: contentType });
+      expect(log()[1]!.type).toBe(contentType);
     }
   });
 
@@ -114,7 +108,7 @@ describe('document upload', () => {
     await screen.findByTestId('document-license');
     await pick('scan.pdf');
     expect(await screen.findByText('رابط الرفع غير صالح أو منتهي')).toBeTruthy();
-    expect(log.map((l) => l.line)).toEqual(['intent']);
+    expect(log().map((l) => l.line)).toEqual(['intent']);
     expect(screen.getByTestId('document-license').dataset.uploaded).toBe('false');
   });
 });

@@ -4,6 +4,7 @@ import { useLookup } from '../../../core/registry_context';
 import type { DriverAvailableOrder } from '../../../data/models/driver';
 import { isSuperseded } from '../../../shared/async/error_text';
 import { useAction } from '../../../shared/async/use_action';
+import { usePoll } from '../../../shared/async/use_poll';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { AppSnackBar, useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -73,17 +74,12 @@ export function DriverAvailableOrdersScreen() {
     void accept.run(offer);
   };
 
-  const { isRunning } = accept;
   useEffect(() => {
     const frame = requestAnimationFrame(() => void driverService.ensureTrackingIfAvailable());
-    const timer = setInterval(() => {
-      if (!isRunning()) void refresh();
-    }, AVAILABLE_REFRESH_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearInterval(timer);
-    };
-  }, [refresh, isRunning, driverService]);
+    return () => cancelAnimationFrame(frame);
+  }, [driverService]);
+  // Ticks on under other pages too; no refresh starts while an acceptance runs.
+  usePoll(() => accept.isRunning() || refresh(), AVAILABLE_REFRESH_MS, { whileHidden: true });
 
   const refreshLocation = useAction(() => driverService.refreshLocationNow(), {
     onError: (message) => snackBar.error(message),

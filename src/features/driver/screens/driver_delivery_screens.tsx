@@ -19,7 +19,6 @@ import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DANGER_PRESSED, DRIVER_GREEN_B
 import { appLog } from '../../../core/logging';
 import { useLookup, useRegistry } from '../../../core/registry_context';
 import type { DriverAssignment } from '../../../data/models/driver';
-import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useCountdown } from '../../../shared/async/use_countdown';
 import { CodeBoxes } from '../../../shared/forms/code_boxes';
@@ -90,25 +89,23 @@ function useCustomerContact(assignment: DriverAssignment | null) {
   const snackBar = useAppSnackBar();
   const navigator = useNavigator();
   const registry = useRegistry();
-  const stillShown = useStillShown();
   const call = () => {
     const phone = customerPhoneOf(assignment);
     if (phone === '') snackBar.info(NO_CUSTOMER_PHONE);
     else void dial(phone);
   };
-  const chat = async () => {
-    const orderId = assignment?.orderId ?? '';
-    if (orderId === '') return;
-    try {
-      const conversation = await registry.get(ChatService).createOrGetDriverConversation(orderId);
-      if (!stillShown()) return;
-      void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation });
-    } catch (e) {
+  const openChat = useAction((orderId: string) => registry.get(ChatService).createOrGetDriverConversation(orderId), {
+    onSuccess: (conversation) => void navigator.pushNamed('/chat-detail', { conversationId: conversation.id, conversation }),
+    onError: (_message, e) => {
       appLog(`✗ [DRIVER] chat: ${e instanceof Error ? e.message : String(e)}`);
-      if (stillShown()) snackBar.error('تعذر فتح المراسلة');
-    }
+      snackBar.error('تعذر فتح المراسلة');
+    },
+  });
+  const chat = () => {
+    const orderId = assignment?.orderId ?? '';
+    if (orderId !== '') void openChat.run(orderId);
   };
-  return { call, chat: () => void chat() };
+  return { call, chat };
 }
 
 export function DriverCustomerNavigationScreen({ assignment = null }: { assignment?: DriverAssignment | null }) {

@@ -30,7 +30,7 @@ import {
   StatsRow,
 } from '../widgets/home_views';
 import { useDriverRefresh } from './driver_timers';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { ResourceView } from '../../../shared/async/async_views';
 
 /** The current assignments in the server's order (the ones the dashboard counts as assigned), and the first three
  * finished ones. */
@@ -67,10 +67,10 @@ export function DriverHomeScreen() {
     const [p, d, list] = await firstRead(DRIVER_HOME_READS, () => loadDriverHome(driverService));
     return { profile: p, dashboard: d, orders: splitHomeOrders(list) };
   }, [driverService]);
-  const { reload, mutate } = home;
+  const { refresh, mutate } = home;
   const showProfile = (updated: DriverProfile) => mutate((current) => ({ dashboard: null, orders: { active: [], recent: [] }, ...current, profile: updated }));
   // Read again every 10 s and when the app comes back (a refresh never shows its failure).
-  useDriverRefresh(() => void reload());
+  useDriverRefresh(refresh);
 
   const profile = home.data?.profile ?? null;
   const dashboard = home.data?.dashboard ?? null;
@@ -89,7 +89,7 @@ export function DriverHomeScreen() {
     onSuccess: (updated) => {
       showProfile(updated);
       // A refresh already on its way would land with the availability from before.
-      void reload();
+      void refresh();
     },
     onError: sayFailure,
   });
@@ -113,75 +113,78 @@ export function DriverHomeScreen() {
     },
   );
 
-  if (home.data === undefined) {
-    return home.status === 'error' ? <ErrorView look="driver" message={home.error ?? ''} onRetry={() => void reload()} /> : <LoadingView look="driver" />;
-  }
-
-  const approved = profile?.status === 'approved';
-  const showBanner = !approved || locationStale(profile);
-  const blocks: [string, number, React.ReactNode][] = [];
-  if (showBanner) {
-    blocks.push([
-      'banner',
-      0,
-      approved ? (
-        <HomeWarningBanner
-          text="موقعك غير محدث. اضغط لتحديث الموقع."
-          action={
-            <Button variant="text" onClick={() => void refreshLocation.run()} sx={{ color: DANGER_COLOR, fontWeight: 800, flex: 'none' }}>
-              تحديث
-            </Button>
-          }
-        />
-      ) : (
-        <HomeWarningBanner text="حساب السائق غير مفعّل بعد. يرجى انتظار الموافقة." />
-      ),
-    ]);
-  }
-  blocks.push([
-    'header',
-    0,
-    <Box key="header" component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <Box sx={{ position: 'relative', width: 52, height: 52, flex: 'none' }}>
-        <Box sx={{ width: 52, height: 52, borderRadius: '16px', bgcolor: WHITE, boxShadow: '0 2px 8px rgba(0,0,0,0.08)', display: 'grid', placeItems: 'center' }}>
-          <Box component="img" src="/assets/images/logo.svg" alt="دارفيلو" sx={{ width: 34, height: 34 }} />
-        </Box>
-        <Box sx={{ position: 'absolute', top: -6, right: -6 }}>
-          <DriverRoleBadge />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h1" data-testid="driver-greeting" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>{`مرحباً، ${greetingName(profile)}`}</Box>
-        <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{available ? 'متاح لتلقي الطلبات' : 'جاهز لبدء التوصيل؟'}</Box>
-      </Box>
-      <IconButton aria-label="الإشعارات" onClick={() => void navigator.pushNamed('/driver-notifications')} sx={{ position: 'relative', bgcolor: WHITE, boxShadow: '0 2px 6px rgba(0,0,0,0.08)', '&:hover': { bgcolor: WHITE } }}>
-        <NotificationsNoneRounded />
-        <Box sx={{ position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />
-      </IconButton>
-    </Box>,
-  ]);
-  blocks.push(['availability', 70, <AvailabilityCard available={available} toggling={toggle.busy} onToggle={() => toggleAvailability(!available)} />]);
-  blocks.push(['available-orders', 100, <AvailableOrdersCard available={available} onOpen={() => void navigator.pushNamed('/driver-available-orders')} />]);
-  blocks.push(['stats', 140, <StatsRow dashboard={dashboard} profile={profile} />]);
-  if (orders.active.length > 0) {
-    blocks.push(['new-title', 210, <SectionTitle icon={Inventory2Outlined} title="طلب توصيل جديد" />]);
-    for (const a of orders.active) {
-      blocks.push([`order-${a.orderId}`, 280, <OrderCard assignment={a} onOpen={() => void navigator.pushNamed('/driver-order-detail', { id: a.orderId })} />]);
+  const homeBlocks = () => {
+    const approved = profile?.status === 'approved';
+    const showBanner = !approved || locationStale(profile);
+    const blocks: [string, number, React.ReactNode][] = [];
+    if (showBanner) {
+      blocks.push([
+        'banner',
+        0,
+        approved ? (
+          <HomeWarningBanner
+            text="موقعك غير محدث. اضغط لتحديث الموقع."
+            action={
+              <Button variant="text" onClick={() => void refreshLocation.run()} sx={{ color: DANGER_COLOR, fontWeight: 800, flex: 'none' }}>
+                تحديث
+              </Button>
+            }
+          />
+        ) : (
+          <HomeWarningBanner text="حساب السائق غير مفعّل بعد. يرجى انتظار الموافقة." />
+        ),
+      ]);
     }
-  }
-  blocks.push(['recent-title', 350, <SectionTitle icon={HistoryRounded} title="آخر التوصيلات" />]);
-  if (orders.recent.length === 0) blocks.push(['recent-empty', 420, <EmptyDeliveries />]);
-  for (const a of orders.recent) blocks.push([`recent-${a.orderId}`, 420, <RecentDeliveryCard assignment={a} />]);
+    blocks.push([
+      'header',
+      0,
+      <Box key="header" component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box sx={{ position: 'relative', width: 52, height: 52, flex: 'none' }}>
+          <Box sx={{ width: 52, height: 52, borderRadius: '16px', bgcolor: WHITE, boxShadow: '0 2px 8px rgba(0,0,0,0.08)', display: 'grid', placeItems: 'center' }}>
+            <Box component="img" src="/assets/images/logo.svg" alt="دارفيلو" sx={{ width: 34, height: 34 }} />
+          </Box>
+          <Box sx={{ position: 'absolute', top: -6, right: -6 }}>
+            <DriverRoleBadge />
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h1" data-testid="driver-greeting" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>{`مرحباً، ${greetingName(profile)}`}</Box>
+          <Box sx={{ color: MUTED_COLOR, fontSize: 14 }}>{available ? 'متاح لتلقي الطلبات' : 'جاهز لبدء التوصيل؟'}</Box>
+        </Box>
+        <IconButton aria-label="الإشعارات" onClick={() => void navigator.pushNamed('/driver-notifications')} sx={{ position: 'relative', bgcolor: WHITE, boxShadow: '0 2px 6px rgba(0,0,0,0.08)', '&:hover': { bgcolor: WHITE } }}>
+          <NotificationsNoneRounded />
+          <Box sx={{ position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />
+        </IconButton>
+      </Box>,
+    ]);
+    blocks.push(['availability', 70, <AvailabilityCard available={available} toggling={toggle.busy} onToggle={() => toggleAvailability(!available)} />]);
+    blocks.push(['available-orders', 100, <AvailableOrdersCard available={available} onOpen={() => void navigator.pushNamed('/driver-available-orders')} />]);
+    blocks.push(['stats', 140, <StatsRow dashboard={dashboard} profile={profile} />]);
+    if (orders.active.length > 0) {
+      blocks.push(['new-title', 210, <SectionTitle icon={Inventory2Outlined} title="طلب توصيل جديد" />]);
+      for (const a of orders.active) {
+        blocks.push([`order-${a.orderId}`, 280, <OrderCard assignment={a} onOpen={() => void navigator.pushNamed('/driver-order-detail', { id: a.orderId })} />]);
+      }
+    }
+    blocks.push(['recent-title', 350, <SectionTitle icon={HistoryRounded} title="آخر التوصيلات" />]);
+    if (orders.recent.length === 0) blocks.push(['recent-empty', 420, <EmptyDeliveries />]);
+    for (const a of orders.recent) blocks.push([`recent-${a.orderId}`, 420, <RecentDeliveryCard assignment={a} />]);
+    return blocks;
+  };
 
   return (
-    <PullToRefreshPage onRefresh={reload} testId="driver-home-screen">
-      <DriverColumn narrow={14} wide={20} gap={1.5}>
-        {blocks.map(([key, delay, view]) => (
-          <AnimatedEntrance key={key} delay={delay}>
-            {view}
-          </AnimatedEntrance>
-        ))}
-      </DriverColumn>
-    </PullToRefreshPage>
+    <ResourceView resource={home} look="driver">
+      {() => (
+        <PullToRefreshPage onRefresh={refresh} testId="driver-home-screen">
+          <DriverColumn narrow={14} wide={20} gap={1.5}>
+            {homeBlocks().map(([key, delay, view]) => (
+              <AnimatedEntrance key={key} delay={delay}>
+                {view}
+              </AnimatedEntrance>
+            ))}
+          </DriverColumn>
+        </PullToRefreshPage>
+      )}
+    </ResourceView>
   );
 }

@@ -35,7 +35,7 @@ export function DriverOrdersScreen() {
   const [showCurrent, setShowCurrent] = useState(true);
   const { loading, error, data, reload: load, refresh } = useResource(() => driverService.getAssignedOrders(), [], { refreshKeepsError: true });
   const lists = useMemo(() => splitOrdersTab(data ?? []), [data]);
-  useDriverRefresh(() => void refresh());
+  useDriverRefresh(refresh);
 
   if (loading) return <LoadingView look="driver" />;
   if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;

@@ -21,12 +21,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ComponentType } from 'react';
 import { ACCENT_COLOR, DANGER_COLOR, DRIVER_CARD_BORDER, DRIVER_GREEN_FILL, DRIVER_TINT, MUTED_COLOR, SUCCESS_COLOR } from '../../../config/colors';
-import { errorText } from '../../../core/errors';
 import { useLookup } from '../../../core/registry_context';
 import { formatPrice } from '../../../core/utils/money_format';
 import type { DriverApprovalStatus, DriverDeliveryArea, DriverNotificationPreferences, DriverProfile } from '../../../data/models/driver';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
 import { useAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
@@ -48,40 +45,37 @@ export function DriverOnboardingStatusScreen() {
   return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
 }
 
+type DocumentPurpose = 'driver_license' | 'vehicle_document';
+
 const DOCUMENT_ACCEPT = '.pdf,.jpg,.jpeg,.png,.webp,application/pdf,image/jpeg,image/png,image/webp';
 
 export function DriverDocumentsUploadScreen() {
   const driverService = useLookup(DriverService);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const page = useResource(() => driverService.getProfile(), []);
-  const [uploading, setUploading] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
-  const purpose = useRef<'driver_license' | 'vehicle_document'>('driver_license');
+  // The card whose button opened the picker.
+  const purpose = useRef<DocumentPurpose>('driver_license');
 
-  const pick = (which: 'driver_license' | 'vehicle_document') => {
-    if (uploading) return;
+  const upload = useAction(
+    async (file: File, which: DocumentPurpose) => {
+      const id = await driverService.uploadPrivateDocument({ bytes: file, contentType: documentContentType(file.name), purpose: which });
+      return driverService.uploadDocuments(which === 'driver_license' ? { licenseDocument: id } : { vehicleDocument: id });
+    },
+    {
+      onSuccess: (profile) => {
+        page.mutate(() => profile);
+        snackBar.success('تم رفع الوثيقة وإرسالها للمراجعة');
+      },
+      onError: (message) => snackBar.error(message),
+    },
+  );
+  const uploading = upload.busy;
+
+  const pick = (which: DocumentPurpose) => {
+    if (upload.isRunning()) return;
     purpose.current = which;
     picker.current?.click();
-  };
-
-  const upload = async (file: File | undefined) => {
-    if (!file) return;
-    const which = purpose.current;
-    setUploading(true);
-    try {
-      const contentType = documentContentType(file.name);
-      const id = await driverService.uploadPrivateDocument({ bytes: file, contentType, purpose: which });
-      const profile = await driverService.uploadDocuments(which === 'driver_license' ? { licenseDocument: id } : { vehicleDocument: id });
-      if (!stillShown()) return;
-      page.mutate(() => profile);
-      setUploading(false);
-      snackBar.success('تم رفع الوثيقة وإرسالها للمراجعة');
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      setUploading(false);
-      snackBar.error(errorText(failure));
-    }
   };
 
   if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
@@ -106,7 +100,7 @@ export function DriverDocumentsUploadScreen() {
           onChange={(e) => {
             const file = e.target.files?.[0];
             e.target.value = '';
-            void upload(file);
+            if (file) void upload.run(file, purpose.current);
           }}
         />
       </DriverColumn>
@@ -118,10 +112,8 @@ export function DriverServiceAreasScreen() {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   // The driver's choice; until the first tap, the ids the profile holds.
   const [chosen, setChosen] = useState<string[] | null>(null);
-  const [saving, setSaving] = useState(false);
   const page = useResource(async (): Promise<{ areas: DriverDeliveryArea[]; ids: readonly string[] }> => {
     const [areas, profile] = await Promise.all([driverService.getDeliveryAreas(), driverService.getProfile()]);
     return { areas: areas.filter((a) => a.isActive), ids: profile.serviceAreaIds };
@@ -129,20 +121,15 @@ export function DriverServiceAreasScreen() {
   const selected = chosen ?? [...(page.data?.ids ?? [])];
 
   const toggle = (id: string) => setChosen(selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id]);
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await driverService.setServiceAreas(selected);
-      if (!stillShown()) return;
+  const save = useAction((ids: string[]) => driverService.setServiceAreas(ids), {
+    // The page is closing: its button keeps the busy look.
+    keepBusyOnSuccess: true,
+    onSuccess: () => {
       snackBar.success('تم حفظ مناطق الخدمة');
       navigator.pop(true);
-    } catch (failure) {
-      if (!stillShown() || isSuperseded(failure)) return;
-      snackBar.error(errorText(failure));
-      setSaving(false);
-    }
-  };
+    },
+    onError: (message) => snackBar.error(message),
+  });
 
   if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
   if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
@@ -179,7 +166,7 @@ export function DriverServiceAreasScreen() {
             );
           })
         )}
-        <DriverButton label="حفظ مناطق الخدمة" busy={saving} onClick={() => void save()} testId="areas-save" />
+        <DriverButton label="حفظ مناطق الخدمة" busy={save.busy} onClick={() => void save.run(selected)} testId="areas-save" />
       </DriverColumn>
     </DriverPage>
   );

@@ -22,7 +22,7 @@ import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } 
 import { DriverButton, DriverColumn, DriverPage, PullToRefreshPage } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
 import { useSaveThenBack } from '../widgets/use_save_then_back';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { ErrorView, LoadingView, ResourceView } from '../../../shared/async/async_views';
 
 /** The account tab. The shell builds it at once, so it reads the profile again whenever it is shown again: what it
  * says of the availability is what the backend holds after the home's switch. */
@@ -31,40 +31,41 @@ export function DriverProfileScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const { signingOut, signOut } = useSignOut(() => driverService.logout(), { then: '/select-role' });
   const resource = useResource(() => driverService.getProfile(), [driverService]);
-  const { reload } = resource;
-  useWhenShownAgain(() => void reload());
-  const profile = resource.data;
+  // Read again without showing it: a failure keeps the profile shown as it is.
+  const { refresh } = resource;
+  useWhenShownAgain(() => void refresh());
 
-  if (profile === undefined) {
-    return resource.status === 'error' ? <ErrorView look="driver" message={resource.error ?? ''} onRetry={() => void reload()} /> : <LoadingView look="driver" />;
-  }
   return (
-    <PullToRefreshPage onRefresh={reload} testId="driver-profile-screen">
-      <DriverColumn narrow={14} wide={20} gap={1.5}>
-        <ProfileHeader />
-        <IdentityCard profile={profile} />
-        <StatsCard profile={profile} />
-        <DetailsCard profile={profile} />
-        <LogoutButton busy={signingOut} onPressed={() => setDialogOpen(true)} />
-      </DriverColumn>
-      <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl" slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 290 } } }}>
-        <DialogTitle sx={{ fontWeight: 800 }}>تسجيل الخروج</DialogTitle>
-        <DialogContent sx={{ color: MUTED_COLOR }}>هل تريد تسجيل الخروج من حساب السائق؟</DialogContent>
-        <DialogActions sx={{ px: 2, pb: 1.5 }}>
-          <Button onClick={() => setDialogOpen(false)}>إلغاء</Button>
-          <Button
-            data-testid="driver-logout-confirm"
-            onClick={() => {
-              setDialogOpen(false);
-              void signOut();
-            }}
-            sx={{ color: DANGER_COLOR, fontWeight: 800 }}
-          >
-            تسجيل الخروج
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </PullToRefreshPage>
+    <ResourceView resource={resource} look="driver">
+      {(profile) => (
+        <PullToRefreshPage onRefresh={refresh} testId="driver-profile-screen">
+          <DriverColumn narrow={14} wide={20} gap={1.5}>
+            <ProfileHeader />
+            <IdentityCard profile={profile} />
+            <StatsCard profile={profile} />
+            <DetailsCard profile={profile} />
+            <LogoutButton busy={signingOut} onPressed={() => setDialogOpen(true)} />
+          </DriverColumn>
+          <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} dir="rtl" slotProps={{ paper: { sx: { borderRadius: '18px', minWidth: 290 } } }}>
+            <DialogTitle sx={{ fontWeight: 800 }}>تسجيل الخروج</DialogTitle>
+            <DialogContent sx={{ color: MUTED_COLOR }}>هل تريد تسجيل الخروج من حساب السائق؟</DialogContent>
+            <DialogActions sx={{ px: 2, pb: 1.5 }}>
+              <Button onClick={() => setDialogOpen(false)}>إلغاء</Button>
+              <Button
+                data-testid="driver-logout-confirm"
+                onClick={() => {
+                  setDialogOpen(false);
+                  void signOut();
+                }}
+                sx={{ color: DANGER_COLOR, fontWeight: 800 }}
+              >
+                تسجيل الخروج
+              </Button>
+            </DialogActions>
+          </Dialog>
+        </PullToRefreshPage>
+      )}
+    </ResourceView>
   );
 }
 

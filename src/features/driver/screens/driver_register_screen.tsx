@@ -17,8 +17,7 @@ import { useState } from 'react';
 import { ACCENT_COLOR, ACCENT_TEXT, DANGER_COLOR, DRIVER_TINT, MUTED_COLOR, PAGE_BACKGROUND, WHITE } from '../../../config/colors';
 import { useLookup } from '../../../core/registry_context';
 import { errorText } from '../../../core/errors';
-import { isSuperseded } from '../../../shared/async/error_text';
-import { useStillShown } from '../../../shared/async/still_shown';
+import { useAction } from '../../../shared/async/use_action';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -57,43 +56,42 @@ export function DriverRegisterScreen() {
   const driverService = useLookup(DriverService);
   const authBloc = useLookup(AuthBloc);
   const snackBar = useAppSnackBar();
-  const stillShown = useStillShown();
   const [fields, setFields] = useState({ fullName: '', email: '', phone: '', password: '', confirmation: '', plate: '' });
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [vehicleType, setVehicleType] = useState('motorcycle');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const set = (key: keyof typeof fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
-  const register = async () => {
-    if (loading) return;
-    const invalid = registerInputError({ ...fields, termsAccepted });
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      await driverService.register({
+  const submit = useAction(
+    () =>
+      driverService.register({
         email: fields.email.trim(),
         fullName: fields.fullName.trim(),
         password: fields.password,
         phone: fields.phone.trim(),
         vehiclePlate: fields.plate.trim(),
         vehicleType,
-      });
-      if (!stillShown()) return;
-      authBloc.add(new CheckAuthEvent());
-      void navigator.pushNamedAndRemoveUntil('/driver-onboarding-status');
-    } catch (failure) {
-      if (isSuperseded(failure) || !stillShown()) return;
-      setError(failure instanceof DriverException ? failure.message : errorText(failure));
-    } finally {
-      if (stillShown()) setLoading(false);
+      }),
+    {
+      onSuccess: () => {
+        authBloc.add(new CheckAuthEvent());
+        void navigator.pushNamedAndRemoveUntil('/driver-onboarding-status');
+      },
+      errorText: (failure) => (failure instanceof DriverException ? failure.message : errorText(failure)),
+      onError: (message) => setError(message),
+    },
+  );
+  const register = () => {
+    if (submit.isRunning()) return;
+    const invalid = registerInputError({ ...fields, termsAccepted });
+    if (invalid) {
+      setError(invalid);
+      return;
     }
+    setError(null);
+    void submit.run();
   };
 
   const eye = (shown: boolean, flip: () => void) => (
@@ -159,7 +157,7 @@ export function DriverRegisterScreen() {
         </Box>
       </Box>
     </Box>,
-    <DriverButton key="submit" label="إنشاء الحساب" icon={<PersonAddAlt1Outlined />} busy={loading} onClick={() => void register()} testId="driver-register-submit" />,
+    <DriverButton key="submit" label="إنشاء الحساب" icon={<PersonAddAlt1Outlined />} busy={submit.busy} onClick={register} testId="driver-register-submit" />,
     <DividerLabel key="divider" />,
     <Box key="login" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, color: MUTED_COLOR }}>
       <span>لديك حساب بالفعل؟</span>

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriverAssignment } from '../../../data/models/driver';
 import { HttpFailure } from '../../../core/network/request_failure';
 import { setDialler } from '../../../platform/dialler';
@@ -64,7 +64,10 @@ function recordSteps(answer: (verb: string) => Response | undefined = () => unde
 }
 
 beforeEach(() => setDialler({ dial: async () => true }));
-afterEach(() => setDialler(null));
+afterEach(() => {
+  setDialler(null);
+  vi.useRealTimers();
+});
 
 describe('what a refused accept means for the offer', () => {
   const failure = (status: number, message?: string) =>
@@ -103,6 +106,39 @@ describe('what a refused accept means for the offer', () => {
     await user.click(screen.getByRole('button', { name: 'قبول الطلب' }));
     expect(await screen.findByText(OFFER_TAKEN_TEXT)).toBeTruthy();
     await waitFor(() => expect(screen.queryAllByTestId('available-order-card')).toHaveLength(0));
+  });
+
+  it('the offers are read again every 10 s, but no read starts while an acceptance waits for its answer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let reads = 0;
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(`${API}/driver/orders/available`, () => {
+        reads++;
+        return HttpResponse.json({ success: true, data: [{ id: 5, status: 'ready_for_pickup', order: { total_amount: 1000, items: [] }, store: { name: 'مطعم' } }] });
+      }),
+      http.post(`${API}/driver/orders/5/accept`, async () => {
+        await new Promise<void>((release) => (answer = release));
+        return HttpResponse.json({ success: false, message: 'الخدمة غير متاحة مؤقتاً' }, { status: 503 });
+      }),
+      http.get(`${API}/driver/profile`, () => HttpResponse.json({ success: true, data: { is_available: false } })),
+    );
+    await renderScreen({ screen: <DriverAvailableOrdersScreen />, ...register() });
+    const accept = await screen.findByRole('button', { name: 'قبول الطلب' });
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    await waitFor(() => expect(reads).toBe(2));
+    await userEvent.setup().click(accept);
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+      await new Promise((settle) => setTimeout(settle, 50));
+    });
+    expect(reads).toBe(2);
+    // The refusal reads the list once; the clock goes on after it.
+    answer();
+    expect(await screen.findByText('الخدمة غير متاحة مؤقتاً')).toBeTruthy();
+    await waitFor(() => expect(reads).toBe(3));
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    await waitFor(() => expect(reads).toBe(4));
   });
 });
 

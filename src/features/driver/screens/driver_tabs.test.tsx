@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../data/models/date_time';
 import { DriverAssignment, DriverLedgerEntry, DriverPayoutRequest, DriverProfile } from '../../../data/models/driver';
 import { payoutTime } from '../widgets/earnings_views';
 import type { PageRoute } from '../../../shared/navigation/page_route';
-import { ok } from '../../../test/builders';
-import { API, setupMsw } from '../../../test/msw';
+import { setupTestBackend } from '../../../test/handlers/test_backend';
 import { renderScreen } from '../../../test/render_screen';
 import { driverRoutes } from '../routes';
 import { DriverException, DriverService, LOCATION_OFF_TEXT } from '../services/driver_service';
@@ -16,7 +14,7 @@ import { earningsTotal, splitOrdersTab } from './driver_orders_screen';
 import { showDriverTab } from './driver_home_link';
 import { clampTab, DriverShellScreen } from './driver_shell_screen';
 
-const server = setupMsw();
+const { db } = setupTestBackend();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,18 +32,12 @@ const profile = (over: Record<string, unknown> = {}) => ({
 });
 const assignment = (orderId: number, status: string) => ({ order_id: orderId, status, order: { order_number: `N-${orderId}`, total_amount: 1000 }, items: [] });
 
-/** The driver's backend for the four tabs; counts what each path was asked. */
+const READS = { profile: 'GET /driver/profile', dashboard: 'GET /driver/dashboard', assigned: 'GET /driver/orders/assigned', earnings: 'GET /driver/earnings', payouts: 'GET /driver/payout-requests' } as const;
+
+/** The driver's records for the four tabs; the counts are how often each was read (none: undefined). */
 function tabsBackend(orders = [assignment(1, 'accepted'), assignment(2, 'delivered')]) {
-  const counts = new Map<string, number>();
-  const hit = (path: string) => counts.set(path, (counts.get(path) ?? 0) + 1);
-  server.use(
-    http.get(`${API}/driver/profile`, () => (hit('profile'), HttpResponse.json(ok(profile())))),
-    http.get(`${API}/driver/dashboard`, () => (hit('dashboard'), HttpResponse.json(ok({ assigned: 1, active: 1, delivered_today: 1 })))),
-    http.get(`${API}/driver/orders/assigned`, () => (hit('assigned'), HttpResponse.json(ok(orders)))),
-    http.get(`${API}/driver/earnings`, () => (hit('earnings'), HttpResponse.json(ok({ balance: 2500, entries: [] })))),
-    http.get(`${API}/driver/payout-requests`, () => (hit('payouts'), HttpResponse.json(ok([])))),
-  );
-  return counts;
+  Object.assign(db.driver, { profile: profile(), dashboard: { assigned: 1, active: 1, delivered_today: 1 }, assigned: orders, earnings: { balance: 2500, entries: [] } });
+  return { get: (what: keyof typeof READS) => db.callsOf(READS[what]).length || undefined };
 }
 
 const tab = (index: number) => screen.getByTestId(`driver-tab-${index}`);
@@ -70,14 +62,21 @@ describe('driver shell', () => {
     expect(counts.get('earnings')).toBe(1);
   });
 
-  it('the account tab reads the availability again each time it is shown', async () => {
-    let available = false;
+  it('the home and the orders tab read again once when the app comes back to the foreground', async () => {
     const counts = tabsBackend();
-    server.use(http.get(`${API}/driver/profile`, () => (counts.set('profile', (counts.get('profile') ?? 0) + 1), HttpResponse.json(ok(profile({ is_available: available }))))));
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    await waitFor(() => expect(counts.get('assigned')).toBe(2));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(counts.get('assigned')).toBe(4));
+    expect(counts.get('earnings')).toBe(1);
+  });
+
+  it('the account tab reads the availability again each time it is shown', async () => {
+    const counts = tabsBackend();
     await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
     expect(await within(tab(3)).findByText('غير متاح حالياً')).toBeTruthy();
     // The home's switch went on meanwhile; the account tab shown again says what the backend now holds.
-    available = true;
+    db.driver.profile.is_available = true;
     fireEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
     expect(await within(tab(3)).findByText('متاح الآن')).toBeTruthy();
     const reads = counts.get('profile');
@@ -135,7 +134,7 @@ describe('driver shell', () => {
 describe('driver home', () => {
   it('tells the driver why tracking could not start instead of failing silently', async () => {
     tabsBackend();
-    server.use(http.get(`${API}/driver/profile`, () => HttpResponse.json(ok(profile({ is_available: true })))));
+    db.driver.profile.is_available = true;
     const h = await renderScreen({ screen: <DriverHomeScreen />, route: '/driver-home' });
     const tracking = vi.spyOn(h.registry.get(DriverService), 'startBackgroundTracking').mockRejectedValue(new DriverException(LOCATION_OFF_TEXT));
     await act(async () => {

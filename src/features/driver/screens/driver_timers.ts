@@ -1,23 +1,9 @@
-// The driver tabs' own clock: a refresh every so often while the tab exists (hidden tabs of the shell go on
-// ticking), and one more when the app comes back to the foreground.
-import { useEffect, useRef } from 'react';
+// The driver tabs' cadence on the shared poll: a refresh every so often while the tab exists (hidden tabs of the
+// shell go on ticking, so their badges and lists stay current), and one more when the app comes back to the foreground.
+import { usePoll } from '../../../shared/async/use_poll';
 
 const DRIVER_REFRESH_MS = 10_000;
 
-export function useDriverRefresh(refresh: () => void, periodMs = DRIVER_REFRESH_MS): void {
-  const latest = useRef(refresh);
-  useEffect(() => {
-    latest.current = refresh;
-  });
-  useEffect(() => {
-    const timer = setInterval(() => latest.current(), periodMs);
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') latest.current();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  }, [periodMs]);
+export function useDriverRefresh(refresh: () => unknown, periodMs = DRIVER_REFRESH_MS): void {
+  usePoll(refresh, periodMs, { whileHidden: true, onForeground: true });
 }

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appLog } from '../../../core/logging';
+import { useStillShown } from '../../../shared/async/still_shown';
 import type { GeoPoint } from '../../../shared/maps/geo';
 import { OsmMap } from '../../../shared/maps/osm_map';
 import type { OsmMapController } from '../../../shared/maps/osm_map_controller';
@@ -45,7 +46,7 @@ export function LiveRouteMap(props: LiveRouteMapProps) {
   const { driverService, routingService, destination, customerLocation, storeLocation, pickupLeg, controller } = props;
   const [position, setPosition] = useState<PositionFix | null>(() => driverService.lastPosition);
   const [route, setRoute] = useState<RouteResult | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const latest = useRef({ props, position, route });
   latest.current = { props, position, route };
 
@@ -60,7 +61,7 @@ export function LiveRouteMap(props: LiveRouteMapProps) {
         appLog(`✗ [ROUTE MAP] route: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
-      if (!shown.current || result === latest.current.route) return;
+      if (!stillShown() || result === latest.current.route) return;
       latest.current.route = result;
       setRoute(result);
       latest.current.props.onRoute(result);
@@ -72,12 +73,11 @@ export function LiveRouteMap(props: LiveRouteMapProps) {
   });
 
   useEffect(() => {
-    shown.current = true;
     const first = driverService.lastPosition;
     let frame = 0;
-    if (first !== null) frame = requestAnimationFrame(() => shown.current && latest.current.props.onPosition({ latitude: first.latitude, longitude: first.longitude }));
+    if (first !== null) frame = requestAnimationFrame(() => stillShown() && latest.current.props.onPosition({ latitude: first.latitude, longitude: first.longitude }));
     const stop = driverService.positions.listen((fix) => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       latest.current.position = fix;
       setPosition(fix);
       latest.current.props.onPosition({ latitude: fix.latitude, longitude: fix.longitude });
@@ -85,11 +85,10 @@ export function LiveRouteMap(props: LiveRouteMapProps) {
     });
     void refreshRoute.current();
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [driverService]);
+  }, [driverService, stillShown]);
 
   // A new destination: the cached route led elsewhere.
   const previousDestination = useRef(destination);
