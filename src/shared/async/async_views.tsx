@@ -52,6 +52,9 @@ const ERROR_LOOKS = {
   admin: { testId: 'error-view', icon: ErrorOutlineRounded, iconSx: { fontSize: 42, color: ADMIN_GREY }, box: { gap: 1.5, py: 2 }, text: { fontSize: 16, color: INK_COLOR }, retry: { variant: 'outlined' } },
 } as const;
 
+/** A way out of a failure, beside its retry. */
+type ErrorExit = { label: string; onTap: () => void };
+
 /** A failure in place of the content, with the way to try again. */
 export function ErrorView({
   message,
@@ -68,7 +71,7 @@ export function ErrorView({
   compact?: boolean;
   look?: ViewLook;
   /** The way on when trying again cannot help (the driver's pages). */
-  exit?: { label: string; onTap: () => void };
+  exit?: ErrorExit;
 }) {
   if (look !== 'customer' && !compact) return <RoleErrorView look={look} message={message} onRetry={onRetry} retryLabel={retryLabel} exit={exit} />;
   return (
@@ -174,10 +177,20 @@ export function EmptyView({
   );
 }
 
+/** How a resource's view treats a reload and a failure over content already shown. */
+export type ResourceViewMode =
+  /** The content stays through a reload, and after a failed one under a one-line error with its retry. */
+  | 'keep'
+  /** The content stays through a reload; a failure takes its place. */
+  | 'replace'
+  /** Only what the last load brought: the loader while any load runs (a silent refresh aside), a failure in place
+   * of the content (pages whose figures must not pass for current while they are read again). */
+  | 'fresh';
+
 /**
- * The content of a resource, or the view its state calls for: the loader on the first load, the error with a retry
- * when nothing was ever loaded, the empty view when the value is empty. After a failed reload the last good content
- * stays, under a one-line error with its retry.
+ * The content of a resource, or the view its state calls for: the loader on the first load (and on a retry when
+ * nothing is shown), the error with a retry when nothing was loaded, the empty view when the value is empty; a
+ * reload and a failure over shown content as `mode` says.
  */
 export function ResourceView<T>({
   resource,
@@ -186,9 +199,9 @@ export function ResourceView<T>({
   children,
   loading,
   look = 'customer',
-  freshOnly = false,
-  keepShown = false,
+  mode = 'keep',
   onRetry,
+  exit,
 }: {
   resource: Resource<T>;
   isEmpty?: (data: T) => boolean;
@@ -198,30 +211,29 @@ export function ResourceView<T>({
   /** Replaces the default loader. */
   loading?: ReactNode;
   look?: ViewLook;
-  /** Shows only what the last load brought: the loader while any load runs (a silent refresh aside), and a failure
-   * in place of the content (pages whose figures must not pass for current while they are read again). */
-  freshOnly?: boolean;
-  /** With `freshOnly`: the content stays through a reload (one that follows a save on what is shown). */
-  keepShown?: boolean;
+  mode?: ResourceViewMode;
   /** The retry, where it is more than reading the same again. */
   onRetry?: () => void;
+  /** A way out beside the retry of a failure that takes the page's place. */
+  exit?: ErrorExit;
 }) {
-  const { status, data, error } = resource;
-  const reload = onRetry ?? (() => void resource.reload());
+  const { status, data, error, refreshing } = resource;
+  const retry = onRetry ?? (() => void resource.reload());
   const loader = <>{loading ?? <LoadingView look={look} />}</>;
-  if (freshOnly) {
-    if (resource.status === 'loading' || (resource.refreshing && !keepShown)) return loader;
-    if (error !== null || data === undefined) return <ErrorView look={look} message={error ?? ''} onRetry={() => void reload()} />;
-    return <>{isEmpty?.(data) ? empty : children(data)}</>;
+  const content = (shown: T) => <>{isEmpty?.(shown) ? empty : children(shown)}</>;
+  if (mode !== 'keep') {
+    if (status === 'loading' || (refreshing && (mode === 'fresh' || data === undefined))) return loader;
+    if (error !== null || data === undefined) return <ErrorView look={look} message={error ?? ''} onRetry={retry} exit={exit} />;
+    return content(data);
   }
   if (data === undefined) {
-    if (status === 'error' && error !== null) return <ErrorView look={look} message={error} onRetry={() => void reload()} />;
+    if (status === 'error' && error !== null) return <ErrorView look={look} message={error} onRetry={retry} exit={exit} />;
     return loader;
   }
   return (
     <>
-      {status === 'error' && error !== null && <ErrorView look={look} compact message={error} onRetry={() => void reload()} />}
-      {isEmpty?.(data) ? empty : children(data)}
+      {status === 'error' && error !== null && <ErrorView look={look} compact message={error} onRetry={retry} />}
+      {content(data)}
     </>
   );
 }

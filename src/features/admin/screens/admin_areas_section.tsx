@@ -74,7 +74,7 @@ export function AdminAreasSection() {
         subtitle={`إدارة مناطق التوصيل ورسومها (المجموع: ${items.length})`}
         action={<AccentButton label="منطقة جديدة" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-area" />}
       />
-      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
+      <ResourceView look="admin" mode="fresh" resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مناطق توصيل">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows

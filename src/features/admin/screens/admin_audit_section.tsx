@@ -50,7 +50,7 @@ export function AdminAuditSection() {
   return (
     <Box data-testid="admin-audit-section">
       <SectionHeader title="سجل التدقيق" subtitle={`سجل إجراءات النظام (المجموع: ${total})`} action={<RefreshButton filled onClick={() => void resource.reload()} />} />
-      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(data) => data.items.length === 0} empty="لا توجد سجلات تدقيق">
+      <ResourceView look="admin" mode="fresh" resource={resource} isEmpty={(data) => data.items.length === 0} empty="لا توجد سجلات تدقيق">
         {(data) => (
           <>
             <SectionCard inset={0}>

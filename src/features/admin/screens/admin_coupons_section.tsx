@@ -80,7 +80,7 @@ export function AdminCouponsSection() {
         subtitle={`إدارة أكواد الخصم (المجموع: ${items.length})`}
         action={<AccentButton label="كوبون جديد" icon={<AddRounded />} onClick={() => dialog.open(null)} testId="new-coupon" />}
       />
-      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
+      <ResourceView look="admin" mode="fresh" resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد كوبونات">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows

@@ -83,7 +83,7 @@ describe('a section\'s resource view', () => {
   ] as const)('%s', (_name, state, keepShown, testId) => {
     const resource = { ...at, ...state, data: state.data && [...state.data] } as Resource<string[]>;
     render(
-      <ResourceView look="admin" freshOnly resource={resource} keepShown={keepShown} isEmpty={(rows) => rows.length === 0} empty={<EmptyView look="admin" text="لا شيء" />}>
+      <ResourceView look="admin" resource={resource} mode={keepShown ? 'replace' : 'fresh'} isEmpty={(rows) => rows.length === 0} empty={<EmptyView look="admin" text="لا شيء" />}>
         {(rows) => <p>{rows.join(',')}</p>}
       </ResourceView>,
     );

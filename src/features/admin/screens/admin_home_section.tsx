@@ -80,7 +80,7 @@ export function AdminHomeSection() {
   return (
     <Box ref={measure} data-testid="admin-home-section">
       <SectionHeader title="نظرة عامة" subtitle="ملخص أداء المنصة في الوقت الفعلي" />
-      <ResourceView look="admin" freshOnly resource={home}>
+      <ResourceView look="admin" mode="fresh" resource={home}>
         {(data) => (
           <>
             <Grid width={width} cardWidth={250} max={4}>

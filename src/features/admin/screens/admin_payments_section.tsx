@@ -231,7 +231,7 @@ export function AdminPaymentsSection() {
           if (next === tab && page === 1) void resource.reload();
         }}
       />
-      <ResourceView look="admin" freshOnly resource={resource}>
+      <ResourceView look="admin" mode="fresh" resource={resource}>
         {(data) =>
           tab === 'store'
             ? payoutCard('store', data.stores, 'سحوبات المتاجر', data.storeBalance)

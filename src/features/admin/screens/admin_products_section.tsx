@@ -178,7 +178,7 @@ export function AdminProductsSection() {
         }
       />
       <AdminSearchField hint="ابحث عن منتج..." value={searchText} onChange={onSearch} />
-      <ResourceView look="admin" freshOnly resource={resource}>
+      <ResourceView look="admin" mode="fresh" resource={resource}>
         {(data) => (
           <>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(286px, 1fr))', gap: '14px', mb: 2 }}>

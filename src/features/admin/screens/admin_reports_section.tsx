@@ -148,7 +148,7 @@ export function AdminReportsSection() {
           <RefreshButton onClick={() => void resource.reload()} />
         </Box>
       </SectionCard>
-      <ResourceView look="admin" freshOnly resource={resource}>{(report) => <ReportContent report={report} />}</ResourceView>
+      <ResourceView look="admin" mode="fresh" resource={resource}>{(report) => <ReportContent report={report} />}</ResourceView>
       <ArabicDatePickerDialog
         open={picking !== null}
         value={(picking === null ? null : range[picking]) ?? today}

@@ -68,7 +68,7 @@ export function AdminReviewsSection() {
           </Tooltip>
         }
       />
-      <ResourceView look="admin" freshOnly resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مراجعات بانتظار الموافقة">
+      <ResourceView look="admin" mode="fresh" resource={resource} isEmpty={(list) => list.length === 0} empty="لا توجد مراجعات بانتظار الموافقة">
         {(list) => (
           <SectionCard inset={0}>
             <AdminRows

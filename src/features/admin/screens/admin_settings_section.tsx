@@ -70,7 +70,7 @@ export function AdminSettingsSection() {
   return (
     <Box data-testid="admin-settings-section">
       <SectionHeader title="الإعدادات" subtitle="إدارة الحساب والأمان" />
-      <ResourceView look="admin" freshOnly resource={resource}>
+      <ResourceView look="admin" mode="fresh" resource={resource}>
         {(user) => {
           const pill = settingsRolePill(user.role);
           return (

@@ -121,7 +121,7 @@ export function ListBody<D, T>({
   testId?: string;
 }) {
   return (
-    <ResourceView look="admin" freshOnly resource={resource} keepShown={keepShown} isEmpty={(data) => rowsOf(data).length === 0} empty={<EmptyView look="admin" text={empty} />}>
+    <ResourceView look="admin" resource={resource} mode={keepShown ? 'replace' : 'fresh'} isEmpty={(data) => rowsOf(data).length === 0} empty={<EmptyView look="admin" text={empty} />}>
       {(data) => (
         <>
           <SectionCard inset={0} testId={testId}>

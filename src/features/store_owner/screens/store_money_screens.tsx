@@ -79,7 +79,7 @@ export function StoreEarningsDashboardScreen() {
   };
 
   const body = (
-    <ResourceView resource={money} look="store" freshOnly>
+    <ResourceView resource={money} look="store" mode="fresh">
       {(loaded) => {
         const { earnings, requests } = loaded;
         const rows: ('card' | 'heading' | 'empty' | 'history' | StorePayoutRequest)[] = ['card', 'heading', ...(requests.length === 0 ? (['empty'] as const) : requests), 'history'];
@@ -227,7 +227,7 @@ export function StoreReportsDashboardScreen() {
   const service = useLookup(StoreService);
   const report = useResource(() => service.getReports(), [], STORE_READ);
   const body = (
-    <ResourceView resource={report} look="store" freshOnly>
+    <ResourceView resource={report} look="store" mode="fresh">
       {(loaded) => {
         const data: StoreReport = loaded;
         const counts = [...data.orderCounts.entries()];

@@ -106,7 +106,7 @@ export function StoreIncomingOrdersScreen() {
   };
 
   const body = (
-    <ResourceView resource={orders} look="store" freshOnly isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد طلبات" />}>
+    <ResourceView resource={orders} look="store" mode="fresh" isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={ReceiptLongOutlined} text="لا توجد طلبات" />}>
       {(loaded) => (
         <StoreWindowedList
           testId="store-order-list"

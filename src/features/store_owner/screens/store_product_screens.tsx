@@ -147,7 +147,7 @@ export function StoreProductListScreen() {
   });
 
   const body = (
-    <ResourceView resource={products} look="store" freshOnly onRetry={load} isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={Inventory2Outlined} text="لا توجد منتجات بعد، أضف أول منتج" />}>
+    <ResourceView resource={products} look="store" mode="fresh" onRetry={load} isEmpty={(list) => list.length === 0} empty={<EmptyView look="store" icon={Inventory2Outlined} text="لا توجد منتجات بعد، أضف أول منتج" />}>
       {(loaded) => (
         <StoreWindowedList
           testId="store-product-rows"

@@ -79,7 +79,7 @@ export function StoreOnboardingStatusScreen() {
   };
 
   const body = (
-    <ResourceView resource={page} look="store" freshOnly>
+    <ResourceView resource={page} look="store" mode="fresh">
       {(loaded) => {
         const { approval, store } = loaded as { approval: StoreApprovalStatus; store: Store };
         const card = approvalCard(approval.status);
@@ -162,7 +162,7 @@ export function StoreProfileScreen() {
   };
 
   const body = (
-    <ResourceView resource={profile} look="store" freshOnly>
+    <ResourceView resource={profile} look="store" mode="fresh">
       {(loaded) => {
         const store = loaded;
         return (

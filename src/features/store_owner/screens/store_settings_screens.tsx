@@ -91,7 +91,7 @@ export function StoreNotificationPreferencesScreen() {
   const update = save.run;
 
   const body = (
-    <ResourceView resource={prefs} look="store" freshOnly>
+    <ResourceView resource={prefs} look="store" mode="fresh">
       {(shown) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 2 }}>
           {SWITCHES.map(({ label, field }) => (
