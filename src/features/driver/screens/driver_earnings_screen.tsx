@@ -4,7 +4,7 @@ import { DriverService } from '../services/driver_service';
 import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import { BalanceCard, PageHeader, PaymentsCard, SummaryCards } from '../widgets/earnings_views';
 import { useResource } from '../../../shared/async/use_resource';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { ResourceView } from '../../../shared/async/async_views';
 
 const EARNING_TYPES = new Set(['delivery', 'credit', 'earning']);
 const DAY_MS = 86_400_000;
@@ -25,22 +25,24 @@ export function earningsSums(entries: readonly DriverLedgerEntry[], nowMs = Date
 
 export function DriverEarningsScreen() {
   const driverService = useLookup(DriverService);
-  const { loading, error, data, reload: load } = useResource(() => Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]), []);
-  const earnings = data?.[0] ?? null;
-  const payouts = data?.[1] ?? [];
-
-  if (loading) return <LoadingView look="driver" />;
-  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
-  const entries = earnings?.entries ?? [];
-  const { today, week } = earningsSums(entries);
+  const earningsPage = useResource(() => Promise.all([driverService.getEarnings(), driverService.getPayoutRequests()]), []);
+  const load = earningsPage.reload;
   return (
-    <PullToRefreshPage onRefresh={load} testId="driver-earnings-screen">
-      <DriverColumn narrowBelow={390} narrow={14} wide={20} gap={1.5}>
-        <PageHeader />
-        <BalanceCard balance={earnings?.balance ?? 0} onPayoutClosed={() => void load()} />
-        <SummaryCards today={today} week={week} entryCount={entries.length} />
-        <PaymentsCard entries={entries} payoutRequests={payouts} />
-      </DriverColumn>
-    </PullToRefreshPage>
+    <ResourceView resource={earningsPage} look="driver" mode="fresh">
+      {([earnings, payouts]) => {
+        const entries = earnings.entries;
+        const { today, week } = earningsSums(entries);
+        return (
+          <PullToRefreshPage onRefresh={load} testId="driver-earnings-screen">
+            <DriverColumn narrowBelow={390} narrow={14} wide={20} gap={1.5}>
+              <PageHeader />
+              <BalanceCard balance={earnings.balance} onPayoutClosed={() => void load()} />
+              <SummaryCards today={today} week={week} entryCount={entries.length} />
+              <PaymentsCard entries={entries} payoutRequests={payouts} />
+            </DriverColumn>
+          </PullToRefreshPage>
+        );
+      }}
+    </ResourceView>
   );
 }

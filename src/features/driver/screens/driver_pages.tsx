@@ -33,16 +33,18 @@ import { documentContentType, DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverPage, driverCardSx, StatusHeader } from '../widgets/driver_page_views';
 import { DocumentCard, DriverPageShell, OnboardingContent, PrefToggle } from '../widgets/setup_views';
 import { returnToDriverHome } from './driver_home_link';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
 
 export function DriverOnboardingStatusScreen() {
   const driverService = useLookup(DriverService);
   const page = useResource(async (): Promise<[DriverProfile, DriverApprovalStatus]> => Promise.all([driverService.getProfile(), driverService.getApprovalStatus()]), []);
-  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
-  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
-  return <OnboardingContent profile={page.data[0]} approval={page.data[1]} onReload={page.reload} />;
+  return (
+    <ResourceView resource={page} look="driver" mode="replace">
+      {([profile, approval]) => <OnboardingContent profile={profile} approval={approval} onReload={page.reload} />}
+    </ResourceView>
+  );
 }
 
 type DocumentPurpose = 'driver_license' | 'vehicle_document';
@@ -78,33 +80,36 @@ export function DriverDocumentsUploadScreen() {
     picker.current?.click();
   };
 
-  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
-  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
-  const profile = page.data;
   return (
-    <DriverPage testId="driver-documents-screen">
-      <DriverColumn>
-        <StatusHeader title="رفع وثائق السائق" />
-        <DocumentCard testId="document-license" icon={BadgeOutlined} title="رخصة القيادة" hint="صورة واضحة أو ملف PDF" uploaded={(profile.licenseDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('driver_license')} />
-        <DocumentCard testId="document-vehicle" icon={DescriptionOutlined} title="وثيقة المركبة" hint="استمارة أو وثيقة الملكية" uploaded={(profile.vehicleDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('vehicle_document')} />
-        <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', gap: 1, alignItems: 'flex-start', color: MUTED_COLOR, fontSize: 14, lineHeight: 1.7 }}>
-          <InfoOutlined sx={{ color: ACCENT_COLOR }} />
-          بعد رفع الوثائق سيُعاد تقييم حسابك من قبل الإدارة.
-        </Box>
-        <input
-          ref={picker}
-          hidden
-          type="file"
-          accept={DOCUMENT_ACCEPT}
-          data-testid="document-file-input"
-          onChange={(e) => {
-            const file = e.target.files?.[0];
-            e.target.value = '';
-            if (file) void upload.run(file, purpose.current);
-          }}
-        />
-      </DriverColumn>
-    </DriverPage>
+    <ResourceView resource={page} look="driver" mode="replace">
+      {(profile) => {
+        return (
+          <DriverPage testId="driver-documents-screen">
+            <DriverColumn>
+              <StatusHeader title="رفع وثائق السائق" />
+              <DocumentCard testId="document-license" icon={BadgeOutlined} title="رخصة القيادة" hint="صورة واضحة أو ملف PDF" uploaded={(profile.licenseDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('driver_license')} />
+              <DocumentCard testId="document-vehicle" icon={DescriptionOutlined} title="وثيقة المركبة" hint="استمارة أو وثيقة الملكية" uploaded={(profile.vehicleDocument ?? '') !== ''} busy={uploading} onUpload={() => pick('vehicle_document')} />
+              <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', gap: 1, alignItems: 'flex-start', color: MUTED_COLOR, fontSize: 14, lineHeight: 1.7 }}>
+                <InfoOutlined sx={{ color: ACCENT_COLOR }} />
+                بعد رفع الوثائق سيُعاد تقييم حسابك من قبل الإدارة.
+              </Box>
+              <input
+                ref={picker}
+                hidden
+                type="file"
+                accept={DOCUMENT_ACCEPT}
+                data-testid="document-file-input"
+                onChange={(e) => {
+                  const file = e.target.files?.[0];
+                  e.target.value = '';
+                  if (file) void upload.run(file, purpose.current);
+                }}
+              />
+            </DriverColumn>
+          </DriverPage>
+        );
+      }}
+    </ResourceView>
   );
 }
 
@@ -131,44 +136,48 @@ export function DriverServiceAreasScreen() {
     onError: (message) => snackBar.error(message),
   });
 
-  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
-  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
   return (
-    <DriverPage testId="driver-service-areas-screen">
-      <DriverColumn gap={1.25}>
-        <StatusHeader title="مناطق الخدمة" />
-        <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}>
-          <MapOutlined sx={{ color: ACCENT_COLOR }} />
-          <span data-testid="areas-hint">{`اختر المناطق التي تريد استقبال الطلبات ضمنها (${selected.length})`}</span>
-        </Box>
-        {page.data.areas.length === 0 ? (
-          <EmptyView look="driver" text="لا توجد مناطق خدمة متاحة" />
-        ) : (
-          page.data.areas.map((area) => {
-            const on = selected.includes(area.id);
-            return (
-              <Box
-                key={area.id}
-                component="button"
-                type="button"
-                role="checkbox"
-                aria-checked={on}
-                data-testid="service-area"
-                onClick={() => toggle(area.id)}
-                sx={{ ...driverCardSx, font: 'inherit', textAlign: 'start', cursor: 'pointer', color: 'text.primary', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25, width: '100%', bgcolor: on ? DRIVER_TINT : undefined, borderColor: on ? ACCENT_COLOR : DRIVER_CARD_BORDER }}
-              >
-                <Box sx={{ width: 22, height: 22, flex: 'none', borderRadius: '50%', border: `2px solid ${on ? ACCENT_COLOR : MUTED_COLOR}`, display: 'grid', placeItems: 'center' }}>
-                  {on && <Box sx={{ width: 11, height: 11, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />}
-                </Box>
-                <Box sx={{ flex: 1, fontWeight: 700 }}>{area.name}</Box>
-                <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap' }}>{`رسوم التوصيل ${formatPrice(area.deliveryFee)}`}</Box>
+    <ResourceView resource={page} look="driver" mode="replace">
+      {({ areas }) => {
+        return (
+          <DriverPage testId="driver-service-areas-screen">
+            <DriverColumn gap={1.25}>
+              <StatusHeader title="مناطق الخدمة" />
+              <Box sx={{ ...driverCardSx, p: 1.5, display: 'flex', alignItems: 'center', gap: 1, fontSize: 14 }}>
+                <MapOutlined sx={{ color: ACCENT_COLOR }} />
+                <span data-testid="areas-hint">{`اختر المناطق التي تريد استقبال الطلبات ضمنها (${selected.length})`}</span>
               </Box>
-            );
-          })
-        )}
-        <DriverButton label="حفظ مناطق الخدمة" busy={save.busy} onClick={() => void save.run(selected)} testId="areas-save" />
-      </DriverColumn>
-    </DriverPage>
+              {areas.length === 0 ? (
+                <EmptyView look="driver" text="لا توجد مناطق خدمة متاحة" />
+              ) : (
+                areas.map((area) => {
+                  const on = selected.includes(area.id);
+                  return (
+                    <Box
+                      key={area.id}
+                      component="button"
+                      type="button"
+                      role="checkbox"
+                      aria-checked={on}
+                      data-testid="service-area"
+                      onClick={() => toggle(area.id)}
+                      sx={{ ...driverCardSx, font: 'inherit', textAlign: 'start', cursor: 'pointer', color: 'text.primary', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25, width: '100%', bgcolor: on ? DRIVER_TINT : undefined, borderColor: on ? ACCENT_COLOR : DRIVER_CARD_BORDER }}
+                    >
+                      <Box sx={{ width: 22, height: 22, flex: 'none', borderRadius: '50%', border: `2px solid ${on ? ACCENT_COLOR : MUTED_COLOR}`, display: 'grid', placeItems: 'center' }}>
+                        {on && <Box sx={{ width: 11, height: 11, borderRadius: '50%', bgcolor: ACCENT_COLOR }} />}
+                      </Box>
+                      <Box sx={{ flex: 1, fontWeight: 700 }}>{area.name}</Box>
+                      <Box sx={{ color: MUTED_COLOR, fontSize: 13, whiteSpace: 'nowrap' }}>{`رسوم التوصيل ${formatPrice(area.deliveryFee)}`}</Box>
+                    </Box>
+                  );
+                })
+              )}
+              <DriverButton label="حفظ مناطق الخدمة" busy={save.busy} onClick={() => void save.run(selected)} testId="areas-save" />
+            </DriverColumn>
+          </DriverPage>
+        );
+      }}
+    </ResourceView>
   );
 }
 
@@ -208,19 +217,22 @@ export function DriverNotificationPreferencesScreen() {
     edited.current = next;
     page.mutate(() => next);
   };
-  if (page.loading && page.data === undefined) return <LoadingView look="driver" />;
-  if (page.error !== null || page.data === undefined) return <ErrorView look="driver" message={page.error ?? ''} onRetry={() => void page.reload()} />;
-  const prefs = page.data;
   return (
-    <DriverPage testId="driver-notification-preferences-screen">
-      <DriverColumn gap={1.25}>
-        <StatusHeader title="تفضيلات الإشعارات" />
-        {SWITCHES.map(([icon, title, hint, field]) => (
-          <PrefToggle key={field} icon={icon} title={title} subtitle={hint} value={prefs[field]} onChanged={(value) => flip(prefs.copyWith({ [field]: value }))} />
-        ))}
-        <DriverButton label="حفظ التفضيلات" busy={save.busy} onClick={() => void save.run(prefs)} testId="prefs-save" />
-      </DriverColumn>
-    </DriverPage>
+    <ResourceView resource={page} look="driver" mode="replace">
+      {(prefs) => {
+        return (
+          <DriverPage testId="driver-notification-preferences-screen">
+            <DriverColumn gap={1.25}>
+              <StatusHeader title="تفضيلات الإشعارات" />
+              {SWITCHES.map(([icon, title, hint, field]) => (
+                <PrefToggle key={field} icon={icon} title={title} subtitle={hint} value={prefs[field]} onChanged={(value) => flip(prefs.copyWith({ [field]: value }))} />
+              ))}
+              <DriverButton label="حفظ التفضيلات" busy={save.busy} onClick={() => void save.run(prefs)} testId="prefs-save" />
+            </DriverColumn>
+          </DriverPage>
+        );
+      }}
+    </ResourceView>
   );
 }
 

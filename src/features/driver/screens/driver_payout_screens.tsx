@@ -11,7 +11,7 @@ import { DriverCardList } from '../widgets/driver_card_list';
 import { PayoutTile } from '../widgets/earnings_views';
 import { useResource } from '../../../shared/async/use_resource';
 import { useSaveThenBack } from '../widgets/use_save_then_back';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 export const PAYOUT_TEXTS = {
   invalid: 'أدخل مبلغاً صحيحاً',
@@ -42,7 +42,8 @@ export function DriverCreatePayoutRequestScreen() {
   const { saving, save: submit } = useSaveThenBack('/driver-earnings');
   const [amountText, setAmountText] = useState('');
   const [notes, setNotes] = useState('');
-  const { loading, error, data: earnings, reload: load } = useResource(() => driverService.getEarnings(), []);
+  const earningsPage = useResource(() => driverService.getEarnings(), []);
+  const { data: earnings } = earningsPage;
   const balance = earnings?.balance ?? 0;
 
   const save = async () => {
@@ -55,63 +56,68 @@ export function DriverCreatePayoutRequestScreen() {
     await submit(() => driverService.createPayoutRequest({ amount: checked.amount, notes: notes.trim() }), PAYOUT_TEXTS.sent);
   };
 
-  if (loading) return <LoadingView look="driver" />;
-  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
-  const fieldSx = { width: '100%', boxSizing: 'border-box', border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, font: 'inherit', outline: 0, '&:focus': { borderColor: ACCENT_COLOR } } as const;
   return (
-    <DriverPage testId="driver-create-payout-screen">
-      <DriverColumn>
-        <StatusHeader title="طلب سحب الأرباح" />
-        <Box sx={{ ...driverCardSx, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ color: MUTED_COLOR }}>الرصيد المتاح</Box>
-          <Box data-testid="payout-balance" sx={{ color: ACCENT_COLOR, fontSize: 30, fontWeight: 800 }}>
-            {money(balance)}
-          </Box>
-          <Box
-            component="input"
-            aria-label="المبلغ"
-            data-testid="payout-amount"
-            placeholder="أدخل المبلغ"
-            inputMode="decimal"
-            dir="ltr"
-            value={amountText}
-            onChange={(e: React.ChangeEvent<HTMLInputElement>) => setAmountText(e.target.value)}
-            sx={{ ...fieldSx, textAlign: 'center', fontSize: 20, py: 1.25, mt: 1 }}
-          />
-        </Box>
-        <Box
-          component="textarea"
-          aria-label="ملاحظات (اختياري)"
-          data-testid="payout-notes"
-          placeholder="ملاحظات (اختياري)"
-          rows={3}
-          value={notes}
-          onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => setNotes(e.target.value)}
-          sx={{ ...fieldSx, p: 1.5, fontSize: 15, resize: 'none' }}
-        />
-        <DriverButton label="إرسال الطلب للمراجعة" icon={<SendRounded sx={{ transform: 'scaleX(-1)' }} />} busy={saving} onClick={() => void save()} testId="payout-submit" />
-      </DriverColumn>
-    </DriverPage>
+    <ResourceView resource={earningsPage} look="driver" mode="fresh">
+      {() => {
+        const fieldSx = { width: '100%', boxSizing: 'border-box', border: `1px solid ${DRIVER_CARD_BORDER}`, borderRadius: '14px', bgcolor: WHITE, font: 'inherit', outline: 0, '&:focus': { borderColor: ACCENT_COLOR } } as const;
+        return (
+          <DriverPage testId="driver-create-payout-screen">
+            <DriverColumn>
+              <StatusHeader title="طلب سحب الأرباح" />
+              <Box sx={{ ...driverCardSx, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ color: MUTED_COLOR }}>الرصيد المتاح</Box>
+                <Box data-testid="payout-balance" sx={{ color: ACCENT_COLOR, fontSize: 30, fontWeight: 800 }}>
+                  {money(balance)}
+                </Box>
+                <Box
+                  component="input"
+                  aria-label="المبلغ"
+                  data-testid="payout-amount"
+                  placeholder="أدخل المبلغ"
+                  inputMode="decimal"
+                  dir="ltr"
+                  value={amountText}
+                  onChange={(e: React.ChangeEvent<HTMLInputElement>) => setAmountText(e.target.value)}
+                  sx={{ ...fieldSx, textAlign: 'center', fontSize: 20, py: 1.25, mt: 1 }}
+                />
+              </Box>
+              <Box
+                component="textarea"
+                aria-label="ملاحظات (اختياري)"
+                data-testid="payout-notes"
+                placeholder="ملاحظات (اختياري)"
+                rows={3}
+                value={notes}
+                onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => setNotes(e.target.value)}
+                sx={{ ...fieldSx, p: 1.5, fontSize: 15, resize: 'none' }}
+              />
+              <DriverButton label="إرسال الطلب للمراجعة" icon={<SendRounded sx={{ transform: 'scaleX(-1)' }} />} busy={saving} onClick={() => void save()} testId="payout-submit" />
+            </DriverColumn>
+          </DriverPage>
+        );
+      }}
+    </ResourceView>
   );
 }
 
 export function DriverPayoutRequestHistoryScreen() {
   const driverService = useLookup(DriverService);
-  const { loading, error, data, reload: load } = useResource(() => driverService.getPayoutRequests(), []);
-  const requests = data ?? [];
+  const history = useResource(() => driverService.getPayoutRequests(), []);
 
-  if (loading) return <LoadingView look="driver" />;
-  if (error !== null) return <ErrorView look="driver" message={error} onRetry={() => void load()} />;
   return (
-    <PullToRefreshPage onRefresh={load} testId="driver-payout-history-screen">
-      <DriverColumn gap={1.25}>
-        <StatusHeader title="سجل طلبات السحب" />
-        {requests.length === 0 ? (
-          <EmptyView look="driver" text="لا توجد طلبات سحب بعد" />
-        ) : (
-          <DriverCardList testId="driver-payout-list" items={requests} keyOf={(r, i) => `${r.id}-${i}`} gap={10} estimateSize={72} renderItem={(r) => <PayoutTile request={r} />} />
-        )}
-      </DriverColumn>
-    </PullToRefreshPage>
+    <ResourceView resource={history} look="driver" mode="fresh">
+      {(requests) => (
+        <PullToRefreshPage onRefresh={history.reload} testId="driver-payout-history-screen">
+          <DriverColumn gap={1.25}>
+            <StatusHeader title="سجل طلبات السحب" />
+            {requests.length === 0 ? (
+              <EmptyView look="driver" text="لا توجد طلبات سحب بعد" />
+            ) : (
+              <DriverCardList testId="driver-payout-list" items={requests} keyOf={(r, i) => `${r.id}-${i}`} gap={10} estimateSize={72} renderItem={(r) => <PayoutTile request={r} />} />
+            )}
+          </DriverColumn>
+        </PullToRefreshPage>
+      )}
+    </ResourceView>
   );
 }

@@ -22,7 +22,7 @@ import { EditField, EditHeader, PhotoPicker, StaticField, VehicleTypeSelector } 
 import { DriverButton, DriverColumn, DriverPage, PullToRefreshPage } from '../widgets/driver_page_views';
 import { DetailsCard, IdentityCard, LogoutButton, ProfileHeader, StatsCard } from '../widgets/profile_views';
 import { useSaveThenBack } from '../widgets/use_save_then_back';
-import { ErrorView, LoadingView, ResourceView } from '../../../shared/async/async_views';
+import { ResourceView } from '../../../shared/async/async_views';
 
 /** The account tab. The shell builds it at once, so it reads the profile again whenever it is shown again: what it
  * says of the availability is what the backend holds after the home's switch. */
@@ -99,7 +99,7 @@ export function DriverEditProfileScreen() {
   const [vehicleType, setVehicleType] = useState('motorcycle');
   const [nationalId, setNationalId] = useState('');
   const [plate, setPlate] = useState('');
-  const { loading, error, data: profile, reload: load } = useResource(() => driverService.getProfile(), [driverService], {
+  const loaded = useResource(() => driverService.getProfile(), [driverService], {
     onLoaded: (p) => {
       setNationalId(p.nationalId ?? '');
       setPlate(p.vehiclePlate ?? '');
@@ -110,24 +110,28 @@ export function DriverEditProfileScreen() {
   // The national id always goes, emptied or not: clearing it must clear it on the backend too.
   const save = () => submit(() => driverService.updateProfile({ nationalId, vehiclePlate: plate, vehicleType }), 'تم حفظ تغييرات الملف الشخصي');
 
-  if (loading) return <LoadingView look="driver" />;
-  if (error !== null || profile === undefined) return <ErrorView look="driver" message={error ?? ''} onRetry={() => void load()} />;
   return (
-    <DriverPage testId="driver-edit-profile-screen">
-      <DriverColumn narrow={14} wide={22} gap={1.5}>
-        <EditHeader />
-        <PhotoPicker />
-        <StaticField label="الاسم الكامل" value={profile.fullName && profile.fullName !== '' ? profile.fullName : 'سائق'} icon={PersonOutlineRounded} ltr={false} />
-        <StaticField label="رقم الهاتف" value={profile.phone ?? ''} icon={PhoneOutlined} ltr />
-        <StaticField label="البريد الإلكتروني" value={profile.email ?? ''} icon={MailOutlineRounded} ltr />
-        <EditField label="رقم الهوية الوطنية" icon={BadgeOutlined} value={nationalId} onChange={setNationalId} inputMode="numeric" ltr testId="edit-national-id" />
-        <VehicleTypeSelector value={vehicleType} onChange={setVehicleType} />
-        <EditField label="رقم لوحة المركبة" icon={ConfirmationNumberOutlined} value={plate} onChange={setPlate} ltr={false} testId="edit-plate" />
-        <DriverButton label="حفظ التغييرات" color={DRIVER_ACCENT_ALT} busy={saving} onClick={() => void save()} testId="edit-save" />
-        <Button onClick={() => navigator.canPop() && navigator.pop()} sx={{ color: MUTED_COLOR }}>
-          إلغاء
-        </Button>
-      </DriverColumn>
-    </DriverPage>
+    <ResourceView resource={loaded} look="driver" mode="fresh">
+      {(profile) => {
+        return (
+          <DriverPage testId="driver-edit-profile-screen">
+            <DriverColumn narrow={14} wide={22} gap={1.5}>
+              <EditHeader />
+              <PhotoPicker />
+              <StaticField label="الاسم الكامل" value={profile.fullName && profile.fullName !== '' ? profile.fullName : 'سائق'} icon={PersonOutlineRounded} ltr={false} />
+              <StaticField label="رقم الهاتف" value={profile.phone ?? ''} icon={PhoneOutlined} ltr />
+              <StaticField label="البريد الإلكتروني" value={profile.email ?? ''} icon={MailOutlineRounded} ltr />
+              <EditField label="رقم الهوية الوطنية" icon={BadgeOutlined} value={nationalId} onChange={setNationalId} inputMode="numeric" ltr testId="edit-national-id" />
+              <VehicleTypeSelector value={vehicleType} onChange={setVehicleType} />
+              <EditField label="رقم لوحة المركبة" icon={ConfirmationNumberOutlined} value={plate} onChange={setPlate} ltr={false} testId="edit-plate" />
+              <DriverButton label="حفظ التغييرات" color={DRIVER_ACCENT_ALT} busy={saving} onClick={() => void save()} testId="edit-save" />
+              <Button onClick={() => navigator.canPop() && navigator.pop()} sx={{ color: MUTED_COLOR }}>
+                إلغاء
+              </Button>
+            </DriverColumn>
+          </DriverPage>
+        );
+      }}
+    </ResourceView>
   );
 }
