@@ -8,7 +8,7 @@ import { setupTestBackend, UPLOAD_ORIGIN } from '../../../test/handlers/test_bac
 import { renderScreen } from '../../../test/render_screen';
 import { UNSUPPORTED_DOCUMENT_TEXT } from '../services/driver_service';
 import { setupSteps } from '../widgets/setup_views';
-import { returnToDriverHome } from './driver_home_link';
+import { DriverTabRequests, showDriverTab } from './driver_home_link';
 import { DriverDocumentsUploadScreen, DriverNotificationPreferencesScreen, DriverServiceAreasScreen } from './driver_pages';
 import { AMBIGUOUS_COMMA_TEXT } from '../../../shared/forms/number_input';
 import { DriverCreatePayoutRequestScreen, PAYOUT_TEXTS, payoutAmount } from './driver_payout_screens';
@@ -237,13 +237,13 @@ describe('back to the driver home', () => {
       void h.navigator().pushNamed('/driver-pending-approval');
     });
     expect(h.stack()).toEqual(['/driver-home', '/driver-settings', '/driver-pending-approval']);
-    act(() => returnToDriverHome(h.navigator()));
+    act(() => showDriverTab(h.navigator(), h.registry.get(DriverTabRequests), 0, '/driver-home'));
     expect(h.stack()).toEqual(['/driver-home']);
   });
 
   it('opens the home when none is on the stack', async () => {
     const h = await renderScreen({ initialRoute: '/driver-pending-approval' });
-    act(() => returnToDriverHome(h.navigator()));
+    act(() => showDriverTab(h.navigator(), h.registry.get(DriverTabRequests), 0, '/driver-home'));
     expect(h.stack()).toEqual(['/driver-pending-approval', '/driver-home']);
   });
 });

@@ -3,25 +3,36 @@
 // first one's.
 import { Broadcast } from '../../../core/utils/broadcast';
 import type { DriverAssignment } from '../../../data/models/driver';
-import type { AppNavigatorApi } from '../../../shared/navigation/app_navigator';
+import { useLookup } from '../../../core/registry_context';
+import { useNavigator, type AppNavigatorApi } from '../../../shared/navigation/app_navigator';
 
-/** Told which tab should show. */
-export const driverTabRequests = new Broadcast<number>();
+/** Which tab of the driver's shell should show, asked by the driver's other pages; one for the app. */
+export class DriverTabRequests {
+  private readonly requests = new Broadcast<number>();
+  // A tab asked for while no shell listens (the shell below a page opened from the address is drawn only once it
+  // is shown again): the shell that draws next opens on it.
+  private waitingTab: number | null = null;
 
-// A tab asked for while no shell listens (the shell below a page opened from the address is drawn only once it is
-// shown again): the shell that draws next opens on it.
-let waitingTab: number | null = null;
+  static fromRegistry(): DriverTabRequests {
+    return new DriverTabRequests();
+  }
 
-function requestTab(tab: number): void {
-  if (driverTabRequests.hasListeners) driverTabRequests.add(tab);
-  else waitingTab = tab;
-}
+  request(tab: number): void {
+    if (this.requests.hasListeners) this.requests.add(tab);
+    else this.waitingTab = tab;
+  }
 
-/** The tab asked for before the shell was drawn, taken once. */
-export function takeWaitingTab(): number | null {
-  const tab = waitingTab;
-  waitingTab = null;
-  return tab;
+  /** The shell follows the tabs asked for while it is drawn. */
+  listen(onTab: (tab: number) => void): () => void {
+    return this.requests.listen(onTab);
+  }
+
+  /** The tab asked for before the shell was drawn, taken once. */
+  takeWaiting(): number | null {
+    const tab = this.waitingTab;
+    this.waitingTab = null;
+    return tab;
+  }
 }
 
 /** Every route name that builds the driver's shell. */
@@ -45,8 +56,8 @@ type DriverShellRoute = (typeof DRIVER_SHELL_ROUTES)[number];
 
 /** Shows the shell on `tab`; without a shell below, opens it on top, or, with `replace`, in place of this page
  * (a page that leads nowhere, such as one reloaded without its order). */
-export function showDriverTab(navigator: AppNavigatorApi, tab: number, route: DriverShellRoute, { replace = false }: { replace?: boolean } = {}): void {
-  if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) requestTab(tab);
+export function showDriverTab(navigator: AppNavigatorApi, tabs: DriverTabRequests, tab: number, route: DriverShellRoute, { replace = false }: { replace?: boolean } = {}): void {
+  if (navigator.popUntilNamed(DRIVER_SHELL_ROUTES)) tabs.request(tab);
   else if (replace) void navigator.pushReplacementNamed(route);
   else void navigator.pushNamed(route);
 }
@@ -57,6 +68,12 @@ export function journeyArgs(assignment: DriverAssignment): { assignment: DriverA
   return { assignment, id: assignment.orderId };
 }
 
-export function returnToDriverHome(navigator: AppNavigatorApi): void {
-  showDriverTab(navigator, 0, '/driver-home');
+/** The way to the shell's tabs from a page (the home first of all). */
+export function useDriverTabs(): { show: (tab: number, route: DriverShellRoute, options?: { replace?: boolean }) => void; home: () => void } {
+  const navigator = useNavigator();
+  const tabs = useLookup(DriverTabRequests);
+  return {
+    show: (tab, route, options) => showDriverTab(navigator, tabs, tab, route, options),
+    home: () => showDriverTab(navigator, tabs, 0, '/driver-home'),
+  };
 }

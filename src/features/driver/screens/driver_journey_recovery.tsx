@@ -6,13 +6,14 @@ import { useLookup } from '../../../core/registry_context';
 import { useResource } from '../../../shared/async/use_resource';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { DriverService } from '../services/driver_service';
-import { showDriverTab } from './driver_home_link';
+import { useDriverTabs } from './driver_home_link';
 import { DriverPage } from '../widgets/driver_page_views';
 import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
 export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
+  const driverTabs = useDriverTabs();
   // The order named by the address needs no search: its detail reads it (and says so when it is not the driver's).
   const named = orderId !== '';
   const orders = useResource(() => driverService.getAssignedOrders(), [driverService], { enabled: !named });
@@ -32,7 +33,7 @@ export function DriverJourneyRecovery({ orderId = '' }: { orderId?: string }) {
 
   return (
     <DriverPage testId="driver-journey-recovery">
-      {orders.status === 'error' && data === undefined ? <ErrorView look="driver" message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => showDriverTab(navigator, 0, '/driver-home', { replace: true }) }} /> : <LoadingView look="driver" />}
+      {orders.status === 'error' && data === undefined ? <ErrorView look="driver" message={orders.error ?? ''} onRetry={() => void orders.reload()} exit={{ label: 'العودة إلى الرئيسية', onTap: () => driverTabs.show(0, '/driver-home', { replace: true }) }} /> : <LoadingView look="driver" />}
     </DriverPage>
   );
 }

@@ -19,7 +19,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { DriverService, type DriverOrderAction, type StepOutcome } from '../services/driver_service';
 import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import { JourneyHeader } from '../widgets/journey_views';
-import { journeyArgs, showDriverTab } from './driver_home_link';
+import { journeyArgs, useDriverTabs } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
 import { ErrorView, LoadingView } from '../../../shared/async/async_views';
 
@@ -88,6 +88,7 @@ export const BACK_TO_ORDERS = 'العودة إلى الطلبات';
 export function DriverOrderDetailScreen({ id }: { id: string }) {
   const driverService = useLookup(DriverService);
   const navigator = useNavigator();
+  const driverTabs = useDriverTabs();
   const snackBar = useAppSnackBar();
   const [sheetOpen, setSheetOpen] = useState(false);
   const hasId = id !== '';
@@ -103,7 +104,7 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
   useWhenShownAgain(() => {
     if (hasId) void load();
   });
-  const toOrders = { label: BACK_TO_ORDERS, onTap: () => showDriverTab(navigator, 1, '/driver-orders', { replace: true }) };
+  const toOrders = { label: BACK_TO_ORDERS, onTap: () => driverTabs.show(1, '/driver-orders', { replace: true }) };
 
   /** The step, its message and the fresh assignment; null when the backend did not take the step. */
   const stepAction = useAction(

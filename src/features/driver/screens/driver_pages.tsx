@@ -32,7 +32,7 @@ import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
 import { documentContentType, DriverService } from '../services/driver_service';
 import { DriverButton, DriverColumn, DriverPage, driverCardSx, StatusHeader } from '../widgets/driver_page_views';
 import { DocumentCard, DriverPageShell, OnboardingContent, PrefToggle } from '../widgets/setup_views';
-import { returnToDriverHome } from './driver_home_link';
+import { useDriverTabs } from './driver_home_link';
 import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -277,8 +277,8 @@ export function DriverSettingsScreen() {
 }
 
 function InfoPage(props: { title: string; subtitle: string; icon: Icon; badge: string; checklist: string[]; actionLabel?: string; actionRoute?: RouteName }) {
-  const navigator = useNavigator();
-  return <DriverPageShell {...props} onHome={() => returnToDriverHome(navigator)} />;
+  const driverTabs = useDriverTabs();
+  return <DriverPageShell {...props} onHome={driverTabs.home} />;
 }
 
 export const DriverPendingApprovalScreen = () => (

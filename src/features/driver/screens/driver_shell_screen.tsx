@@ -13,7 +13,8 @@ import { DriverEarningsScreen } from './driver_earnings_screen';
 import { DriverHomeScreen } from './driver_home_screen';
 import { DriverOrdersScreen } from './driver_orders_screen';
 import { DriverProfileScreen } from './driver_profile_screen';
-import { driverTabRequests, takeWaitingTab } from './driver_home_link';
+import { useLookup } from '../../../core/registry_context';
+import { DriverTabRequests } from './driver_home_link';
 
 interface DriverTab {
   label: string;
@@ -34,14 +35,15 @@ export const clampTab = (index: number): number => Math.min(3, Math.max(0, Math.
 
 /** The driver's frame: four tabs behind a bottom bar, all built at once and kept alive while the shell is shown. */
 export function DriverShellScreen({ initialIndex }: { initialIndex: number }) {
-  const [selected, setSelected] = useState(() => clampTab(takeWaitingTab() ?? initialIndex));
+  const tabs = useLookup(DriverTabRequests);
+  const [selected, setSelected] = useState(() => clampTab(tabs.takeWaiting() ?? initialIndex));
   const selectTab = (index: number) => {
     if (index !== selected) setSelected(index);
   };
   // Messages float above the bottom bar while the shell is the page shown.
   useSnackBarBottomInset(BAR_HEIGHT, useRouteIsTop());
   // "Back to the home" (or another tab's link) from a page above the shell, or from the shell itself, shows that tab.
-  useEffect(() => driverTabRequests.listen((tab) => setSelected(clampTab(tab))), []);
+  useEffect(() => tabs.listen((tab) => setSelected(clampTab(tab))), [tabs]);
 
   return (
     <Box dir="rtl" data-testid="driver-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>

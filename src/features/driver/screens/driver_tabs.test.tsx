@@ -11,7 +11,7 @@ import { DriverException, DriverService, LOCATION_OFF_TEXT } from '../services/d
 import { earningsSums } from './driver_earnings_screen';
 import { DriverHomeScreen, locationStale, splitHomeOrders } from './driver_home_screen';
 import { earningsTotal, splitOrdersTab } from './driver_orders_screen';
-import { showDriverTab } from './driver_home_link';
+import { DriverTabRequests, showDriverTab } from './driver_home_link';
 import { clampTab, DriverShellScreen } from './driver_shell_screen';
 
 const { db } = setupTestBackend();
@@ -89,7 +89,7 @@ describe('driver shell', () => {
     tabsBackend();
     const h = await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
     await act(async () => void h.navigator().pushNamed('/driver-settings'));
-    act(() => showDriverTab(h.navigator(), 2, '/driver-ledger-history'));
+    act(() => showDriverTab(h.navigator(), h.registry.get(DriverTabRequests), 2, '/driver-ledger-history'));
     expect(h.stack()).toEqual(['/below', '/driver-home']);
     expect(tab(2).getAttribute('aria-hidden')).toBe('false');
     // From the shell itself ("عرض الكل" on the earnings tab) nothing is pushed either.
@@ -100,8 +100,9 @@ describe('driver shell', () => {
   it('a tab asked for while the shell below is not drawn yet (a page opened from the address) is the tab it opens on', async () => {
     tabsBackend();
     const popsToShell = { popUntilNamed: () => true } as unknown as Parameters<typeof showDriverTab>[0];
-    showDriverTab(popsToShell, 1, '/driver-orders');
-    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home' });
+    const tabs = new DriverTabRequests();
+    showDriverTab(popsToShell, tabs, 1, '/driver-orders');
+    await renderScreen({ screen: <DriverShellScreen initialIndex={0} />, route: '/driver-home', register: (registry) => registry.register(DriverTabRequests, tabs) });
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('الطلبات');
   });
 

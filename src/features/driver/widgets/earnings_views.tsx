@@ -34,7 +34,7 @@ import type { DriverLedgerEntry, DriverPayoutRequest } from '../../../data/model
 import { localDateTimeText } from './local_time';
 import { useMaybeNavigator } from '../../../shared/navigation/app_navigator';
 import { driverCardSx, money } from './driver_page_views';
-import { showDriverTab } from '../screens/driver_home_link';
+import { useDriverTabs } from '../screens/driver_home_link';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -148,7 +148,7 @@ function PaymentRow({ data }: { data: PaymentRowData }) {
 }
 
 export function PaymentsCard({ entries, payoutRequests }: { entries: readonly DriverLedgerEntry[]; payoutRequests: readonly DriverPayoutRequest[] }) {
-  const navigator = useMaybeNavigator();
+  const driverTabs = useDriverTabs();
   const rows = paymentRows(entries, payoutRequests);
   return (
     <Box sx={{ ...driverCardSx, p: 1.75 }}>
@@ -157,7 +157,7 @@ export function PaymentsCard({ entries, payoutRequests }: { entries: readonly Dr
         آخر الحركات المالية
       </Box>
       {rows.length === 0 ? <Box sx={{ color: MUTED_COLOR, textAlign: 'center', py: 2 }}>لا توجد حركات مالية بعد</Box> : rows.map((row, i) => <PaymentRow key={i} data={row} />)}
-      <Button fullWidth variant="text" onClick={() => navigator && showDriverTab(navigator, 2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_TEXT }}>
+      <Button fullWidth variant="text" onClick={() => driverTabs.show(2, '/driver-ledger-history')} sx={{ mt: 0.75, fontWeight: 700, color: DRIVER_ACCENT_TEXT }}>
         عرض الكل
       </Button>
     </Box>
