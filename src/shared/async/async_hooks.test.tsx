@@ -58,6 +58,16 @@ describe('useAction', () => {
     expect(onError).toHaveBeenCalledWith(text, error);
   });
 
+  it('holds the last failure\'s sentence until it runs again', async () => {
+    let fail = true;
+    const { result } = renderHook(() => useAction(() => (fail ? Promise.reject(new ServiceException('تعذر حفظ الكوبون')) : Promise.resolve())));
+    await act(() => result.current.run());
+    expect(result.current.error).toBe('تعذر حفظ الكوبون');
+    fail = false;
+    await act(() => result.current.run());
+    expect(result.current.error).toBeNull();
+  });
+
   it('says nothing for an outcome that lands after the screen left or after the session changed', async () => {
     const onSuccess = vi.fn();
     const onError = vi.fn();

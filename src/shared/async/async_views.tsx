@@ -181,6 +181,8 @@ export function EmptyView({
 export type ResourceViewMode =
   /** The content stays through a reload, and after a failed one under a one-line error with its retry. */
   | 'keep'
+  /** As `keep`, without the line: the screen tells a failed reload itself (a message that passes). */
+  | 'keepSilently'
   /** The content stays through a reload; a failure takes its place. */
   | 'replace'
   /** Only what the last load brought: the loader while any load runs (a silent refresh aside), a failure in place
@@ -221,7 +223,7 @@ export function ResourceView<T>({
   const retry = onRetry ?? (() => void resource.reload());
   const loader = <>{loading ?? <LoadingView look={look} />}</>;
   const content = (shown: T) => <>{isEmpty?.(shown) ? empty : children(shown)}</>;
-  if (mode !== 'keep') {
+  if (mode === 'replace' || mode === 'fresh') {
     if (status === 'loading' || (refreshing && (mode === 'fresh' || data === undefined))) return loader;
     if (error !== null || data === undefined) return <ErrorView look={look} message={error ?? ''} onRetry={retry} exit={exit} />;
     return content(data);
@@ -232,7 +234,7 @@ export function ResourceView<T>({
   }
   return (
     <>
-      {status === 'error' && error !== null && <ErrorView look={look} compact message={error} onRetry={retry} />}
+      {mode === 'keep' && status === 'error' && error !== null && <ErrorView look={look} compact message={error} onRetry={retry} />}
       {content(data)}
     </>
   );

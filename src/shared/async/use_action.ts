@@ -17,6 +17,8 @@ export interface ActionHandlers<A extends unknown[], R> {
 export interface Action<A extends unknown[]> {
   /** An action of this hook is running. */
   busy: boolean;
+  /** The sentence of the last failure, until the action runs again (for a form that tells it in place). */
+  error: string | null;
   /** Starts the action; a press while it runs is ignored. Never fails. */
   run: (...args: A) => Promise<void>;
   /** Whether the screen that owns the action is still shown (for steps inside the action). */
@@ -35,6 +37,7 @@ export function useAction<A extends unknown[], R>(
   handlers: ActionHandlers<A, R> = {},
 ): Action<A> {
   const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const stillShown = useStillShown();
   const latest = useRef({ perform, handlers });
@@ -47,14 +50,19 @@ export function useAction<A extends unknown[], R>(
       if (running.current) return;
       running.current = true;
       setBusyState(true);
+      setError(null);
       const { perform: act, handlers: on } = latest.current;
       let succeeded = false;
       try {
         const result = await act(...args);
         succeeded = true;
         if (stillShown()) await on.onSuccess?.(result, ...args);
-      } catch (error) {
-        if (stillShown() && !isSuperseded(error)) on.onError?.((on.errorText ?? errorText)(error), error);
+      } catch (failure) {
+        if (stillShown() && !isSuperseded(failure)) {
+          const message = (on.errorText ?? errorText)(failure);
+          setError(message);
+          on.onError?.(message, failure);
+        }
       } finally {
         if (!(succeeded && on.keepBusyOnSuccess)) {
           running.current = false;
@@ -66,7 +74,7 @@ export function useAction<A extends unknown[], R>(
   );
 
   const isRunning = useCallback(() => running.current, []);
-  return { busy, run, stillShown, isRunning };
+  return { busy, error, run, stillShown, isRunning };
 }
 
 export interface KeyedAction<K, A extends unknown[]> {

@@ -118,14 +118,7 @@ export function AdminAreasSection() {
 
 function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | null; onSave: (result: AreaFormResult) => Promise<void>; onClose: () => void }) {
   const [active, setActive] = useState(area?.isActive ?? true);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const saving = useAction(
-    async (result: AreaFormResult) => {
-      setSaveError(null);
-      await onSave(result);
-    },
-    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
-  );
+  const saving = useAction(onSave, { onSuccess: onClose, keepBusyOnSuccess: true });
   const form = useForm({
     initial: { name: area?.name ?? '', fee: area ? numberFieldText(area.deliveryFee) : '', min: area ? numberFieldText(area.minimumOrder) : '', days: area ? String(area.estimatedDays) : '1' },
     checks: { name: required('أدخل اسم المنطقة'), fee: numberCheck(AREA_FEE), min: numberCheck(AREA_MINIMUM), days: numberCheck(AREA_DAYS) },
@@ -145,7 +138,7 @@ function AreaFormDialog({ area, onSave, onClose }: { area: AdminDeliveryArea | n
 
   const label = currencyShortLabel();
   return (
-    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody busy={saving.busy} error={saveError} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title={area ? 'تعديل المنطقة' : 'منطقة جديدة'} testId="area-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
       <AdminTextField field={form.bind('name')} label="اسم المنطقة" disabled={saving.busy} />
       <AdminTextField field={form.bind('fee')} label={`رسوم التوصيل (${label})`} inputMode="decimal" disabled={saving.busy} />
       <AdminTextField field={form.bind('min')} label={`الحد الأدنى للطلب (${label})`} inputMode="decimal" disabled={saving.busy} />

@@ -123,15 +123,8 @@ export function AdminCouponsSection() {
 function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | null; onSave: (result: CouponFormResult) => Promise<void>; onClose: () => void }) {
   const [type, setType] = useState<'fixed' | 'percentage'>(coupon?.discountType === 'percentage' ? 'percentage' : 'fixed');
   const [active, setActive] = useState(coupon?.isActive ?? true);
-  const [saveError, setSaveError] = useState<string | null>(null);
   // The dialog stays open and busy until the backend agreed; a refusal is told in it, with what was typed.
-  const saving = useAction(
-    async (result: CouponFormResult) => {
-      setSaveError(null);
-      await onSave(result);
-    },
-    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
-  );
+  const saving = useAction(onSave, { onSuccess: onClose, keepBusyOnSuccess: true });
   const form = useForm({
     initial: { code: coupon?.code ?? '', value: coupon ? numberFieldText(coupon.discountValue) : '', maxUses: coupon?.maxUses === undefined ? '' : String(coupon.maxUses) },
     checks: { code: required('أدخل كود الكوبون'), value: numberCheck(COUPON_VALUE), maxUses: numberCheck(COUPON_MAX_USES) },
@@ -144,7 +137,7 @@ function CouponFormDialog({ coupon, onSave, onClose }: { coupon: AdminCoupon | n
   };
 
   return (
-    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody busy={saving.busy} error={saveError} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title={coupon ? 'تعديل الكوبون' : 'كوبون جديد'} testId="coupon-form" scrollBody busy={saving.busy} error={saving.error} onCancel={onClose} onSubmit={submit}>
       <AdminTextField field={form.bind('code')} label="الكود" dir="ltr" disabled={saving.busy} />
       <ToggleButtonGroup exclusive fullWidth value={type} disabled={saving.busy} onChange={(_e, next: 'fixed' | 'percentage' | null) => next && setType(next)} color="primary">
         <ToggleButton value="fixed">مبلغ ثابت</ToggleButton>

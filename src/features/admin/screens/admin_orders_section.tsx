@@ -174,21 +174,14 @@ function CandidateChooser({ candidates, onClose }: { candidates: readonly AdminD
 /** The refund's reason: the dialog stays, busy, until the refund is made, and keeps the reason on a failure. */
 function RefundDialog({ onRefund, onClose }: { onRefund: (reason: string) => Promise<void>; onClose: () => void }) {
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const saving = useAction(
-    async (why: string) => {
-      setError(null);
-      await onRefund(why);
-    },
-    { onSuccess: onClose, onError: setError, keepBusyOnSuccess: true },
-  );
+  const saving = useAction(onRefund, { onSuccess: onClose, keepBusyOnSuccess: true });
   return (
     <AdminFormDialog
       title="سبب الاسترداد"
       testId="refund-form"
       maxWidth={460}
       busy={saving.busy}
-      error={error}
+      error={saving.error}
       submitLabel="تأكيد"
       busyLabel="جارٍ إنشاء الاسترداد…"
       onCancel={onClose}

@@ -265,14 +265,7 @@ const PAYOUT_AMOUNT: NumberRule = { name: 'المبلغ', kind: 'money', positiv
 
 function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: (payout: ManualPayout) => Promise<void> }) {
   const [accountType, setAccountType] = useState<PayoutOwnerKind>('store');
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const saving = useAction(
-    async (result: ManualPayout) => {
-      setSaveError(null);
-      await onSave(result);
-    },
-    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
-  );
+  const saving = useAction(onSave, { onSuccess: onClose, keepBusyOnSuccess: true });
   const form = useForm({ initial: { accountId: '', amount: '', description: '' }, checks: { amount: numberCheck(PAYOUT_AMOUNT) } });
   const submit = () => {
     if (saving.isRunning() || !form.validate()) return;
@@ -281,7 +274,7 @@ function ManualPayoutDialog({ onClose, onSave }: { onClose: () => void; onSave: 
   };
   const off = saving.busy;
   return (
-    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={off} error={saveError} onCancel={onClose} onSubmit={submit}>
+    <AdminFormDialog title="تسجيل دفعة يدوية" testId="payout-form" busy={off} error={saving.error} onCancel={onClose} onSubmit={submit}>
       <TextField variant="outlined" select label="نوع الحساب" value={accountType} disabled={off} onChange={(e) => setAccountType(e.target.value as PayoutOwnerKind)} slotProps={{ htmlInput: { 'aria-label': 'نوع الحساب' } }}>
         {ACCOUNT_TYPES.map((option) => (
           <MenuItem key={option.value} value={option.value}>

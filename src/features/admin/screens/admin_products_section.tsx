@@ -248,14 +248,7 @@ function ProductFormDialog({
   const admin = useLookup(AdminService);
   const stillShown = useStillShown();
   const [progress] = useState(newSaveProgress);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const saving = useAction(
-    async (result: ProductFormResult) => {
-      setSaveError(null);
-      await onSave(result, progress);
-    },
-    { onSuccess: () => onClose(), onError: (message) => setSaveError(message), keepBusyOnSuccess: true },
-  );
+  const saving = useAction((result: ProductFormResult) => onSave(result, progress), { onSuccess: onClose, keepBusyOnSuccess: true });
   const form = useForm({
     // The form edits the base price: a discount stays as it is, and the selling price is shown beside it.
     initial: { name: product?.name ?? '', price: product ? numberFieldText(product.basePrice) : '', stock: product ? String(product.stockQuantity) : '', brand: product?.brand ?? '' },
@@ -303,7 +296,7 @@ function ProductFormDialog({
       scrollBody
       spacedActions
       busy={off}
-      error={saveError}
+      error={saving.error}
       onCancel={onClose}
       onSubmit={submit}
     >

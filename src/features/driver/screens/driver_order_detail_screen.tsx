@@ -21,7 +21,7 @@ import { DriverColumn, PullToRefreshPage } from '../widgets/driver_page_views';
 import { JourneyHeader } from '../widgets/journey_views';
 import { journeyArgs, useDriverTabs } from './driver_home_link';
 import { NearestDriverBanner, NoteCard, OrderDetailsCard, StatusCard, StopsCard, TotalsCard } from '../widgets/order_detail_views';
-import { ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { ErrorView, ResourceView } from '../../../shared/async/async_views';
 
 const FAIL_REASONS = ['العميل غير متاح', 'عنوان غير صحيح', 'رفض الاستلام', 'مشكلة دفع', 'سبب آخر'] as const;
 
@@ -98,8 +98,6 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
     onError: (message, hasData) => hasData && snackBar.error(message),
   });
   const assignment = order.data ?? null;
-  const loading = hasId && order.status === 'loading';
-  const error = !hasId ? MISSING_ID_TEXT : assignment === null ? order.error : null;
   const load = order.reload;
   useWhenShownAgain(() => {
     if (hasId) void load();
@@ -169,39 +167,41 @@ export function DriverOrderDetailScreen({ id }: { id: string }) {
   }
 
   const busy = acting || startDelivery.busy;
-  const body = loading ? (
-    <LoadingView look="driver" />
-  ) : error !== null ? (
-    <ErrorView look="driver" message={error} onRetry={hasId ? () => void load() : undefined} exit={toOrders} />
-  ) : assignment ? (
-    <PullToRefreshPage onRefresh={load} testId="driver-order-detail">
-      <DriverColumn narrowBelow={380}>
-        <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} whenFirst={toOrders.onTap} />
-        {assignment.isAssigned ? (
-          <AnimatedEntrance delay={40}>
-            <NearestDriverBanner />
-          </AnimatedEntrance>
-        ) : null}
-        <AnimatedEntrance delay={70}>
-          <StatusCard assignment={assignment} />
-        </AnimatedEntrance>
-        <AnimatedEntrance delay={140}>
-          <StopsCard assignment={assignment} />
-        </AnimatedEntrance>
-        <AnimatedEntrance delay={210}>
-          <OrderDetailsCard assignment={assignment} />
-        </AnimatedEntrance>
-        <AnimatedEntrance delay={280}>
-          <TotalsCard assignment={assignment} />
-        </AnimatedEntrance>
-        {(assignment.deliveryNotes ?? '') !== '' ? (
-          <AnimatedEntrance delay={340}>
-            <NoteCard note={assignment.deliveryNotes ?? ''} />
-          </AnimatedEntrance>
-        ) : null}
-      </DriverColumn>
-    </PullToRefreshPage>
-  ) : null;
+  const body = !hasId ? (
+    <ErrorView look="driver" message={MISSING_ID_TEXT} exit={toOrders} />
+  ) : (
+    <ResourceView resource={order} look="driver" mode="keepSilently" exit={toOrders}>
+      {(assignment) => (
+        <PullToRefreshPage onRefresh={load} testId="driver-order-detail">
+          <DriverColumn narrowBelow={380}>
+            <JourneyHeader title="تفاصيل طلب التوصيل" trailing={<Pill text={assignment.orderNumber ?? ''} />} whenFirst={toOrders.onTap} />
+            {assignment.isAssigned ? (
+              <AnimatedEntrance delay={40}>
+                <NearestDriverBanner />
+              </AnimatedEntrance>
+            ) : null}
+            <AnimatedEntrance delay={70}>
+              <StatusCard assignment={assignment} />
+            </AnimatedEntrance>
+            <AnimatedEntrance delay={140}>
+              <StopsCard assignment={assignment} />
+            </AnimatedEntrance>
+            <AnimatedEntrance delay={210}>
+              <OrderDetailsCard assignment={assignment} />
+            </AnimatedEntrance>
+            <AnimatedEntrance delay={280}>
+              <TotalsCard assignment={assignment} />
+            </AnimatedEntrance>
+            {(assignment.deliveryNotes ?? '') !== '' ? (
+              <AnimatedEntrance delay={340}>
+                <NoteCard note={assignment.deliveryNotes ?? ''} />
+              </AnimatedEntrance>
+            ) : null}
+          </DriverColumn>
+        </PullToRefreshPage>
+      )}
+    </ResourceView>
+  );
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -16,7 +16,7 @@ import { DateTime } from '../../../data/models/date_time';
 import type { AppNotification } from '../../../data/models/notification';
 import { useNavigator } from '../../../shared/navigation/app_navigator';
 import { AnimatedEntrance } from '../../../shared/widgets/animated_entrance';
-import { EmptyView, ErrorView, LoadingView } from '../../../shared/async/async_views';
+import { EmptyView, ResourceView } from '../../../shared/async/async_views';
 import { useAction, useKeyedAction } from '../../../shared/async/use_action';
 import { useResource } from '../../../shared/async/use_resource';
 import { useAppSnackBar } from '../../../shared/widgets/app_snack_bar';
@@ -159,29 +159,32 @@ export function NotificationsScreen({ isDriver = false, isStore = false }: { isD
             </Button>
           </Box>
         </AnimatedEntrance>
-        {inbox.status === 'loading' && <LoadingView />}
-        {inbox.data === undefined && inbox.error !== null && <ErrorView message={inbox.error} onRetry={() => void load()} />}
-        {inbox.data !== undefined && list.length === 0 && <EmptyView icon={NotificationsOffOutlined} text="لا توجد إشعارات حالياً" />}
-        {today.length > 0 && (
-          <Box component="section" data-testid="group-today" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <SectionTitle>اليوم</SectionTitle>
-            {today.map((n, i) => (
-              <AnimatedEntrance key={`t-${n.id}-${i}`} delay={120 + 45 * i}>
-                <NotificationCard data={toData(n)} earlier={false} onTap={() => void markRead.run(n.id, n)} />
-              </AnimatedEntrance>
-            ))}
-          </Box>
-        )}
-        {earlier.length > 0 && (
-          <Box component="section" data-testid="group-earlier" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <SectionTitle>سابقاً</SectionTitle>
-            {earlier.map((n, i) => (
-              <AnimatedEntrance key={`e-${n.id}-${i}`} delay={310 + 45 * i}>
-                <NotificationCard data={toData(n)} earlier onTap={() => void markRead.run(n.id, n)} />
-              </AnimatedEntrance>
-            ))}
-          </Box>
-        )}
+        <ResourceView resource={inbox} mode="keepSilently" isEmpty={(all) => all.length === 0} empty={<EmptyView icon={NotificationsOffOutlined} text="لا توجد إشعارات حالياً" />}>
+          {() => (
+            <>
+              {today.length > 0 && (
+                <Box component="section" data-testid="group-today" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+                  <SectionTitle>اليوم</SectionTitle>
+                  {today.map((n, i) => (
+                    <AnimatedEntrance key={`t-${n.id}-${i}`} delay={120 + 45 * i}>
+                      <NotificationCard data={toData(n)} earlier={false} onTap={() => void markRead.run(n.id, n)} />
+                    </AnimatedEntrance>
+                  ))}
+                </Box>
+              )}
+              {earlier.length > 0 && (
+                <Box component="section" data-testid="group-earlier" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+                  <SectionTitle>سابقاً</SectionTitle>
+                  {earlier.map((n, i) => (
+                    <AnimatedEntrance key={`e-${n.id}-${i}`} delay={310 + 45 * i}>
+                      <NotificationCard data={toData(n)} earlier onTap={() => void markRead.run(n.id, n)} />
+                    </AnimatedEntrance>
+                  ))}
+                </Box>
+              )}
+            </>
+          )}
+        </ResourceView>
       </Box>
     </PageFrame>
   );
