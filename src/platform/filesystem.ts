@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 // Files under the application's own data directory, by relative path ("catalog_images/<key>"). The device keeps them
 // in its private files folder; a browser keeps them in IndexedDB; tests keep them in memory.
@@ -35,22 +36,6 @@ function folderToRemove(path: string): string {
 function parentOf(path: string): string {
   const at = path.lastIndexOf('/');
   return at < 0 ? '' : path.slice(0, at);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 function isMissing(error: unknown): boolean {
@@ -93,13 +78,13 @@ export class CapacitorFilesystem implements AppFilesystem {
   async read(path: string): Promise<Uint8Array> {
     const { fs, directory } = await this.api();
     const { data } = await fs.readFile({ path: normalise(path), directory });
-    if (typeof data === 'string') return fromBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const { fs, directory } = await this.api();
-    await fs.writeFile({ path: normalise(path), directory, data: toBase64(bytes), recursive: true });
+    await fs.writeFile({ path: normalise(path), directory, data: bytesToBase64(bytes), recursive: true });
   }
 
   async remove(path: string): Promise<void> {

@@ -1,5 +1,7 @@
 // Secure key-value storage for the session tokens: the Android Keystore on the device; in a browser, values are
 // sealed with an AES-GCM key that never leaves the browser's crypto store.
+import { base64ToBytes, bytesToBase64 } from './base64';
+
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   /** Writing null removes the key. */
@@ -74,19 +76,6 @@ async function loadSealingKey(): Promise<CryptoKey> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
-
 export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
 
@@ -101,9 +90,9 @@ export class BrowserSecureStorage implements SecureStorage {
     const [iv, data] = stored.split('.');
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
+        { name: 'AES-GCM', iv: base64ToBytes(iv) },
         await this.sealingKey(),
-        fromBase64(data),
+        base64ToBytes(data),
       );
       return new TextDecoder().decode(plain);
     } catch {
@@ -124,7 +113,7 @@ export class BrowserSecureStorage implements SecureStorage {
       await this.sealingKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+    localStorage.setItem(PREFIX + key, `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(sealed))}`);
   }
 
   async deleteAll(): Promise<void> {

@@ -79,7 +79,13 @@ export function DriverAvailableOrdersScreen() {
     return () => cancelAnimationFrame(frame);
   }, [driverService]);
   // Ticks on under other pages too; no refresh starts while an acceptance runs.
-  usePoll(() => accept.isRunning() || refresh(), AVAILABLE_REFRESH_MS, { whileHidden: true });
+  usePoll(
+    () => {
+      if (!accept.isRunning()) void refresh();
+    },
+    AVAILABLE_REFRESH_MS,
+    { whileHidden: true },
+  );
 
   const refreshLocation = useAction(() => driverService.refreshLocationNow(), {
     onError: (message) => snackBar.error(message),

@@ -1,18 +1,12 @@
 // One picture from the gallery, as its bytes; none when the owner cancels.
 import { Capacitor } from '@capacitor/core';
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+import { base64ToBytes } from '../../../platform/base64';
 
 async function pickOnDevice(): Promise<Uint8Array | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Base64, quality: 100, correctOrientation: false });
-    return photo.base64String ? fromBase64(photo.base64String) : null;
+    return photo.base64String ? base64ToBytes(photo.base64String) : null;
   } catch {
     // Cancelling the gallery is reported as an error.
     return null;

@@ -3,6 +3,7 @@
 // background removal reads them from there.
 import { Capacitor } from '@capacitor/core';
 import { setPelvoraFileSource } from 'pelvora';
+import { base64ToBytes, bytesToBase64 } from '../../../platform/base64';
 
 export interface TempFiles {
   /** A new, empty folder whose name starts with `prefix`; gives its path. */
@@ -47,19 +48,6 @@ export class MemoryTempFiles implements TempFiles {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
 /** The app's cache directory on the device; paths given out are absolute, as the native half reads them. */
 class CapacitorTempFiles implements TempFiles {
   private readonly plugin = import('@capacitor/filesystem');
@@ -74,14 +62,14 @@ class CapacitorTempFiles implements TempFiles {
   async write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const { Filesystem } = await this.plugin;
     const path = `${folder}/${name}`;
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
     return path.replace(/^file:\/\//, '');
   }
 
   async read(path: string): Promise<Uint8Array> {
     const { Filesystem } = await this.plugin;
     const file = await Filesystem.readFile({ path: path.startsWith('/') ? `file://${path}` : path });
-    return typeof file.data === 'string' ? fromBase64(file.data) : new Uint8Array(await file.data.arrayBuffer());
+    return typeof file.data === 'string' ? base64ToBytes(file.data) : new Uint8Array(await file.data.arrayBuffer());
   }
 
   async removeFolder(folder: string): Promise<void> {
